@@ -1,0 +1,53 @@
+// Named app events with one value, broadcast app-wide. Screens listen while they are shown.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+export interface AppEventMap {
+  onBackPressed: undefined;
+  telmora: string;
+  pageBack: { title?: string };
+  resetRoute: undefined;
+  acceptOrder: unknown;
+  sendFileMsg: unknown;
+  hideMenu: undefined;
+  refreshCommunityUnreadCount: undefined;
+  postAction: unknown;
+}
+
+export type AppEventName = keyof AppEventMap;
+type Listener<K extends AppEventName> = (value: AppEventMap[K]) => void;
+
+const listeners = new Map<AppEventName, Set<Listener<never>>>();
+
+export function emitAppEvent<K extends AppEventName>(name: K, ...value: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]): void {
+  const set = listeners.get(name);
+  if (!set) return;
+  for (const fn of [...set]) {
+    try {
+      (fn as Listener<K>)(value[0] as AppEventMap[K]);
+    } catch (err) {
+      console.warn(`[appEvents] listener of ${name} failed`, err);
+    }
+  }
+}
+
+/** Adds a listener and returns the function that removes it. */
+export function addAppEventListener<K extends AppEventName>(name: K, fn: Listener<K>): () => void {
+  let set = listeners.get(name);
+  if (!set) {
+    set = new Set();
+    listeners.set(name, set);
+  }
+  set.add(fn as Listener<never>);
+  return () => {
+    listeners.get(name)?.delete(fn as Listener<never>);
+  };
+}
+
+/** Listens for as long as the calling component is mounted; the latest handler is always used. */
+export function useAppEvent<K extends AppEventName>(name: K, fn: Listener<K>): void {
+  const ref = useRef(fn);
+  useLayoutEffect(() => {
+    ref.current = fn;
+  });
+  useEffect(() => addAppEventListener(name, (v) => ref.current(v)), [name]);
+}

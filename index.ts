@@ -1,0 +1,3 @@
+import { main } from './app/shell/main';
+
+main();
