@@ -1,0 +1,49 @@
+// The app's colour table and a few styles that many screens share.
+import { StyleSheet } from 'react-native';
+
+export const AppColor = {
+  primary: '#2895F7',
+  assist: '#FFD04A',
+  warn: '#F96F6D',
+  assistTag: '#999',
+  primaryPress: '#377EF4',
+  border: '#EEEEEE',
+  borderDe: '#DEDEDE',
+  white: 'white',
+  text_0: '#000000',
+  text_1: '#111111',
+  text_3: '#333333',
+  text_9: '#999999',
+  text_4A: '#4A4A4A',
+  text_6: '#666666',
+  text_link: '#2895F7',
+  text_c: '#CCCCCC',
+  text_r: '#F96F6D',
+  text_b: '#0B1B48',
+  text_bf: '#BFBFBF',
+  text_b2: '#B2B2B2',
+  text_w_1: '#E8EDFF',
+  background: '#F8F9FD',
+  primaryBackground: '#EAF6FF',
+  text_94: '#949494',
+  text_9B: '#9B9B9B',
+} as const;
+
+export type AppColorName = keyof typeof AppColor;
+
+export const AppStyle = StyleSheet.create({
+  label: { width: 20, height: 20 },
+  shadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowOffset: { width: 0, height: 0.5 },
+    shadowRadius: 5,
+  },
+  title: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', width: '100%' },
+  container: { flex: 1, backgroundColor: AppColor.background },
+  justifySB: { flexDirection: 'row', justifyContent: 'space-between' },
+  border: { borderBottomWidth: 1, borderBottomColor: AppColor.border },
+  chatImage: { width: 70, height: 70, borderRadius: 2 },
+  h1: { fontSize: 15, color: AppColor.text_1, fontWeight: 'normal' },
+  backWhite: { backgroundColor: AppColor.white },
+});
