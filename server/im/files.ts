@@ -1,0 +1,137 @@
+// IM file uploads (pictures and voice clips) kept under the data folder and served back.
+import { randomUUID } from 'node:crypto';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+export const FILES_PATH = '/im/files';
+const MAX_BYTES = 20 * 1024 * 1024;
+/** Stored names are made here, never taken from the client. */
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
+
+const MIME: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  aac: 'audio/aac',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
+  m4a: 'audio/mp4',
+  wav: 'audio/wav',
+  bin: 'application/octet-stream',
+};
+
+/** The real kind of a file from its first bytes. */
+export function sniffKind(bytes: Buffer): string {
+  const at = (i: number) => bytes[i];
+  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WAVE') return 'wav';
+  if (at(0) === 0xff && (at(1) & 0xf6) === 0xf0) return 'aac';
+  if (at(0) === 0x1a && at(1) === 0x45 && at(2) === 0xdf && at(3) === 0xa3) return 'webm';
+  if (bytes.subarray(0, 4).toString('latin1') === 'OggS') return 'ogg';
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') return 'm4a';
+  return 'bin';
+}
+
+/** Width and height of a PNG or JPEG, when they can be read. */
+export function imageSize(bytes: Buffer, kind: string): { w: number; h: number } | undefined {
+  if (kind === 'png' && bytes.length >= 24) return { w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) };
+  if (kind !== 'jpg') return undefined;
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return undefined;
+    const marker = bytes[i + 1];
+    const length = bytes.readUInt16BE(i + 2);
+    // Start-of-frame markers carry the size; 0xC4, 0xC8 and 0xCC are not frames.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { h: bytes.readUInt16BE(i + 5), w: bytes.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  return undefined;
+}
+
+export interface SavedFile {
+  url: string;
+  /** File kind as IM messages carry it: "jpg", "png" for pictures, "aac" for voice clips. */
+  ext: string;
+  size: number;
+  w?: number;
+  h?: number;
+}
+
+export class ImFiles {
+  readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = path.join(dataDir, 'im');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /**
+   * Stores uploaded bytes. `type` 1 is a picture, 2 a voice clip: the clip's kind is "aac" whatever the
+   * recorder produced (a browser records Opus), and it is served with its real content type.
+   */
+  async save(bytes: Buffer, type: number, origin: string): Promise<SavedFile> {
+    const kind = sniffKind(bytes);
+    const name = `${randomUUID()}.${kind}`;
+    await writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
+    // The query lets thumbnail parameters be appended to the address with "&".
+    const url = `${origin}${FILES_PATH}/${name}?createTime=${Date.now()}`;
+    const ext = type === 2 ? 'aac' : kind;
+    return { url, ext, size: bytes.length, ...(type === 2 ? {} : imageSize(bytes, kind)) };
+  }
+
+  /** Absolute path of a stored file, or undefined for a name this service did not make. */
+  resolve(name: string): string | undefined {
+    return STORED_NAME.test(name) ? path.join(this.dir, name) : undefined;
+  }
+}
+
+export function registerFileRoutes(
+  app: FastifyInstance,
+  files: ImFiles,
+  verify: (token: string) => { openid: string } | null,
+): void {
+  app.post('/im/upload', async (req, reply) => {
+    const auth = req.headers.authorization ?? '';
+    const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
+    if (!token || !verify(token)) {
+      return reply.code(401).send({ error: { code: 401, message: 'not signed in' } });
+    }
+    if (!req.isMultipart()) return reply.code(400).send({ error: { code: 414, message: 'multipart form expected' } });
+    let bytes: Buffer | undefined;
+    let type = 1;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: MAX_BYTES, files: 1, fields: 5 } })) {
+        if (part.type === 'file') {
+          bytes = await part.toBuffer();
+        } else if (part.fieldname === 'type') {
+          type = Number(part.value) === 2 ? 2 : 1;
+        }
+      }
+    } catch (err) {
+      req.log.info({ err }, 'im upload refused');
+      return reply.code(413).send({ error: { code: 413, message: 'file too large or form not readable' } });
+    }
+    if (!bytes || bytes.length === 0) return reply.code(400).send({ error: { code: 414, message: 'no file' } });
+    const origin = `${req.protocol}://${req.host}`;
+    return files.save(bytes, type, origin);
+  });
+
+  app.get<{ Params: { name: string } }>(`${FILES_PATH}/:name`, async (req, reply) => {
+    const file = files.resolve(req.params.name);
+    const info = file ? await stat(file).catch(() => undefined) : undefined;
+    if (!file || !info?.isFile()) return reply.code(404).send({ error: { code: 404, message: 'no such file' } });
+    const kind = path.extname(file).slice(1);
+    reply.header('Content-Length', info.size);
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return reply.type(MIME[kind] ?? MIME.bin).send(createReadStream(file));
+  });
+}

@@ -1,0 +1,234 @@
+// One IM socket: sign-in, then commands answered by id, until the socket closes.
+import type { WebSocket } from 'ws';
+import type { ImFile } from '../../app/service/records';
+import { forAccount, type ImHub } from './hub';
+import type { ImStore, StoredMessage } from './store';
+
+export interface ImError {
+  code: number;
+  message: string;
+}
+
+export const ERRORS = {
+  signIn: { code: 302, message: 'sign-in refused: account or token not valid' },
+  notSignedIn: { code: 401, message: 'not signed in' },
+  forbidden: { code: 403, message: 'not allowed' },
+  notFound: { code: 404, message: 'message not found' },
+  badRequest: { code: 414, message: 'bad parameter' },
+  notPeer: { code: 403, message: 'no conversation with this account' },
+} satisfies Record<string, ImError>;
+
+export class ImFailure extends Error {
+  constructor(readonly error: ImError) {
+    super(error.message);
+  }
+}
+
+export interface SessionDeps {
+  store: ImStore;
+  hub: ImHub;
+  /** The signed-in account of a token, or null when the token is not valid. */
+  verify: (token: string) => { openid: string } | null;
+  /** Whether `account` may hold a conversation with `peer`. */
+  mayTalk: (account: string, peer: string) => boolean;
+  /** Called after a message of a signed-in account has been stored and delivered. */
+  onSent?: (msg: StoredMessage) => void;
+  log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };
+}
+
+const SIGN_IN_TIMEOUT_MS = 10_000;
+/** A socket that has not answered a ping within this time is taken as dropped. */
+const HEARTBEAT_MS = 30_000;
+const MAX_TEXT = 5000;
+
+interface Frame {
+  id?: unknown;
+  cmd?: unknown;
+  [field: string]: unknown;
+}
+
+function isText(value: unknown, max = 256): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= max;
+}
+
+function optionalNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** The file record of a file message, keeping only known fields; undefined when it is unusable. */
+export function cleanFile(value: unknown): ImFile | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const f = value as Record<string, unknown>;
+  if (!isText(f.url, 2048) || !/^https?:\/\//i.test(f.url)) return undefined;
+  if (!isText(f.ext, 8) || !/^[a-z0-9]+$/i.test(f.ext)) return undefined;
+  const file: ImFile = { url: f.url, ext: f.ext };
+  for (const key of ['size', 'dur', 'w', 'h'] as const) {
+    const n = optionalNumber(f[key]);
+    if (n !== undefined) file[key] = n;
+  }
+  if (isText(f.md5, 64)) file.md5 = f.md5;
+  if (isText(f.name, 256)) file.name = f.name;
+  return file;
+}
+
+function peerOf(frame: Frame): string {
+  const to = frame.to;
+  if (typeof to === 'number' && Number.isInteger(to)) return String(to);
+  if (!isText(to, 64)) throw new ImFailure(ERRORS.badRequest);
+  return to;
+}
+
+function idClientOf(frame: Frame): string | undefined {
+  const id = frame.idClient;
+  return isText(id, 64) ? id : undefined;
+}
+
+export function runSession(socket: WebSocket, deps: SessionDeps): void {
+  let account: string | null = null;
+  const signInTimer = setTimeout(() => {
+    if (!account) refuse(ERRORS.notSignedIn);
+  }, SIGN_IN_TIMEOUT_MS);
+
+  let alive = true;
+  const heartbeat = setInterval(() => {
+    if (!alive) {
+      socket.terminate();
+      return;
+    }
+    alive = false;
+    socket.ping();
+  }, HEARTBEAT_MS);
+  heartbeat.unref?.();
+  socket.on('pong', () => {
+    alive = true;
+  });
+
+  const send = (frame: object) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  };
+
+  function refuse(error: ImError, id?: unknown) {
+    if (id !== undefined) send({ id, ok: false, error });
+    send({ push: 'error', error });
+    socket.close(4001, error.message);
+  }
+
+  function signIn(frame: Frame) {
+    const claimed = frame.account;
+    const token = frame.token;
+    const user = isText(claimed, 64) && isText(token, 4096) ? deps.verify(token) : null;
+    // The token must belong to the account that signs in: no one speaks for another.
+    if (!user || user.openid !== claimed) {
+      deps.log.info({ account: claimed }, 'im sign-in refused');
+      refuse(ERRORS.signIn, frame.id);
+      return;
+    }
+    account = user.openid;
+    clearTimeout(signInTimer);
+    deps.hub.add(account, socket);
+    send({ id: frame.id, ok: true, result: { account } });
+  }
+
+  function requirePeer(me: string, frame: Frame): string {
+    const peer = peerOf(frame);
+    if (peer === me || !deps.mayTalk(me, peer)) throw new ImFailure(ERRORS.notPeer);
+    return peer;
+  }
+
+  function store(me: string, msg: Parameters<ImStore['insert']>[0]) {
+    if (msg.idClient) {
+      // A resend of a message already stored yields that message rather than a second copy.
+      const earlier = deps.store.byIdClient(msg.idClient);
+      if (earlier) {
+        if (earlier.from !== me) throw new ImFailure(ERRORS.badRequest);
+        return forAccount(earlier, me);
+      }
+    }
+    const stored = deps.store.insert(msg);
+    deps.hub.deliver(stored);
+    deps.onSent?.(stored);
+    return forAccount(stored, me);
+  }
+
+  function command(me: string, frame: Frame): unknown {
+    switch (frame.cmd) {
+      case 'history': {
+        const peer = requirePeer(me, frame);
+        const limit = optionalNumber(frame.limit);
+        const endTime = optionalNumber(frame.endTime);
+        const msgs = deps.store.history(me, peer, {
+          limit: limit === undefined ? undefined : Math.max(1, Math.min(1000, Math.floor(limit))),
+          endTime,
+        });
+        return { msgs: msgs.map((m) => forAccount(m, me)) };
+      }
+      case 'sendText': {
+        const peer = requirePeer(me, frame);
+        if (typeof frame.text !== 'string' || frame.text.length === 0 || frame.text.length > MAX_TEXT) {
+          throw new ImFailure(ERRORS.badRequest);
+        }
+        return { msg: store(me, { idClient: idClientOf(frame), from: me, to: peer, type: 'text', text: frame.text }) };
+      }
+      case 'sendFile': {
+        const peer = requirePeer(me, frame);
+        const file = cleanFile(frame.file);
+        if (!file) throw new ImFailure(ERRORS.badRequest);
+        return { msg: store(me, { idClient: idClientOf(frame), from: me, to: peer, type: 'file', file }) };
+      }
+      case 'deleteMsg': {
+        const found = isText(frame.idServer, 32)
+          ? deps.store.byId(Number(frame.idServer))
+          : idClientOf(frame)
+            ? deps.store.byIdClient(idClientOf(frame)!)
+            : undefined;
+        if (!found || found.status !== 'success') throw new ImFailure(ERRORS.notFound);
+        // Only one's own messages can be recalled.
+        if (found.from !== me) throw new ImFailure(ERRORS.forbidden);
+        const recalled = deps.store.recall(found.idServer);
+        if (!recalled) throw new ImFailure(ERRORS.notFound);
+        deps.hub.recalled(recalled);
+        return { msg: forAccount(recalled, me) };
+      }
+      case 'ping':
+        return {};
+      default:
+        throw new ImFailure(ERRORS.badRequest);
+    }
+  }
+
+  socket.on('message', (data) => {
+    let frame: Frame;
+    try {
+      const value: unknown = JSON.parse(String(data));
+      if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a record');
+      frame = value as Frame;
+    } catch {
+      send({ ok: false, error: ERRORS.badRequest });
+      return;
+    }
+    if (frame.cmd === 'login') {
+      if (account) send({ id: frame.id, ok: false, error: ERRORS.badRequest });
+      else signIn(frame);
+      return;
+    }
+    if (!account) {
+      refuse(ERRORS.notSignedIn, frame.id);
+      return;
+    }
+    try {
+      send({ id: frame.id, ok: true, result: command(account, frame) });
+    } catch (err) {
+      const error = err instanceof ImFailure ? err.error : { code: 500, message: 'server error' };
+      if (!(err instanceof ImFailure)) deps.log.warn({ err }, 'im command failed');
+      send({ id: frame.id, ok: false, error });
+    }
+  });
+
+  // A closed or dropped socket is a disconnect: the account is no longer reachable through it.
+  socket.on('close', () => {
+    clearTimeout(signInTimer);
+    clearInterval(heartbeat);
+    if (account) deps.hub.remove(account, socket);
+  });
+  socket.on('error', (err) => deps.log.warn({ err }, 'im socket error'));
+}
