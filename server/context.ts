@@ -1,0 +1,10 @@
+// What every part of the service gets handed: the database, the settings and the logger.
+import type Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServerConfig } from './config';
+
+export interface ServerContext {
+  db: Database.Database;
+  config: ServerConfig;
+  log: FastifyBaseLogger;
+}

@@ -1,0 +1,15 @@
+// Times on the wire: "YYYY-MM-DD HH:mm:ss" in the service's local time zone.
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Formats Unix seconds; null or undefined gives the empty text. */
+export function formatTime(seconds: number | null | undefined): string {
+  if (seconds === null || seconds === undefined) return '';
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** "YYYYMMDDHHmmss" of Unix seconds, local time. */
+export function compactTime(seconds: number): string {
+  return formatTime(seconds).replace(/\D/g, '');
+}

@@ -1,0 +1,61 @@
+// Shared types of server records that only the service uses; records the app shares live in
+// app/service/records.ts.
+
+/** Page record of every paged list: the items of one page and the size of the whole result. */
+export interface PageRecord<T> {
+  list: T[];
+  page: number;
+  count: number;
+  total_count: number;
+}
+
+/** A patient account as orders carry it (`user_info`). `user_id` is also the patient's IM account. */
+export interface PatientRecord {
+  user_id: number;
+  name: string;
+  avatar: string;
+  age: number;
+  /** 1 male, 2 female. */
+  gender: number;
+}
+
+/** receipt_status: 10 waiting for acceptance, 20 in consultation, 30 ended. */
+export type ReceiptStatus = 10 | 20 | 30;
+
+/** One consultation order as the order endpoints send it. Times are "YYYY-MM-DD HH:mm:ss" local, or "". */
+export interface OrderRecord {
+  order_no: string;
+  doctor_id: number;
+  user_id: number;
+  receipt_status: number;
+  /** On ended orders: 30 completed, 20 returned by the system, 21 by the doctor, 22 by customer service, 23 cancelled. */
+  order_status: number;
+  /** 20 paid; 10 on an ended order: cancelled by the patient. */
+  pay_status: number;
+  /** Price in fen. */
+  order_price: number;
+  pay_time: string;
+  receipt_time: string;
+  close_time: string;
+  buyer_remark: string;
+  pic_list: { pic_url: string }[];
+  summary: string;
+  doctor_remark: string;
+  user_info: PatientRecord;
+  patient_info: { name: string };
+}
+
+/** The signed-in account behind a valid access token. */
+export interface TokenOwner {
+  userId: number;
+  openid: string;
+  mobile: string;
+}
+
+/** Token record as sign-in, registration and refresh answer it. */
+export interface TokenRecord {
+  access_token: string;
+  refresh_token: string;
+  /** Lifetime of the access token in seconds. */
+  expire_in: number;
+}
