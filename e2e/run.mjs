@@ -1,6 +1,7 @@
 // Runs the browser journeys with node's test runner (through tsx for TypeScript).
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,9 +13,38 @@ const journeys = readdirSync(path.join(here, 'journeys'))
   .sort()
   .map((f) => path.join('e2e', 'journeys', f));
 
+// One web build per run, signed with keys made for this run; every journey's service gets the same.
+const alnum = (n, alphabet) => Array.from(randomBytes(n), (b) => alphabet[b % alphabet.length]).join('');
+const env = {
+  ...process.env,
+  E2E_APP_KEY: alnum(20, 'abcdefghijklmnopqrstuvwxyz0123456789'),
+  E2E_APP_SECRET: alnum(32, 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'),
+  E2E_IM_APP_KEY: alnum(32, '0123456789abcdef'),
+  E2E_WEB_DIR: path.join(here, 'artifacts', 'web'),
+};
+mkdirSync(env.E2E_WEB_DIR, { recursive: true });
+console.log('building the web app for the journeys ...');
+const started = Date.now();
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', env.E2E_WEB_DIR, '--clear'], {
+  cwd: path.resolve(here, '..'),
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...env,
+    CI: '1',
+    EXPO_PUBLIC_APP_KEY: env.E2E_APP_KEY,
+    EXPO_PUBLIC_APP_SECRET: env.E2E_APP_SECRET,
+    EXPO_PUBLIC_IM_APP_KEY: env.E2E_IM_APP_KEY,
+  },
+});
+if (build.status !== 0) {
+  console.error('web build failed');
+  process.exit(build.status ?? 1);
+}
+console.log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
+
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
-  { cwd: path.resolve(here, '..'), stdio: 'inherit', env: process.env },
+  { cwd: path.resolve(here, '..'), stdio: 'inherit', env },
 );
 process.exit(result.status ?? 1);

@@ -1,7 +1,6 @@
 // What every browser journey needs: one web build per run, a fresh local service per journey, and
 // Chromium driven by playwright-core.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,36 +20,13 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export interface Keys {
-  appKey: string;
-  appSecret: string;
-  imAppKey: string;
-}
-
-const alnum = (n: number, alphabet: string) =>
-  Array.from(randomBytes(n), (b) => alphabet[b % alphabet.length]).join('');
-
-export function makeKeys(): Keys {
-  return {
-    appKey: alnum(20, 'abcdefghijklmnopqrstuvwxyz0123456789'),
-    appSecret: alnum(32, 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'),
-    imAppKey: alnum(32, '0123456789abcdef'),
-  };
-}
-
-/** Builds the web app into `outDir` with the given keys (the gateway is the page's own origin). */
-export function buildWeb(keys: Keys, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_APP_KEY: keys.appKey,
-      EXPO_PUBLIC_APP_SECRET: keys.appSecret,
-      EXPO_PUBLIC_IM_APP_KEY: keys.imAppKey,
-    },
-  });
+/** Keys and web build made once per run by e2e/run.mjs. */
+export function runSettings(): { appKey: string; appSecret: string; imAppKey: string; webDir: string } {
+  const { E2E_APP_KEY, E2E_APP_SECRET, E2E_IM_APP_KEY, E2E_WEB_DIR } = process.env;
+  if (!E2E_APP_KEY || !E2E_APP_SECRET || !E2E_IM_APP_KEY || !E2E_WEB_DIR) {
+    throw new Error('run the journeys through `npm run e2e`, which builds the web app first');
+  }
+  return { appKey: E2E_APP_KEY, appSecret: E2E_APP_SECRET, imAppKey: E2E_IM_APP_KEY, webDir: E2E_WEB_DIR };
 }
 
 export function freshDataDir(): string {
