@@ -66,3 +66,310 @@ export interface ImMessage {
   fromClientType?: string;
   sessionId?: string;
 }
+
+// ---- Service access: records the API catalogue hands back (fields as the service sends them) ----
+
+/** Token record as sign-in, registration and renewal return it; `createTime` is added by the app. */
+export interface TokenRecord {
+  access_token: string;
+  refresh_token: string;
+  /** Lifetime of the access token in seconds, counted from `createTime`. */
+  expire_in: number;
+  /** Unix time in seconds at which the app saved the record. */
+  createTime?: number;
+  [field: string]: unknown;
+}
+
+/** The signed-in account (`getUserInfo`, and `userinfo` of the login reply). */
+export interface UserRecord {
+  /** The account has not yet filled in its doctor information. */
+  isnew?: boolean | number;
+  mobile?: string;
+  avatar?: string;
+  /** -1 not set, 1 male, other values female. */
+  sex?: number | string;
+  /** Account name for the IM SDK. */
+  openid?: string;
+  [field: string]: unknown;
+}
+
+export interface NamedInfo {
+  name?: string;
+  [field: string]: unknown;
+}
+
+/** The doctor's professional record (`getDoctorInfo`). */
+export interface DoctorRecord {
+  /** 0 not yet verified, 2 verified, other values review states. */
+  certification_status?: number | string;
+  /** A review result waits to be acknowledged. */
+  ca_msg_status?: boolean | number;
+  user_id?: number | string;
+  name?: string;
+  sex?: number | string;
+  avatar?: string;
+  id_card_no?: string;
+  intro?: string;
+  /** Treated diseases, tag texts joined by ",". */
+  goods_at?: string;
+  hospital_info?: NamedInfo;
+  department_info?: NamedInfo;
+  titles_info?: NamedInfo;
+  /** Percentage of good evaluations, 0 to 100. */
+  applause_rate?: number | string;
+  /** 1 while new consultations are accepted. */
+  is_open?: number | string;
+  /** Price of one consultation in fen. */
+  order_price?: number | string;
+  [field: string]: unknown;
+}
+
+/** `data` of the login and registration replies. */
+export interface LoginReply {
+  authtoken: TokenRecord;
+  userinfo: UserRecord;
+  isnew?: boolean | number;
+  [field: string]: unknown;
+}
+
+export interface JobTitle {
+  jobtitle_id: number | string;
+  name: string;
+}
+
+/** `data` of every paged list request. */
+export interface PageRecord<T> {
+  list?: T[];
+  page?: number;
+  count?: number;
+  total_count?: number;
+  total_page?: number;
+  [field: string]: unknown;
+}
+
+/** Studio figures (`getDoctorStatistic`). */
+export interface StudioStatistics {
+  /** This month's income in fen. */
+  monthIncome?: number;
+  unacceptOrderCount?: number;
+  [field: string]: unknown;
+}
+
+export interface MessageSummaryEntry {
+  count?: number;
+  ctime?: string;
+  last_message?: string;
+  [field: string]: unknown;
+}
+
+/** Message summary by category (`getLastMessage`). */
+export interface MessageSummary {
+  order?: MessageSummaryEntry;
+  wallet?: MessageSummaryEntry;
+  system?: MessageSummaryEntry;
+  [category: string]: MessageSummaryEntry | undefined;
+}
+
+/** A notice of the message center (`getMessageList`). */
+export interface NoticeRecord {
+  message_id: number | string;
+  title?: string;
+  message?: string;
+  ctime?: string;
+  /** 1 unread; any other value read. */
+  status?: number | string;
+  /** For order messages: the order number. */
+  param?: string;
+  [field: string]: unknown;
+}
+
+/** A consultation order (`getOrderList` items, `getOrderDetail`). */
+export interface OrderRecord {
+  order_no: string;
+  /** 10 waiting for acceptance, 20 in consultation, 30 ended. */
+  receipt_status: number;
+  order_status?: number;
+  pay_status?: number;
+  pay_time?: string;
+  receipt_time?: string;
+  user_id?: number | string;
+  user_info?: { avatar?: string; age?: number | string; gender?: number | string; [field: string]: unknown };
+  patient_info?: { name?: string; [field: string]: unknown };
+  buyer_remark?: string;
+  pic_list?: { pic_url: string; [field: string]: unknown }[];
+  summary?: string;
+  doctor_remark?: string;
+  [field: string]: unknown;
+}
+
+/** A bulletin, in lists and as `getBulletinDetail` gives it. */
+export interface BulletinRecord {
+  content_id?: number | string;
+  title?: string;
+  /** HTML text. */
+  content?: string;
+  imgs?: string[];
+  ctime?: string;
+  user?: { nickname?: string; [field: string]: unknown };
+  pvcount?: number;
+  likecount?: number;
+  islike?: boolean | number;
+  iscollect?: boolean | number;
+  [field: string]: unknown;
+}
+
+export interface WalletRecord {
+  balance?: number;
+  daily_withdraw_limit?: number;
+  total_income?: number;
+  total_withdraw?: number;
+  [field: string]: unknown;
+}
+
+export interface BillRecord {
+  /** Month as "YYYYMM". */
+  cycle: string;
+  /** 1 consultation fee; other values withdrawals. */
+  bill_type: number | string;
+  body?: string;
+  amount: number;
+  create_time?: string;
+  order_no?: string;
+  [field: string]: unknown;
+}
+
+export interface BankCardRecord {
+  name?: string;
+  card_no?: string;
+  bank_name?: string;
+  mobile?: string;
+  [field: string]: unknown;
+}
+
+/** A certificate entry (`getCertification`). */
+export interface CertificationEntry {
+  ca_item: string;
+  /** 0 under review, 1 passed, 2 rejected. */
+  status?: number | string;
+  ca_content?: string;
+  ca_type?: string;
+  [field: string]: unknown;
+}
+
+/** `getCommentCount`. */
+export interface CommentCount {
+  total_count?: number;
+  auto_count?: number;
+  [field: string]: unknown;
+}
+
+/** A patient's evaluation (`getDoctorCommentList`). */
+export interface EvaluationRecord {
+  id: number | string;
+  score?: number;
+  appeal_state?: number;
+  tags?: string;
+  content?: string;
+  patients?: string;
+  create_time?: string;
+  [field: string]: unknown;
+}
+
+export interface EvaluationTag {
+  tag: string;
+  count: number;
+}
+
+export interface CommunityUser {
+  avatar?: string;
+  nickname?: string;
+  [field: string]: unknown;
+}
+
+export interface TopicRecord {
+  subject_id: number | string;
+  name: string;
+  icon?: string;
+  /** 1 new, 2 recommended, 3 hot. */
+  flag?: number;
+  detail?: { total_pv?: number; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface SectionRecord {
+  subject_id?: number | string;
+  name: string;
+  subtitle?: string;
+  icon?: string;
+  bkg_img?: string;
+  [field: string]: unknown;
+}
+
+export interface BannerRecord {
+  resource?: string;
+  action?: number;
+  param?: string;
+  title?: string;
+  [field: string]: unknown;
+}
+
+export interface PostRecord {
+  content_id: number | string;
+  user?: CommunityUser;
+  extra?: unknown;
+  ctime?: string;
+  content?: string;
+  imgs?: string[];
+  topics?: TopicRecord[];
+  likecount?: number;
+  replycount?: number;
+  islike?: boolean | number;
+  [field: string]: unknown;
+}
+
+export interface CommentRecord {
+  comment_id: number | string;
+  content_id?: number | string;
+  user?: CommunityUser;
+  content?: string;
+  ctime?: string;
+  likecount?: number;
+  islike?: boolean | number;
+  reply?: CommentRecord;
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** An entry of the community messages (`getBBSMessage`). */
+export interface CommunityMessageRecord {
+  content_id: number | string;
+  from?: CommunityUser;
+  from_message?: string;
+  to?: CommunityUser;
+  src_message?: string;
+  ctime?: string;
+  [field: string]: unknown;
+}
+
+/** `getStatistics`: the doctor's community figures. */
+export interface CommunityStatistics {
+  content?: { total_post_count?: number; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface UnreadCount {
+  count?: number;
+  [field: string]: unknown;
+}
+
+/** Upload policy for object storage (`getUploadToken`). */
+export interface UploadTokenRecord {
+  AccessKeyId?: string;
+  Policy?: string;
+  Signature?: string;
+  /** Address the form is posted to. */
+  Host?: string;
+  /** Key prefix to store under. */
+  Object?: string;
+  [field: string]: unknown;
+}
