@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Middleware } from '@reduxjs/toolkit';
+
+import * as api from '../service/api';
+import { PrivacyPolicy, UserAgreement } from '../service/config';
+import { navigate } from '../shell/navigation';
+import { create, defineModel, resetRegisteredForTests, type Action } from '../shell/runtime';
+import home from './home';
+
+jest.mock('../service/api', () => ({
+  getDoctorStatistic: jest.fn(),
+  getBulletinList: jest.fn(),
+  getLastMessage: jest.fn(),
+  ackDoctorMsg: jest.fn(),
+}), { virtual: true });
+jest.mock('../shell/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../platform/deviceInfo', () => ({ getReadableVersion: jest.fn(() => '1.0.0.1') }));
+
+const { getReadableVersion } = jest.requireMock('../platform/deviceInfo') as { getReadableVersion: jest.Mock };
+const mockedApi = api as jest.Mocked<typeof api>;
+const navigateMock = navigate as jest.Mock;
+
+// The `app` slice as the home model reads it: the held doctor record.
+const appModel = defineModel<{ U: unknown; doctor: unknown }>({
+  namespace: 'app',
+  state: { U: '', doctor: '' },
+  reducers: { update: (state, { payload }) => ({ ...state, ...payload }) },
+});
+
+function startStore() {
+  resetRegisteredForTests();
+  const seen: Action[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    seen.push(action as Action);
+    return next(action);
+  };
+  const app = create({ models: [appModel, home], onAction: [record] });
+  app.start(null as never);
+  const store = app.getStore();
+  const run = async (type: string, payload?: unknown) => {
+    store.dispatch({ type, payload });
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { store, seen, run, home: () => store.getState().home };
+}
+
+const failure = { err: new Error('offline') };
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  getReadableVersion.mockReturnValue('1.0.0.1');
+});
+
+describe('studio figures and lists', () => {
+  it('merges the statistics into the state and keeps them when a later load fails', async () => {
+    const { run, home: state } = startStore();
+    mockedApi.getDoctorStatistic.mockResolvedValueOnce({ ret: 0, data: { monthIncome: 12345, unacceptOrderCount: 4 } });
+    await run('home/getStatistic');
+    expect(state()).toMatchObject({ monthIncome: 12345, unacceptOrderCount: 4 });
+
+    mockedApi.getDoctorStatistic.mockResolvedValueOnce(failure);
+    await run('home/getStatistic');
+    expect(state()).toMatchObject({ monthIncome: 12345, unacceptOrderCount: 4 });
+  });
+
+  it('loads the five newest bulletins, and an envelope without a list shows none', async () => {
+    const { run, home: state } = startStore();
+    const list = [{ title: 'A', content_id: 1 }, { title: 'B', content_id: 2 }];
+    mockedApi.getBulletinList.mockResolvedValueOnce({ ret: 0, data: { list } });
+    await run('home/getBulletinList');
+    expect(mockedApi.getBulletinList).toHaveBeenCalledWith({ page: 1, count: 5 });
+    expect(state().bulletin).toEqual(list);
+
+    mockedApi.getBulletinList.mockResolvedValueOnce(failure);
+    await run('home/getBulletinList');
+    expect(state().bulletin).toEqual(list);
+
+    mockedApi.getBulletinList.mockResolvedValueOnce({ ret: 0 });
+    await run('home/getBulletinList');
+    expect(state().bulletin).toEqual([]);
+  });
+
+  it('reading one message lowers only its type’s unread count, never below zero', async () => {
+    const { run, home: state } = startStore();
+    const summary = {
+      order: { count: 3, ctime: '2024-05-01 10:00', last_message: '新订单' },
+      wallet: { count: 1, ctime: '2024-05-01 09:00', last_message: '到账' },
+      system: { count: 0, ctime: '2024-04-30 08:00', last_message: '欢迎' },
+    };
+    mockedApi.getLastMessage.mockResolvedValueOnce({ ret: 0, data: summary });
+    await run('home/getLastMessage');
+    const before = state().message;
+
+    await run('home/updateMessage', { type: 'order' });
+    expect(state().message).not.toBe(before);
+    expect(state().message.order).toEqual({ ...summary.order, count: 2 });
+    expect(state().message.wallet).toBe(before.wallet);
+    expect(state().message.system).toBe(before.system);
+
+    await run('home/updateMessage', { type: 'system' });
+    expect(state().message.system.count).toBe(0);
+  });
+
+  it.each([
+    ['two waiting', 2, 1, true],
+    ['one waiting', 1, 0, true],
+    ['none waiting', 0, 0, false],
+  ])('an accepted order with %s leaves %p→%p and starts the chat connection: %p', async (_label, before, after, startsIm) => {
+    const { run, seen, home: state, store } = startStore();
+    store.dispatch({ type: 'home/update', payload: { unacceptOrderCount: before } });
+    await run('home/lessUnacceptOrderCount');
+    expect(state().unacceptOrderCount).toBe(after);
+    expect(seen.some((a) => a.type === 'IM/initSDk')).toBe(startsIm);
+  });
+});
+
+describe('certification review result', () => {
+  it.each([
+    ['passed', { ca_msg_status: true, certification_status: 2 }, { showReviewModal: true, reviewPass: true }],
+    ['passed (texts)', { ca_msg_status: '1', certification_status: '2' }, { showReviewModal: true, reviewPass: true }],
+    ['not passed', { ca_msg_status: 1, certification_status: 3 }, { showReviewModal: true, reviewPass: false }],
+    ['already acknowledged', { ca_msg_status: 0, certification_status: 2 }, { showReviewModal: false, reviewPass: false }],
+    ['acknowledged (false)', { ca_msg_status: false, certification_status: 3 }, { showReviewModal: false, reviewPass: false }],
+    ['no doctor record', '', { showReviewModal: false, reviewPass: false }],
+  ])('%s', async (_label, doctor, expected) => {
+    const { run, store, home: state } = startStore();
+    store.dispatch({ type: 'app/update', payload: { doctor } });
+    await run('home/checkVerifyStatus');
+    expect(state()).toMatchObject(expected);
+  });
+
+  it.each([
+    [true, 'ServicePrice', { ret: 0 }],
+    [false, 'Authentication', { ret: 0 }],
+    [true, 'ServicePrice', failure],
+  ])('the window’s button (passed %p) acknowledges and opens %s, whatever the acknowledgement returns', async (reviewPass, route, ack) => {
+    const { run, store, home: state } = startStore();
+    mockedApi.ackDoctorMsg.mockResolvedValueOnce(ack);
+    store.dispatch({ type: 'home/update', payload: { showReviewModal: true, reviewPass } });
+    await run('home/pressReviewModal');
+    expect(state().showReviewModal).toBe(false);
+    expect(mockedApi.ackDoctorMsg).toHaveBeenCalledTimes(1);
+    expect(navigateMock).toHaveBeenCalledWith(route);
+  });
+});
+
+describe('agreement consent', () => {
+  it('asks until the running version is agreed, again after an update, and again after a refusal', async () => {
+    const { run, home: state } = startStore();
+    await run('home/checkAgreement');
+    expect(state().visible).toBe(true);
+
+    await run('home/hideAgreement', { visible: false });
+    await run('home/agreeAgreement');
+    expect(await AsyncStorage.getItem('version')).toBe('1.0.0.1');
+    await run('home/checkAgreement');
+    expect(state().visible).toBe(false);
+
+    getReadableVersion.mockReturnValue('1.1.0.2');
+    await run('home/checkAgreement');
+    expect(state().visible).toBe(true);
+
+    await run('home/agreeAgreement');
+    await run('home/checkAgreement');
+    expect(state().visible).toBe(false);
+    await run('home/disagreeAgreement');
+    expect(await AsyncStorage.getItem('version')).toBeNull();
+    await run('home/checkAgreement');
+    expect(state().visible).toBe(true);
+  });
+
+  it.each([
+    ['userServer', UserAgreement, 'Vantiro服务协议'],
+    ['userServerLaw', PrivacyPolicy, 'Vantiro法律声明及隐私政策'],
+  ])('a link of kind %s hides the window and opens its page', async (linkType, uri, title) => {
+    const { run, home: state } = startStore();
+    await run('home/hideAgreement', { visible: true });
+    await run('home/showAgreement', { visible: false, linkType });
+    expect(state().visible).toBe(false);
+    expect(navigateMock).toHaveBeenCalledWith('WebViewScreen', { uri, title });
+  });
+});

@@ -1,0 +1,187 @@
+// The `home` model: what the studio tab shows at a glance (the month's income, the waiting orders,
+// the newest bulletins), the message center's summary, the certification review result waiting to
+// be acknowledged, and the agreement consent window with the agreed version kept on the device.
+import { getReadableVersion } from '../platform/deviceInfo';
+import { PrivacyPolicy, UserAgreement } from '../service/config';
+import * as api from '../service/api';
+import { dataOf, isFailure, type ApiResult } from '../service/result';
+import { delData, getData, storeData } from '../service/storage';
+import { navigate } from '../shell/navigation';
+import { defineModel, type RootState } from '../shell/runtime';
+
+export type MessageType = 'order' | 'wallet' | 'system';
+
+/** One entry of the message summary: unread count and the newest message. */
+export interface MessageSummaryEntry {
+  count: number;
+  ctime?: string | number;
+  last_message?: string;
+  [field: string]: unknown;
+}
+
+/** The `data` of `getLastMessage`, keyed by message type. */
+export type MessageSummary = Partial<Record<MessageType, MessageSummaryEntry>> & Record<string, MessageSummaryEntry | undefined>;
+
+/** An element of `list` of `getBulletinList`; the whole record is what `BulletinDetail` receives. */
+export interface Bulletin {
+  title: string;
+  ctime?: string | number;
+  content_id?: string | number;
+  [field: string]: unknown;
+}
+
+export interface HomeState {
+  /** The studio shows the month's income in figures (true) or masked. */
+  openEye: boolean;
+  showReviewModal: boolean;
+  /** The review result waiting to be acknowledged: passed or not. */
+  reviewPass: boolean;
+  /** This month's income in fen. */
+  monthIncome: number;
+  /** Paid orders waiting to be accepted. */
+  unacceptOrderCount: number;
+  message: MessageSummary;
+  /** The newest bulletins, at most five. */
+  bulletin: Bulletin[];
+  /** The agreement consent window is shown. */
+  visible: boolean;
+  [field: string]: unknown;
+}
+
+export const initialHomeState: HomeState = {
+  openEye: false,
+  showReviewModal: false,
+  reviewPass: false,
+  monthIncome: 0,
+  unacceptOrderCount: 0,
+  message: {},
+  bulletin: [],
+  visible: false,
+};
+
+export interface ShowAgreementPayload {
+  visible: boolean;
+  /** "userServer" opens the service agreement; anything else the legal statement and privacy policy. */
+  linkType: string;
+}
+
+/** Key under which the app version the user agreed to is kept. */
+export const AGREED_VERSION_KEY = 'version';
+
+const BULLETIN_COUNT = 5;
+
+type AnyRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `ca_msg_status` is set when it is true or a non-zero number (also as text). */
+function isSet(value: unknown): boolean {
+  if (typeof value === 'string') return value.trim() !== '' && value !== '0' && value !== 'false';
+  return value === true || (typeof value === 'number' && value !== 0);
+}
+
+/** Certification status 2 (number or text) is a verified doctor. */
+export function isCertified(doctor: unknown): boolean {
+  if (!isRecord(doctor)) return false;
+  return doctor.certification_status === 2 || doctor.certification_status === '2';
+}
+
+const selectHome = (state: RootState): HomeState => state.home;
+
+export default defineModel<HomeState>({
+  namespace: 'home',
+  state: initialHomeState,
+  reducers: {
+    update(state, { payload }) {
+      return { ...state, ...(payload as Partial<HomeState>) };
+    },
+    // Read one message of a type: its unread count goes down by one (never below none).
+    updateMessage(state, { payload }) {
+      const type = (payload as { type?: string } | undefined)?.type;
+      const entry = type ? state.message[type] : undefined;
+      if (!type || !entry) return state;
+      const count = Math.max(0, (Number(entry.count) || 0) - 1);
+      return { ...state, message: { ...state.message, [type]: { ...entry, count } } };
+    },
+  },
+  effects: {
+    *getStatistic(_action, { call, put }) {
+      const result: ApiResult<unknown> = yield call(api.getDoctorStatistic);
+      if (isFailure(result)) return;
+      const data = dataOf(result);
+      if (!isRecord(data)) return;
+      yield put({ type: 'update', payload: data });
+    },
+
+    *checkVerifyStatus(_action, { put, select }) {
+      const doctor: unknown = yield select((state: RootState) => state.app?.doctor);
+      if (!isRecord(doctor)) return;
+      if (!isSet(doctor.ca_msg_status)) return;
+      yield put({ type: 'update', payload: { showReviewModal: true, reviewPass: isCertified(doctor) } });
+    },
+
+    // The review-result window's button: acknowledge the result and go where it leads. The held
+    // doctor record keeps its `ca_msg_status` until it is loaded again.
+    *pressReviewModal(_action, { call, put, select }) {
+      yield put({ type: 'update', payload: { showReviewModal: false } });
+      const { reviewPass }: HomeState = yield select(selectHome);
+      yield call(api.ackDoctorMsg);
+      yield call(navigate, reviewPass ? 'ServicePrice' : 'Authentication');
+    },
+
+    *getBulletinList(_action, { call, put }) {
+      const result: ApiResult<{ list?: unknown }> = yield call(api.getBulletinList, { page: 1, count: BULLETIN_COUNT });
+      if (isFailure(result)) return;
+      const list = dataOf(result)?.list;
+      yield put({ type: 'update', payload: { bulletin: Array.isArray(list) ? list : [] } });
+    },
+
+    *getLastMessage(_action, { call, put }) {
+      const result: ApiResult<unknown> = yield call(api.getLastMessage);
+      if (isFailure(result)) return;
+      const data = dataOf(result);
+      yield put({ type: 'update', payload: { message: isRecord(data) ? data : {} } });
+    },
+
+    // An order was accepted: one fewer waits, and the chat connection must be running for it.
+    *lessUnacceptOrderCount(_action, { put, select }) {
+      const { unacceptOrderCount }: HomeState = yield select(selectHome);
+      const count = Number(unacceptOrderCount) || 0;
+      if (count <= 0) return;
+      yield put({ type: 'update', payload: { unacceptOrderCount: count - 1 } });
+      yield put({ type: 'IM/initSDk', payload: {} });
+    },
+
+    *checkAgreement(_action, { call, put }) {
+      const version: string = yield call(getReadableVersion);
+      const agreed: string | null | undefined = yield call(getData, AGREED_VERSION_KEY);
+      yield put({ type: 'update', payload: { visible: agreed === null || agreed === undefined || agreed !== version } });
+    },
+
+    *agreeAgreement(_action, { call }) {
+      const version: string = yield call(getReadableVersion);
+      yield call(storeData, AGREED_VERSION_KEY, version);
+    },
+
+    // Declined: forget the agreed version, so that the window comes again at the next start.
+    *disagreeAgreement(_action, { call }) {
+      yield call(delData, AGREED_VERSION_KEY);
+    },
+
+    *showAgreement({ payload }, { call, put }) {
+      const { visible, linkType } = (payload ?? {}) as Partial<ShowAgreementPayload>;
+      yield put({ type: 'hideAgreement', payload: { visible } });
+      if (linkType === 'userServer') {
+        yield call(navigate, 'WebViewScreen', { uri: UserAgreement, title: 'Vantiro服务协议' });
+      } else {
+        yield call(navigate, 'WebViewScreen', { uri: PrivacyPolicy, title: 'Vantiro法律声明及隐私政策' });
+      }
+    },
+
+    *hideAgreement({ payload }, { put }) {
+      yield put({ type: 'update', payload: isRecord(payload) ? payload : {} });
+    },
+  },
+});
