@@ -1,0 +1,169 @@
+// The `login` model: sign-in, registration, password reset and the first steps of onboarding.
+// Effects call the catalogue, keep the token, fill the `app` model's records and move the stack.
+import { showAlert } from '../common/dialog';
+import * as api from '../service/api';
+import { dataOf, isFailure, type ApiResult } from '../service/result';
+import { clear as clearToken, saveToken } from '../service/token';
+import { navigate, reset } from '../shell/navigation';
+import { defineModel } from '../shell/runtime';
+
+export interface JobTitle {
+  jobtitle_id: number | string;
+  name: string;
+}
+
+export interface LoginState {
+  /** The job titles of `getJobTitleList`. */
+  jobTitle: JobTitle[];
+  /** Texts of the job-title action sheet: "取消" first, then every title's name in list order. */
+  jobTitleName: string[];
+}
+
+export type SignInPayload = { mobile: string; password: string } | { mobile: string; scode: string };
+
+/** `password` is always the digest of the typed password (see service/password.ts). */
+export interface AccountPayload {
+  mobile: string;
+  scode: string;
+  password: string;
+}
+
+/** The personal information that creates the doctor record at onboarding. */
+export interface DoctorInfoPayload {
+  name: string;
+  id_card_no: string;
+  hospital: string;
+  department: string;
+  jobtitle: number | string;
+  mobile: string;
+}
+
+export interface UserAuthPayload {
+  /** JSON text of the filled certificate slots. */
+  apply: string;
+}
+
+type AnyRecord = Record<string, unknown>;
+
+/** What the login and registration replies carry in `data`. */
+interface SignInData {
+  authtoken: AnyRecord;
+  userinfo: AnyRecord;
+  isnew?: unknown;
+}
+
+function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The `data` of a login or registration reply when it holds what signing in needs: a token record
+ * and a user record. Anything else (no data, a text, a reply without a token) is no sign-in.
+ */
+function signInData(result: ApiResult<unknown>): SignInData | null {
+  const data = dataOf(result);
+  if (!isRecord(data)) return null;
+  const { authtoken, userinfo } = data;
+  if (!isRecord(authtoken) || typeof authtoken.access_token !== 'string' || !authtoken.access_token) return null;
+  if (!isRecord(userinfo)) return null;
+  return { authtoken, userinfo, isnew: data.isnew };
+}
+
+function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** `certification_status` 0 (number or text) is a doctor not yet verified. */
+function isUnverified(doctor: AnyRecord): boolean {
+  return doctor.certification_status === 0 || doctor.certification_status === '0';
+}
+
+const initialState: LoginState = { jobTitle: [], jobTitleName: [] };
+
+export default defineModel<LoginState>({
+  namespace: 'login',
+  state: initialState,
+  reducers: {
+    update(state, { payload }) {
+      return { ...state, ...payload };
+    },
+  },
+  effects: {
+    *loginWithPasswordOrCode({ payload }, { call, put }) {
+      const result: ApiResult<unknown> = yield call(api.loginWithPasswordOrCode, payload as SignInPayload);
+      const data = signInData(result);
+      if (!data) {
+        // A refusal (1001) has already been shown by the request layer.
+        if (!isFailure(result)) console.warn('[login] sign-in reply without token or user', result);
+        return;
+      }
+      yield call(saveToken, data.authtoken);
+      yield put({ type: 'app/updateUser', payload: data.userinfo });
+      if (isTrue(data.isnew)) {
+        yield call(reset, 'UserAuth');
+        return;
+      }
+      const doctorResult: ApiResult<unknown> = yield call(api.getDoctorInfo);
+      const doctor = dataOf(doctorResult);
+      if (isRecord(doctor)) {
+        if (isUnverified(doctor)) {
+          yield call(reset, 'UserAuth');
+          return;
+        }
+        yield put({ type: 'app/updateDoctor', payload: doctor });
+      }
+      // Unlike start-up, a missing doctor record still lands on the tabs; `Index` opens on Community.
+      yield call(reset, 'Index');
+    },
+
+    *register({ payload }, { call, put }) {
+      const result: ApiResult<unknown> = yield call(api.register, payload as AccountPayload);
+      const data = signInData(result);
+      if (!data) {
+        if (!isFailure(result)) console.warn('[login] registration reply without token or user', result);
+        return;
+      }
+      yield call(saveToken, data.authtoken);
+      yield put({ type: 'app/updateUser', payload: data.userinfo });
+      yield call(navigate, 'RegisterSuccess');
+    },
+
+    *resetPwd({ payload }, { call, put }) {
+      const result: ApiResult<unknown> = yield call(api.resetPwd, payload as AccountPayload);
+      if (isFailure(result)) return;
+      yield put({ type: 'app/showToast', payload: { message: '密码重置成功，请登录。' } });
+      yield put({ type: 'app/clearUser' });
+      yield call(clearToken);
+      yield call(reset, 'Index');
+    },
+
+    *getJobTitle(_action, { call, put }) {
+      const result: ApiResult<unknown> = yield call(api.getJobTitleList);
+      if (isFailure(result)) return;
+      const data = dataOf(result);
+      const titles = Array.isArray(data) ? data.filter((t): t is JobTitle => isRecord(t) && typeof t.name === 'string') : [];
+      yield put({
+        type: 'update',
+        payload: { jobTitle: titles, jobTitleName: ['取消', ...titles.map((t) => t.name)] },
+      });
+    },
+
+    *commitDoctorInfo({ payload }, { call, put }) {
+      const result: ApiResult<unknown> = yield call(api.updateDoctorInfo, payload as DoctorInfoPayload);
+      if (isFailure(result)) return;
+      const doctor = dataOf(result);
+      // The reply's record replaces the held one whole; a reply without one keeps what is held.
+      if (isRecord(doctor)) yield put({ type: 'app/update', payload: { doctor } });
+      yield call(showAlert, '成功加入联盟', '医生认证后即可开启在线诊疗功能', [
+        { text: '身份验证', onPress: () => navigate('Upload') },
+        { text: '稍后再说', style: 'cancel', onPress: () => reset('Index') },
+      ]);
+    },
+
+    *commitUserAuthInfo({ payload }, { call }) {
+      const result: ApiResult<unknown> = yield call(api.commitUserAuthInfo, payload as UserAuthPayload);
+      if (isFailure(result)) return;
+      yield call(navigate, 'UploadSuccess');
+    },
+  },
+});
