@@ -17,6 +17,8 @@ export type AppEventName = keyof AppEventMap;
 type Listener<K extends AppEventName> = (value: AppEventMap[K]) => void;
 
 const listeners = new Map<AppEventName, Set<Listener<never>>>();
+/** Per event, the latest value sent while nobody listened, kept for the first listener. */
+const heldForListener = new Map<AppEventName, unknown>();
 
 export function emitAppEvent<K extends AppEventName>(name: K, ...value: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]): void {
   const set = listeners.get(name);
@@ -30,6 +32,24 @@ export function emitAppEvent<K extends AppEventName>(name: K, ...value: AppEvent
   }
 }
 
+/**
+ * Sends the event now when anyone listens; otherwise keeps the value (the latest one only) and
+ * hands it to the first listener added. Used for the link that opened the app, which arrives
+ * before the screen that routes links (the studio) is shown.
+ */
+export function emitAppEventWhenHeard<K extends AppEventName>(name: K, value: AppEventMap[K]): void {
+  if ((listeners.get(name)?.size ?? 0) > 0) {
+    (emitAppEvent as (n: K, v: AppEventMap[K]) => void)(name, value);
+    return;
+  }
+  heldForListener.set(name, value);
+}
+
+/** Forgets values kept by `emitAppEventWhenHeard` (for tests). */
+export function clearHeldAppEvents(): void {
+  heldForListener.clear();
+}
+
 /** Adds a listener and returns the function that removes it. */
 export function addAppEventListener<K extends AppEventName>(name: K, fn: Listener<K>): () => void {
   let set = listeners.get(name);
@@ -38,6 +58,15 @@ export function addAppEventListener<K extends AppEventName>(name: K, fn: Listene
     listeners.set(name, set);
   }
   set.add(fn as Listener<never>);
+  if (heldForListener.has(name)) {
+    const value = heldForListener.get(name) as AppEventMap[K];
+    heldForListener.delete(name);
+    try {
+      fn(value);
+    } catch (err) {
+      console.warn(`[appEvents] listener of ${name} failed`, err);
+    }
+  }
   return () => {
     listeners.get(name)?.delete(fn as Listener<never>);
   };

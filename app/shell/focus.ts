@@ -1,0 +1,56 @@
+// Focus and blur of screens. A stack screen has the focus while its route is the top of the stack;
+// a tab screen while its container is the top and its tab is the selected one. The router
+// middleware reports every change of focus (router.ts); the renderer tells each screen who it is
+// through ScreenFocusContext.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useSelector, useStore } from 'react-redux';
+
+import { addFocusListener, focusId, type RouterState } from './router';
+
+/** The focus identity of the screen drawn below (see `focusId` in router.ts). */
+export const ScreenFocusContext = createContext<string | null>(null);
+
+/** The focus identity of the calling screen (null outside a screen). */
+export function useScreenFocusId(): string | null {
+  return useContext(ScreenFocusContext);
+}
+
+/** Whether the calling screen has the focus now; redraws when that changes. */
+export function useIsFocused(): boolean {
+  const id = useContext(ScreenFocusContext);
+  return useSelector((state: { router?: RouterState }) => id !== null && focusId(state.router) === id);
+}
+
+/**
+ * Calls `onFocus` when the screen is first shown and each time it regains the focus, and `onBlur`
+ * each time it loses it. The latest handlers are always used.
+ */
+export function useScreenFocus(onFocus: () => void, onBlur?: () => void): void {
+  const id = useContext(ScreenFocusContext);
+  const store = useStore<{ router?: RouterState }>();
+  const handlers = useRef({ onFocus, onBlur });
+  useLayoutEffect(() => {
+    handlers.current = { onFocus, onBlur };
+  });
+
+  useEffect(() => {
+    if (id === null) return undefined;
+    const stop = addFocusListener((blurred, focused) => {
+      if (blurred === id) handlers.current.onBlur?.();
+      if (focused === id) handlers.current.onFocus();
+    });
+    // First showing: the route may have gained the focus before this screen mounted.
+    if (focusId(store.getState().router) === id) handlers.current.onFocus();
+    return stop;
+  }, [id, store]);
+}
+
+/** Calls `fn` once, the first time the screen is shown. */
+export function useFirstFocus(fn: () => void): void {
+  const done = useRef(false);
+  useScreenFocus(() => {
+    if (done.current) return;
+    done.current = true;
+    fn();
+  });
+}

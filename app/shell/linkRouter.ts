@@ -1,0 +1,31 @@
+// Incoming links onto routes (Part 1.2). The Home tab calls this for each "telmora" app event.
+//
+// The rule is the spec's: the link must begin with "https://", the link host and "/doctor"; it is
+// then cut at every "doctor" and the second piece must be one of the table's paths exactly, so a
+// query or a trailing slash makes the link ignored. (A link host that itself contained "doctor"
+// would move the cut; the configured host must not.)
+import { settings } from '../service/config';
+import { navigate } from './navigation';
+import type { RouteName } from './routeNames';
+
+const LINK_ROUTES: Readonly<Record<string, RouteName>> = {
+  '/orderlist': 'Order',
+  '/setting': 'Consult',
+  '/ca': 'Authentication',
+  '/wallet': 'Wallet',
+};
+
+/** The route a link leads to, or null when the link is ignored. */
+export function routeForLink(url: unknown, linkHost: string = settings.linkHost): RouteName | null {
+  if (typeof url !== 'string' || !linkHost || !url.startsWith(`https://${linkHost}/doctor`)) return null;
+  const pieces = url.split('doctor');
+  if (pieces.length < 2) return null;
+  const piece = pieces[1];
+  return Object.prototype.hasOwnProperty.call(LINK_ROUTES, piece) ? LINK_ROUTES[piece] : null;
+}
+
+/** Navigates to the route of the link, without parameters; other links are ignored. */
+export function universalLinkRouter(url: string): void {
+  const route = routeForLink(url);
+  if (route) navigate(route);
+}

@@ -1,0 +1,43 @@
+// The route table: each route's screen, the tab screens, and the router built over them. A route
+// whose screen is not written yet is simply absent, and navigating to it changes nothing. The tab
+// containers `Index` and `IndexHome` are drawn by the renderer itself (AppNavigator.tsx).
+import type { ComponentType } from 'react';
+
+import { createRouter, isTabContainer } from './router';
+import type { RouteName, TabName } from './routeNames';
+import type { ScreenProps } from './screenProps';
+import Splash from './screens/Splash';
+
+type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
+
+export type ScreenComponent<R extends RouteName = any> = ComponentType<ScreenProps<R>>;
+
+type ScreenTable = { [R in StackRouteName]?: ScreenComponent<R> };
+
+export const ROUTE_SCREENS: ScreenTable = {
+  Splash,
+};
+
+export interface TabSpec {
+  label: string;
+  /** The tab's screen; a tab without one draws an empty area above the tab bar. */
+  screen?: ComponentType<ScreenProps<TabName>>;
+}
+
+/** The three tabs of both tab containers, in tab-bar order. */
+export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
+  Home: { label: '工作室' },
+  Community: { label: '社区' },
+  My: { label: '我的' },
+};
+
+export function screenFor(routeName: RouteName): ScreenComponent | undefined {
+  return (ROUTE_SCREENS as Record<string, ScreenComponent | undefined>)[routeName];
+}
+
+export function isKnownRoute(routeName: string): boolean {
+  return isTabContainer(routeName) || screenFor(routeName as RouteName) !== undefined;
+}
+
+/** The router of the app's stack: its reducer is the store's `router` slice. */
+export const appRouter = createRouter({ isKnownRoute });
