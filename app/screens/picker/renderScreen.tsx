@@ -1,0 +1,46 @@
+// Test support for screens: a store holding the given slices and a focused route, the contexts the
+// root view provides, and a record of every action dispatched.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { configureStore } from '@reduxjs/toolkit';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { ScreenFocusContext } from '../../shell/focus';
+import type { Action } from '../../shell/runtime';
+
+const ROUTE_KEY = 'Screen-under-test';
+const SET_STATE = 'test/setState';
+
+export function renderScreen(ui: ReactElement, slices: Record<string, unknown> = {}) {
+  const actions: Action[] = [];
+  const initial = { ...slices, router: { routes: [{ key: ROUTE_KEY, routeName: 'Splash' }] } };
+  const store = configureStore({
+    reducer: (state: Record<string, unknown> = initial, action: Action) => {
+      if (action.type === SET_STATE) return { ...state, ...(action.payload as object) };
+      if (!action.type.startsWith('@@')) actions.push(action);
+      return state;
+    },
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }),
+  });
+  const view = render(
+    <Provider store={store}>
+      <ActionSheetProvider>
+        <ScreenFocusContext.Provider value={ROUTE_KEY}>{ui}</ScreenFocusContext.Provider>
+      </ActionSheetProvider>
+    </Provider>,
+  );
+  return {
+    ...view,
+    store,
+    /** Every action the screen dispatched, oldest first. */
+    actions,
+    /** Replaces slices of the state, as a model's `update` would. */
+    setSlices: (next: Record<string, unknown>) => store.dispatch({ type: SET_STATE, payload: next }),
+  };
+}
+
+/** A picture record for tests. */
+export function makePicture(n: number, fields: Record<string, unknown> = {}) {
+  return { uri: `file:///photos/IMG_${n}.jpg`, filename: `IMG_${n}.jpg`, width: 300, height: 200, ...fields };
+}
