@@ -44,7 +44,7 @@ console.log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
   { cwd: path.resolve(here, '..'), stdio: 'inherit', env },
 );
 process.exit(result.status ?? 1);
