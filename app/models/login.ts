@@ -2,15 +2,13 @@
 // Effects call the catalogue, keep the token, fill the `app` model's records and move the stack.
 import { showAlert } from '../common/dialog';
 import * as api from '../service/api';
+import type { JobTitle, TokenRecord, UserRecord } from '../service/records';
 import { dataOf, isFailure, type ApiResult } from '../service/result';
 import { clear as clearToken, saveToken } from '../service/token';
 import { navigate, reset } from '../shell/navigation';
 import { defineModel } from '../shell/runtime';
 
-export interface JobTitle {
-  jobtitle_id: number | string;
-  name: string;
-}
+export type { JobTitle };
 
 export interface LoginState {
   /** The job titles of `getJobTitleList`. */
@@ -22,33 +20,33 @@ export interface LoginState {
 export type SignInPayload = { mobile: string; password: string } | { mobile: string; scode: string };
 
 /** `password` is always the digest of the typed password (see service/password.ts). */
-export interface AccountPayload {
+export type AccountPayload = {
   mobile: string;
   scode: string;
   password: string;
-}
+};
 
 /** The personal information that creates the doctor record at onboarding. */
-export interface DoctorInfoPayload {
+export type DoctorInfoPayload = {
   name: string;
   id_card_no: string;
   hospital: string;
   department: string;
   jobtitle: number | string;
   mobile: string;
-}
+};
 
-export interface UserAuthPayload {
+export type UserAuthPayload = {
   /** JSON text of the filled certificate slots. */
   apply: string;
-}
+};
 
 type AnyRecord = Record<string, unknown>;
 
 /** What the login and registration replies carry in `data`. */
 interface SignInData {
-  authtoken: AnyRecord;
-  userinfo: AnyRecord;
+  authtoken: TokenRecord;
+  userinfo: UserRecord;
   isnew?: unknown;
 }
 
@@ -66,7 +64,7 @@ function signInData(result: ApiResult<unknown>): SignInData | null {
   const { authtoken, userinfo } = data;
   if (!isRecord(authtoken) || typeof authtoken.access_token !== 'string' || !authtoken.access_token) return null;
   if (!isRecord(userinfo)) return null;
-  return { authtoken, userinfo, isnew: data.isnew };
+  return { authtoken: authtoken as TokenRecord, userinfo: userinfo as UserRecord, isnew: data.isnew };
 }
 
 function isTrue(value: unknown): boolean {
