@@ -127,16 +127,23 @@ CREATE TABLE IF NOT EXISTS bulletins (
   like_count INTEGER NOT NULL DEFAULT 0,
   collect_count INTEGER NOT NULL DEFAULT 0,
   view_count INTEGER NOT NULL DEFAULT 0,
+  author TEXT NOT NULL DEFAULT '',
   ctime INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS files (
-  object_key TEXT PRIMARY KEY,
   store TEXT NOT NULL,
+  object_key TEXT NOT NULL,
   disk_name TEXT NOT NULL,
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (store, object_key)
+);
+
+CREATE TABLE IF NOT EXISTS meta (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
 );
 `;
 

@@ -1,6 +1,7 @@
 // Consultation orders and the patients who placed them.
 import { randomInt } from 'node:crypto';
 import { nowSeconds, type Db } from './index';
+import { fullAddress } from './addresses';
 import { compactTime, formatTime } from './time';
 import type { OrderRecord, PageRecord, PatientRecord } from '../types';
 
@@ -70,7 +71,7 @@ function parsePictures(text: string): { pic_url: string }[] {
   }
 }
 
-function toRecord(row: OrderRow): OrderRecord {
+function toRecord(row: OrderRow, base: string): OrderRecord {
   return {
     order_no: row.order_no,
     doctor_id: row.doctor_id,
@@ -83,10 +84,10 @@ function toRecord(row: OrderRow): OrderRecord {
     receipt_time: formatTime(row.receipt_time),
     close_time: formatTime(row.close_time),
     buyer_remark: row.buyer_remark,
-    pic_list: parsePictures(row.pic_list),
+    pic_list: parsePictures(row.pic_list).map(({ pic_url }) => ({ pic_url: fullAddress(pic_url, base) })),
     summary: row.summary,
     doctor_remark: row.doctor_remark,
-    user_info: { user_id: row.user_id, name: row.p_name, avatar: row.p_avatar, age: row.p_age, gender: row.p_gender },
+    user_info: { user_id: row.user_id, name: row.p_name, avatar: fullAddress(row.p_avatar, base), age: row.p_age, gender: row.p_gender },
     patient_info: { name: row.patient_name || row.p_name },
   };
 }
@@ -100,9 +101,9 @@ export function upsertPatient(db: Db, patient: NewPatient): PatientRecord {
   return getPatient(db, patient.user_id)!;
 }
 
-export function getPatient(db: Db, userId: number): PatientRecord | null {
+export function getPatient(db: Db, userId: number, base = ''): PatientRecord | null {
   const row = db.prepare('SELECT user_id, name, avatar, age, gender FROM patients WHERE user_id = ?').get(userId) as PatientRecord | undefined;
-  return row ?? null;
+  return row ? { ...row, avatar: fullAddress(row.avatar, base) } : null;
 }
 
 function newOrderNo(db: Db, paidAt: number): string {
@@ -143,16 +144,17 @@ export function insertOrder(db: Db, order: NewOrder): OrderRecord {
   return getOrder(db, orderNo)!;
 }
 
-export function getOrder(db: Db, orderNo: string): OrderRecord | null {
+/** `base` (an origin) is put in front of the service's own root-relative picture addresses. */
+export function getOrder(db: Db, orderNo: string, base = ''): OrderRecord | null {
   const row = db.prepare(`${SELECT_ORDER} WHERE o.order_no = ?`).get(orderNo) as OrderRow | undefined;
-  return row ? toRecord(row) : null;
+  return row ? toRecord(row, base) : null;
 }
 
 /**
  * One page of a doctor's orders, newest payment first. `receiptStatus` 0 lists all states; `page`
- * counts from 1.
+ * counts from 1; `base` as for getOrder.
  */
-export function listOrders(db: Db, doctorId: number, receiptStatus: number, page: number, count: number): PageRecord<OrderRecord> {
+export function listOrders(db: Db, doctorId: number, receiptStatus: number, page: number, count: number, base = ''): PageRecord<OrderRecord> {
   const all = receiptStatus === 0 ? 1 : 0;
   const total = db
     .prepare('SELECT COUNT(*) AS n FROM orders WHERE doctor_id = ? AND (? = 1 OR receipt_status = ?)')
@@ -160,7 +162,7 @@ export function listOrders(db: Db, doctorId: number, receiptStatus: number, page
   const rows = db
     .prepare(`${SELECT_ORDER} WHERE o.doctor_id = ? AND (? = 1 OR o.receipt_status = ?) ORDER BY o.pay_time DESC, o.order_no DESC LIMIT ? OFFSET ?`)
     .all(doctorId, all, receiptStatus, count, (page - 1) * count) as OrderRow[];
-  return { list: rows.map(toRecord), page, count, total_count: total.n };
+  return { list: rows.map((row) => toRecord(row, base)), page, count, total_count: total.n };
 }
 
 /** Number of a doctor's orders in one acceptance state. */

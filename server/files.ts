@@ -1,0 +1,192 @@
+// Stored files: the file service's uploads (avatars, certificates) and the object-storage stand-in's
+// objects. Object keys come from outside: they are checked, and a stored file's name on disk is a hash
+// of its key, so no key ever becomes a path.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash, randomUUID } from 'node:crypto';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { ServerContext } from './context';
+import { nowSeconds } from './db';
+import { BadRequest, envelope, errorEnvelope, GatewayError, RET, sendEnvelope } from './gateway';
+import { sha256 } from './secrets';
+
+export type FileStore = 'files' | 'oss';
+
+/** Where each store's objects are served. */
+export const STORE_PATHS: Record<FileStore, string> = { files: '/files/', oss: '/oss/' };
+
+const MAX_KEY_LENGTH = 512;
+
+/**
+ * Whether an object key is acceptable: at most 512 characters, segments separated by "/", no empty,
+ * "." or ".." segment, no backslash and no control characters. File names in keys may hold any other
+ * characters (the app puts the picture's own file name at the end).
+ */
+export function isValidObjectKey(key: string): boolean {
+  if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) return false;
+  if (/[\u0000-\u001f\u007f\\]/.test(key)) return false;
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+function storeDir(ctx: ServerContext, store: FileStore): string {
+  return path.join(ctx.config.dataDir, 'objects', store);
+}
+
+function diskName(store: FileStore, key: string): string {
+  return sha256(`${store}\n${key}`);
+}
+
+/** Picks the content type from the file's first bytes; what a client claims is not trusted. */
+export function sniffMime(head: Buffer): string {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png';
+  if (ascii(0, 4) === 'GIF8') return 'image/gif';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return 'audio/wav';
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (/^(heic|heix|hevc|mif1|msf1)$/.test(brand)) return 'image/heic';
+    if (/^M4A/.test(brand)) return 'audio/mp4';
+    return 'video/mp4';
+  }
+  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return 'audio/webm';
+  if (ascii(0, 4) === 'OggS') return 'audio/ogg';
+  if (ascii(0, 3) === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0 && (head[1] & 0x06) !== 0)) return 'audio/mpeg';
+  if (head[0] === 0xff && (head[1] & 0xf6) === 0xf0) return 'audio/aac';
+  return 'application/octet-stream';
+}
+
+export interface StoredObject {
+  size: number;
+  mime: string;
+  md5: string;
+}
+
+export class TooLarge extends GatewayError {
+  constructor(readonly limit: number) {
+    super(RET.tooLarge, '文件过大', `file larger than ${limit} bytes`);
+  }
+}
+
+/**
+ * Streams an uploaded file into the store under `key`, replacing an earlier object of the same key.
+ * Throws TooLarge when the file exceeds `maxBytes` (the part must have been opened with a fileSize
+ * limit of `maxBytes`, which truncates it).
+ */
+export async function storeUpload(ctx: ServerContext, store: FileStore, key: string, part: MultipartFile, maxBytes: number): Promise<StoredObject> {
+  if (!isValidObjectKey(key)) throw new BadRequest('object 无效');
+  const dir = storeDir(ctx, store);
+  await fs.promises.mkdir(dir, { recursive: true });
+  const tmp = path.join(dir, `.upload-${randomUUID()}`);
+  const md5 = createHash('md5');
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const measure = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      md5.update(chunk);
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(part.file, measure, fs.createWriteStream(tmp));
+    if (part.file.truncated || size > maxBytes) throw new TooLarge(maxBytes);
+    const mime = sniffMime(head);
+    await fs.promises.rename(tmp, path.join(dir, diskName(store, key)));
+    ctx.db
+      .prepare(
+        `INSERT INTO files (store, object_key, disk_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(store, object_key) DO UPDATE SET disk_name = excluded.disk_name, mime = excluded.mime, size = excluded.size, created_at = excluded.created_at`,
+      )
+      .run(store, key, diskName(store, key), mime, size, nowSeconds());
+    return { size, mime, md5: md5.digest('hex') };
+  } finally {
+    await fs.promises.rm(tmp, { force: true });
+  }
+}
+
+/** Stores a file given in memory (demo pictures). */
+export function storeBuffer(ctx: ServerContext, store: FileStore, key: string, data: Buffer): void {
+  if (!isValidObjectKey(key)) throw new Error(`invalid object key ${key}`);
+  const dir = storeDir(ctx, store);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, diskName(store, key)), data);
+  ctx.db
+    .prepare(
+      `INSERT INTO files (store, object_key, disk_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(store, object_key) DO UPDATE SET disk_name = excluded.disk_name, mime = excluded.mime, size = excluded.size`,
+    )
+    .run(store, key, diskName(store, key), sniffMime(data.subarray(0, 16)), data.length, nowSeconds());
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin that addresses of stored files start with: PUBLIC_URL when set, otherwise the origin the
+ * request was sent to (so a phone on the local network gets addresses it can reach).
+ */
+export function publicBase(ctx: ServerContext, request: FastifyRequest): string {
+  if (ctx.config.publicUrl) return ctx.config.publicUrl;
+  const host = request.headers.host;
+  if (typeof host === 'string' && HOST_HEADER.test(host)) return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
+  const address = request.server.server.address();
+  const port = address && typeof address === 'object' ? address.port : ctx.config.port;
+  return `http://${ctx.config.host}:${port}`;
+}
+
+/** The address at which a stored object is served. */
+export function objectUrl(base: string, store: FileStore, key: string): string {
+  return `${base}${STORE_PATHS[store]}${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+async function serveObject(ctx: ServerContext, store: FileStore, request: FastifyRequest, reply: FastifyReply) {
+  const key = (request.params as Record<string, string>)['*'] ?? '';
+  const row = isValidObjectKey(key)
+    ? (ctx.db.prepare('SELECT disk_name, mime, size FROM files WHERE store = ? AND object_key = ?').get(store, key) as
+        | { disk_name: string; mime: string; size: number }
+        | undefined)
+    : undefined;
+  const file = row ? path.join(storeDir(ctx, store), row.disk_name) : null;
+  if (!row || !file || !fs.existsSync(file)) {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  }
+  return reply
+    .header('Content-Type', row.mime)
+    .header('Content-Length', row.size)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; sandbox")
+    .header('Cache-Control', 'public, max-age=86400')
+    .send(fs.createReadStream(file));
+}
+
+/** File service upload (unsigned, one multipart part `f`) and the serving of stored files. */
+export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/files/*', (request, reply) => serveObject(ctx, 'files', request, reply));
+  app.get('/oss/*', (request, reply) => serveObject(ctx, 'oss', request, reply));
+
+  app.post('/filecenter/v1/object/file', async (request, reply) => {
+    try {
+      const key = (request.query as Record<string, unknown>).object;
+      if (typeof key !== 'string' || !isValidObjectKey(key)) throw new BadRequest('object 无效');
+      if (!request.isMultipart()) throw new BadRequest('应为 multipart 表单');
+      const maxBytes = ctx.config.uploadMaxBytes;
+      const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 }, throwFileSizeLimit: false });
+      if (!part) throw new BadRequest('缺少文件 f');
+      if (part.fieldname !== 'f') {
+        part.file.resume();
+        throw new BadRequest('文件应放在字段 f 中');
+      }
+      const stored = await storeUpload(ctx, 'files', key, part, maxBytes);
+      const url = objectUrl(publicBase(ctx, request), 'files', key);
+      request.log.info({ key, size: stored.size, mime: stored.mime }, 'file stored');
+      return sendEnvelope(reply, envelope(RET.ok, 'ok', url));
+    } catch (error) {
+      return sendEnvelope(reply, errorEnvelope(request, error));
+    }
+  });
+}

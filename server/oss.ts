@@ -1,0 +1,217 @@
+// Object-storage stand-in for the post-policy form upload as Aliyun OSS publishes it: the file service
+// issues a policy (base64 JSON with an expiration and conditions) signed with the access key secret
+// (base64 HMAC-SHA1 of the base64 policy); the client posts a multipart form with OSSAccessKeyId,
+// policy, Signature, key, success_action_status and, last, file.
+import { createHmac } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import { isValidObjectKey, objectUrl, publicBase, storeUpload, TooLarge } from './files';
+import { BadRequest, type Gateway } from './gateway';
+import { safeEqual } from './secrets';
+
+export const OSS_BUCKET = 'local';
+
+/** Upload token record as `getUploadToken` hands it out. */
+export interface UploadToken {
+  AccessKeyId: string;
+  Policy: string;
+  Signature: string;
+  Host: string;
+  Object: string;
+  Expiration: string;
+}
+
+type Condition = Record<string, unknown> | unknown[];
+
+interface Policy {
+  expiration: string;
+  conditions: Condition[];
+}
+
+export function signPolicy(policyBase64: string, secret: string): string {
+  return createHmac('sha1', secret).update(policyBase64, 'utf8').digest('base64');
+}
+
+/** A key prefix that a client may ask a policy for: like "bbs/images/20240101/". */
+const PREFIX = /^(?:[A-Za-z0-9_-]+\/)+$/;
+
+export function issueUploadToken(ctx: ServerContext, prefix: string, base: string, now = Date.now()): UploadToken {
+  const { config } = ctx;
+  const expiration = new Date(now + config.uploadPolicyTtl * 1000).toISOString();
+  const policy: Policy = {
+    expiration,
+    conditions: [{ bucket: OSS_BUCKET }, ['content-length-range', 1, config.ossMaxBytes], ['starts-with', '$key', prefix]],
+  };
+  const encoded = Buffer.from(JSON.stringify(policy), 'utf8').toString('base64');
+  return {
+    AccessKeyId: config.ossAccessKeyId,
+    Policy: encoded,
+    Signature: signPolicy(encoded, config.ossAccessKeySecret),
+    Host: `${base}/oss`,
+    Object: prefix,
+    Expiration: expiration,
+  };
+}
+
+class OssError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function xmlEscape(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+}
+
+function sendXml(reply: FastifyReply, status: number, body: string) {
+  return reply.code(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n${body}\n`);
+}
+
+function sendOssError(request: FastifyRequest, reply: FastifyReply, error: OssError) {
+  request.log.warn({ code: error.code, reason: error.message }, 'object storage refused an upload');
+  return sendXml(
+    reply,
+    error.status,
+    `<Error>\n  <Code>${xmlEscape(error.code)}</Code>\n  <Message>${xmlEscape(error.message)}</Message>\n  <RequestId>${xmlEscape(request.id)}</RequestId>\n</Error>`,
+  );
+}
+
+function decodePolicy(encoded: string): Policy {
+  let policy: unknown;
+  try {
+    policy = JSON.parse(Buffer.from(encoded, 'base64').toString('utf8'));
+  } catch {
+    throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
+  }
+  const p = policy as Partial<Policy> | null;
+  if (!p || typeof p.expiration !== 'string' || !Array.isArray(p.conditions)) {
+    throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: expiration and conditions are required.');
+  }
+  return p as Policy;
+}
+
+interface Limits {
+  min: number;
+  max: number;
+}
+
+/** Checks every condition of the policy against the form; returns the allowed size range. */
+function checkConditions(policy: Policy, form: Record<string, string>, maxBytes: number): Limits {
+  const limits: Limits = { min: 0, max: maxBytes };
+  const fieldValue = (name: string) => (name === 'bucket' ? OSS_BUCKET : form[name.toLowerCase()]);
+  const failed = (condition: unknown) =>
+    new OssError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(condition)}`);
+  for (const condition of policy.conditions) {
+    if (Array.isArray(condition)) {
+      const [op, a, b] = condition;
+      if (op === 'content-length-range' && typeof a === 'number' && typeof b === 'number') {
+        limits.min = Math.max(limits.min, a);
+        limits.max = Math.min(limits.max, b);
+      } else if ((op === 'starts-with' || op === 'eq') && typeof a === 'string' && a.startsWith('$') && typeof b === 'string') {
+        const value = fieldValue(a.slice(1));
+        if (value === undefined || (op === 'eq' ? value !== b : !value.startsWith(b))) throw failed(condition);
+      } else {
+        throw failed(condition);
+      }
+    } else if (condition && typeof condition === 'object') {
+      for (const [name, expected] of Object.entries(condition)) {
+        if (fieldValue(name) !== expected) throw failed(condition);
+      }
+    } else {
+      throw failed(condition);
+    }
+  }
+  return limits;
+}
+
+/** Checks the form fields that come before the file; returns the key and the allowed size range. */
+function checkForm(ctx: ServerContext, form: Record<string, string>): { key: string; limits: Limits } {
+  const { config } = ctx;
+  const accessKeyId = form['ossaccesskeyid'];
+  const policyText = form['policy'];
+  const signatureText = form['signature'];
+  const key = form['key'];
+  if (!accessKeyId || !policyText || !signatureText) {
+    throw new OssError(400, 'InvalidArgument', 'OSSAccessKeyId, policy and Signature are required.');
+  }
+  if (!key) throw new OssError(400, 'InvalidArgument', 'key is required.');
+  if (!safeEqual(accessKeyId, config.ossAccessKeyId)) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.');
+  if (!safeEqual(signatureText, signPolicy(policyText, config.ossAccessKeySecret))) {
+    throw new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+  }
+  const policy = decodePolicy(policyText);
+  const expires = Date.parse(policy.expiration);
+  if (!Number.isFinite(expires) || expires <= Date.now()) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  const limits = checkConditions(policy, form, config.ossMaxBytes);
+  if (!isValidObjectKey(key)) throw new OssError(400, 'InvalidObjectName', 'The specified object is not valid.');
+  return { key, limits };
+}
+
+export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContext): void {
+  // getUploadToken: the bucket in the query is not used; the policy allows keys under `object`.
+  gw.operation('POST', 'filecenter/v1/token', { auth: true }, ({ fields, request }) => {
+    const prefix = fields.text('object', { max: 200 });
+    if (!PREFIX.test(prefix) || !isValidObjectKey(prefix.slice(0, -1))) throw new BadRequest('object 应为以 "/" 结尾的目录');
+    return [{ token: issueUploadToken(ctx, prefix, publicBase(ctx, request)) }];
+  });
+
+  const upload = async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      if (!request.isMultipart()) throw new OssError(400, 'InvalidArgument', 'The body must be multipart/form-data.');
+      const form: Record<string, string> = Object.create(null);
+      // Larger than any policy allows, so that an oversized file is seen as such rather than cut.
+      const hardLimit = ctx.config.ossMaxBytes + 1;
+      // throwFileSizeLimit is honoured by parts() too, though its typings leave it out.
+      const partOptions = { limits: { fileSize: hardLimit, files: 1, fields: 30, fieldSize: 64 * 1024 }, throwFileSizeLimit: false };
+      for await (const part of request.parts(partOptions as Parameters<FastifyRequest['parts']>[0])) {
+        if (part.type === 'field') {
+          form[part.fieldname.toLowerCase()] = String(part.value ?? '');
+          continue;
+        }
+        if (part.fieldname.toLowerCase() !== 'file') {
+          part.file.resume();
+          throw new OssError(400, 'InvalidArgument', 'The file must be posted in the field "file".');
+        }
+        let checked: ReturnType<typeof checkForm>;
+        try {
+          checked = checkForm(ctx, form);
+        } catch (error) {
+          part.file.resume();
+          throw error;
+        }
+        const { key, limits } = checked;
+        let stored;
+        try {
+          stored = await storeUpload(ctx, 'oss', key, part, limits.max);
+        } catch (error) {
+          if (error instanceof TooLarge) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+          throw error;
+        }
+        if (stored.size < limits.min) throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+        const location = objectUrl(publicBase(ctx, request), 'oss', key);
+        request.log.info({ key, size: stored.size }, 'object stored');
+        const status = form['success_action_status'];
+        reply.header('ETag', `"${stored.md5.toUpperCase()}"`);
+        if (status === '201') {
+          return sendXml(
+            reply,
+            201,
+            `<PostResponse>\n  <Bucket>${OSS_BUCKET}</Bucket>\n  <Location>${xmlEscape(location)}</Location>\n  <Key>${xmlEscape(key)}</Key>\n  <ETag>"${stored.md5.toUpperCase()}"</ETag>\n</PostResponse>`,
+          );
+        }
+        return reply.code(status === '200' ? 200 : 204).send();
+      }
+      throw new OssError(400, 'InvalidArgument', 'The form has no file.');
+    } catch (error) {
+      if (error instanceof OssError) return sendOssError(request, reply, error);
+      request.log.error({ err: error }, 'object storage upload failed');
+      return sendOssError(request, reply, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'));
+    }
+  };
+  app.post('/oss', upload);
+  app.post('/oss/', upload);
+}

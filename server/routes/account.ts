@@ -1,0 +1,171 @@
+// User center: SMS codes, sign-in, registration, password reset, tokens, the account and its
+// certificates.
+import type { ServerContext } from '../context';
+import { issueTokens, refreshTokens, revokeAccessToken, revokeAllTokens } from '../auth';
+import { createAccount, findAccountByMobile, getAccount, setPasswordHash, updateAccount, type Account } from '../db/accounts';
+import { addCertificates, CERTIFICATE_SLOTS, CERTIFICATION, getDoctorByUser, listCertificates, saveDoctor } from '../db/doctors';
+import { fullAddress } from '../db/addresses';
+import { publicBase } from '../files';
+import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../gateway';
+import { hashPassword, verifyPassword } from '../secrets';
+import type { SmsCodes } from '../sms';
+
+export const SMS_FLAGS = ['login', 'register', 'resetpassword'] as const;
+
+const MOBILE = /^1\d{10}$/;
+const DIGEST = /^[0-9a-fA-F]{32}$/;
+
+/** The mobile number field; a malformed number is the user's mistake. */
+export function mobileField(fields: Fields): string {
+  const mobile = fields.text('mobile', { max: 32 }).trim();
+  if (!MOBILE.test(mobile)) throw new UserError('请输入正确的手机号');
+  return mobile;
+}
+
+/** The password field: the app's one-way digest (MD5 hex) of the typed password. */
+function passwordField(fields: Fields): string {
+  return fields.text('password', { pattern: DIGEST }).toLowerCase();
+}
+
+function codeField(fields: Fields): string {
+  return fields.text('scode', { max: 16 }).trim();
+}
+
+function signInReply(ctx: ServerContext, account: Account) {
+  const fresh = getAccount(ctx.db, account.id)!;
+  return {
+    authtoken: issueTokens(ctx.db, account.id, ctx.config),
+    userinfo: fresh.record,
+    isnew: fresh.record.isnew,
+  };
+}
+
+export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): void {
+  const { db } = ctx;
+
+  gw.operation('POST', 'usercenter/v1/verify/mobile/:flag', { auth: false }, ({ params, fields }) => {
+    const flag = params.text('flag');
+    if (!(SMS_FLAGS as readonly string[]).includes(flag)) throw new BadRequest(`未知的验证码类型 ${flag}`);
+    const mobile = mobileField(fields);
+    const known = findAccountByMobile(db, mobile) !== null;
+    if (flag === 'register' && known) throw new UserError('该手机号已注册，请直接登录');
+    if (flag !== 'register' && !known) throw new UserError('该手机号尚未注册');
+    sms.send(mobile, flag);
+  });
+
+  gw.operation('POST', 'usercenter/v1/authorize', { auth: false }, async ({ fields }) => {
+    const mobile = mobileField(fields);
+    const byCode = fields.has('scode') && !fields.has('password');
+    const password = byCode ? '' : passwordField(fields);
+    const account = findAccountByMobile(db, mobile);
+    if (byCode) {
+      if (!account) throw new UserError('该手机号尚未注册');
+      sms.consume(mobile, 'login', codeField(fields));
+    } else if (!account || !(await verifyPassword(account.passwordHash, password))) {
+      throw new UserError('手机号或密码错误');
+    }
+    return signInReply(ctx, account);
+  });
+
+  gw.operation('POST', 'usercenter/v1/account', { auth: false }, async ({ fields }) => {
+    const mobile = mobileField(fields);
+    const password = passwordField(fields);
+    const code = codeField(fields);
+    if (findAccountByMobile(db, mobile)) throw new UserError('该手机号已注册，请直接登录');
+    sms.consume(mobile, 'register', code);
+    const passwordHash = await hashPassword(password);
+    let account: Account;
+    try {
+      account = createAccount(db, { mobile, passwordHash });
+    } catch (error) {
+      // A second registration of the same number that slipped in meanwhile.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new UserError('该手机号已注册，请直接登录');
+      throw error;
+    }
+    ctx.log.info({ userId: account.id }, 'account registered');
+    return signInReply(ctx, account);
+  });
+
+  gw.operation('PUT', 'usercenter/v1/account/resetpassword', { auth: false }, async ({ fields }) => {
+    const mobile = mobileField(fields);
+    const password = passwordField(fields);
+    const code = codeField(fields);
+    const account = findAccountByMobile(db, mobile);
+    if (!account) throw new UserError('该手机号尚未注册');
+    sms.consume(mobile, 'resetpassword', code);
+    setPasswordHash(db, account.id, await hashPassword(password));
+    // Every session of the account ends with the old password.
+    revokeAllTokens(db, account.id);
+    ctx.log.info({ userId: account.id }, 'password reset');
+  });
+
+  gw.operation('PUT', 'usercenter/v1/authorize', { auth: false }, ({ query }) => {
+    const refreshToken = query.text('refresh_token', { max: 256 });
+    const renewed = refreshTokens(db, refreshToken, ctx.config);
+    if (!renewed) throw new NotSignedIn('refresh token unknown, spent, expired or signed out');
+    return renewed;
+  });
+
+  gw.operation('DELETE', 'usercenter/v1/authorize', { auth: true }, ({ user }) => {
+    revokeAccessToken(db, user.token);
+  });
+
+  gw.operation('GET', 'usercenter/v1/account/basic', { auth: true }, ({ user }) => {
+    return getAccount(db, user.userId)!.record;
+  });
+
+  gw.operation('PUT', 'usercenter/v1/account/basic', { auth: true }, ({ user, fields }) => {
+    const sex = fields.optionalInt('sex');
+    if (sex !== undefined && sex !== -1 && sex !== 1 && sex !== 2) throw new BadRequest('字段 sex 应为 -1、1 或 2');
+    const avatar = fields.optionalText('avatar', { max: 2048 });
+    if (avatar !== undefined && avatar !== '' && !/^https?:\/\/\S+$/i.test(avatar)) throw new BadRequest('字段 avatar 应为图片地址');
+    const nickname = fields.optionalText('nickname', { max: 40 });
+    updateAccount(db, user.userId, { sex, avatar, nickname });
+    return getAccount(db, user.userId)!.record;
+  });
+
+  gw.operation('POST', 'usercenter/v1/account/certification', { auth: true }, ({ user, fields }) => {
+    const slots = parseApply(fields.text('apply', { max: 20000 }));
+    db.transaction(() => {
+      addCertificates(db, user.userId, slots);
+      const doctor = getDoctorByUser(db, user.userId);
+      if (doctor && doctor.certification_status !== CERTIFICATION.verified) {
+        saveDoctor(db, user.userId, { certification_status: CERTIFICATION.underReview });
+      }
+    })();
+    ctx.log.info({ userId: user.userId, slots: slots.map(([slot]) => slot) }, 'certificates submitted for review');
+  });
+
+  gw.operation('GET', 'usercenter/v1/account/certification', { auth: true }, ({ user, request }) => {
+    const base = publicBase(ctx, request);
+    return listCertificates(db, user.userId).map(({ id, ca_item, ca_content, ca_type, status, reason }) => ({
+      id,
+      ca_item,
+      ca_content: ca_content.startsWith('image|') ? `image|${fullAddress(ca_content.slice(6), base)}` : ca_content,
+      ca_type,
+      status,
+      reason,
+    }));
+  });
+}
+
+/** The certificate slots of an `apply` text: slot key → "image|" + the picture's address. */
+export function parseApply(text: string): [string, string][] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new BadRequest('apply 应为 JSON 对象');
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new BadRequest('apply 应为 JSON 对象');
+  const slots: [string, string][] = [];
+  for (const [slot, value] of Object.entries(parsed)) {
+    if (!(CERTIFICATE_SLOTS as readonly string[]).includes(slot)) throw new BadRequest(`未知的证件 ${slot}`);
+    if (typeof value !== 'string' || value.length > 2100 || !/^image\|https?:\/\/\S+$/i.test(value)) {
+      throw new BadRequest(`证件 ${slot} 的内容应为 "image|" 加图片地址`);
+    }
+    slots.push([slot, value]);
+  }
+  if (slots.length === 0) throw new UserError('请上传证件照片');
+  return slots;
+}

@@ -1,0 +1,87 @@
+// Doctor records, job titles, the review-result notice and the studio figures.
+import type { ServerContext } from '../context';
+import { updateAccount } from '../db/accounts';
+import { getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields } from '../db/doctors';
+import { completedIncomeSince, countOrders } from '../db/orders';
+import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
+import { mobileField } from './account';
+
+/** Mainland resident identity card number: 18 characters, the last a digit or X (or the old 15 digits). */
+const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/;
+
+const REQUIRED_AT_ONBOARDING = ['name', 'id_card_no', 'hospital', 'department', 'jobtitle'] as const;
+
+function requiredText(fields: Fields, name: string, label: string, max: number): string | undefined {
+  const value = fields.optionalText(name, { max })?.trim();
+  if (value === '') throw new UserError(`请填写${label}`);
+  return value;
+}
+
+function doctorFields(db: ServerContext['db'], fields: Fields, ownMobile: string): DoctorFields {
+  const changes: DoctorFields = {};
+  changes.name = requiredText(fields, 'name', '姓名', 40);
+  const idCard = requiredText(fields, 'id_card_no', '身份证号码', 32);
+  if (idCard !== undefined) {
+    if (!ID_CARD.test(idCard)) throw new UserError('身份证号码格式不正确');
+    changes.id_card_no = idCard.toUpperCase();
+  }
+  changes.hospital = requiredText(fields, 'hospital', '所属医院', 100);
+  changes.department = requiredText(fields, 'department', '所属科室', 100);
+  const jobtitle = fields.optionalInt('jobtitle', { min: 1 });
+  if (jobtitle !== undefined) {
+    if (!getJobTitle(db, jobtitle)) throw new UserError('请选择医生职称');
+    changes.jobtitle_id = jobtitle;
+  } else if (fields.has('jobtitle')) {
+    throw new UserError('请选择医生职称');
+  }
+  if (fields.has('mobile')) changes.mobile = mobileField(fields);
+  else if (changes.name !== undefined) changes.mobile = ownMobile;
+  const avatar = fields.optionalText('avatar', { max: 2048 });
+  if (avatar !== undefined) {
+    if (avatar !== '' && !/^https?:\/\/\S+$/i.test(avatar)) throw new BadRequest('字段 avatar 应为图片地址');
+    changes.avatar = avatar;
+  }
+  return changes;
+}
+
+/** First second of the current month, local time. */
+function monthStart(now = new Date()): number {
+  return Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
+}
+
+export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  // No data for an account that has no doctor record yet.
+  gw.operation('GET', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user }) => getDoctorByUser(db, user.userId) ?? undefined);
+
+  gw.operation('POST', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user, fields }) => {
+    const changes = doctorFields(db, fields, user.mobile);
+    const existing = getDoctorByUser(db, user.userId);
+    if (!existing) {
+      const missing = REQUIRED_AT_ONBOARDING.find((name) => !fields.has(name));
+      if (missing) throw new BadRequest(`缺少字段 ${missing}`);
+    }
+    return db.transaction(() => {
+      const doctor = saveDoctor(db, user.userId, changes);
+      // The account has filled in its doctor information.
+      updateAccount(db, user.userId, { isnew: false, ...(changes.avatar !== undefined ? { avatar: changes.avatar } : {}) });
+      return doctor;
+    })();
+  });
+
+  gw.operation('GET', 'mztelmora/v1/hospital/jobtitle', { auth: 'optional' }, () => listJobTitles(db));
+
+  gw.operation('PUT', 'mztelmora/v1/doctor/camsg/ack', { auth: true }, ({ user }) => {
+    if (getDoctorByUser(db, user.userId)) saveDoctor(db, user.userId, { ca_msg_status: false });
+  });
+
+  gw.operation('GET', 'mztelmora/v1/doctor/studio/statistics', { auth: true }, ({ user }) => {
+    const doctor = getDoctorByUser(db, user.userId);
+    if (!doctor) return { monthIncome: 0, unacceptOrderCount: 0 };
+    return {
+      monthIncome: completedIncomeSince(db, doctor.id, monthStart()),
+      unacceptOrderCount: countOrders(db, doctor.id, 10),
+    };
+  });
+}

@@ -1,0 +1,261 @@
+// Demo data, loaded once into a fresh database: accounts in every onboarding state, job titles,
+// patients, orders of the verified demo doctors, bulletins and the pictures they show. The data
+// itself (passwords included) is in seed-data.json.
+import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import type { ServerContext } from './context';
+import { createAccount, findAccountByMobile } from './db/accounts';
+import { insertBulletin } from './db/bulletins';
+import { addCertificates, CERTIFICATE_SLOTS, getDoctorByUser, saveDoctor, setReviewReason, upsertJobTitle, type DoctorFields } from './db/doctors';
+import { nowSeconds } from './db';
+import { insertOrder, upsertPatient } from './db/orders';
+import { storeBuffer } from './files';
+import { hashPassword } from './secrets';
+import seedData from './seed-data.json';
+
+interface SeedAccount {
+  mobile: string;
+  password: string;
+  state: string;
+  isnew: boolean;
+  sex?: number;
+  doctor?: DoctorFields & { jobtitle_id?: number };
+  certificates?: { slot: string; status: number; reason?: string }[];
+  orders?: { waiting: number; consulting: number; ended: number };
+}
+
+interface SeedData {
+  version: number;
+  jobTitles: { jobtitle_id: number; name: string }[];
+  accounts: SeedAccount[];
+  patients: { user_id: number; name: string; age: number; gender: number }[];
+  remarks: string[];
+  summaries: string[];
+  returnReasons: string[];
+  bulletins: { title: string; daysAgo: number; pvcount: number; likecount: number; picture?: string; content: string }[];
+  author: string;
+}
+
+const DATA = seedData as SeedData;
+
+// ---- pictures -------------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+type Rgb = [number, number, number];
+
+/** A truecolour PNG drawn pixel by pixel. */
+export function makePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      rows[row + 1 + x * 3] = r;
+      rows[row + 2 + x * 3] = g;
+      rows[row + 3 + x * 3] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Two colours picked from a name, so every picture looks different but stays the same across runs. */
+function palette(name: string): [Rgb, Rgb] {
+  const h = createHash('md5').update(name).digest();
+  const soft = (i: number): Rgb => [120 + (h[i] % 120), 120 + (h[i + 1] % 120), 150 + (h[i + 2] % 100)];
+  return [soft(0), soft(3)];
+}
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+
+/** A banner: diagonal gradient with a light ribbon ring, like an illustration placeholder. */
+function bannerPicture(name: string, width = 750, height = 420): Buffer {
+  const [a, b] = palette(name);
+  const cx = width * 0.72;
+  const cy = height * 0.45;
+  return makePng(width, height, (x, y) => {
+    const base = mix(a, b, (x / width + y / height) / 2);
+    const d = Math.hypot(x - cx, y - cy);
+    return Math.abs(d - height * 0.28) < height * 0.05 ? mix(base, [255, 255, 255], 0.7) : base;
+  });
+}
+
+/** A round portrait placeholder on a light ground. */
+function avatarPicture(name: string, size = 160): Buffer {
+  const [a, b] = palette(name);
+  return makePng(size, size, (x, y) => {
+    const d = Math.hypot(x - size / 2, y - size / 2);
+    if (d > size / 2) return [245, 245, 245];
+    const head = Math.hypot(x - size / 2, y - size * 0.4) < size * 0.18;
+    const body = y > size * 0.62 && Math.abs(x - size / 2) < size * 0.3;
+    return head || body ? [255, 255, 255] : mix(a, b, y / size);
+  });
+}
+
+/** A certificate photo placeholder: a light card with lines of "text". */
+function certificatePicture(name: string, width = 480, height = 300): Buffer {
+  const [a] = palette(name);
+  return makePng(width, height, (x, y) => {
+    if (x < 12 || y < 12 || x > width - 12 || y > height - 12) return mix(a, [60, 60, 60], 0.4);
+    const line = Math.floor((y - 60) / 32);
+    const inLine = y > 60 && (y - 60) % 32 < 10 && line < 6 && x > 40 && x < width - 60 - (line % 3) * 50;
+    const photo = x > width - 150 && x < width - 50 && y > 50 && y < 170;
+    if (photo) return mix(a, [255, 255, 255], 0.3);
+    return inLine ? [150, 150, 150] : [250, 248, 240];
+  });
+}
+
+/** Stores a picture in the file service; returns its root-relative address. */
+function picture(ctx: ServerContext, key: string, data: Buffer): string {
+  storeBuffer(ctx, 'files', key, data);
+  return `/files/${key}`;
+}
+
+// ---- data ----------------------------------------------------------------------------------------
+
+const HOUR = 3600;
+
+function seedOrders(ctx: ServerContext, doctorId: number, plan: NonNullable<SeedAccount['orders']>, offset: number, price: number): void {
+  const { db } = ctx;
+  const now = nowSeconds();
+  const patients = DATA.patients;
+  const patientAt = (i: number) => patients[(i + offset) % patients.length];
+  const remarkAt = (i: number) => DATA.remarks[(i + offset) % DATA.remarks.length];
+  let n = 0;
+  for (let i = 0; i < plan.waiting; i++, n++) {
+    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: 10, order_status: 10, order_price: price, pay_time: now - (i * 2 + 1) * 600, buyer_remark: remarkAt(n), pic_list: i === 0 ? ['/files/demo/case/1.png', '/files/demo/case/2.png'] : [] });
+  }
+  for (let i = 0; i < plan.consulting; i++, n++) {
+    const paid = now - (i + 2) * HOUR;
+    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: 20, order_status: 10, order_price: price, pay_time: paid, receipt_time: paid + 900, buyer_remark: remarkAt(n) });
+  }
+  // Ended orders: mostly completed with a summary, and one of every other way an order ends.
+  const endings: { order_status: number; pay_status?: number }[] = [
+    { order_status: 30 },
+    { order_status: 30 },
+    { order_status: 21 },
+    { order_status: 30 },
+    { order_status: 20 },
+    { order_status: 30 },
+    { order_status: 22 },
+    { order_status: 30 },
+    { order_status: 23 },
+    { order_status: 30, pay_status: 10 },
+  ];
+  for (let i = 0; i < plan.ended; i++, n++) {
+    const ending = endings[i % endings.length];
+    const paid = now - (i * 2 + 6) * 24 * HOUR * 0.5;
+    const accepted = ending.order_status === 20 || ending.pay_status === 10 ? null : paid + 1800;
+    insertOrder(db, {
+      doctorId,
+      userId: patientAt(n).user_id,
+      receipt_status: 30,
+      order_status: ending.order_status,
+      pay_status: ending.pay_status ?? 20,
+      order_price: price,
+      pay_time: paid,
+      receipt_time: accepted,
+      close_time: paid + (accepted ? 6 * HOUR : 24 * HOUR),
+      buyer_remark: remarkAt(n),
+      summary: ending.order_status === 30 ? DATA.summaries[i % DATA.summaries.length] : '',
+      doctor_remark: ending.order_status === 21 ? DATA.returnReasons[i % DATA.returnReasons.length] : ending.order_status === 30 ? '患者依从性好，按期复诊。' : '',
+    });
+  }
+}
+
+/** Loads the demo data unless it was loaded before. */
+export async function seedDemoData(ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  const done = db.prepare('SELECT value FROM meta WHERE name = ?').get('seed') as { value: string } | undefined;
+  if (done && Number(done.value) >= DATA.version) return;
+
+  // Hashing is slow on purpose; do it before the one transaction that writes everything.
+  const hashes = new Map<string, string>();
+  for (const account of DATA.accounts) hashes.set(account.mobile, await hashPassword(createHash('md5').update(account.password).digest('hex')));
+
+  const now = nowSeconds();
+  db.transaction(() => {
+    DATA.jobTitles.forEach((title, i) => upsertJobTitle(db, title, i));
+
+    picture(ctx, 'demo/case/1.png', certificatePicture('case-1'));
+    picture(ctx, 'demo/case/2.png', bannerPicture('case-2', 480, 360));
+    for (const patient of DATA.patients) {
+      const avatar = picture(ctx, `demo/patient/${patient.user_id}.png`, avatarPicture(patient.name));
+      upsertPatient(db, { ...patient, avatar });
+    }
+
+    let offset = 0;
+    for (const seed of DATA.accounts) {
+      if (findAccountByMobile(db, seed.mobile)) continue;
+      const account = createAccount(db, { mobile: seed.mobile, passwordHash: hashes.get(seed.mobile)!, isnew: seed.isnew, sex: seed.sex ?? -1 });
+      if (!seed.doctor) continue;
+      const { ca_msg_status, ...doctor } = seed.doctor;
+      saveDoctor(db, account.id, { ...doctor, mobile: seed.mobile, ca_msg_status: ca_msg_status ?? false });
+      for (const cert of seed.certificates ?? []) {
+        if (!(CERTIFICATE_SLOTS as readonly string[]).includes(cert.slot)) throw new Error(`unknown certificate slot ${cert.slot} in the demo data`);
+        const address = picture(ctx, `demo/certificate/${seed.mobile}/${cert.slot}.png`, certificatePicture(`${seed.mobile}-${cert.slot}`));
+        addCertificates(db, account.id, [[cert.slot, `image|${address}`]], cert.status);
+        if (cert.reason) {
+          db.prepare('UPDATE certifications SET reason = ? WHERE user_id = ? AND ca_item = ?').run(cert.reason, account.id, cert.slot);
+          setReviewReason(db, account.id, cert.reason);
+        }
+      }
+      if (seed.orders) {
+        const record = getDoctorByUser(db, account.id)!;
+        seedOrders(ctx, record.id, seed.orders, offset, record.order_price || 1900);
+        offset += 3;
+      }
+    }
+
+    for (const bulletin of DATA.bulletins) {
+      const address = bulletin.picture ? picture(ctx, `demo/bulletin/${bulletin.picture}.png`, bannerPicture(bulletin.picture)) : '';
+      insertBulletin(db, {
+        title: bulletin.title,
+        content: bulletin.content.replaceAll('{{picture}}', address),
+        cover: address,
+        pics: address ? [address] : [],
+        author: DATA.author,
+        ctime: now - bulletin.daysAgo * 24 * HOUR,
+        view_count: bulletin.pvcount,
+        like_count: bulletin.likecount,
+      });
+    }
+
+    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run('seed', String(DATA.version));
+  })();
+  ctx.log.info({ accounts: DATA.accounts.length, bulletins: DATA.bulletins.length }, 'demo data loaded');
+}
+
+/** The demo accounts and their states, for the start-up banner and the README. */
+export function demoAccounts(): { mobile: string; password: string; state: string }[] {
+  return DATA.accounts.map(({ mobile, password, state }) => ({ mobile, password, state }));
+}
