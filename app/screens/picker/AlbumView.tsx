@@ -1,0 +1,198 @@
+// A reusable photo grid with multiple choice. Its owner gives it everything: the photos, the first
+// choice, the limit, the texts and the callbacks. The route of the same name draws it from its
+// parameters.
+import { useContext, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../common/dialog';
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { AppColor, AppStyle } from '../../common/look';
+import { photoLibrary } from '../../platform/photoLibrary';
+import type { PictureRecord } from '../../service/records';
+import { back } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/screenProps';
+import { dispatchToast } from '../../shell/toast';
+
+const SELECTED_RED = '#e15151';
+const MARK = 22;
+
+export interface AlbumViewProps {
+  photos: PictureRecord[];
+  /** The choice the grid opens with. */
+  selectedItems?: PictureRecord[];
+  maxSize: number;
+  /** The title. */
+  groupName: string;
+  okLabel: string;
+  previewLabel: string;
+  cancelLabel: string;
+  /** The alert text for a tap beyond the limit. */
+  maxSizeChooseAlert: (maxSize: number) => string;
+  /** Receives the finished list. */
+  callback: (photos: PictureRecord[]) => void;
+  /** Receives the current choice when the doctor goes back. */
+  onBack?: (photos: PictureRecord[]) => void;
+  /** Hand back readable file addresses rather than library addresses. */
+  autoConvertPath?: boolean;
+}
+
+export const ALBUM_VIEW_DEFAULTS: Omit<AlbumViewProps, 'callback' | 'photos'> = {
+  selectedItems: [],
+  maxSize: 9,
+  groupName: '相册',
+  okLabel: '确定',
+  previewLabel: '预览',
+  cancelLabel: '取消',
+  maxSizeChooseAlert: (maxSize) => `最多只能选择${maxSize}张图片`,
+  autoConvertPath: false,
+};
+
+/** Columns of the grid: 3 upright; lying, as many cells a third of the height wide as fit. */
+export function gridColumns(windowWidth: number, windowHeight: number, sideInsets: number): number {
+  if (windowHeight >= windowWidth) return 3;
+  return Math.max(1, Math.floor((windowWidth - sideInsets) / (windowHeight / 3)));
+}
+
+export function AlbumView({
+  photos,
+  selectedItems = [],
+  maxSize,
+  groupName,
+  okLabel,
+  previewLabel,
+  cancelLabel,
+  maxSizeChooseAlert,
+  callback,
+  onBack,
+  autoConvertPath = false,
+}: AlbumViewProps) {
+  const [choice, setChoice] = useState<PictureRecord[]>(selectedItems);
+  const isFinishing = useRef(false);
+  const window = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const sideInsets = (insets?.left ?? 0) + (insets?.right ?? 0);
+  const columns = gridColumns(window.width, window.height, sideInsets);
+  const cell = (window.width - sideInsets) / columns - 2;
+  const isFull = choice.length >= maxSize;
+
+  const isChosen = (photo: PictureRecord) => choice.some((p) => p.uri === photo.uri);
+
+  const tap = (photo: PictureRecord) => {
+    if (isChosen(photo)) {
+      setChoice(choice.filter((p) => p.uri !== photo.uri));
+    } else if (isFull) {
+      showAlert(maxSizeChooseAlert(maxSize));
+    } else {
+      setChoice([...choice, photo]);
+    }
+  };
+
+  const finish = async (list: PictureRecord[]) => {
+    if (isFinishing.current) return;
+    isFinishing.current = true;
+    try {
+      callback(autoConvertPath ? await Promise.all(list.map((p) => photoLibrary.toFilePath(p))) : list);
+    } catch (err) {
+      console.log('[AlbumView] could not convert the chosen photos', err);
+      dispatchToast('图片读取失败，请重试');
+    } finally {
+      isFinishing.current = false;
+    }
+  };
+
+  const goBack = () => {
+    onBack?.(choice);
+    back();
+  };
+
+  return (
+    <View style={[AppStyle.container, styles.screen]}>
+      <AppHeader
+        title={groupName}
+        left={<HeaderLeft onPress={goBack} />}
+        right={
+          <Pressable accessibilityRole="button" onPress={() => finish([])} hitSlop={10}>
+            <Text style={styles.cancel}>{cancelLabel}</Text>
+          </Pressable>
+        }
+      />
+      <FlatList
+        key={columns}
+        style={styles.grid}
+        data={photos}
+        numColumns={columns}
+        keyExtractor={(photo, index) => `${index}:${photo.uri}`}
+        renderItem={({ item, index }) => {
+          const chosen = isChosen(item);
+          return (
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel={`照片${index + 1}`}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => tap(item)}
+              style={[styles.cell, { width: cell, height: cell }]}
+            >
+              <Image source={{ uri: item.uri }} style={{ width: cell, height: cell }} resizeMode="cover" />
+              {chosen ? (
+                <View style={[styles.mark, styles.markChosen]} />
+              ) : isFull ? null : (
+                <View style={[styles.mark, styles.markEmpty]} />
+              )}
+            </Pressable>
+          );
+        }}
+      />
+      <View style={styles.bottomBar}>
+        <Text style={styles.preview}>{choice.length > 0 ? previewLabel : ''}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: choice.length === 0 }}
+          onPress={() => {
+            if (choice.length > 0) void finish(choice);
+          }}
+          style={styles.ok}
+        >
+          <Text style={styles.okText}>{`${okLabel} (${choice.length}/${maxSize})`}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default function AlbumViewScreen({ params }: ScreenProps<'AlbumView'>) {
+  const given = (params ?? {}) as Partial<AlbumViewProps>;
+  return <AlbumView {...ALBUM_VIEW_DEFAULTS} photos={[]} callback={() => undefined} {...given} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: AppColor.white },
+  cancel: { fontSize: 15, color: AppColor.text_3 },
+  grid: { flex: 1 },
+  cell: { margin: 1, backgroundColor: AppColor.border },
+  mark: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
+    borderWidth: 2,
+    borderColor: AppColor.white,
+  },
+  markChosen: { backgroundColor: SELECTED_RED },
+  markEmpty: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  bottomBar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    borderTopWidth: 1,
+    borderTopColor: AppColor.border,
+    backgroundColor: AppColor.white,
+  },
+  preview: { fontSize: 15, color: AppColor.text_3 },
+  ok: { height: 30, paddingHorizontal: 12, borderRadius: 4, justifyContent: 'center', backgroundColor: SELECTED_RED },
+  okText: { fontSize: 14, color: AppColor.white },
+});
