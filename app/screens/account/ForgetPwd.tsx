@@ -1,0 +1,57 @@
+// A new password set with an SMS code; a signed-in doctor finds the account's number filled in.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { StandardButton } from '../../common/buttons';
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
+import { AppColor } from '../../common/look';
+import { SmsCodeInputRow } from '../../common/SmsCodeInputRow';
+import type { AppState } from '../../models/app';
+import { passwordDigest } from '../../service/password';
+import type { ScreenProps } from '../../shell/screenProps';
+import { DismissKeyboardArea } from './DismissKeyboardArea';
+import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules';
+
+const TITLE = '重置密码';
+
+function heldMobile(state: { app?: AppState }): string {
+  const user = state.app?.U;
+  return user && typeof user.mobile === 'string' ? user.mobile : '';
+}
+
+export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
+  const dispatch = useDispatch();
+  const presetMobile = useSelector(heldMobile);
+  const [mobile, setMobile] = useState(presetMobile);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+
+  const canReset = mobile.length >= MOBILE_LENGTH && password.length >= MIN_PASSWORD_LENGTH && code.length >= MIN_CODE_LENGTH;
+
+  const resetPassword = () => {
+    dispatch({ type: 'login/resetPwd', payload: { mobile, scode: code, password: passwordDigest(password) } });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title={TITLE} left={<HeaderLeft title={TITLE} />} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <DismissKeyboardArea style={styles.content}>
+          <PhoneInputRow value={mobile} onChangeText={setMobile} />
+          <SmsCodeInputRow mobile={mobile} flag="resetpassword" value={code} onChangeText={setCode} />
+          <PasswordInputRow placeholder="请输入新密码" value={password} onChangeText={setPassword} />
+          <StandardButton title="确认" disabled={!canReset} onPress={resetPassword} style={styles.button} />
+        </DismissKeyboardArea>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.white },
+  scroll: { flexGrow: 1 },
+  content: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30 },
+  button: { marginTop: 36 },
+});
