@@ -5,7 +5,7 @@ import { dispatchToast } from '../shell/toast';
 import { DialogHost, dismissAllAlerts } from './dialog';
 import { SmsCodeInputRow } from './SmsCodeInputRow';
 
-jest.mock('../service/api', () => ({ getAuthCodeByMobile: jest.fn() }), { virtual: true });
+jest.mock('../service/api', () => ({ getAuthCodeByMobile: jest.fn() }));
 jest.mock('../shell/toast', () => ({ dispatchToast: jest.fn() }));
 
 const requestCode = getAuthCodeByMobile as jest.Mock;
