@@ -4,7 +4,8 @@ import type { Middleware } from '@reduxjs/toolkit';
 import * as api from '../service/api';
 import { PrivacyPolicy, UserAgreement } from '../service/config';
 import { navigate } from '../shell/navigation';
-import { create, defineModel, resetRegisteredForTests, type Action } from '../shell/runtime';
+import { create, resetRegisteredForTests, type Action } from '../shell/runtime';
+import appModel from './app';
 import home from './home';
 
 jest.mock('../service/api', () => ({
@@ -12,20 +13,13 @@ jest.mock('../service/api', () => ({
   getBulletinList: jest.fn(),
   getLastMessage: jest.fn(),
   ackDoctorMsg: jest.fn(),
-}), { virtual: true });
+}));
 jest.mock('../shell/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('../platform/deviceInfo', () => ({ getReadableVersion: jest.fn(() => '1.0.0.1') }));
 
 const { getReadableVersion } = jest.requireMock('../platform/deviceInfo') as { getReadableVersion: jest.Mock };
 const mockedApi = api as jest.Mocked<typeof api>;
 const navigateMock = navigate as jest.Mock;
-
-// The `app` slice as the home model reads it: the held doctor record.
-const appModel = defineModel<{ U: unknown; doctor: unknown }>({
-  namespace: 'app',
-  state: { U: '', doctor: '' },
-  reducers: { update: (state, { payload }) => ({ ...state, ...payload }) },
-});
 
 function startStore() {
   resetRegisteredForTests();
