@@ -1,0 +1,45 @@
+// What a consultation row shows of a conversation's newest message.
+import dayjs from 'dayjs';
+
+import type { ImMessage } from '../../service/records';
+
+const PICTURE_EXTS = new Set(['jpg', 'png', 'jpeg']);
+
+function customText(content: ImMessage['content']): string {
+  let record: unknown = content;
+  if (typeof content === 'string') {
+    try {
+      record = JSON.parse(content);
+    } catch {
+      return '';
+    }
+  }
+  const text = typeof record === 'object' && record !== null ? (record as { text?: unknown }).text : undefined;
+  return typeof text === 'string' ? text : '';
+}
+
+/** The preview line: the text, "[语音]", "[图片]", a custom message's `text`, or nothing. */
+export function messagePreview(message: ImMessage | undefined): string {
+  if (!message) return '';
+  switch (message.type) {
+    case 'text':
+      return typeof message.text === 'string' ? message.text : '';
+    case 'file': {
+      const ext = typeof message.file?.ext === 'string' ? message.file.ext : '';
+      if (ext === 'aac') return '[语音]';
+      if (PICTURE_EXTS.has(ext.toLowerCase())) return '[图片]';
+      return '';
+    }
+    case 'custom':
+      return customText(message.content);
+    default:
+      return '';
+  }
+}
+
+/** The newest message's day as "YYYY-MM-DD", or nothing without a usable time. */
+export function messageDay(message: ImMessage | undefined): string {
+  const time = Number(message?.time);
+  if (!message || !Number.isFinite(time) || time <= 0) return '';
+  return dayjs(time).format('YYYY-MM-DD');
+}

@@ -1,0 +1,38 @@
+// What the studio reads from the store, typed at one place.
+import type { AppState, DoctorRecord, UserRecord } from '../../models/app';
+import type { Bulletin, HomeState } from '../../models/home';
+import type { ImMessage } from '../../service/records';
+import type { RootState } from '../../shell/runtime';
+import type { UnreadMap } from '../../components/IMUnreadBadge';
+
+/** A running consultation as the IM model keeps it: the order record with its messages, newest first. */
+export interface StudioConversation {
+  order_no: string;
+  /** The patient's IM account. */
+  user_id: string | number;
+  user_info?: { avatar?: string; [field: string]: unknown };
+  patient_info?: { name?: string; [field: string]: unknown };
+  msgs?: ImMessage[];
+  [field: string]: unknown;
+}
+
+const EMPTY_LIST: readonly StudioConversation[] = [];
+const EMPTY_BULLETINS: readonly Bulletin[] = [];
+
+function recordOrNull<T>(value: unknown): T | null {
+  return typeof value === 'object' && value !== null && Object.keys(value).length > 0 ? (value as T) : null;
+}
+
+export const selectUser = (state: RootState): UserRecord | null => recordOrNull<UserRecord>((state.app as AppState | undefined)?.U);
+export const selectDoctor = (state: RootState): DoctorRecord | null =>
+  recordOrNull<DoctorRecord>((state.app as AppState | undefined)?.doctor);
+export const selectHome = (state: RootState): HomeState => state.home as HomeState;
+export const selectBulletins = (state: RootState): readonly Bulletin[] => {
+  const list = (state.home as HomeState | undefined)?.bulletin;
+  return Array.isArray(list) ? list : EMPTY_BULLETINS;
+};
+export const selectConversations = (state: RootState): readonly StudioConversation[] => {
+  const list = state.IM?.order;
+  return Array.isArray(list) ? (list as StudioConversation[]) : EMPTY_LIST;
+};
+export const selectUnReadMap = (state: RootState): UnreadMap | undefined => state.IM?.unReadMap;
