@@ -35,9 +35,10 @@ export function useScreenFocus(onFocus: () => void, onBlur?: () => void): void {
 
   useEffect(() => {
     if (id === null) return undefined;
-    const stop = addFocusListener((blurred, focused) => {
-      if (blurred === id) handlers.current.onBlur?.();
-      if (focused === id) handlers.current.onFocus();
+    const stop = addFocusListener((event, which) => {
+      if (which !== id) return;
+      if (event === 'blur') handlers.current.onBlur?.();
+      else handlers.current.onFocus();
     });
     // First showing: the route may have gained the focus before this screen mounted.
     if (focusId(store.getState().router) === id) handlers.current.onFocus();

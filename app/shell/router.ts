@@ -183,7 +183,8 @@ export function createRouter(options: RouterOptions): Router {
 
 // --- focus change listeners (fed by the middleware, read by focus.ts) ---
 
-export type FocusListener = (blurred: string | null, focused: string | null) => void;
+/** Told of each focus event: first the blur of what lost the focus, then the focus of what gained it. */
+export type FocusListener = (event: 'focus' | 'blur', id: string) => void;
 const focusListeners = new Set<FocusListener>();
 
 export function addFocusListener(fn: FocusListener): () => void {
@@ -195,11 +196,16 @@ export function addFocusListener(fn: FocusListener): () => void {
 
 function notifyFocusChange(blurred: string | null, focused: string | null): void {
   if (blurred === focused) return;
+  if (blurred !== null) tellFocusListeners('blur', blurred);
+  if (focused !== null) tellFocusListeners('focus', focused);
+}
+
+function tellFocusListeners(event: 'focus' | 'blur', id: string): void {
   for (const fn of [...focusListeners]) {
     try {
-      fn(blurred, focused);
+      fn(event, id);
     } catch (err) {
-      console.warn('[router] focus listener failed', err);
+      console.warn(`[router] ${event} listener failed`, err);
     }
   }
 }

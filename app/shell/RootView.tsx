@@ -1,0 +1,171 @@
+// The root view (Part 1.3): the route stack, the toast over it, the navigator for the navigation
+// service, the back key (back one screen, or press twice to leave), opened links, and the hosts of
+// the alert dialogs and action sheets. Loading this module selects the Chinese date locale.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import updateLocale from 'dayjs/plugin/updateLocale';
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+
+import { DialogHost } from '../common/dialog';
+import { AppColor } from '../common/look';
+import { height as windowHeight } from '../common/metrics';
+import { subscribeBackKey } from '../platform/backKey';
+import { exitApp, showSystemToast } from '../platform/exit';
+import { subscribeOpenedLinks } from '../platform/links';
+import { addAppEventListener, emitAppEvent, emitAppEventWhenHeard } from './appEvents';
+import { AppNavigator } from './AppNavigator';
+import { back, getNavigator, setTopLevelNavigator } from './navigation';
+import type { NavigationAction } from './navigationActions';
+import { initialRouterState, type RouterState } from './router';
+import type { Action, RootState } from './runtime';
+import { dispatchToast, setToastDispatch } from './toast';
+
+// --- date locale ---
+
+/**
+ * Day-part words printed before clock times (Parts 4.3, 6.4). Fixed by the spec: "早上" before
+ * 9:00 and "晚上" from 18:00. Chosen here: "上午" from 9:00 until 11:30, "中午" from 11:30 until
+ * 13:00, "下午" from 13:00 until 18:00. Hours before dawn count as "早上" too.
+ */
+export function dayPart(hour: number, minute: number): string {
+  const hm = hour * 100 + minute;
+  if (hm < 900) return '早上';
+  if (hm < 1130) return '上午';
+  if (hm < 1300) return '中午';
+  if (hm < 1800) return '下午';
+  return '晚上';
+}
+
+dayjs.extend(updateLocale);
+dayjs.locale('zh-cn');
+dayjs.updateLocale('zh-cn', { meridiem: (hour: number, minute: number) => dayPart(hour, minute) });
+
+// --- back key ---
+
+/** A second back press at the bottom of the stack this soon (or sooner) leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+export const EXIT_HINT = '再按一次退出应用';
+
+export interface BackPressDeps {
+  routeCount: () => number;
+  back: () => void;
+  exit: () => void;
+  showHint: (text: string) => void;
+  now?: () => number;
+}
+
+/**
+ * The back-key rule: with more than one route, go back one; at the bottom, leave when the previous
+ * press there was at most EXIT_WINDOW_MS ago, otherwise remember the time and show the hint. A press
+ * that closes a screen leaves the remembered time as it was.
+ */
+export function createBackPressHandler(deps: BackPressDeps): () => void {
+  const now = deps.now ?? Date.now;
+  let lastBottomPress: number | null = null;
+  return () => {
+    if (deps.routeCount() > 1) {
+      deps.back();
+      return;
+    }
+    const t = now();
+    if (lastBottomPress !== null && t - lastBottomPress <= EXIT_WINDOW_MS) {
+      deps.exit();
+      return;
+    }
+    lastBottomPress = t;
+    deps.showHint(EXIT_HINT);
+  };
+}
+
+function showExitHint(text: string): void {
+  // Android shows its short system toast; the browser (and iOS) has none: the app's toast shows it.
+  if (!showSystemToast(text)) dispatchToast(text);
+}
+
+// --- the view ---
+
+const EMPTY_ROUTER: RouterState = initialRouterState();
+
+export default function RootView() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const router = useSelector((s: RootState) => (s.router as RouterState | undefined) ?? EMPTY_ROUTER);
+  const toast = useSelector(
+    (s: RootState) => ({ showToast: Boolean(s.app?.showToast), message: String(s.app?.message ?? '') }),
+    shallowEqual,
+  );
+
+  // Kept before any screen's effect runs (layout effects run before all passive effects), so the
+  // first screen can already navigate and raise toasts.
+  useLayoutEffect(() => {
+    setToastDispatch((action: Action) => dispatch(action));
+    setTopLevelNavigator({
+      dispatch: (action: NavigationAction) => dispatch(action),
+      getState: () => (store.getState().router as RouterState | undefined) ?? EMPTY_ROUTER,
+    });
+  }, [dispatch, store]);
+
+  useEffect(() => {
+    const onBackPressed = createBackPressHandler({
+      routeCount: () => getNavigator()?.getState().routes.length ?? 1,
+      back,
+      exit: exitApp,
+      showHint: showExitHint,
+    });
+    const stopHearing = addAppEventListener('onBackPressed', onBackPressed);
+    const stopBackKey = subscribeBackKey(() => emitAppEvent('onBackPressed'));
+    // Each opened link goes to whoever routes links (the studio, Part 4.2) as the app event
+    // "telmora"; a link that arrives before the studio is shown waits for it.
+    const stopLinks = subscribeOpenedLinks((url) => emitAppEventWhenHeard('telmora', url));
+    return () => {
+      stopLinks();
+      stopBackKey();
+      stopHearing();
+    };
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <ActionSheetProvider>
+        <View style={styles.root}>
+          <AppNavigator state={router} dispatch={dispatch} />
+          {toast.showToast ? <ToastView message={toast.message} /> : null}
+          <DialogHost />
+        </View>
+      </ActionSheetProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function ToastView({ message }: { message: string }) {
+  return (
+    <View style={styles.toastLayer} pointerEvents="none">
+      <View style={styles.toastBox} testID="toast">
+        <Text style={styles.toastText}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColor.white },
+  toastLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: windowHeight / 2 - 25,
+    alignItems: 'center',
+  },
+  toastBox: {
+    height: 50,
+    borderRadius: 5,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  toastText: { color: AppColor.white, fontSize: 15, lineHeight: 20, textAlign: 'center' },
+});

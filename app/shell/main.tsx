@@ -1,0 +1,40 @@
+// The start-up entry (Part 1.1), run once when the platform loads the app (index.ts).
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import 'react-native-gesture-handler';
+
+import appModel from '../models/app';
+import { registryModels } from '../models';
+import { createReportingClient } from '../platform/reporting';
+import { keepSplash } from '../platform/splash';
+import { appName, settings } from '../service/config';
+import { keepOpacityWhilePressed } from './pressFeedback';
+import RootView from './RootView';
+import { appRouter } from './routeTable';
+import { create, type AppStore } from './runtime';
+
+export function main(): AppStore {
+  // 1. The outside reporting service's client, with its key.
+  createReportingClient(settings.reportingKey);
+  // 2. No dimming of pressed controls, app-wide, before anything draws.
+  keepOpacityWhilePressed();
+  // The splash picture stays up until the landing decision hides it (Part 1.5).
+  keepSplash();
+  // 3. The store: the `app` model (added once per process: the runtime's `registered` flag), the
+  //    `router` slice and the route middleware.
+  const app = create({
+    initialState: {},
+    models: [appModel],
+    extraReducers: { router: appRouter.reducer },
+    onAction: [appRouter.middleware],
+  });
+  // 4. The root view, wrapped so that the whole tree reaches the store.
+  const Root = app.start(<RootView />);
+  // 5. The registry's models, in the registry's order.
+  for (const model of registryModels()) app.model(model);
+  // 6. Registered with the platform: Expo mounts the component registered as "main"; it is also
+  //    registered under the app's identity name.
+  registerRootComponent(Root);
+  AppRegistry.registerComponent(appName, () => Root);
+  return app;
+}
