@@ -104,7 +104,11 @@ const TabScreen = memo(function TabScreen({ containerKey, tab }: { containerKey:
 function TabBarItem({ tab, focused, onPress }: { tab: TabName; focused: boolean; onPress: () => void }) {
   const tint = focused ? TAB_TINT.active : TAB_TINT.inactive;
   const spec = TAB_SCREENS[tab];
-  const icon: ReactNode = <Ionicons name={TAB_ICONS[tab][focused ? 0 : 1]} size={20} color={tint} style={styles.icon} />;
+  const icon: ReactNode = spec.icon ? (
+    createElement(spec.icon, { focused })
+  ) : (
+    <Ionicons name={TAB_ICONS[tab][focused ? 0 : 1]} size={20} color={tint} style={styles.icon} />
+  );
   return (
     <Pressable
       style={styles.tabItem}

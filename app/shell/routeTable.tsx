@@ -22,6 +22,8 @@ export interface TabSpec {
   label: string;
   /** The tab's screen; a tab without one draws an empty area above the tab bar. */
   screen?: ComponentType<ScreenProps<TabName>>;
+  /** The tab's own 20 by 20 icon pair (Part 1.4's tab icon); without one a vector icon is drawn. */
+  icon?: ComponentType<{ focused: boolean }>;
 }
 
 /** The three tabs of both tab containers, in tab-bar order. */
