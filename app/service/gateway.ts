@@ -2,8 +2,8 @@
 // The bearer token is chosen by the caller (request.ts asks the token store; the token renewal
 // sends none), so this module never imports the token store.
 import { md5 } from 'js-md5';
-import { Platform } from 'react-native';
 
+import { httpClientKind, type HttpClientKind } from '../platform/httpClient';
 import { navigate } from '../shell/navigation';
 import { dispatchToast } from '../shell/toast';
 import { AppSecret, appKey, domain } from './config';
@@ -43,15 +43,6 @@ export class EnvelopeError extends Error {
     this.name = 'EnvelopeError';
     this.ret = ret;
   }
-}
-
-/** The three client behaviours; the only place the request layer looks at the platform. */
-type ClientKind = 'android' | 'ios' | 'fetch';
-
-function clientKind(): ClientKind {
-  if (Platform.OS === 'android') return 'android';
-  if (Platform.OS === 'ios') return 'ios';
-  return 'fetch';
 }
 
 /** The fields that are actually sent, in the caller's order, as texts. */
@@ -98,7 +89,7 @@ export function formText(pairs: [string, string][]): string {
 }
 
 function bodyOf(
-  kind: ClientKind,
+  kind: HttpClientKind,
   method: HttpMethod,
   contentType: string,
   json: unknown,
@@ -190,7 +181,7 @@ function checkEnvelope(envelope: Envelope): Envelope {
 /** One signed request: the envelope, or a failure result. Never throws. */
 export async function signedRequest(request: SignedRequest): Promise<Envelope | Failure> {
   const { path, method, contentType = JSON_TYPE, json, token } = request;
-  const kind = clientKind();
+  const kind = httpClientKind();
   try {
     // Only form posts sign their fields; the path (query included) is always signed.
     const pairs = contentType === FORM_TYPE ? sentFields(request.fields) : [];

@@ -1,0 +1,197 @@
+// Test kit of the service layer: a real HTTP server on loopback that records what reaches it, Node's
+// own fetch in place of the test environment's stub, and the service modules loaded against the
+// server's address (the settings are read when the modules load).
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules must load inside jest.isolateModules */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
+
+import type { SecureStore } from '../platform/secureStore/types';
+
+export interface Recorded {
+  method: string;
+  /** The request target without its leading "/", query included, as it came over the wire. */
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** A record is sent as JSON; a text as it is. */
+  body?: unknown;
+  contentType?: string;
+  /** Never answer (the client has to give up). */
+  hang?: boolean;
+  /** Answer after this many ms of real time. */
+  delayMs?: number;
+}
+
+export type Handler = (request: Recorded) => Reply | Promise<Reply>;
+
+export interface Loopback {
+  /** Base address ending in "/". */
+  url: string;
+  requests: Recorded[];
+  /** Replaces the answering function; the default answers `{ret: 0, msg: "ok", data: null}`. */
+  answer(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+export const okEnvelope = (data: unknown = null): Reply => ({ body: { ret: 0, msg: 'ok', data } });
+
+export async function startLoopback(): Promise<Loopback> {
+  const requests: Recorded[] = [];
+  let handler: Handler = () => okEnvelope();
+  const hanging = new Set<http.ServerResponse>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const recorded: Recorded = {
+        method: req.method ?? '',
+        path: (req.url ?? '').replace(/^\//, ''),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      };
+      requests.push(recorded);
+      let reply: Reply;
+      try {
+        reply = await handler(recorded);
+      } catch (err) {
+        reply = { status: 599, body: String(err) };
+      }
+      if (reply.hang) {
+        hanging.add(res);
+        return;
+      }
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      const isText = typeof reply.body === 'string';
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': reply.contentType ?? (isText ? 'text/plain' : 'application/json'),
+      });
+      res.end(isText ? (reply.body as string) : JSON.stringify(reply.body ?? null));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    answer(next) {
+      handler = next;
+    },
+    close() {
+      for (const res of hanging) res.destroy();
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** An address where nothing listens. */
+export async function refusedAddress(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** The test environment stubs `fetch`; the service talks through Node's real client instead. */
+export function installNodeFetch(): void {
+  globalThis.fetch = new vm.Script('fetch').runInThisContext() as typeof fetch;
+}
+
+/** A secure store in memory, with a switch that makes every call fail. */
+export interface MemorySecureStore extends SecureStore {
+  items: Map<string, string>;
+  failing: boolean;
+}
+
+export function memorySecureStore(): MemorySecureStore {
+  const items = new Map<string, string>();
+  const store: MemorySecureStore = {
+    items,
+    failing: false,
+    async getItem(key) {
+      if (store.failing) throw new Error('keystore unavailable');
+      return items.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      if (store.failing) throw new Error('keystore unavailable');
+      items.set(key, value);
+    },
+    async deleteItem(key) {
+      if (store.failing) throw new Error('keystore unavailable');
+      items.delete(key);
+    },
+  };
+  return store;
+}
+
+export interface ServiceModules {
+  config: typeof import('./config');
+  request: typeof import('./request');
+  api: typeof import('./api');
+  token: typeof import('./token');
+  upload: typeof import('./upload');
+  storage: typeof import('./storage');
+  AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+  secureStore: MemorySecureStore | null;
+  /** Texts of the toasts shown. */
+  toasts: string[];
+  /** Routes navigated to. */
+  routes: string[];
+}
+
+/**
+ * Loads the service modules afresh with the gateway at `domain` and the given keys. Call
+ * `jest.mock('../platform/secureStore', ...)` with `memorySecureStore` in the test file to get the
+ * store back here.
+ */
+export function loadService(
+  domain: string,
+  keys: { appKey?: string; appSecret?: string } = {},
+): ServiceModules {
+  process.env.EXPO_PUBLIC_API_DOMAIN = domain;
+  process.env.EXPO_PUBLIC_APP_KEY = keys.appKey ?? 'testappkey0123456789';
+  process.env.EXPO_PUBLIC_APP_SECRET = keys.appSecret ?? 'TestSecret0123456789abcdefABCDEF';
+  let modules!: ServiceModules;
+  jest.isolateModules(() => {
+    const toasts: string[] = [];
+    const routes: string[] = [];
+    require('../shell/toast').setToastDispatch((action: { payload?: { message?: string } }) => {
+      toasts.push(String(action.payload?.message));
+    });
+    require('../shell/navigation').setTopLevelNavigator({
+      dispatch: (action: { routeName?: string }) => routes.push(String(action.routeName)),
+      getState: () => ({}),
+    });
+    modules = {
+      config: require('./config'),
+      request: require('./request'),
+      api: require('./api'),
+      token: require('./token'),
+      upload: require('./upload'),
+      storage: require('./storage'),
+      AsyncStorage: require('@react-native-async-storage/async-storage').default,
+      secureStore: require('../platform/secureStore').secureStore,
+      toasts,
+      routes,
+    };
+  });
+  // Loading React Native again puts the environment's stub back in place.
+  installNodeFetch();
+  return modules;
+}
+
+/** Parses an urlencoded body into its pairs, in order. */
+export function formPairs(body: string): [string, string][] {
+  if (body === '') return [];
+  return body.split('&').map((pair) => {
+    const [key, value = ''] = pair.split('=');
+    const decode = (t: string) => decodeURIComponent(t.replace(/\+/g, ' '));
+    return [decode(key), decode(value)];
+  });
+}
