@@ -3,10 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { createReadStream, mkdirSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export const FILES_PATH = '/im/files';
-const MAX_BYTES = 20 * 1024 * 1024;
 /** Stored names are made here, never taken from the client. */
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
 
@@ -93,11 +92,17 @@ export class ImFiles {
   }
 }
 
+/** Base address of stored files: the configured public address, or the request's own origin. */
+export function originOf(req: FastifyRequest, publicUrl: string): string {
+  return publicUrl || `${req.protocol}://${req.host}`;
+}
+
 export function registerFileRoutes(
   app: FastifyInstance,
   files: ImFiles,
-  verify: (token: string) => { openid: string } | null,
+  options: { verify: (token: string) => { openid: string } | null; publicUrl: string; maxBytes: number },
 ): void {
+  const { verify, publicUrl, maxBytes } = options;
   app.post('/im/upload', async (req, reply) => {
     const auth = req.headers.authorization ?? '';
     const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
@@ -108,7 +113,7 @@ export function registerFileRoutes(
     let bytes: Buffer | undefined;
     let type = 1;
     try {
-      for await (const part of req.parts({ limits: { fileSize: MAX_BYTES, files: 1, fields: 5 } })) {
+      for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 5 } })) {
         if (part.type === 'file') {
           bytes = await part.toBuffer();
         } else if (part.fieldname === 'type') {
@@ -120,8 +125,7 @@ export function registerFileRoutes(
       return reply.code(413).send({ error: { code: 413, message: 'file too large or form not readable' } });
     }
     if (!bytes || bytes.length === 0) return reply.code(400).send({ error: { code: 414, message: 'no file' } });
-    const origin = `${req.protocol}://${req.host}`;
-    return files.save(bytes, type, origin);
+    return files.save(bytes, type, originOf(req, publicUrl));
   });
 
   app.get<{ Params: { name: string } }>(`${FILES_PATH}/:name`, async (req, reply) => {
@@ -129,7 +133,6 @@ export function registerFileRoutes(
     const info = file ? await stat(file).catch(() => undefined) : undefined;
     if (!file || !info?.isFile()) return reply.code(404).send({ error: { code: 404, message: 'no such file' } });
     const kind = path.extname(file).slice(1);
-    reply.header('Content-Length', info.size);
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     reply.header('X-Content-Type-Options', 'nosniff');
     return reply.type(MIME[kind] ?? MIME.bin).send(createReadStream(file));

@@ -1,27 +1,35 @@
-// The local IM service: sign-in and messaging over a WebSocket, file upload over HTTP.
+// The local IM service: sign-in and messaging over a WebSocket, file upload over HTTP, and in test
+// mode the patient side of every consultation.
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { verifyAccessToken } from '../auth';
 import type { ServerContext } from '../context';
-import { registerFileRoutes, ImFiles } from './files';
+import { orderConsultations, type Consultations } from './consultations';
+import { originOf, registerFileRoutes, ImFiles } from './files';
 import { ImHub } from './hub';
+import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
 import { runSession } from './session';
-import { imSettings } from './settings';
 import { ImStore } from './store';
 
 export const IM_SOCKET_PATH = '/im/ws';
 
-/** A patient's IM account is the `user_id` of the order: digits only. */
-function isPatientAccount(account: string): boolean {
-  return /^\d{1,18}$/.test(account);
+interface PatientTarget {
+  order_no?: string | number;
+  user_id?: string | number;
+  doctor?: string;
 }
 
-export function registerIm(app: FastifyInstance, ctx: ServerContext): void {
-  const settings = imSettings(ctx);
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function registerIm(app: FastifyInstance, ctx: ServerContext, consultations: Consultations = orderConsultations(ctx.db)): void {
+  const { config } = ctx;
   const store = new ImStore(ctx.db);
   const hub = new ImHub();
-  const files = new ImFiles(settings.dataDir);
+  const files = new ImFiles(config.dataDir);
+  const patients = new PatientSide(store, hub, files);
   const verify = (token: string) => verifyAccessToken(ctx.db, token);
 
   app.register(async (scope) => {
@@ -34,15 +42,60 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext): void {
         store,
         hub,
         verify,
-        mayTalk: (_doctor, peer) => isPatientAccount(peer),
+        mayTalk: (doctor, peer) => consultations.isPatientOf(doctor, peer),
+        onSent: (msg) => {
+          if (config.simulatedPatientDelayMs > 0) patients.answerLater(msg, config.simulatedPatientDelayMs);
+        },
         log: ctx.log,
       });
     });
 
-    registerFileRoutes(scope, files, verify);
+    registerFileRoutes(scope, files, { verify, publicUrl: config.publicUrl, maxBytes: config.uploadMaxBytes });
+
+    if (config.testMode) registerPatientRoutes(scope);
   });
 
+  function partiesOf(target: PatientTarget): Parties | string {
+    const orderNo = textOf(target.order_no);
+    if (orderNo) return consultations.parties(orderNo) ?? `no order ${orderNo}`;
+    const userId = textOf(target.user_id);
+    const doctor = textOf(target.doctor);
+    if (!userId || !doctor) return 'order_no, or user_id and doctor, are required';
+    if (!consultations.isPatientOf(doctor, userId)) return `patient ${userId} has no order with doctor ${doctor}`;
+    return { user_id: userId, doctor };
+  }
+
+  function registerPatientRoutes(scope: FastifyInstance) {
+    scope.post<{ Body: PatientTarget & PatientSend }>('/__test/patient/send', async (req, reply) => {
+      const body = req.body ?? ({} as PatientTarget & PatientSend);
+      const parties = partiesOf(body);
+      if (typeof parties === 'string') return reply.code(404).send({ error: parties });
+      try {
+        const msg = await patients.send(parties, body, originOf(req, config.publicUrl));
+        return { msg, online: hub.isOnline(parties.doctor) };
+      } catch (err) {
+        if (err instanceof PatientInputError) return reply.code(400).send({ error: err.message });
+        throw err;
+      }
+    });
+
+    scope.get<{ Querystring: PatientTarget }>('/__test/patient/messages', async (req, reply) => {
+      const parties = partiesOf(req.query ?? {});
+      if (typeof parties === 'string') return reply.code(404).send({ error: parties });
+      return { msgs: patients.view(parties) };
+    });
+
+    scope.post<{ Body: { doctor?: string; user_id?: string | number } }>('/__test/patient/order', async (req, reply) => {
+      const doctor = textOf(req.body?.doctor);
+      if (!doctor) return reply.code(400).send({ error: 'doctor (openid) is required' });
+      const order = consultations.createPaidOrder(doctor, textOf(req.body?.user_id) || undefined);
+      if (!order) return reply.code(404).send({ error: `no doctor ${doctor}` });
+      return order;
+    });
+  }
+
   app.addHook('onClose', async () => {
+    patients.stop();
     hub.closeAll();
   });
 }

@@ -1,0 +1,58 @@
+// Who may talk to whom: the doctor of an order and its patient. A patient's IM account is the order's
+// `user_id`, a doctor's the `openid` of the doctor's account.
+import type { Db } from '../db';
+import { getAccount } from '../db/accounts';
+import { getDoctor, getDoctorByOpenid } from '../db/doctors';
+import { getOrder, getPatient, insertOrder, upsertPatient } from '../db/orders';
+import type { Parties } from './patient';
+
+export interface Consultations {
+  /** The patient's IM account and the doctor's `openid` of an order. */
+  parties(orderNo: string): Parties | undefined;
+  /** Whether the patient account holds an order with the doctor. */
+  isPatientOf(doctorOpenid: string, patient: string): boolean;
+  /** A new paid order, waiting for acceptance, for the doctor; undefined when there is no such doctor. */
+  createPaidOrder(doctorOpenid: string, patient?: string): { order_no: string; user_id: string } | undefined;
+}
+
+const NEW_PATIENT_NAMES = ['李明', '王芳', '张伟', '刘洋', '陈静', '杨帆'];
+const NEW_ORDER_REMARKS = ['最近一周反复低烧，想咨询一下需要做哪些检查。', '服药后有些头晕，请问需要调整用药吗？', '体检结果有几项偏高，想请医生看看。'];
+
+export function orderConsultations(db: Db): Consultations {
+  const linked = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? LIMIT 1');
+  const lastPatient = db.prepare('SELECT COALESCE(MAX(user_id), 100000) AS id FROM patients');
+
+  return {
+    parties(orderNo) {
+      const order = getOrder(db, orderNo);
+      const doctor = order && getDoctor(db, order.doctor_id);
+      const account = doctor && getAccount(db, doctor.user_id);
+      return account ? { user_id: String(order.user_id), doctor: account.openid } : undefined;
+    },
+
+    isPatientOf(doctorOpenid, patient) {
+      if (!/^\d{1,15}$/.test(patient)) return false;
+      const doctor = getDoctorByOpenid(db, doctorOpenid);
+      return !!doctor && !!linked.get(doctor.id, Number(patient));
+    },
+
+    createPaidOrder(doctorOpenid, patient) {
+      const doctor = getDoctorByOpenid(db, doctorOpenid);
+      if (!doctor) return undefined;
+      let userId = patient && /^\d{1,15}$/.test(patient) ? Number(patient) : undefined;
+      if (userId === undefined || !getPatient(db, userId)) {
+        userId ??= (lastPatient.get() as { id: number }).id + 1;
+        const n = userId % NEW_PATIENT_NAMES.length;
+        upsertPatient(db, { user_id: userId, name: NEW_PATIENT_NAMES[n], age: 25 + (userId % 30), gender: (userId % 2) + 1 });
+      }
+      const order = insertOrder(db, {
+        doctorId: doctor.id,
+        userId,
+        receipt_status: 10,
+        order_price: doctor.order_price,
+        buyer_remark: NEW_ORDER_REMARKS[userId % NEW_ORDER_REMARKS.length],
+      });
+      return { order_no: order.order_no, user_id: String(order.user_id) };
+    },
+  };
+}

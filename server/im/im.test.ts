@@ -1,0 +1,338 @@
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { startTestServer, type TestServer } from '../test-server';
+
+// Two seeded doctors; each test makes its own orders, so the conversations of one test stay apart.
+const DOCTOR = '13800000006';
+const OTHER_DOCTOR = '13800000007';
+
+interface Reply {
+  id?: number;
+  ok: boolean;
+  result?: any;
+  error?: { code: number; message: string };
+}
+
+class Client {
+  readonly frames: any[] = [];
+  private seq = 0;
+  private waiters: { test: (f: any) => boolean; resolve: (f: any) => void }[] = [];
+  readonly closed: Promise<number>;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      this.frames.push(frame);
+      this.waiters = this.waiters.filter((w) => (w.test(frame) ? (w.resolve(frame), false) : true));
+    });
+    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+  }
+
+  static async open(url: string): Promise<Client> {
+    const ws = new WebSocket(url);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return new Client(ws);
+  }
+
+  next(test: (f: any) => boolean): Promise<any> {
+    const found = this.frames.find(test);
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve) => this.waiters.push({ test, resolve }));
+  }
+
+  request(cmd: string, args: object = {}): Promise<Reply> {
+    const id = ++this.seq;
+    this.ws.send(JSON.stringify({ id, cmd, ...args }));
+    return this.next((f) => f.id === id);
+  }
+
+  pushes(kind: string): any[] {
+    return this.frames.filter((f) => f.push === kind);
+  }
+}
+
+let server: TestServer;
+let base: string;
+const sessions: Record<string, { openid: string; token: string }> = {};
+const clients: Client[] = [];
+
+async function connect(): Promise<Client> {
+  const client = await Client.open(`${base.replace('http', 'ws')}/im/ws`);
+  clients.push(client);
+  return client;
+}
+
+async function signIn(mobile = DOCTOR): Promise<Client> {
+  const { openid, token } = sessions[mobile];
+  const client = await connect();
+  const reply = await client.request('login', { account: openid, token });
+  expect(reply).toMatchObject({ ok: true, result: { account: openid } });
+  return client;
+}
+
+async function post(url: string, body: object) {
+  const res = await fetch(`${base}${url}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+/** A fresh paid order of the doctor, with a new patient. */
+async function newOrder(mobile = DOCTOR): Promise<{ order_no: string; user_id: string }> {
+  const { status, body } = await post('/__test/patient/order', { doctor: sessions[mobile].openid });
+  expect(status).toBe(200);
+  return body;
+}
+
+const patientSend = (body: object) => post('/__test/patient/send', body);
+
+async function patientView(query: string): Promise<any[]> {
+  return ((await (await fetch(`${base}/__test/patient/messages?${query}`)).json()) as any).msgs;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  base = server.origin;
+  for (const mobile of [DOCTOR, OTHER_DOCTOR]) {
+    const login = await server.login(mobile);
+    sessions[mobile] = { openid: login.userinfo.openid, token: login.authtoken.access_token };
+  }
+}, 30_000);
+
+afterEach(() => {
+  for (const c of clients.splice(0)) c.ws.terminate();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('sign-in', () => {
+  it('accepts the account that owns the token', async () => {
+    await signIn();
+  });
+
+  it.each([
+    ['an unknown token', () => ({ account: sessions[DOCTOR].openid, token: 'nope' })],
+    ['the token of another account', () => ({ account: sessions[DOCTOR].openid, token: sessions[OTHER_DOCTOR].token })],
+    ['no token', () => ({ account: sessions[DOCTOR].openid })],
+  ])('reports %s as a sign-in error and closes', async (_case, credentials) => {
+    const client = await connect();
+    const reply = await client.request('login', credentials());
+    expect(reply).toMatchObject({ ok: false, error: { code: 302 } });
+    expect(await client.closed).toBe(4001);
+    expect(client.pushes('error')).toHaveLength(1);
+  });
+
+  it('refuses commands before sign-in', async () => {
+    const { user_id } = await newOrder();
+    const client = await connect();
+    const reply = await client.request('sendText', { to: user_id, text: 'hi' });
+    expect(reply).toMatchObject({ ok: false, error: { code: 401 } });
+    expect(await client.closed).toBe(4001);
+  });
+});
+
+describe('messages', () => {
+  it('carries a patient message to the doctor and a doctor message into the conversation', async () => {
+    const doctor = await signIn();
+    const openid = sessions[DOCTOR].openid;
+    const { order_no, user_id } = await newOrder();
+    const sent = await patientSend({ order_no, kind: 'text', text: '医生您好' });
+    expect(sent).toMatchObject({ status: 200, body: { online: true } });
+    const push = await doctor.next((f) => f.push === 'msg');
+    expect(push.msg).toMatchObject({ type: 'text', text: '医生您好', from: user_id, to: openid, flow: 'in', target: user_id, scene: 'p2p' });
+
+    const reply = await doctor.request('sendText', { to: user_id, text: '请描述症状', idClient: `c-${order_no}` });
+    expect(reply.result.msg).toMatchObject({ idClient: `c-${order_no}`, from: openid, to: user_id, flow: 'out', target: user_id, status: 'success' });
+    // A resend of the same client id is not stored twice.
+    await doctor.request('sendText', { to: user_id, text: '请描述症状', idClient: `c-${order_no}` });
+
+    expect((await patientView(`order_no=${order_no}`)).map((m) => m.text)).toEqual(['请描述症状', '医生您好']);
+  });
+
+  it('keeps conversations apart and refuses accounts the doctor has no order with', async () => {
+    const doctor = await signIn();
+    const first = await newOrder();
+    const second = await newOrder();
+    const foreign = await newOrder(OTHER_DOCTOR);
+    await patientSend({ order_no: first.order_no, kind: 'text', text: 'to first' });
+    await patientSend({ order_no: second.order_no, kind: 'text', text: 'to second' });
+    await doctor.request('sendText', { to: Number(first.user_id), text: 'reply first' });
+    const history = await doctor.request('history', { to: second.user_id });
+    expect(history.result.msgs.map((m: any) => m.text)).toEqual(['to second']);
+
+    for (const to of [foreign.user_id, sessions[DOCTOR].openid, '', undefined]) {
+      const reply = await doctor.request('sendText', { to, text: 'x' });
+      expect(reply.ok).toBe(false);
+    }
+    expect((await doctor.request('history', { to: foreign.user_id })).error?.code).toBe(403);
+  });
+
+  it.each([
+    ['an empty text', 'sendText', { text: '' }],
+    ['a text that is no text', 'sendText', { text: { a: 1 } }],
+    ['a file without address', 'sendFile', { file: { ext: 'jpg' } }],
+    ['a file with a script address', 'sendFile', { file: { url: 'javascript:alert(1)', ext: 'jpg' } }],
+    ['an unknown command', 'dropTables', {}],
+  ])('answers %s with a parameter error and stays signed in', async (_case, cmd, args) => {
+    const { user_id } = await newOrder();
+    const doctor = await signIn();
+    expect(await doctor.request(cmd, { to: user_id, ...args })).toMatchObject({ ok: false, error: { code: 414 } });
+    expect((await doctor.request('ping')).ok).toBe(true);
+  });
+
+  it('gives the history newest first, with a limit and without recalled messages', async () => {
+    const doctor = await signIn();
+    const { order_no, user_id } = await newOrder();
+    for (const text of ['one', 'two', 'three']) {
+      await doctor.request('sendText', { to: user_id, text });
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    await patientSend({ order_no, kind: 'custom', type: 10, msg: '检查单', imgs: ['http://x/a.jpg'] });
+    const all = (await doctor.request('history', { to: user_id })).result.msgs;
+    expect(all.map((m: any) => m.text ?? m.type)).toEqual(['custom', 'three', 'two', 'one']);
+    expect(JSON.parse(all[0].content)).toEqual({ type: 10, msg: '检查单', imgs: ['http://x/a.jpg'], text: '检查单' });
+    expect(all[0]).toMatchObject({ flow: 'in', target: user_id });
+
+    expect((await doctor.request('history', { to: user_id, limit: 2 })).result.msgs).toHaveLength(2);
+
+    await doctor.request('deleteMsg', { idClient: all[1].idClient });
+    const after = (await doctor.request('history', { to: user_id })).result.msgs;
+    expect(after.map((m: any) => m.text ?? m.type)).toEqual(['custom', 'two', 'one']);
+  });
+});
+
+describe('recall', () => {
+  it('recalls an own message and tells the patient side and the other devices', async () => {
+    const doctor = await signIn();
+    const phone = await signIn();
+    const { order_no, user_id } = await newOrder();
+    const { msg } = (await doctor.request('sendText', { to: user_id, text: '发错了' })).result;
+    const reply = await doctor.request('deleteMsg', { idServer: msg.idServer });
+    expect(reply).toMatchObject({ ok: true, result: { msg: { status: 'deleted' } } });
+    expect((await phone.next((f) => f.push === 'recall')).msg.idClient).toBe(msg.idClient);
+
+    expect(await patientView(`order_no=${order_no}`)).toEqual([expect.objectContaining({ idClient: msg.idClient, status: 'deleted' })]);
+    // Recalling it again finds nothing to recall.
+    expect((await doctor.request('deleteMsg', { idServer: msg.idServer })).error?.code).toBe(404);
+  });
+
+  it("refuses to recall another's message", async () => {
+    const doctor = await signIn();
+    const other = await signIn(OTHER_DOCTOR);
+    const { order_no, user_id } = await newOrder();
+    const patientMsg = (await patientSend({ order_no, kind: 'text', text: 'mine' })).body.msg;
+    const doctorMsg = (await doctor.request('sendText', { to: user_id, text: 'doctor 1' })).result.msg;
+
+    expect((await doctor.request('deleteMsg', { idClient: patientMsg.idClient })).error?.code).toBe(403);
+    expect((await other.request('deleteMsg', { idServer: doctorMsg.idServer })).error?.code).toBe(403);
+    expect((await doctor.request('history', { to: user_id })).result.msgs).toHaveLength(2);
+  });
+});
+
+describe('files', () => {
+  const picture = readFileSync(path.join(__dirname, 'assets', 'patient-photo.jpg'));
+
+  async function upload(token: string | undefined, bytes: Buffer, type: number) {
+    const form = new FormData();
+    form.append('type', String(type));
+    form.append('file', new Blob([new Uint8Array(bytes)]), '../../evil.exe');
+    const res = await fetch(`${base}/im/upload`, {
+      method: 'POST',
+      body: form,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+    return { status: res.status, body: (await res.json()) as any };
+  }
+
+  it('stores an uploaded picture under the data folder and serves it back', async () => {
+    const { status, body } = await upload(sessions[DOCTOR].token, picture, 1);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ ext: 'jpg', size: picture.length, w: 360, h: 480 });
+    expect(body.url).toMatch(new RegExp(`^${base}/im/files/[0-9a-f-]{36}\\.jpg\\?`));
+    const stored = path.join(server.config.dataDir, 'im', new URL(body.url).pathname.split('/').pop()!);
+    expect(readFileSync(stored).equals(picture)).toBe(true);
+    const served = await fetch(body.url);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+
+    const { user_id } = await newOrder();
+    const doctor = await signIn();
+    const sent = await doctor.request('sendFile', { to: user_id, file: { ...body, md5: 'u-1', filePath: '/local/x.jpg' } });
+    expect(sent.result.msg.file).toEqual({ url: body.url, ext: 'jpg', size: picture.length, w: 360, h: 480, md5: 'u-1' });
+  });
+
+  it('calls a voice clip "aac" and refuses uploads without a valid token', async () => {
+    const voice = readFileSync(path.join(__dirname, 'assets', 'patient-voice.aac'));
+    expect((await upload(sessions[DOCTOR].token, voice, 2)).body).toMatchObject({ ext: 'aac', size: voice.length });
+    expect((await upload(undefined, picture, 1)).status).toBe(401);
+    expect((await upload('forged', picture, 1)).status).toBe(401);
+  });
+
+  it.each(['..%2F..%2Fservice.sqlite', 'x.jpg', '00000000-0000-0000-0000-000000000000.jpg'])('serves nothing for the name %s', async (name) => {
+    const res = await fetch(`${base}/im/files/${name}`);
+    await res.arrayBuffer();
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('patient side', () => {
+  it.each([
+    ['image', { kind: 'image' }, { type: 'file', file: { ext: 'jpg' } }],
+    ['audio', { kind: 'audio' }, { type: 'file', file: { ext: 'aac', dur: 2000 } }],
+    ['a start line', { kind: 'custom', type: 20, msg: '开始' }, { type: 'custom' }],
+    ['a close signal', { kind: 'custom', type: 31 }, { type: 'custom', content: '{"type":31}' }],
+  ])('sends %s', async (_case, body, expected) => {
+    const doctor = await signIn();
+    const { user_id } = await newOrder();
+    const sent = await patientSend({ user_id: Number(user_id), doctor: sessions[DOCTOR].openid, ...body });
+    expect(sent.status).toBe(200);
+    const push = await doctor.next((f) => f.push === 'msg');
+    expect(push.msg).toMatchObject(expected);
+    if (push.msg.file) {
+      const served = await fetch(push.msg.file.url);
+      expect((await served.arrayBuffer()).byteLength).toBe(push.msg.file.size);
+    }
+  });
+
+  it('refuses unknown orders, strangers and unknown kinds', async () => {
+    const { order_no } = await newOrder();
+    const foreign = await newOrder(OTHER_DOCTOR);
+    const cases: [object, number][] = [
+      [{ order_no: '9999', kind: 'text' }, 404],
+      [{ user_id: foreign.user_id, doctor: sessions[DOCTOR].openid, kind: 'text' }, 404],
+      [{ order_no, kind: 'video' }, 400],
+      [{ order_no, kind: 'custom', type: 40 }, 400],
+    ];
+    for (const [body, status] of cases) expect((await patientSend(body)).status).toBe(status);
+  });
+
+  it('makes a new paid order waiting for acceptance', async () => {
+    const { order_no } = await newOrder();
+    const db = new Database(path.join(server.config.dataDir, 'service.sqlite'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT receipt_status, pay_status FROM orders WHERE order_no = ?').get(order_no)).toEqual({ receipt_status: 10, pay_status: 20 });
+    } finally {
+      db.close();
+    }
+    expect((await post('/__test/patient/order', { doctor: 'nobody' })).status).toBe(404);
+  });
+});
+
+describe('a dropped socket', () => {
+  it('is a disconnect: messages meanwhile wait in the history', async () => {
+    const doctor = await signIn();
+    const { order_no, user_id } = await newOrder();
+    doctor.ws.terminate();
+    await doctor.closed;
+    await new Promise((r) => setTimeout(r, 20));
+    const sent = await patientSend({ order_no, kind: 'text', text: 'while away' });
+    expect(sent.body.online).toBe(false);
+
+    const again = await signIn();
+    const history = await again.request('history', { to: user_id });
+    expect(history.result.msgs.map((m: any) => m.text)).toEqual(['while away']);
+    expect(again.pushes('msg')).toHaveLength(0);
+  });
+});
