@@ -98,7 +98,7 @@ function palette(name: string): [Rgb, Rgb] {
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 
 /** A banner: diagonal gradient with a light ribbon ring, like an illustration placeholder. */
-function bannerPicture(name: string, width = 750, height = 420): Buffer {
+function bannerPicture(name: string, width = 480, height = 270): Buffer {
   const [a, b] = palette(name);
   const cx = width * 0.72;
   const cy = height * 0.45;
@@ -110,7 +110,7 @@ function bannerPicture(name: string, width = 750, height = 420): Buffer {
 }
 
 /** A round portrait placeholder on a light ground. */
-function avatarPicture(name: string, size = 160): Buffer {
+function avatarPicture(name: string, size = 120): Buffer {
   const [a, b] = palette(name);
   return makePng(size, size, (x, y) => {
     const d = Math.hypot(x - size / 2, y - size / 2);
@@ -122,13 +122,15 @@ function avatarPicture(name: string, size = 160): Buffer {
 }
 
 /** A certificate photo placeholder: a light card with lines of "text". */
-function certificatePicture(name: string, width = 480, height = 300): Buffer {
+function certificatePicture(name: string, width = 320, height = 200): Buffer {
   const [a] = palette(name);
   return makePng(width, height, (x, y) => {
     if (x < 12 || y < 12 || x > width - 12 || y > height - 12) return mix(a, [60, 60, 60], 0.4);
-    const line = Math.floor((y - 60) / 32);
-    const inLine = y > 60 && (y - 60) % 32 < 10 && line < 6 && x > 40 && x < width - 60 - (line % 3) * 50;
-    const photo = x > width - 150 && x < width - 50 && y > 50 && y < 170;
+    const top = height * 0.2;
+    const step = height * 0.11;
+    const line = Math.floor((y - top) / step);
+    const inLine = y > top && (y - top) % step < step * 0.3 && line < 6 && x > width * 0.08 && x < width * (0.6 - (line % 3) * 0.1);
+    const photo = x > width * 0.68 && x < width * 0.9 && y > height * 0.18 && y < height * 0.6;
     if (photo) return mix(a, [255, 255, 255], 0.3);
     return inLine ? [150, 150, 150] : [250, 248, 240];
   });
@@ -199,8 +201,11 @@ export async function seedDemoData(ctx: ServerContext): Promise<void> {
   if (done && Number(done.value) >= DATA.version) return;
 
   // Hashing is slow on purpose; do it before the one transaction that writes everything.
-  const hashes = new Map<string, string>();
-  for (const account of DATA.accounts) hashes.set(account.mobile, await hashPassword(createHash('md5').update(account.password).digest('hex')));
+  const hashes = new Map<string, string>(
+    await Promise.all(
+      DATA.accounts.map(async (account) => [account.mobile, await hashPassword(createHash('md5').update(account.password).digest('hex'))] as const),
+    ),
+  );
 
   const now = nowSeconds();
   db.transaction(() => {
@@ -214,6 +219,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<void> {
     }
 
     let offset = 0;
+    const certificates = new Set<string>();
     for (const seed of DATA.accounts) {
       if (findAccountByMobile(db, seed.mobile)) continue;
       const account = createAccount(db, { mobile: seed.mobile, passwordHash: hashes.get(seed.mobile)!, isnew: seed.isnew, sex: seed.sex ?? -1 });
@@ -222,7 +228,9 @@ export async function seedDemoData(ctx: ServerContext): Promise<void> {
       saveDoctor(db, account.id, { ...doctor, mobile: seed.mobile, ca_msg_status: ca_msg_status ?? false });
       for (const cert of seed.certificates ?? []) {
         if (!(CERTIFICATE_SLOTS as readonly string[]).includes(cert.slot)) throw new Error(`unknown certificate slot ${cert.slot} in the demo data`);
-        const address = picture(ctx, `demo/certificate/${seed.mobile}/${cert.slot}.png`, certificatePicture(`${seed.mobile}-${cert.slot}`));
+        const key = `demo/certificate/${cert.slot}.png`;
+        const address = certificates.has(key) ? `/files/${key}` : picture(ctx, key, certificatePicture(cert.slot));
+        certificates.add(key);
         addCertificates(db, account.id, [[cert.slot, `image|${address}`]], cert.status);
         if (cert.reason) {
           db.prepare('UPDATE certifications SET reason = ? WHERE user_id = ? AND ca_item = ?').run(cert.reason, account.id, cert.slot);

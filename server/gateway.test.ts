@@ -1,0 +1,153 @@
+import { APP_KEY, APP_SECRET, startTestServer, type SignedOptions, type TestServer } from './test-server';
+import { md5 } from 'js-md5';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const now = () => Math.floor(Date.now() / 1000);
+
+describe('signature checks', () => {
+  const JOB_TITLES = 'mztelmora/v1/hospital/jobtitle';
+
+  it('accepts a request signed as the app signs it', async () => {
+    const reply = await server.signed('GET', JOB_TITLES);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ ret: 200, msg: 'ok' });
+    expect(reply.body.data).toEqual(expect.arrayContaining([expect.objectContaining({ jobtitle_id: 1, name: '主任医师' })]));
+  });
+
+  it.each<[string, () => SignedOptions, number, number]>([
+    ['a wrong app key', () => ({ appKey: 'wrongkey0123456789ab' }), 1401, 401],
+    ['a missing app key', () => ({ appKey: '' }), 1401, 401],
+    ['a signature made with another secret', () => ({ secret: 'x'.repeat(32) }), 1402, 401],
+    ['an upper-case garbage signature', () => ({ sign: 'F'.repeat(32) }), 1402, 401],
+    ['a timestamp 301 s in the past', () => ({ timestamp: String(now() - 301) }), 1403, 401],
+    ['a timestamp 301 s in the future', () => ({ timestamp: String(now() + 301) }), 1403, 401],
+    ['a timestamp that is no number', () => ({ timestamp: 'yesterday' }), 1403, 401],
+    ['a request id that is too short', () => ({ requestid: 'abc' }), 1402, 401],
+  ])('refuses %s', async (_name, options, ret, status) => {
+    const reply = await server.signed('GET', JOB_TITLES, options());
+    expect(reply.status).toBe(status);
+    expect(reply.body.ret).toBe(ret);
+    expect(reply.body.msg).toEqual(expect.any(String));
+    expect(reply.body.data).toBeUndefined();
+  });
+
+  it('accepts timestamps within the window on both sides', async () => {
+    for (const timestamp of [now() - 290, now() + 290]) {
+      const reply = await server.signed('GET', JOB_TITLES, { timestamp: String(timestamp) });
+      expect(reply.body.ret).toBe(200);
+    }
+  });
+
+  it('covers the form fields: a field changed after signing is refused', async () => {
+    const requestid = 'r'.repeat(32);
+    const timestamp = String(now());
+    const sign = md5.hex(`usercenter/v1/authorizemobile=13800000006password=${'0'.repeat(32)}${requestid}${timestamp}${APP_SECRET}`);
+    const reply = await server.signed('POST', 'usercenter/v1/authorize', {
+      form: { password: '1'.repeat(32), mobile: '13800000006' },
+      requestid,
+      timestamp,
+      sign,
+    });
+    expect(reply.body.ret).toBe(1402);
+  });
+
+  it('covers the query: a query changed after signing is refused', async () => {
+    const requestid = 'q'.repeat(32);
+    const timestamp = String(now());
+    const sign = md5.hex(`bbscenter/v1/bulletin?page=1&count=5${requestid}${timestamp}${APP_SECRET}`);
+    const reply = await server.signed('GET', 'bbscenter/v1/bulletin?page=1&count=50', { requestid, timestamp, sign });
+    expect(reply.body.ret).toBe(1402);
+  });
+
+  it('signs form fields sorted by key, whatever their order in the body', async () => {
+    // The body lists password before mobile; the signature has mobile first.
+    const reply = await server.signed('POST', 'usercenter/v1/authorize', {
+      form: { password: md5.hex('demo1234'), mobile: '13800000006' },
+    });
+    expect(reply.body.ret).toBe(200);
+  });
+
+  it('checks a form sent as a multipart body (the iOS build) like a urlencoded one', async () => {
+    const timestamp = String(now());
+    const requestid = 'm'.repeat(32);
+    const digest = md5.hex('demo1234');
+    const form = new FormData();
+    form.append('password', digest);
+    form.append('mobile', '13800000006');
+    const headers = {
+      appkey: APP_KEY,
+      timestamp,
+      requestid,
+      sign: md5.hex(`usercenter/v1/authorizemobile=13800000006password=${digest}${requestid}${timestamp}${APP_SECRET}`),
+    };
+    const reply = await server.fetch('usercenter/v1/authorize', { method: 'POST', headers, body: form });
+    expect(reply.body.ret).toBe(200);
+    expect(reply.body.data.authtoken.access_token).toEqual(expect.any(String));
+  });
+
+  it('accepts a query whose non-ASCII value the client percent-encoded', async () => {
+    const requestid = 'c'.repeat(32);
+    const timestamp = String(now());
+    const signedPath = 'bbscenter/v1/bulletin?page=1&count=5&tag=公告';
+    const sign = md5.hex(`${signedPath}${requestid}${timestamp}${APP_SECRET}`);
+    const reply = await server.signed('GET', encodeURI(signedPath), { requestid, timestamp, sign });
+    expect(reply.body.ret).toBe(200);
+  });
+});
+
+describe('replayed requests', () => {
+  it('refuses a request id seen before, and answers the first use normally', async () => {
+    const requestid = 'replay0000000000000000000000001';
+    const first = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
+    const again = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
+    expect(first.body.ret).toBe(200);
+    expect(again.status).toBe(409);
+    expect(again.body.ret).toBe(1404);
+  });
+
+  it('does not spend a request id on a request whose signature failed', async () => {
+    const requestid = 'replay0000000000000000000000002';
+    const forged = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid, secret: 'y'.repeat(32) });
+    const genuine = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
+    expect(forged.body.ret).toBe(1402);
+    expect(genuine.body.ret).toBe(200);
+  });
+});
+
+describe('malformed requests get an envelope, never a stack trace', () => {
+  const noInternals = (text: string) => {
+    expect(text).not.toMatch(/\bat .+\.(ts|js):\d+/);
+    expect(text).not.toMatch(/SQLITE|TypeError|SyntaxError/);
+  };
+
+  it.each([
+    ['an unknown gateway path', 'GET', 'mztelmora/v1/no/such/operation', {}, 1410, 404],
+    ['an unknown path outside the gateway (no web build)', 'POST', 'somewhere/else', {}, 1410, 404],
+    ['a body that is no JSON', 'POST', 'usercenter/v1/authorize', { raw: { contentType: 'application/json', body: '{"mobile":' } }, 1400, 400],
+    ['a JSON body that is a list', 'POST', 'usercenter/v1/authorize', { json: ['13800000006'] }, 1400, 400],
+    ['a field of the wrong type', 'POST', 'usercenter/v1/authorize', { json: { mobile: { $ne: '' }, password: 'x' } }, 1400, 400],
+    ['a missing field', 'POST', 'usercenter/v1/account', { form: { mobile: '13900000000' } }, 1400, 400],
+    ['a password that is no digest', 'POST', 'usercenter/v1/authorize', { form: { mobile: '13800000006', password: 'demo1234' } }, 1400, 400],
+    ['an unsupported content type', 'POST', 'usercenter/v1/authorize', { raw: { contentType: 'text/xml', body: '<a/>' } }, 1400, 400],
+    ['a field given twice', 'POST', 'usercenter/v1/authorize', { raw: { contentType: 'application/x-www-form-urlencoded', body: 'mobile=1&mobile=2' } }, 1400, 400],
+  ] as [string, string, string, SignedOptions, number, number][])('%s', async (_name, method, path, options, ret, status) => {
+    const reply = await server.signed(method, path, options);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ ret, msg: expect.any(String) });
+    noInternals(reply.text);
+  });
+
+  it('answers a body over the size limit with an envelope', async () => {
+    const reply = await server.signed('POST', 'usercenter/v1/authorize', { json: { mobile: '1'.repeat(2 * 1024 * 1024) } });
+    expect(reply.body.ret).toBe(1413);
+  });
+});
