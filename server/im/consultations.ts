@@ -1,8 +1,8 @@
 // Who may talk to whom: the doctor of an order and its patient. A patient's IM account is the order's
 // `user_id`, a doctor's the `openid` of the doctor's account.
 import type { Db } from '../db';
-import { getAccount } from '../db/accounts';
-import { getDoctor, getDoctorByOpenid } from '../db/doctors';
+import { findAccountByMobile, getAccount } from '../db/accounts';
+import { getDoctor, getDoctorByOpenid, getDoctorByUser } from '../db/doctors';
 import { getOrder, getPatient, insertOrder, upsertPatient } from '../db/orders';
 import type { Parties } from './patient';
 
@@ -11,8 +11,11 @@ export interface Consultations {
   parties(orderNo: string): Parties | undefined;
   /** Whether the patient account holds an order with the doctor. */
   isPatientOf(doctorOpenid: string, patient: string): boolean;
-  /** A new paid order, waiting for acceptance, for the doctor; undefined when there is no such doctor. */
-  createPaidOrder(doctorOpenid: string, patient?: string): { order_no: string; user_id: string } | undefined;
+  /**
+   * A new paid order, waiting for acceptance, for the doctor named by `openid` or mobile number;
+   * undefined when there is no such doctor.
+   */
+  createPaidOrder(doctor: string, patient?: string): { order_no: string; user_id: string } | undefined;
 }
 
 const NEW_PATIENT_NAMES = ['李明', '王芳', '张伟', '刘洋', '陈静', '杨帆'];
@@ -36,8 +39,9 @@ export function orderConsultations(db: Db): Consultations {
       return !!doctor && !!linked.get(doctor.id, Number(patient));
     },
 
-    createPaidOrder(doctorOpenid, patient) {
-      const doctor = getDoctorByOpenid(db, doctorOpenid);
+    createPaidOrder(doctorName, patient) {
+      const byMobile = /^1\d{10}$/.test(doctorName) ? findAccountByMobile(db, doctorName) : null;
+      const doctor = byMobile ? getDoctorByUser(db, byMobile.id) : getDoctorByOpenid(db, doctorName);
       if (!doctor) return undefined;
       let userId = patient && /^\d{1,15}$/.test(patient) ? Number(patient) : undefined;
       if (userId === undefined || !getPatient(db, userId)) {

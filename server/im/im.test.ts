@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../test-server';
+import { run as patientCommand } from './patientCli';
 
 // Two seeded doctors; each test makes its own orders, so the conversations of one test stay apart.
 const DOCTOR = '13800000006';
@@ -334,5 +335,46 @@ describe('a dropped socket', () => {
     const history = await again.request('history', { to: user_id });
     expect(history.result.msgs.map((m: any) => m.text)).toEqual(['while away']);
     expect(again.pushes('msg')).toHaveLength(0);
+  });
+});
+
+describe('the patient command', () => {
+  it('makes an order by the doctor mobile and sends as its patient', async () => {
+    process.env.SERVICE_URL = base;
+    const doctor = await signIn();
+    const order = (await patientCommand(['order', DOCTOR])) as { order_no: string; user_id: string };
+    await patientCommand([order.order_no, 'text', '医生', '您好']);
+    expect((await doctor.next((f) => f.push === 'msg')).msg).toMatchObject({ text: '医生 您好', from: order.user_id });
+    await patientCommand([order.order_no, 'custom', '30', '请按时服药']);
+    const view = (await patientCommand(['messages', order.order_no])) as { msgs: any[] };
+    expect(view.msgs.map((m) => m.type)).toEqual(['custom', 'text']);
+    await expect(patientCommand([order.order_no, 'custom', '40'])).rejects.toThrow(/usage/);
+    await expect(patientCommand(['9999', 'text', 'x'])).rejects.toThrow(/404/);
+  });
+});
+
+describe('the simulated patient', () => {
+  let demo: TestServer;
+  beforeAll(async () => {
+    demo = await startTestServer({ SIMULATED_PATIENT_DELAY_MS: '30' });
+  }, 30_000);
+  afterAll(() => demo.close());
+
+  it("answers the doctor's message after the delay", async () => {
+    const login = await demo.login(DOCTOR);
+    const client = await Client.open(`${demo.origin.replace('http', 'ws')}/im/ws`);
+    clients.push(client);
+    await client.request('login', { account: login.userinfo.openid, token: login.authtoken.access_token });
+    const res = await fetch(`${demo.origin}/__test/patient/order`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ doctor: DOCTOR }),
+    });
+    const { user_id } = (await res.json()) as { user_id: string };
+    const started = Date.now();
+    await client.request('sendText', { to: user_id, text: '您好，请问哪里不舒服？' });
+    const answer = await client.next((f) => f.push === 'msg');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    expect(answer.msg).toMatchObject({ type: 'text', from: user_id, flow: 'in' });
   });
 });

@@ -87,7 +87,7 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext, consultatio
 
     scope.post<{ Body: { doctor?: string; user_id?: string | number } }>('/__test/patient/order', async (req, reply) => {
       const doctor = textOf(req.body?.doctor);
-      if (!doctor) return reply.code(400).send({ error: 'doctor (openid) is required' });
+      if (!doctor) return reply.code(400).send({ error: 'doctor (openid or mobile) is required' });
       const order = consultations.createPaidOrder(doctor, textOf(req.body?.user_id) || undefined);
       if (!order) return reply.code(404).send({ error: `no doctor ${doctor}` });
       return order;
