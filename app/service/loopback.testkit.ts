@@ -175,7 +175,7 @@ export function loadService(
       token: require('./token'),
       upload: require('./upload'),
       storage: require('./storage'),
-      AsyncStorage: require('@react-native-async-storage/async-storage').default,
+      AsyncStorage: interopDefault(require('@react-native-async-storage/async-storage')),
       secureStore: require('../platform/secureStore').secureStore,
       toasts,
       routes,
@@ -184,6 +184,10 @@ export function loadService(
   // Loading React Native again puts the environment's stub back in place.
   installNodeFetch();
   return modules;
+}
+
+function interopDefault<T>(module: { default?: T } & T): T {
+  return module.default ?? module;
 }
 
 /** Parses an urlencoded body into its pairs, in order. */
