@@ -4,6 +4,7 @@
 // A model joins by importing its file below and adding it to `registry` under its key; the order
 // of `registry` does not matter, start-up adds the models in REGISTRY_ORDER.
 import type { Model } from '../shell/runtime';
+import Home from './home';
 import Login from './login';
 
 export const REGISTRY_ORDER = [
@@ -49,6 +50,7 @@ export const REGISTRY_NAMESPACES: Readonly<Record<RegistryKey, string>> = {
 
 /** The registry record; a key whose model is not written yet is absent. */
 export const registry: Partial<Record<RegistryKey, Model>> = {
+  Home,
   Login,
 };
 
