@@ -1,5 +1,5 @@
 // IM file uploads (pictures and voice clips) kept under the data folder and served back.
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { createReadStream, mkdirSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -97,16 +97,40 @@ export function originOf(req: FastifyRequest, publicUrl: string): string {
   return publicUrl || `${req.protocol}://${req.host}`;
 }
 
+const TICKET_TTL_MS = 5 * 60_000;
+
+/**
+ * Upload tickets: a signed-in IM socket asks for one before each upload, so an upload needs a live
+ * IM sign-in, not an access token that may have expired since. Each ticket is good for one upload.
+ */
+export class UploadTickets {
+  private readonly tickets = new Map<string, { account: string; expires: number }>();
+
+  issue(account: string, now = Date.now()): string {
+    for (const [key, t] of this.tickets) if (t.expires <= now) this.tickets.delete(key);
+    const ticket = randomBytes(24).toString('base64url');
+    this.tickets.set(ticket, { account, expires: now + TICKET_TTL_MS });
+    return ticket;
+  }
+
+  /** The account of a valid ticket, which is used up by this; undefined otherwise. */
+  take(ticket: string, now = Date.now()): string | undefined {
+    const found = this.tickets.get(ticket);
+    this.tickets.delete(ticket);
+    return found && found.expires > now ? found.account : undefined;
+  }
+}
+
 export function registerFileRoutes(
   app: FastifyInstance,
   files: ImFiles,
-  options: { verify: (token: string) => { openid: string } | null; publicUrl: string; maxBytes: number },
+  options: { tickets: UploadTickets; publicUrl: string; maxBytes: number },
 ): void {
-  const { verify, publicUrl, maxBytes } = options;
+  const { tickets, publicUrl, maxBytes } = options;
   app.post('/im/upload', async (req, reply) => {
     const auth = req.headers.authorization ?? '';
-    const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
-    if (!token || !verify(token)) {
+    const ticket = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
+    if (!ticket || !tickets.take(ticket)) {
       return reply.code(401).send({ error: { code: 401, message: 'not signed in' } });
     }
     if (!req.isMultipart()) return reply.code(400).send({ error: { code: 414, message: 'multipart form expected' } });

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../test-server';
+import { UploadTickets } from './files';
 import { run as patientCommand } from './patientCli';
 
 // Two seeded doctors; each test makes its own orders, so the conversations of one test stay apart.
@@ -235,6 +236,11 @@ describe('recall', () => {
 describe('files', () => {
   const picture = readFileSync(path.join(__dirname, 'assets', 'patient-photo.jpg'));
 
+  async function ticket(mobile = DOCTOR): Promise<string> {
+    const client = await signIn(mobile);
+    return (await client.request('uploadTicket')).result.ticket;
+  }
+
   async function upload(token: string | undefined, bytes: Buffer, type: number) {
     const form = new FormData();
     form.append('type', String(type));
@@ -248,7 +254,7 @@ describe('files', () => {
   }
 
   it('stores an uploaded picture under the data folder and serves it back', async () => {
-    const { status, body } = await upload(sessions[DOCTOR].token, picture, 1);
+    const { status, body } = await upload(await ticket(), picture, 1);
     expect(status).toBe(200);
     expect(body).toMatchObject({ ext: 'jpg', size: picture.length, w: 360, h: 480 });
     expect(body.url).toMatch(new RegExp(`^${base}/im/files/[0-9a-f-]{36}\\.jpg\\?`));
@@ -264,11 +270,22 @@ describe('files', () => {
     expect(sent.result.msg.file).toEqual({ url: body.url, ext: 'jpg', size: picture.length, w: 360, h: 480, md5: 'u-1' });
   });
 
-  it('calls a voice clip "aac" and refuses uploads without a valid token', async () => {
+  it('calls a voice clip "aac" and refuses uploads without a valid ticket', async () => {
     const voice = readFileSync(path.join(__dirname, 'assets', 'patient-voice.aac'));
-    expect((await upload(sessions[DOCTOR].token, voice, 2)).body).toMatchObject({ ext: 'aac', size: voice.length });
+    const once = await ticket();
+    expect((await upload(once, voice, 2)).body).toMatchObject({ ext: 'aac', size: voice.length });
+    // A ticket is good for one upload; an access token is no ticket.
+    expect((await upload(once, voice, 2)).status).toBe(401);
+    expect((await upload(sessions[DOCTOR].token, picture, 1)).status).toBe(401);
     expect((await upload(undefined, picture, 1)).status).toBe(401);
-    expect((await upload('forged', picture, 1)).status).toBe(401);
+  });
+
+  it('lets a ticket expire after five minutes', () => {
+    const tickets = new UploadTickets();
+    const early = tickets.issue('a', 0);
+    const late = tickets.issue('b', 0);
+    expect(tickets.take(early, 299_999)).toBe('a');
+    expect(tickets.take(late, 300_000)).toBeUndefined();
   });
 
   it.each(['..%2F..%2Fservice.sqlite', 'x.jpg', '00000000-0000-0000-0000-000000000000.jpg'])('serves nothing for the name %s', async (name) => {

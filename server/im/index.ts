@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { verifyAccessToken } from '../auth';
 import type { ServerContext } from '../context';
 import { orderConsultations, type Consultations } from './consultations';
-import { originOf, registerFileRoutes, ImFiles } from './files';
+import { originOf, registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
 import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
 import { runSession } from './session';
@@ -30,6 +30,7 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext, consultatio
   const hub = new ImHub();
   const files = new ImFiles(config.dataDir);
   const patients = new PatientSide(store, hub, files);
+  const tickets = new UploadTickets();
   const verify = (token: string) => verifyAccessToken(ctx.db, token);
 
   app.register(async (scope) => {
@@ -42,6 +43,7 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext, consultatio
         store,
         hub,
         verify,
+        uploadTicket: (account) => tickets.issue(account),
         mayTalk: (doctor, peer) => consultations.isPatientOf(doctor, peer),
         onSent: (msg) => {
           if (config.simulatedPatientDelayMs > 0) patients.answerLater(msg, config.simulatedPatientDelayMs);
@@ -50,7 +52,7 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext, consultatio
       });
     });
 
-    registerFileRoutes(scope, files, { verify, publicUrl: config.publicUrl, maxBytes: config.uploadMaxBytes });
+    registerFileRoutes(scope, files, { tickets, publicUrl: config.publicUrl, maxBytes: config.uploadMaxBytes });
 
     if (config.testMode) registerPatientRoutes(scope);
   });

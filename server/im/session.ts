@@ -31,6 +31,8 @@ export interface SessionDeps {
   verify: (token: string) => { openid: string } | null;
   /** Whether `account` may hold a conversation with `peer`. */
   mayTalk: (account: string, peer: string) => boolean;
+  /** A short-lived ticket with which the account may upload one file over HTTP. */
+  uploadTicket: (account: string) => string;
   /** Called after a message of a signed-in account has been stored and delivered. */
   onSent?: (msg: StoredMessage) => void;
   log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };
@@ -189,6 +191,8 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
         deps.hub.recalled(recalled);
         return { msg: forAccount(recalled, me) };
       }
+      case 'uploadTicket':
+        return { ticket: deps.uploadTicket(me) };
       case 'ping':
         return {};
       default:
