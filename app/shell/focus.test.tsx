@@ -49,16 +49,30 @@ function renderStack(routes: RouteName[]) {
   return store;
 }
 
+// The route table with test screens only: the app's own screens are not under test here.
+const savedScreens = { ...ROUTE_SCREENS };
+const savedTabs = Object.fromEntries(Object.entries(TAB_SCREENS).map(([tab, spec]) => [tab, { ...spec }]));
+
 beforeEach(() => {
   log = [];
   setUser({ mobile: '13800138000' });
+  for (const name of Object.keys(ROUTE_SCREENS)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
   Object.assign(ROUTE_SCREENS, screens);
-  for (const [tab, component] of Object.entries(tabs)) TAB_SCREENS[tab as keyof typeof tabs].screen = component;
+  for (const [tab, component] of Object.entries(tabs)) {
+    TAB_SCREENS[tab as keyof typeof tabs].screen = component;
+    delete TAB_SCREENS[tab as keyof typeof tabs].icon;
+  }
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  for (const name of Object.keys(screens)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
-  for (const tab of Object.keys(tabs)) delete TAB_SCREENS[tab as keyof typeof tabs].screen;
+  for (const name of Object.keys(ROUTE_SCREENS)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
+  Object.assign(ROUTE_SCREENS, savedScreens);
+  for (const [tab, spec] of Object.entries(savedTabs)) {
+    const target = TAB_SCREENS[tab as keyof typeof TAB_SCREENS];
+    delete target.screen;
+    delete target.icon;
+    Object.assign(target, spec);
+  }
   setUser(null);
   jest.restoreAllMocks();
 });
