@@ -1,0 +1,178 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHmac } from 'node:crypto';
+import { makePng } from './seed';
+import { startTestServer, type TestServer } from './test-server';
+
+let server: TestServer;
+const realNow = Date.now.bind(Date);
+const MAX = 4096;
+
+beforeAll(async () => {
+  server = await startTestServer({ UPLOAD_MAX_BYTES: String(MAX), OSS_MAX_BYTES: String(MAX), UPLOAD_POLICY_TTL: '600' });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const png = makePng(8, 8, (x, y) => [x * 30, y * 30, 90]);
+
+function fileForm(name: string, data: Buffer, filename = 'photo.jpg') {
+  const form = new FormData();
+  form.append(name, new Blob([new Uint8Array(data)], { type: 'multipart/form-data' }), filename);
+  return form;
+}
+
+function upload(key: string, data: Buffer, part = 'f') {
+  return server.fetch(`filecenter/v1/object/file?object=${encodeURIComponent(key)}`, { method: 'POST', body: fileForm(part, data) });
+}
+
+/** Every file below the data directory, so a test can see that nothing was written elsewhere. */
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
+describe('file service', () => {
+  it('stores a picture and serves it back at the address it answers', async () => {
+    const key = 'user/certificate/20240101/0a1b2c_身份证 正面.png';
+    const reply = await upload(key, png);
+    expect(reply.body).toEqual({ ret: 200, msg: 'ok', data: `${server.origin}/files/${key.split('/').map(encodeURIComponent).join('/')}` });
+    const served = await fetch(reply.body.data);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it('serves a file of unknown kind as a download type, never as a page', async () => {
+    const page = Buffer.from('<html><script>alert(1)</script></html>');
+    const reply = await upload('user/avatar/20240101/page.html', page);
+    const served = await fetch(reply.body.data);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('refuses a file over the size limit and keeps nothing of it', async () => {
+    const reply = await upload('user/avatar/20240101/big.jpg', Buffer.alloc(MAX + 1, 1));
+    expect(reply.status).toBe(413);
+    expect(reply.body.ret).toBe(1413);
+    expect((await fetch(`${server.origin}/files/user/avatar/20240101/big.jpg`)).status).toBe(404);
+  });
+
+  it('takes a file exactly at the size limit', async () => {
+    const reply = await upload('user/avatar/20240101/edge.jpg', Buffer.alloc(MAX, 1));
+    expect(reply.body.ret).toBe(200);
+  });
+
+  it.each([
+    '../../outside.png',
+    'user/../../outside.png',
+    '/etc/outside.png',
+    'user\\..\\outside.png',
+    'user//avatar.png',
+    'user/./avatar.png',
+    'user/avatar\u0000.png',
+    '',
+  ])('refuses the object key %j without writing a file', async (key) => {
+    const before = filesUnder(server.config.dataDir).length;
+    const reply = await upload(key, png);
+    expect(reply.body.ret).toBe(1400);
+    expect(fs.existsSync(path.join(server.config.dataDir, '..', 'outside.png'))).toBe(false);
+    expect(filesUnder(server.config.dataDir).length).toBe(before);
+  });
+
+  it('does not serve files outside the store through an encoded traversal', async () => {
+    for (const address of ['files/..%2F..%2Fservice.sqlite', 'files/%2e%2e/%2e%2e/service.sqlite', 'oss/..%2Fservice.sqlite']) {
+      const reply = await server.fetch(address);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain('SQLite');
+    }
+  });
+
+  it('wants the file in the part named f', async () => {
+    const reply = await upload('user/avatar/20240101/x.png', png, 'file');
+    expect(reply.body.ret).toBe(1400);
+  });
+});
+
+describe('object storage with a post policy', () => {
+  let token: { AccessKeyId: string; Policy: string; Signature: string; Host: string; Object: string };
+
+  beforeAll(async () => {
+    const { authtoken } = await server.login('13800000006');
+    const reply = await server.signed('POST', 'filecenter/v1/token?bucket=', { token: authtoken.access_token, form: { object: 'bbs/images/20240101/' } });
+    expect(reply.body.ret).toBe(200);
+    token = reply.body.data[0].token;
+  });
+
+  function postForm(fields: Record<string, string>, data: Buffer = png) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries({ OSSAccessKeyId: token.AccessKeyId, policy: token.Policy, Signature: token.Signature, success_action_status: '201', ...fields })) {
+      form.append(name, value);
+    }
+    form.append('file', new Blob([new Uint8Array(data)], { type: 'multipart/form-data' }), 'a.png');
+    return fetch(token.Host, { method: 'POST', body: form });
+  }
+
+  const errorCode = (xml: string) => /<Code>([^<]+)<\/Code>/.exec(xml)?.[1];
+
+  it('issues a token that needs a signed-in doctor', async () => {
+    const reply = await server.signed('POST', 'filecenter/v1/token?bucket=', { form: { object: 'bbs/images/20240101/' } });
+    expect(reply.body.ret).toBe(1005);
+    expect(token).toMatchObject({ Host: `${server.origin}/oss`, Object: 'bbs/images/20240101/' });
+    const policy = JSON.parse(Buffer.from(token.Policy, 'base64').toString());
+    expect(policy.conditions).toEqual(expect.arrayContaining([['starts-with', '$key', 'bbs/images/20240101/']]));
+  });
+
+  it('stores a file under the prefix and answers 201 with its Location', async () => {
+    const key = `${token.Object}5f2b7c9e`;
+    const response = await postForm({ key });
+    expect(response.status).toBe(201);
+    const xml = await response.text();
+    const location = /<Location>([^<]+)<\/Location>/.exec(xml)?.[1];
+    expect(location).toBe(`${server.origin}/oss/bbs/images/20240101/5f2b7c9e`);
+    const served = await fetch(location!);
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it('answers 204 without a body when no success status is asked for', async () => {
+    const response = await postForm({ key: `${token.Object}nostatus`, success_action_status: '' });
+    expect(response.status).toBe(204);
+  });
+
+  it.each<[string, () => Record<string, string>, number, string]>([
+    ['a wrong signature', () => ({ key: `${token.Object}a`, Signature: createHmac('sha1', 'not-the-secret').update(token.Policy).digest('base64') }), 403, 'SignatureDoesNotMatch'],
+    [
+      'a policy widened after signing',
+      () => ({ key: 'other/a', policy: Buffer.from(Buffer.from(token.Policy, 'base64').toString().replace('bbs/images/20240101/', '')).toString('base64') }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    ['a key outside the prefix', () => ({ key: 'bbs/images/20231231/a' }), 403, 'AccessDenied'],
+    ['a traversal inside the prefix', () => ({ key: `${token.Object}../../../outside` }), 400, 'InvalidObjectName'],
+    ['another access key id', () => ({ key: `${token.Object}a`, OSSAccessKeyId: 'LOCALOTHER' }), 403, 'InvalidAccessKeyId'],
+    ['no policy', () => ({ key: `${token.Object}a`, policy: '' }), 400, 'InvalidArgument'],
+  ])('refuses %s', async (_name, fields, status, code) => {
+    const response = await postForm(fields());
+    expect(response.status).toBe(status);
+    expect(errorCode(await response.text())).toBe(code);
+  });
+
+  it('refuses a file larger than the policy allows', async () => {
+    const response = await postForm({ key: `${token.Object}big` }, Buffer.alloc(MAX + 1, 7));
+    expect(response.status).toBe(400);
+    expect(errorCode(await response.text())).toBe('EntityTooLarge');
+    expect((await fetch(`${server.origin}/oss/${token.Object}big`)).status).toBe(404);
+  });
+
+  it('refuses an expired policy', async () => {
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 601 * 1000);
+    const response = await postForm({ key: `${token.Object}late` });
+    expect(response.status).toBe(403);
+    expect(await response.text()).toContain('Policy expired');
+  });
+});
