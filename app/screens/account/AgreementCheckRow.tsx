@@ -28,7 +28,7 @@ export function AgreementCheckRow({ initialChecked = true, onToggle }: Agreement
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: isChecked }}
+        aria-checked={isChecked}
         accessibilityLabel="已阅读并接受用户服务协议"
         hitSlop={10}
         onPress={toggle}

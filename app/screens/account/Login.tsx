@@ -61,7 +61,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
               <Pressable
                 key={m}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => switchMode(m)}
                 style={styles.modeTab}
               >

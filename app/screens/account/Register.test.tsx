@@ -89,7 +89,8 @@ describe('AgreementCheckRow', () => {
   ])('starts as the owner says (%s gives checked %s) and reports every toggle', (initial, checked) => {
     const onToggle = jest.fn();
     render(<AgreementCheckRow initialChecked={initial} onToggle={onToggle} />);
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(checked);
+    if (checked) expect(screen.getByRole('checkbox')).toBeChecked();
+    else expect(screen.getByRole('checkbox')).not.toBeChecked();
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('checkbox'));
     expect(onToggle.mock.calls).toEqual([[!checked], [checked]]);
