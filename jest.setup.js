@@ -4,3 +4,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The gesture handler's native module (the root view mounts GestureHandlerRootView).
 require('react-native-gesture-handler/jestSetup');
+
+// The native web view has no module under jest; a plain view stands in and reports a load.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({ reload() {}, goBack() {}, stopLoading() {} }));
+    React.useEffect(() => {
+      props.onLoadEnd?.({ nativeEvent: {} });
+      props.onLoad?.({ nativeEvent: {} });
+    }, []);
+    return React.createElement(View, { testID: props.testID ?? 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});

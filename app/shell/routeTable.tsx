@@ -7,6 +7,11 @@ import { createRouter, isTabContainer } from './router';
 import type { RouteName, TabName } from './routeNames';
 import type { ScreenProps } from './screenProps';
 import Splash from './screens/Splash';
+import ForgetPwd from '../screens/account/ForgetPwd';
+import Login from '../screens/account/Login';
+import Register from '../screens/account/Register';
+import RegisterSuccess from '../screens/account/RegisterSuccess';
+import WebViewScreen from '../screens/community/WebViewScreen';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
 
@@ -16,6 +21,11 @@ type ScreenTable = { [R in StackRouteName]?: ScreenComponent<R> };
 
 export const ROUTE_SCREENS: ScreenTable = {
   Splash,
+  Login,
+  Register,
+  RegisterSuccess,
+  ForgetPwd,
+  WebViewScreen,
 };
 
 export interface TabSpec {
