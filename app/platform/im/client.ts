@@ -1,0 +1,347 @@
+// Our IM SDK instance: one WebSocket to the local IM service, signed in with the account and token,
+// requests answered by id, pushes turned into the SDK's callbacks. Every `done` is called exactly
+// once, also when the socket closes first or the service does not answer in time.
+import type { PostMultipart } from '../multipart/types';
+import type {
+  DeleteMsgOptions,
+  HistoryOptions,
+  ImFile,
+  ImMessage,
+  ImSdkError,
+  NimInstance,
+  NimOptions,
+  PreviewFileOptions,
+  SendFileOptions,
+  SendTextOptions,
+} from './types';
+
+/** The part of a WebSocket this client uses; the browser's, React Native's and `ws` all have it. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: { code?: number; reason?: string }) => void) | null;
+}
+
+export interface ClientDeps {
+  socketUrl: string;
+  uploadUrl: string;
+  createSocket: (url: string) => SocketLike;
+  postMultipart: PostMultipart;
+  now?: () => number;
+  requestTimeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
+
+interface Reply {
+  ok: boolean;
+  result?: any;
+  error?: ImSdkError;
+}
+
+const OPEN = 1;
+const REQUEST_TIMEOUT_MS = 20_000;
+const UPLOAD_TIMEOUT_MS = 60_000;
+
+const FILE_MIME: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  aac: 'audio/aac',
+  m4a: 'audio/mp4',
+  mp4: 'audio/mp4',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+};
+
+let counter = 0;
+
+/** A unique id for a message sent from here. */
+export function newClientId(now = Date.now()): string {
+  counter = (counter + 1) % 1_679_616;
+  return `${now.toString(36)}${counter.toString(36).padStart(4, '0')}${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The part's file name and type for a local file: its own name when it has a known ending. */
+export function uploadName(filePath: string, type: number | string): { name: string; type: string } {
+  const last = filePath.split(/[?#]/)[0].split('/').pop() ?? '';
+  const ending = /\.([a-z0-9]{2,4})$/i.exec(last)?.[1]?.toLowerCase();
+  if (ending && FILE_MIME[ending] && !filePath.startsWith('data:')) return { name: last, type: FILE_MIME[ending] };
+  return Number(type) === 2 ? { name: 'voice.aac', type: FILE_MIME.aac } : { name: 'image.jpg', type: FILE_MIME.jpg };
+}
+
+function error(code: number | string, message: string, event?: string): ImSdkError {
+  return { code, message, event };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class ImConnection implements NimInstance {
+  private readonly socket: SocketLike | null;
+  private seq = 0;
+  private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
+  /** Frames waiting for the sign-in. */
+  private queue: string[] = [];
+  private state: 'signingIn' | 'connected' | 'closed' = 'signingIn';
+  private errorReported = false;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly options: NimOptions,
+    private readonly deps: ClientDeps,
+  ) {
+    this.now = deps.now ?? Date.now;
+    let socket: SocketLike | null = null;
+    try {
+      if (deps.socketUrl) socket = deps.createSocket(deps.socketUrl);
+    } catch (err) {
+      this.log('cannot open the socket', err);
+    }
+    this.socket = socket;
+    if (!socket) {
+      // Reported after the caller has its instance, as a failed connection would be.
+      setTimeout(() => this.closed(0, 'no IM service address'), 0);
+      return;
+    }
+    socket.onopen = () => this.signIn();
+    socket.onmessage = (event) => this.received(event.data);
+    socket.onerror = (event) => this.log('socket error', event);
+    socket.onclose = (event) => this.closed(event?.code ?? 0, event?.reason ?? '');
+  }
+
+  // ---- SDK calls ------------------------------------------------------------------------------
+
+  getHistoryMsgs({ to, limit, endTime, done }: HistoryOptions): void {
+    void this.request('history', { to, limit, endTime }).then((reply) => {
+      const msgs: unknown = reply.result?.msgs;
+      if (!reply.ok) this.callback(done, reply.error!, { msgs: [] });
+      else if (!Array.isArray(msgs)) this.callback(done, error(500, 'history reply holds no list'), { msgs: [] });
+      else this.callback(done, null, { msgs: msgs.filter(isRecord).map((m) => this.normalize(m)) });
+    });
+  }
+
+  sendText({ to, text, done }: SendTextOptions): ImMessage {
+    const msg = this.outgoing(to, { type: 'text', text });
+    void this.request('sendText', { to, text, idClient: msg.idClient }).then((reply) => this.sent(reply, msg, done));
+    return msg;
+  }
+
+  previewFile({ type, filePath, done }: PreviewFileOptions): void {
+    void this.upload(type, filePath).then(
+      (file) => this.callback(done, null, file),
+      (err: unknown) => this.callback(done, isRecord(err) && 'code' in err ? (err as unknown as ImSdkError) : error('upload', String(err), 'upload')),
+    );
+  }
+
+  sendFile({ to, file, done }: SendFileOptions): ImMessage {
+    const msg = this.outgoing(to, { type: 'file', file });
+    const { filePath: _path, uri: _uri, base64: _base64, ...wire } = file ?? ({} as ImFile);
+    void this.request('sendFile', { to, file: wire, idClient: msg.idClient }).then((reply) => this.sent(reply, msg, done));
+    return msg;
+  }
+
+  deleteMsg({ msg, done }: DeleteMsgOptions): void {
+    void this.request('deleteMsg', { idServer: msg?.idServer, idClient: msg?.idClient }).then((reply) =>
+      this.callback(done, reply.ok ? null : reply.error!),
+    );
+  }
+
+  // ---- connection ------------------------------------------------------------------------------
+
+  private signIn(): void {
+    const { account, token, appKey } = this.options;
+    const id = ++this.seq;
+    this.track(id, REQUEST_TIMEOUT_MS, (reply) => {
+      if (reply.ok) {
+        this.state = 'connected';
+        const queued = this.queue;
+        this.queue = [];
+        for (const frame of queued) this.socket?.send(frame);
+        this.emit('onconnect', { account });
+      } else {
+        this.reportError('login', reply.error ?? error(302, 'sign-in refused', 'login'));
+        this.socket?.close();
+      }
+    });
+    this.socket?.send(JSON.stringify({ id, cmd: 'login', account, token, appKey }));
+  }
+
+  private received(data: unknown): void {
+    let frame: Record<string, any>;
+    try {
+      const value: unknown = JSON.parse(String(data));
+      if (!isRecord(value)) return;
+      frame = value;
+    } catch {
+      this.log('unreadable frame');
+      return;
+    }
+    if (typeof frame.id === 'number' && this.pending.has(frame.id)) {
+      const { resolve, timer } = this.pending.get(frame.id)!;
+      this.pending.delete(frame.id);
+      clearTimeout(timer);
+      resolve({ ok: frame.ok === true, result: frame.result, error: frame.error ?? (frame.ok ? undefined : error(500, 'request failed')) });
+      return;
+    }
+    if (frame.push === 'msg' && isRecord(frame.msg)) this.emit('onmsg', this.normalize(frame.msg));
+    else if (frame.push === 'recall' && isRecord(frame.msg)) {
+      const msg = this.normalize(frame.msg);
+      this.emit('onsysmsg', { type: 'deleteMsg', from: msg.from, to: msg.to, time: this.now(), msg });
+    } else if (frame.push === 'error' && this.state !== 'connected') {
+      this.reportError('login', isRecord(frame.error) ? (frame.error as unknown as ImSdkError) : error(302, 'sign-in refused', 'login'));
+    }
+  }
+
+  private closed(code: number, reason: string): void {
+    if (this.state === 'closed') return;
+    const wasConnected = this.state === 'connected';
+    this.state = 'closed';
+    this.queue = [];
+    const gone = error('disconnect', 'the IM connection is closed', 'disconnect');
+    for (const [id, { resolve, timer }] of this.pending) {
+      clearTimeout(timer);
+      this.pending.delete(id);
+      resolve({ ok: false, error: gone });
+    }
+    if (!wasConnected) this.reportError('connect', error('connect', reason || 'cannot reach the IM service', 'connect'));
+    this.emit('ondisconnect', { code, reason });
+  }
+
+  // ---- helpers ---------------------------------------------------------------------------------
+
+  private request(cmd: string, args: Record<string, unknown>): Promise<Reply> {
+    return new Promise((resolve) => {
+      if (this.state === 'closed' || !this.socket) {
+        resolve({ ok: false, error: error('disconnect', 'the IM connection is closed', 'disconnect') });
+        return;
+      }
+      const id = ++this.seq;
+      this.track(id, REQUEST_TIMEOUT_MS, resolve);
+      const frame = JSON.stringify({ id, cmd, ...args });
+      if (this.state === 'connected' && this.socket.readyState === OPEN) this.socket.send(frame);
+      else this.queue.push(frame);
+    });
+  }
+
+  private track(id: number, ms: number, resolve: (reply: Reply) => void): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(id);
+      resolve({ ok: false, error: error('timeout', 'the IM service did not answer', 'timeout') });
+    }, this.deps.requestTimeoutMs ?? ms);
+    this.pending.set(id, { resolve, timer });
+  }
+
+  private async upload(type: number | string, filePath: string): Promise<ImFile> {
+    if (typeof filePath !== 'string' || filePath === '') throw error(414, 'no file to upload', 'upload');
+    const ticket = await this.request('uploadTicket', {});
+    if (!ticket.ok || typeof ticket.result?.ticket !== 'string') throw ticket.error ?? error(500, 'no upload ticket', 'upload');
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    const timer = setTimeout(() => controller?.abort(), this.deps.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS);
+    try {
+      const part = uploadName(filePath, type);
+      const reply = await this.deps.postMultipart(
+        this.deps.uploadUrl,
+        [
+          ['type', String(type)],
+          ['file', { uri: filePath, ...part }],
+        ],
+        { headers: { Authorization: `Bearer ${ticket.result.ticket}` }, signal: controller?.signal },
+      );
+      let body: unknown;
+      try {
+        body = JSON.parse(reply.text);
+      } catch {
+        body = undefined;
+      }
+      if (reply.status !== 200 || !isRecord(body) || typeof body.url !== 'string') {
+        const message = isRecord(body) && isRecord(body.error) ? String(body.error.message) : `upload failed (${reply.status})`;
+        throw error(reply.status, message, 'upload');
+      }
+      const file: ImFile = { url: body.url, ext: String(body.ext ?? ''), size: Number(body.size ?? 0) };
+      if (typeof body.w === 'number') file.w = body.w;
+      if (typeof body.h === 'number') file.h = body.h;
+      return file;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private outgoing(to: string, fields: Partial<ImMessage>): ImMessage {
+    const target = String(to);
+    return {
+      scene: 'p2p',
+      from: this.options.account,
+      to: target,
+      target,
+      flow: 'out',
+      time: this.now(),
+      idClient: newClientId(this.now()),
+      status: 'sending',
+      sessionId: `p2p-${target}`,
+      type: 'text',
+      ...fields,
+    };
+  }
+
+  private sent(reply: Reply, msg: ImMessage, done: (error: ImSdkError | null, msg: ImMessage) => void): void {
+    if (reply.ok && isRecord(reply.result?.msg)) this.callback(done, null, this.normalize(reply.result.msg));
+    else this.callback(done, reply.error ?? error(500, 'send failed'), { ...msg, status: 'fail' });
+  }
+
+  /** A message from the service, with its direction as this account sees it. */
+  private normalize(raw: Record<string, unknown>): ImMessage {
+    const from = String(raw.from ?? '');
+    const to = String(raw.to ?? '');
+    const out = from === this.options.account;
+    const target = out ? to : from;
+    return {
+      ...(raw as Partial<ImMessage>),
+      type: String(raw.type ?? ''),
+      scene: 'p2p',
+      from,
+      to,
+      flow: out ? 'out' : 'in',
+      target,
+      sessionId: `p2p-${target}`,
+      time: Number(raw.time ?? 0),
+    };
+  }
+
+  private reportError(event: string, err: ImSdkError): void {
+    if (this.errorReported) return;
+    this.errorReported = true;
+    this.emit('onerror', event, err);
+  }
+
+  private emit<K extends 'onconnect' | 'ondisconnect' | 'onerror' | 'onmsg' | 'onsysmsg'>(
+    name: K,
+    ...args: Parameters<NonNullable<NimOptions[K]>>
+  ): void {
+    const fn = this.options[name] as ((...values: unknown[]) => void) | undefined;
+    try {
+      fn?.(...args);
+    } catch (err) {
+      this.log(`${name} callback failed`, err);
+    }
+  }
+
+  private callback<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...args: A): void {
+    try {
+      fn?.(...args);
+    } catch (err) {
+      this.log('done callback failed', err);
+    }
+  }
+
+  private log(text: string, detail?: unknown): void {
+    if (this.options.debug) console.log('[im]', text, detail instanceof Error ? detail.message : '');
+  }
+}

@@ -1,0 +1,32 @@
+// The IM SDK of the app. The same code serves the browser and the phones: both have WebSocket and
+// fetch, and the multipart post carries a local file in each platform's own way.
+import { domain } from '../../service/config';
+import { postMultipart } from '../multipart';
+import { imSocketUrl, imUploadUrl } from './address';
+import { ImConnection, type SocketLike } from './client';
+import type { NimInstance, NimOptions, NimSdk } from './types';
+
+export type * from './types';
+
+let plugins: { db?: unknown } = {};
+
+/** The IM service's socket address: EXPO_PUBLIC_IM_ADDRESS, or the gateway's host at /im/ws. */
+export function imAddress(): string {
+  return imSocketUrl(domain, process.env.EXPO_PUBLIC_IM_ADDRESS);
+}
+
+export const NIM: NimSdk = {
+  usePlugin(value) {
+    // No local message store here: the service keeps the history.
+    plugins = { ...plugins, ...value };
+  },
+  getInstance(options: NimOptions): NimInstance {
+    const socketUrl = imAddress();
+    return new ImConnection(options, {
+      socketUrl,
+      uploadUrl: imUploadUrl(socketUrl),
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      postMultipart,
+    });
+  },
+};
