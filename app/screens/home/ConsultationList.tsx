@@ -1,13 +1,14 @@
 // The "消息中心" row and, below it, one row per running consultation, in the IM model's order.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { navigate } from '../../shell/navigation';
 import { ConsultationRow } from './ConsultationRow';
 import { HomePictures } from './pictures';
 import { RoundIcon } from './RoundIcon';
+import type { RootState } from '../../shell/runtime';
 import { selectConversations } from './studioState';
 
 const MessageCenterRow = memo(function MessageCenterRow() {
@@ -19,13 +20,25 @@ const MessageCenterRow = memo(function MessageCenterRow() {
   );
 });
 
+/** The rows' keys: the list redraws only when conversations come, go or move. */
+function selectRowKeys(state: RootState): string[] {
+  return selectConversations(state).map((conversation, index) => String(conversation.order_no ?? `row-${index}`));
+}
+
+// One row's place in the list: it hands the row its conversation record, and redraws only when
+// that record is replaced (a message of this conversation came in).
+const ConversationSlot = memo(function ConversationSlot({ index }: { index: number }) {
+  const conversation = useSelector((state: RootState) => selectConversations(state)[index]);
+  return conversation ? <ConsultationRow conversation={conversation} /> : null;
+});
+
 export const ConsultationList = memo(function ConsultationList() {
-  const conversations = useSelector(selectConversations);
+  const keys = useSelector(selectRowKeys, shallowEqual);
   return (
     <View>
       <MessageCenterRow />
-      {conversations.map((conversation, index) => (
-        <ConsultationRow key={conversation.order_no ?? `row-${index}`} conversation={conversation} />
+      {keys.map((key, index) => (
+        <ConversationSlot key={key} index={index} />
       ))}
     </View>
   );
