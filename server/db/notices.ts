@@ -1,0 +1,140 @@
+// The notice center: notices the service sends to one account (order, wallet and system notices),
+// with their read state. Bulletins are not notices; they go to every doctor (bulletins.ts).
+import { nowSeconds, type Db } from './index';
+import { formatTime } from './time';
+import type { PageRecord } from '../types';
+
+/** The notice categories, in the order the summary lists them. */
+export const NOTICE_TYPES = ['order', 'wallet', 'system'] as const;
+export type NoticeType = (typeof NOTICE_TYPES)[number];
+
+/** status of a notice. */
+export const NOTICE_STATUS = { unread: 1, read: 2 } as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS notices (
+  message_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  param TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 1,
+  ctime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notices_user ON notices(user_id, type, status, ctime);
+`;
+
+/** Creates the notice table when it is missing; safe to call any number of times. */
+export function ensureNoticeSchema(db: Db): void {
+  db.exec(SCHEMA);
+}
+
+interface NoticeRow {
+  message_id: number;
+  user_id: number;
+  type: string;
+  title: string;
+  message: string;
+  param: string;
+  status: number;
+  ctime: number;
+}
+
+/** A notice as the message endpoints send it. */
+export interface NoticeRecord {
+  message_id: number;
+  type: string;
+  title: string;
+  message: string;
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
+  ctime: string;
+  /** 1 unread, 2 read. */
+  status: number;
+  /** For order notices the order number; empty otherwise. */
+  param: string;
+}
+
+/** One category of the summary: unread count and the newest notice (`ctime` absent when there is none). */
+export interface SummaryEntry {
+  count: number;
+  last_message: string;
+  ctime?: string;
+}
+
+export interface NewNotice {
+  /** The receiving account (users.id). */
+  userId: number;
+  type: NoticeType;
+  title: string;
+  message: string;
+  param?: string;
+  /** Unix seconds; now when not given. */
+  ctime?: number;
+  read?: boolean;
+}
+
+function toRecord(row: NoticeRow): NoticeRecord {
+  return {
+    message_id: row.message_id,
+    type: row.type,
+    title: row.title,
+    message: row.message,
+    ctime: formatTime(row.ctime),
+    status: row.status,
+    param: row.param,
+  };
+}
+
+export function isNoticeType(type: string): type is NoticeType {
+  return (NOTICE_TYPES as readonly string[]).includes(type);
+}
+
+/** Stores a notice for one account; returns its id. */
+export function addNotice(db: Db, notice: NewNotice): number {
+  const result = db
+    .prepare('INSERT INTO notices (user_id, type, title, message, param, status, ctime) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(
+      notice.userId,
+      notice.type,
+      notice.title,
+      notice.message,
+      notice.param ?? '',
+      notice.read ? NOTICE_STATUS.read : NOTICE_STATUS.unread,
+      notice.ctime ?? nowSeconds(),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** One page of an account's notices of one type, newest first. */
+export function listNotices(db: Db, userId: number, type: string, page: number, count: number): PageRecord<NoticeRecord> {
+  const total = db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND type = ?').get(userId, type) as { n: number };
+  const rows = db
+    .prepare('SELECT * FROM notices WHERE user_id = ? AND type = ? ORDER BY ctime DESC, message_id DESC LIMIT ? OFFSET ?')
+    .all(userId, type, count, (page - 1) * count) as NoticeRow[];
+  return { list: rows.map(toRecord), page, count, total_count: total.n };
+}
+
+/** Per category: the number of unread notices and the newest notice of the account. */
+export function noticeSummary(db: Db, userId: number): Record<NoticeType, SummaryEntry> {
+  const unread = db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND type = ? AND status = ?');
+  const newest = db.prepare('SELECT * FROM notices WHERE user_id = ? AND type = ? ORDER BY ctime DESC, message_id DESC LIMIT 1');
+  const summary = {} as Record<NoticeType, SummaryEntry>;
+  for (const type of NOTICE_TYPES) {
+    const { n } = unread.get(userId, type, NOTICE_STATUS.unread) as { n: number };
+    const last = newest.get(userId, type) as NoticeRow | undefined;
+    summary[type] = last ? { count: n, ctime: formatTime(last.ctime), last_message: last.message } : { count: n, last_message: '' };
+  }
+  return summary;
+}
+
+/**
+ * Marks one of the account's notices as read. Returns false when the account has no notice of that
+ * id (another account's notice counts as none); reading a read notice again is no change.
+ */
+export function markNoticeRead(db: Db, userId: number, messageId: number): boolean {
+  const owned = db.prepare('SELECT 1 FROM notices WHERE message_id = ? AND user_id = ?').get(messageId, userId);
+  if (!owned) return false;
+  db.prepare('UPDATE notices SET status = ? WHERE message_id = ? AND user_id = ?').run(NOTICE_STATUS.read, messageId, userId);
+  return true;
+}
