@@ -14,9 +14,13 @@ import { registerIm } from './im';
 import { registerOss } from './oss';
 import { registerAccountRoutes } from './routes/account';
 import { registerBulletinRoutes } from './routes/bulletin';
+import { registerBulletinDetailRoutes } from './routes/bulletinDetail';
 import { registerDoctorRoutes } from './routes/doctor';
+import { registerMessageRoutes } from './routes/message';
+import { registerOrderRoutes } from './routes/order';
 import { registerTestRoutes } from './routes/test';
 import { seedDemoData } from './seed';
+import { seedNoticeDemoData } from './seed-notices';
 import { SmsCodes } from './sms';
 
 export interface BuildOptions {
@@ -45,11 +49,17 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   app.setErrorHandler((error, request, reply) => sendEnvelope(reply, errorEnvelope(request, error)));
 
-  if (options.seed !== false) await seedDemoData(ctx);
+  if (options.seed !== false) {
+    await seedDemoData(ctx);
+    seedNoticeDemoData(ctx);
+  }
 
   registerAccountRoutes(gw, ctx, sms);
   registerDoctorRoutes(gw, ctx);
   registerBulletinRoutes(gw, ctx);
+  registerBulletinDetailRoutes(gw, ctx);
+  registerMessageRoutes(gw, ctx);
+  registerOrderRoutes(gw, ctx);
   registerFileRoutes(app, ctx);
   registerOss(app, gw, ctx);
   if (config.testMode) registerTestRoutes(app, ctx, sms);
