@@ -5,11 +5,14 @@ import { listBulletins, type BulletinRecord } from '../db/bulletins';
 import { publicBase } from '../files';
 import type { Gateway } from '../gateway';
 
-export function withFullAddresses(bulletin: BulletinRecord, base: string): BulletinRecord {
+/** A bulletin with full addresses; `imgs` repeats `pics` under the name the app reads. */
+export function withFullAddresses(bulletin: BulletinRecord, base: string): BulletinRecord & { imgs: string[] } {
+  const pics = bulletin.pics.map((address) => fullAddress(address, base));
   return {
     ...bulletin,
     cover: fullAddress(bulletin.cover, base),
-    pics: bulletin.pics.map((address) => fullAddress(address, base)),
+    pics,
+    imgs: pics,
     content: fullAddressesInHtml(bulletin.content, base),
   };
 }
