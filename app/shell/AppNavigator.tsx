@@ -115,6 +115,8 @@ function TabBarItem({ tab, focused, onPress }: { tab: TabName; focused: boolean;
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
+      // react-native-web drops accessibilityState; the ARIA prop carries the state in the browser.
+      aria-selected={focused}
       accessibilityLabel={spec.label}
       testID={`tab-${tab}`}
     >
