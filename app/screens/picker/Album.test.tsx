@@ -44,6 +44,8 @@ function stockLibrary(size: number) {
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  // The grid draws in batches on timers; fake ones keep that drawing inside the test's steps.
+  jest.useFakeTimers();
   // Failed queries are logged by the screen; keep the test output readable.
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   stockLibrary(12);
@@ -55,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   logSpy.mockRestore();
+  jest.useRealTimers();
 });
 
 async function openAlbum(count?: number) {

@@ -37,6 +37,8 @@ export default function Album({ params }: ScreenProps<'Album'>) {
   const [choice, setChoice] = useState<number[]>([]);
   const pageInfo = useRef<PageInfo>({ hasNextPage: false });
   const hasLoaded = useRef(false);
+  // Pictures from files are offered once the first page is in, so that page cannot replace them.
+  const [canAdd, setCanAdd] = useState(false);
   const isLoading = useRef(false);
   const isFinished = useRef(false);
   const isMounted = useRef(true);
@@ -71,6 +73,7 @@ export default function Album({ params }: ScreenProps<'Album'>) {
       // Refused access still loads: the library then simply yields nothing.
       await photoLibrary.requestAccess();
       await loadPage();
+      if (isMounted.current) setCanAdd(true);
     })();
   });
 
@@ -100,7 +103,7 @@ export default function Album({ params }: ScreenProps<'Album'>) {
   };
 
   const cells: Cell[] = [
-    ...(addPhotos ? [{ kind: 'add' } as const] : []),
+    ...(addPhotos && canAdd ? [{ kind: 'add' } as const] : []),
     ...photos.map((photo, index) => ({ kind: 'photo' as const, photo, index })),
   ];
 

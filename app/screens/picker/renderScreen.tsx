@@ -2,7 +2,7 @@
 // root view provides, and a record of every action dispatched.
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { configureStore } from '@reduxjs/toolkit';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -43,4 +43,23 @@ export function renderScreen(ui: ReactElement, slices: Record<string, unknown> =
 /** A picture record for tests. */
 export function makePicture(n: number, fields: Record<string, unknown> = {}) {
   return { uri: `file:///photos/IMG_${n}.jpg`, filename: `IMG_${n}.jpg`, width: 300, height: 200, ...fields };
+}
+
+/** Longer than the action sheet's slide in or out. */
+const SHEET_MS = 500;
+
+/**
+ * Picks a line of the open action sheet (the last text of that name on screen: the sheet lies
+ * above the screen) and lets it close. Needs fake timers: the sheet takes taps only once it has
+ * slid in, and reports the choice once it has slid out.
+ */
+export function chooseInSheet(text: string) {
+  act(() => {
+    jest.advanceTimersByTime(SHEET_MS);
+  });
+  const lines = screen.getAllByText(text);
+  fireEvent.press(lines[lines.length - 1]);
+  act(() => {
+    jest.advanceTimersByTime(SHEET_MS);
+  });
 }

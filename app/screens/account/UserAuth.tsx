@@ -1,0 +1,127 @@
+// Personal information of a new doctor: name, identity card number, hospital, department and job
+// title. "加入联盟" creates the doctor record (login/commitDoctorInfo), whose effect then offers the
+// certificate upload.
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { StandardButton } from '../../common/buttons';
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { LabelledInputRow } from '../../common/inputRows';
+import { AppColor, AppStyle } from '../../common/look';
+import { isIos } from '../../common/metrics';
+import type { AppState } from '../../models/app';
+import type { DoctorInfoPayload, JobTitle, LoginState } from '../../models/login';
+import { useFirstFocus } from '../../shell/focus';
+import type { ScreenProps } from '../../shell/screenProps';
+
+const ARROW = require('../../assets/onboarding/arrow_right.png');
+const CANCEL = '取消';
+
+/** The job title record of a chosen name; when several carry it, the last one in the list. */
+export function jobTitleNamed(titles: readonly JobTitle[], name: string): JobTitle | undefined {
+  for (let i = titles.length - 1; i >= 0; i -= 1) {
+    if (titles[i].name === name) return titles[i];
+  }
+  return undefined;
+}
+
+interface Fields {
+  name: string;
+  idCardNo: string;
+  hospital: string;
+  department: string;
+  title: string;
+}
+
+const NO_TITLES: JobTitle[] = [];
+const NO_NAMES: string[] = [];
+
+const EMPTY: Fields = { name: '', idCardNo: '', hospital: '', department: '', title: '' };
+
+export default function UserAuth(_props: ScreenProps<'UserAuth'>) {
+  const dispatch = useDispatch();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const jobTitle = useSelector((s: { login?: LoginState }) => s.login?.jobTitle ?? NO_TITLES);
+  const jobTitleName = useSelector((s: { login?: LoginState }) => s.login?.jobTitleName ?? NO_NAMES);
+  const mobile = useSelector((s: { app?: AppState }) => (s.app?.U ? s.app.U.mobile : undefined));
+  const [fields, setFields] = useState<Fields>(EMPTY);
+
+  useFirstFocus(() => {
+    dispatch({ type: 'login/getJobTitle' });
+  });
+
+  const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const isComplete = Object.values(fields).every((v) => v !== '');
+
+  const chooseTitle = () => {
+    Keyboard.dismiss();
+    // Before the titles have loaded (or when they failed to) the sheet offers only the cancel line.
+    const options = jobTitleName.length > 0 ? jobTitleName : [CANCEL];
+    showActionSheetWithOptions({ options, cancelButtonIndex: 0 }, (index) => {
+      if (index === undefined) return;
+      set('title')(index === 0 ? '' : (options[index] ?? ''));
+    });
+  };
+
+  const join = () => {
+    const payload: DoctorInfoPayload = {
+      name: fields.name,
+      id_card_no: fields.idCardNo,
+      hospital: fields.hospital,
+      department: fields.department,
+      jobtitle: jobTitleNamed(jobTitle, fields.title)?.jobtitle_id ?? '',
+      mobile: mobile ?? '',
+    };
+    dispatch({ type: 'login/commitDoctorInfo', payload });
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={AppStyle.container}>
+        <AppHeader title="个人信息" left={isIos ? <HeaderLeft /> : undefined} />
+        <View style={styles.form}>
+          <LabelledInputRow label="姓名" placeholder="请输入真实姓名" value={fields.name} onChangeText={set('name')} />
+          <LabelledInputRow
+            label="身份证"
+            placeholder="请输入身份证号码"
+            numberMode
+            value={fields.idCardNo}
+            onChangeText={set('idCardNo')}
+          />
+          <LabelledInputRow label="所属医院" placeholder="请输入所属医院" value={fields.hospital} onChangeText={set('hospital')} />
+          <LabelledInputRow
+            label="所属科室"
+            placeholder="请输入所属科室"
+            value={fields.department}
+            onChangeText={set('department')}
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel="医生职称" onPress={chooseTitle} style={styles.titleRow}>
+            <Text style={styles.label}>医生职称</Text>
+            {fields.title ? (
+              <Text style={styles.titleValue}>{fields.title}</Text>
+            ) : (
+              <View style={styles.choose}>
+                <Text style={styles.placeholder}>选择医生职称</Text>
+                <Image source={ARROW} style={styles.arrow} />
+              </View>
+            )}
+          </Pressable>
+        </View>
+        <StandardButton title="加入联盟" disabled={!isComplete} onPress={join} style={styles.button} />
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 15, backgroundColor: AppColor.white },
+  titleRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { width: 80, fontSize: 15, color: AppColor.text_3 },
+  titleValue: { flex: 1, fontSize: 15, color: AppColor.text_3 },
+  choose: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  placeholder: { fontSize: 15, color: AppColor.text_bf },
+  arrow: { width: 8, height: 13 },
+  button: { marginHorizontal: 15, marginTop: 40 },
+});

@@ -1,0 +1,6 @@
+// State slices for screen tests.
+import { initialAppState, type AppState } from '../../models/app';
+
+export function makeAppSlice(fields: Partial<AppState> = {}): AppState {
+  return { ...initialAppState, ...fields };
+}
