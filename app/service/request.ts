@@ -94,6 +94,7 @@ export async function uploadFile(path: string, file: UploadSource): Promise<{ da
     return { data: envelope };
   } catch (err) {
     if (err instanceof UploadTimeout) {
+      serviceWarn('upload', maskPath(path), 'abandoned after', UPLOAD_TIMEOUT_MS, 'ms');
       dispatchToast(UPLOAD_TIMEOUT_TEXT);
       return { err };
     }
