@@ -19,3 +19,8 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Reanimated and its worklets runtime have no native part under jest: their own mocks stand in
+// (the studio's bulletin ticker is a reanimated carousel; animations do not run in tests).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

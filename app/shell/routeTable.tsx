@@ -12,6 +12,8 @@ import Login from '../screens/account/Login';
 import Register from '../screens/account/Register';
 import RegisterSuccess from '../screens/account/RegisterSuccess';
 import WebViewScreen from '../screens/community/WebViewScreen';
+import Home from '../screens/home/Home';
+import { HomeTabIcon } from '../screens/home/HomeTabIcon';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
 
@@ -38,7 +40,7 @@ export interface TabSpec {
 
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
-  Home: { label: '工作室' },
+  Home: { label: '工作室', screen: Home, icon: HomeTabIcon },
   Community: { label: '社区' },
   My: { label: '我的' },
 };

@@ -13,6 +13,7 @@ import { useScreenFocus } from '../../shell/focus';
 import { universalLinkRouter } from '../../shell/linkRouter';
 import { navigate } from '../../shell/navigation';
 import type { RootState } from '../../shell/runtime';
+import type { TabName } from '../../shell/routeNames';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ConsultationList } from './ConsultationList';
 import { EntryRow } from './EntryRow';
@@ -26,7 +27,7 @@ import { selectUser } from './studioState';
 const TAB_BAR_HEIGHT = 50;
 const SCREEN_AREA_HEIGHT = screenHeight - TAB_BAR_HEIGHT - bottomHeight;
 
-export default function Home(_props: ScreenProps<'Home'>) {
+export default function Home(_props: ScreenProps<TabName>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const connector = useRef<ImConnector | null>(null);
