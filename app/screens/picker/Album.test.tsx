@@ -203,8 +203,9 @@ describe('Album where pictures come from files', () => {
     stockLibrary(0);
     photoLibrary.addPhotos = jest.fn(async () => [makePicture(7)]);
     renderScreen(<Album params={{ count: 1, callBack: jest.fn() }} routeKey="Album-1" />);
+    const addTile = await screen.findByText('添加图片');
     await act(async () => {
-      fireEvent.press(await screen.findByText('添加图片'));
+      fireEvent.press(addTile);
     });
     expect(screen.getByLabelText('照片1')).toBeTruthy();
   });
