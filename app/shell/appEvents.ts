@@ -8,6 +8,8 @@ export interface AppEventMap {
   resetRoute: undefined;
   acceptOrder: unknown;
   sendFileMsg: unknown;
+  /** After a recall: the IM SDK's error, or null when it succeeded. */
+  messageRefresh: unknown;
   hideMenu: undefined;
   refreshCommunityUnreadCount: undefined;
   postAction: unknown;

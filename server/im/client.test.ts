@@ -132,11 +132,15 @@ it('uploads a picture given as a data: address, sends it and recalls it', async 
   expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
 
   let returned: ImMessage | undefined;
-  const [sendError, sent] = await call<ImMessage>((done) => {
+  const sending = call<ImMessage>((done) => {
     returned = nim.sendFile({ scene: 'p2p', to: user_id, file: { ...file!, md5: 'local-1', filePath: dataUri }, done });
   });
   expect(returned).toMatchObject({ type: 'file', status: 'sending', file: { md5: 'local-1' } });
+  const [sendError, sent] = await sending;
   expect(sendError).toBeNull();
+  // The message the call returned is the one brought up to date.
+  expect(sent).toBe(returned);
+  expect(sent).toMatchObject({ status: 'success', idServer: expect.any(String) });
   expect(sent.file).toMatchObject({ url: file!.url, md5: 'local-1' });
   expect(sent.file).not.toHaveProperty('filePath');
 

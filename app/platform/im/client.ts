@@ -291,9 +291,15 @@ export class ImConnection implements NimInstance {
     };
   }
 
+  /** The message that the call returned is brought up to date, as the SDK's callers expect. */
   private sent(reply: Reply, msg: ImMessage, done: (error: ImSdkError | null, msg: ImMessage) => void): void {
-    if (reply.ok && isRecord(reply.result?.msg)) this.callback(done, null, this.normalize(reply.result.msg));
-    else this.callback(done, reply.error ?? error(500, 'send failed'), { ...msg, status: 'fail' });
+    if (reply.ok && isRecord(reply.result?.msg)) {
+      Object.assign(msg, this.normalize(reply.result.msg));
+      this.callback(done, null, msg);
+    } else {
+      msg.status = 'fail';
+      this.callback(done, reply.error ?? error(500, 'send failed'), msg);
+    }
   }
 
   /** A message from the service, with its direction as this account sees it. */

@@ -15,6 +15,9 @@ export function imAddress(): string {
   return imSocketUrl(domain, process.env.EXPO_PUBLIC_IM_ADDRESS);
 }
 
+/** A fresh unique id (for the `md5` that ties a sent file to its local copy). */
+export { newClientId as uniqueId } from './client';
+
 export const NIM: NimSdk = {
   usePlugin(value) {
     // No local message store here: the service keeps the history.
