@@ -28,13 +28,29 @@ export interface BuildOptions {
   logLevel?: string;
   /** Load the demo data into a fresh database (default true). */
   seed?: boolean;
+  /** Where the service log goes (default standard output). */
+  logStream?: NodeJS.WritableStream;
+}
+
+const SECRET_PARAMS = /([?&](?:refresh_token|access_token|token|password|scode|code)=)[^&#]*/gi;
+
+/** The address with the values of secret query parameters replaced by "***". */
+export function maskSecrets(url: string): string {
+  return url.replace(SECRET_PARAMS, '$1***');
 }
 
 const OWN_PREFIXES = [...GATEWAY_PREFIXES.map((p) => `/${p}`), '/__test/', STORE_PATHS.files, STORE_PATHS.oss, '/im/'];
 
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: options.logLevel ?? process.env.LOG_LEVEL ?? 'info' },
+    logger: {
+      level: options.logLevel ?? process.env.LOG_LEVEL ?? 'info',
+      // Request lines carry the address without the secrets some queries hold (refresh tokens).
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: maskSecrets(request.url), remoteAddress: request.ip }),
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit: 1024 * 1024,
     // The app's request ids are its own header; fastify's are for the log.
     requestIdHeader: false,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { md5 } from 'js-md5';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type BuildOptions } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { openDb, type Db } from './db';
 
@@ -126,7 +126,7 @@ export class TestServer {
 }
 
 /** Starts a service on a free loopback port with a fresh data directory, in test mode. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-server-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -139,7 +139,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     WEB_DIR: path.join(dataDir, 'no-web'),
     ...env,
   });
-  const app = await buildServer(config, { logLevel: process.env.TEST_LOG_LEVEL ?? 'silent' });
+  const app = await buildServer(config, { logLevel: process.env.TEST_LOG_LEVEL ?? 'silent', ...options });
   await app.listen({ host: config.host, port: 0 });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : 0;
