@@ -5,6 +5,7 @@
 // of `registry` does not matter, start-up adds the models in REGISTRY_ORDER.
 import type { Model } from '../shell/runtime';
 import Home from './home';
+import IM from './IM';
 import Login from './login';
 
 export const REGISTRY_ORDER = [
@@ -52,6 +53,7 @@ export const REGISTRY_NAMESPACES: Readonly<Record<RegistryKey, string>> = {
 export const registry: Partial<Record<RegistryKey, Model>> = {
   Home,
   Login,
+  IM,
 };
 
 /** The registry's models in the order start-up adds them. */
