@@ -1,0 +1,147 @@
+// One bulletin of the service: its title, writer, date and reading count, the HTML content with
+// screen-wide pictures, a like button, and a collect icon in the header. The bulletin is loaded
+// anew each time the screen opens; like and collect change only this screen's copy.
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { AppColor } from '../../common/look';
+import * as api from '../../service/api';
+import type { BulletinRecord } from '../../service/records';
+import { dataOf, isFailure } from '../../service/result';
+import { useFirstFocus } from '../../shell/focus';
+import { navigate } from '../../shell/navigation';
+import type { RootState } from '../../shell/runtime';
+import type { ScreenProps } from '../../shell/screenProps';
+import { selectUser } from '../home/studioState';
+import { noticeDay } from '../home/noticeTime';
+import { BulletinHtml } from './BulletinHtml';
+import { BulletinPictures } from './bulletinPictures';
+
+const SIDE = 15;
+
+const isSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+
+export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>) {
+  const contentId = params?.content_id as string | number | undefined;
+  const title = typeof params?.title === 'string' ? params.title : '';
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const { width } = useWindowDimensions();
+  const [bulletin, setBulletin] = useState<BulletinRecord | null>(null);
+  // One like and one collect request at a time: a second tap while one runs would flip twice.
+  const pending = useRef({ like: false, collect: false });
+
+  useFirstFocus(() => {
+    if (contentId === undefined || contentId === null || contentId === '') return;
+    void api.getBulletinDetail({ content_id: contentId }).then((result) => {
+      const data = dataOf(result);
+      if (isFailure(result) || typeof data !== 'object' || data === null) return;
+      setBulletin(data);
+    });
+  });
+
+  const isSignedIn = useCallback(() => {
+    if (selectUser(store.getState())) return true;
+    navigate('Login');
+    return false;
+  }, [store]);
+
+  const toggleCollect = async () => {
+    if (!bulletin || pending.current.collect || !isSignedIn()) return;
+    const wasCollected = isSet(bulletin.iscollect);
+    pending.current.collect = true;
+    const fields = { content_id: contentId as string | number };
+    const result = await (wasCollected ? api.unCollectBulletin(fields) : api.collectBulletin(fields));
+    pending.current.collect = false;
+    if (isFailure(result)) return;
+    dispatch({ type: 'app/showToast', payload: { message: wasCollected ? '取消收藏成功' : '收藏成功' } });
+    setBulletin((current) => (current ? { ...current, iscollect: !wasCollected } : current));
+  };
+
+  const toggleLike = async () => {
+    if (!bulletin || pending.current.like || !isSignedIn()) return;
+    const wasLiked = isSet(bulletin.islike);
+    pending.current.like = true;
+    const fields = { content_id: contentId as string | number };
+    const result = await (wasLiked ? api.disLikeBulletin(fields) : api.likeBulletin(fields));
+    pending.current.like = false;
+    if (isFailure(result)) return;
+    setBulletin((current) => {
+      if (!current) return current;
+      const count = Number(current.likecount) || 0;
+      return { ...current, islike: !wasLiked, likecount: wasLiked ? Math.max(0, count - 1) : count + 1 };
+    });
+  };
+
+  const isCollected = isSet(bulletin?.iscollect);
+  const isLiked = isSet(bulletin?.islike);
+  const collectIcon = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isCollected ? '取消收藏' : '收藏'}
+      accessibilityState={{ selected: isCollected }}
+      hitSlop={12}
+      onPress={toggleCollect}
+    >
+      <Image source={isCollected ? BulletinPictures.collected : BulletinPictures.collect} style={styles.collectIcon} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title={title} left={<HeaderLeft />} right={collectIcon} />
+      {bulletin ? (
+        <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <Text style={styles.title}>{bulletin.title}</Text>
+          <View style={styles.meta}>
+            <Text style={styles.metaText} numberOfLines={1}>
+              {`来自${bulletin.user?.nickname ?? ''} ${noticeDay(bulletin.ctime)}`}
+            </Text>
+            <Text style={styles.metaText}>{`阅读 ${Number(bulletin.pvcount) || 0}`}</Text>
+          </View>
+          {typeof bulletin.content === 'string' && bulletin.content !== '' ? (
+            <BulletinHtml html={bulletin.content} contentWidth={width - 2 * SIDE} />
+          ) : null}
+          <View style={styles.likeArea}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="点赞"
+              accessibilityState={{ selected: isLiked }}
+              onPress={toggleLike}
+              style={styles.likeButton}
+            >
+              <Image source={isLiked ? BulletinPictures.liked : BulletinPictures.like} style={styles.likeIcon} />
+            </Pressable>
+            <Text style={styles.likeCount}>{Number(bulletin.likecount) || 0}</Text>
+          </View>
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const LIKE = 64;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.white },
+  body: { flex: 1, backgroundColor: AppColor.white },
+  content: { paddingHorizontal: SIDE, paddingTop: SIDE, paddingBottom: 40 },
+  title: { fontSize: 20, lineHeight: 28, color: AppColor.text_1 },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, marginBottom: 14 },
+  metaText: { fontSize: 12, color: AppColor.text_9 },
+  collectIcon: { width: 18, height: 18 },
+  likeArea: { alignItems: 'center', marginTop: 14 },
+  likeButton: {
+    width: LIKE,
+    height: LIKE,
+    borderRadius: LIKE / 2,
+    borderWidth: 1,
+    borderColor: AppColor.borderDe,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  likeIcon: { width: 28, height: 28 },
+  likeCount: { marginTop: 6, fontSize: 13, color: AppColor.text_9 },
+});
