@@ -1,0 +1,565 @@
+// The IM model through a real store, with a fake IM SDK whose callbacks the tests fire.
+import type { ImFile, ImMessage, NimOptions } from '../platform/im/types';
+import * as api from '../service/api';
+import { getToken } from '../service/token';
+import { addAppEventListener } from '../shell/appEvents';
+import { create, resetRegisteredForTests, type AppStore } from '../shell/runtime';
+import IM from './IM';
+
+interface FakeCall<O> {
+  options: O;
+}
+
+interface FakeNim {
+  options: NimOptions;
+  getHistoryMsgs: jest.Mock;
+  sendText: jest.Mock;
+  previewFile: jest.Mock;
+  sendFile: jest.Mock;
+  deleteMsg: jest.Mock;
+}
+
+jest.mock('../platform/im', () => {
+  let n = 0;
+  const instances: unknown[] = [];
+  const returned = (type: string) =>
+    jest.fn((options: { to: string; text?: string; file?: unknown }) => ({ type, to: options.to, text: options.text, file: options.file, status: 'sending', idClient: `pending-${++n}` }));
+  return {
+    instances,
+    uniqueId: () => `uid-${++n}`,
+    NIM: {
+      usePlugin: jest.fn(),
+      getInstance: jest.fn((options: unknown) => {
+        const nim = {
+          options,
+          getHistoryMsgs: jest.fn(),
+          sendText: returned('text'),
+          previewFile: jest.fn(),
+          sendFile: returned('file'),
+          deleteMsg: jest.fn(),
+        };
+        instances.push(nim);
+        return nim;
+      }),
+    },
+  };
+});
+
+jest.mock('../service/api', () => ({
+  getOrderList: jest.fn(),
+  getOrderDetail: jest.fn(),
+  CompressImage: jest.fn(),
+}));
+
+jest.mock('../service/token', () => ({ getToken: jest.fn() }));
+
+const DOCTOR = 'doc-openid';
+
+interface Harness {
+  store: ReturnType<AppStore['getStore']>;
+  nims: FakeNim[];
+  api: { getOrderList: jest.Mock; getOrderDetail: jest.Mock; CompressImage: jest.Mock };
+  events: { sendFileMsg: unknown[]; messageRefresh: unknown[] };
+  im: () => any;
+  /** The one SDK instance. */
+  nim: () => FakeNim;
+}
+
+function order(user_id: number, fields: Record<string, unknown> = {}) {
+  return { order_no: `NO${user_id}`, user_id, receipt_status: 20, patient_info: { name: `患者${user_id}` }, ...fields };
+}
+
+function msg(fields: Partial<ImMessage> & { from: string }): ImMessage {
+  return {
+    type: 'text',
+    scene: 'p2p',
+    flow: fields.from === DOCTOR ? 'out' : 'in',
+    to: fields.from === DOCTOR ? '0' : DOCTOR,
+    target: fields.from === DOCTOR ? String(fields.to) : fields.from,
+    time: 1_000,
+    text: 'hi',
+    idClient: `c-${Math.random()}`,
+    ...fields,
+  } as ImMessage;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const sdkInstances = (jest.requireMock('../platform/im') as { instances: FakeNim[] }).instances;
+const stopListening: (() => void)[] = [];
+
+function setup(options: { token?: string; user?: unknown; route?: string } = {}): Harness {
+  const token = 'token' in options ? options.token : 'access-1';
+  const user = 'user' in options ? options.user : { openid: DOCTOR };
+  const route = options.route ?? 'IndexHome';
+  // The connection lives as long as the module: the previous test's one is dropped by its SDK.
+  for (const nim of sdkInstances.splice(0)) nim.options.ondisconnect?.({ code: 1000, reason: 'test' });
+  (getToken as jest.Mock).mockResolvedValue(token);
+  const events: Harness['events'] = { sendFileMsg: [], messageRefresh: [] };
+  stopListening.push(
+    addAppEventListener('sendFileMsg', (v) => events.sendFileMsg.push(v)),
+    addAppEventListener('messageRefresh', (v) => events.messageRefresh.push(v)),
+  );
+
+  resetRegisteredForTests();
+  const app: AppStore = create({
+    models: [IM],
+    initialState: { app: { U: user }, router: { routes: [{ key: 'r-1', routeName: route }] } },
+    extraReducers: {
+      app: (state = { U: user }) => state,
+      router: (state = { routes: [] }, action: { type: string; routeName?: string }) =>
+        action.type === 'test/route' ? { routes: [{ key: 'r-2', routeName: action.routeName }] } : state,
+    },
+  });
+  app.start(null as never);
+  const store = app.getStore();
+  return {
+    store,
+    nims: sdkInstances,
+    api: api as unknown as Harness['api'],
+    events,
+    im: () => store.getState().IM,
+    nim: () => {
+      expect(sdkInstances).toHaveLength(1);
+      return sdkInstances[0];
+    },
+  };
+}
+
+/** The `done` of the latest call of an SDK method. */
+function done(fn: jest.Mock): (...args: unknown[]) => void {
+  const calls = fn.mock.calls;
+  return (calls[calls.length - 1][0] as { done: (...args: unknown[]) => void }).done;
+}
+
+/** Signs in and answers the order list with `orders`; the history requests stay open. */
+async function connected(h: Harness, orders: unknown[] = [], completed?: jest.Mock) {
+  h.api.getOrderList.mockResolvedValue({ ret: 200, data: { list: orders, page: 1, total_count: orders.length } });
+  h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
+  await flush();
+  h.nim().options.onconnect?.({ account: DOCTOR });
+  await flush();
+}
+
+let quiet: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  quiet.mockRestore();
+  for (const stop of stopListening.splice(0)) stop();
+});
+
+describe('initSDk', () => {
+  it.each([
+    ['no stored token', { token: undefined }],
+    ['no user record', { user: '' }],
+  ])('creates nothing with %s and never calls completed', async (_case, options) => {
+    const h = setup(options);
+    const completed = jest.fn();
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
+    await flush();
+    expect(h.nims).toHaveLength(0);
+    expect(completed).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the openid and token, then loads the orders in consultation and each conversation', async () => {
+    const h = setup();
+    const completed = jest.fn();
+    await connected(h, [order(11), order(12)], completed);
+    expect(h.nim().options).toMatchObject({
+      debug: false,
+      account: DOCTOR,
+      token: 'access-1',
+      db: true,
+      syncSessionUnread: true,
+      androidPushConfig: {},
+    });
+    expect(completed).toHaveBeenCalledWith({ error: null });
+    expect(h.api.getOrderList).toHaveBeenCalledWith({ receipt_status: 20 });
+    expect(h.im().order.map((o: any) => o.order_no)).toEqual(['NO11', 'NO12']);
+    const asked = h.nim().getHistoryMsgs.mock.calls.map(([o]: [FakeCall<unknown>['options'] & { scene: string; to: string }]) => [o.scene, o.to]);
+    expect(asked).toEqual([
+      ['p2p', '11'],
+      ['p2p', '12'],
+    ]);
+
+    // Replies come in any order; each fills only its own conversation, newest first, content parsed.
+    const [first, second] = h.nim().getHistoryMsgs.mock.calls.map(([o]: [{ done: (...a: unknown[]) => void }]) => o.done);
+    const card = { type: 10, msg: '化验单', imgs: ['https://x/1.jpg'] };
+    second(null, { msgs: [msg({ from: '12', time: 1 }), msg({ from: '12', time: 3, type: 'custom', content: JSON.stringify(card) })] });
+    await flush();
+    const untouched = h.im().order[0];
+    expect(h.im().order[1].msgs.map((m: ImMessage) => m.time)).toEqual([3, 1]);
+    expect(h.im().order[1].msgs[0].content).toEqual(card);
+    first(null, { msgs: [msg({ from: '11', time: 5 })] });
+    await flush();
+    expect(h.im().order[0]).not.toBe(untouched);
+    expect(h.im().order[0].msgs).toHaveLength(1);
+  });
+
+  it('does not sign in again while connected, but still clears user_id; after a disconnect it does', async () => {
+    const h = setup();
+    await connected(h);
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
+    const completed = jest.fn();
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
+    await flush();
+    expect(h.nims).toHaveLength(1);
+    expect(completed).not.toHaveBeenCalled();
+    expect(h.im().user_id).toBe('');
+
+    h.nims[0].options.ondisconnect?.({ code: 1006, reason: '' });
+    h.store.dispatch({ type: 'IM/initSDk', payload: {} });
+    await flush();
+    expect(h.nims).toHaveLength(2);
+  });
+
+  it('reports a sign-in error to completed and keeps the connection until the disconnect', async () => {
+    const h = setup();
+    const completed = jest.fn();
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
+    await flush();
+    const refused = { code: 302, message: 'sign-in refused' };
+    h.nims[0].options.onerror?.('login', refused);
+    expect(completed).toHaveBeenCalledWith({ error: refused });
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
+    await flush();
+    expect(h.nims).toHaveLength(1);
+    expect(completed).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends quietly when the order list fails', async () => {
+    const h = setup();
+    h.api.getOrderList.mockResolvedValue({ err: new Error('offline') });
+    h.store.dispatch({ type: 'IM/initSDk', payload: {} });
+    await flush();
+    h.nim().options.onconnect?.({ account: DOCTOR });
+    await flush();
+    expect(h.im().order).toEqual([]);
+    expect(h.nim().getHistoryMsgs).not.toHaveBeenCalled();
+  });
+});
+
+describe('incoming messages', () => {
+  async function withConversations(route: string) {
+    const h = setup({ route });
+    await connected(h, [order(11), order(12)]);
+    h.nim().getHistoryMsgs.mock.calls.forEach(([o]: [{ to: string; done: (...a: unknown[]) => void }]) =>
+      o.done(null, { msgs: [msg({ from: o.to, time: 1, text: 'old' })] }),
+    );
+    await flush();
+    return h;
+  }
+
+  it.each([
+    ['the studio', 1, 'IndexHome'],
+    ['a chat', 0, 'Chat'],
+  ])('while %s is on top, a text from a patient whose chat is not open counts %i and leads its conversation', async (_case, unread, route) => {
+    const h = await withConversations(route);
+    const [before11, before12] = h.im().order;
+    h.nim().options.onmsg?.(msg({ from: '12', text: 'new', time: 2 }));
+    expect(h.im().unReadMap).toEqual({ 12: unread });
+    expect(h.im().order[1].msgs.map((m: ImMessage) => m.text)).toEqual(['new', 'old']);
+    // Only the conversation that changed gets new references.
+    expect(h.im().order[0]).toBe(before11);
+    expect(h.im().order[1]).not.toBe(before12);
+    expect(h.im().history).toEqual([]);
+  });
+
+  it('appends a message of the open conversation to history and leaves its order alone', async () => {
+    const h = await withConversations('IndexHome');
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
+    const row = h.im().order[0];
+    h.nim().options.onmsg?.(msg({ from: '11', text: 'in chat' }));
+    expect(h.im().history.map((m: ImMessage) => m.text)).toEqual(['in chat']);
+    expect(h.im().order[0]).toBe(row);
+    expect(h.im().unReadMap).toEqual({ 11: 1 });
+  });
+
+  it('takes the route from the stack at the time the message arrives', async () => {
+    const h = await withConversations('IndexHome');
+    h.nim().options.onmsg?.(msg({ from: '12' }));
+    h.store.dispatch({ type: 'test/route', routeName: 'Chat' });
+    h.nim().options.onmsg?.(msg({ from: '11' }));
+    h.nim().options.onmsg?.(msg({ from: '12' }));
+    expect(h.im().unReadMap).toEqual({ 11: 0, 12: 0 });
+  });
+
+  it.each([
+    ['to this doctor is only a signal', DOCTOR, true, 0],
+    ['to another account is a message', 'someone-else', false, 1],
+  ])('a type-31 custom message %s', async (_case, to, raised, stored) => {
+    const h = await withConversations('IndexHome');
+    h.nim().options.onmsg?.(msg({ from: '11', to, type: 'custom', content: JSON.stringify({ type: 31 }) }));
+    expect(h.im().showCloseOrder).toBe(raised);
+    expect(h.im().order[0].msgs).toHaveLength(1 + stored);
+    expect(h.im().unReadMap).toEqual(stored ? { 11: 1 } : {});
+  });
+
+  it.each([
+    ['an unknown message type', { type: 'robot', text: undefined }, (m: ImMessage) => expect(m.type).toBe('robot')],
+    ['a custom content that is not JSON', { type: 'custom', content: '{not json' }, (m: ImMessage) => expect(m.content).toBe('{not json')],
+    ['a custom content that is JSON but no record', { type: 'custom', content: '42' }, (m: ImMessage) => expect(m.content).toBe('42')],
+    ['a type-10 custom message', { type: 'custom', content: '{"type":10,"msg":"单","imgs":["u"]}' }, (m: ImMessage) => expect(m.content).toEqual({ type: 10, msg: '单', imgs: ['u'] })],
+  ])('keeps %s', async (_case, fields, check) => {
+    const h = await withConversations('IndexHome');
+    h.nim().options.onmsg?.(msg({ from: '11', ...(fields as Partial<ImMessage>) }));
+    expect(h.im().order[0].msgs).toHaveLength(2);
+    check(h.im().order[0].msgs[0]);
+  });
+
+  it('counts a message for a conversation that is not held without storing it', async () => {
+    const h = await withConversations('IndexHome');
+    const rows = h.im().order;
+    h.nim().options.onmsg?.(msg({ from: '99' }));
+    expect(h.im().unReadMap).toEqual({ 99: 1 });
+    expect(h.im().order.every((o: any, i: number) => o === rows[i])).toBe(true);
+  });
+});
+
+describe('getOrderDetail', () => {
+  const detail = order(11, { receipt_time: '2024-01-01 10:00:00', user_info: { age: 30, gender: 1 } });
+
+  it('loads the order, clears its unread count, calls back and loads the history oldest first', async () => {
+    const h = setup();
+    await connected(h);
+    h.store.dispatch({ type: 'IM/update', payload: { unReadMap: { 11: 4, 12: 2 } } });
+    h.api.getOrderDetail.mockResolvedValue({ ret: 200, data: detail });
+    const callBack = jest.fn();
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', from: 'orderDetail' }, callBack });
+    await flush();
+    expect(h.api.getOrderDetail).toHaveBeenCalledWith({ order_no: 'NO11' });
+    expect(h.im()).toMatchObject({ orderDetail: detail, user_id: 11, unReadMap: { 11: 0, 12: 2 } });
+    expect(callBack).toHaveBeenCalledWith(detail);
+
+    const card = { type: 20, msg: '开始' };
+    done(h.nim().getHistoryMsgs)(null, {
+      msgs: [msg({ from: '11', time: 30 }), msg({ from: DOCTOR, to: '11', time: 10 }), msg({ from: '11', time: 20, type: 'custom', content: JSON.stringify(card) })],
+    });
+    await flush();
+    expect(h.im().history.map((m: ImMessage) => m.time)).toEqual([10, 20, 30]);
+    expect(h.im().history[1].content).toEqual(card);
+  });
+
+  it('stops on a failure result: no callback, no history', async () => {
+    const h = setup();
+    await connected(h);
+    h.api.getOrderDetail.mockResolvedValue({ err: new Error('1001') });
+    const callBack = jest.fn();
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' }, callBack });
+    await flush();
+    expect(callBack).not.toHaveBeenCalled();
+    expect(h.nim().getHistoryMsgs).not.toHaveBeenCalled();
+    expect(h.im().orderDetail).toBe('');
+  });
+
+  it.each([
+    ['an error', [{ code: 500, message: 'x' }, undefined]],
+    ['a reply whose msgs is not a list', [null, { msgs: 'nope' }]],
+    ['a reply without a result', [null, undefined]],
+  ])('leaves history as it was on %s', async (_case, reply) => {
+    const h = setup();
+    await connected(h);
+    h.api.getOrderDetail.mockResolvedValue({ ret: 200, data: detail });
+    h.store.dispatch({ type: 'IM/update', payload: { history: [msg({ from: '11', text: 'kept' })] } });
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' } });
+    await flush();
+    done(h.nim().getHistoryMsgs)(...reply);
+    await flush();
+    expect(h.im().history.map((m: ImMessage) => m.text)).toEqual(['kept']);
+  });
+
+  it('ignores a history that arrives after another chat was opened', async () => {
+    const h = setup();
+    await connected(h);
+    h.api.getOrderDetail.mockResolvedValueOnce({ ret: 200, data: detail }).mockResolvedValueOnce({ ret: 200, data: order(12) });
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' } });
+    await flush();
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO12' } });
+    await flush();
+    const [forFirst, forSecond] = h.nim().getHistoryMsgs.mock.calls.map(([o]: [{ done: (...a: unknown[]) => void }]) => o.done);
+    forSecond(null, { msgs: [msg({ from: '12', text: 'second' })] });
+    forFirst(null, { msgs: [msg({ from: '11', text: 'first' })] });
+    await flush();
+    expect(h.im().history.map((m: ImMessage) => m.text)).toEqual(['second']);
+  });
+
+  it('loads no history without a connection', async () => {
+    const h = setup();
+    h.api.getOrderDetail.mockResolvedValue({ ret: 200, data: detail });
+    const callBack = jest.fn();
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' }, callBack });
+    await flush();
+    expect(callBack).toHaveBeenCalled();
+    expect(h.nims).toHaveLength(0);
+  });
+});
+
+describe('sending', () => {
+  async function inChat() {
+    const h = setup({ route: 'Chat' });
+    await connected(h);
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
+    return h;
+  }
+
+  it('appends a sent text once the SDK has sent it', async () => {
+    const h = await inChat();
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: '  ' } });
+    await flush();
+    const call = h.nim().sendText.mock.calls[0][0];
+    expect(call).toMatchObject({ scene: 'p2p', to: '11', text: '  ' });
+    expect(h.im().history).toEqual([]);
+    call.done(null, msg({ from: DOCTOR, to: '11', text: '  ', idClient: 'sent-1' }));
+    await flush();
+    expect(h.im().history.map((m: ImMessage) => m.idClient)).toEqual(['sent-1']);
+  });
+
+  it.each([
+    ['an SDK error', { code: 414, message: 'bad' }],
+    ['a socket that closes mid-send', { code: 'disconnect', message: 'the IM connection is closed' }],
+  ])('leaves no trace of a text after %s', async (_case, error) => {
+    const h = await inChat();
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'lost' } });
+    await flush();
+    done(h.nim().sendText)(error, { text: 'lost', status: 'fail' });
+    if (error.code === 'disconnect') h.nim().options.ondisconnect?.({ code: 1006, reason: '' });
+    await flush();
+    expect(h.im().history).toEqual([]);
+    // After the disconnect sends do nothing until the next sign-in.
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'again' } });
+    await flush();
+    expect(h.nim().sendText).toHaveBeenCalledTimes(error.code === 'disconnect' ? 1 : 2);
+  });
+
+  it('does nothing without a connection', async () => {
+    const h = setup();
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
+    for (const action of [
+      { type: 'IM/sendTextMsg', payload: { text: 'x' } },
+      { type: 'IM/sendFileMsg', payload: { type: 1, file: { filePath: 'file:///a.jpg' } } },
+      { type: 'IM/recall', payload: msg({ from: DOCTOR }) },
+      { type: 'IM/getHistory', payload: { user_id: 11 } },
+    ]) {
+      h.store.dispatch(action);
+    }
+    await flush();
+    expect(h.im().history).toEqual([]);
+    expect(h.events.messageRefresh).toEqual([]);
+  });
+
+  it('shows a picture at once with a spinner, uploads it, sends it and hands the sent message to the chat', async () => {
+    const h = await inChat();
+    h.api.CompressImage.mockImplementation(async (file: { uri: string }) => ({ ...file, uri: 'file:///small.jpg' }));
+    const picked = { uri: 'file:///DCIM/big.jpg', filename: 'big.jpg', width: 800, height: 600 };
+    h.store.dispatch({ type: 'IM/sendFileMsg', payload: { type: 1, file: picked, compress: true } });
+    await flush();
+
+    const [local] = h.im().history;
+    expect(local).toMatchObject({
+      scene: 'p2p',
+      type: 'file',
+      flow: 'out',
+      fromClientType: 'Client',
+      showLoading: true,
+      from: DOCTOR,
+      to: '11',
+      file: { url: 'file:///small.jpg', ext: 'jpg', filePath: 'file:///small.jpg' },
+    });
+    expect(h.nim().previewFile.mock.calls[0][0]).toMatchObject({ type: 1, filePath: 'file:///small.jpg' });
+    expect(picked.uri).toBe('file:///DCIM/big.jpg');
+
+    done(h.nim().previewFile)(null, { url: 'https://im/f/1.jpg?createTime=1', ext: 'jpg', size: 2048 } as ImFile);
+    await flush();
+    const sent = h.nim().sendFile.mock.calls[0][0];
+    expect(sent).toMatchObject({ scene: 'p2p', to: '11' });
+    expect(sent.file).toEqual({ url: 'https://im/f/1.jpg?createTime=1', ext: 'jpg', size: 2048, md5: expect.any(String), filename: 'big.jpg', width: 800, height: 600 });
+    // The local message holds the same record, so the chat can find it by md5.
+    expect(h.im().history[0].file.md5).toBe(sent.file.md5);
+
+    const returned = h.nim().sendFile.mock.results[0].value;
+    sent.done(null, { ...returned, status: 'success' });
+    await flush();
+    expect(h.events.sendFileMsg).toEqual([returned]);
+    expect(h.im().history).toHaveLength(1);
+  });
+
+  it('sends a camera picture without compression', async () => {
+    const h = await inChat();
+    h.store.dispatch({ type: 'IM/sendFileMsg', payload: { type: 1, file: { filePath: 'file:///shot.jpg' } } });
+    await flush();
+    expect(h.api.CompressImage).not.toHaveBeenCalled();
+    expect(h.nim().previewFile.mock.calls[0][0].filePath).toBe('file:///shot.jpg');
+  });
+
+  it.each([
+    ['the upload fails', 'previewFile'],
+    ['the send fails', 'sendFile'],
+  ])('keeps the local picture with its spinner when %s', async (_case, failing) => {
+    const h = await inChat();
+    h.store.dispatch({ type: 'IM/sendFileMsg', payload: { type: 1, file: { filePath: 'file:///shot.jpg' } } });
+    await flush();
+    if (failing === 'sendFile') {
+      done(h.nim().previewFile)(null, { url: 'https://im/f/2.jpg', ext: 'jpg', size: 1 });
+      await flush();
+    }
+    done(h.nim()[failing as 'previewFile' | 'sendFile'])({ code: 'disconnect', message: 'closed' });
+    await flush();
+    expect(h.im().history).toEqual([expect.objectContaining({ showLoading: true })]);
+    expect(h.events.sendFileMsg).toEqual([]);
+  });
+
+  it('shows a voice clip only once the SDK has sent it', async () => {
+    const h = await inChat();
+    const clip = { filePath: 'file:///docs/nim_voice.aac', size: 1, dur: 2000 };
+    h.store.dispatch({ type: 'IM/sendFileMsg', payload: { type: 2, file: clip } });
+    await flush();
+    expect(h.im().history).toEqual([]);
+    expect(h.nim().previewFile.mock.calls[0][0]).toMatchObject({ type: 2, filePath: clip.filePath });
+    done(h.nim().previewFile)(null, { url: 'https://im/f/3.aac', ext: 'aac', size: 8808 });
+    await flush();
+    const sent = h.nim().sendFile.mock.calls[0][0];
+    expect(sent.file).toEqual({ url: 'https://im/f/3.aac', ext: 'aac', size: 8808, dur: 2000, md5: expect.any(String) });
+    sent.done(null, {});
+    await flush();
+    expect(h.im().history).toEqual([h.nim().sendFile.mock.results[0].value]);
+    expect(h.events.sendFileMsg).toEqual([]);
+  });
+});
+
+describe('recall', () => {
+  it('recalls through the SDK, tells messageRefresh and takes the message out of the open conversation', async () => {
+    const h = setup({ route: 'Chat' });
+    await connected(h);
+    const mine = msg({ from: DOCTOR, to: '11', idClient: 'mine-1' });
+    const other = msg({ from: '11', idClient: 'theirs-1' });
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11, history: [other, mine] } });
+    h.store.dispatch({ type: 'IM/recall', payload: mine });
+    await flush();
+    expect(h.nim().deleteMsg.mock.calls[0][0].msg).toEqual(mine);
+    done(h.nim().deleteMsg)(null);
+    await flush();
+    expect(h.events.messageRefresh).toEqual([null]);
+    expect(h.im().history.map((m: ImMessage) => m.idClient)).toEqual(['theirs-1']);
+  });
+
+  it('keeps the message and tells the error when the SDK refuses', async () => {
+    const h = setup({ route: 'Chat' });
+    await connected(h);
+    const theirs = msg({ from: '11', idClient: 'theirs-1' });
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11, history: [theirs] } });
+    h.store.dispatch({ type: 'IM/recall', payload: theirs });
+    await flush();
+    const refused = { code: 403, message: 'not allowed' };
+    done(h.nim().deleteMsg)(refused);
+    await flush();
+    expect(h.events.messageRefresh).toEqual([refused]);
+    expect(h.im().history).toHaveLength(1);
+  });
+});
