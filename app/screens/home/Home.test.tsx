@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { dismissAllAlerts } from '../../common/dialog';
 import * as api from '../../service/api';
 import type { ImMessage } from '../../service/records';
+import { imChannel } from '../../models/IM';
 import { emitAppEvent } from '../../shell/appEvents';
 import { universalLinkRouter } from '../../shell/linkRouter';
 import { navigate, back } from '../../shell/navigation';
@@ -15,6 +16,7 @@ jest.mock('../../service/api', () => ({
   getBulletinList: jest.fn(),
   getLastMessage: jest.fn(),
   ackDoctorMsg: jest.fn(),
+  getOrderList: jest.fn(),
 }));
 jest.mock('../../platform/deviceInfo', () => ({ getReadableVersion: () => '1.0.0.1' }));
 jest.mock('../../shell/linkRouter', () => ({ universalLinkRouter: jest.fn() }));
@@ -45,6 +47,8 @@ beforeEach(() => {
   mockedApi.getDoctorStatistic.mockResolvedValue({ ret: 0, data: { monthIncome: 123456, unacceptOrderCount: 3 } });
   mockedApi.getBulletinList.mockResolvedValue({ ret: 0, data: { list: [] } });
   mockedApi.ackDoctorMsg.mockResolvedValue({ ret: 0 });
+  // The running consultations are given to each test through the IM model's state.
+  mockedApi.getOrderList.mockResolvedValue({ err: new Error('offline') });
 });
 
 describe('figures card', () => {
@@ -162,6 +166,18 @@ describe('consultation rows', () => {
     });
     expect(within(rowOf('王芳')).queryByTestId('im-unread-badge')).toBeNull();
     expect(within(rowOf('赵强')).getByTestId('im-unread-badge')).toBeTruthy();
+  });
+
+  it('an incoming message while the studio is shown becomes its row’s preview and marks it unread', async () => {
+    await renderStudio({
+      app: { U: user, doctor: certified },
+      im: { order: [conversation(101, '王芳', [message({ text: '早上好' })]), conversation(102, '赵强', [message({ from: '102', target: '102', text: '谢谢医生' })])] },
+    });
+    act(() => imChannel.trigger('newMsg', message({ from: '102', target: '102', type: 'file', file: { url: 'x.aac', ext: 'aac' } })));
+    expect(within(rowOf('赵强')).getByText('[语音]')).toBeTruthy();
+    expect(within(rowOf('赵强')).getByTestId('im-unread-badge')).toBeTruthy();
+    expect(within(rowOf('王芳')).getByText('早上好')).toBeTruthy();
+    expect(within(rowOf('王芳')).queryByTestId('im-unread-badge')).toBeNull();
   });
 
   it('pressing a row opens its chat', async () => {

@@ -6,7 +6,7 @@
 // development build, whose checks make them an upper bound of a release build's.
 import { act } from '@testing-library/react-native';
 
-import IM, { imChannel } from '../../models/IM';
+import { imChannel } from '../../models/IM';
 import type { ImMessage } from '../../service/records';
 import * as preview from './preview';
 import { renderStudio } from './studio.testkit';
@@ -78,7 +78,6 @@ function senders(seed: number): () => number {
 
 it('studio: 1,000 incoming messages over 20 conversations of 2,000 messages', async () => {
   const studio = await renderStudio({
-    imModel: IM,
     app: { U: { openid: DOCTOR }, doctor: { name: '李明', certification_status: 2, applause_rate: 98 } },
   });
   const now = Date.now();

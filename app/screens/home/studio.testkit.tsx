@@ -1,5 +1,5 @@
-// A studio on a real store for the screen tests and the benchmark: the app and home models, an
-// `IM` model, a router whose every route is known, and the dialog host.
+// A studio on a real store for the screen tests and the benchmark: the app, home and IM models, a
+// router whose every route is known, and the dialog host.
 import type { Middleware } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -8,27 +8,19 @@ import { View } from 'react-native';
 import { DialogHost } from '../../common/dialog';
 import appModel from '../../models/app';
 import homeModel from '../../models/home';
+import imModel from '../../models/IM';
 import { ScreenFocusContext } from '../../shell/focus';
 import { setTopLevelNavigator } from '../../shell/navigation';
 import { createRouter, tabFocusId, topRoute, type RouterState } from '../../shell/router';
-import { create, defineModel, resetRegisteredForTests, type Action, type Model } from '../../shell/runtime';
+import { create, resetRegisteredForTests, type Action } from '../../shell/runtime';
 import Home from './Home';
-import type { StudioConversation } from './studioState';
 
 export const STUDIO_KEY = 'IndexHome-studio';
-
-/** The `IM` slice the studio reads, with the reducers it dispatches; effects are recorded only. */
-export const imFixtureModel = defineModel<{ order: StudioConversation[]; unReadMap: Record<string, number>; showCloseOrder: boolean }>({
-  namespace: 'IM',
-  state: { order: [], unReadMap: {}, showCloseOrder: false },
-  reducers: { update: (state, { payload }) => ({ ...state, ...payload }) },
-});
 
 export interface StudioOptions {
   app?: Record<string, unknown>;
   home?: Record<string, unknown>;
   im?: Record<string, unknown>;
-  imModel?: Model;
 }
 
 /** Renders the studio and lets the loads it starts settle. */
@@ -43,7 +35,7 @@ export async function renderStudio(options: StudioOptions = {}) {
   const routerState: RouterState = { routes: [{ key: STUDIO_KEY, routeName: 'IndexHome', tab: 'Home' }] };
   const app = create({
     initialState: { router: routerState },
-    models: [appModel, homeModel, options.imModel ?? imFixtureModel],
+    models: [appModel, homeModel, imModel],
     extraReducers: { router: router.reducer },
     onAction: [router.middleware, record],
   });
