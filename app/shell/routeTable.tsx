@@ -12,6 +12,9 @@ import Login from '../screens/account/Login';
 import Register from '../screens/account/Register';
 import RegisterSuccess from '../screens/account/RegisterSuccess';
 import WebViewScreen from '../screens/community/WebViewScreen';
+import BulletinDetail from '../screens/community/BulletinDetail';
+import Message from '../screens/home/Message';
+import MessageList from '../screens/home/MessageList';
 import Home from '../screens/home/Home';
 import { HomeTabIcon } from '../screens/home/HomeTabIcon';
 
@@ -28,6 +31,9 @@ export const ROUTE_SCREENS: ScreenTable = {
   RegisterSuccess,
   ForgetPwd,
   WebViewScreen,
+  Message,
+  MessageList,
+  BulletinDetail,
 };
 
 export interface TabSpec {
