@@ -70,6 +70,9 @@ export function newClientId(now = Date.now()): string {
 
 /** The part's file name and type for a local file: its own name when it has a known ending. */
 export function uploadName(filePath: string, type: number | string): { name: string; type: string } {
+  const dataType = /^data:([a-z]+\/[a-z0-9.+-]+)[;,]/i.exec(filePath)?.[1]?.toLowerCase();
+  const dataEnding = dataType && Object.keys(FILE_MIME).find((ending) => FILE_MIME[ending] === dataType);
+  if (dataType && dataEnding) return { name: `${Number(type) === 2 ? 'voice' : 'image'}.${dataEnding}`, type: dataType };
   const last = filePath.split(/[?#]/)[0].split('/').pop() ?? '';
   const ending = /\.([a-z0-9]{2,4})$/i.exec(last)?.[1]?.toLowerCase();
   if (ending && FILE_MIME[ending] && !filePath.startsWith('data:')) return { name: last, type: FILE_MIME[ending] };
