@@ -34,7 +34,7 @@ function message(fields: Partial<ImMessage>): ImMessage {
 }
 
 function conversation(user_id: number, name: string, msgs: ImMessage[] = []): StudioConversation {
-  return { order_no: `NO${user_id}`, user_id, user_info: { avatar: '' }, patient_info: { name }, msgs };
+  return { order_no: `NO${user_id}`, receipt_status: 20, user_id, user_info: { avatar: '' }, patient_info: { name }, msgs };
 }
 
 function rowOf(name: string) {

@@ -1,20 +1,11 @@
 // What the studio reads from the store, typed at one place.
 import type { AppState, DoctorRecord, UserRecord } from '../../models/app';
 import type { Bulletin, HomeState } from '../../models/home';
-import type { ImMessage } from '../../service/records';
+import type { ImOrder, IMState } from '../../models/IM';
 import type { RootState } from '../../shell/runtime';
-import type { UnreadMap } from '../../components/IMUnreadBadge';
 
 /** A running consultation as the IM model keeps it: the order record with its messages, newest first. */
-export interface StudioConversation {
-  order_no: string;
-  /** The patient's IM account. */
-  user_id: string | number;
-  user_info?: { avatar?: string; [field: string]: unknown };
-  patient_info?: { name?: string; [field: string]: unknown };
-  msgs?: ImMessage[];
-  [field: string]: unknown;
-}
+export type StudioConversation = ImOrder;
 
 const EMPTY_LIST: readonly StudioConversation[] = [];
 const EMPTY_BULLETINS: readonly Bulletin[] = [];
@@ -32,7 +23,6 @@ export const selectBulletins = (state: RootState): readonly Bulletin[] => {
   return Array.isArray(list) ? list : EMPTY_BULLETINS;
 };
 export const selectConversations = (state: RootState): readonly StudioConversation[] => {
-  const list = state.IM?.order;
-  return Array.isArray(list) ? (list as StudioConversation[]) : EMPTY_LIST;
+  const list = (state.IM as IMState | undefined)?.order;
+  return Array.isArray(list) ? list : EMPTY_LIST;
 };
-export const selectUnReadMap = (state: RootState): UnreadMap | undefined => state.IM?.unReadMap;
