@@ -11,6 +11,8 @@ export interface Consultations {
   parties(orderNo: string): Parties | undefined;
   /** Whether the patient account holds an order with the doctor. */
   isPatientOf(doctorOpenid: string, patient: string): boolean;
+  /** The doctor's orders (named by `openid` or mobile number), newest payment first; undefined for no such doctor. */
+  ordersOf(doctor: string): { order_no: string; user_id: string; receipt_status: number; patient: string }[] | undefined;
   /**
    * A new paid order, waiting for acceptance, for the doctor named by `openid` or mobile number;
    * undefined when there is no such doctor.
@@ -24,6 +26,15 @@ const NEW_ORDER_REMARKS = ['最近一周反复低烧，想咨询一下需要做�
 export function orderConsultations(db: Db): Consultations {
   const linked = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? LIMIT 1');
   const lastPatient = db.prepare('SELECT COALESCE(MAX(user_id), 100000) AS id FROM patients');
+  const ordersOfDoctor = db.prepare(
+    `SELECT o.order_no, o.user_id, o.receipt_status, p.name FROM orders o JOIN patients p ON p.user_id = o.user_id
+     WHERE o.doctor_id = ? ORDER BY o.pay_time DESC, o.order_no DESC`,
+  );
+
+  const doctorNamed = (name: string) => {
+    const byMobile = /^1\d{10}$/.test(name) ? findAccountByMobile(db, name) : null;
+    return byMobile ? getDoctorByUser(db, byMobile.id) : getDoctorByOpenid(db, name);
+  };
 
   return {
     parties(orderNo) {
@@ -39,9 +50,15 @@ export function orderConsultations(db: Db): Consultations {
       return !!doctor && !!linked.get(doctor.id, Number(patient));
     },
 
+    ordersOf(doctorName) {
+      const doctor = doctorNamed(doctorName);
+      if (!doctor) return undefined;
+      const rows = ordersOfDoctor.all(doctor.id) as { order_no: string; user_id: number; receipt_status: number; name: string }[];
+      return rows.map((r) => ({ order_no: r.order_no, user_id: String(r.user_id), receipt_status: r.receipt_status, patient: r.name }));
+    },
+
     createPaidOrder(doctorName, patient) {
-      const byMobile = /^1\d{10}$/.test(doctorName) ? findAccountByMobile(db, doctorName) : null;
-      const doctor = byMobile ? getDoctorByUser(db, byMobile.id) : getDoctorByOpenid(db, doctorName);
+      const doctor = doctorNamed(doctorName);
       if (!doctor) return undefined;
       let userId = patient && /^\d{1,15}$/.test(patient) ? Number(patient) : undefined;
       if (userId === undefined || !getPatient(db, userId)) {

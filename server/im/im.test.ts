@@ -360,6 +360,9 @@ describe('the patient command', () => {
     process.env.SERVICE_URL = base;
     const doctor = await signIn();
     const order = (await patientCommand(['order', DOCTOR])) as { order_no: string; user_id: string };
+    const listed = (await patientCommand(['list', DOCTOR])) as { orders: { order_no: string; receipt_status: number }[] };
+    expect(listed.orders.find((o) => o.order_no === order.order_no)).toMatchObject({ receipt_status: 10 });
+    expect(listed.orders.filter((o) => o.receipt_status === 20).length).toBeGreaterThan(0);
     await patientCommand([order.order_no, 'text', '医生', '您好']);
     expect((await doctor.next((f) => f.push === 'msg')).msg).toMatchObject({ text: '医生 您好', from: order.user_id });
     await patientCommand([order.order_no, 'custom', '30', '请按时服药']);

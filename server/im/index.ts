@@ -87,6 +87,13 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext, consultatio
       return { msgs: patients.view(parties) };
     });
 
+    scope.get<{ Querystring: { doctor?: string } }>('/__test/patient/orders', async (req, reply) => {
+      const doctor = textOf(req.query?.doctor);
+      const orders = doctor ? consultations.ordersOf(doctor) : undefined;
+      if (!orders) return reply.code(404).send({ error: `no doctor ${doctor}` });
+      return { orders };
+    });
+
     scope.post<{ Body: { doctor?: string; user_id?: string | number } }>('/__test/patient/order', async (req, reply) => {
       const doctor = textOf(req.body?.doctor);
       if (!doctor) return reply.code(400).send({ error: 'doctor (openid or mobile) is required' });

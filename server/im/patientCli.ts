@@ -2,6 +2,7 @@
 //   npm run patient -- <order_no> text "医生您好"
 //   npm run patient -- <order_no> image | audio
 //   npm run patient -- <order_no> custom <10|20|30|31> ["text"]
+//   npm run patient -- list <doctor mobile or openid>         the doctor's orders and their patients
 //   npm run patient -- order <doctor mobile or openid>        a new paid order waiting for acceptance
 //   npm run patient -- messages <order_no>                    the conversation as the patient sees it
 // The service's address is SERVICE_URL, or http://HOST:PORT (127.0.0.1:8686 by default).
@@ -10,6 +11,7 @@ const USAGE = `usage:
   npm run patient -- <order_no> text "<text>"
   npm run patient -- <order_no> image | audio
   npm run patient -- <order_no> custom <10|20|30|31> ["<text>"]
+  npm run patient -- list <doctor mobile or openid>
   npm run patient -- order <doctor mobile or openid>
   npm run patient -- messages <order_no>`;
 
@@ -39,6 +41,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: object): Promis
 
 export async function run(args: string[]): Promise<unknown> {
   const [first, second, ...rest] = args;
+  if (first === 'list' && second) return call('GET', `/__test/patient/orders?doctor=${encodeURIComponent(second)}`);
   if (first === 'order' && second) return call('POST', '/__test/patient/order', { doctor: second });
   if (first === 'messages' && second) return call('GET', `/__test/patient/messages?order_no=${encodeURIComponent(second)}`);
   if (!first || !/^\d+$/.test(first)) throw new Error(USAGE);
