@@ -90,7 +90,7 @@ async function newOrder() {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ doctor: openid }),
   });
-  return (await res.json()) as { order_no: string; user_id: string };
+  return ((await res.json()) as { data: { order_no: string; user_id: string } }).data;
 }
 
 async function patientSend(body: object) {

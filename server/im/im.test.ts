@@ -74,22 +74,24 @@ async function signIn(mobile = DOCTOR): Promise<Client> {
   return client;
 }
 
+/** A test-mode endpoint: its envelope's code and data. */
 async function post(url: string, body: object) {
   const res = await fetch(`${base}${url}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as any };
+  const reply = (await res.json()) as any;
+  return { ret: reply.ret as number, body: reply.data };
 }
 
 /** A fresh paid order of the doctor, with a new patient. */
 async function newOrder(mobile = DOCTOR): Promise<{ order_no: string; user_id: string }> {
-  const { status, body } = await post('/__test/patient/order', { doctor: sessions[mobile].openid });
-  expect(status).toBe(200);
+  const { ret, body } = await post('/__test/patient/order', { doctor: sessions[mobile].openid });
+  expect(ret).toBe(200);
   return body;
 }
 
 const patientSend = (body: object) => post('/__test/patient/send', body);
 
 async function patientView(query: string): Promise<any[]> {
-  return ((await (await fetch(`${base}/__test/patient/messages?${query}`)).json()) as any).msgs;
+  return ((await (await fetch(`${base}/__test/patient/messages?${query}`)).json()) as any).data.msgs;
 }
 
 beforeAll(async () => {
@@ -141,7 +143,7 @@ describe('messages', () => {
     const openid = sessions[DOCTOR].openid;
     const { order_no, user_id } = await newOrder();
     const sent = await patientSend({ order_no, kind: 'text', text: '医生您好' });
-    expect(sent).toMatchObject({ status: 200, body: { online: true } });
+    expect(sent).toMatchObject({ ret: 200, body: { online: true } });
     const push = await doctor.next((f) => f.push === 'msg');
     expect(push.msg).toMatchObject({ type: 'text', text: '医生您好', from: user_id, to: openid, flow: 'in', target: user_id, scene: 'p2p' });
 
@@ -305,7 +307,7 @@ describe('patient side', () => {
     const doctor = await signIn();
     const { user_id } = await newOrder();
     const sent = await patientSend({ user_id: Number(user_id), doctor: sessions[DOCTOR].openid, ...body });
-    expect(sent.status).toBe(200);
+    expect(sent.ret).toBe(200);
     const push = await doctor.next((f) => f.push === 'msg');
     expect(push.msg).toMatchObject(expected);
     if (push.msg.file) {
@@ -318,12 +320,12 @@ describe('patient side', () => {
     const { order_no } = await newOrder();
     const foreign = await newOrder(OTHER_DOCTOR);
     const cases: [object, number][] = [
-      [{ order_no: '9999', kind: 'text' }, 404],
-      [{ user_id: foreign.user_id, doctor: sessions[DOCTOR].openid, kind: 'text' }, 404],
-      [{ order_no, kind: 'video' }, 400],
-      [{ order_no, kind: 'custom', type: 40 }, 400],
+      [{ order_no: '9999', kind: 'text' }, 1001],
+      [{ user_id: foreign.user_id, doctor: sessions[DOCTOR].openid, kind: 'text' }, 1001],
+      [{ order_no, kind: 'video' }, 1400],
+      [{ order_no, kind: 'custom', type: 40 }, 1400],
     ];
-    for (const [body, status] of cases) expect((await patientSend(body)).status).toBe(status);
+    for (const [body, ret] of cases) expect((await patientSend(body)).ret).toBe(ret);
   });
 
   it('makes a new paid order waiting for acceptance', async () => {
@@ -334,7 +336,7 @@ describe('patient side', () => {
     } finally {
       db.close();
     }
-    expect((await post('/__test/patient/order', { doctor: 'nobody' })).status).toBe(404);
+    expect((await post('/__test/patient/order', { doctor: 'nobody' })).ret).toBe(1001);
   });
 });
 
@@ -369,7 +371,7 @@ describe('the patient command', () => {
     const view = (await patientCommand(['messages', order.order_no])) as { msgs: any[] };
     expect(view.msgs.map((m) => m.type)).toEqual(['custom', 'text']);
     await expect(patientCommand([order.order_no, 'custom', '40'])).rejects.toThrow(/usage/);
-    await expect(patientCommand(['9999', 'text', 'x'])).rejects.toThrow(/404/);
+    await expect(patientCommand(['9999', 'text', 'x'])).rejects.toThrow(/1001: no order 9999/);
   });
 });
 
@@ -390,7 +392,7 @@ describe('the simulated patient', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ doctor: DOCTOR }),
     });
-    const { user_id } = (await res.json()) as { user_id: string };
+    const { user_id } = ((await res.json()) as { data: { user_id: string } }).data;
     const started = Date.now();
     await client.request('sendText', { to: user_id, text: '您好，请问哪里不舒服？' });
     const answer = await client.next((f) => f.push === 'msg');

@@ -5,6 +5,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { verifyAccessToken } from '../auth';
 import type { ServerContext } from '../context';
+import { envelope, RET, sendEnvelope } from '../gateway';
 import { orderConsultations, type Consultations } from './consultations';
 import { originOf, registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
@@ -67,39 +68,40 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext, consultatio
     return { user_id: userId, doctor };
   }
 
+  // Test-mode endpoints answer with the service's envelope, as the other /__test endpoints do.
   function registerPatientRoutes(scope: FastifyInstance) {
     scope.post<{ Body: PatientTarget & PatientSend }>('/__test/patient/send', async (req, reply) => {
       const body = req.body ?? ({} as PatientTarget & PatientSend);
       const parties = partiesOf(body);
-      if (typeof parties === 'string') return reply.code(404).send({ error: parties });
+      if (typeof parties === 'string') return sendEnvelope(reply, envelope(RET.userError, parties));
       try {
         const msg = await patients.send(parties, body, originOf(req, config.publicUrl));
-        return { msg, online: hub.isOnline(parties.doctor) };
+        return sendEnvelope(reply, envelope(RET.ok, 'ok', { msg, online: hub.isOnline(parties.doctor) }));
       } catch (err) {
-        if (err instanceof PatientInputError) return reply.code(400).send({ error: err.message });
+        if (err instanceof PatientInputError) return sendEnvelope(reply, envelope(RET.badRequest, err.message));
         throw err;
       }
     });
 
     scope.get<{ Querystring: PatientTarget }>('/__test/patient/messages', async (req, reply) => {
       const parties = partiesOf(req.query ?? {});
-      if (typeof parties === 'string') return reply.code(404).send({ error: parties });
-      return { msgs: patients.view(parties) };
+      if (typeof parties === 'string') return sendEnvelope(reply, envelope(RET.userError, parties));
+      return sendEnvelope(reply, envelope(RET.ok, 'ok', { msgs: patients.view(parties) }));
     });
 
     scope.get<{ Querystring: { doctor?: string } }>('/__test/patient/orders', async (req, reply) => {
       const doctor = textOf(req.query?.doctor);
       const orders = doctor ? consultations.ordersOf(doctor) : undefined;
-      if (!orders) return reply.code(404).send({ error: `no doctor ${doctor}` });
-      return { orders };
+      if (!orders) return sendEnvelope(reply, envelope(RET.userError, `no doctor ${doctor}`));
+      return sendEnvelope(reply, envelope(RET.ok, 'ok', { orders }));
     });
 
     scope.post<{ Body: { doctor?: string; user_id?: string | number } }>('/__test/patient/order', async (req, reply) => {
       const doctor = textOf(req.body?.doctor);
-      if (!doctor) return reply.code(400).send({ error: 'doctor (openid or mobile) is required' });
+      if (!doctor) return sendEnvelope(reply, envelope(RET.badRequest, 'doctor (openid or mobile) is required'));
       const order = consultations.createPaidOrder(doctor, textOf(req.body?.user_id) || undefined);
-      if (!order) return reply.code(404).send({ error: `no doctor ${doctor}` });
-      return order;
+      if (!order) return sendEnvelope(reply, envelope(RET.userError, `no doctor ${doctor}`));
+      return sendEnvelope(reply, envelope(RET.ok, 'ok', order));
     });
   }
 

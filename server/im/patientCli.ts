@@ -34,9 +34,15 @@ async function call(method: 'GET' | 'POST', path: string, body?: object): Promis
     throw new Error(`no service at ${serviceUrl()}; start it (npm run server) or set SERVICE_URL`);
   }
   const text = await res.text();
-  if (res.status === 404 && !text.includes('"error"')) throw new Error('the service runs without TEST_MODE=1; restart it with TEST_MODE=1');
-  if (!res.ok) throw new Error(`${res.status}: ${text}`);
-  return JSON.parse(text);
+  let reply: { ret?: number; msg?: string; data?: unknown } | undefined;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    reply = undefined;
+  }
+  if (reply?.ret === 200) return reply.data;
+  if (res.status === 404) throw new Error('the service runs without TEST_MODE=1; restart it with TEST_MODE=1');
+  throw new Error(reply?.msg ? `${reply.ret}: ${reply.msg}` : `${res.status}: ${text}`);
 }
 
 export async function run(args: string[]): Promise<unknown> {
