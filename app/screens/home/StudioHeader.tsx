@@ -45,12 +45,15 @@ export const CompactHeader = memo(function CompactHeader() {
   );
 });
 
-const USER_TOP = statusBarHeight + 30;
+// The user block sits at the same place in both headers; the ticker below the compact header's
+// edge, so that the compact copy never covers it.
+const USER_TOP = statusBarHeight + 20;
+const TICKER_TOP = COMPACT_HEADER_HEIGHT + 8;
 
 const styles = StyleSheet.create({
   header: { width: '100%', height: HEADER_HEIGHT },
   userPlace: { marginTop: USER_TOP },
-  tickerPlace: { position: 'absolute', left: 0, right: 0, top: USER_TOP + 45 + 25 },
+  tickerPlace: { position: 'absolute', left: 0, right: 0, top: TICKER_TOP },
   compact: { position: 'absolute', top: 0, left: 0, right: 0, height: COMPACT_HEADER_HEIGHT, zIndex: 1, overflow: 'hidden' },
   // The compact copy shows the top of the same picture, at the same scale as the full header.
   compactImage: { height: HEADER_HEIGHT, bottom: undefined },

@@ -1,0 +1,72 @@
+// The studio tab in the browser: the doctor's figures with the masked income, a patient's message
+// arriving in the consultation rows with its unread dot, and the certification guard.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO, DEMO_PASSWORD, startService, type Service } from '../service';
+import { launchBrowser, newPhone, screenshot } from '../support';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const selectedTab = (page: Page) => page.locator('[data-testid^="tab-"][aria-selected="true"]');
+
+/** Signs in by password and reloads, so the stored token lands on the studio tab. */
+async function openStudio(page: Page, mobile: string) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD);
+  await page.getByText('登录', { exact: true }).last().click();
+  await selectedTab(page).waitFor();
+  await page.reload();
+  await page.getByText('消息中心').waitFor();
+}
+
+test('a verified doctor sees the masked income, and a patient’s message in its consultation row', async () => {
+  const { page, context } = await newPhone(browser, service.origin);
+  await openStudio(page, DEMO.verified);
+  await page.getByText('本月收入').waitFor();
+  assert.ok(await page.getByText('*****').isVisible());
+  await page.getByLabel('显示收入').click();
+  await page.getByText(/^\d+\.\d{2}$/).waitFor();
+  assert.equal(await page.getByText('*****').count(), 0);
+
+  const { orders } = await service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
+  const running = (orders as { order_no: string; receipt_status: number; patient: string }[]).find((o) => o.receipt_status === 20);
+  assert.ok(running, 'the demo doctor has a running consultation');
+  const row = page.getByRole('button', { name: new RegExp(running.patient) }).first();
+  await row.waitFor();
+
+  const text = `检查结果出来了 ${Date.now() % 10000}`;
+  await service.test('__test/patient/send', { order_no: running.order_no, kind: 'text', text });
+  await row.getByText(text).waitFor();
+  assert.equal(await row.getByTestId('im-unread-badge').count(), 1);
+  await screenshot(page, 'studio-1-new-message');
+
+  await service.test('__test/patient/send', { order_no: running.order_no, kind: 'image' });
+  await row.getByText('[图片]').waitFor();
+  await context.close();
+});
+
+test('a doctor under review pressing "我的钱包" is asked to finish the certification first', async () => {
+  const { page, context } = await newPhone(browser, service.origin);
+  await openStudio(page, DEMO.underReview);
+  await page.getByText('我的钱包').click();
+  await page.getByText('该功能需认证完成后才可使用，请前往认证').waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await screenshot(page, 'studio-2-certification-needed');
+  await page.getByText('稍后再说').click();
+  await page.getByText('该功能需认证完成后才可使用，请前往认证').waitFor({ state: 'hidden' });
+  await context.close();
+});
