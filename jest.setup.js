@@ -11,9 +11,11 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const WebView = React.forwardRef(function WebView(props, ref) {
     React.useImperativeHandle(ref, () => ({ reload() {}, goBack() {}, stopLoading() {} }));
+    // Reports one load when mounted, as a page that loads at once.
     React.useEffect(() => {
       props.onLoadEnd?.({ nativeEvent: {} });
       props.onLoad?.({ nativeEvent: {} });
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return React.createElement(View, { testID: props.testID ?? 'webview' });
   });

@@ -22,7 +22,10 @@ export function findChromium(): string {
 
 /** Keys and web build made once per run by e2e/run.mjs. */
 export function runSettings(): { appKey: string; appSecret: string; imAppKey: string; webDir: string } {
-  const { E2E_APP_KEY, E2E_APP_SECRET, E2E_IM_APP_KEY, E2E_WEB_DIR } = process.env;
+  const E2E_APP_KEY = process.env.E2E_APP_KEY;
+  const E2E_APP_SECRET = process.env.E2E_APP_SECRET;
+  const E2E_IM_APP_KEY = process.env.E2E_IM_APP_KEY;
+  const E2E_WEB_DIR = process.env.E2E_WEB_DIR;
   if (!E2E_APP_KEY || !E2E_APP_SECRET || !E2E_IM_APP_KEY || !E2E_WEB_DIR) {
     throw new Error('run the journeys through `npm run e2e`, which builds the web app first');
   }
@@ -72,4 +75,14 @@ export async function newPhone(browser: Browser, baseURL: string): Promise<{ con
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The screen of a route; lower routes stay mounted (hidden), so journeys look inside the one they mean. */
+export function route(page: Page, name: string) {
+  return page.getByTestId(`route-${name}`);
+}
+
+/** Waits until the tab bar shows `tab` (Home, Community, My) as the selected tab. */
+export async function waitForTab(page: Page, tab: 'Home' | 'Community' | 'My'): Promise<void> {
+  await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).last().waitFor();
 }

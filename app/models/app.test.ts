@@ -10,7 +10,7 @@ import { create, resetRegisteredForTests } from '../shell/runtime';
 import { getUser, setUser } from '../shell/userHolder';
 import appModel, { TOAST_MS, type AppState } from './app';
 
-jest.mock('../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }), { virtual: true });
+jest.mock('../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
 jest.mock('../service/token', () => ({ getToken: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 jest.mock('../common/metrics', () => ({ isIos: false }));

@@ -13,10 +13,10 @@ import { getToken } from '../service/token';
 import { main } from './main';
 import { isRegistered, resetRegisteredForTests } from './runtime';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../platform/reporting', () => ({ createReportingClient: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }), { virtual: true });
+jest.mock('../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
 jest.mock('../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)) }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;

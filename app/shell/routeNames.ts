@@ -31,7 +31,8 @@ export interface RouteParams {
   Advice: { order_no: string } & AnyRecord;
   ChatFinish: undefined;
   Chat: { order_no: string; from?: 'orderDetail' };
-  Camera: { count?: number; callBack?: Callback<PictureRecord[]> };
+  /** The camera hands back the one picture it took. */
+  Camera: { count?: number; callBack?: Callback<PictureRecord> };
   Album: { count?: number; callBack?: Callback<PictureRecord[]> };
   AlbumView: AnyRecord | undefined;
   UserInfo: undefined;

@@ -13,6 +13,13 @@ import Register from '../screens/account/Register';
 import RegisterSuccess from '../screens/account/RegisterSuccess';
 import WebViewScreen from '../screens/community/WebViewScreen';
 import BulletinDetail from '../screens/community/BulletinDetail';
+import Upload from '../screens/account/Upload';
+import UploadSuccess from '../screens/account/UploadSuccess';
+import UserAuth from '../screens/account/UserAuth';
+import UserInfoLand from '../screens/account/UserInfoLand';
+import Album from '../screens/picker/Album';
+import AlbumViewScreen from '../screens/picker/AlbumView';
+import Camera from '../screens/picker/Camera';
 import Message from '../screens/home/Message';
 import MessageList from '../screens/home/MessageList';
 import Home from '../screens/home/Home';
@@ -31,6 +38,13 @@ export const ROUTE_SCREENS: ScreenTable = {
   RegisterSuccess,
   ForgetPwd,
   WebViewScreen,
+  UserAuth,
+  Upload,
+  UploadSuccess,
+  UserInfoLand,
+  Camera,
+  Album,
+  AlbumView: AlbumViewScreen,
   Message,
   MessageList,
   BulletinDetail,

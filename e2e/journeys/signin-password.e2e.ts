@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO, DEMO_PASSWORD, startService, type Service } from '../service';
-import { launchBrowser, newPhone, screenshot } from '../support';
+import { launchBrowser, newPhone, screenshot, waitForTab } from '../support';
 
 let service: Service;
 let browser: Browser;
@@ -22,8 +22,6 @@ async function agreeOnce(page: Page) {
   await page.getByText('同意', { exact: true }).click();
   await page.getByText('用户协议及隐私政策').waitFor({ state: 'hidden' });
 }
-
-const selectedTab = (page: Page) => page.locator('[data-testid^="tab-"][aria-selected="true"]');
 
 test('a wrong password shows the service message and stays on Login', async () => {
   const { page, context } = await newPhone(browser, service.origin);
@@ -45,14 +43,11 @@ test('password sign-in lands on the Community tab, and a reload on the studio ta
   await page.getByPlaceholder('请输入手机号').fill(DEMO.verified);
   await page.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD);
   await page.getByText('登录', { exact: true }).last().click();
-  await selectedTab(page).waitFor();
-  assert.equal((await selectedTab(page).innerText()).trim(), '社区');
+  await waitForTab(page, 'Community');
   await screenshot(page, 'signin-2-community-tab');
 
   await page.reload();
-  await page.waitForFunction(
-    () => (document.querySelector('[data-testid^="tab-"][aria-selected="true"]') as HTMLElement | null)?.innerText.trim() === '工作室',
-  );
+  await waitForTab(page, 'Home');
   await page.waitForTimeout(800);
   await screenshot(page, 'signin-3-studio-after-reload');
   await context.close();

@@ -6,18 +6,12 @@ import { useDispatch } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
-import { BackCamera, requestCameraAccess, type BackCameraHandle, type CameraPicture } from '../../platform/camera';
+import { BackCamera, requestCameraAccess, type BackCameraHandle } from '../../platform/camera';
 import { useFirstFocus } from '../../shell/focus';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 
 const SHUTTER = require('../../assets/picker/shutter.png');
-
-/** The camera hands back the one picture it took. */
-interface CameraParams {
-  count?: number;
-  callBack?: (picture: CameraPicture) => void;
-}
 
 type Access = 'asking' | 'granted' | 'refused';
 
@@ -27,7 +21,7 @@ export function shotFilename(uri: string): string {
 }
 
 export default function Camera({ params }: ScreenProps<'Camera'>) {
-  const { callBack } = (params ?? {}) as CameraParams;
+  const callBack = params?.callBack;
   const dispatch = useDispatch();
   const camera = useRef<BackCameraHandle>(null);
   const [access, setAccess] = useState<Access>('asking');
