@@ -1,7 +1,7 @@
 // Stored IM messages: one table, one-to-one conversations keyed by the two accounts.
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { ImCustomContent, ImFile } from '../../app/service/records';
+import type { ImFile } from '../../app/service/records';
 
 /** A message as the service stores and sends it; `flow` and `target` are added per receiver. */
 export interface StoredMessage {
@@ -146,16 +146,5 @@ export class ImStore {
       .prepare(`UPDATE im_messages SET status = 'deleted', recalled_at = ? WHERE id = ? AND status = 'success'`)
       .run(Date.now(), Number(idServer));
     return info.changes ? this.byId(Number(idServer)) : undefined;
-  }
-}
-
-/** The content of a custom message parsed, or undefined when it is not a JSON record. */
-export function parseContent(content: string | undefined): ImCustomContent | undefined {
-  if (!content) return undefined;
-  try {
-    const value: unknown = JSON.parse(content);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ImCustomContent) : undefined;
-  } catch {
-    return undefined;
   }
 }
