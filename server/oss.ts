@@ -147,7 +147,7 @@ function checkForm(ctx: ServerContext, form: Record<string, string>): { key: str
   const expires = Date.parse(policy.expiration);
   if (!Number.isFinite(expires) || expires <= Date.now()) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   const limits = checkConditions(policy, form, config.ossMaxBytes);
-  if (!isValidObjectKey(key)) throw new OssError(400, 'InvalidObjectName', 'The specified object is not valid.');
+  if (!isValidObjectKey(key)) throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
   return { key, limits };
 }
 

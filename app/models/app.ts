@@ -1,4 +1,4 @@
-// The `app` model (Part 1.5): the signed-in user, the doctor record and the toast, and the landing
+// The `app` model: the signed-in user, the doctor record and the toast, and the landing
 // decision of a freshly started app. Every landing branch hides the platform's splash picture.
 import { isIos } from '../common/metrics';
 import { hideSplash } from '../platform/splash';
@@ -56,7 +56,7 @@ export interface AppState {
 
 export const initialAppState: AppState = { U: '', doctor: '', showToast: false, message: '' };
 
-/** How long a toast stays (Part 1.5). */
+/** How long a toast stays. */
 export const TOAST_MS = 2000;
 
 export interface ShowToastPayload {
@@ -104,7 +104,7 @@ export default defineModel<AppState>({
       return { ...state, U: '', doctor: '' };
     },
     updateUser(state, { payload }) {
-      // The holder gets a copy of the payload alone, not the merged record (Part 1.5).
+      // The holder gets a copy of the payload alone, not the merged record.
       setUser(deepCopy(payload));
       return { ...state, U: { ...record<UserRecord>(state.U), ...record<UserRecord>(payload) } };
     },

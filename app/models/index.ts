@@ -1,4 +1,4 @@
-// The model registry (Part 1.1): the sixteen models added right after the store starts, in the
+// The model registry: the sixteen models added right after the store starts, in the
 // order of REGISTRY_ORDER. The `app` model is not here: it is given to the store at creation.
 //
 // A model joins by importing its file below and adding it to `registry` under its key; the order

@@ -1,5 +1,5 @@
 // The device back key (Android). Every press is handed to the handler and consumed, so the app
-// alone decides between going back a screen and leaving (Part 1.3).
+// alone decides between going back a screen and leaving.
 import { BackHandler } from 'react-native';
 
 /** Hands each back-key press to `onPress`; returns the function that stops listening. */

@@ -1,4 +1,4 @@
-// The platform's splash picture: kept up from start until the landing decision (Part 1.5) hides it.
+// The platform's splash picture: kept up from start until the landing decision hides it.
 // In the browser expo-splash-screen does nothing, which is what the web build wants.
 import * as SplashScreen from 'expo-splash-screen';
 

@@ -1,4 +1,4 @@
-// The renderer of the store-held route stack (Part 1.2). Every route of the stack is drawn
+// The renderer of the store-held route stack. Every route of the stack is drawn
 // full-screen; only the top one is visible and the ones below stay mounted (hidden), so a screen
 // keeps its state while another lies over it. The tab containers `Index` and `IndexHome` draw the
 // tab bar and the selected tab's screen; a tab screen is mounted the first time its tab is
@@ -103,9 +103,9 @@ const TabScreen = memo(function TabScreen({ containerKey, tab }: { containerKey:
 
 function TabBarItem({ tab, focused, onPress }: { tab: TabName; focused: boolean; onPress: () => void }) {
   const tint = focused ? TAB_TINT.active : TAB_TINT.inactive;
-  const spec = TAB_SCREENS[tab];
-  const icon: ReactNode = spec.icon ? (
-    createElement(spec.icon, { focused })
+  const tabSpec = TAB_SCREENS[tab];
+  const icon: ReactNode = tabSpec.icon ? (
+    createElement(tabSpec.icon, { focused })
   ) : (
     <Ionicons name={TAB_ICONS[tab][focused ? 0 : 1]} size={20} color={tint} style={styles.icon} />
   );
@@ -117,11 +117,11 @@ function TabBarItem({ tab, focused, onPress }: { tab: TabName; focused: boolean;
       accessibilityState={{ selected: focused }}
       // react-native-web drops accessibilityState; the ARIA prop carries the state in the browser.
       aria-selected={focused}
-      accessibilityLabel={spec.label}
+      accessibilityLabel={tabSpec.label}
       testID={`tab-${tab}`}
     >
       {icon}
-      <Text style={[styles.tabLabel, { color: tint }]}>{spec.label}</Text>
+      <Text style={[styles.tabLabel, { color: tint }]}>{tabSpec.label}</Text>
     </Pressable>
   );
 }

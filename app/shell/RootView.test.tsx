@@ -74,7 +74,7 @@ const pressBack = () => act(() => backKey.press?.());
 
 // The route table with test screens only: the app's own screens are not under test here.
 const savedScreens = { ...ROUTE_SCREENS };
-const savedTabs = Object.fromEntries(Object.entries(TAB_SCREENS).map(([tab, spec]) => [tab, { ...spec }]));
+const savedTabs = Object.fromEntries(Object.entries(TAB_SCREENS).map(([tab, tabSpec]) => [tab, { ...tabSpec }]));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -83,16 +83,16 @@ beforeEach(() => {
   setUser(null);
   for (const name of Object.keys(ROUTE_SCREENS)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
   (ROUTE_SCREENS as Record<string, unknown>).OrderDetail = OrderDetail;
-  for (const spec of Object.values(TAB_SCREENS)) {
-    delete spec.screen;
-    delete spec.icon;
+  for (const tabSpec of Object.values(TAB_SCREENS)) {
+    delete tabSpec.screen;
+    delete tabSpec.icon;
   }
   TAB_SCREENS.Community.screen = CommunityTab;
 });
 afterEach(() => {
   for (const name of Object.keys(ROUTE_SCREENS)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
   Object.assign(ROUTE_SCREENS, savedScreens);
-  for (const [tab, spec] of Object.entries(savedTabs)) Object.assign(TAB_SCREENS[tab as keyof typeof TAB_SCREENS], spec);
+  for (const [tab, tabSpec] of Object.entries(savedTabs)) Object.assign(TAB_SCREENS[tab as keyof typeof TAB_SCREENS], tabSpec);
   jest.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-// The root view (Part 1.3): the route stack, the toast over it, the navigator for the navigation
+// The root view: the route stack, the toast over it, the navigator for the navigation
 // service, the back key (back one screen, or press twice to leave), opened links, and the hosts of
 // the alert dialogs and action sheets. Loading this module selects the Chinese date locale.
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
@@ -27,7 +27,7 @@ import { dispatchToast, setToastDispatch } from './toast';
 // --- date locale ---
 
 /**
- * Day-part words printed before clock times (Parts 4.3, 6.4). Fixed by the spec: "早上" before
+ * Day-part words printed before clock times. Fixed: "早上" before
  * 9:00 and "晚上" from 18:00. Chosen here: "上午" from 9:00 until 11:30, "中午" from 11:30 until
  * 13:00, "下午" from 13:00 until 18:00. Hours before dawn count as "早上" too.
  */
@@ -118,7 +118,7 @@ export default function RootView() {
     });
     const stopHearing = addAppEventListener('onBackPressed', onBackPressed);
     const stopBackKey = subscribeBackKey(() => emitAppEvent('onBackPressed'));
-    // Each opened link goes to whoever routes links (the studio, Part 4.2) as the app event
+    // Each opened link goes to whoever routes links (the studio) as the app event
     // "telmora"; a link that arrives before the studio is shown waits for it.
     const stopLinks = subscribeOpenedLinks((url) => emitAppEventWhenHeard('telmora', url));
     return () => {

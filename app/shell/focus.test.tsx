@@ -51,7 +51,7 @@ function renderStack(routes: RouteName[]) {
 
 // The route table with test screens only: the app's own screens are not under test here.
 const savedScreens = { ...ROUTE_SCREENS };
-const savedTabs = Object.fromEntries(Object.entries(TAB_SCREENS).map(([tab, spec]) => [tab, { ...spec }]));
+const savedTabs = Object.fromEntries(Object.entries(TAB_SCREENS).map(([tab, tabSpec]) => [tab, { ...tabSpec }]));
 
 beforeEach(() => {
   log = [];
@@ -67,11 +67,11 @@ beforeEach(() => {
 afterEach(() => {
   for (const name of Object.keys(ROUTE_SCREENS)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
   Object.assign(ROUTE_SCREENS, savedScreens);
-  for (const [tab, spec] of Object.entries(savedTabs)) {
+  for (const [tab, tabSpec] of Object.entries(savedTabs)) {
     const target = TAB_SCREENS[tab as keyof typeof TAB_SCREENS];
     delete target.screen;
     delete target.icon;
-    Object.assign(target, spec);
+    Object.assign(target, tabSpec);
   }
   setUser(null);
   jest.restoreAllMocks();

@@ -1,6 +1,6 @@
-// Incoming links onto routes (Part 1.2). The Home tab calls this for each "telmora" app event.
+// Incoming links onto routes. The Home tab calls this for each "telmora" app event.
 //
-// The rule is the spec's: the link must begin with "https://", the link host and "/doctor"; it is
+// The rule: the link must begin with "https://", the link host and "/doctor"; it is
 // then cut at every "doctor" and the second piece must be one of the table's paths exactly, so a
 // query or a trailing slash makes the link ignored. (A link host that itself contained "doctor"
 // would move the cut; the configured host must not.)

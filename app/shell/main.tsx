@@ -1,4 +1,4 @@
-// The start-up entry (Part 1.1), run once when the platform loads the app (index.ts).
+// The start-up entry, run once when the platform loads the app (index.ts).
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import 'react-native-gesture-handler';
@@ -18,7 +18,7 @@ export function main(): AppStore {
   createReportingClient(settings.reportingKey);
   // 2. No dimming of pressed controls, app-wide, before anything draws.
   keepOpacityWhilePressed();
-  // The splash picture stays up until the landing decision hides it (Part 1.5).
+  // The splash picture stays up until the landing decision hides it.
   keepSplash();
   // 3. The store: the `app` model (added once per process: the runtime's `registered` flag), the
   //    `router` slice and the route middleware.

@@ -1,4 +1,4 @@
-// App-wide: pressable controls keep full opacity while pressed (Part 1.1). `Pressable` and
+// App-wide: pressable controls keep full opacity while pressed. `Pressable` and
 // `TouchableWithoutFeedback` never dim; `TouchableOpacity` dims to its `activeOpacity` (0.2 by
 // default). React 19 has no `defaultProps` for function components, so the default is changed by
 // putting a TouchableOpacity whose `activeOpacity` defaults to 1 in react-native's export, before any

@@ -1,4 +1,4 @@
-// App-wide: pressable controls keep full opacity while pressed (Part 1.1); see pressFeedback.ts.
+// App-wide: pressable controls keep full opacity while pressed; see pressFeedback.ts.
 // In the browser react-native-web's TouchableOpacity is `memo(forwardRef(render))` and its module
 // export cannot be redefined, so its render function is wrapped in place instead: `activeOpacity`
 // defaults to 1, and a screen that passes its own still gets it.

@@ -54,7 +54,7 @@ export interface TabSpec {
   label: string;
   /** The tab's screen; a tab without one draws an empty area above the tab bar. */
   screen?: ComponentType<ScreenProps<TabName>>;
-  /** The tab's own 20 by 20 icon pair (Part 1.4's tab icon); without one a vector icon is drawn. */
+  /** The tab's own 20 by 20 icon pair; without one a vector icon is drawn. */
   icon?: ComponentType<{ focused: boolean }>;
 }
 

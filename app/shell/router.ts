@@ -1,6 +1,6 @@
 // The store-held route stack: state shape, reducer and middleware.
 //
-// Rules (Part 1.2):
+// Rules:
 // - navigate: a tab name (`Home`, `Community`, `My`) selects that tab in the topmost tab container
 //   and closes what lies above that container (the tab "is in the stack" through its container); a
 //   route already in the stack is moved back to (the routes above it close; given params are merged

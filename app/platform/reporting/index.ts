@@ -1,4 +1,4 @@
-// Which reporting service is left open by the spec; this client records that it was started with
+// Which reporting service serves is a deployment choice; this client records that it was started with
 // its key and logs one line, so the start-up sequence is real while no service is chosen. A vendor
 // SDK would be created here, behind the same `createReportingClient`.
 import { REPORTING_KEY_FORM, type ReportingClient } from './types';

@@ -1,4 +1,4 @@
-// The client of the outside reporting service (Part 1.1): created once at start with its key.
+// The client of the outside reporting service: created once at start with its key.
 // Nothing else in the app talks to it.
 export interface ReportingClient {
   readonly key: string;

@@ -1,4 +1,4 @@
-// The first route: a blank view that starts the landing decision (`app/init`, Part 1.5) when it is
+// The first route: a blank view that starts the landing decision (`app/init`) when it is
 // first shown. The platform's splash picture stays over it until `init` hides it.
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
