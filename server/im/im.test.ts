@@ -346,7 +346,9 @@ describe('a dropped socket', () => {
     const { order_no, user_id } = await newOrder();
     doctor.ws.terminate();
     await doctor.closed;
-    await new Promise((r) => setTimeout(r, 20));
+    // The service notices the drop on its own side a moment later.
+    const onlineOf = async () => ((await (await fetch(`${base}/__test/patient/messages?order_no=${order_no}`)).json()) as any).data.online;
+    for (let i = 0; i < 100 && (await onlineOf()); i += 1) await new Promise((r) => setTimeout(r, 20));
     const sent = await patientSend({ order_no, kind: 'text', text: 'while away' });
     expect(sent.body.online).toBe(false);
 

@@ -86,7 +86,7 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext, consultatio
     scope.get<{ Querystring: PatientTarget }>('/__test/patient/messages', async (req, reply) => {
       const parties = partiesOf(req.query ?? {});
       if (typeof parties === 'string') return sendEnvelope(reply, envelope(RET.userError, parties));
-      return sendEnvelope(reply, envelope(RET.ok, 'ok', { msgs: patients.view(parties) }));
+      return sendEnvelope(reply, envelope(RET.ok, 'ok', { msgs: patients.view(parties), online: hub.isOnline(parties.doctor) }));
     });
 
     scope.get<{ Querystring: { doctor?: string } }>('/__test/patient/orders', async (req, reply) => {
