@@ -234,6 +234,21 @@ describe('initSDk', () => {
     expect(completed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an error', [{ code: 'timeout', message: 'no answer' }, undefined]],
+    ['a reply whose msgs is not a list', [null, { msgs: { 0: 'x' } }]],
+  ])('keeps the messages a conversation holds after %s from its history', async (_case, reply) => {
+    const h = setup();
+    await connected(h, [order(11)]);
+    done(h.nim().getHistoryMsgs)(null, { msgs: [msg({ from: '11', text: 'first load' })] });
+    await flush();
+    h.store.dispatch({ type: 'IM/getHistory', payload: { user_id: 11 } });
+    await flush();
+    done(h.nim().getHistoryMsgs)(...reply);
+    await flush();
+    expect(h.im().order[0].msgs.map((m: ImMessage) => m.text)).toEqual(['first load']);
+  });
+
   it('ends quietly when the order list fails', async () => {
     const h = setup();
     h.api.getOrderList.mockResolvedValue({ err: new Error('offline') });
