@@ -86,3 +86,15 @@ export function route(page: Page, name: string) {
 export async function waitForTab(page: Page, tab: 'Home' | 'Community' | 'My'): Promise<void> {
   await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).last().waitFor();
 }
+
+/** Agrees to the agreements, signs in by password and reloads, so the stored token lands on the studio. */
+export async function signInToStudio(page: Page, mobile: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByPlaceholder('请输入登录密码').fill(password);
+  await page.getByText('登录', { exact: true }).last().click();
+  await waitForTab(page, 'Community');
+  await page.reload();
+  await waitForTab(page, 'Home');
+}

@@ -114,7 +114,9 @@ export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>
             >
               <Image source={isLiked ? BulletinPictures.liked : BulletinPictures.like} style={styles.likeIcon} />
             </Pressable>
-            <Text style={styles.likeCount}>{Number(bulletin.likecount) || 0}</Text>
+            <Text style={styles.likeCount} testID="bulletin-like-count">
+              {Number(bulletin.likecount) || 0}
+            </Text>
           </View>
         </ScrollView>
       ) : null}
