@@ -42,6 +42,12 @@ test('a verified doctor sees the masked income, and a patient’s message in its
   await page.getByText(/^\d+\.\d{2}$/).waitFor();
   assert.equal(await page.getByText('*****').count(), 0);
 
+  // The bulletin ticker moves on by itself.
+  const ticker = page.getByRole('button', { name: '公告', exact: true }).first();
+  const first = await ticker.screenshot();
+  await page.waitForTimeout(5000);
+  assert.notDeepEqual(await ticker.screenshot(), first, 'the ticker shows the next bulletin');
+
   const { orders } = await service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
   const running = (orders as { order_no: string; receipt_status: number; patient: string }[]).find((o) => o.receipt_status === 20);
   assert.ok(running, 'the demo doctor has a running consultation');
@@ -56,6 +62,11 @@ test('a verified doctor sees the masked income, and a patient’s message in its
 
   await service.test('__test/patient/send', { order_no: running.order_no, kind: 'image' });
   await row.getByText('[图片]').waitFor();
+  await service.test('__test/patient/send', { order_no: running.order_no, kind: 'audio' });
+  await row.getByText('[语音]').waitFor();
+  await service.test('__test/patient/send', { order_no: running.order_no, kind: 'custom', type: 30, msg: '患者已补充病情资料' });
+  await row.getByText('患者已补充病情资料').waitFor();
+  await screenshot(page, 'studio-1b-custom-message');
   await context.close();
 });
 
