@@ -99,6 +99,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     return sendEnvelope(reply, envelope(RET.unknownOperation, '接口不存在'));
   });
 
-  registerIm(app, ctx);
+  registerIm(app, ctx, undefined, { seed: options.seed !== false });
   return app;
 }

@@ -42,6 +42,12 @@ test('a verified doctor sees the masked income, and a patient’s message in its
   await page.getByText(/^\d+\.\d{2}$/).waitFor();
   assert.equal(await page.getByText('*****').count(), 0);
 
+  // The running consultations show their newest message, whatever its kind.
+  await page.getByText('[图片]').first().waitFor();
+  await page.getByText('[语音]').first().waitFor();
+  await page.getByText('CD4是420', { exact: false }).first().waitFor();
+  await screenshot(page, 'studio-0-landed');
+
   // The bulletin ticker moves on by itself.
   const ticker = page.getByRole('button', { name: '公告', exact: true }).first();
   const first = await ticker.screenshot();

@@ -10,6 +10,7 @@ import { orderConsultations, type Consultations } from './consultations';
 import { originOf, registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
 import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
+import { seedConversations } from './seed';
 import { runSession } from './session';
 import { ImStore } from './store';
 
@@ -25,7 +26,17 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-export function registerIm(app: FastifyInstance, ctx: ServerContext, consultations: Consultations = orderConsultations(ctx.db)): void {
+export interface ImOptions {
+  /** Starts the consultations in progress with a short demo exchange on a fresh database. */
+  seed?: boolean;
+}
+
+export function registerIm(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  consultations: Consultations = orderConsultations(ctx.db),
+  options: ImOptions = {},
+): void {
   const { config } = ctx;
   const store = new ImStore(ctx.db);
   const hub = new ImHub();
@@ -56,6 +67,7 @@ export function registerIm(app: FastifyInstance, ctx: ServerContext, consultatio
     registerFileRoutes(scope, files, { tickets, publicUrl: config.publicUrl, maxBytes: config.uploadMaxBytes });
 
     if (config.testMode) registerPatientRoutes(scope);
+    if (options.seed) await seedConversations(ctx.db, store, files, consultations);
   });
 
   function partiesOf(target: PatientTarget): Parties | string {
