@@ -98,3 +98,4 @@ export async function signInToStudio(page: Page, mobile: string, password: strin
   await page.reload();
   await waitForTab(page, 'Home');
 }
+

@@ -1,25 +1,13 @@
 // First start: the agreement consent window on Login, an agreement page and back, and consent kept.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { startService, type Service } from '../service';
-import { launchBrowser, newPhone, screenshot } from '../support';
+import { test } from 'node:test';
+import { newPhone, screenshot } from '../support';
+import { journey } from '../journey';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const run = journey();
 
 test('the consent window shows on Login until the doctor agrees, also after a reload', async () => {
-  const { page } = await newPhone(browser, service.origin);
+  const { page } = await newPhone(run.browser, run.service.origin);
   await page.goto('/');
   const consent = page.getByText('用户协议及隐私政策');
   await consent.waitFor();

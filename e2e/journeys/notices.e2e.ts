@@ -1,23 +1,13 @@
 // The notice center: categories with badges, a day-grouped list whose acknowledgement lowers the
 // badge, and a bulletin with like and collect.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, startService, type Service } from '../service';
-import { launchBrowser, newPhone, route, screenshot, signInToStudio } from '../support';
+import { test } from 'node:test';
+import type { Locator } from 'playwright-core';
+import { DEMO, DEMO_PASSWORD } from '../service';
+import { newPhone, route, screenshot, signInToStudio } from '../support';
+import { journey } from '../journey';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const run = journey();
 
 async function badgeOf(row: Locator): Promise<number> {
   const badge = row.getByTestId('unread-badge');
@@ -25,7 +15,7 @@ async function badgeOf(row: Locator): Promise<number> {
 }
 
 test('an order notice is acknowledged when tapped and its badge goes down', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   await page.getByText('消息中心', { exact: true }).click();
   const center = route(page, 'Message');
@@ -65,7 +55,7 @@ test('an order notice is acknowledged when tapped and its badge goes down', asyn
 });
 
 test('a bulletin opens with its content; like and collect toggle', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   await page.getByText('消息中心', { exact: true }).click();
   await route(page, 'Message').getByRole('button', { name: /公告/ }).click();

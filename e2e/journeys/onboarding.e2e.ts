@@ -1,35 +1,36 @@
-// A new account fills in its personal information, adds certificate photos through the album (in
-// the browser: pictures added from files) and the camera (the browser's file dialog), and submits.
+// A new doctor registers with an SMS code, fills in personal information, adds certificate photos
+// through the album (in the browser: pictures added from files) and the camera (the browser's file
+// dialog), submits them for review and lands on the tabs.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, startService, type Service } from '../service';
-import { launchBrowser, newPhone, ROOT, screenshot } from '../support';
-
-let service: Service;
-let browser: Browser;
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newPhone, ROOT, route, screenshot, waitForTab } from '../support';
+import { journey } from '../journey';
 
 const PICTURE = path.join(ROOT, 'app', 'assets', 'onboarding', 'idcard_face.png');
 const OTHER_PICTURE = path.join(ROOT, 'app', 'assets', 'onboarding', 'title_certificate.png');
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
+const run = journey();
 
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const NEW_MOBILE = '13912345678';
 
-async function signInNewAccount(page: Page) {
+async function register(page: Page) {
   await page.goto('/');
   await page.getByText('同意', { exact: true }).click();
   await page.getByText('用户协议及隐私政策').waitFor({ state: 'hidden' });
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.newAccount);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD);
-  await page.getByText('登录', { exact: true }).last().click();
+  await page.getByText('注册', { exact: true }).click();
+  const form = route(page, 'Register');
+  await form.getByPlaceholder('请输入手机号').fill(NEW_MOBILE);
+  await form.getByText('获取验证码', { exact: true }).click();
+  await page.getByText('验证码已发送').waitFor();
+  await form.getByPlaceholder('请输入验证码').fill(await run.service.smsCode(NEW_MOBILE, 'register'));
+  await form.getByPlaceholder('请输入登录密码').fill('first-pass-42');
+  await form.getByLabel('已阅读并接受用户服务协议').click();
+  await screenshot(page, 'onboarding-0-register');
+  await form.getByRole('button', { name: '注册' }).click();
+  await page.getByText('恭喜你，注册成功！').waitFor();
+  await page.getByText('完善个人信息', { exact: true }).click();
   await page.getByText('加入联盟', { exact: true }).waitFor();
 }
 
@@ -41,9 +42,9 @@ async function chooseInSheet(page: Page, text: string) {
   await line.click();
 }
 
-test('personal information, album and camera photos, submission', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
-  await signInNewAccount(page);
+test('registration, personal information, album and camera photos, submission', async () => {
+  const { page, context } = await newPhone(run.browser, run.service.origin);
+  await register(page);
   await screenshot(page, 'onboarding-1-personal-information');
 
   const join = page.getByRole('button', { name: '加入联盟' });
@@ -94,6 +95,14 @@ test('personal information, album and camera photos, submission', async () => {
   await page.getByText('资料提交成功').waitFor();
   await screenshot(page, 'onboarding-6-submitted');
   await page.getByText('前往首页').click();
-  await page.locator('[data-testid^="tab-"][aria-selected="true"]').waitFor();
+  await waitForTab(page, 'Community');
   await context.close();
+
+  // The service holds the doctor record and the submitted certificates, now under review.
+  const doctor = await run.service.test(`__test/doctor?mobile=${NEW_MOBILE}`);
+  assert.equal(doctor.name, '王晓明');
+  assert.equal(doctor.jobtitle_name ?? doctor.titles_info?.name, '主治医师');
+  assert.equal(Number(doctor.certification_status), 1);
+  const slots = (doctor.certificates as { slot: string }[]).map((c) => c.slot).sort();
+  assert.equal(slots.length, 2, 'the two photos were submitted');
 });

@@ -1,24 +1,13 @@
 // A doctor whose review has just passed sees the review window once.
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { DEMO_PASSWORD, startService, type Service } from '../service';
-import { launchBrowser, newPhone, screenshot, signInToStudio, waitForTab } from '../support';
+import { test } from 'node:test';
+import { DEMO_PASSWORD } from '../service';
+import { newPhone, screenshot, signInToStudio, waitForTab } from '../support';
+import { journey } from '../journey';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const run = journey();
 
 test('the passed review is announced once; "马上开启" acknowledges it', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, '13800000007', DEMO_PASSWORD);
   await page.getByText('恭喜！通过审核').waitFor();
   await page.waitForTimeout(400);

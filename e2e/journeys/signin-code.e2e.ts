@@ -1,22 +1,12 @@
 // Sign-in by SMS code, and a password reset after which the app starts on Login again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, startService, type Service } from '../service';
-import { launchBrowser, newPhone, route, screenshot, waitForTab } from '../support';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../service';
+import { newPhone, route, screenshot, waitForTab } from '../support';
+import { journey } from '../journey';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const run = journey();
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -25,7 +15,7 @@ async function openLogin(page: Page) {
 }
 
 test('a doctor signs in with an SMS code', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await openLogin(page);
   await page.getByText('短信验证', { exact: true }).click();
   await page.getByPlaceholder('请输入手机号').fill(DEMO.verified);
@@ -34,7 +24,7 @@ test('a doctor signs in with an SMS code', async () => {
   await page.getByText(/^\d+s后重发$/).waitFor();
   await screenshot(page, 'code-1-sent');
 
-  const code = await service.smsCode(DEMO.verified, 'login');
+  const code = await run.service.smsCode(DEMO.verified, 'login');
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByText('登录', { exact: true }).last().click();
   await waitForTab(page, 'Community');
@@ -43,7 +33,7 @@ test('a doctor signs in with an SMS code', async () => {
 });
 
 test('after a password reset the app starts on Login, and the new password signs in', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await openLogin(page);
   await page.getByText('忘记密码', { exact: true }).click();
   const reset = route(page, 'ForgetPwd');
@@ -51,7 +41,7 @@ test('after a password reset the app starts on Login, and the new password signs
   await reset.getByPlaceholder('请输入手机号').fill(DEMO.verified);
   await reset.getByText('获取验证码', { exact: true }).click();
   await page.getByText('验证码已发送').waitFor();
-  const code = await service.smsCode(DEMO.verified, 'resetpassword');
+  const code = await run.service.smsCode(DEMO.verified, 'resetpassword');
   await reset.getByPlaceholder('请输入验证码').fill(code);
   await reset.getByPlaceholder('请输入新密码').fill('fresh-pass-42');
   await screenshot(page, 'reset-1-form');

@@ -1,22 +1,12 @@
 // A verified doctor signs in by password; the stored token lands on the studio after a reload.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, startService, type Service } from '../service';
-import { launchBrowser, newPhone, screenshot, waitForTab } from '../support';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, DEMO_PASSWORD } from '../service';
+import { newPhone, screenshot, waitForTab } from '../support';
+import { journey } from '../journey';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const run = journey();
 
 async function agreeOnce(page: Page) {
   await page.getByText('同意', { exact: true }).click();
@@ -24,7 +14,7 @@ async function agreeOnce(page: Page) {
 }
 
 test('a wrong password shows the service message and stays on Login', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await page.goto('/');
   await agreeOnce(page);
   await page.getByPlaceholder('请输入手机号').fill(DEMO.verified);
@@ -37,7 +27,7 @@ test('a wrong password shows the service message and stays on Login', async () =
 });
 
 test('password sign-in lands on the Community tab, and a reload on the studio tab', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await page.goto('/');
   await agreeOnce(page);
   await page.getByPlaceholder('请输入手机号').fill(DEMO.verified);

@@ -1,23 +1,13 @@
 // The studio tab in the browser: the doctor's figures with the masked income, a patient's message
 // arriving in the consultation rows with its unread dot, and the certification guard.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, startService, type Service } from '../service';
-import { launchBrowser, newPhone, screenshot } from '../support';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, DEMO_PASSWORD } from '../service';
+import { newPhone, screenshot } from '../support';
+import { journey } from '../journey';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const run = journey();
 
 const selectedTab = (page: Page) => page.locator('[data-testid^="tab-"][aria-selected="true"]');
 
@@ -34,7 +24,7 @@ async function openStudio(page: Page, mobile: string) {
 }
 
 test('a verified doctor sees the masked income, and a patient’s message in its consultation row', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await openStudio(page, DEMO.verified);
   await page.getByText('本月收入').waitFor();
   assert.ok(await page.getByText('*****').isVisible());
@@ -54,30 +44,30 @@ test('a verified doctor sees the masked income, and a patient’s message in its
   await page.waitForTimeout(5000);
   assert.notDeepEqual(await ticker.screenshot(), first, 'the ticker shows the next bulletin');
 
-  const { orders } = await service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
+  const { orders } = await run.service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
   const running = (orders as { order_no: string; receipt_status: number; patient: string }[]).find((o) => o.receipt_status === 20);
   assert.ok(running, 'the demo doctor has a running consultation');
   const row = page.getByRole('button', { name: new RegExp(running.patient) }).first();
   await row.waitFor();
 
   const text = `检查结果出来了 ${Date.now() % 10000}`;
-  await service.test('__test/patient/send', { order_no: running.order_no, kind: 'text', text });
+  await run.service.test('__test/patient/send', { order_no: running.order_no, kind: 'text', text });
   await row.getByText(text).waitFor();
   assert.equal(await row.getByTestId('im-unread-badge').count(), 1);
   await screenshot(page, 'studio-1-new-message');
 
-  await service.test('__test/patient/send', { order_no: running.order_no, kind: 'image' });
+  await run.service.test('__test/patient/send', { order_no: running.order_no, kind: 'image' });
   await row.getByText('[图片]').waitFor();
-  await service.test('__test/patient/send', { order_no: running.order_no, kind: 'audio' });
+  await run.service.test('__test/patient/send', { order_no: running.order_no, kind: 'audio' });
   await row.getByText('[语音]').waitFor();
-  await service.test('__test/patient/send', { order_no: running.order_no, kind: 'custom', type: 30, msg: '患者已补充病情资料' });
+  await run.service.test('__test/patient/send', { order_no: running.order_no, kind: 'custom', type: 30, msg: '患者已补充病情资料' });
   await row.getByText('患者已补充病情资料').waitFor();
   await screenshot(page, 'studio-1b-custom-message');
   await context.close();
 });
 
 test('a doctor under review pressing "我的钱包" is asked to finish the certification first', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await openStudio(page, DEMO.underReview);
   await page.getByText('我的钱包').click();
   await page.getByText('该功能需认证完成后才可使用，请前往认证').waitFor();

@@ -1,26 +1,15 @@
 // An expired access token is renewed once by the next request, and the app goes on.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, startService, type Service } from '../service';
-import { launchBrowser, newPhone, screenshot, waitForTab } from '../support';
+import { test } from 'node:test';
+import { DEMO, DEMO_PASSWORD } from '../service';
+import { newPhone, screenshot, waitForTab } from '../support';
+import { journey } from '../journey';
 
 const TTL_SECONDS = 3;
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  service = await startService({ ACCESS_TOKEN_TTL: String(TTL_SECONDS) });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const run = journey({ ACCESS_TOKEN_TTL: String(TTL_SECONDS) });
 
 test('the first start after expiry renews the token once and lands on the studio', async () => {
-  const { page, context } = await newPhone(browser, service.origin);
+  const { page, context } = await newPhone(run.browser, run.service.origin);
   await page.goto('/');
   await page.getByText('同意', { exact: true }).click();
   await page.getByPlaceholder('请输入手机号').fill(DEMO.verified);

@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { envelope, FormBody, RET, sendEnvelope } from '../gateway';
+import { findAccountByMobile } from '../db/accounts';
+import { getDoctorByUser, listCertificates } from '../db/doctors';
 import { ReviewError, reviewDoctor } from '../review';
 import type { SmsCodes } from '../sms';
 
@@ -12,6 +14,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms
     const code = typeof mobile === 'string' && typeof flag === 'string' ? sms.lastCode(mobile, flag) : undefined;
     if (!code) return sendEnvelope(reply, envelope(RET.userError, '没有可用的验证码'));
     return sendEnvelope(reply, envelope(RET.ok, 'ok', { mobile, flag, code }));
+  });
+
+  // The doctor record of a number with its certificate entries, as the service holds them.
+  app.get('/__test/doctor', (request, reply) => {
+    const { mobile } = request.query as Record<string, unknown>;
+    const account = typeof mobile === 'string' ? findAccountByMobile(ctx.db, mobile) : null;
+    const doctor = account ? getDoctorByUser(ctx.db, account.id) : null;
+    if (!account || !doctor) return sendEnvelope(reply, envelope(RET.userError, '没有这位医生'));
+    return sendEnvelope(reply, envelope(RET.ok, 'ok', { ...doctor, certificates: listCertificates(ctx.db, account.id) }));
   });
 
   // Passes or rejects a doctor's submitted certificates: {mobile, result: "pass" | "reject", reason?}.
