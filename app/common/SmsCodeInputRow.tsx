@@ -101,14 +101,21 @@ function SmsSendLink({ mobile, flag }: { mobile: string; flag: SmsCodeFlag }) {
   if (count === 0) {
     return (
       <Pressable accessibilityRole="button" hitSlop={8} onPress={sendCode}>
-        <Text style={styles.link}>获取验证码</Text>
+        <Text style={styles.link} numberOfLines={1}>
+          获取验证码
+        </Text>
       </Pressable>
     );
   }
-  return <Text style={styles.countdown}>{`${count}s后重发`}</Text>;
+  return (
+    <Text style={styles.countdown} numberOfLines={1}>
+      {`${count}s后重发`}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
-  link: { fontSize: 14, color: AppColor.primary },
-  countdown: { fontSize: 14, color: AppColor.text_9 },
+  // Wide enough for "60s后重发" on one line, so the row does not jump when the countdown starts.
+  link: { minWidth: 76, fontSize: 14, color: AppColor.primary, textAlign: 'right' },
+  countdown: { minWidth: 76, fontSize: 14, color: AppColor.text_9, textAlign: 'right' },
 });

@@ -187,6 +187,7 @@ const styles = StyleSheet.create({
   },
   labelBox: { width: 80, alignSelf: 'stretch', justifyContent: 'center' },
   label: { fontSize: 15, color: AppColor.text_3 },
-  input: { flex: 1, fontSize: 15, color: AppColor.text_3, paddingVertical: 8 },
+  // minWidth 0 lets the field shrink beside the send link (a browser input keeps its own width).
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: AppColor.text_3, paddingVertical: 8 },
   eye: { width: 20, height: 20, marginLeft: 10 },
 });
