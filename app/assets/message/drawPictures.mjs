@@ -4,119 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
+import { and, disc, drawShaded as draw, line, not, outline, polygon, polyline, ring, roundRect } from '../png.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function encodePng(w, h, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8;
-  header[9] = 6;
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
-    rgba.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const rgb = (hex) => {
-  const v = parseInt(hex.slice(1), 16);
-  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
-};
-
-/**
- * Paints `layers` in order over a transparent canvas. A layer is `[inside(x, y), colour]` where
- * colour is '#rrggbb', `[r, g, b, alpha]` or a function of (x, y) giving `[r, g, b, alpha]`.
- */
-function draw(w, h, layers) {
-  const out = Buffer.alloc(w * h * 4);
-  const S = 3;
-  const paint = layers.map(([inside, colour]) => [
-    inside,
-    typeof colour === 'function' ? colour : typeof colour === 'string' ? () => [...rgb(colour), 1] : () => colour,
-  ]);
-  for (let py = 0; py < h; py++) {
-    for (let px = 0; px < w; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < S; sy++) {
-        for (let sx = 0; sx < S; sx++) {
-          const x = px + (sx + 0.5) / S, y = py + (sy + 0.5) / S;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
-          for (const [inside, colour] of paint) {
-            if (!inside(x, y)) continue;
-            const [lr, lg, lb, la] = colour(x, y);
-            const na = la + ca * (1 - la);
-            if (na === 0) continue;
-            cr = (lr * la + cr * ca * (1 - la)) / na;
-            cg = (lg * la + cg * ca * (1 - la)) / na;
-            cb = (lb * la + cb * ca * (1 - la)) / na;
-            ca = na;
-          }
-          r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
-        }
-      }
-      const i = (py * w + px) * 4;
-      if (a > 0) {
-        out[i] = Math.round(r / a);
-        out[i + 1] = Math.round(g / a);
-        out[i + 2] = Math.round(b / a);
-      }
-      out[i + 3] = Math.round((a / (S * S)) * 255);
-    }
-  }
-  return encodePng(w, h, out);
-}
-
-// --- shapes ---------------------------------------------------------------------------------
-function segDist(x, y, ax, ay, bx, by) {
-  const dx = bx - ax, dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - ax - t * dx, y - ay - t * dy);
-}
-const line = (ax, ay, bx, by, wid) => (x, y) => segDist(x, y, ax, ay, bx, by) <= wid / 2;
-const polyline = (pts, wid) => (x, y) =>
-  pts.slice(1).some((p, i) => segDist(x, y, pts[i][0], pts[i][1], p[0], p[1]) <= wid / 2);
-const disc = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) <= r;
-const ring = (cx, cy, r, wid) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= wid / 2;
-const roundRect = (x0, y0, x1, y1, rad) => (x, y) => {
-  const qx = Math.max(x0 + rad - x, 0, x - (x1 - rad));
-  const qy = Math.max(y0 + rad - y, 0, y - (y1 - rad));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && qx * qx + qy * qy <= rad * rad;
-};
-const outline = (x0, y0, x1, y1, rad, wid) => (x, y) =>
-  roundRect(x0, y0, x1, y1, rad)(x, y) && !roundRect(x0 + wid, y0 + wid, x1 - wid, y1 - wid, Math.max(0, rad - wid))(x, y);
-const and = (...fs) => (x, y) => fs.every((f) => f(x, y));
-const not = (f) => (x, y) => !f(x, y);
 
 const PRIMARY = '#2895F7';
 const GREY = '#999999';
@@ -180,15 +70,7 @@ function star(size, filled) {
     const a = -Math.PI / 2 + (i * Math.PI) / 5;
     return [c + r * Math.cos(a), c * 1.06 + r * Math.sin(a)];
   });
-  const inside = (x, y) => {
-    let hit = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i], [xj, yj] = points[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
-    }
-    return hit;
-  };
-  if (filled) return draw(s, s, [[inside, '#FFB400']]);
+  if (filled) return draw(s, s, [[polygon(points), '#FFB400']]);
   return draw(s, s, [[polyline([...points, points[0]], s * 0.08), '#333333']]);
 }
 

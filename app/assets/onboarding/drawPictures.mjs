@@ -2,114 +2,13 @@
 // the picture pickers (shutter) as PNG files: `node app/assets/onboarding/drawPictures.mjs`.
 // Shapes are tested point by point and supersampled 4x4 for smooth edges. Sizes are three times
 // the size at which the app shows them.
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { and, disc, drawFlat as draw, ellipse, line, outline, polygon, polyline, rect, ring, roundRect } from '../png.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pickerDir = join(here, '..', 'picker');
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function encodePng(w, h, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
-    rgba.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function hex(color) {
-  const v = parseInt(color.slice(1), 16);
-  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
-}
-
-/** Paints layers `[inside(x, y), '#rrggbb']` in order over a transparent canvas. */
-function draw(w, h, layers) {
-  const out = Buffer.alloc(w * h * 4);
-  const S = 4;
-  for (let py = 0; py < h; py++) {
-    for (let px = 0; px < w; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (const [inside, color] of layers) {
-        let hits = 0;
-        for (let sy = 0; sy < S; sy++) {
-          for (let sx = 0; sx < S; sx++) {
-            if (inside(px + (sx + 0.5) / S, py + (sy + 0.5) / S)) hits++;
-          }
-        }
-        if (!hits) continue;
-        const cov = hits / (S * S);
-        const [cr, cg, cb] = hex(color);
-        const na = cov + a * (1 - cov);
-        r = (cr * cov + r * a * (1 - cov)) / na;
-        g = (cg * cov + g * a * (1 - cov)) / na;
-        b = (cb * cov + b * a * (1 - cov)) / na;
-        a = na;
-      }
-      const i = (py * w + px) * 4;
-      out[i] = Math.round(r);
-      out[i + 1] = Math.round(g);
-      out[i + 2] = Math.round(b);
-      out[i + 3] = Math.round(a * 255);
-    }
-  }
-  return encodePng(w, h, out);
-}
-
-// --- shapes ---------------------------------------------------------------------------------
-function segDist(x, y, ax, ay, bx, by) {
-  const dx = bx - ax, dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - ax - t * dx, y - ay - t * dy);
-}
-const line = (ax, ay, bx, by, wid) => (x, y) => segDist(x, y, ax, ay, bx, by) <= wid / 2;
-const polyline = (pts, wid) => (x, y) =>
-  pts.slice(1).some((p, i) => segDist(x, y, pts[i][0], pts[i][1], p[0], p[1]) <= wid / 2);
-const disc = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) <= r;
-const ring = (cx, cy, r, wid) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= wid / 2;
-const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const roundRect = (x0, y0, x1, y1, rad) => (x, y) => {
-  const qx = Math.max(x0 + rad - x, 0, x - (x1 - rad));
-  const qy = Math.max(y0 + rad - y, 0, y - (y1 - rad));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && qx * qx + qy * qy <= rad * rad;
-};
-const frame = (x0, y0, x1, y1, rad, wid) => (x, y) =>
-  roundRect(x0, y0, x1, y1, rad)(x, y) && !roundRect(x0 + wid, y0 + wid, x1 - wid, y1 - wid, Math.max(0, rad - wid))(x, y);
-const and = (...fs) => (x, y) => fs.every((f) => f(x, y));
 
 /** A five-pointed star centred at (cx, cy) with outer radius r. */
 function star(cx, cy, r) {
@@ -118,14 +17,7 @@ function star(cx, cy, r) {
     const rr = i % 2 ? r * 0.4 : r;
     return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)];
   });
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i], [xj, yj] = pts[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  };
+  return polygon(pts);
 }
 
 /** Grey text lines of a document: rows of bars starting at x0. */
@@ -163,7 +55,7 @@ function idcardEmblem() {
 function doctorCertificate(page) {
   const layers = [
     [roundRect(0, 0, W, H, 8), '#FBF4E6'],
-    [frame(8, 8, W - 8, H - 8, 4, 4), '#C8553D'],
+    [outline(8, 8, W - 8, H - 8, 4, 4), '#C8553D'],
   ];
   if (page === 1) {
     layers.push([disc(120, 52, 20), '#C8553D'], [star(120, 51, 12), '#F6D98B'], ...textLines(62, 94, [116, 90], 18, 7, '#C9B79A'));
@@ -176,7 +68,7 @@ function doctorCertificate(page) {
 function medicalCertificate(page) {
   const layers = [
     [roundRect(0, 0, W, H, 8), '#EEF6EF'],
-    [frame(8, 8, W - 8, H - 8, 4, 4), '#3E8E5C'],
+    [outline(8, 8, W - 8, H - 8, 4, 4), '#3E8E5C'],
     [line(70, 30, 170, 30, 9), '#3E8E5C'],
   ];
   if (page === 1) {
@@ -190,7 +82,7 @@ function medicalCertificate(page) {
 function titleCertificate() {
   return draw(W, H, [
     [roundRect(0, 0, W, H, 8), '#7A2331'],
-    [frame(10, 10, W - 10, H - 10, 4, 3), '#E2B866'],
+    [outline(10, 10, W - 10, H - 10, 4, 3), '#E2B866'],
     [disc(120, 58, 22), '#E2B866'],
     [star(120, 57, 14), '#7A2331'],
     [line(78, 104, 162, 104, 10), '#E2B866'],
@@ -202,7 +94,7 @@ function titleCertificate() {
 function camera(w, h, color) {
   const wid = w * 0.08;
   return draw(w, h, [
-    [frame(wid / 2, h * 0.22, w - wid / 2, h - wid / 2, w * 0.12, wid), color],
+    [outline(wid / 2, h * 0.22, w - wid / 2, h - wid / 2, w * 0.12, wid), color],
     [roundRect(w * 0.32, h * 0.04, w * 0.68, h * 0.28, w * 0.06), color],
     [ring(w / 2, h * 0.6, w * 0.19, wid), color],
   ]);
