@@ -1,10 +1,11 @@
 // Builds the local service: the gateway with its operations, the file service, the object-storage
-// stand-in, the IM service and the web build, all on one origin.
+// stand-in, the IM service, the online agreement pages and the web build, all on one origin.
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { registerAgreementPages } from './agreements';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDb } from './db';
@@ -78,6 +79,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerOrderRoutes(gw, ctx);
   registerFileRoutes(app, ctx);
   registerOss(app, gw, ctx);
+  registerAgreementPages(app);
   if (config.testMode) registerTestRoutes(app, ctx, sms);
 
   const indexHtml = path.join(config.webDir, 'index.html');

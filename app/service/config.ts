@@ -4,6 +4,7 @@
 // from .env / .env.local, which the Expo CLI loads). Each must be read as a literal
 // `process.env.EXPO_PUBLIC_NAME`: the inliner only recognises that exact form. No key or secret value
 // lives in this file; see app/service/SETTINGS.md.
+import { privacyPolicyPath, userAgreementPath } from './agreementPaths';
 
 /** Identity name the app registers under. */
 export const appName = 'doctor';
@@ -18,8 +19,7 @@ export const fileCenter = 'filecenter/';
 export const bbsCenter = 'bbscenter/';
 export const mzCenter = 'mztelmora/';
 
-export const userAgreementPath = 'protocol/vantiro_service_policy_doctor.html';
-export const privacyPolicyPath = 'protocol/vantiro_statement_privacy_policy.html';
+export { privacyPolicyPath, userAgreementPath };
 
 function text(value: string | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
