@@ -17,6 +17,8 @@ test('the consent window shows on Login until the doctor agrees, also after a re
 
   await page.getByText('Vantiro服务协议', { exact: true }).first().click();
   await page.locator('iframe').first().waitFor();
+  // The page itself, served by the service at the agreement's online address.
+  await page.frameLocator('iframe').first().getByRole('heading', { name: 'Vantiro医生端用户服务协议' }).waitFor();
   await screenshot(page, 'consent-2-agreement-page');
   assert.equal(await consent.isVisible(), false, 'the window hides while the page is read');
 
