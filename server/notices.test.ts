@@ -23,7 +23,7 @@ const post = (path: string, token: string, form: Record<string, string | number>
 async function notices(token: string, type: string, page = 1, count = 50) {
   const reply = await get(`mztelmora/v1/message?page=${page}&count=${count}&type=${type}`, token);
   expect(reply.body.ret).toBe(200);
-  return reply.body.data as { list: { message_id: number; type: string; ctime: string; status: number; param: string }[]; total_count: number; page: number };
+  return reply.body.data as { list: { message_id: number; type: string; title: string; message: string; ctime: string; status: number; param: string }[]; total_count: number; page: number };
 }
 
 async function summary(token: string) {
@@ -189,5 +189,39 @@ describe('bulletin detail, likes and collections', () => {
     expect((await get('bbscenter/v1/bulletin/detail/99999', chen)).body.ret).toBe(1001);
     expect((await post('bbscenter/v1/bulletin/like', chen, { content_id: 99999 })).body.ret).toBe(1001);
     expect((await post('bbscenter/v1/bulletin/like', chen, { content_id: 'x' })).body.ret).toBe(1400);
+  });
+});
+
+describe('a new paid order from the patient side', () => {
+  const newOrder = async (body: object) => {
+    const res = await fetch(`${server.origin}/__test/patient/order`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const reply = (await res.json()) as { ret: number; data: { order_no: string; user_id: string } };
+    expect(reply.ret).toBe(200);
+    return reply.data;
+  };
+
+  it.each([
+    ['a new patient', {}],
+    ['a known patient', { user_id: 100001 }],
+  ])('tells the doctor of the order of %s with an unread order notice naming the patient', async (_name, patient) => {
+    const before = await summary(liu);
+    const order = await newOrder({ doctor: '13800000007', ...patient });
+    const detail = (await get(`mztelmora/v1/order/doctor/${order.order_no}`, liu)).body.data as { patient_info: { name: string } };
+    const name = detail.patient_info.name;
+    expect(name).not.toBe('');
+    if ('user_id' in patient) expect(name).toBe('赵先生');
+
+    const [newest] = (await notices(liu, 'order')).list;
+    expect(newest).toMatchObject({ title: '新订单提醒', message: `患者${name}向您发起了图文咨询，请在24小时内接单。`, param: order.order_no, status: 1 });
+    const after = await summary(liu);
+    expect(after.order).toEqual({ count: before.order.count + 1, ctime: newest.ctime, last_message: newest.message });
+    expect((await notices(chen, 'order')).list.some((n) => n.param === order.order_no)).toBe(false);
+  });
+
+  it('raises no notice when there is no such doctor', async () => {
+    const before = await summary(liu);
+    const res = await fetch(`${server.origin}/__test/patient/order`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ doctor: 'nobody' }) });
+    expect(((await res.json()) as { ret: number }).ret).toBe(1001);
+    expect(await summary(liu)).toEqual(before);
   });
 });

@@ -6,7 +6,7 @@ import { nowSeconds, type Db } from './db';
 import { ensureBulletinMarkSchema } from './db/bulletinMarks';
 import { getDoctorByUser } from './db/doctors';
 import { listOrders } from './db/orders';
-import { addNotice, ensureNoticeSchema, type NewNotice } from './db/notices';
+import { addNotice, ensureNoticeSchema, newOrderNotice, patientNameOf, type NewNotice } from './db/notices';
 import type { OrderRecord } from './types';
 
 const META_KEY = 'seed-notices';
@@ -23,25 +23,15 @@ interface DemoAccount {
 /** Notices of one doctor with orders, spread over the last days. */
 function doctorNotices(userId: number, orders: OrderRecord[], now: number): NewNotice[] {
   const byState = (status: number) => orders.filter((o) => o.receipt_status === status);
-  const name = (o: OrderRecord) => o.patient_info.name || o.user_info.name;
   const notices: NewNotice[] = [];
 
-  byState(10).forEach((order, i) => {
-    notices.push({
-      userId,
-      type: 'order',
-      title: '新订单提醒',
-      message: `患者${name(order)}向您发起了图文咨询，请在24小时内接单。`,
-      param: order.order_no,
-      ctime: now - (i * 2 + 1) * 600,
-    });
-  });
+  byState(10).forEach((order, i) => notices.push(newOrderNotice(userId, order, now - (i * 2 + 1) * 600)));
   byState(20).forEach((order, i) => {
     notices.push({
       userId,
       type: 'order',
       title: '咨询进行中',
-      message: `您已接诊患者${name(order)}，沟通时间为接单后24小时，请及时回复。`,
+      message: `您已接诊患者${patientNameOf(order)}，沟通时间为接单后24小时，请及时回复。`,
       param: order.order_no,
       ctime: now - DAY - i * HOUR,
       read: i > 0,
@@ -54,7 +44,7 @@ function doctorNotices(userId: number, orders: OrderRecord[], now: number): NewN
       userId,
       type: 'order',
       title: '咨询已完成',
-      message: `您与患者${name(order)}的咨询已结束，咨询费用已计入本月收入。`,
+      message: `您与患者${patientNameOf(order)}的咨询已结束，咨询费用已计入本月收入。`,
       param: order.order_no,
       ctime: now - (3 + i) * DAY,
       read: true,
@@ -66,7 +56,7 @@ function doctorNotices(userId: number, orders: OrderRecord[], now: number): NewN
       userId,
       type: 'order',
       title: '订单已退回',
-      message: `患者${name(returned)}的订单因超过24小时未接单，已由系统自动退回。`,
+      message: `患者${patientNameOf(returned)}的订单因超过24小时未接单，已由系统自动退回。`,
       param: returned.order_no,
       ctime: now - 4 * DAY - 2 * HOUR,
       read: true,
@@ -78,7 +68,7 @@ function doctorNotices(userId: number, orders: OrderRecord[], now: number): NewN
       userId,
       type: 'wallet',
       title: '咨询收入到账',
-      message: `患者${name(order)}的咨询费${yuan(order.order_price)}元已计入您的钱包。`,
+      message: `患者${patientNameOf(order)}的咨询费${yuan(order.order_price)}元已计入您的钱包。`,
       ctime: now - (3 + i) * DAY + HOUR,
       read: i > 0,
     });

@@ -2,7 +2,7 @@
 // with their read state. Bulletins are not notices; they go to every doctor (bulletins.ts).
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
-import type { PageRecord } from '../types';
+import type { OrderRecord, PageRecord } from '../types';
 
 /** The notice categories, in the order the summary lists them. */
 export const NOTICE_TYPES = ['order', 'wallet', 'system'] as const;
@@ -88,6 +88,23 @@ function toRecord(row: NoticeRow): NoticeRecord {
 
 export function isNoticeType(type: string): type is NoticeType {
   return (NOTICE_TYPES as readonly string[]).includes(type);
+}
+
+/** The patient's name as the doctor's notices give it. */
+export function patientNameOf(order: OrderRecord): string {
+  return order.patient_info.name || order.user_info.name;
+}
+
+/** The notice that tells a doctor (`userId`, the doctor's account) of a new paid order. */
+export function newOrderNotice(userId: number, order: OrderRecord, ctime?: number): NewNotice {
+  return {
+    userId,
+    type: 'order',
+    title: '新订单提醒',
+    message: `患者${patientNameOf(order)}向您发起了图文咨询，请在24小时内接单。`,
+    param: order.order_no,
+    ctime,
+  };
 }
 
 /** Stores a notice for one account; returns its id. */

@@ -3,6 +3,7 @@
 import type { Db } from '../db';
 import { findAccountByMobile, getAccount } from '../db/accounts';
 import { getDoctor, getDoctorByOpenid, getDoctorByUser } from '../db/doctors';
+import { addNotice, ensureNoticeSchema, newOrderNotice } from '../db/notices';
 import { getOrder, getPatient, insertOrder, upsertPatient } from '../db/orders';
 import type { Parties } from './patient';
 
@@ -14,8 +15,8 @@ export interface Consultations {
   /** The doctor's orders (named by `openid` or mobile number), newest payment first; undefined for no such doctor. */
   ordersOf(doctor: string): { order_no: string; user_id: string; receipt_status: number; patient: string }[] | undefined;
   /**
-   * A new paid order, waiting for acceptance, for the doctor named by `openid` or mobile number;
-   * undefined when there is no such doctor.
+   * A new paid order, waiting for acceptance, for the doctor named by `openid` or mobile number, with
+   * its order notice for the doctor; undefined when there is no such doctor.
    */
   createPaidOrder(doctor: string, patient?: string): { order_no: string; user_id: string } | undefined;
 }
@@ -24,6 +25,7 @@ const NEW_PATIENT_NAMES = ['李明', '王芳', '张伟', '刘洋', '陈静', '�
 const NEW_ORDER_REMARKS = ['最近一周反复低烧，想咨询一下需要做哪些检查。', '服药后有些头晕，请问需要调整用药吗？', '体检结果有几项偏高，想请医生看看。'];
 
 export function orderConsultations(db: Db): Consultations {
+  ensureNoticeSchema(db);
   const linked = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? LIMIT 1');
   const lastPatient = db.prepare('SELECT COALESCE(MAX(user_id), 100000) AS id FROM patients');
   const ordersOfDoctor = db.prepare(
@@ -60,19 +62,24 @@ export function orderConsultations(db: Db): Consultations {
     createPaidOrder(doctorName, patient) {
       const doctor = doctorNamed(doctorName);
       if (!doctor) return undefined;
-      let userId = patient && /^\d{1,15}$/.test(patient) ? Number(patient) : undefined;
-      if (userId === undefined || !getPatient(db, userId)) {
-        userId ??= (lastPatient.get() as { id: number }).id + 1;
-        const n = userId % NEW_PATIENT_NAMES.length;
-        upsertPatient(db, { user_id: userId, name: NEW_PATIENT_NAMES[n], age: 25 + (userId % 30), gender: (userId % 2) + 1 });
-      }
-      const order = insertOrder(db, {
-        doctorId: doctor.id,
-        userId,
-        receipt_status: 10,
-        order_price: doctor.order_price,
-        buyer_remark: NEW_ORDER_REMARKS[userId % NEW_ORDER_REMARKS.length],
-      });
+      // The order and its notice are stored together or not at all.
+      const order = db.transaction(() => {
+        let userId = patient && /^\d{1,15}$/.test(patient) ? Number(patient) : undefined;
+        if (userId === undefined || !getPatient(db, userId)) {
+          userId ??= (lastPatient.get() as { id: number }).id + 1;
+          const n = userId % NEW_PATIENT_NAMES.length;
+          upsertPatient(db, { user_id: userId, name: NEW_PATIENT_NAMES[n], age: 25 + (userId % 30), gender: (userId % 2) + 1 });
+        }
+        const created = insertOrder(db, {
+          doctorId: doctor.id,
+          userId,
+          receipt_status: 10,
+          order_price: doctor.order_price,
+          buyer_remark: NEW_ORDER_REMARKS[userId % NEW_ORDER_REMARKS.length],
+        });
+        addNotice(db, newOrderNotice(doctor.user_id, created));
+        return created;
+      })();
       return { order_no: order.order_no, user_id: String(order.user_id) };
     },
   };
