@@ -46,7 +46,13 @@ type Rgb = [number, number, number];
 export function makePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const pixels = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) pixels.set(pixel(x, y), (y * width + x) * 3);
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      const at = (y * width + x) * 3;
+      pixels[at] = r;
+      pixels[at + 1] = g;
+      pixels[at + 2] = b;
+    }
   }
   return encodePng(width, height, pixels, { channels: 3 });
 }
