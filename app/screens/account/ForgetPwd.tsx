@@ -1,5 +1,4 @@
 // A new password set with an SMS code; a signed-in doctor finds the account's number filled in.
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -9,10 +8,9 @@ import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
 import { AppColor } from '../../common/look';
 import { SmsCodeInputRow } from '../../common/SmsCodeInputRow';
 import type { AppState } from '../../models/app';
-import { passwordDigest } from '../../service/password';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from './DismissKeyboardArea';
-import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules';
+import { useCodePasswordForm } from './useCodePasswordForm';
 
 const TITLE = '重置密码';
 
@@ -24,14 +22,10 @@ function heldMobile(state: { app?: AppState }): string {
 export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
   const dispatch = useDispatch();
   const presetMobile = useSelector(heldMobile);
-  const [mobile, setMobile] = useState(presetMobile);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-
-  const canReset = mobile.length >= MOBILE_LENGTH && password.length >= MIN_PASSWORD_LENGTH && code.length >= MIN_CODE_LENGTH;
+  const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm(presetMobile);
 
   const resetPassword = () => {
-    dispatch({ type: 'login/resetPwd', payload: { mobile, scode: code, password: passwordDigest(password) } });
+    dispatch({ type: 'login/resetPwd', payload: payload() });
   };
 
   return (
@@ -42,7 +36,7 @@ export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
           <PhoneInputRow value={mobile} onChangeText={setMobile} />
           <SmsCodeInputRow mobile={mobile} flag="resetpassword" value={code} onChangeText={setCode} />
           <PasswordInputRow placeholder="请输入新密码" value={password} onChangeText={setPassword} />
-          <StandardButton title="确认" disabled={!canReset} onPress={resetPassword} style={styles.button} />
+          <StandardButton title="确认" disabled={!isComplete} onPress={resetPassword} style={styles.button} />
         </DismissKeyboardArea>
       </ScrollView>
     </View>

@@ -9,30 +9,23 @@ import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
 import { AppColor } from '../../common/look';
 import { Logo } from '../../common/Logo';
 import { SmsCodeInputRow } from '../../common/SmsCodeInputRow';
-import { passwordDigest } from '../../service/password';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { AgreementCheckRow } from './AgreementCheckRow';
 import { DismissKeyboardArea } from './DismissKeyboardArea';
-import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules';
+import { useCodePasswordForm } from './useCodePasswordForm';
 
 const TITLE = '注册';
 
 export default function Register(_props: ScreenProps<'Register'>) {
   const dispatch = useDispatch();
-  const [mobile, setMobile] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
+  const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm();
   const [hasAgreed, setAgreed] = useState(false);
 
-  const canRegister =
-    mobile.length >= MOBILE_LENGTH &&
-    password.length >= MIN_PASSWORD_LENGTH &&
-    code.length >= MIN_CODE_LENGTH &&
-    hasAgreed;
+  const canRegister = isComplete && hasAgreed;
 
   const register = () => {
-    dispatch({ type: 'login/register', payload: { mobile, scode: code, password: passwordDigest(password) } });
+    dispatch({ type: 'login/register', payload: payload() });
   };
 
   return (
