@@ -5,7 +5,7 @@ import { shallowEqual, useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { navigate } from '../../shell/navigation';
-import { ConsultationRow } from './ConsultationRow';
+import { ConsultationRow, studioRowStyle } from './ConsultationRow';
 import { HomePictures } from './pictures';
 import { RoundIcon } from './RoundIcon';
 import type { RootState } from '../../shell/runtime';
@@ -45,14 +45,6 @@ export const ConsultationList = memo(function ConsultationList() {
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 14,
-    backgroundColor: AppColor.white,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColor.border,
-  },
+  row: studioRowStyle,
   label: { marginLeft: 12, color: AppColor.text_1, fontSize: 17 },
 });

@@ -2,7 +2,7 @@
 // Rows are memoised on their conversation record, so an incoming message redraws only the row of
 // its own conversation.
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
@@ -42,16 +42,19 @@ export const ConsultationRow = memo(function ConsultationRow({ conversation }: {
   );
 });
 
+/** Every row of the studio's list: the consultations and the "消息中心" row above them. */
+export const studioRowStyle: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 15,
+  paddingVertical: 14,
+  backgroundColor: AppColor.white,
+  borderBottomWidth: 1,
+  borderBottomColor: AppColor.border,
+};
+
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 14,
-    backgroundColor: AppColor.white,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColor.border,
-  },
+  row: studioRowStyle,
   avatarPlace: { width: 44, height: 44 },
   avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: AppColor.background },
   dot: { position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5 },
