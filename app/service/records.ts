@@ -246,6 +246,19 @@ export interface BankCardRecord {
   [field: string]: unknown;
 }
 
+/** The certificate photo slots, in screen and submission order: the keys of `apply` and `ca_item`. */
+export const CERTIFICATE_SLOTS = [
+  'idcard_face',
+  'idcard_emblem',
+  'doctor_certificate_1',
+  'doctor_certificate_2',
+  'medical_certificate_1',
+  'medical_certificate_2',
+  'medical_certificate_3',
+  'title_certificate',
+] as const;
+export type CertificateSlot = (typeof CERTIFICATE_SLOTS)[number];
+
 /** A certificate entry (`getCertification`). */
 export interface CertificationEntry {
   ca_item: string;

@@ -16,17 +16,8 @@ export const CERT_ENTRY = {
   rejected: 2,
 } as const;
 
-/** Photo slot keys of the certificates, in screen order. */
-export const CERTIFICATE_SLOTS = [
-  'idcard_face',
-  'idcard_emblem',
-  'doctor_certificate_1',
-  'doctor_certificate_2',
-  'medical_certificate_1',
-  'medical_certificate_2',
-  'medical_certificate_3',
-  'title_certificate',
-] as const;
+/** Photo slot keys of the certificates, in screen order, as the app submits them. */
+export { CERTIFICATE_SLOTS } from '../../app/service/records';
 
 export interface JobTitle {
   jobtitle_id: number;

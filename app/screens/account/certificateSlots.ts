@@ -1,27 +1,11 @@
 // The certificate photo slots of the identity check, the `apply` text they are submitted as, and
 // the rule for when they may be submitted.
+import { CERTIFICATE_SLOTS, type CertificateSlot } from '../../service/records';
 
-export type SlotKey =
-  | 'idcard_face'
-  | 'idcard_emblem'
-  | 'doctor_certificate_1'
-  | 'doctor_certificate_2'
-  | 'medical_certificate_1'
-  | 'medical_certificate_2'
-  | 'medical_certificate_3'
-  | 'title_certificate';
+export type SlotKey = CertificateSlot;
 
 /** Every slot in submission order. */
-export const SLOT_KEYS: readonly SlotKey[] = [
-  'idcard_face',
-  'idcard_emblem',
-  'doctor_certificate_1',
-  'doctor_certificate_2',
-  'medical_certificate_1',
-  'medical_certificate_2',
-  'medical_certificate_3',
-  'title_certificate',
-];
+export const SLOT_KEYS: readonly SlotKey[] = CERTIFICATE_SLOTS;
 
 /** The uploaded photo's address per slot; a slot without one is empty. */
 export type Slots = Partial<Record<SlotKey, string>>;
