@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BottomButtonBar, StandardButton } from './buttons';
+import { BottomButtonBar, OutlinedBottomButton, OutlinedButton, StandardButton } from './buttons';
 
 describe('standard button', () => {
   it('labels itself "确定" by default and reports presses', () => {
@@ -19,5 +19,17 @@ describe('standard button', () => {
     fireEvent.press(screen.getByText('登录'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('button')).toBeDisabled();
+  });
+});
+
+describe('outlined buttons', () => {
+  it.each([
+    ['outlined button', (onPress: () => void) => <OutlinedButton title="前往首页" onPress={onPress} />],
+    ['outlined bottom button', (onPress: () => void) => <OutlinedBottomButton title="前往首页" onPress={onPress} />],
+  ])('the %s shows its label and reports presses', (_name, make) => {
+    const onPress = jest.fn();
+    render(make(onPress));
+    fireEvent.press(screen.getByRole('button', { name: '前往首页' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-// The standard button and the two buttons fixed to the bottom edge.
+// The standard button, the outlined button, and the two buttons fixed to the bottom edge.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bottomHeight } from './deviceMetrics';
@@ -35,24 +35,34 @@ export type BottomButtonBarProps = Omit<StandardButtonProps, 'style'> & { style?
 /** A white bar fixed to the bottom edge holding a standard button. */
 export function BottomButtonBar({ style, ...button }: BottomButtonBarProps) {
   return (
-    <View style={[styles.bar, style]}>
+    <View style={[styles.bottomPlace, styles.bar, style]}>
       <StandardButton {...button} />
     </View>
   );
 }
 
-export interface OutlinedBottomButtonProps {
+export interface OutlinedButtonProps {
   title: string;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
-export function OutlinedBottomButton({ title, onPress, style }: OutlinedBottomButtonProps) {
+/** The outlined button: a `primary` border and label on the screen's own background. */
+export function OutlinedButton({ title, onPress, style }: OutlinedButtonProps) {
   return (
-    <View style={[styles.outlinedPlace, style]}>
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.outlined}>
-        <Text style={styles.outlinedText}>{title}</Text>
-      </Pressable>
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.outlined, style]}>
+      <Text style={styles.outlinedText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export type OutlinedBottomButtonProps = OutlinedButtonProps;
+
+/** The outlined button fixed to the bottom edge. */
+export function OutlinedBottomButton({ style, ...button }: OutlinedBottomButtonProps) {
+  return (
+    <View style={[styles.bottomPlace, style]}>
+      <OutlinedButton {...button} />
     </View>
   );
 }
@@ -68,16 +78,7 @@ const styles = StyleSheet.create({
   standardDisabled: { backgroundColor: AppColor.border },
   standardText: { fontSize: 18, color: AppColor.white },
   standardTextDisabled: { color: AppColor.text_9 },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: BAR_PADDING,
-    paddingBottom: BAR_PADDING + bottomHeight,
-    backgroundColor: AppColor.white,
-  },
-  outlinedPlace: {
+  bottomPlace: {
     position: 'absolute',
     left: 0,
     right: 0,
@@ -85,6 +86,7 @@ const styles = StyleSheet.create({
     padding: BAR_PADDING,
     paddingBottom: BAR_PADDING + bottomHeight,
   },
+  bar: { backgroundColor: AppColor.white },
   outlined: {
     height: 50,
     borderRadius: 8,

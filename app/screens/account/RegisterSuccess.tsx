@@ -1,6 +1,7 @@
 // Shown once the account exists: the way on to the doctor's personal information.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { OutlinedButton } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { navigate } from '../../shell/navigation';
@@ -15,9 +16,7 @@ export default function RegisterSuccess(_props: ScreenProps<'RegisterSuccess'>) 
       <View style={styles.content}>
         <SuccessPicture />
         <Text style={styles.message}>恭喜你，注册成功！</Text>
-        <Pressable accessibilityRole="button" onPress={() => navigate('UserAuth')} style={styles.button}>
-          <Text style={styles.buttonText}>完善个人信息</Text>
-        </Pressable>
+        <OutlinedButton title="完善个人信息" onPress={() => navigate('UserAuth')} style={styles.button} />
       </View>
     </View>
   );
@@ -64,15 +63,5 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   message: { marginTop: 24, fontSize: 20, fontWeight: 'bold', color: AppColor.primary },
-  button: {
-    marginTop: 48,
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AppColor.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 17, color: AppColor.primary },
+  button: { marginTop: 48, alignSelf: 'stretch' },
 });
