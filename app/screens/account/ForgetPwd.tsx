@@ -1,15 +1,13 @@
 // A new password set with an SMS code; a signed-in doctor finds the account's number filled in.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
-import { AppHeader, HeaderLeft } from '../../common/header';
 import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
-import { AppColor } from '../../common/look';
 import { SmsCodeInputRow } from '../../common/SmsCodeInputRow';
 import type { AppState } from '../../models/app';
 import type { ScreenProps } from '../../shell/screenProps';
-import { DismissKeyboardArea } from './DismissKeyboardArea';
+import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
 
 const TITLE = '重置密码';
@@ -29,23 +27,16 @@ export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title={TITLE} left={<HeaderLeft title={TITLE} />} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <DismissKeyboardArea style={styles.content}>
-          <PhoneInputRow value={mobile} onChangeText={setMobile} />
-          <SmsCodeInputRow mobile={mobile} flag="resetpassword" value={code} onChangeText={setCode} />
-          <PasswordInputRow placeholder="请输入新密码" value={password} onChangeText={setPassword} />
-          <StandardButton title="确认" disabled={!isComplete} onPress={resetPassword} style={styles.button} />
-        </DismissKeyboardArea>
-      </ScrollView>
-    </View>
+    <FormScreen title={TITLE} contentStyle={styles.content}>
+      <PhoneInputRow value={mobile} onChangeText={setMobile} />
+      <SmsCodeInputRow mobile={mobile} flag="resetpassword" value={code} onChangeText={setCode} />
+      <PasswordInputRow placeholder="请输入新密码" value={password} onChangeText={setPassword} />
+      <StandardButton title="确认" disabled={!isComplete} onPress={resetPassword} style={styles.button} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColor.white },
-  scroll: { flexGrow: 1 },
   content: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30 },
   button: { marginTop: 36 },
 });

@@ -1,10 +1,9 @@
 // A new account: mobile number, SMS code and password, after accepting the user service agreement.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
-import { AppHeader, HeaderLeft } from '../../common/header';
 import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
 import { AppColor } from '../../common/look';
 import { Logo } from '../../common/Logo';
@@ -12,7 +11,7 @@ import { SmsCodeInputRow } from '../../common/SmsCodeInputRow';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { AgreementCheckRow } from './AgreementCheckRow';
-import { DismissKeyboardArea } from './DismissKeyboardArea';
+import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
 
 const TITLE = '注册';
@@ -29,33 +28,26 @@ export default function Register(_props: ScreenProps<'Register'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title={TITLE} left={<HeaderLeft title={TITLE} />} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <DismissKeyboardArea style={styles.content}>
-          <Logo style={styles.logo} />
-          <View style={styles.form}>
-            <PhoneInputRow value={mobile} onChangeText={setMobile} />
-            <SmsCodeInputRow mobile={mobile} flag="register" value={code} onChangeText={setCode} />
-            <PasswordInputRow label="设置密码" value={password} onChangeText={setPassword} />
-          </View>
-          <AgreementCheckRow initialChecked={false} onToggle={setAgreed} />
-          <StandardButton title="注册" disabled={!canRegister} onPress={register} style={styles.button} />
-          <View style={styles.loginLine}>
-            <Text style={styles.hint}>已经有账号？</Text>
-            <Pressable accessibilityRole="link" hitSlop={8} onPress={() => navigate('Login')}>
-              <Text style={styles.link}>登录</Text>
-            </Pressable>
-          </View>
-        </DismissKeyboardArea>
-      </ScrollView>
-    </View>
+    <FormScreen title={TITLE} contentStyle={styles.content}>
+      <Logo style={styles.logo} />
+      <View style={styles.form}>
+        <PhoneInputRow value={mobile} onChangeText={setMobile} />
+        <SmsCodeInputRow mobile={mobile} flag="register" value={code} onChangeText={setCode} />
+        <PasswordInputRow label="设置密码" value={password} onChangeText={setPassword} />
+      </View>
+      <AgreementCheckRow initialChecked={false} onToggle={setAgreed} />
+      <StandardButton title="注册" disabled={!canRegister} onPress={register} style={styles.button} />
+      <View style={styles.loginLine}>
+        <Text style={styles.hint}>已经有账号？</Text>
+        <Pressable accessibilityRole="link" hitSlop={8} onPress={() => navigate('Login')}>
+          <Text style={styles.link}>登录</Text>
+        </Pressable>
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColor.white },
-  scroll: { flexGrow: 1 },
   content: { paddingHorizontal: 30, paddingBottom: 30 },
   logo: { marginTop: 30 },
   form: { marginTop: 30 },
