@@ -44,6 +44,8 @@ const OWN_PREFIXES = [...GATEWAY_PREFIXES.map((p) => `/${p}`), '/__test/', STORE
 
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    // Closing the service ends its open connections (keep-alive, sockets) instead of waiting on them.
+    forceCloseConnections: true,
     logger: {
       level: options.logLevel ?? process.env.LOG_LEVEL ?? 'info',
       // Request lines carry the address without the secrets some queries hold (refresh tokens).

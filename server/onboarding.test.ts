@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import path from 'node:path';
 import { listOrders } from './db/orders';
 import { getDoctorByUser } from './db/doctors';
@@ -166,7 +167,8 @@ describe('certification and its review', () => {
   it('reviews from the command line too', async () => {
     const token = await tokenOf('13800000005');
     await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply('http://127.0.0.1/files') } });
-    const out = execFileSync(path.join('node_modules', '.bin', 'tsx'), ['server/review-cli.ts', '13800000005', 'pass'], {
+    // Run without blocking, so the service in this process keeps answering meanwhile.
+    const { stdout: out } = await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), ['server/review-cli.ts', '13800000005', 'pass'], {
       env: { ...process.env, DATA_DIR: server.config.dataDir },
       encoding: 'utf8',
     });
