@@ -3,6 +3,7 @@
 import { isIos } from '../common/metrics';
 import { hideSplash } from '../platform/splash';
 import { getDoctorInfo, getUserInfo } from '../service/api';
+import { isYes } from '../service/flags';
 import { isFailure, type ApiResult } from '../service/result';
 import { getToken } from '../service/token';
 import { navigate, reset } from '../shell/navigation';
@@ -129,7 +130,7 @@ export default defineModel<AppState>({
         return;
       }
       yield put({ type: 'updateUser', payload: user.data });
-      if (record<UserRecord>(user.data).isnew === true) {
+      if (isYes(record<UserRecord>(user.data).isnew)) {
         landOnboarding();
         return;
       }
