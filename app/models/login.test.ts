@@ -95,6 +95,9 @@ describe('loginWithPasswordOrCode', () => {
   it.each([
     // name, login flags, doctor reply, stack after sign-in, doctor record held
     ['a new account', { isnew: true }, ok({ certification_status: 2 }), ['UserAuth'], ''],
+    ['a new account (isnew 1)', { isnew: 1 }, ok({ certification_status: 2 }), ['UserAuth'], ''],
+    ['a new account (isnew "true")', { isnew: 'true' }, ok({ certification_status: 2 }), ['UserAuth'], ''],
+    ['an old account (isnew 0)', { isnew: 0 }, ok({ certification_status: 2 }), ['Index:Community'], { certification_status: 2 }],
     ['a doctor not yet verified', { isnew: false }, ok({ certification_status: 0 }), ['UserAuth'], ''],
     ['a doctor not yet verified (status as text)', { isnew: false }, ok({ certification_status: '0' }), ['UserAuth'], ''],
     ['a doctor under review', { isnew: false }, ok({ certification_status: 1 }), ['Index:Community'], { certification_status: 1 }],
@@ -145,7 +148,7 @@ describe('loginWithPasswordOrCode', () => {
     ['authtoken missing', ok({ userinfo, isnew: false })],
     ['authtoken a text', ok({ authtoken: 'at-1', userinfo })],
     ['authtoken without access token', ok({ authtoken: { refresh_token: 'rt-1' }, userinfo })],
-    ['userinfo missing', ok({ authtoken, isnew: false })],
+    ['an empty access token', ok({ authtoken: { ...authtoken, access_token: '' }, userinfo })],
   ])('a reply with %s neither crashes nor signs in', async (_name, reply) => {
     const { store, stack } = startStore(['Login']);
     mocked(api.loginWithPasswordOrCode).mockResolvedValue(reply);
@@ -158,6 +161,52 @@ describe('loginWithPasswordOrCode', () => {
     expect(token.saveToken).not.toHaveBeenCalled();
     expect(store.getState().app.U).toBe('');
     expect(getUser()).toBeNull();
+  });
+
+  // The token is what signing in needs; the user record may come later (start-up loads it).
+  it.each([
+    ['userinfo missing', { isnew: false }, ['Index:Community']],
+    ['userinfo null', { userinfo: null, isnew: false }, ['Index:Community']],
+    ['userinfo missing, a new account', { isnew: '1' }, ['UserAuth']],
+  ])('a reply with a token and %s signs in without holding a user', async (_name, fields, expectedStack) => {
+    const { store, stack } = startStore(['Login']);
+    mocked(api.loginWithPasswordOrCode).mockResolvedValue(ok({ authtoken, ...fields }));
+    mocked(api.getDoctorInfo).mockResolvedValue(ok({ certification_status: 2 }));
+
+    store.dispatch({ type: 'login/loginWithPasswordOrCode', payload: { mobile: '13800138000', password: 'x' } });
+    await settle();
+
+    expect(token.saveToken).toHaveBeenCalledWith(authtoken);
+    expect(stack()).toEqual(expectedStack);
+    expect(store.getState().app.U).toBe('');
+    expect(getUser()).toBeNull();
+  });
+});
+
+describe('a refused reply in the console', () => {
+  const consoleText = () =>
+    (['log', 'info', 'warn', 'error', 'debug'] as const)
+      .flatMap((method) => mocked(console[method]).mock.calls.flat())
+      .map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg)))
+      .join('\n');
+
+  it.each([
+    ['sign-in', 'login/loginWithPasswordOrCode', api.loginWithPasswordOrCode, ok({ authtoken: { refresh_token: 'rt-1', expire_in: 7200 }, userinfo })],
+    ['sign-in', 'login/loginWithPasswordOrCode', api.loginWithPasswordOrCode, { ret: 0, data: [authtoken] }],
+    ['registration', 'login/register', api.register, ok({ authtoken: { ...authtoken, access_token: 0 }, userinfo })],
+    ['registration', 'login/register', api.register, ok({ token: authtoken })],
+  ])('%s: a short reason is logged, never the reply or its tokens', async (_name, type, operation, reply) => {
+    for (const method of ['info', 'error', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => {});
+    const { store } = startStore(['Login']);
+    mocked(operation).mockResolvedValue(reply);
+
+    store.dispatch({ type, payload: { mobile: '13800138000', scode: '1234', password: 'x' } });
+    await settle();
+
+    expect(token.saveToken).not.toHaveBeenCalled();
+    const text = consoleText();
+    expect(text).toMatch(/\[login\] (sign-in|registration) reply refused: /);
+    expect(text).not.toMatch(/at-1|rt-1|access_token|refresh_token/);
   });
 });
 
@@ -189,6 +238,18 @@ describe('register', () => {
 
     expect(stack()).toEqual(['Login', 'Register']);
     expect(token.saveToken).not.toHaveBeenCalled();
+    expect(store.getState().app.U).toBe('');
+  });
+
+  it('opens RegisterSuccess for a reply with a token but no user record, holding no user', async () => {
+    const { store, stack } = startStore(['Login', 'Register']);
+    mocked(api.register).mockResolvedValue(ok({ authtoken, isnew: true }));
+
+    store.dispatch({ type: 'login/register', payload: { mobile: '13800138000', scode: '1234', password: 'x' } });
+    await settle();
+
+    expect(token.saveToken).toHaveBeenCalledWith(authtoken);
+    expect(stack()).toEqual(['Login', 'Register', 'RegisterSuccess']);
     expect(store.getState().app.U).toBe('');
   });
 });

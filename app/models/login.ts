@@ -2,6 +2,7 @@
 // Effects call the catalogue, keep the token, fill the `app` model's records and move the stack.
 import { showAlert } from '../common/dialog';
 import * as api from '../service/api';
+import { isYes } from '../service/flags';
 import type { JobTitle, TokenRecord, UserRecord } from '../service/records';
 import { dataOf, isFailure, type ApiResult } from '../service/result';
 import { clear as clearToken, saveToken } from '../service/token';
@@ -46,7 +47,8 @@ type AnyRecord = Record<string, unknown>;
 /** What the login and registration replies carry in `data`. */
 interface SignInData {
   authtoken: TokenRecord;
-  userinfo: UserRecord;
+  /** The account record; a reply may come without one, and then no user is held. */
+  userinfo: UserRecord | null;
   isnew?: unknown;
 }
 
@@ -56,19 +58,20 @@ function isRecord(value: unknown): value is AnyRecord {
 
 /**
  * The `data` of a login or registration reply when it holds what signing in needs: a token record
- * and a user record. Anything else (no data, a text, a reply without a token) is no sign-in.
+ * with an access token. Anything else (no data, a text, a reply without a usable token) is no
+ * sign-in, and the reason is returned instead.
  */
-function signInData(result: ApiResult<unknown>): SignInData | null {
+function signInData(result: ApiResult<unknown>): SignInData | string {
   const data = dataOf(result);
-  if (!isRecord(data)) return null;
+  if (!isRecord(data)) return 'no data';
   const { authtoken, userinfo } = data;
-  if (!isRecord(authtoken) || typeof authtoken.access_token !== 'string' || !authtoken.access_token) return null;
-  if (!isRecord(userinfo)) return null;
-  return { authtoken: authtoken as TokenRecord, userinfo: userinfo as UserRecord, isnew: data.isnew };
-}
-
-function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
+  if (!isRecord(authtoken)) return 'no token record';
+  if (typeof authtoken.access_token !== 'string' || !authtoken.access_token) return 'no access token';
+  return {
+    authtoken: authtoken as TokenRecord,
+    userinfo: isRecord(userinfo) ? (userinfo as UserRecord) : null,
+    isnew: data.isnew,
+  };
 }
 
 /** `certification_status` 0 (number or text) is a doctor not yet verified. */
@@ -90,14 +93,15 @@ export default defineModel<LoginState>({
     *loginWithPasswordOrCode({ payload }, { call, put }) {
       const result: ApiResult<unknown> = yield call(api.loginWithPasswordOrCode, payload as SignInPayload);
       const data = signInData(result);
-      if (!data) {
-        // A refusal (1001) has already been shown by the request layer.
-        if (!isFailure(result)) console.warn('[login] sign-in reply without token or user', result);
+      if (typeof data === 'string') {
+        // A refusal (1001) has already been shown by the request layer. The reply itself is never
+        // logged: it may hold the tokens.
+        if (!isFailure(result)) console.warn(`[login] sign-in reply refused: ${data}`);
         return;
       }
       yield call(saveToken, data.authtoken);
-      yield put({ type: 'app/updateUser', payload: data.userinfo });
-      if (isTrue(data.isnew)) {
+      if (data.userinfo) yield put({ type: 'app/updateUser', payload: data.userinfo });
+      if (isYes(data.isnew)) {
         yield call(reset, 'UserAuth');
         return;
       }
@@ -117,12 +121,12 @@ export default defineModel<LoginState>({
     *register({ payload }, { call, put }) {
       const result: ApiResult<unknown> = yield call(api.register, payload as AccountPayload);
       const data = signInData(result);
-      if (!data) {
-        if (!isFailure(result)) console.warn('[login] registration reply without token or user', result);
+      if (typeof data === 'string') {
+        if (!isFailure(result)) console.warn(`[login] registration reply refused: ${data}`);
         return;
       }
       yield call(saveToken, data.authtoken);
-      yield put({ type: 'app/updateUser', payload: data.userinfo });
+      if (data.userinfo) yield put({ type: 'app/updateUser', payload: data.userinfo });
       yield call(navigate, 'RegisterSuccess');
     },
 
