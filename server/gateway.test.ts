@@ -32,6 +32,8 @@ describe('signature checks', () => {
     ['a timestamp 301 s in the future', () => ({ timestamp: String(now() + 301) }), 1403, 401],
     ['a timestamp that is no number', () => ({ timestamp: 'yesterday' }), 1403, 401],
     ['a request id that is too short', () => ({ requestid: 'abc' }), 1402, 401],
+    ['a missing signmd header', () => ({ signmd: '' }), 1402, 401],
+    ['a signmd other than md5', () => ({ signmd: 'sha1' }), 1402, 401],
   ])('refuses %s', async (_name, options, ret, status) => {
     const reply = await server.signed('GET', JOB_TITLES, options());
     expect(reply.status).toBe(status);
@@ -85,6 +87,7 @@ describe('signature checks', () => {
     form.append('mobile', '13800000006');
     const headers = {
       appkey: APP_KEY,
+      signmd: 'md5',
       timestamp,
       requestid,
       sign: md5.hex(`usercenter/v1/authorizemobile=13800000006password=${digest}${requestid}${timestamp}${APP_SECRET}`),

@@ -8,7 +8,8 @@
 //   1005 200   not signed in: missing, unknown, expired or signed-out bearer token
 //   1400 400   bad request: unreadable body, missing field, field of the wrong type
 //   1401 401   the `appkey` header is missing or is not this service's app key
-//   1402 401   the `sign`, `requestid` or `signmd` header is missing or the signature does not match
+//   1402 401   the `sign`, `requestid` or `signmd` header is missing or malformed (`signmd` must be "md5"), or
+//              the signature does not match
 //   1403 401   the `timestamp` header is missing or more than the allowed window away from the server clock
 //   1404 409   the `requestid` was already used within the window (replayed request)
 //   1410 404   no such operation
@@ -317,7 +318,8 @@ function checkSignature(ctx: ServerContext, request: FastifyRequest, signedField
   const signmd = header(request, 'signmd');
   if (!requestid || !REQUEST_ID.test(requestid)) throw new GatewayError(RET.badSignature, '签名无效', 'no or malformed requestid header');
   if (!sign) throw new GatewayError(RET.badSignature, '签名无效', 'no sign header');
-  if (signmd && signmd.toLowerCase() !== 'md5') throw new GatewayError(RET.badSignature, '签名无效', `unsupported signmd "${signmd}"`);
+  if (!signmd) throw new GatewayError(RET.badSignature, '签名无效', 'no signmd header');
+  if (signmd.toLowerCase() !== 'md5') throw new GatewayError(RET.badSignature, '签名无效', `unsupported signmd "${signmd}"`);
   // The app signs the path as it wrote it; a client may have percent-encoded non-ASCII query values.
   const raw = request.url.replace(/^\/+/, '');
   const candidates = raw === safeDecode(raw) ? [raw] : [raw, safeDecode(raw)];

@@ -37,6 +37,8 @@ export interface SignedOptions {
   requestid?: string;
   /** Replaces the computed signature. */
   sign?: string;
+  /** Replaces the `signmd` header ("md5"); an empty text leaves the header out. */
+  signmd?: string;
 }
 
 export function passwordDigest(plain: string): string {
@@ -67,11 +69,12 @@ export class TestServer {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       appkey: options.appKey ?? APP_KEY,
-      signmd: 'md5',
       timestamp,
       requestid,
       sign,
     };
+    const signmd = options.signmd ?? 'md5';
+    if (signmd) headers.signmd = signmd;
     let body: string | undefined;
     if (options.raw) {
       headers['Content-Type'] = options.raw.contentType;
