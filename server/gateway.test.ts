@@ -107,6 +107,39 @@ describe('signature checks', () => {
   });
 });
 
+describe('fields come only from bodies the signature covers', () => {
+  const DOCTOR = '13800000006';
+  const credentials = () => ({ mobile: DOCTOR, password: md5.hex('demo1234') });
+
+  it('refuses a sign-in whose fields come as JSON, signed over the path alone', async () => {
+    const reply = await server.signed('POST', 'usercenter/v1/authorize', { json: credentials() });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ ret: 1400, msg: expect.any(String) });
+    // The same fields as a signed form do sign in: only the unsigned way is closed.
+    const form = await server.signed('POST', 'usercenter/v1/authorize', { form: credentials() });
+    expect(form.body.ret).toBe(200);
+  });
+
+  it('refuses an account change whose fields come as JSON and leaves the account as it was', async () => {
+    const { authtoken, userinfo } = await server.login(DOCTOR);
+    const token = authtoken.access_token;
+    const reply = await server.signed('PUT', 'usercenter/v1/account/basic', { token, json: { nickname: '冒名', sex: 2 } });
+    expect(reply.body.ret).toBe(1400);
+    const after = await server.signed('GET', 'usercenter/v1/account/basic', { token });
+    expect(after.body.data).toMatchObject({ nickname: userinfo.nickname, sex: userinfo.sex });
+  });
+
+  it.each<[string, SignedOptions]>([
+    ['no body', {}],
+    ['an empty JSON object', { json: {} }],
+    ['a JSON null', { raw: { contentType: 'application/json', body: 'null' } }],
+  ])('still answers a JSON request with %s', async (_name, options) => {
+    const { authtoken } = await server.login(DOCTOR);
+    const reply = await server.signed('PUT', 'mztelmora/v1/doctor/camsg/ack', { token: authtoken.access_token, ...options });
+    expect(reply.body).toMatchObject({ ret: 200, msg: 'ok' });
+  });
+});
+
 describe('replayed requests', () => {
   it('refuses a request id seen before, and answers the first use normally', async () => {
     const requestid = 'replay0000000000000000000000001';

@@ -6,7 +6,7 @@
 //   200  200   success, msg "ok", data the payload (left out when there is nothing to send)
 //   1001 200   the user's own mistake (wrong password, wrong SMS code, ...); msg is a Chinese text for a toast
 //   1005 200   not signed in: missing, unknown, expired or signed-out bearer token
-//   1400 400   bad request: unreadable body, missing field, field of the wrong type
+//   1400 400   bad request: unreadable body, missing field, field of the wrong type, fields in a JSON body
 //   1401 401   the `appkey` header is missing or is not this service's app key
 //   1402 401   the `sign`, `requestid` or `signmd` header is missing or malformed (`signmd` must be "md5"), or
 //              the signature does not match
@@ -32,9 +32,10 @@
 // - `auth: true` answers 1005 unless a valid bearer token comes with the request and hands the account
 //   to the handler as `user`; `'optional'` hands it over when a valid one comes, null otherwise; `false`
 //   ignores the token.
-// - The handler gets `fields` (form fields of an x-www-form-urlencoded or multipart body, or the members
-//   of a JSON object body), `query` and `params`, each with typed readers (`text`, `int`, ...) that
-//   answer 1400 for a missing or mistyped field.
+// - The handler gets `fields` (form fields of an x-www-form-urlencoded or multipart body, the bodies the
+//   signature covers; a JSON body with members is refused with 1400, an empty one gives no fields),
+//   `query` and `params`, each with typed readers (`text`, `int`, ...) that answer 1400 for a missing
+//   or mistyped field.
 // - Return the payload (or nothing); throw `UserError(msg)` for 1001, `BadRequest(msg)` for 1400,
 //   `NotSignedIn()` for 1005. Any other error becomes 1500 and is logged with its stack.
 import { createHash } from 'node:crypto';
@@ -279,7 +280,14 @@ async function readBody(request: FastifyRequest): Promise<ParsedBody> {
   const body = request.body;
   if (body === undefined || body === null) return { fields: {}, signedFields: {} };
   if (body instanceof FormBody) return { fields: body.fields, signedFields: body.fields };
-  if (typeof body === 'object' && !Array.isArray(body)) return { fields: body as Record<string, unknown>, signedFields: {} };
+  if (typeof body === 'object' && !Array.isArray(body)) {
+    // A JSON body is not covered by the signature, so its members are never taken as fields: an empty
+    // object is no fields, one with members is refused.
+    if (Object.keys(body).length > 0) {
+      throw new GatewayError(RET.badRequest, '请求参数错误：字段应以表单提交', 'fields in a JSON body, which the signature does not cover');
+    }
+    return { fields: {}, signedFields: {} };
+  }
   throw new BadRequest('请求体应为对象');
 }
 
