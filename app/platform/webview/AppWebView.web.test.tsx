@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppWebView } from './AppWebView.web';
+import { AppWebView, isOwnOrigin } from './AppWebView.web';
 
 function frames() {
   return screen.UNSAFE_queryAllByType('iframe' as never);
@@ -28,5 +28,53 @@ describe('AppWebView in the browser', () => {
   it('draws no frame for a script address', () => {
     render(<AppWebView uri="javascript:alert(document.cookie)" />);
     expect(frames()).toHaveLength(0);
+  });
+});
+
+describe('AppWebView in the browser, framing pages by origin', () => {
+  const APP_PAGE = 'http://localhost:8081/index.html';
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'location', { value: { href: APP_PAGE }, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  it.each<[string, string | undefined]>([
+    // address, sandbox of the frame ('' = no scripts, no origin of its own; undefined = none)
+    ['protocol/vantiro_service_policy_doctor.html', ''],
+    ['/protocol/vantiro_statement_privacy_policy.html', ''],
+    ['./doctor.html', ''],
+    ['http://localhost:8081/protocol/vantiro_service_policy_doctor.html', ''],
+    ['HTTP://LOCALHOST:8081/doctor.html', ''],
+    ['https://localhost:8081/doctor.html', undefined],
+    ['http://localhost:8082/doctor.html', undefined],
+    ['https://pages.example.com/protocol/vantiro_service_policy_doctor.html', undefined],
+  ])('%s is framed with sandbox %p', (address, sandbox) => {
+    render(<AppWebView uri={address} />);
+    const [frame] = frames();
+    expect(frame.props.src).toBe(address);
+    expect(frame.props.sandbox).toBe(sandbox);
+  });
+
+  it('reports the load of a sandboxed page as loaded and ended', () => {
+    const onLoadEnd = jest.fn();
+    render(<AppWebView uri="/protocol/vantiro_service_policy_doctor.html" onLoadEnd={onLoadEnd} />);
+    fireEvent(frames()[0], 'load');
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+});
+
+describe('isOwnOrigin', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['https://pages.example.com/a.html', 'https://app.example.com/', false],
+    ['https://app.example.com/a.html', 'https://app.example.com/index.html', true],
+    ['a.html', 'https://app.example.com/index.html', true],
+    // The app's origin cannot be told: the address counts as the app's own, so it is sandboxed.
+    ['https://pages.example.com/a.html', undefined, true],
+    ['https://pages.example.com/a.html', 'not an address', true],
+  ])('%s from %p → %p', (address, pageHref, own) => {
+    expect(isOwnOrigin(address, pageHref)).toBe(own);
   });
 });
