@@ -1,6 +1,7 @@
 // Stored files: the file service's uploads (avatars, certificates) and the object-storage stand-in's
 // objects. Object keys come from outside: they are checked, and a stored file's name on disk is a hash
-// of its key, so no key ever becomes a path.
+// of its key, so no key ever becomes a path. Uploads are not signed, so an upload never replaces a
+// stored file.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash, randomUUID } from 'node:crypto';
@@ -72,17 +73,47 @@ export class TooLarge extends GatewayError {
   }
 }
 
+/** An upload to a key that already holds a file it may not replace. */
+export class ObjectExists extends GatewayError {
+  constructor(readonly key: string) {
+    super(RET.userError, '文件已存在，请重新上传', 'object key already holds another file');
+  }
+}
+
+/** What an upload to a taken key gets: always refused, or let through when it holds the bytes already stored. */
+export type ExistingObject = 'refuse' | 'same-content';
+
+async function fileDigest(file: string): Promise<string | null> {
+  const hash = createHash('sha256');
+  try {
+    await pipeline(fs.createReadStream(file), hash);
+  } catch {
+    return null;
+  }
+  return hash.digest('hex');
+}
+
 /**
- * Streams an uploaded file into the store under `key`, replacing an earlier object of the same key.
+ * Streams an uploaded file into the store under `key`. A stored object is never replaced: an upload
+ * to a key that is taken throws ObjectExists, except that with `existing` "same-content" an upload of
+ * the very bytes already stored there succeeds without a change (a retry of the same upload).
  * Throws TooLarge when the file exceeds `maxBytes` (the part must have been opened with a fileSize
  * limit of `maxBytes`, which truncates it).
  */
-export async function storeUpload(ctx: ServerContext, store: FileStore, key: string, part: MultipartFile, maxBytes: number): Promise<StoredObject> {
+export async function storeUpload(
+  ctx: ServerContext,
+  store: FileStore,
+  key: string,
+  part: MultipartFile,
+  maxBytes: number,
+  existing: ExistingObject = 'refuse',
+): Promise<StoredObject> {
   if (!isValidObjectKey(key)) throw new BadRequest('object 无效');
   const dir = storeDir(ctx, store);
   await fs.promises.mkdir(dir, { recursive: true });
   const tmp = path.join(dir, `.upload-${randomUUID()}`);
   const md5 = createHash('md5');
+  const sha = createHash('sha256');
   let size = 0;
   let head = Buffer.alloc(0);
   const measure = new Transform({
@@ -90,6 +121,7 @@ export async function storeUpload(ctx: ServerContext, store: FileStore, key: str
       size += chunk.length;
       if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
       md5.update(chunk);
+      sha.update(chunk);
       done(null, chunk);
     },
   });
@@ -97,14 +129,21 @@ export async function storeUpload(ctx: ServerContext, store: FileStore, key: str
     await pipeline(part.file, measure, fs.createWriteStream(tmp));
     if (part.file.truncated || size > maxBytes) throw new TooLarge(maxBytes);
     const mime = sniffMime(head);
-    await fs.promises.rename(tmp, path.join(dir, diskName(store, key)));
-    ctx.db
-      .prepare(
-        `INSERT INTO files (store, object_key, disk_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(store, object_key) DO UPDATE SET disk_name = excluded.disk_name, mime = excluded.mime, size = excluded.size, created_at = excluded.created_at`,
-      )
-      .run(store, key, diskName(store, key), mime, size, nowSeconds());
-    return { size, mime, md5: md5.digest('hex') };
+    const stored = { size, mime, md5: md5.digest('hex') };
+    const target = path.join(dir, diskName(store, key));
+    // From the look-up to the new row nothing is awaited, so two uploads to one key cannot both
+    // find it free.
+    const held = ctx.db.prepare('SELECT size FROM files WHERE store = ? AND object_key = ?').get(store, key) as { size: number } | undefined;
+    if (!held) {
+      fs.renameSync(tmp, target);
+      ctx.db
+        .prepare('INSERT INTO files (store, object_key, disk_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(store, key, diskName(store, key), mime, size, nowSeconds());
+      return stored;
+    }
+    // No upload replaces a stored file, so the one found stays what it is while it is read.
+    if (existing === 'same-content' && held.size === size && (await fileDigest(target)) === sha.digest('hex')) return stored;
+    throw new ObjectExists(key);
   } finally {
     await fs.promises.rm(tmp, { force: true });
   }
@@ -181,7 +220,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
         part.file.resume();
         throw new BadRequest('文件应放在字段 f 中');
       }
-      const stored = await storeUpload(ctx, 'files', key, part, maxBytes);
+      // The app's key for one picture is the same within a second, so a repeated upload of the same
+      // bytes is answered as the first one was; different bytes never replace a stored file.
+      const stored = await storeUpload(ctx, 'files', key, part, maxBytes, 'same-content');
       const url = objectUrl(publicBase(ctx, request), 'files', key);
       request.log.info({ key, size: stored.size, mime: stored.mime }, 'file stored');
       return sendEnvelope(reply, envelope(RET.ok, 'ok', url));

@@ -5,7 +5,7 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
-import { isValidObjectKey, objectUrl, publicBase, storeUpload, TooLarge } from './files';
+import { isValidObjectKey, ObjectExists, objectUrl, publicBase, storeUpload, TooLarge } from './files';
 import { BadRequest, type Gateway } from './gateway';
 import { safeEqual } from './secrets';
 
@@ -186,9 +186,12 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
         const { key, limits } = checked;
         let stored;
         try {
-          stored = await storeUpload(ctx, 'oss', key, part, limits.max);
+          // An object is never overwritten: each upload of the app makes a key of its own, and a policy's
+          // prefix is shared by every doctor, so a taken key is someone else's picture.
+          stored = await storeUpload(ctx, 'oss', key, part, limits.max, 'refuse');
         } catch (error) {
           if (error instanceof TooLarge) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+          if (error instanceof ObjectExists) throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
           throw error;
         }
         if (stored.size < limits.min) throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');

@@ -32,6 +32,10 @@ function upload(key: string, data: Buffer, part = 'f') {
   return server.fetch(`filecenter/v1/object/file?object=${encodeURIComponent(key)}`, { method: 'POST', body: fileForm(part, data) });
 }
 
+function objectAddress(key: string, store = 'files') {
+  return `${server.origin}/${store}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 /** Every file below the data directory, so a test can see that nothing was written elsewhere. */
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
@@ -91,6 +95,52 @@ describe('file service', () => {
       expect(reply.status).toBe(404);
       expect(reply.text).not.toContain('SQLite');
     }
+  });
+
+  describe('a key that already holds a file', () => {
+    const other = makePng(8, 8, (x, y) => [200, x * 20, y * 20]);
+    let n = 0;
+    const freshKey = () => `user/avatar/20240101/taken${++n}_photo.png`;
+    const served = async (address: string) => Buffer.from(await (await fetch(address)).arrayBuffer());
+
+    it('refuses different bytes and keeps the stored file', async () => {
+      const key = freshKey();
+      const first = await upload(key, png);
+      expect(first.body.ret).toBe(200);
+      const before = filesUnder(server.config.dataDir).length;
+      const second = await upload(key, other);
+      expect(second.status).toBe(200);
+      expect(second.body).toEqual({ ret: 1001, msg: '文件已存在，请重新上传' });
+      expect((await served(first.body.data)).equals(png)).toBe(true);
+      expect(filesUnder(server.config.dataDir).length).toBe(before);
+    });
+
+    it('answers a repeated upload of the same bytes as the first one', async () => {
+      const key = freshKey();
+      const first = await upload(key, png);
+      const again = await upload(key, png);
+      expect(again.body).toEqual(first.body);
+      expect(again.body.ret).toBe(200);
+      expect((await served(again.body.data)).equals(png)).toBe(true);
+    });
+
+    it('refuses a same-sized file whose bytes differ', async () => {
+      const key = freshKey();
+      const a = Buffer.alloc(64, 1);
+      const b = Buffer.from(a);
+      b[63] = 2;
+      expect((await upload(key, a)).body.ret).toBe(200);
+      expect((await upload(key, b)).body.ret).toBe(1001);
+    });
+
+    it('lets only one of two uploads of different files to a free key through', async () => {
+      const key = freshKey();
+      const replies = await Promise.all([upload(key, png), upload(key, other)]);
+      const codes = replies.map((r) => r.body.ret as number).sort((a, b) => a - b);
+      expect(codes).toEqual([200, 1001]);
+      const winner = replies[0].body.ret === 200 ? png : other;
+      expect((await served(objectAddress(key))).equals(winner)).toBe(true);
+    });
   });
 
   it('wants the file in the part named f', async () => {
@@ -160,6 +210,19 @@ describe('object storage with a post policy', () => {
     const response = await postForm(fields());
     expect(response.status).toBe(status);
     expect(errorCode(await response.text())).toBe(code);
+  });
+
+  it.each([
+    ['another file', () => makePng(8, 8, () => [0, 0, 0])],
+    ['the same file again', () => png],
+  ])('refuses %s to a key that exists with 409 and keeps the stored object', async (_name, data) => {
+    const key = `${token.Object}taken-${_name.replace(/\W/g, '')}`;
+    expect((await postForm({ key })).status).toBe(201);
+    const response = await postForm({ key }, data());
+    expect(response.status).toBe(409);
+    expect(errorCode(await response.text())).toBe('FileAlreadyExists');
+    const served = await fetch(objectAddress(key, 'oss'));
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
   it('refuses a file larger than the policy allows', async () => {
