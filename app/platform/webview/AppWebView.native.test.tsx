@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { AppWebView } from './AppWebView.native';
+import { AppWebView, canLoadUri } from './AppWebView.native';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -30,5 +30,19 @@ describe('AppWebView on the devices', () => {
   it('loads nothing for a script address', () => {
     render(<AppWebView uri="javascript:alert(1)" />);
     expect(screen.queryByTestId('webview')).toBeNull();
+  });
+});
+
+describe('canLoadUri on the devices', () => {
+  it.each<[string | undefined, boolean]>([
+    ['https://example.com/a', true],
+    ['http://example.com/a', true],
+    ['file:///android_asset/doctor.html', true],
+    ['javascript:alert(1)', false],
+    ['/protocol/a.html', false],
+    ['', false],
+    [undefined, false],
+  ])('%p → %p', (uri, loads) => {
+    expect(canLoadUri(uri)).toBe(loads);
   });
 });

@@ -6,6 +6,11 @@ import { loadableUri, type UriRule } from './uri';
 
 export const DEVICE_URI_RULE: UriRule = { schemes: ['https', 'http', 'file'], allowRelative: false };
 
+/** Whether the address loads at all here; a refused one (e.g. "javascript:") shows nothing. */
+export function canLoadUri(uri: string | undefined): boolean {
+  return loadableUri(uri, DEVICE_URI_RULE) !== undefined;
+}
+
 // Links inside a page may open these in the web view itself; anything else (tel:, intent:, ...)
 // is handed to the system.
 const PAGE_ORIGINS = ['https://*', 'http://*', 'file://*'];

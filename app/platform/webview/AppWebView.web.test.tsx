@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppWebView, isOwnOrigin } from './AppWebView.web';
+import { AppWebView, canLoadUri, isOwnOrigin } from './AppWebView.web';
 
 function frames() {
   return screen.UNSAFE_queryAllByType('iframe' as never);
@@ -76,5 +76,18 @@ describe('isOwnOrigin', () => {
     ['https://pages.example.com/a.html', 'not an address', true],
   ])('%s from %p → %p', (address, pageHref, own) => {
     expect(isOwnOrigin(address, pageHref)).toBe(own);
+  });
+});
+
+describe('canLoadUri in the browser', () => {
+  it.each<[string | undefined, boolean]>([
+    ['https://example.com/a', true],
+    ['/protocol/a.html', true],
+    ['file:///doctor.html', false],
+    ['javascript:alert(1)', false],
+    ['//evil.example/a', false],
+    [undefined, false],
+  ])('%p → %p', (uri, loads) => {
+    expect(canLoadUri(uri)).toBe(loads);
   });
 });

@@ -6,6 +6,11 @@ import { loadableUri, type UriRule } from './uri';
 
 export const BROWSER_URI_RULE: UriRule = { schemes: ['https', 'http'], allowRelative: true };
 
+/** Whether the address loads at all here; a refused one (e.g. "javascript:") shows nothing. */
+export function canLoadUri(uri: string | undefined): boolean {
+  return loadableUri(uri, BROWSER_URI_RULE) !== undefined;
+}
+
 const FRAME_STYLE: CSSProperties = { border: 0, flex: 1, width: '100%', height: '100%' };
 
 /**

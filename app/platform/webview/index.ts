@@ -1,2 +1,2 @@
-export { AppWebView } from './AppWebView';
+export { AppWebView, canLoadUri } from './AppWebView';
 export type { AppWebViewProps } from './types';

@@ -5,9 +5,11 @@ import { back } from '../../shell/navigation';
 import WebViewScreen from './WebViewScreen';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn() }));
+// The page is a plain view; which addresses load at all is the device web view's own rule.
 jest.mock('../../platform/webview', () => {
   const { View } = jest.requireActual('react-native');
-  return { AppWebView: (props: object) => <View testID="page" {...props} /> };
+  const { canLoadUri } = jest.requireActual('../../platform/webview');
+  return { AppWebView: (props: object) => <View testID="page" {...props} />, canLoadUri };
 });
 
 const AGREEMENT = { uri: 'https://pages.example/protocol/vantiro_service_policy_doctor.html', title: 'Vantiro服务协议' };
@@ -41,6 +43,22 @@ describe('WebViewScreen', () => {
     render(<WebViewScreen params={{ title: '空白' } as never} routeKey="WebViewScreen-1" />);
     expect(screen.queryByTestId('page')).toBeNull();
     expect(screen.queryByTestId('web-loading')).toBeNull();
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a script address with a tab in its scheme', 'java\tscript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['an address without a scheme', 'pages.example/protocol/a.html'],
+    ['a blank address', '   '],
+  ])('loads nothing and shows no spinner for %s, and still goes back', (_name, uri) => {
+    render(<WebViewScreen params={{ uri, title: '活动' }} routeKey="WebViewScreen-1" />);
+    expect(screen.getByRole('header', { name: '活动' })).toBeTruthy();
+    expect(screen.queryByTestId('page')).toBeNull();
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(pageBack.mock.calls).toEqual([[{ title: '活动' }]]);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('the back button sends "pageBack" with the title and goes back; closing sends it again', () => {

@@ -7,15 +7,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { isIos } from '../../common/metrics';
-import { AppWebView } from '../../platform/webview';
+import { AppWebView, canLoadUri } from '../../platform/webview';
 import { emitAppEvent } from '../../shell/appEvents';
 import type { ScreenProps } from '../../shell/screenProps';
 
 export default function WebViewScreen({ params }: ScreenProps<'WebViewScreen'>) {
   // The address is taken once, when the screen is first shown.
   const [uri] = useState(() => params?.uri);
+  // A missing or refused address (e.g. "javascript:") loads nothing, so no spinner waits for it.
+  const [loads] = useState(() => canLoadUri(uri));
   const [title, setTitle] = useState(params?.title ?? '');
-  const [isLoading, setLoading] = useState(Boolean(uri));
+  const [isLoading, setLoading] = useState(loads);
 
   const titleRef = useRef(title);
   useEffect(() => {
@@ -37,7 +39,7 @@ export default function WebViewScreen({ params }: ScreenProps<'WebViewScreen'>) 
     <View style={[AppStyle.container, styles.screen]}>
       <AppHeader title={title} left={<HeaderLeft title={title} />} />
       <View style={styles.page}>
-        {uri ? (
+        {loads ? (
           <AppWebView
             uri={uri}
             style={styles.web}
