@@ -34,6 +34,25 @@ describe('incoming links', () => {
     expect(routeForLink('https:///doctor/ca', '')).toBeNull();
   });
 
+  it.each<[string, string, string | null]>([
+    // link host as configured, link, route
+    ['links.example.com/', 'https://links.example.com/doctor/ca', 'Authentication'],
+    ['links.example.com///', 'https://links.example.com/doctor/wallet', 'Wallet'],
+    ['https://links.example.com', 'https://links.example.com/doctor/orderlist', 'Order'],
+    ['https://links.example.com/', 'https://links.example.com/doctor/setting', 'Consult'],
+    ['HTTPS://links.example.com/', 'https://links.example.com/doctor/ca', 'Authentication'],
+    ['http://links.example.com', 'https://links.example.com/doctor/ca', 'Authentication'],
+    // the link itself must still be https, on that host, with nothing after the path
+    ['https://links.example.com/', 'http://links.example.com/doctor/ca', null],
+    ['https://links.example.com/', 'https://other.example.com/doctor/ca', null],
+    ['https://links.example.com/', 'https://links.example.com/doctor/ca/', null],
+    // a setting that is only a scheme or slashes is no host
+    ['https://', 'https:///doctor/ca', null],
+    ['/', 'https:///doctor/ca', null],
+  ])('a link host set as %p: %s → %s', (linkHost, url, route) => {
+    expect(routeForLink(url, linkHost)).toBe(route);
+  });
+
   it('navigates to the route without parameters, and not at all for an ignored link', () => {
     const dispatch = jest.fn();
     const before = getNavigator();

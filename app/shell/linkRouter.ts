@@ -15,9 +15,15 @@ const LINK_ROUTES: Readonly<Record<string, RouteName>> = {
   '/wallet': 'Wallet',
 };
 
+/** The link host as a bare host: a scheme ("https://") and trailing slashes in the setting are dropped. */
+function bareHost(linkHost: string): string {
+  return linkHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
+}
+
 /** The route a link leads to, or null when the link is ignored. */
 export function routeForLink(url: unknown, linkHost: string = settings.linkHost): RouteName | null {
-  if (typeof url !== 'string' || !linkHost || !url.startsWith(`https://${linkHost}/doctor`)) return null;
+  const host = bareHost(linkHost);
+  if (typeof url !== 'string' || !host || !url.startsWith(`https://${host}/doctor`)) return null;
   const pieces = url.split('doctor');
   if (pieces.length < 2) return null;
   const piece = pieces[1];
