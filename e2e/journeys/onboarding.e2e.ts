@@ -1,6 +1,6 @@
 // A new doctor registers with an SMS code, fills in personal information, adds certificate photos
-// through the album (in the browser: pictures added from files) and the camera (the browser's file
-// dialog), submits them for review and lands on the tabs.
+// through the album (in the browser: pictures added from files) and the camera (the browser's
+// camera), submits them for review and lands on the tabs.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -81,11 +81,14 @@ test('registration, personal information, album and camera photos, submission', 
   await page.getByText('完成 (1)').click();
   await page.getByLabel('身份证人像面（已上传）').waitFor();
 
-  // The camera: the browser's file dialog in camera mode.
+  // The camera: the browser's camera (Chromium's fake device here).
   await page.getByLabel('职称页', { exact: true }).click();
   await chooseInSheet(page, '拍照');
-  const cameraFiles = await page.waitForEvent('filechooser');
-  await cameraFiles.setFiles(OTHER_PICTURE);
+  const camera = route(page, 'Camera');
+  await camera.locator('video').waitFor();
+  await page.waitForTimeout(800); // the first frames arrive
+  await screenshot(page, 'onboarding-5a-camera');
+  await camera.getByLabel('拍照').click();
   await page.getByLabel('职称页（已上传）').waitFor();
   await screenshot(page, 'onboarding-5-filled-slots');
 

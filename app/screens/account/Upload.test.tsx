@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { imagePicker } from '../../platform/imagePicker';
 import type { PictureRecord } from '../../service/records';
 import { uploadFile } from '../../service/upload';
 import { navigate, reset } from '../../shell/navigation';
@@ -9,14 +8,19 @@ import Upload from './Upload';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
 jest.mock('../../service/upload', () => ({ uploadFile: jest.fn() }));
-jest.mock('../../platform/imagePicker', () => ({ imagePicker: { takePhoto: jest.fn() } }));
 
 const stored = (label: string) => `https://files.test/user/certificate/${encodeURIComponent(label)}.jpg`;
+
+/** What the camera screen hands back when it is opened; null: the doctor leaves it without a shot. */
+let cameraShot: PictureRecord | null;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.mocked(imagePicker.takePhoto).mockResolvedValue(makePicture(1));
+  cameraShot = makePicture(1);
+  jest.mocked(navigate).mockImplementation((route, params) => {
+    if (route === 'Camera' && cameraShot) (params as { callBack: (p: PictureRecord) => void }).callBack(cameraShot);
+  });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -92,11 +96,12 @@ describe('Upload', () => {
     expect(screen.getByLabelText('职称页')).toBeTruthy();
   });
 
-  it('uploads nothing when the camera is cancelled', async () => {
-    jest.mocked(imagePicker.takePhoto).mockResolvedValueOnce(null);
+  it('opens the camera for one picture, and uploads nothing when the doctor leaves it without a shot', async () => {
+    cameraShot = null;
     openUpload();
     fireEvent.press(screen.getByLabelText('身份证人像面'));
     chooseInSheet('拍照');
+    expect(navigate).toHaveBeenCalledWith('Camera', { count: 1, callBack: expect.any(Function) });
     await act(async () => undefined);
     expect(uploadFile).not.toHaveBeenCalled();
     expect(screen.queryByText('上传中...')).toBeNull();
@@ -124,7 +129,6 @@ describe('Upload', () => {
     openUpload();
     fireEvent.press(screen.getByLabelText('身份证国徽面'));
     chooseInSheet('取消');
-    expect(imagePicker.takePhoto).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
 
     await fillWithCamera('身份证国徽面');

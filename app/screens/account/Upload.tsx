@@ -10,7 +10,6 @@ import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { AppColor, AppStyle } from '../../common/look';
-import { imagePicker } from '../../platform/imagePicker';
 import type { PictureRecord } from '../../service/records';
 import { isFailure } from '../../service/result';
 import { uploadFile } from '../../service/upload';
@@ -115,7 +114,8 @@ export default function Upload(_props: ScreenProps<'Upload'>) {
   const pickFor = (slot: SlotKey) => {
     showActionSheetWithOptions({ options: ['取消', '拍照', '从相册中选择'], cancelButtonIndex: 0 }, (index) => {
       if (index === 1) {
-        void imagePicker.takePhoto({ quality: 0.5 }).then((photo) => uploadInto(slot, photo ? [photo] : []));
+        // The camera hands back the one picture it took; leaving it without a shot uploads nothing.
+        navigate('Camera', { count: 1, callBack: (photo) => void uploadInto(slot, [photo]) });
       } else if (index === 2) {
         navigate('Album', { count: 1, callBack: (pictures) => void uploadInto(slot, pictures) });
       }
