@@ -80,10 +80,16 @@ describe('MessageList grouping', () => {
     expect(within(card('欢迎加入')).getByText('查看详情')).toHaveStyle({ color: '#999999' });
   });
 
-  it('stays empty after a failed load', async () => {
-    await showList('order', failure);
-    expect(screen.getByText('很抱歉，这里没有内容哦')).toBeTruthy();
+  it.each([
+    ['a failed load', 'order', '订单消息', failure],
+    ['an empty list', 'system', '系统消息', []],
+    ['an empty bulletin list', 'bulletin', '公告', []],
+  ] as const)('stays empty under its title after %s', async (_name, type, title, reply) => {
+    await showList(type, reply as unknown[] | typeof failure);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('很抱歉，这里没有内容哦')).toBeNull();
     expect(screen.queryAllByText('查看详情')).toHaveLength(0);
+    expect(screen.queryAllByText(/^\d{4}-\d{2}-\d{2}$/)).toHaveLength(0);
   });
 });
 

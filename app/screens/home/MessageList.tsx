@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import * as api from '../../service/api';
@@ -73,7 +72,6 @@ export default function MessageList({ params }: ScreenProps<'MessageList'>) {
     <View style={styles.screen}>
       <AppHeader title={listTitle(type)} left={<HeaderLeft />} />
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        {entries !== null && entries.length === 0 ? <EmptyView /> : null}
         {groups.map(({ day, items }) => (
           <View key={day || 'undated'}>
             <Text style={styles.day}>{day}</Text>
