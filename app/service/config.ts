@@ -3,7 +3,7 @@
 // Deployment settings are EXPO_PUBLIC_* variables that Expo inlines at build time (from the shell or
 // from .env / .env.local, which the Expo CLI loads). Each must be read as a literal
 // `process.env.EXPO_PUBLIC_NAME`: the inliner only recognises that exact form. No key or secret value
-// lives in this file; see app/service/SETTINGS.md.
+// lives in this file; the settings are listed under "Settings of the app" in README.md.
 import { privacyPolicyPath, userAgreementPath } from './agreementPaths';
 
 /** Identity name the app registers under. */
