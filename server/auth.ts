@@ -1,5 +1,7 @@
 // Access and refresh tokens. Only SHA-256 hashes of the tokens are stored; a refresh token is good for
-// one renewal, which replaces the whole pair.
+// one renewal, which replaces the whole pair. A pair's row stands for one sign-in: a renewal gives it
+// new tokens in place, and the sign-in ends when the row goes (sign-out, password reset, or the
+// refresh token's lifetime running out).
 import type { Db } from './db';
 import { nowSeconds } from './db';
 import { randomToken, sha256 } from './secrets';
@@ -27,28 +29,58 @@ export function issueTokens(db: Db, userId: number, ttl: TokenLifetimes): TokenR
  * The IM service checks its sign-in with this too.
  */
 export function verifyAccessToken(db: Db, token: string): TokenOwner | null {
+  const found = signInOfAccessToken(db, token);
+  if (!found) return null;
+  const { signInId: _signInId, ...owner } = found;
+  return owner;
+}
+
+/** The account behind a valid access token and the sign-in it belongs to. */
+export interface SignIn extends TokenOwner {
+  signInId: number;
+}
+
+/** Like `verifyAccessToken`, with the sign-in, which outlives the access token's renewals. */
+export function signInOfAccessToken(db: Db, token: string): SignIn | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 256) return null;
   const row = db
     .prepare(
-      `SELECT u.id AS userId, u.openid AS openid, u.mobile AS mobile FROM tokens t JOIN users u ON u.id = t.user_id
+      `SELECT t.id AS signInId, u.id AS userId, u.openid AS openid, u.mobile AS mobile FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.access_hash = ? AND t.access_expires_at > ?`,
     )
-    .get(sha256(token), nowSeconds()) as TokenOwner | undefined;
+    .get(sha256(token), nowSeconds()) as SignIn | undefined;
   return row ?? null;
 }
 
 /**
- * Renews a token pair: the refresh token is spent and a new pair is issued. Null when the refresh token
- * is unknown, already spent, expired or signed out.
+ * Whether a sign-in still holds: not signed out, no password reset since, its refresh token not
+ * expired. The access token may have expired or been renewed meanwhile.
+ */
+export function isSignInActive(db: Db, signInId: number): boolean {
+  return db.prepare('SELECT 1 FROM tokens WHERE id = ? AND refresh_expires_at > ?').get(signInId, nowSeconds()) !== undefined;
+}
+
+/**
+ * Renews a token pair: the refresh token is spent and the pair gets new tokens, in the same row, so
+ * the sign-in goes on. Null when the refresh token is unknown, already spent, expired or signed out.
  */
 export function refreshTokens(db: Db, refreshToken: string, ttl: TokenLifetimes): TokenRecord | null {
   return db.transaction(() => {
+    const now = nowSeconds();
     const row = db
-      .prepare('SELECT id, user_id FROM tokens WHERE refresh_hash = ? AND refresh_expires_at > ?')
-      .get(sha256(refreshToken), nowSeconds()) as { id: number; user_id: number } | undefined;
+      .prepare('SELECT id FROM tokens WHERE refresh_hash = ? AND refresh_expires_at > ?')
+      .get(sha256(refreshToken), now) as { id: number } | undefined;
     if (!row) return null;
-    db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
-    return issueTokens(db, row.user_id, ttl);
+    const access = randomToken();
+    const refresh = randomToken();
+    db.prepare('UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?').run(
+      sha256(access),
+      sha256(refresh),
+      now + ttl.accessTokenTtl,
+      now + ttl.refreshTokenTtl,
+      row.id,
+    );
+    return { access_token: access, refresh_token: refresh, expire_in: ttl.accessTokenTtl };
   })();
 }
 

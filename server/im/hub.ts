@@ -8,16 +8,19 @@ export function forAccount(msg: StoredMessage, account: string) {
   return { ...msg, flow: out ? 'out' : 'in', target: out ? msg.to : msg.from, sessionId: `p2p-${out ? msg.to : msg.from}` };
 }
 
-export class ImHub {
-  private readonly sockets = new Map<string, Set<WebSocket>>();
+/** Whether a socket may still be sent to; it closes the socket itself when not. */
+export type SocketCheck = () => boolean;
 
-  add(account: string, socket: WebSocket): void {
+export class ImHub {
+  private readonly sockets = new Map<string, Map<WebSocket, SocketCheck>>();
+
+  add(account: string, socket: WebSocket, check: SocketCheck = () => true): void {
     let set = this.sockets.get(account);
     if (!set) {
-      set = new Set();
+      set = new Map();
       this.sockets.set(account, set);
     }
-    set.add(socket);
+    set.set(socket, check);
   }
 
   remove(account: string, socket: WebSocket): void {
@@ -31,11 +34,11 @@ export class ImHub {
     return (this.sockets.get(account)?.size ?? 0) > 0;
   }
 
-  /** Sends a frame to every socket of the account; closed sockets are skipped. */
+  /** Sends a frame to every socket of the account; closed sockets and those whose check fails are skipped. */
   push(account: string, frame: object): void {
     const text = JSON.stringify(frame);
-    for (const socket of this.sockets.get(account) ?? []) {
-      if (socket.readyState === socket.OPEN) socket.send(text);
+    for (const [socket, check] of this.sockets.get(account) ?? []) {
+      if (socket.readyState === socket.OPEN && check()) socket.send(text);
     }
   }
 
@@ -52,7 +55,7 @@ export class ImHub {
   }
 
   closeAll(): void {
-    for (const set of this.sockets.values()) for (const socket of set) socket.terminate();
+    for (const set of this.sockets.values()) for (const socket of set.keys()) socket.terminate();
     this.sockets.clear();
   }
 }

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../test-server';
+import { DEMO_PASSWORD, passwordDigest, startTestServer, type TestServer } from '../test-server';
 import { UploadTickets } from './files';
 import { run as patientCommand } from './patientCli';
 
@@ -134,6 +134,70 @@ describe('sign-in', () => {
     const reply = await client.request('sendText', { to: user_id, text: 'hi' });
     expect(reply).toMatchObject({ ok: false, error: { code: 401 } });
     expect(await client.closed).toBe(4001);
+  });
+});
+
+describe('the API sign-in behind a socket', () => {
+  /** A fresh API sign-in of the account and an IM socket signed in with its token. */
+  async function freshSession(mobile = DOCTOR) {
+    const login = await server.login(mobile);
+    const client = await connect();
+    const reply = await client.request('login', { account: login.userinfo.openid, token: login.authtoken.access_token });
+    expect(reply.ok).toBe(true);
+    expect((await client.request('ping')).ok).toBe(true);
+    return { client, authtoken: login.authtoken };
+  }
+
+  const signOut = (token: string) => server.signed('DELETE', 'usercenter/v1/authorize', { token });
+
+  async function expectEnded(client: Client, cmd = 'ping', args: object = {}) {
+    expect(await client.request(cmd, args)).toMatchObject({ ok: false, error: { code: 302 } });
+    expect(await client.closed).toBe(4001);
+  }
+
+  it.each(['ping', 'history', 'sendText', 'uploadTicket'])('ends with a sign-out: the next %s fails and the socket closes', async (cmd) => {
+    const { user_id } = await newOrder();
+    const { client, authtoken } = await freshSession();
+    expect((await signOut(authtoken.access_token)).body.ret).toBe(200);
+    await expectEnded(client, cmd, { to: user_id, text: '还在吗' });
+    // Nothing was sent in the ended session's name.
+    expect(await patientView(`user_id=${user_id}&doctor=${sessions[DOCTOR].openid}`)).toEqual([]);
+  });
+
+  it('ends with a password reset', async () => {
+    const mobile = '13800000005';
+    const { client } = await freshSession(mobile);
+    const scode = await server.smsCode(mobile, 'resetpassword');
+    const reset = await server.signed('PUT', 'usercenter/v1/account/resetpassword', { form: { mobile, scode, password: passwordDigest(DEMO_PASSWORD) } });
+    expect(reset.body.ret).toBe(200);
+    await expectEnded(client);
+  });
+
+  it('pushes nothing more after a sign-out and closes the socket', async () => {
+    const { order_no } = await newOrder();
+    const { client, authtoken } = await freshSession();
+    await signOut(authtoken.access_token);
+    expect((await patientSend({ order_no, kind: 'text', text: '医生您好' })).ret).toBe(200);
+    expect(await client.closed).toBe(4001);
+    expect(client.pushes('msg')).toEqual([]);
+    expect(client.pushes('error')).toEqual([{ push: 'error', error: expect.objectContaining({ code: 302 }) }]);
+  });
+
+  it('lives on through a renewal of the token and ends with the renewed pair', async () => {
+    const { client, authtoken } = await freshSession();
+    const renewed = await server.signed('PUT', `usercenter/v1/authorize?refresh_token=${authtoken.refresh_token}`);
+    expect(renewed.body.ret).toBe(200);
+    expect((await client.request('ping')).ok).toBe(true);
+    await signOut(renewed.body.data.access_token);
+    await expectEnded(client);
+  });
+
+  it("ends only the sockets of the sign-in that was signed out, not the account's other devices", async () => {
+    const phone = await freshSession();
+    const tablet = await freshSession();
+    await signOut(phone.authtoken.access_token);
+    await expectEnded(phone.client);
+    expect((await tablet.client.request('ping')).ok).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import { verifyAccessToken } from '../auth';
+import { isSignInActive, signInOfAccessToken } from '../auth';
 import type { ServerContext } from '../context';
 import { envelope, RET, sendEnvelope } from '../gateway';
 import { orderConsultations, type Consultations } from './consultations';
@@ -43,7 +43,10 @@ export function registerIm(
   const files = new ImFiles(config.dataDir);
   const patients = new PatientSide(store, hub, files);
   const tickets = new UploadTickets();
-  const verify = (token: string) => verifyAccessToken(ctx.db, token);
+  const verify = (token: string) => {
+    const signIn = signInOfAccessToken(ctx.db, token);
+    return signIn ? { openid: signIn.openid, active: () => isSignInActive(ctx.db, signIn.signInId) } : null;
+  };
 
   app.register(async (scope) => {
     // Either plugin may already have been registered by the server around this one.

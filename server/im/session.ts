@@ -27,8 +27,11 @@ export class ImFailure extends Error {
 export interface SessionDeps {
   store: ImStore;
   hub: ImHub;
-  /** The signed-in account of a token, or null when the token is not valid. */
-  verify: (token: string) => { openid: string } | null;
+  /**
+   * The signed-in account of a token, or null when the token is not valid; `active` tells later
+   * whether the sign-in behind the token still holds (not signed out, no password reset since).
+   */
+  verify: (token: string) => { openid: string; active: () => boolean } | null;
   /** Whether `account` may hold a conversation with `peer`. */
   mayTalk: (account: string, peer: string) => boolean;
   /** A short-lived ticket with which the account may upload one file over HTTP. */
@@ -87,6 +90,7 @@ function idClientOf(frame: Frame): string | undefined {
 
 export function runSession(socket: WebSocket, deps: SessionDeps): void {
   let account: string | null = null;
+  let active: () => boolean = () => false;
   const signInTimer = setTimeout(() => {
     if (!account) refuse(ERRORS.notSignedIn);
   }, SIGN_IN_TIMEOUT_MS);
@@ -97,6 +101,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
       socket.terminate();
       return;
     }
+    if (account && !stillSignedIn()) return;
     alive = false;
     socket.ping();
   }, HEARTBEAT_MS);
@@ -126,9 +131,29 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
       return;
     }
     account = user.openid;
+    active = user.active;
     clearTimeout(signInTimer);
-    deps.hub.add(account, socket);
+    deps.hub.add(account, socket, () => stillSignedIn());
     send({ id: frame.id, ok: true, result: { account } });
+  }
+
+  /**
+   * Whether the sign-in of this socket still holds. The socket lives on its API sign-in: once that
+   * is signed out (or the password reset), the socket is closed with the sign-in error.
+   */
+  function stillSignedIn(id?: unknown): boolean {
+    if (socket.readyState !== socket.OPEN) return false;
+    let holds = false;
+    try {
+      holds = active();
+    } catch (err) {
+      // Unknown is taken as ended: a socket never outlives a sign-in it cannot vouch for.
+      deps.log.warn({ err }, 'im sign-in check failed');
+    }
+    if (holds) return true;
+    deps.log.info({ account }, 'im session ended: its sign-in no longer holds');
+    refuse(ERRORS.signIn, id);
+    return false;
   }
 
   function requirePeer(me: string, frame: Frame): string {
@@ -219,6 +244,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
       refuse(ERRORS.notSignedIn, frame.id);
       return;
     }
+    if (!stillSignedIn(frame.id)) return;
     try {
       send({ id: frame.id, ok: true, result: command(account, frame) });
     } catch (err) {
