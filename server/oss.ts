@@ -191,7 +191,7 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
           stored = await storeUpload(ctx, 'oss', key, part, limits.max, 'refuse');
         } catch (error) {
           if (error instanceof TooLarge) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-          if (error instanceof ObjectExists) throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+          if (error instanceof ObjectExists) throw new OssError(409, 'FileAlreadyExists', 'The object already exists and can not be overwritten.');
           throw error;
         }
         if (stored.size < limits.min) throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
