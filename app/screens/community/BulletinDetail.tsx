@@ -9,6 +9,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import * as api from '../../service/api';
 import type { BulletinRecord } from '../../service/records';
+import { isYes } from '../../service/flags';
 import { dataOf, isFailure } from '../../service/result';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
@@ -20,8 +21,6 @@ import { BulletinHtml } from './BulletinHtml';
 import { BulletinPictures } from './bulletinPictures';
 
 const SIDE = 15;
-
-const isSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
 
 export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>) {
   const contentId = params?.content_id as string | number | undefined;
@@ -50,7 +49,7 @@ export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>
 
   const toggleCollect = async () => {
     if (!bulletin || pending.current.collect || !isSignedIn()) return;
-    const wasCollected = isSet(bulletin.iscollect);
+    const wasCollected = isYes(bulletin.iscollect);
     pending.current.collect = true;
     const fields = { content_id: contentId as string | number };
     const result = await (wasCollected ? api.unCollectBulletin(fields) : api.collectBulletin(fields));
@@ -62,7 +61,7 @@ export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>
 
   const toggleLike = async () => {
     if (!bulletin || pending.current.like || !isSignedIn()) return;
-    const wasLiked = isSet(bulletin.islike);
+    const wasLiked = isYes(bulletin.islike);
     pending.current.like = true;
     const fields = { content_id: contentId as string | number };
     const result = await (wasLiked ? api.disLikeBulletin(fields) : api.likeBulletin(fields));
@@ -75,8 +74,8 @@ export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>
     });
   };
 
-  const isCollected = isSet(bulletin?.iscollect);
-  const isLiked = isSet(bulletin?.islike);
+  const isCollected = isYes(bulletin?.iscollect);
+  const isLiked = isYes(bulletin?.islike);
   const collectIcon = (
     <Pressable
       accessibilityRole="button"
