@@ -27,7 +27,7 @@ import { HomeTabIcon } from '../screens/home/HomeTabIcon';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
 
-export type ScreenComponent<R extends RouteName = any> = ComponentType<ScreenProps<R>>;
+export type ScreenComponent<R extends RouteName = RouteName> = ComponentType<ScreenProps<R>>;
 
 type ScreenTable = { [R in StackRouteName]?: ScreenComponent<R> };
 

@@ -1,6 +1,5 @@
 // A new password set with an SMS code; a signed-in doctor finds the account's number filled in.
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
@@ -9,6 +8,8 @@ import type { AppState } from '../../models/app';
 import type { ScreenProps } from '../../shell/screenProps';
 import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
+import { loginActions } from '../../models/login';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 
 const TITLE = '重置密码';
 
@@ -18,12 +19,12 @@ function heldMobile(state: { app?: AppState }): string {
 }
 
 export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
-  const dispatch = useDispatch();
-  const presetMobile = useSelector(heldMobile);
+  const dispatch = useAppDispatch();
+  const presetMobile = useAppSelector(heldMobile);
   const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm(presetMobile);
 
   const resetPassword = () => {
-    dispatch({ type: 'login/resetPwd', payload: payload() });
+    dispatch(loginActions.resetPwd(payload()));
   };
 
   return (

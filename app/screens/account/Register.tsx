@@ -1,7 +1,6 @@
 // A new account: mobile number, SMS code and password, after accepting the user service agreement.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
@@ -13,18 +12,20 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { AgreementCheckRow } from './AgreementCheckRow';
 import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
+import { loginActions } from '../../models/login';
+import { useAppDispatch } from '../../models/hooks';
 
 const TITLE = '注册';
 
 export default function Register(_props: ScreenProps<'Register'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm();
   const [hasAgreed, setAgreed] = useState(false);
 
   const canRegister = isComplete && hasAgreed;
 
   const register = () => {
-    dispatch({ type: 'login/register', payload: payload() });
+    dispatch(loginActions.register(payload()));
   };
 
   return (

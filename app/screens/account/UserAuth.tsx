@@ -4,7 +4,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -15,6 +14,8 @@ import type { AppState } from '../../models/app';
 import type { DoctorInfoPayload, JobTitle, LoginState } from '../../models/login';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
+import { loginActions } from '../../models/login';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 
 const ARROW = require('../../assets/onboarding/arrow_right.png');
 const CANCEL = '取消';
@@ -41,15 +42,15 @@ const NO_NAMES: string[] = [];
 const EMPTY: Fields = { name: '', idCardNo: '', hospital: '', department: '', title: '' };
 
 export default function UserAuth(_props: ScreenProps<'UserAuth'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
-  const jobTitle = useSelector((s: { login?: LoginState }) => s.login?.jobTitle ?? NO_TITLES);
-  const jobTitleName = useSelector((s: { login?: LoginState }) => s.login?.jobTitleName ?? NO_NAMES);
-  const mobile = useSelector((s: { app?: AppState }) => (s.app?.U ? s.app.U.mobile : undefined));
+  const jobTitle = useAppSelector((s: { login?: LoginState }) => s.login?.jobTitle ?? NO_TITLES);
+  const jobTitleName = useAppSelector((s: { login?: LoginState }) => s.login?.jobTitleName ?? NO_NAMES);
+  const mobile = useAppSelector((s: { app?: AppState }) => (s.app?.U ? s.app.U.mobile : undefined));
   const [fields, setFields] = useState<Fields>(EMPTY);
 
   useFirstFocus(() => {
-    dispatch({ type: 'login/getJobTitle' });
+    dispatch(loginActions.getJobTitle());
   });
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
@@ -74,7 +75,7 @@ export default function UserAuth(_props: ScreenProps<'UserAuth'>) {
       jobtitle: jobTitleNamed(jobTitle, fields.title)?.jobtitle_id ?? '',
       mobile: mobile ?? '',
     };
-    dispatch({ type: 'login/commitDoctorInfo', payload });
+    dispatch(loginActions.commitDoctorInfo(payload));
   };
 
   return (

@@ -2,7 +2,7 @@
 import type { AppState, DoctorRecord, UserRecord } from '../../models/app';
 import type { Bulletin, HomeState } from '../../models/home';
 import type { ImOrder, IMState } from '../../models/IM';
-import type { RootState } from '../../shell/runtime';
+import type { RootState } from '../../models';
 
 /** A running consultation as the IM model keeps it: the order record with its messages, newest first. */
 export type StudioConversation = ImOrder;
