@@ -27,7 +27,7 @@ export interface AgreementConsentProps {
 
 export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementConsentProps) {
   const dispatch = useAppDispatch();
-  const homeVisible = useAppSelector((state: { home?: { visible?: boolean } }) => state.home?.visible === true);
+  const homeVisible = useAppSelector((state) => state.home?.visible === true);
   const isShown = visible ?? homeVisible;
 
   const hide = () => dispatch(homeActions.hideAgreement({ visible: false }));

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { StandardButton } from '../../common/buttons';
 import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
 import { SmsCodeInputRow } from '../../common/SmsCodeInputRow';
-import type { AppState } from '../../models/app';
+import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../models/hooks';
 
 const TITLE = '重置密码';
 
-function heldMobile(state: { app?: AppState }): string {
+function heldMobile(state: RootState): string {
   const user = state.app?.U;
   return user && typeof user.mobile === 'string' ? user.mobile : '';
 }

@@ -10,8 +10,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { LabelledInputRow } from '../../common/inputRows';
 import { AppColor, AppStyle } from '../../common/look';
 import { isIos } from '../../common/metrics';
-import type { AppState } from '../../models/app';
-import type { DoctorInfoPayload, JobTitle, LoginState } from '../../models/login';
+import type { DoctorInfoPayload, JobTitle } from '../../models/login';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { loginActions } from '../../models/login';
@@ -44,9 +43,9 @@ const EMPTY: Fields = { name: '', idCardNo: '', hospital: '', department: '', ti
 export default function UserAuth(_props: ScreenProps<'UserAuth'>) {
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
-  const jobTitle = useAppSelector((s: { login?: LoginState }) => s.login?.jobTitle ?? NO_TITLES);
-  const jobTitleName = useAppSelector((s: { login?: LoginState }) => s.login?.jobTitleName ?? NO_NAMES);
-  const mobile = useAppSelector((s: { app?: AppState }) => (s.app?.U ? s.app.U.mobile : undefined));
+  const jobTitle = useAppSelector((s) => s.login?.jobTitle ?? NO_TITLES);
+  const jobTitleName = useAppSelector((s) => s.login?.jobTitleName ?? NO_NAMES);
+  const mobile = useAppSelector((s) => (s.app?.U ? s.app.U.mobile : undefined));
   const [fields, setFields] = useState<Fields>(EMPTY);
 
   useFirstFocus(() => {

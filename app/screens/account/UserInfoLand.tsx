@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import type { AppState, DoctorRecord } from '../../models/app';
+import type { DoctorRecord } from '../../models/app';
 import type { ScreenProps } from '../../shell/screenProps';
 import { useAppSelector } from '../../models/hooks';
 
@@ -20,7 +20,7 @@ function rowsOf(doctor: DoctorRecord): [string, string | undefined][] {
 const NO_DOCTOR: DoctorRecord = {};
 
 export default function UserInfoLand(_props: ScreenProps<'UserInfoLand'>) {
-  const doctor = useAppSelector((s: { app?: AppState }) => s.app?.doctor || NO_DOCTOR);
+  const doctor = useAppSelector((s) => s.app?.doctor || NO_DOCTOR);
   return (
     <View style={AppStyle.container}>
       <AppHeader title="个人信息" left={<HeaderLeft />} />

@@ -29,7 +29,7 @@ function selectRowKeys(state: RootState): string[] {
 // One row's place in the list: it hands the row its conversation record, and redraws only when
 // that record is replaced (a message of this conversation came in).
 const ConversationSlot = memo(function ConversationSlot({ index }: { index: number }) {
-  const conversation = useAppSelector((state: RootState) => selectConversations(state)[index]);
+  const conversation = useAppSelector((state) => selectConversations(state)[index]);
   return conversation ? <ConsultationRow conversation={conversation} /> : null;
 });
 
