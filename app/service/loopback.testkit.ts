@@ -164,6 +164,7 @@ export function loadService(
     require('../shell/toast').setToastHandler((text: string) => {
       toasts.push(text);
     });
+    require('../shell/root/envelopeReactions').installEnvelopeReactions();
     require('../shell/navigation').setTopLevelNavigator({
       dispatch: (action: { routeName?: string }) => routes.push(String(action.routeName)),
       getState: () => ({}),

@@ -10,21 +10,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { shallowEqual } from 'react-redux';
 
-import { DialogHost } from '../common/dialog';
-import { AppColor } from '../common/look';
-import { height as windowHeight } from '../common/metrics';
-import { subscribeBackKey } from '../platform/backKey';
-import { exitApp, showSystemToast } from '../platform/exit';
-import { subscribeOpenedLinks } from '../platform/links';
-import { addAppEventListener, emitAppEvent, emitAppEventWhenHeard } from './appEvents';
+import { DialogHost } from '../../common/dialog';
+import { AppColor } from '../../common/look';
+import { height as windowHeight } from '../../common/metrics';
+import { subscribeBackKey } from '../../platform/backKey';
+import { exitApp, showSystemToast } from '../../platform/exit';
+import { subscribeOpenedLinks } from '../../platform/links';
+import { addAppEventListener, emitAppEvent, emitAppEventWhenHeard } from '../appEvents';
 import { AppNavigator } from './AppNavigator';
-import { back, getNavigator, setTopLevelNavigator } from './navigation';
-import type { NavigationAction } from './navigationActions';
-import { initialRouterState, type RouterState } from './router';
-import type { RootState } from '../models';
-import { useAppDispatch, useAppSelector, useAppStore } from '../models/hooks';
-import { appActions } from '../models/app';
-import { dispatchToast, setToastHandler } from './toast';
+import { back, getNavigator, setTopLevelNavigator } from '../navigation';
+import type { NavigationAction } from '../navigationActions';
+import { initialRouterState, type RouterState } from '../router';
+import type { RootState } from '../../models';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { appActions } from '../../models/app';
+import { dispatchToast, setToastHandler } from '../toast';
 
 // --- date locale ---
 
