@@ -1,11 +1,11 @@
 // The `login` model: sign-in, registration, password reset and the first steps of onboarding.
 // Effects call the catalogue, keep the token, fill the `app` model's records and move the stack.
-import { showAlert } from '../common/dialog';
 import * as api from '../service/api';
 import { isYes } from '../service/flags';
 import type { JobTitle, TokenRecord, UserRecord } from '../service/records';
 import { dataOf, isFailure, type ApiResult } from '../service/result';
 import { clear as clearToken, saveToken } from '../service/token';
+import { emitAppEvent } from '../shell/appEvents';
 import { navigate, reset } from '../shell/navigation';
 import { defineModel, type Model } from '../shell/runtime';
 import { appActions } from './app';
@@ -168,10 +168,8 @@ const login: Model<'login', LoginState, LoginPayloads> = defineModel({
       const doctor = dataOf(result);
       // The reply's record replaces the held one whole; a reply without one keeps what is held.
       if (isRecord(doctor)) yield put(appActions.update({ doctor }));
-      yield* call(showAlert, '成功加入联盟', '医生认证后即可开启在线诊疗功能', [
-        { text: '身份验证', onPress: () => navigate('Upload') },
-        { text: '稍后再说', style: 'cancel', onPress: () => reset('Index') },
-      ]);
+      // The onboarding screen offers the next step.
+      emitAppEvent('doctorInfoSaved');
     },
 
     *commitUserAuthInfo({ payload }, { call }) {

@@ -10,6 +10,9 @@ import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
 import { loginActions } from '../../models/login';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { smsCodeRequest } from './smsCode';
+
+const REQUEST_CODE = smsCodeRequest('resetpassword');
 
 const TITLE = '重置密码';
 
@@ -30,7 +33,7 @@ export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
   return (
     <FormScreen title={TITLE} contentStyle={styles.content}>
       <PhoneInputRow value={mobile} onChangeText={setMobile} />
-      <SmsCodeInputRow mobile={mobile} flag="resetpassword" value={code} onChangeText={setCode} />
+      <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
       <PasswordInputRow placeholder="请输入新密码" value={password} onChangeText={setPassword} />
       <StandardButton title="确认" disabled={!isComplete} onPress={resetPassword} style={styles.button} />
     </FormScreen>

@@ -21,6 +21,9 @@ import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules
 import { homeActions } from '../../models/home';
 import { loginActions } from '../../models/login';
 import { useAppDispatch } from '../../models/hooks';
+import { smsCodeRequest } from './smsCode';
+
+const REQUEST_CODE = smsCodeRequest('login');
 
 type Mode = 'password' | 'code';
 
@@ -77,7 +80,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
         {mode === 'password' ? (
           <PasswordInputRow value={password} onChangeText={setPassword} />
         ) : (
-          <SmsCodeInputRow mobile={mobile} flag="login" value={code} onChangeText={setCode} />
+          <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
         )}
         <StandardButton title="登录" disabled={!canSignIn} onPress={signIn} style={styles.button} />
         <View style={styles.links}>

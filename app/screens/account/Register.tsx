@@ -14,6 +14,9 @@ import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
 import { loginActions } from '../../models/login';
 import { useAppDispatch } from '../../models/hooks';
+import { smsCodeRequest } from './smsCode';
+
+const REQUEST_CODE = smsCodeRequest('register');
 
 const TITLE = '注册';
 
@@ -33,7 +36,7 @@ export default function Register(_props: ScreenProps<'Register'>) {
       <Logo style={styles.logo} />
       <View style={styles.form}>
         <PhoneInputRow value={mobile} onChangeText={setMobile} />
-        <SmsCodeInputRow mobile={mobile} flag="register" value={code} onChangeText={setCode} />
+        <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
         <PasswordInputRow label="设置密码" value={password} onChangeText={setPassword} />
       </View>
       <AgreementCheckRow initialChecked={false} onToggle={setAgreed} />

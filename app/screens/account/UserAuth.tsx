@@ -1,6 +1,6 @@
 // Personal information of a new doctor: name, identity card number, hospital, department and job
-// title. "加入联盟" creates the doctor record (login/commitDoctorInfo), whose effect then offers the
-// certificate upload.
+// title. "加入联盟" creates the doctor record (login/commitDoctorInfo); once it is saved the screen
+// offers the certificate upload.
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
@@ -9,12 +9,14 @@ import { StandardButton } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LabelledInputRow } from '../../common/inputRows';
 import { AppColor, AppStyle } from '../../common/look';
+import { showAlert } from '../../common/dialog';
 import { isIos } from '../../common/metrics';
-import type { DoctorInfoPayload, JobTitle } from '../../models/login';
-import { useFirstFocus } from '../../shell/focus';
-import type { ScreenProps } from '../../shell/screenProps';
-import { loginActions } from '../../models/login';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { loginActions, type DoctorInfoPayload, type JobTitle } from '../../models/login';
+import { useAppEvent } from '../../shell/appEvents';
+import { useFirstFocus } from '../../shell/focus';
+import { navigate, reset } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/screenProps';
 
 const ARROW = require('../../assets/onboarding/arrow_right.png');
 const CANCEL = '取消';
@@ -50,6 +52,14 @@ export default function UserAuth(_props: ScreenProps<'UserAuth'>) {
 
   useFirstFocus(() => {
     dispatch(loginActions.getJobTitle());
+  });
+
+  // The record is saved: the certificate upload now, or later from the tabs.
+  useAppEvent('doctorInfoSaved', () => {
+    showAlert('成功加入联盟', '医生认证后即可开启在线诊疗功能', [
+      { text: '身份验证', onPress: () => navigate('Upload') },
+      { text: '稍后再说', style: 'cancel', onPress: () => reset('Index') },
+    ]);
   });
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
