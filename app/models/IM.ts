@@ -6,7 +6,7 @@
 // which dispatches this model's own actions.
 import { NIM, uniqueId, type ImSdkError, type NimInstance } from '../platform/im';
 import * as api from '../service/api';
-import { IMAppKey } from '../service/config';
+import { IMAddress, IMAppKey } from '../service/config';
 import type { ImCustomContent, ImFile, ImMessage, OrderRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { getToken } from '../service/token';
@@ -274,6 +274,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       instance = NIM.getInstance({
         debug: false,
         appKey: IMAppKey,
+        address: IMAddress,
         account,
         token,
         db: true,
