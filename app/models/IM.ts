@@ -13,6 +13,7 @@ import { getToken } from '../service/token';
 import { emitAppEvent } from '../shell/appEvents';
 import { defineModel, type Model, type ModelAction } from '../shell/runtime';
 import type { RootState } from './index';
+import { isRecord } from '../shell/guards';
 
 /** A running consultation: the order record with that conversation's messages, newest first. */
 export interface ImOrder extends OrderRecord {
@@ -95,10 +96,6 @@ function log(...parts: unknown[]): void {
 }
 
 // ---- message helpers ---------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The message with the content of a custom message parsed from its JSON text. A content that is no

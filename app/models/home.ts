@@ -10,6 +10,7 @@ import { delData, getData, storeData } from '../service/storage';
 import { navigate } from '../shell/navigation';
 import { defineModel, type Model } from '../shell/runtime';
 import type { RootState } from './index';
+import { isRecord } from '../shell/guards';
 
 export type MessageType = 'order' | 'wallet' | 'system';
 
@@ -75,12 +76,6 @@ export interface ShowAgreementPayload {
 export const AGREED_VERSION_KEY = 'version';
 
 const BULLETIN_COUNT = 5;
-
-type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** `ca_msg_status` is set when it is true or a non-zero number (also as text). */
 function isSet(value: unknown): boolean {

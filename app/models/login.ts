@@ -9,6 +9,7 @@ import { emitAppEvent } from '../shell/appEvents';
 import { navigate, reset } from '../shell/navigation';
 import { defineModel, type Model } from '../shell/runtime';
 import { appActions } from './app';
+import { isRecord } from '../shell/guards';
 
 export type { JobTitle };
 
@@ -51,10 +52,6 @@ interface SignInData {
   /** The account record; a reply may come without one, and then no user is held. */
   userinfo: UserRecord | null;
   isnew?: unknown;
-}
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
