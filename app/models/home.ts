@@ -8,7 +8,7 @@ import { dataOf, isFailure } from '../service/result';
 import type { BulletinRecord, MessageSummary, MessageSummaryEntry } from '../service/records';
 import { delData, getData, storeData } from '../service/storage';
 import { navigate } from '../shell/navigation';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import { isRecord } from '../shell/guards';
 
@@ -96,9 +96,7 @@ const home: Model<'home', HomeState, HomePayloads> = defineModel({
   namespace: 'home',
   state: initialHomeState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
     // Read one message of a type: its unread count goes down by one (never below none).
     updateMessage(state, { payload }) {
       const type = payload?.type;

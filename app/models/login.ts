@@ -7,7 +7,7 @@ import { dataOf, isFailure, type ApiResult } from '../service/result';
 import { clear as clearToken, saveToken } from '../service/token';
 import { emitAppEvent } from '../shell/appEvents';
 import { navigate, reset } from '../shell/navigation';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import { appActions } from './app';
 import { isRecord } from '../shell/guards';
 
@@ -94,9 +94,7 @@ const login: Model<'login', LoginState, LoginPayloads> = defineModel({
   namespace: 'login',
   state: initialState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
   },
   effects: {
     *loginWithPasswordOrCode({ payload }, { call, put }) {
