@@ -12,7 +12,6 @@ import * as preview from './preview';
 import { renderStudio } from './studio.testkit';
 import type { StudioConversation } from './studioState';
 
-jest.mock('react-native-reanimated-carousel', () => ({ Carousel: jest.requireActual('./studio.testkit').FakeCarousel }));
 jest.mock('../../platform/deviceInfo', () => ({ getReadableVersion: () => '1.0.0.1' }));
 // The studio's loads all fail quietly: the conversations below are the only data.
 jest.mock('../../service/api', () => new Proxy({}, { get: () => async () => ({ err: new Error('offline') }) }));
