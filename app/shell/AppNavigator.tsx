@@ -4,8 +4,7 @@
 // does not redraw until it is on top again. The tab containers `Index` and `IndexHome` draw the
 // tab bar and the selected tab's screen; a tab screen is mounted the first time its tab is
 // selected and then kept, frozen while another tab is selected.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { createElement, memo, useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { createElement, memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../common/look';
@@ -18,15 +17,6 @@ import { screenFor, TAB_SCREENS } from './routeTable';
 import { StackFrame } from './StackFrame';
 
 export type { ScreenProps } from './screenProps';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-/** Icon pairs (selected, normal) of the tabs, drawn 20 by 20 in the tab's tint. */
-const TAB_ICONS: Readonly<Record<TabName, [IconName, IconName]>> = {
-  Home: ['briefcase', 'briefcase-outline'],
-  Community: ['chatbubbles', 'chatbubbles-outline'],
-  My: ['person', 'person-outline'],
-};
 
 export const TAB_TINT = { active: AppColor.primary, inactive: AppColor.text_9 } as const;
 
@@ -101,11 +91,6 @@ const TabScreen = memo(function TabScreen({ containerKey, tab }: { containerKey:
 function TabBarItem({ tab, focused, onPress }: { tab: TabName; focused: boolean; onPress: () => void }) {
   const tint = focused ? TAB_TINT.active : TAB_TINT.inactive;
   const tabSpec = TAB_SCREENS[tab];
-  const icon: ReactNode = tabSpec.icon ? (
-    createElement(tabSpec.icon, { focused })
-  ) : (
-    <Ionicons name={TAB_ICONS[tab][focused ? 0 : 1]} size={20} color={tint} style={styles.icon} />
-  );
   return (
     <Pressable
       style={styles.tabItem}
@@ -117,7 +102,7 @@ function TabBarItem({ tab, focused, onPress }: { tab: TabName; focused: boolean;
       accessibilityLabel={tabSpec.label}
       testID={`tab-${tab}`}
     >
-      {icon}
+      {createElement(tabSpec.icon, { focused })}
       <Text style={[styles.tabLabel, { color: tint }]}>{tabSpec.label}</Text>
     </Pressable>
   );
@@ -134,6 +119,5 @@ const styles = StyleSheet.create({
     borderTopColor: AppColor.borderDe,
   },
   tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 20, height: 20, lineHeight: 20, textAlign: 'center' },
   tabLabel: { fontSize: 10, marginTop: 3 },
 });
