@@ -64,12 +64,24 @@ NIM.usePlugin({ db: null });
 /** The IM SDK instance, from `initSDk` until the SDK reports a disconnect. */
 let connection: NimInstance | null = null;
 
+/** A studio row shows its newest message only: that is all its history asks for. */
+export const PREVIEW_MESSAGES = 1;
+/** Most messages a studio row keeps (the chat loads its own conversation). */
+export const KEPT_ROW_MESSAGES = 20;
+
+/**
+ * The running order-list load, if any: a request that comes while it runs (the studio's focus and
+ * the IM connect close together) is folded into one more load after it.
+ */
+let orderListLoad: { again: boolean } | null = null;
+
 let channelDispatch: ((action: Action) => unknown) | null = null;
 let channelState: (() => RootState) | null = null;
 
 function off(): void {
   channelDispatch = null;
   channelState = null;
+  orderListLoad = null;
 }
 
 /** The name of the route on top of the stack; `Index` when there is none. */
@@ -89,6 +101,7 @@ export const imChannel = {
   on(dispatch: (action: Action) => unknown, getState?: () => RootState): () => void {
     channelDispatch = dispatch;
     channelState = getState ?? null;
+    orderListLoad = null;
     return off;
   },
   off,
@@ -139,9 +152,10 @@ const sameAccount = (a: unknown, b: unknown) => a !== '' && a !== undefined && a
 
 type Outcome<T> = [ImSdkError | null, T | undefined];
 
-function historyOf(nim: NimInstance, to: string | number): Promise<Outcome<{ msgs?: unknown }>> {
+function historyOf(nim: NimInstance, to: string | number, limit?: number): Promise<Outcome<{ msgs?: unknown }>> {
   return new Promise((resolve) => {
-    nim.getHistoryMsgs({ scene: 'p2p', to: String(to), done: (error, result) => resolve([error, result]) });
+    const options = { scene: 'p2p' as const, to: String(to), done: (error: ImSdkError | null, result: { msgs: ImMessage[] }) => resolve([error, result]) };
+    nim.getHistoryMsgs(limit === undefined ? options : { ...options, limit });
   });
 }
 
@@ -199,7 +213,7 @@ export default defineModel<IMState>({
 
     updateHistory(state, { payload }) {
       if (!isRecord(payload) || !Array.isArray(payload.msgs)) return state;
-      const msgs = parseAll(payload.msgs as ImMessage[]);
+      const msgs = parseAll(payload.msgs as ImMessage[]).slice(0, KEPT_ROW_MESSAGES);
       return { ...state, order: state.order.map((o) => (sameAccount(o.user_id, payload.user_id) ? { ...o, msgs } : o)) };
     },
 
@@ -219,7 +233,9 @@ export default defineModel<IMState>({
       const unReadMap = state.unReadMap[sender] === unread ? state.unReadMap : { ...state.unReadMap, [sender]: unread };
       const target = parseInt(String(msg.target), 10);
       if (target !== Number(state.user_id) || state.user_id === '') {
-        const order = state.order.map((o) => (Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? [])] } : o));
+        const order = state.order.map((o) =>
+          Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? []).slice(0, KEPT_ROW_MESSAGES - 1)] } : o,
+        );
         return { ...state, unReadMap, order };
       }
       return { ...state, unReadMap, history: [...state.history, msg] };
@@ -307,16 +323,29 @@ export default defineModel<IMState>({
     },
 
     *getCurrentOrder(_action, { call, put, select }) {
-      const result: ApiResult<PageRecord<OrderRecord>> = yield call(api.getOrderList, { receipt_status: 20 });
-      if (isFailure(result)) return;
-      const list = dataOf(result)?.list;
-      const orders: OrderRecord[] = Array.isArray(list) ? list.filter(isRecord) : [];
-      // Until its history is back, a conversation keeps the messages it already showed.
-      const { order: before }: IMState = yield select(selectIM);
-      const held = new Map(before.map((o) => [o.order_no, o.msgs]));
-      const order: ImOrder[] = orders.map((o) => (held.get(o.order_no) ? { ...o, msgs: held.get(o.order_no) } : o));
-      yield put({ type: 'update', payload: { order } });
-      for (const o of order) yield put({ type: 'getHistory', payload: { user_id: o.user_id } });
+      if (orderListLoad) {
+        orderListLoad.again = true;
+        return;
+      }
+      const load = { again: false };
+      orderListLoad = load;
+      try {
+        do {
+          load.again = false;
+          const result: ApiResult<PageRecord<OrderRecord>> = yield call(api.getOrderList, { receipt_status: 20 });
+          if (isFailure(result)) continue;
+          const list = dataOf(result)?.list;
+          const orders: OrderRecord[] = Array.isArray(list) ? list.filter(isRecord) : [];
+          // Until its history is back, a conversation keeps the messages it already showed.
+          const { order: before }: IMState = yield select(selectIM);
+          const held = new Map(before.map((o) => [o.order_no, o.msgs]));
+          const order: ImOrder[] = orders.map((o) => (held.get(o.order_no) ? { ...o, msgs: held.get(o.order_no) } : o));
+          yield put({ type: 'update', payload: { order } });
+          for (const o of order) yield put({ type: 'getHistory', payload: { user_id: o.user_id } });
+        } while (load.again);
+      } finally {
+        if (orderListLoad === load) orderListLoad = null;
+      }
     },
 
     *getHistory({ payload }, { call, put }) {
@@ -324,7 +353,7 @@ export default defineModel<IMState>({
       if (!nim) return;
       const userId = (payload as { user_id?: string | number } | undefined)?.user_id;
       if (userId === undefined || userId === null || userId === '') return;
-      const [error, result]: Outcome<{ msgs?: unknown }> = yield call(historyOf, nim, userId);
+      const [error, result]: Outcome<{ msgs?: unknown }> = yield call(historyOf, nim, userId, PREVIEW_MESSAGES);
       if (error || !Array.isArray(result?.msgs)) {
         log('history failed', userId, error?.code ?? 'no list');
         return;
