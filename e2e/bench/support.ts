@@ -2,7 +2,7 @@
 // service started as `npm start` starts it, and main-thread figures read from Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
@@ -54,6 +54,20 @@ export function buildWeb(projectDir: string, outDir: string, keys: Keys): void {
   });
   if (result.status !== 0) throw new Error(`web build of ${projectDir} failed`);
   console.log(`built ${path.relative(ROOT, projectDir) || 'the app'} in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+/** The app of another commit, unpacked beside ours and resolving modules from our node_modules. */
+export function unpackRef(ref: string, dir: string): void {
+  if (ref.startsWith('-')) throw new Error(`not a git ref: ${ref}`);
+  mkdirSync(dir, { recursive: true });
+  const archive = spawnSync('git', ['archive', '--format=tar', ref], { cwd: ROOT, maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error(`cannot read ${ref}: ${archive.stderr}`);
+  const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
+  if (untar.status !== 0) throw new Error(`cannot unpack ${ref}`);
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(ROOT)}];\nconfig.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
+  );
 }
 
 export interface RunningService {

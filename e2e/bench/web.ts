@@ -3,7 +3,6 @@
 // the gzipped JS fetched until the first route has drawn, Lighthouse mobile (LCP, TBT,
 // accessibility) for `Login` and for the signed-in studio, and the main-thread time of the idle
 // studio, shown and covered. `-- --ref <git ref>` measures that commit's app in the same run too.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -12,7 +11,7 @@ import { DEMO, DEMO_PASSWORD } from '../service';
 import { ARTIFACTS, launchBrowser } from '../support';
 import { BLANK_TEXT, makeBlankApp } from './blankApp';
 import { runLighthouse } from './lighthouse';
-import { buildWeb, gzippedSize, idleCost, kb, makeKeys, openCdp, recordScripts, round, ROOT, startService, workDir, type Keys } from './support';
+import { buildWeb, gzippedSize, idleCost, kb, makeKeys, openCdp, recordScripts, round, ROOT, startService, unpackRef, workDir, type Keys } from './support';
 
 const IDLE_SECONDS = 10;
 const GOALS = { jsRatio: 1.5, lcpMs: 2500, tbtMs: 200, accessibility: 0.95 };
@@ -85,17 +84,6 @@ async function measureApp(browser: Browser, webDir: string, keys: Keys) {
   } finally {
     await service.stop();
   }
-}
-
-/** The app of another commit, unpacked beside ours and resolving modules from our node_modules. */
-function unpackRef(ref: string, dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  const archive = spawnSync('sh', ['-c', `git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`], { cwd: ROOT, stdio: 'inherit' });
-  if (archive.status !== 0) throw new Error(`cannot unpack ${ref}`);
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(ROOT)}];\nconfig.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
-  );
 }
 
 function verdict(ok: boolean): string {
