@@ -276,6 +276,23 @@ describe('initSDk', () => {
     expect(answers).toHaveLength(3);
   });
 
+  it('the IM connect during a running load adds no second one; the histories go out once, after the list', async () => {
+    const h = setup();
+    const answers: ((value: unknown) => void)[] = [];
+    h.api.getOrderList.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    // The studio's focus asks first; the connection comes up while the list is on its way.
+    h.store.dispatch({ type: 'IM/initSDk', payload: {} });
+    h.store.dispatch({ type: 'IM/getCurrentOrder' });
+    await flush();
+    h.nim().options.onconnect?.({ account: DOCTOR });
+    await flush();
+    expect(answers).toHaveLength(1);
+    answers[0]({ ret: 200, data: { list: [order(11), order(12)] } });
+    await flush();
+    expect(answers).toHaveLength(1);
+    expect(h.nim().getHistoryMsgs.mock.calls.map(([o]: [{ to: string }]) => o.to)).toEqual(['11', '12']);
+  });
+
   it('a failed order-list load does not block the next one', async () => {
     const h = setup();
     await connected(h, [order(11)]);
@@ -401,7 +418,7 @@ describe('getOrderDetail', () => {
     h.store.dispatch({ type: 'IM/update', payload: { unReadMap: { 11: 4, 12: 2 } } });
     h.api.getOrderDetail.mockResolvedValue({ ret: 200, data: detail });
     const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', from: 'orderDetail' }, callBack });
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', from: 'orderDetail', callBack } });
     await flush();
     expect(h.api.getOrderDetail).toHaveBeenCalledWith({ order_no: 'NO11' });
     expect(h.im()).toMatchObject({ orderDetail: detail, user_id: 11, unReadMap: { 11: 0, 12: 2 } });
@@ -421,7 +438,7 @@ describe('getOrderDetail', () => {
     await connected(h);
     h.api.getOrderDetail.mockResolvedValue({ err: new Error('1001') });
     const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' }, callBack });
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', callBack } });
     await flush();
     expect(callBack).not.toHaveBeenCalled();
     expect(h.nim().getHistoryMsgs).not.toHaveBeenCalled();
@@ -463,7 +480,7 @@ describe('getOrderDetail', () => {
     const h = setup();
     h.api.getOrderDetail.mockResolvedValue({ ret: 200, data: detail });
     const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' }, callBack });
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', callBack } });
     await flush();
     expect(callBack).toHaveBeenCalled();
     expect(h.nims).toHaveLength(0);

@@ -7,16 +7,16 @@
 import { createElement, memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../common/look';
-import { ScreenFocusContext } from './focus';
+import { AppColor } from '../../common/look';
+import { ScreenFocusContext } from '../focus';
+import { backAction, jumpToAction, type NavigationAction } from '../navigationActions';
+import { isTabContainer, tabFocusId, type RouteEntry, type RouterState } from '../router';
+import { TAB_NAMES, type TabName } from '../routeNames';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
-import { backAction, jumpToAction, type NavigationAction } from './navigationActions';
-import { isTabContainer, tabFocusId, type RouteEntry, type RouterState } from './router';
-import { TAB_NAMES, type TabName } from './routeNames';
 import { screenFor, TAB_SCREENS } from './routeTable';
 import { StackFrame } from './StackFrame';
 
-export type { ScreenProps } from './screenProps';
+export type { ScreenProps } from '../screenProps';
 
 export const TAB_TINT = { active: AppColor.primary, inactive: AppColor.text_9 } as const;
 

@@ -8,12 +8,12 @@ import { Text, TextInput } from 'react-native';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 
 import { AppNavigator } from './AppNavigator';
-import { back, navigate, setTopLevelNavigator } from './navigation';
-import { createRouter, makeEntry, type RouterState } from './router';
-import type { RouteName } from './routeNames';
+import { back, navigate, setTopLevelNavigator } from '../navigation';
+import { createRouter, makeEntry, type RouterState } from '../router';
+import type { RouteName } from '../routeNames';
 import { ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
 import type { StackFrameProps } from './stackFrameProps';
-import { setUser } from './userHolder';
+import { setUser } from '../userHolder';
 
 const mockFrame: { current: ComponentType<StackFrameProps> | null } = { current: null };
 jest.mock('./StackFrame', () => ({

@@ -1,7 +1,7 @@
 // What the stack renderer hands the platform's stack frame (StackFrame.tsx / StackFrame.web.tsx).
 import type { ReactNode } from 'react';
 
-import type { RouteEntry } from './router';
+import type { RouteEntry } from '../router';
 
 export interface StackFrameProps {
   /** Bottom first; the last one is shown. */
