@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerAgreementPages } from './agreements';
+import { capConnections, httpTimeouts } from './connections';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDb } from './db';
@@ -57,6 +58,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     bodyLimit: 1024 * 1024,
     // The app's request ids are its own header; fastify's are for the log.
     requestIdHeader: false,
+    ...httpTimeouts(config),
+  });
+  let lastRefusal = 0;
+  capConnections(app.server, config, (address) => {
+    // One line a second at most, however many connections are shed.
+    if (Date.now() - lastRefusal < 1000) return;
+    lastRefusal = Date.now();
+    app.log.warn({ address }, 'refused: too many connections from one address');
   });
   const db = openDb(config.dataDir);
   const ctx: ServerContext = { db, config, log: app.log };
