@@ -50,7 +50,9 @@ export function registerIm(
 
   app.register(async (scope) => {
     // Either plugin may already have been registered by the server around this one.
-    if (!scope.hasDecorator('websocketServer')) await scope.register(websocket);
+    // A frame holds one command; the largest, a text of 5000 characters, needs about 30 KB even
+    // with every character escaped. Larger frames close the socket before they are read whole.
+    if (!scope.hasDecorator('websocketServer')) await scope.register(websocket, { options: { maxPayload: config.imMaxFrameBytes } });
     if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
 
     scope.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
@@ -64,6 +66,7 @@ export function registerIm(
           if (config.simulatedPatientDelayMs > 0) patients.answerLater(msg, config.simulatedPatientDelayMs);
         },
         log: ctx.log,
+        signInTimeoutMs: config.imSignInTimeoutMs,
       });
     });
 

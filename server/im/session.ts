@@ -39,9 +39,11 @@ export interface SessionDeps {
   /** Called after a message of a signed-in account has been stored and delivered. */
   onSent?: (msg: StoredMessage) => void;
   log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };
+  /** Time a new socket has to sign in before it is closed (default 5 s). */
+  signInTimeoutMs?: number;
 }
 
-const SIGN_IN_TIMEOUT_MS = 10_000;
+const SIGN_IN_TIMEOUT_MS = 5_000;
 /** A socket that has not answered a ping within this time is taken as dropped. */
 const HEARTBEAT_MS = 30_000;
 const MAX_TEXT = 5000;
@@ -93,7 +95,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
   let active: () => boolean = () => false;
   const signInTimer = setTimeout(() => {
     if (!account) refuse(ERRORS.notSignedIn);
-  }, SIGN_IN_TIMEOUT_MS);
+  }, deps.signInTimeoutMs ?? SIGN_IN_TIMEOUT_MS);
 
   let alive = true;
   const heartbeat = setInterval(() => {
