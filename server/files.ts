@@ -12,6 +12,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { ServerContext } from './context';
 import { nowSeconds } from './db';
 import { BadRequest, envelope, errorEnvelope, GatewayError, RET, sendEnvelope } from './gateway';
+import { fileError, readFile } from './multipart';
 import { sha256 } from './secrets';
 
 export type FileStore = 'files' | 'oss';
@@ -126,7 +127,11 @@ export async function storeUpload(
     },
   });
   try {
-    await pipeline(part.file, measure, fs.createWriteStream(tmp));
+    try {
+      await pipeline(part.file, measure, fs.createWriteStream(tmp));
+    } catch (error) {
+      throw fileError(part, error);
+    }
     if (part.file.truncated || size > maxBytes) throw new TooLarge(maxBytes);
     const mime = sniffMime(head);
     const stored = { size, mime, md5: md5.digest('hex') };
@@ -214,7 +219,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (typeof key !== 'string' || !isValidObjectKey(key)) throw new BadRequest('object 无效');
       if (!request.isMultipart()) throw new BadRequest('应为 multipart 表单');
       const maxBytes = ctx.config.uploadMaxBytes;
-      const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 }, throwFileSizeLimit: false });
+      const part = await readFile(request, { limits: { fileSize: maxBytes, files: 1, fields: 10 }, throwFileSizeLimit: false });
       if (!part) throw new BadRequest('缺少文件 f');
       if (part.fieldname !== 'f') {
         part.file.resume();

@@ -43,6 +43,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { ServerContext } from './context';
 import { verifyAccessToken } from './auth';
 import { nowSeconds } from './db';
+import { readParts } from './multipart';
 import { safeEqual } from './secrets';
 import type { TokenOwner } from './types';
 
@@ -269,7 +270,7 @@ async function readBody(request: FastifyRequest): Promise<ParsedBody> {
     // The iOS build sends form fields as a multipart body; they are signed like form fields.
     const fields = Object.create(null) as Record<string, string>;
     let n = 0;
-    for await (const part of request.parts({ limits: { fields: MAX_MULTIPART_FIELDS, fieldSize: MAX_MULTIPART_FIELD_BYTES, files: 0 } })) {
+    for await (const part of readParts(request, { limits: { fields: MAX_MULTIPART_FIELDS, fieldSize: MAX_MULTIPART_FIELD_BYTES, files: 0 } })) {
       if (part.type === 'file') throw new BadRequest('此操作不接受文件');
       if (part.fieldname in fields) throw new BadRequest(`字段 ${part.fieldname} 重复`);
       if (++n > MAX_MULTIPART_FIELDS) throw new BadRequest('字段过多');

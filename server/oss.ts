@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { isValidObjectKey, ObjectExists, objectUrl, publicBase, storeUpload, TooLarge } from './files';
 import { BadRequest, type Gateway } from './gateway';
+import { MalformedBody, readParts } from './multipart';
 import { safeEqual } from './secrets';
 
 export const OSS_BUCKET = 'local';
@@ -167,7 +168,7 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
       const hardLimit = ctx.config.ossMaxBytes + 1;
       // throwFileSizeLimit is honoured by parts() too, though its typings leave it out.
       const partOptions = { limits: { fileSize: hardLimit, files: 1, fields: 30, fieldSize: 64 * 1024 }, throwFileSizeLimit: false };
-      for await (const part of request.parts(partOptions as Parameters<FastifyRequest['parts']>[0])) {
+      for await (const part of readParts(request, partOptions as Parameters<FastifyRequest['parts']>[0])) {
         if (part.type === 'field') {
           form[part.fieldname.toLowerCase()] = String(part.value ?? '');
           continue;
@@ -211,6 +212,9 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
       throw new OssError(400, 'InvalidArgument', 'The form has no file.');
     } catch (error) {
       if (error instanceof OssError) return sendOssError(request, reply, error);
+      if (error instanceof MalformedBody) {
+        return sendOssError(request, reply, new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
+      }
       request.log.error({ err: error }, 'object storage upload failed');
       return sendOssError(request, reply, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'));
     }

@@ -4,6 +4,7 @@ import { createReadStream, mkdirSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fileError, MalformedBody, readParts } from '../multipart';
 
 export const FILES_PATH = '/im/files';
 /** Stored names are made here, never taken from the client. */
@@ -137,16 +138,24 @@ export function registerFileRoutes(
     let bytes: Buffer | undefined;
     let type = 1;
     try {
-      for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 5 } })) {
+      for await (const part of readParts(req, { limits: { fileSize: maxBytes, files: 1, fields: 5 } })) {
         if (part.type === 'file') {
-          bytes = await part.toBuffer();
+          try {
+            bytes = await part.toBuffer();
+          } catch (err) {
+            throw fileError(part, err);
+          }
         } else if (part.fieldname === 'type') {
           type = Number(part.value) === 2 ? 2 : 1;
         }
       }
     } catch (err) {
-      req.log.info({ err }, 'im upload refused');
-      return reply.code(413).send({ error: { code: 413, message: 'file too large or form not readable' } });
+      if (err instanceof MalformedBody) {
+        req.log.warn({ reason: err.message }, 'im upload refused: form not readable');
+        return reply.code(400).send({ error: { code: 414, message: 'form not readable' } });
+      }
+      req.log.info({ code: (err as { code?: string }).code }, 'im upload refused: file too large');
+      return reply.code(413).send({ error: { code: 413, message: 'file too large' } });
     }
     if (!bytes || bytes.length === 0) return reply.code(400).send({ error: { code: 414, message: 'no file' } });
     return files.save(bytes, type, originOf(req, publicUrl));
