@@ -1,5 +1,7 @@
 import { APP_KEY, APP_SECRET, startTestServer, type SignedOptions, type TestServer } from './test-server';
 import { md5 } from 'js-md5';
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 
 let server: TestServer;
 
@@ -32,6 +34,9 @@ describe('signature checks', () => {
     ['a timestamp 301 s in the future', () => ({ timestamp: String(now() + 301) }), 1403, 401],
     ['a timestamp that is no number', () => ({ timestamp: 'yesterday' }), 1403, 401],
     ['a request id that is too short', () => ({ requestid: 'abc' }), 1402, 401],
+    ['a request id of 33 characters', () => ({ requestid: 'a'.repeat(33) }), 1402, 401],
+    ['a request id in capitals', () => ({ requestid: 'A'.repeat(32) }), 1402, 401],
+    ['a request id with a dash', () => ({ requestid: `${'a'.repeat(31)}-` }), 1402, 401],
     ['a missing signmd header', () => ({ signmd: '' }), 1402, 401],
     ['a signmd other than md5', () => ({ signmd: 'sha1' }), 1402, 401],
   ])('refuses %s', async (_name, options, ret, status) => {
@@ -142,7 +147,7 @@ describe('fields come only from bodies the signature covers', () => {
 
 describe('replayed requests', () => {
   it('refuses a request id seen before, and answers the first use normally', async () => {
-    const requestid = 'replay0000000000000000000000001';
+    const requestid = 'replay00000000000000000000000001';
     const first = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
     const again = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
     expect(first.body.ret).toBe(200);
@@ -151,11 +156,93 @@ describe('replayed requests', () => {
   });
 
   it('does not spend a request id on a request whose signature failed', async () => {
-    const requestid = 'replay0000000000000000000000002';
+    const requestid = 'replay00000000000000000000000002';
     const forged = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid, secret: 'y'.repeat(32) });
     const genuine = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
     expect(forged.body.ret).toBe(1402);
     expect(genuine.body.ret).toBe(200);
+  });
+});
+
+describe('spent requests cannot be dressed up as new ones', () => {
+  it('refuses a spent request whose last query character moved into the request id', async () => {
+    const requestid = 'b'.repeat(32);
+    const timestamp = String(now());
+    const spent = await server.signed('GET', 'bbscenter/v1/bulletin?page=1&count=20', { requestid, timestamp });
+    expect(spent.body.ret).toBe(200);
+    // Same signed text: "...count=2" + "0bbb..." equals "...count=20" + "bbb...".
+    const sign = md5.hex(`bbscenter/v1/bulletin?page=1&count=20${requestid}${timestamp}${APP_SECRET}`);
+    const moved = await server.signed('GET', 'bbscenter/v1/bulletin?page=1&count=2', { requestid: `0${requestid}`, timestamp, sign });
+    expect(moved.body.ret).toBe(1402);
+  });
+
+  it('refuses a spent form request whose last field character moved into the request id', async () => {
+    const { authtoken } = await server.login('13800000003');
+    const token = authtoken.access_token;
+    const requestid = 'c'.repeat(31) + '1';
+    const timestamp = String(now());
+    const first = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: 'Dr Wang' }, requestid, timestamp });
+    expect(first.body.ret).toBe(200);
+    const sign = md5.hex(`usercenter/v1/account/basicnickname=Dr Wang${requestid}${timestamp}${APP_SECRET}`);
+    const moved = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: 'Dr Wan' }, requestid: `g${requestid}`, timestamp, sign });
+    expect(moved.body.ret).toBe(1402);
+  });
+});
+
+describe('bodies on requests that take no fields', () => {
+  /** A signed GET of the job titles with a body (fetch sends none on a GET, so plain http does). */
+  function read(contentType: string, body: string): Promise<{ status: number; body: any }> {
+    const path = 'mztelmora/v1/hospital/jobtitle';
+    const requestid = randomBytes(16).toString('hex');
+    const timestamp = String(now());
+    const headers = {
+      appkey: APP_KEY,
+      signmd: 'md5',
+      timestamp,
+      requestid,
+      sign: md5.hex(`${path}${requestid}${timestamp}${APP_SECRET}`),
+      'Content-Type': contentType,
+      'Content-Length': Buffer.byteLength(body),
+    };
+    return new Promise((resolve, reject) => {
+      const request = http.request(`${server.origin}/${path}`, { method: 'GET', headers }, (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  it.each([
+    ['a JSON body with members', 'application/json', '{"page":1}'],
+    ['a JSON list', 'application/json', '[1]'],
+    ['a form body', 'application/x-www-form-urlencoded', 'page=1'],
+    ['a body that is no JSON', 'application/json', '{"page":'],
+  ])('refuses a GET with %s', async (_name, contentType, body) => {
+    const reply = await read(contentType, body);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ ret: 1400, msg: expect.any(String) });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an empty JSON object', '{}'],
+  ])('answers a GET with %s', async (_name, body) => {
+    expect((await read('application/json', body)).body.ret).toBe(200);
+  });
+});
+
+describe('text fields', () => {
+  it('refuses a NUL character in a text field and keeps the stored text', async () => {
+    const { authtoken, userinfo } = await server.login('13800000002');
+    const token = authtoken.access_token;
+    const reply = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: '李\u0000医生' } });
+    expect(reply.status).toBe(400);
+    expect(reply.body.ret).toBe(1400);
+    const after = await server.signed('GET', 'usercenter/v1/account/basic', { token });
+    expect(after.body.data.nickname).toBe(userinfo.nickname);
   });
 });
 
@@ -185,5 +272,43 @@ describe('malformed requests get an envelope, never a stack trace', () => {
   it('answers a body over the size limit with an envelope', async () => {
     const reply = await server.signed('POST', 'usercenter/v1/authorize', { json: { mobile: '1'.repeat(2 * 1024 * 1024) } });
     expect(reply.body.ret).toBe(1413);
+  });
+});
+
+describe('the table of spent request ids', () => {
+  let own: TestServer;
+
+  beforeAll(async () => {
+    own = await startTestServer({ SEEN_REQUEST_CLEANUP_MS: '50' });
+  });
+
+  afterAll(async () => {
+    await own.close();
+  });
+
+  it('clears ids past the window on a timer, with no request needed, and keeps recent ones', async () => {
+    const db = own.openDb();
+    try {
+      const stale = now() - 2 * 300 - 61;
+      const insert = db.prepare('INSERT INTO seen_requests (requestid, seen_at) VALUES (?, ?)');
+      for (let i = 0; i < 50; i += 1) insert.run(`old${i}`, stale);
+      const recent = await own.signed('GET', 'mztelmora/v1/hospital/jobtitle');
+      expect(recent.body.ret).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const rows = db.prepare('SELECT requestid FROM seen_requests').all() as { requestid: string }[];
+      expect(rows).toHaveLength(1);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('finds old ids through an index on their time, not by reading the whole table', () => {
+    const db = own.openDb();
+    try {
+      const plan = db.prepare('EXPLAIN QUERY PLAN DELETE FROM seen_requests WHERE seen_at < ?').all(0) as { detail: string }[];
+      expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING (COVERING )?INDEX seen_requests_time/);
+    } finally {
+      db.close();
+    }
   });
 });
