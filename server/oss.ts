@@ -33,8 +33,8 @@ export function signPolicy(policyBase64: string, secret: string): string {
   return createHmac('sha1', secret).update(policyBase64, 'utf8').digest('base64');
 }
 
-/** A key prefix that a client may ask a policy for: like "bbs/images/20240101/". */
-const PREFIX = /^(?:[A-Za-z0-9_-]+\/)+$/;
+/** The key prefixes a policy is handed out for, by purpose: community pictures, by day ("bbs/images/20240101/"). */
+const PURPOSES: readonly RegExp[] = [/^bbs\/images\/\d{8}\/$/];
 
 export function issueUploadToken(ctx: ServerContext, prefix: string, base: string, now = Date.now()): UploadToken {
   const { config } = ctx;
@@ -154,10 +154,14 @@ function checkForm(ctx: ServerContext, form: Record<string, string>): { key: str
 
 export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContext): void {
   // getUploadToken: the bucket in the query is not used; the policy allows keys under `object`.
-  gw.operation('POST', 'filecenter/v1/token', { auth: true }, ({ fields, request }) => {
+  gw.operation('POST', 'filecenter/v1/token', { auth: true }, ({ fields, request, user }) => {
     const prefix = fields.text('object', { max: 200 });
-    if (!PREFIX.test(prefix) || !isValidObjectKey(prefix.slice(0, -1))) throw new BadRequest('object 应为以 "/" 结尾的目录');
-    return [{ token: issueUploadToken(ctx, prefix, publicBase(ctx, request)) }];
+    if (!PURPOSES.some((purpose) => purpose.test(prefix))) throw new BadRequest('object 应为允许上传的目录');
+    // Each doctor's policy covers a folder of the doctor's own under the purpose's prefix, so no
+    // policy places objects among another doctor's. The app builds its keys on the token's Object.
+    const own = `${prefix}${user.openid}/`;
+    if (!isValidObjectKey(own.slice(0, -1))) throw new BadRequest('object 无效');
+    return [{ token: issueUploadToken(ctx, own, publicBase(ctx, request)) }];
   });
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -187,8 +191,8 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
         const { key, limits } = checked;
         let stored;
         try {
-          // An object is never overwritten: each upload of the app makes a key of its own, and a policy's
-          // prefix is shared by every doctor, so a taken key is someone else's picture.
+          // An object is never overwritten: each upload of the app makes a key of its own, so a taken
+          // key is an earlier picture, which stays.
           stored = await storeUpload(ctx, 'oss', key, part, limits.max, 'refuse');
         } catch (error) {
           if (error instanceof TooLarge) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
