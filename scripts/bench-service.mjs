@@ -4,6 +4,7 @@
 // BENCH_SECONDS, BENCH_RUNS times. Prints requests/s and p50/p99 latency of each run.
 //
 //   BENCH_CONNECTIONS (50)  BENCH_SECONDS (20)  BENCH_RUNS (5)  BENCH_PATH (usercenter/v1/account/basic)
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
