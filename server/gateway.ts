@@ -33,20 +33,20 @@
 //   to the handler as `user`; `'optional'` hands it over when a valid one comes, null otherwise; `false`
 //   ignores the token.
 // - The handler gets `fields` (form fields of an x-www-form-urlencoded or multipart body, the bodies the
-//   signature covers; a JSON body with members is refused with 1400, an empty one gives no fields),
+//   signature covers; a JSON body with members is refused with 1400, on a GET too, an empty one
+//   gives no fields),
 //   `query` and `params`, each with typed readers (`text`, `int`, ...) that answer 1400 for a missing
 //   or mistyped field.
 // - Return the payload (or nothing); throw `UserError(msg)` for 1001, `BadRequest(msg)` for 1400,
 //   `NotSignedIn()` for 1005. Any other error becomes 1500 and is logged with its stack.
 import { createHash } from 'node:crypto';
-import type Database from 'better-sqlite3';
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { ServerContext } from './context';
 import { verifyAccessToken } from './auth';
 import { nowSeconds } from './db';
 import { readParts } from './multipart';
 import { safeEqual } from './secrets';
+import { SeenRequests } from './seen-requests';
 import type { TokenOwner } from './types';
 
 export const RET = {
@@ -382,41 +382,6 @@ function checkSignature(ctx: ServerContext, seen: SeenRequests, request: Fastify
   if (!seen.remember(requestid)) throw new GatewayError(RET.replayed, '重复的请求', `requestid ${requestid} already used`);
 }
 
-/**
- * The request ids used within the signature window, kept in the database so that a restart does not
- * let spent requests run again. Ids older than the window can no longer be replayed (their timestamp
- * is refused first) and are cleared on a timer.
- */
-class SeenRequests {
-  private readonly insert: Statement<[string, number]>;
-  private readonly clear: Statement<[number]>;
-  private readonly timer: NodeJS.Timeout;
-
-  constructor(
-    private readonly db: Database.Database,
-    private readonly config: ServerContext['config'],
-  ) {
-    this.insert = db.prepare('INSERT OR IGNORE INTO seen_requests (requestid, seen_at) VALUES (?, ?)');
-    this.clear = db.prepare('DELETE FROM seen_requests WHERE seen_at < ?');
-    this.timer = setInterval(() => this.cleanUp(), config.seenRequestCleanupMs);
-    this.timer.unref();
-  }
-
-  /** Records a request id; false when it was used already. */
-  remember(requestid: string): boolean {
-    return this.insert.run(requestid, nowSeconds()).changes > 0;
-  }
-
-  /** Forgets the ids that are past any timestamp the gateway still accepts. */
-  cleanUp(): number {
-    if (!this.db.open) return 0;
-    return this.clear.run(nowSeconds() - 2 * this.config.signatureWindow - 60).changes;
-  }
-
-  stop(): void {
-    clearInterval(this.timer);
-  }
-}
 
 function bearer(request: FastifyRequest): string | null {
   const value = header(request, 'authorization');
