@@ -62,6 +62,15 @@ describe('per account', () => {
     expect((await login(server, mobile, 'demo1234')).body.ret).toBe(200);
   });
 
+  it('gives parallel guesses no more tries than sequential ones', async () => {
+    const mobile = '13800000004';
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login(server, mobile, 'wrong')));
+    const wrong = replies.filter((r) => r.body.msg === '手机号或密码错误');
+    expect(wrong.length).toBeLessThanOrEqual(3);
+    for (const reply of replies) expect(reply.body).toEqual({ ret: 1001, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) });
+    expect((await login(server, mobile, 'demo1234')).body.msg).toMatch(LOCKED);
+  });
+
   it('locks SMS codes too: a register code guessed three times is refused until the lock ends', async () => {
     const mobile = '13900000300';
     const scode = await server.smsCode(mobile, 'register');

@@ -50,17 +50,15 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
    * address is locked; a wrong one counts towards a lock, the right one clears the account's count.
    */
   async function guarded(kind: GuessKind, mobile: string, address: string, check: () => boolean | Promise<boolean>): Promise<boolean> {
-    guesses.check(kind, mobile, address);
-    let right: boolean;
+    const finish = guesses.attempt(kind, mobile, address);
     try {
-      right = await check();
+      const right = await check();
+      finish(right);
+      return right;
     } catch (error) {
-      if (error instanceof CodeRefused && error.wrong) guesses.failed(kind, mobile, address);
+      finish(error instanceof CodeRefused && error.wrong ? false : null);
       throw error;
     }
-    if (right) guesses.succeeded(kind, mobile);
-    else guesses.failed(kind, mobile, address);
-    return right;
   }
 
   /** Spends an SMS code under the guess limits. */
