@@ -1,7 +1,12 @@
 import { APP_KEY, APP_SECRET, startTestServer, type SignedOptions, type TestServer } from './test-server';
 import { md5 } from 'js-md5';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { openDb } from './db';
+import { SeenRequests } from './seen-requests';
 
 let server: TestServer;
 
@@ -275,39 +280,34 @@ describe('malformed requests get an envelope, never a stack trace', () => {
   });
 });
 
-describe('the table of spent request ids', () => {
-  let own: TestServer;
-
-  beforeAll(async () => {
-    own = await startTestServer({ SEEN_REQUEST_CLEANUP_MS: '50' });
-  });
-
-  afterAll(async () => {
-    await own.close();
-  });
-
-  it('clears ids past the window on a timer, with no request needed, and keeps recent ones', async () => {
-    const db = own.openDb();
+describe('spent request ids', () => {
+  it('stay spent across a restart of the service', async () => {
+    const first = await startTestServer();
+    const requestid = 'd'.repeat(32);
+    expect((await first.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid })).body.ret).toBe(200);
+    await first.app.close();
+    const again = await startTestServer({ DATA_DIR: first.config.dataDir });
     try {
-      const stale = now() - 2 * 300 - 61;
-      const insert = db.prepare('INSERT INTO seen_requests (requestid, seen_at) VALUES (?, ?)');
-      for (let i = 0; i < 50; i += 1) insert.run(`old${i}`, stale);
-      const recent = await own.signed('GET', 'mztelmora/v1/hospital/jobtitle');
-      expect(recent.body.ret).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const rows = db.prepare('SELECT requestid FROM seen_requests').all() as { requestid: string }[];
-      expect(rows).toHaveLength(1);
+      expect((await again.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid })).body.ret).toBe(1404);
     } finally {
-      db.close();
+      await again.close();
     }
   });
 
-  it('finds old ids through an index on their time, not by reading the whole table', () => {
-    const db = own.openDb();
+  it('are forgotten on a timer once their timestamps fall out of the window, and not before', () => {
+    const db = openDb(fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-seen-')));
+    const seen = new SeenRequests(db, { signatureWindow: 300, seenRequestCleanupMs: 60_000 });
     try {
-      const plan = db.prepare('EXPLAIN QUERY PLAN DELETE FROM seen_requests WHERE seen_at < ?').all(0) as { detail: string }[];
-      expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING (COVERING )?INDEX seen_requests_time/);
+      const t = now();
+      expect(seen.remember('a'.repeat(32), t)).toBe(true);
+      expect(seen.remember('b'.repeat(32), t - 290)).toBe(true);
+      expect(seen.remember('a'.repeat(32), t)).toBe(false);
+      expect(seen.cleanUp(t + 299)).toBe(0);
+      // An id of a request signed in the past stays as long as one signed now.
+      expect(seen.cleanUp(t + 301)).toBe(2);
+      expect(seen.size).toBe(0);
     } finally {
+      seen.stop();
       db.close();
     }
   });

@@ -379,7 +379,7 @@ function checkSignature(ctx: ServerContext, seen: SeenRequests, request: Fastify
   if (!candidates.some((path) => safeEqual(signature(path, signedFields, requestid, timestamp, config.appSecret), given))) {
     throw new GatewayError(RET.badSignature, '签名无效', 'signature does not match');
   }
-  if (!seen.remember(requestid)) throw new GatewayError(RET.replayed, '重复的请求', `requestid ${requestid} already used`);
+  if (!seen.remember(requestid, Number(timestamp))) throw new GatewayError(RET.replayed, '重复的请求', `requestid ${requestid} already used`);
 }
 
 
