@@ -8,7 +8,8 @@ import { fullAddress } from '../db/addresses';
 import { publicBase } from '../files';
 import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../gateway';
 import { hashPassword, verifyPassword } from '../secrets';
-import type { SmsCodes } from '../sms';
+import { GuessLimits, type GuessKind } from '../guesses';
+import { CodeRefused, type SmsCodes } from '../sms';
 
 export const SMS_FLAGS = ['login', 'register', 'resetpassword'] as const;
 
@@ -42,6 +43,30 @@ function signInReply(ctx: ServerContext, account: Account) {
 
 export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): void {
   const { db } = ctx;
+  const guesses = new GuessLimits(ctx.config);
+
+  /**
+   * Checks a password or SMS code under the guess limits: refused while the account or the client
+   * address is locked; a wrong one counts towards a lock, the right one clears the account's count.
+   */
+  async function guarded(kind: GuessKind, mobile: string, address: string, check: () => boolean | Promise<boolean>): Promise<boolean> {
+    const finish = guesses.attempt(kind, mobile, address);
+    try {
+      const right = await check();
+      finish(right);
+      return right;
+    } catch (error) {
+      finish(error instanceof CodeRefused && error.wrong ? false : null);
+      throw error;
+    }
+  }
+
+  /** Spends an SMS code under the guess limits. */
+  const consumeCode = (mobile: string, flag: string, code: string, address: string) =>
+    guarded('code', mobile, address, () => {
+      sms.consume(mobile, flag, code);
+      return true;
+    });
 
   gw.operation('POST', 'usercenter/v1/verify/mobile/:flag', { auth: false }, ({ params, fields }) => {
     const flag = params.text('flag');
@@ -53,26 +78,27 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
     sms.send(mobile, flag);
   });
 
-  gw.operation('POST', 'usercenter/v1/authorize', { auth: false }, async ({ fields }) => {
+  gw.operation('POST', 'usercenter/v1/authorize', { auth: false }, async ({ fields, request }) => {
     const mobile = mobileField(fields);
     const byCode = fields.has('scode') && !fields.has('password');
     const password = byCode ? '' : passwordField(fields);
     const account = findAccountByMobile(db, mobile);
     if (byCode) {
       if (!account) throw new UserError('该手机号尚未注册');
-      sms.consume(mobile, 'login', codeField(fields));
-    } else if (!account || !(await verifyPassword(account.passwordHash, password))) {
-      throw new UserError('手机号或密码错误');
+      await consumeCode(mobile, 'login', codeField(fields), request.ip);
+    } else {
+      const right = await guarded('password', mobile, request.ip, async () => account !== null && (await verifyPassword(account.passwordHash, password)));
+      if (!right || !account) throw new UserError('手机号或密码错误');
     }
     return signInReply(ctx, account);
   });
 
-  gw.operation('POST', 'usercenter/v1/account', { auth: false }, async ({ fields }) => {
+  gw.operation('POST', 'usercenter/v1/account', { auth: false }, async ({ fields, request }) => {
     const mobile = mobileField(fields);
     const password = passwordField(fields);
     const code = codeField(fields);
     if (findAccountByMobile(db, mobile)) throw new UserError('该手机号已注册，请直接登录');
-    sms.consume(mobile, 'register', code);
+    await consumeCode(mobile, 'register', code, request.ip);
     const passwordHash = await hashPassword(password);
     let account: Account;
     try {
@@ -86,13 +112,13 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
     return signInReply(ctx, account);
   });
 
-  gw.operation('PUT', 'usercenter/v1/account/resetpassword', { auth: false }, async ({ fields }) => {
+  gw.operation('PUT', 'usercenter/v1/account/resetpassword', { auth: false }, async ({ fields, request }) => {
     const mobile = mobileField(fields);
     const password = passwordField(fields);
     const code = codeField(fields);
     const account = findAccountByMobile(db, mobile);
     if (!account) throw new UserError('该手机号尚未注册');
-    sms.consume(mobile, 'resetpassword', code);
+    await consumeCode(mobile, 'resetpassword', code, request.ip);
     setPasswordHash(db, account.id, await hashPassword(password));
     // Every session of the account ends with the old password.
     revokeAllTokens(db, account.id);
