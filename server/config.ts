@@ -38,6 +38,8 @@ export interface ServerConfig {
   uploadPolicyTtl: number;
   /** Allowed clock difference of a signed request, in seconds. */
   signatureWindow: number;
+  /** The most a doctor may withdraw in one day, in fen. */
+  dailyWithdrawLimit: number;
 }
 
 /** Keys of the local pair that `npm start` keeps in DATA_DIR. */
@@ -120,5 +122,6 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     uploadMaxBytes: integer(source, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadPolicyTtl: integer(source, 'UPLOAD_POLICY_TTL', 1800, 1),
     signatureWindow: integer(source, 'SIGNATURE_WINDOW', 300, 1),
+    dailyWithdrawLimit: integer(source, 'DAILY_WITHDRAW_LIMIT', 200_000, 1),
   };
 }
