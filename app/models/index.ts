@@ -4,9 +4,11 @@
 // A model joins by importing its file below and adding it to `registry` under its key; the order
 // of `registry` does not matter, start-up adds the models in REGISTRY_ORDER.
 import type { Model } from '../shell/runtime';
+import Evaluate from './evaluate';
 import Home from './home';
 import IM from './IM';
 import Login from './login';
+import Wallet from './wallet';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -54,6 +56,8 @@ export const registry: Partial<Record<RegistryKey, Model>> = {
   Home,
   Login,
   IM,
+  Wallet,
+  Evaluate,
 };
 
 /** The registry's models in the order start-up adds them. */

@@ -1,0 +1,112 @@
+// The `evaluate` model: the patients' evaluations of the signed-in doctor page by page under a tag
+// filter, the tag counts, and the doctor's appeal against one evaluation.
+import * as api from '../service/api';
+import type { EvaluationRecord, EvaluationTag, PageRecord } from '../service/records';
+import { dataOf, isFailure, type ApiResult } from '../service/result';
+import { defineModel, type RootState } from '../shell/runtime';
+
+/** The filter that stands for every evaluation. */
+export const ALL_TAGS = '全部';
+
+export interface EvaluateState {
+  list: EvaluationRecord[];
+  /** The number of evaluations under the current tag, as the service counts them. */
+  total_count: number;
+  /** The last page loaded. */
+  page: number;
+  tagList: EvaluationTag[];
+  /** A list request is under way. */
+  refresh: boolean;
+  /** The tag of the current filter. */
+  tagIndex: string;
+  [field: string]: unknown;
+}
+
+export const initialEvaluateState: EvaluateState = { list: [], total_count: 0, page: 1, tagList: [], refresh: false, tagIndex: ALL_TAGS };
+
+export interface GetEvaluateListPayload {
+  page?: number;
+  tag?: string;
+}
+
+export interface AppealPayload {
+  comment_id: string | number;
+  appeal_content: string;
+}
+
+type AnyRecord = Record<string, unknown>;
+const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function evaluationsOf(list: unknown): EvaluationRecord[] {
+  return Array.isArray(list) ? list.filter((item): item is EvaluationRecord => isRecord(item) && item.id !== undefined && item.id !== null) : [];
+}
+
+const selectEvaluate = (state: RootState): EvaluateState => state.evaluate;
+const selectDoctorId = (state: RootState): unknown => (isRecord(state.app?.doctor) ? state.app.doctor.user_id : undefined);
+
+// Each list request gets a number; a reply to a request that a newer one has overtaken (a tag
+// tapped while a page was loading) is dropped, so the list never mixes two filters.
+let latestRequest = 0;
+
+export default defineModel<EvaluateState>({
+  namespace: 'evaluate',
+  state: initialEvaluateState,
+  reducers: {
+    update(state, { payload }) {
+      return { ...state, ...(payload as Partial<EvaluateState>) };
+    },
+    more(state, { payload }) {
+      const { list, page } = (payload ?? {}) as { list?: unknown; page?: number };
+      const next = Array.isArray(list) ? [...state.list, ...evaluationsOf(list)] : state.list;
+      return { ...state, list: next, page: typeof page === 'number' ? page : state.page };
+    },
+    appeal(state, { payload }) {
+      const id = String((payload as Partial<AppealPayload> | undefined)?.comment_id ?? '');
+      return { ...state, list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: 1 } : item)) };
+    },
+  },
+  effects: {
+    *getEvaluateList({ payload }, { call, put, select }) {
+      const { page = 1, tag: given } = (payload ?? {}) as GetEvaluateListPayload;
+      const { tagIndex }: EvaluateState = yield select(selectEvaluate);
+      const tag = given ?? tagIndex;
+      const doctorId: unknown = yield select(selectDoctorId);
+      if (typeof doctorId !== 'number' && typeof doctorId !== 'string') return;
+      const request = ++latestRequest;
+      yield put({ type: 'update', payload: { refresh: true } });
+      const result: ApiResult<PageRecord<EvaluationRecord>> = yield call(api.getDoctorCommentList, { doctor_id: doctorId, page, tag });
+      if (request !== latestRequest) return;
+      yield put({ type: 'update', payload: { refresh: false } });
+      if (isFailure(result)) return;
+      const data = dataOf(result);
+      if (!isRecord(data)) return;
+      const pageNo = Number(data.page) || page;
+      if (page === 1) {
+        const total = Number(data.total_count);
+        yield put({ type: 'update', payload: { ...data, list: evaluationsOf(data.list), page: pageNo, total_count: Number.isFinite(total) ? total : 0 } });
+      } else {
+        yield put({ type: 'more', payload: { list: data.list, page: pageNo } });
+      }
+      yield put({ type: 'update', payload: { tagIndex: tag } });
+    },
+
+    *getEvaluateTag(_action, { call, put, select }) {
+      const doctorId: unknown = yield select(selectDoctorId);
+      if (typeof doctorId !== 'number' && typeof doctorId !== 'string') return;
+      const result: ApiResult<EvaluationTag[]> = yield call(api.getDoctorTag, { doctor_id: doctorId });
+      if (isFailure(result)) return;
+      const data = dataOf(result);
+      yield put({ type: 'update', payload: { tagList: Array.isArray(data) ? data.filter((t) => isRecord(t) && typeof t.tag === 'string') : [] } });
+    },
+
+    // The action's `callBack` runs once the service has taken the appeal (the form then says so).
+    *commitAppealReason({ payload, callBack }, { call, put }) {
+      const { comment_id, appeal_content } = (payload ?? {}) as Partial<AppealPayload>;
+      if (comment_id === undefined || typeof appeal_content !== 'string') return;
+      const result: ApiResult<unknown> = yield call(api.commitAppealReason, { comment_id, appeal_content });
+      if (isFailure(result)) return;
+      yield put({ type: 'appeal', payload: { comment_id } });
+      if (typeof callBack === 'function') yield call(callBack as () => void);
+    },
+  },
+});
