@@ -84,20 +84,20 @@ describe('evaluation list', () => {
 });
 
 describe('appeal', () => {
-  it('marks the evaluation under review and calls back only when the service took the appeal', async () => {
+  it('marks the evaluation under review only when the service took the appeal, and says so to the caller', async () => {
     const { run, state } = startStore();
     mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([1, 2], 1, 2));
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1 } });
     const callBack = jest.fn();
     mockedApi.commitAppealReason.mockResolvedValueOnce(failure);
     await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: 2, appeal_content: '低俗涉黄' }, callBack });
-    expect(callBack).not.toHaveBeenCalled();
+    expect(callBack).toHaveBeenLastCalledWith(false);
     expect(state().list[1].appeal_state).toBe(0);
 
     mockedApi.commitAppealReason.mockResolvedValueOnce({ ret: 200 });
     await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: '2', appeal_content: '低俗涉黄' }, callBack });
     expect(mockedApi.commitAppealReason).toHaveBeenLastCalledWith({ comment_id: '2', appeal_content: '低俗涉黄' });
-    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(callBack).toHaveBeenLastCalledWith(true);
     expect(state().list.map((e: { appeal_state: number }) => e.appeal_state)).toEqual([0, 1]);
   });
 });

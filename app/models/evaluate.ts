@@ -99,14 +99,17 @@ export default defineModel<EvaluateState>({
       yield put({ type: 'update', payload: { tagList: Array.isArray(data) ? data.filter((t) => isRecord(t) && typeof t.tag === 'string') : [] } });
     },
 
-    // The action's `callBack` runs once the service has taken the appeal (the form then says so).
+    // The action's `callBack` hears whether the service took the appeal, once the request has ended.
     *commitAppealReason({ payload, callBack }, { call, put }) {
+      const settled = typeof callBack === 'function' ? (callBack as (accepted: boolean) => void) : () => {};
       const { comment_id, appeal_content } = (payload ?? {}) as Partial<AppealPayload>;
-      if (comment_id === undefined || typeof appeal_content !== 'string') return;
+      if (comment_id === undefined || typeof appeal_content !== 'string') {
+        yield call(settled, false);
+        return;
+      }
       const result: ApiResult<unknown> = yield call(api.commitAppealReason, { comment_id, appeal_content });
-      if (isFailure(result)) return;
-      yield put({ type: 'appeal', payload: { comment_id } });
-      if (typeof callBack === 'function') yield call(callBack as () => void);
+      if (!isFailure(result)) yield put({ type: 'appeal', payload: { comment_id } });
+      yield call(settled, !isFailure(result));
     },
   },
 });

@@ -146,12 +146,18 @@ export default defineModel<WalletState>({
       yield put({ type: 'update', payload: { timer: COUNTDOWN_START } });
     },
 
-    *cashOut({ payload }, { call, put }) {
+    // The action's `callBack` hears whether the withdrawal was accepted, once the request has ended.
+    *cashOut({ payload, callBack }, { call, put }) {
+      const settled = typeof callBack === 'function' ? (callBack as (accepted: boolean) => void) : () => {};
       const { withdraw_amount, withdraw_code } = (payload ?? {}) as Partial<CashOutPayload>;
       // Only a whole, positive number of fen is ever sent.
-      if (typeof withdraw_amount !== 'number' || !Number.isSafeInteger(withdraw_amount) || withdraw_amount <= 0) return;
-      if (typeof withdraw_code !== 'string' || withdraw_code === '') return;
+      const isAmount = typeof withdraw_amount === 'number' && Number.isSafeInteger(withdraw_amount) && withdraw_amount > 0;
+      if (!isAmount || typeof withdraw_code !== 'string' || withdraw_code === '') {
+        yield call(settled, false);
+        return;
+      }
       const result: ApiResult<unknown> = yield call(api.cashOut, { withdraw_amount, withdraw_code });
+      yield call(settled, !isFailure(result));
       if (isFailure(result)) return;
       yield put(toast('提现申请成功'));
       // The money has left the balance: show the figures and the bills as they are now.

@@ -1,0 +1,22 @@
+// What the evaluation screens read from the store.
+import { initialEvaluateState, type EvaluateState } from '../../models/evaluate';
+import type { RootState } from '../../shell/runtime';
+
+type AnyRecord = Record<string, unknown>;
+const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const selectEvaluate = (state: RootState): EvaluateState => (state.evaluate as EvaluateState | undefined) ?? initialEvaluateState;
+
+/** The doctor's share of good ratings, 0 to 100 (0 when unknown). */
+export function selectApplauseRate(state: RootState): number {
+  const doctor: unknown = state.app?.doctor;
+  const rate = isRecord(doctor) ? Number(doctor.applause_rate) : 0;
+  return Number.isFinite(rate) ? rate : 0;
+}
+
+/** Patients who left no evaluation and count as satisfied (loaded by the My tab). */
+export function selectAutoCount(state: RootState): number {
+  const my: unknown = state.my;
+  const count = isRecord(my) ? Number(my.auto_count) : 0;
+  return Number.isFinite(count) ? count : 0;
+}
