@@ -22,6 +22,7 @@ import { registerOrderRoutes } from './routes/order';
 import { registerTestRoutes } from './routes/test';
 import { registerEvaluationRoutes } from './routes/evaluation';
 import { registerWalletRoutes } from './routes/wallet';
+import { registerWalletTestRoutes } from './routes/walletTest';
 import { seedDemoData } from './seed';
 import { seedNoticeDemoData } from './seed-notices';
 import { seedWalletDemoData } from './seed-wallet';
@@ -92,7 +93,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerFileRoutes(app, ctx);
   registerOss(app, gw, ctx);
   registerAgreementPages(app);
-  if (config.testMode) registerTestRoutes(app, ctx, sms);
+  if (config.testMode) {
+    registerTestRoutes(app, ctx, sms);
+    registerWalletTestRoutes(app, ctx);
+  }
 
   const indexHtml = path.join(config.webDir, 'index.html');
   const hasWeb = fs.existsSync(indexHtml);
