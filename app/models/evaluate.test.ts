@@ -90,12 +90,12 @@ describe('appeal', () => {
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1 } });
     const callBack = jest.fn();
     mockedApi.commitAppealReason.mockResolvedValueOnce(failure);
-    await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: 2, appeal_content: '低俗涉黄' }, callBack });
+    await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: 2, appeal_content: '低俗涉黄', callBack } });
     expect(callBack).toHaveBeenLastCalledWith(false);
     expect(state().list[1].appeal_state).toBe(0);
 
     mockedApi.commitAppealReason.mockResolvedValueOnce({ ret: 200 });
-    await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: '2', appeal_content: '低俗涉黄' }, callBack });
+    await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: '2', appeal_content: '低俗涉黄', callBack } });
     expect(mockedApi.commitAppealReason).toHaveBeenLastCalledWith({ comment_id: '2', appeal_content: '低俗涉黄' });
     expect(callBack).toHaveBeenLastCalledWith(true);
     expect(state().list.map((e: { appeal_state: number }) => e.appeal_state)).toEqual([0, 1]);

@@ -1,9 +1,10 @@
 // The `evaluate` model: the patients' evaluations of the signed-in doctor page by page under a tag
 // filter, the tag counts, and the doctor's appeal against one evaluation.
 import * as api from '../service/api';
-import type { EvaluationRecord, EvaluationTag, PageRecord } from '../service/records';
-import { dataOf, isFailure, type ApiResult } from '../service/result';
-import { defineModel, type RootState } from '../shell/runtime';
+import type { EvaluationRecord, EvaluationTag } from '../service/records';
+import { dataOf, isFailure } from '../service/result';
+import { defineModel, type Model } from '../shell/runtime';
+import type { RootState } from './index';
 
 /** The filter that stands for every evaluation. */
 export const ALL_TAGS = '全部';
@@ -32,6 +33,17 @@ export interface GetEvaluateListPayload {
 export interface AppealPayload {
   comment_id: string | number;
   appeal_content: string;
+  /** Hears whether the service took the appeal, once the request has ended. */
+  callBack?: (accepted: boolean) => void;
+}
+
+export interface EvaluatePayloads {
+  update: Partial<EvaluateState>;
+  more: { list?: unknown; page?: number };
+  appeal: { comment_id: string | number };
+  getEvaluateList: GetEvaluateListPayload | undefined;
+  getEvaluateTag: void;
+  commitAppealReason: AppealPayload;
 }
 
 type AnyRecord = Record<string, unknown>;
@@ -42,39 +54,42 @@ function evaluationsOf(list: unknown): EvaluationRecord[] {
 }
 
 const selectEvaluate = (state: RootState): EvaluateState => state.evaluate;
-const selectDoctorId = (state: RootState): unknown => (isRecord(state.app?.doctor) ? state.app.doctor.user_id : undefined);
+const selectDoctorId = (state: RootState): unknown => {
+  const doctor: unknown = state.app.doctor;
+  return isRecord(doctor) ? doctor.user_id : undefined;
+};
 
 // Each list request gets a number; a reply to a request that a newer one has overtaken (a tag
 // tapped while a page was loading) is dropped, so the list never mixes two filters.
 let latestRequest = 0;
 
-export default defineModel<EvaluateState>({
+const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel({
   namespace: 'evaluate',
   state: initialEvaluateState,
   reducers: {
     update(state, { payload }) {
-      return { ...state, ...(payload as Partial<EvaluateState>) };
+      return { ...state, ...payload };
     },
     more(state, { payload }) {
-      const { list, page } = (payload ?? {}) as { list?: unknown; page?: number };
+      const { list, page } = payload;
       const next = Array.isArray(list) ? [...state.list, ...evaluationsOf(list)] : state.list;
       return { ...state, list: next, page: typeof page === 'number' ? page : state.page };
     },
     appeal(state, { payload }) {
-      const id = String((payload as Partial<AppealPayload> | undefined)?.comment_id ?? '');
+      const id = String(payload.comment_id);
       return { ...state, list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: 1 } : item)) };
     },
   },
   effects: {
     *getEvaluateList({ payload }, { call, put, select }) {
-      const { page = 1, tag: given } = (payload ?? {}) as GetEvaluateListPayload;
-      const { tagIndex }: EvaluateState = yield select(selectEvaluate);
+      const { page = 1, tag: given } = payload ?? {};
+      const { tagIndex } = yield* select(selectEvaluate);
       const tag = given ?? tagIndex;
-      const doctorId: unknown = yield select(selectDoctorId);
+      const doctorId = yield* select(selectDoctorId);
       if (typeof doctorId !== 'number' && typeof doctorId !== 'string') return;
       const request = ++latestRequest;
       yield put({ type: 'update', payload: { refresh: true } });
-      const result: ApiResult<PageRecord<EvaluationRecord>> = yield call(api.getDoctorCommentList, { doctor_id: doctorId, page, tag });
+      const result = yield* call(api.getDoctorCommentList, { doctor_id: doctorId, page, tag });
       if (request !== latestRequest) return;
       yield put({ type: 'update', payload: { refresh: false } });
       if (isFailure(result)) return;
@@ -91,25 +106,28 @@ export default defineModel<EvaluateState>({
     },
 
     *getEvaluateTag(_action, { call, put, select }) {
-      const doctorId: unknown = yield select(selectDoctorId);
+      const doctorId = yield* select(selectDoctorId);
       if (typeof doctorId !== 'number' && typeof doctorId !== 'string') return;
-      const result: ApiResult<EvaluationTag[]> = yield call(api.getDoctorTag, { doctor_id: doctorId });
+      const result = yield* call(api.getDoctorTag, { doctor_id: doctorId });
       if (isFailure(result)) return;
       const data = dataOf(result);
-      yield put({ type: 'update', payload: { tagList: Array.isArray(data) ? data.filter((t) => isRecord(t) && typeof t.tag === 'string') : [] } });
+      const tagList: EvaluationTag[] = Array.isArray(data) ? data.filter((t: unknown): t is EvaluationTag => isRecord(t) && typeof t.tag === 'string') : [];
+      yield put({ type: 'update', payload: { tagList } });
     },
 
-    // The action's `callBack` hears whether the service took the appeal, once the request has ended.
-    *commitAppealReason({ payload, callBack }, { call, put }) {
-      const settled = typeof callBack === 'function' ? (callBack as (accepted: boolean) => void) : () => {};
-      const { comment_id, appeal_content } = (payload ?? {}) as Partial<AppealPayload>;
+    *commitAppealReason({ payload }, { call, put }) {
+      const { comment_id, appeal_content, callBack } = payload;
+      const settled = typeof callBack === 'function' ? callBack : () => {};
       if (comment_id === undefined || typeof appeal_content !== 'string') {
-        yield call(settled, false);
+        yield* call(settled, false);
         return;
       }
-      const result: ApiResult<unknown> = yield call(api.commitAppealReason, { comment_id, appeal_content });
+      const result = yield* call(api.commitAppealReason, { comment_id, appeal_content });
       if (!isFailure(result)) yield put({ type: 'appeal', payload: { comment_id } });
-      yield call(settled, !isFailure(result));
+      yield* call(settled, !isFailure(result));
     },
   },
 });
+
+export default evaluate;
+export const evaluateActions = evaluate.actions;

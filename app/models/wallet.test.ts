@@ -82,10 +82,10 @@ describe('bank card', () => {
     const { run, state } = startStore();
     const callBack = jest.fn();
     mockedApi.getBankCard.mockResolvedValueOnce(failure);
-    await run({ type: 'wallet/getBankCard', callBack });
+    await run({ type: 'wallet/getBankCard', payload: { callBack } });
     expect(callBack).not.toHaveBeenCalled();
     mockedApi.getBankCard.mockResolvedValueOnce({ ret: 200 });
-    await run({ type: 'wallet/getBankCard', callBack });
+    await run({ type: 'wallet/getBankCard', payload: { callBack } });
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(state().bankCard).toBeNull();
   });

@@ -4,9 +4,11 @@
 import { fenOf } from '../service/money';
 import * as api from '../service/api';
 import type { BankCardRecord, BillRecord, WalletRecord } from '../service/records';
-import { dataOf, isFailure, type ApiResult } from '../service/result';
+import { dataOf, isFailure } from '../service/result';
 import { back } from '../shell/navigation';
-import { defineModel, type Action, type RootState } from '../shell/runtime';
+import { defineModel, type Model } from '../shell/runtime';
+import { appActions } from './app';
+import type { RootState } from './index';
 
 /** The bills by month key ("YYYYMM"), each month in the service's order. */
 export type BillGroups = Record<string, BillRecord[]>;
@@ -37,6 +39,20 @@ export interface CashOutPayload {
   /** Whole fen. */
   withdraw_amount: number;
   withdraw_code: string;
+  /** Hears whether the withdrawal was accepted, once the request has ended. */
+  callBack?: (accepted: boolean) => void;
+}
+
+export interface WalletPayloads {
+  update: Partial<WalletState>;
+  init: void;
+  walletDetail: void;
+  /** `callBack` runs once the card request has succeeded (the card screen then offers "修改"). */
+  getBankCard: { callBack?: () => void } | undefined;
+  saveBankCard: CardFields;
+  getVerifyCode: void;
+  startCountdown: void;
+  cashOut: CashOutPayload;
 }
 
 type AnyRecord = Record<string, unknown>;
@@ -85,59 +101,55 @@ export function groupBills(list: unknown): BillGroups {
 
 const selectWallet = (state: RootState): WalletState => state.wallet;
 
-function toast(message: string): Action {
-  return { type: 'app/showToast', payload: { message } };
-}
-
-export default defineModel<WalletState>({
+const wallet: Model<'wallet', WalletState, WalletPayloads> = defineModel({
   namespace: 'wallet',
   state: initialWalletState,
   reducers: {
     update(state, { payload }) {
-      return { ...state, ...(payload as Partial<WalletState>) };
+      return { ...state, ...payload };
     },
   },
   effects: {
     *init(_action, { call, put }) {
-      const result: ApiResult<WalletRecord> = yield call(api.getWallet);
+      const result = yield* call(api.getWallet);
       if (isFailure(result)) return;
       const wallet = readWallet(dataOf(result));
       if (wallet) yield put({ type: 'update', payload: { wallet } });
     },
 
     *walletDetail(_action, { call, put }) {
-      const result: ApiResult<AnyRecord> = yield call(api.getWalletDetail);
+      const result = yield* call(api.getWalletDetail);
       if (isFailure(result)) return;
       const data = dataOf(result);
       if (!isRecord(data)) return;
       yield put({ type: 'update', payload: { ...data, list: groupBills(data.list) } });
     },
 
-    // The action's `callBack` runs once the card request has succeeded (the card screen then offers "修改").
-    *getBankCard({ callBack }, { call, put }) {
-      const result: ApiResult<BankCardRecord> = yield call(api.getBankCard);
+    *getBankCard({ payload }, { call, put }) {
+      const result = yield* call(api.getBankCard);
       if (isFailure(result)) return;
       const card = dataOf(result);
       yield put({ type: 'update', payload: { bankCard: isRecord(card) ? card : null } });
-      if (typeof callBack === 'function') yield call(callBack as () => void);
+      const callBack = payload?.callBack;
+      if (typeof callBack === 'function') yield* call(callBack);
     },
 
     *saveBankCard({ payload }, { call, put }) {
-      const { name = '', mobile = '', card_no = '', bank_name = '' } = (payload ?? {}) as Partial<CardFields>;
-      const result: ApiResult<BankCardRecord> = yield call(api.setBankCard, { name, mobile, card_no, bank_name });
+      const { name = '', mobile = '', card_no = '', bank_name = '' } = payload;
+      const result = yield* call(api.setBankCard, { name, mobile, card_no, bank_name });
       if (isFailure(result)) return;
       const card = dataOf(result);
       yield put({ type: 'update', payload: { bankCard: isRecord(card) ? card : { name, mobile, card_no, bank_name } } });
-      yield call(back);
+      yield* call(back);
     },
 
     *getVerifyCode(_action, { call }) {
-      yield call(api.getCashOutVerifyCode);
+      yield* call(api.getCashOutVerifyCode);
     },
 
     // The countdown runs here, not in the screen, so it goes on when the screen is closed.
     *startCountdown(_action, { put, select, delay }) {
-      const { timer }: WalletState = yield select(selectWallet);
+      const { timer } = yield* select(selectWallet);
       if (timer < COUNTDOWN_START) return;
       for (let left = COUNTDOWN_START - 1; left >= 1; left -= 1) {
         yield put({ type: 'update', payload: { timer: left } });
@@ -146,23 +158,25 @@ export default defineModel<WalletState>({
       yield put({ type: 'update', payload: { timer: COUNTDOWN_START } });
     },
 
-    // The action's `callBack` hears whether the withdrawal was accepted, once the request has ended.
-    *cashOut({ payload, callBack }, { call, put }) {
-      const settled = typeof callBack === 'function' ? (callBack as (accepted: boolean) => void) : () => {};
-      const { withdraw_amount, withdraw_code } = (payload ?? {}) as Partial<CashOutPayload>;
+    *cashOut({ payload }, { call, put }) {
+      const { withdraw_amount, withdraw_code, callBack } = payload;
+      const settled = typeof callBack === 'function' ? callBack : () => {};
       // Only a whole, positive number of fen is ever sent.
       const isAmount = typeof withdraw_amount === 'number' && Number.isSafeInteger(withdraw_amount) && withdraw_amount > 0;
       if (!isAmount || typeof withdraw_code !== 'string' || withdraw_code === '') {
-        yield call(settled, false);
+        yield* call(settled, false);
         return;
       }
-      const result: ApiResult<unknown> = yield call(api.cashOut, { withdraw_amount, withdraw_code });
-      yield call(settled, !isFailure(result));
+      const result = yield* call(api.cashOut, { withdraw_amount, withdraw_code });
+      yield* call(settled, !isFailure(result));
       if (isFailure(result)) return;
-      yield put(toast('提现申请成功'));
+      yield put(appActions.showToast({ message: '提现申请成功' }));
       // The money has left the balance: show the figures and the bills as they are now.
       yield put({ type: 'init' });
       yield put({ type: 'walletDetail' });
     },
   },
 });
+
+export default wallet;
+export const walletActions = wallet.actions;

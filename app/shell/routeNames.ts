@@ -1,12 +1,12 @@
 // Every route of the stack with the parameters its callers pass. Screens are attached to routes in
 // routeTable.tsx; a route without a screen there is not navigable yet.
-import type { PictureRecord } from '../service/records';
+import type { BillRecord, EvaluationRecord, PictureRecord } from '../service/records';
 
 export type TabName = 'Home' | 'Community' | 'My';
 export const TAB_NAMES: readonly TabName[] = ['Home', 'Community', 'My'];
 
 type Callback<T = unknown> = (value: T) => void;
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
 
 export interface RouteParams {
   Splash: undefined;
@@ -48,12 +48,12 @@ export interface RouteParams {
   Setting: undefined;
   Wallet: undefined;
   WalletDetail: undefined;
-  WalletSubDetail: AnyRecord;
+  WalletSubDetail: BillRecord;
   CashOut: undefined;
   EditCard: undefined;
   CardManage: undefined;
   Evaluate: undefined;
-  EvaluateDetail: AnyRecord;
+  EvaluateDetail: EvaluationRecord;
   Appeal: { comment_id: string | number };
   TopicList: { callBack?: Callback } | undefined;
   TopicDetail: AnyRecord;

@@ -3,13 +3,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { BottomButtonBar } from '../../common/buttons';
 import { CountedTextArea } from '../../common/CountedTextArea';
 import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
+import { evaluateActions } from '../../models/evaluate';
+import { useAppDispatch } from '../../models/hooks';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { dispatchToast } from '../../shell/toast';
@@ -18,7 +19,7 @@ export const APPEAL_REASONS = ['低俗涉黄', '言语偏激，不符合客观�
 const OTHER = '其它原因';
 
 export default function Appeal({ params }: ScreenProps<'Appeal'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [reason, setReason] = useState<string | null>(null);
   const [text, setText] = useState('');
   const [isSending, setSending] = useState(false);
@@ -31,15 +32,17 @@ export default function Appeal({ params }: ScreenProps<'Appeal'>) {
       return;
     }
     setSending(true);
-    dispatch({
-      type: 'evaluate/commitAppealReason',
-      payload: { comment_id: params.comment_id, appeal_content: content },
-      // A refusal has shown the service's toast; the form stays as it is and may be sent again.
-      callBack: (accepted: boolean) => {
-        setSending(false);
-        if (accepted) showAlert('申诉提交成功', '您的申诉已提交，近期工作人员将核实并通过消息通知您申诉结果', [{ text: '确定', onPress: back }]);
-      },
-    });
+    dispatch(
+      evaluateActions.commitAppealReason({
+        comment_id: params.comment_id,
+        appeal_content: content,
+        // A refusal has shown the service's toast; the form stays as it is and may be sent again.
+        callBack: (accepted) => {
+          setSending(false);
+          if (accepted) showAlert('申诉提交成功', '您的申诉已提交，近期工作人员将核实并通过消息通知您申诉结果', [{ text: '确定', onPress: back }]);
+        },
+      }),
+    );
   };
 
   return (

@@ -2,12 +2,13 @@
 // tag filter, then the evaluations, a page more each time the end comes near.
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { StarRating } from '../../common/StarRating';
+import { evaluateActions } from '../../models/evaluate';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import type { EvaluationRecord, EvaluationTag } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
@@ -23,10 +24,10 @@ export function chipText({ tag, count }: EvaluationTag): string {
 }
 
 function Summary() {
-  const dispatch = useDispatch();
-  const rate = useSelector(selectApplauseRate);
-  const autoCount = useSelector(selectAutoCount);
-  const { tagList, total_count } = useSelector(selectEvaluate);
+  const dispatch = useAppDispatch();
+  const rate = useAppSelector(selectApplauseRate);
+  const autoCount = useAppSelector(selectAutoCount);
+  const { tagList, total_count } = useAppSelector(selectEvaluate);
   return (
     <>
       <View style={styles.block}>
@@ -43,7 +44,7 @@ function Summary() {
           {tagList.map((entry) => (
             <Pressable
               key={entry.tag}
-              onPress={() => dispatch({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: entry.tag } })}
+              onPress={() => dispatch(evaluateActions.getEvaluateList({ page: 1, tag: entry.tag }))}
               accessibilityRole="button"
             >
               <Text style={styles.chip}>{chipText(entry)}</Text>
@@ -57,17 +58,17 @@ function Summary() {
 }
 
 export default function Evaluate(_props: ScreenProps<'Evaluate'>) {
-  const dispatch = useDispatch();
-  const { list, refresh, total_count, page } = useSelector(selectEvaluate);
+  const dispatch = useAppDispatch();
+  const { list, refresh, total_count, page } = useAppSelector(selectEvaluate);
 
   useFirstFocus(() => {
-    dispatch({ type: 'evaluate/getEvaluateList', payload: { page: 1 } });
-    dispatch({ type: 'evaluate/getEvaluateTag' });
+    dispatch(evaluateActions.getEvaluateList({ page: 1 }));
+    dispatch(evaluateActions.getEvaluateTag());
   });
 
   const loadMore = useCallback(() => {
     if (refresh || list.length >= total_count) return;
-    dispatch({ type: 'evaluate/getEvaluateList', payload: { page: page + 1 } });
+    dispatch(evaluateActions.getEvaluateList({ page: page + 1 }));
   }, [dispatch, list.length, page, refresh, total_count]);
 
   return (

@@ -17,7 +17,7 @@ export function canAppeal(item: Pick<EvaluationRecord, 'appeal_state'>): boolean
 }
 
 export default function EvaluateDetail({ params }: ScreenProps<'EvaluateDetail'>) {
-  const item = params as EvaluationRecord;
+  const item = params;
   const [isMenuOpen, setMenuOpen] = useState(false);
 
   const toggleMenu = () => {

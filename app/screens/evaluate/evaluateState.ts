@@ -1,6 +1,6 @@
 // What the evaluation screens read from the store.
 import { initialEvaluateState, type EvaluateState } from '../../models/evaluate';
-import type { RootState } from '../../shell/runtime';
+import type { RootState } from '../../models';
 
 type AnyRecord = Record<string, unknown>;
 const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -9,14 +9,15 @@ export const selectEvaluate = (state: RootState): EvaluateState => (state.evalua
 
 /** The doctor's share of good ratings, 0 to 100 (0 when unknown). */
 export function selectApplauseRate(state: RootState): number {
-  const doctor: unknown = state.app?.doctor;
+  const doctor: unknown = state.app.doctor;
   const rate = isRecord(doctor) ? Number(doctor.applause_rate) : 0;
   return Number.isFinite(rate) ? rate : 0;
 }
 
 /** Patients who left no evaluation and count as satisfied (loaded by the My tab). */
 export function selectAutoCount(state: RootState): number {
-  const my: unknown = state.my;
+  // The My tab's model, which may not be in the store yet.
+  const my: unknown = (state as unknown as Record<string, unknown>).my;
   const count = isRecord(my) ? Number(my.auto_count) : 0;
   return Number.isFinite(count) ? count : 0;
 }

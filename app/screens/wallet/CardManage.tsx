@@ -2,11 +2,12 @@
 // one. "修改" shows once the card request has succeeded, with or without a card.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { walletActions } from '../../models/wallet';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
@@ -25,12 +26,12 @@ function Line({ label, value }: { label: string; value: string }) {
 const openEdit = () => navigate('EditCard');
 
 export default function CardManage(_props: ScreenProps<'CardManage'>) {
-  const dispatch = useDispatch();
-  const card = useSelector(selectBankCard);
+  const dispatch = useAppDispatch();
+  const card = useAppSelector(selectBankCard);
   const [showEdit, setShowEdit] = useState(false);
 
   useFirstFocus(() => {
-    dispatch({ type: 'wallet/getBankCard', callBack: () => setShowEdit(true) });
+    dispatch(walletActions.getBankCard({ callBack: () => setShowEdit(true) }));
   });
 
   const edit = showEdit ? (

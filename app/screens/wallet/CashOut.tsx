@@ -3,14 +3,14 @@
 // code; the screen only keeps what cannot be sent from being sent.
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { formatMoney } from '../../common/format';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { isIos } from '../../common/metrics';
-import { COUNTDOWN_START } from '../../models/wallet';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { COUNTDOWN_START, walletActions } from '../../models/wallet';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
@@ -19,30 +19,30 @@ import { RightArrow } from './walletIcons';
 import { cardTail, selectBankCard, selectTimer, selectWallet } from './walletState';
 
 export default function CashOut(_props: ScreenProps<'CashOut'>) {
-  const dispatch = useDispatch();
-  const wallet = useSelector(selectWallet);
-  const card = useSelector(selectBankCard);
-  const timer = useSelector(selectTimer);
+  const dispatch = useAppDispatch();
+  const wallet = useAppSelector(selectWallet);
+  const card = useAppSelector(selectBankCard);
+  const timer = useAppSelector(selectTimer);
   const [amount, setAmount] = useState('');
   const [code, setCode] = useState('');
   const [isSending, setSending] = useState(false);
 
   useFirstFocus(() => {
-    dispatch({ type: 'wallet/getBankCard' });
+    dispatch(walletActions.getBankCard());
   });
 
   const balance = typeof wallet?.balance === 'number' ? wallet.balance : undefined;
   const fen = sendableAmount(amount, code, card !== null);
 
   const sendCode = () => {
-    dispatch({ type: 'wallet/getVerifyCode' });
-    dispatch({ type: 'wallet/startCountdown' });
+    dispatch(walletActions.getVerifyCode());
+    dispatch(walletActions.startCountdown());
   };
 
   const withdraw = () => {
     if (fen === null || isSending) return;
     setSending(true);
-    dispatch({ type: 'wallet/cashOut', payload: { withdraw_amount: fen, withdraw_code: code }, callBack: () => setSending(false) });
+    dispatch(walletActions.cashOut({ withdraw_amount: fen, withdraw_code: code, callBack: () => setSending(false) }));
   };
 
   return (

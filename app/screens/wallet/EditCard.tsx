@@ -3,13 +3,12 @@
 // service checks the rest and answers a refusal with its message, leaving the entries as typed.
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
 import { BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import type { CardFields } from '../../models/wallet';
-import type { RootState } from '../../shell/runtime';
+import { useAppDispatch, useAppStore } from '../../models/hooks';
+import { walletActions, type CardFields } from '../../models/wallet';
 import type { ScreenProps } from '../../shell/screenProps';
 import { selectBankCard } from './walletState';
 
@@ -50,8 +49,8 @@ function Row({ label, placeholder, value, onChange, keyboardType, maxLength }: R
 }
 
 export default function EditCard(_props: ScreenProps<'EditCard'>) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   // Filled once from the card held when the screen opens.
   const [fields, setFields] = useState<CardFields>(() => {
     const card = selectBankCard(store.getState());
@@ -62,7 +61,7 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
 
   const save = () => {
     // Spaces copied with a card number are not part of it.
-    dispatch({ type: 'wallet/saveBankCard', payload: { ...fields, name: fields.name.trim(), bank_name: fields.bank_name.trim(), card_no: fields.card_no.replace(/\s+/g, '') } });
+    dispatch(walletActions.saveBankCard({ ...fields, name: fields.name.trim(), bank_name: fields.bank_name.trim(), card_no: fields.card_no.replace(/\s+/g, '') }));
   };
 
   return (

@@ -1,13 +1,14 @@
 // The wallet ("钱包"): the balance over the header picture, the rows to the bills and the bank card,
 // and the withdrawal button. The figures are loaded when the screen is first shown.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { formatMoney } from '../../common/format';
 import { TransparentHeader } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { isIos, StatusBarHeight } from '../../common/metrics';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { walletActions } from '../../models/wallet';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
@@ -27,11 +28,11 @@ function LinkRow({ label, icon, onPress }: { label: string; icon: 'receipt-outli
 }
 
 export default function Wallet(_props: ScreenProps<'Wallet'>) {
-  const dispatch = useDispatch();
-  const wallet = useSelector(selectWallet);
+  const dispatch = useAppDispatch();
+  const wallet = useAppSelector(selectWallet);
 
   useFirstFocus(() => {
-    dispatch({ type: 'wallet/init' });
+    dispatch(walletActions.init());
   });
 
   return (

@@ -2,16 +2,15 @@
 // month first. Blank until the bills are loaded; a failed load leaves it blank.
 import { useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { formatMoney } from '../../common/format';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import { isGrouped } from '../../models/wallet';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { isGrouped, walletActions } from '../../models/wallet';
 import type { BillRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
 import type { ScreenProps } from '../../shell/screenProps';
 import { BillRow } from './BillRow';
 import { monthHeading, monthKeys } from './bills';
@@ -20,15 +19,15 @@ import { selectBills, selectWallet } from './walletState';
 const openBill = (bill: BillRecord) => navigate('WalletSubDetail', bill);
 
 export default function WalletDetail(_props: ScreenProps<'WalletDetail'>) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const bills = useSelector(selectBills);
-  const wallet = useSelector(selectWallet);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const bills = useAppSelector(selectBills);
+  const wallet = useAppSelector(selectWallet);
 
   useFirstFocus(() => {
-    dispatch({ type: 'wallet/walletDetail' });
+    dispatch(walletActions.walletDetail());
     // Opened from a wallet notice: the sums need the wallet figures too.
-    if (!selectWallet(store.getState())) dispatch({ type: 'wallet/init' });
+    if (!selectWallet(store.getState())) dispatch(walletActions.init());
   });
 
   const sections = useMemo(() => {

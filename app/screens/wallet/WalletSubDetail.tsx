@@ -23,7 +23,7 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 export default function WalletSubDetail({ params }: ScreenProps<'WalletSubDetail'>) {
-  const bill = { bill_type: params?.bill_type, amount: params?.amount };
+  const bill = params;
   const fee = isFee(bill);
   return (
     <View style={AppStyle.container}>

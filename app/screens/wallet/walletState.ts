@@ -1,6 +1,6 @@
 // What the wallet screens read from the store.
 import { initialWalletState, type WalletState } from '../../models/wallet';
-import type { RootState } from '../../shell/runtime';
+import type { RootState } from '../../models';
 
 export const selectWalletState = (state: RootState): WalletState => (state.wallet as WalletState | undefined) ?? initialWalletState;
 export const selectWallet = (state: RootState) => selectWalletState(state).wallet;
