@@ -108,7 +108,7 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
       patient: patients[i % patients.length]?.name ?? '患者',
       score,
       tags: tagsAt(i, score),
-      content: texts[i % texts.length],
+      content: texts[(i + Math.floor(i / 6)) % texts.length],
       orderNo: orders[i]?.order_no,
       createdAt: now - Math.round((i + 1) * 2.6 * DAY),
     });

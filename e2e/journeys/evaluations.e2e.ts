@@ -26,6 +26,7 @@ test('the total, a tag filter, the detail and an appeal sent once', async () => 
   await screenshot(page, 'evaluations-2-tag');
 
   const item = list.getByRole('button', { name: /的评价$/ }).filter({ hasNotText: '申诉中' }).first();
+  const itemText = await item.innerText();
   await item.click();
   const detail = route(page, 'EvaluateDetail');
   await detail.getByText('评价详情').waitFor();
@@ -53,5 +54,14 @@ test('the total, a tag filter, the detail and an appeal sent once', async () => 
   await appeal.getByRole('button', { name: '提交' }).click();
   await page.getByText('该评价已申诉，请勿重复提交').waitFor();
   await screenshot(page, 'evaluations-6-second-refused');
+
+  // The list marks the appealed evaluation at once.
+  await page.goBack();
+  await page.goBack();
+  const [patient] = itemText.split('\n');
+  const day = itemText.match(/\d{4}-\d{2}-\d{2}/)![0];
+  const appealed = list.getByRole('button', { name: `${patient}的评价` }).filter({ hasText: day }).first();
+  await appealed.getByText('申诉中').waitFor();
+  await screenshot(page, 'evaluations-7-list-marked');
   await context.close();
 });

@@ -75,6 +75,7 @@ export default function Evaluate(_props: ScreenProps<'Evaluate'>) {
     <View style={AppStyle.container}>
       <AppHeader title="我的评价" left={<HeaderLeft />} />
       <FlatList
+        testID="evaluation-list"
         data={list}
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <EvaluationItem item={item} onPress={openDetail} />}

@@ -72,6 +72,27 @@ describe('Evaluate', () => {
     expect(mockedApi.getDoctorCommentList).toHaveBeenLastCalledWith({ doctor_id: 6, page: 1, tag: '回复及时' });
   });
 
+  it('loads the next page of the current tag at the end, never while a request runs or once all are loaded', async () => {
+    const page = (ids: number[], n: number) => ({ ret: 200, data: { list: ids.map((id) => makeEvaluation(id)), page: n, total_count: 3 } });
+    mockedApi.getDoctorTag.mockResolvedValue({ ret: 200, data: [{ tag: '回复及时', count: 3 }] });
+    mockedApi.getDoctorCommentList.mockResolvedValueOnce(page([1, 2], 1)).mockResolvedValueOnce(page([1, 2], 1));
+    render(start(['Evaluate']).wrap(<Evaluate params={undefined} routeKey="evaluate" />));
+    await flush();
+    fireEvent.press(screen.getByText('回复及时(3)'));
+    await flush();
+    let answer: (value: unknown) => void = () => {};
+    mockedApi.getDoctorCommentList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
+    const list = screen.getByTestId('evaluation-list');
+    fireEvent(list, 'onEndReached');
+    fireEvent(list, 'onEndReached');
+    expect(mockedApi.getDoctorCommentList).toHaveBeenCalledTimes(3);
+    expect(mockedApi.getDoctorCommentList).toHaveBeenLastCalledWith({ doctor_id: 6, page: 2, tag: '回复及时' });
+    await act(async () => answer(page([3], 2)));
+    expect(screen.getByText('评价3')).toBeTruthy();
+    fireEvent(screen.getByTestId('evaluation-list'), 'onEndReached');
+    expect(mockedApi.getDoctorCommentList).toHaveBeenCalledTimes(3);
+  });
+
   it('shows the empty view for no evaluations', async () => {
     mockedApi.getDoctorCommentList.mockResolvedValue({ ret: 200, data: { list: [], page: 1, total_count: 0 } });
     mockedApi.getDoctorTag.mockResolvedValue({ ret: 200, data: [] });
