@@ -1,6 +1,7 @@
 // The doctors' wallets: one money ledger in integer fen (fees credited by closed orders are positive
 // rows, withdrawals negative ones), the bank card of each doctor and the withdrawals sent to it.
-// The balance is never stored: it is the sum of the doctor's ledger rows.
+// The balance is never stored: it is the sum of the doctor's ledger rows. Rows are read by their
+// rowid and the five named columns only, so a ledger table made by the order closing works alike.
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
 
@@ -135,13 +136,13 @@ export function listBills(db: Db, doctorId: number, page: number, count: number)
   const total = db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE doctor = ?').get(doctorId) as { n: number };
   const rows = db
     .prepare(
-      `SELECT l.id, l.amount_fen, l.kind, l.order_no, l.created_at,
+      `SELECT l.rowid AS id, l.amount_fen, l.kind, l.order_no, l.created_at,
               COALESCE(NULLIF(o.patient_name, ''), p.name) AS patient, w.bank_name, w.card_no
        FROM wallet_ledger l
        LEFT JOIN orders o ON l.amount_fen > 0 AND o.order_no = l.order_no
        LEFT JOIN patients p ON p.user_id = o.user_id
        LEFT JOIN withdrawals w ON l.amount_fen < 0 AND w.serial_no = l.order_no
-       WHERE l.doctor = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
+       WHERE l.doctor = ? ORDER BY l.created_at DESC, l.rowid DESC LIMIT ? OFFSET ?`,
     )
     .all(doctorId, count, (page - 1) * count) as BillRow[];
   return { list: rows.map(billOf), page, count, total_count: total.n };
