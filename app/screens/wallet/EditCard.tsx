@@ -2,7 +2,7 @@
 // the bank. "保存" is enabled once the three texts are filled and the phone has 11 digits; the
 // service checks the rest and answers a refusal with its message, leaving the entries as typed.
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -10,6 +10,7 @@ import { AppColor, AppStyle } from '../../common/look';
 import { useAppDispatch, useAppStore } from '../../models/hooks';
 import { walletActions, type CardFields } from '../../models/wallet';
 import type { ScreenProps } from '../../shell/screenProps';
+import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
 import { selectBankCard } from './walletState';
 
 const MOBILE_LENGTH = 11;
@@ -67,7 +68,7 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
   return (
     <View style={AppStyle.container}>
       <AppHeader title="添加银行卡" left={<HeaderLeft />} />
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         <Text style={styles.hint}>请输入有效的银行借记卡(储蓄卡)信息</Text>
         <View style={styles.block}>
           <Row label="持卡人姓名" placeholder="请输入持卡人姓名" value={fields.name} onChange={change('name')} />
@@ -77,14 +78,13 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
         <View style={styles.block}>
           <Row label="手机号" placeholder="请输入银行预留手机号" value={fields.mobile} onChange={change('mobile')} keyboardType="numeric" maxLength={MOBILE_LENGTH} />
         </View>
-      </Pressable>
+      </DismissKeyboardArea>
       <BottomButtonBar title="保存" disabled={!isCardComplete(fields)} onPress={save} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   hint: { fontSize: 13, color: AppColor.text_9, paddingHorizontal: 15, paddingVertical: 12 },
   block: { backgroundColor: AppColor.white, paddingHorizontal: 15, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', height: 50, ...StyleSheet.flatten(AppStyle.border) },
