@@ -79,6 +79,22 @@ describe('wallet figures and bills', () => {
     expect(first.total_count).toBe(all.length);
   });
 
+  it('sends the whole list, however long, when no page size is asked for', async () => {
+    const db = server.openDb();
+    try {
+      const doctor = db.prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000007'").get() as { id: number };
+      const insert = db.prepare("INSERT INTO wallet_ledger (doctor, amount_fen, kind, order_no, created_at) VALUES (?, 1, 'fee', '', 1000000000)");
+      db.transaction(() => {
+        for (let i = 0; i < 1100; i++) insert.run(doctor.id);
+      })();
+    } finally {
+      db.close();
+    }
+    const { list, total_count } = await bills(liu);
+    expect(total_count).toBeGreaterThan(1100);
+    expect(list).toHaveLength(total_count);
+  });
+
   it('gives an account without a doctor record an empty wallet', async () => {
     const token = (await server.login('13800000002')).authtoken.access_token;
     expect(await wallet(token)).toMatchObject({ balance: 0, total_income: 0, total_withdraw: 0 });

@@ -131,9 +131,13 @@ function billOf(row: BillRow): BillRecord {
   };
 }
 
+export function countBills(db: Db, doctorId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE doctor = ?').get(doctorId) as { n: number }).n;
+}
+
 /** One page of a doctor's bills, newest first. */
 export function listBills(db: Db, doctorId: number, page: number, count: number): { list: BillRecord[]; page: number; count: number; total_count: number } {
-  const total = db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE doctor = ?').get(doctorId) as { n: number };
+  const total = countBills(db, doctorId);
   const rows = db
     .prepare(
       `SELECT l.rowid AS id, l.amount_fen, l.kind, l.order_no, l.created_at,
@@ -145,7 +149,7 @@ export function listBills(db: Db, doctorId: number, page: number, count: number)
        WHERE l.doctor = ? ORDER BY l.created_at DESC, l.rowid DESC LIMIT ? OFFSET ?`,
     )
     .all(doctorId, count, (page - 1) * count) as BillRow[];
-  return { list: rows.map(billOf), page, count, total_count: total.n };
+  return { list: rows.map(billOf), page, count, total_count: total };
 }
 
 export interface BankCard {

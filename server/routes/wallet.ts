@@ -7,7 +7,7 @@ import { nowSeconds } from '../db';
 import { getDoctorByUser } from '../db/doctors';
 import { addNotice } from '../db/notices';
 import { compactTime } from '../db/time';
-import { cardTail, dayStart, getBankCard, listBills, recordWithdrawal, saveBankCard, walletFigures, withdrawnSince, type BankCard } from '../db/wallet';
+import { cardTail, countBills, dayStart, getBankCard, listBills, recordWithdrawal, saveBankCard, walletFigures, withdrawnSince, type BankCard } from '../db/wallet';
 import { UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
 import type { WithdrawCodes } from '../withdrawCodes';
 
@@ -58,12 +58,13 @@ export function registerWalletRoutes(gw: Gateway, ctx: ServerContext, codes: Wit
 
   gw.operation('GET', 'mztelmora/v1/wallet/bill', { auth: true }, ({ user, query }) => {
     const page = query.optionalInt('page', { min: 1, max: 100000 }) ?? 1;
-    // Without a page size the app gets its whole list in one reply.
-    const count = query.optionalInt('count', { min: 1, max: 1000 }) ?? 1000;
+    const asked = query.optionalInt('count', { min: 1, max: 1000 });
     const doctor = getDoctorByUser(db, user.userId);
-    if (!doctor) return { list: [], page, count, total_count: 0, total_income: 0, total_withdraw: 0 };
+    if (!doctor) return { list: [], page, count: asked ?? 0, total_count: 0, total_income: 0, total_withdraw: 0 };
     const { total_income, total_withdraw } = walletFigures(db, doctor.id);
-    return { ...listBills(db, doctor.id, page, count), total_income, total_withdraw };
+    // Without a page size the app gets the whole list in one reply, however long it is.
+    const count = asked ?? Math.max(1, countBills(db, doctor.id));
+    return { ...listBills(db, doctor.id, asked ? page : 1, count), total_income, total_withdraw };
   });
 
   // No data while the doctor has no card.
