@@ -40,10 +40,12 @@ test('the total, a tag filter, the detail and an appeal sent once', async () => 
   await appeal.getByRole('radio', { name: '其它原因' }).click();
   await appeal.getByRole('button', { name: '提交' }).click();
   await page.getByText('请填写原因').waitFor();
+  await page.getByText('请填写原因').waitFor({ state: 'hidden' });
   await appeal.getByRole('textbox').fill('患者描述与咨询记录不符');
   await screenshot(page, 'evaluations-4-appeal');
   await appeal.getByRole('button', { name: '提交' }).click();
   await page.getByText('申诉提交成功').waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'evaluations-5-appeal-sent');
   await page.getByText('确定', { exact: true }).click();
 
