@@ -3,7 +3,8 @@
 import * as api from '../service/api';
 import type { EvaluationRecord, EvaluationTag } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
-import { defineModel, type Model } from '../shell/runtime';
+import { isRecord } from '../shell/guards';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 
 /** The filter that stands for every evaluation. */
@@ -46,8 +47,6 @@ export interface EvaluatePayloads {
   commitAppealReason: AppealPayload;
 }
 
-type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function evaluationsOf(list: unknown): EvaluationRecord[] {
   return Array.isArray(list) ? list.filter((item): item is EvaluationRecord => isRecord(item) && item.id !== undefined && item.id !== null) : [];
@@ -67,9 +66,7 @@ const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel
   namespace: 'evaluate',
   state: initialEvaluateState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
     more(state, { payload }) {
       const { list, page } = payload;
       const next = Array.isArray(list) ? [...state.list, ...evaluationsOf(list)] : state.list;

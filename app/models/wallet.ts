@@ -6,7 +6,8 @@ import * as api from '../service/api';
 import type { BankCardRecord, BillRecord, WalletRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { back } from '../shell/navigation';
-import { defineModel, type Model } from '../shell/runtime';
+import { isRecord } from '../shell/guards';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import { appActions } from './app';
 import type { RootState } from './index';
 
@@ -57,8 +58,6 @@ export interface WalletPayloads {
 
 type AnyRecord = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function isGrouped(list: WalletState['list']): list is BillGroups {
   return !Array.isArray(list);
 }
@@ -105,9 +104,7 @@ const wallet: Model<'wallet', WalletState, WalletPayloads> = defineModel({
   namespace: 'wallet',
   state: initialWalletState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
   },
   effects: {
     *init(_action, { call, put }) {

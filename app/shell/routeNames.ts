@@ -1,6 +1,6 @@
 // Every route of the stack with the parameters its callers pass. Screens are attached to routes in
 // routeTable.tsx; a route without a screen there is not navigable yet.
-import type { BillRecord, EvaluationRecord, PictureRecord } from '../service/records';
+import type { PictureRecord } from '../platform/records';
 
 export type TabName = 'Home' | 'Community' | 'My';
 export const TAB_NAMES: readonly TabName[] = ['Home', 'Community', 'My'];
@@ -48,12 +48,12 @@ export interface RouteParams {
   Setting: undefined;
   Wallet: undefined;
   WalletDetail: undefined;
-  WalletSubDetail: BillRecord;
+  WalletSubDetail: AnyRecord;
   CashOut: undefined;
   EditCard: undefined;
   CardManage: undefined;
   Evaluate: undefined;
-  EvaluateDetail: EvaluationRecord;
+  EvaluateDetail: AnyRecord;
   Appeal: { comment_id: string | number };
   TopicList: { callBack?: Callback } | undefined;
   TopicDetail: AnyRecord;

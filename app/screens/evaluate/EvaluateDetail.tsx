@@ -17,7 +17,8 @@ export function canAppeal(item: Pick<EvaluationRecord, 'appeal_state'>): boolean
 }
 
 export default function EvaluateDetail({ params }: ScreenProps<'EvaluateDetail'>) {
-  const item = params;
+  // The list opens this screen with the evaluation itself as its parameters.
+  const item = params as EvaluationRecord;
   const [isMenuOpen, setMenuOpen] = useState(false);
 
   const toggleMenu = () => {
@@ -53,7 +54,7 @@ export default function EvaluateDetail({ params }: ScreenProps<'EvaluateDetail'>
   );
 }
 
-const MENU_BG = 'rgba(0,0,0,0.8)';
+const MENU_BG = AppColor.overlayDark;
 
 const styles = StyleSheet.create({
   body: { marginTop: 10 },

@@ -1,9 +1,7 @@
 // What the evaluation screens read from the store.
 import { initialEvaluateState, type EvaluateState } from '../../models/evaluate';
 import type { RootState } from '../../models';
-
-type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../shell/guards';
 
 export const selectEvaluate = (state: RootState): EvaluateState => (state.evaluate as EvaluateState | undefined) ?? initialEvaluateState;
 

@@ -68,7 +68,7 @@ export default function CardManage(_props: ScreenProps<'CardManage'>) {
 }
 
 const styles = StyleSheet.create({
-  edit: { fontSize: 15, color: '#2895F7' },
+  edit: { fontSize: 15, color: AppColor.primary },
   block: { backgroundColor: AppColor.white, marginTop: 10, paddingHorizontal: 15 },
   line: { flexDirection: 'row', alignItems: 'center', height: 50, ...StyleSheet.flatten(AppStyle.border) },
   lineLabel: { width: 100, fontSize: 15, color: AppColor.text_3 },

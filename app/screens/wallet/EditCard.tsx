@@ -10,7 +10,7 @@ import { AppColor, AppStyle } from '../../common/look';
 import { useAppDispatch, useAppStore } from '../../models/hooks';
 import { walletActions, type CardFields } from '../../models/wallet';
 import type { ScreenProps } from '../../shell/screenProps';
-import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
+import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { selectBankCard } from './walletState';
 
 const MOBILE_LENGTH = 11;

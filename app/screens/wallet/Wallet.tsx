@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  ring: { position: 'absolute', borderRadius: 999, borderWidth: 24, borderColor: 'rgba(255,255,255,0.08)' },
+  ring: { position: 'absolute', borderRadius: 999, borderWidth: 24, borderColor: AppColor.ringTrack, opacity: 0.25 },
   ringLarge: { width: 260, height: 260, right: -90, top: -60 },
   ringSmall: { width: 160, height: 160, left: -60, bottom: -70 },
   balance: { flexDirection: 'row', alignItems: 'flex-end' },

@@ -7,6 +7,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { dial } from '../../platform/dialer';
 import { CustomerTel } from '../../service/config';
+import type { BillRecord } from '../../service/records';
 import type { ScreenProps } from '../../shell/screenProps';
 import { billTime, isFee, signedAmount } from './bills';
 import { BillIcon } from './walletIcons';
@@ -23,7 +24,8 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 export default function WalletSubDetail({ params }: ScreenProps<'WalletSubDetail'>) {
-  const bill = params;
+  // The bill list opens this screen with the bill itself as its parameters.
+  const bill = params as BillRecord;
   const fee = isFee(bill);
   return (
     <View style={AppStyle.container}>
@@ -37,8 +39,8 @@ export default function WalletSubDetail({ params }: ScreenProps<'WalletSubDetail
         <Text style={styles.amount}>{signedAmount(bill)}</Text>
       </View>
       <View style={styles.lines}>
-        <Line label={fee ? '订单号' : '流水号'} value={params?.order_no === undefined || params?.order_no === null ? '' : String(params.order_no)} />
-        <Line label="时间" value={billTime(params?.create_time, 'YYYY-MM-DD HH:mm')} />
+        <Line label={fee ? '订单号' : '流水号'} value={bill.order_no === undefined || bill.order_no === null ? '' : String(bill.order_no)} />
+        <Line label="时间" value={billTime(bill.create_time, 'YYYY-MM-DD HH:mm')} />
       </View>
       <OutlinedButton title="联系客服" onPress={() => void dial(CustomerTel)} style={styles.service} />
     </View>
