@@ -18,10 +18,16 @@ import { registerDoctorRoutes } from './routes/doctor';
 import { registerMessageRoutes } from './routes/message';
 import { registerOrderRoutes } from './routes/order';
 import { registerTestRoutes } from './routes/test';
+import { registerEvaluationRoutes } from './routes/evaluation';
+import { registerWalletRoutes } from './routes/wallet';
+import { registerWalletTestRoutes } from './routes/walletTest';
 import { seedDemoData } from './seed';
 import { seedNoticeDemoData } from './seed-notices';
+import { seedWalletDemoData } from './seed-wallet';
 import { SmsCodes } from './sms';
 import { registerWebBuild } from './web';
+import { ensureWalletSchema } from './db/wallet';
+import { WithdrawCodes } from './withdrawCodes';
 
 export interface BuildOptions {
   /** Log level of the service log (default "info"; "silent" in tests). */
@@ -72,12 +78,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   await app.register(multipart);
   const gw = setupGateway(app, ctx);
   const sms = new SmsCodes(ctx);
+  ensureWalletSchema(db);
+  const withdrawCodes = new WithdrawCodes(ctx, sms);
 
   app.setErrorHandler((error, request, reply) => sendEnvelope(reply, errorEnvelope(request, error)));
 
   if (options.seed !== false) {
     await seedDemoData(ctx);
     seedNoticeDemoData(ctx);
+    seedWalletDemoData(ctx);
   }
 
   registerAccountRoutes(gw, ctx, sms);
@@ -86,10 +95,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerBulletinDetailRoutes(gw, ctx);
   registerMessageRoutes(gw, ctx);
   registerOrderRoutes(gw, ctx);
+  registerWalletRoutes(gw, ctx, withdrawCodes);
+  registerEvaluationRoutes(gw, ctx);
   registerFileRoutes(app, ctx);
   registerOss(app, gw, ctx);
   registerAgreementPages(app);
-  if (config.testMode) registerTestRoutes(app, ctx, sms);
+  if (config.testMode) {
+    registerTestRoutes(app, ctx, sms);
+    registerWalletTestRoutes(app, ctx);
+  }
 
   const web = await registerWebBuild(app, config.webDir);
   if (!web) app.log.warn({ webDir: config.webDir }, 'no web build found; serving the service only');

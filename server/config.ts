@@ -61,6 +61,8 @@ export interface ServerConfig {
   guessLockMaxSeconds: number;
   /** Wrong tries older than this no longer count, in seconds. */
   guessWindowSeconds: number;
+  /** The most a doctor may withdraw in one day, in fen. */
+  dailyWithdrawLimit: number;
 }
 
 /** Keys of the local pair that `npm start` keeps in DATA_DIR. */
@@ -156,5 +158,6 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     guessLockSeconds: integer(source, 'GUESS_LOCK_SECONDS', 60, 1),
     guessLockMaxSeconds: integer(source, 'GUESS_LOCK_MAX_SECONDS', 3600, 1),
     guessWindowSeconds: integer(source, 'GUESS_WINDOW_SECONDS', 3600, 1),
+    dailyWithdrawLimit: integer(source, 'DAILY_WITHDRAW_LIMIT', 200_000, 1),
   };
 }

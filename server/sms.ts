@@ -81,6 +81,16 @@ export class SmsCodes {
     this.lastCodes.delete(`${mobile}|${flag}`);
   }
 
+  /** Keeps a code sent by another part of the service for the test endpoint (test mode only). */
+  noteSent(mobile: string, flag: string, code: string): void {
+    if (this.ctx.config.testMode) this.lastCodes.set(`${mobile}|${flag}`, code);
+  }
+
+  /** Forgets the kept code of a number and flag once it is spent. */
+  noteSpent(mobile: string, flag: string): void {
+    this.lastCodes.delete(`${mobile}|${flag}`);
+  }
+
   /** The last unspent code of a number and flag (test mode only). */
   lastCode(mobile: string, flag: string): string | undefined {
     return this.lastCodes.get(`${mobile}|${flag}`);

@@ -7,9 +7,11 @@ import type { NavigationAction } from '../shell/navigationActions';
 import type { RouterState } from '../shell/router';
 import type { ActionsOfModel, AnyModel, StateOf } from '../shell/runtime';
 import type App from './app';
+import Evaluate from './evaluate';
 import Home from './home';
 import IM from './IM';
 import Login from './login';
+import Wallet from './wallet';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -57,6 +59,8 @@ export const registry = {
   Home,
   Login,
   IM,
+  Wallet,
+  Evaluate,
 } satisfies Partial<Record<RegistryKey, AnyModel>>;
 
 type Registry = typeof registry;

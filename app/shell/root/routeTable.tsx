@@ -24,6 +24,15 @@ import Message from '../../screens/home/Message';
 import MessageList from '../../screens/home/MessageList';
 import Home from '../../screens/home/Home';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
+import Wallet from '../../screens/wallet/Wallet';
+import WalletDetail from '../../screens/wallet/WalletDetail';
+import WalletSubDetail from '../../screens/wallet/WalletSubDetail';
+import CashOut from '../../screens/wallet/CashOut';
+import CardManage from '../../screens/wallet/CardManage';
+import EditCard from '../../screens/wallet/EditCard';
+import Evaluate from '../../screens/evaluate/Evaluate';
+import EvaluateDetail from '../../screens/evaluate/EvaluateDetail';
+import Appeal from '../../screens/evaluate/Appeal';
 import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
 import { MyTabIcon } from '../../screens/profile/MyTabIcon';
 
@@ -50,6 +59,15 @@ export const ROUTE_SCREENS: ScreenTable = {
   Message,
   MessageList,
   BulletinDetail,
+  Wallet,
+  WalletDetail,
+  WalletSubDetail,
+  CashOut,
+  CardManage,
+  EditCard,
+  Evaluate,
+  EvaluateDetail,
+  Appeal,
 };
 
 export interface TabSpec {
