@@ -201,8 +201,8 @@ describe('withdrawal', () => {
     const before = await wallet(liu);
     const code = await withdrawCode(liu, '13900001111');
     const form = { withdraw_amount: 100, withdraw_code: code };
-    const first = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', { token: liu, form, requestid: 'replayed-withdrawal-1' });
-    const again = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', { token: liu, form, requestid: 'replayed-withdrawal-1' });
+    const first = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', { token: liu, form, requestid: 'replayedwithdrawal00000000000001' });
+    const again = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', { token: liu, form, requestid: 'replayedwithdrawal00000000000001' });
     expect(first.body.ret).toBe(200);
     expect(again.body.ret).toBe(1404);
     expect((await wallet(liu)).balance).toBe(before.balance - 100);
