@@ -5,6 +5,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { withActionSheet } from '../../components/withActionSheet';
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
@@ -76,7 +77,7 @@ function withFilename(picture: PictureRecord): PictureRecord {
   return picture.filename ? picture : { ...picture, filename: picture.uri.slice(-20) };
 }
 
-export default function Upload(_props: ScreenProps<'Upload'>) {
+function Upload(_props: ScreenProps<'Upload'>) {
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [slots, setSlots] = useState<Slots>({});
@@ -220,3 +221,5 @@ const styles = StyleSheet.create({
   camera: { width: 20, height: 16 },
   caption: { marginTop: 4, fontSize: 9, color: AppColor.white },
 });
+
+export default withActionSheet(Upload);

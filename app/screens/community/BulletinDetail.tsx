@@ -17,7 +17,7 @@ import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { selectUser } from '../home/studioState';
 import { noticeDay } from '../home/noticeTime';
-import { BulletinHtml } from './BulletinHtml';
+import { LazyBulletinHtml as BulletinHtml } from './LazyBulletinHtml';
 import { BulletinPictures } from './bulletinPictures';
 import { appActions } from '../../models/app';
 import { useAppDispatch } from '../../models/hooks';
