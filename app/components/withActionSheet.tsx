@@ -1,15 +1,23 @@
 // An action-sheet host around one screen. The sheet library (with the animation and list code it
-// brings) loads with the screens that show sheets, not with the app's first screen; a screen that
-// calls `useActionSheet` is exported through this.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { ComponentType } from 'react';
+// brings) is fetched with the first screen that shows sheets, in a chunk of its own, not with the
+// app's first screen. A screen that calls `useActionSheet` (from here) is exported through
+// `withActionSheet`.
+import type { ComponentType, ReactNode } from 'react';
+
+import { lazyComponent } from '../shell/lazy';
+
+export { useActionSheet } from './actionSheetContext';
+
+const Host = lazyComponent<{ children: ReactNode }>(() => import('./ActionSheetHost'));
 
 export function withActionSheet<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  // Fetched as soon as the screen's own code is there, so both arrive together.
+  void Host.preload();
   function WithActionSheet(props: P) {
     return (
-      <ActionSheetProvider>
+      <Host>
         <Screen {...props} />
-      </ActionSheetProvider>
+      </Host>
     );
   }
   WithActionSheet.displayName = `withActionSheet(${Screen.displayName ?? Screen.name})`;

@@ -1,11 +1,10 @@
 // Personal information of a new doctor: name, identity card number, hospital, department and job
 // title. "加入联盟" creates the doctor record (login/commitDoctorInfo); once it is saved the screen
 // offers the certificate upload.
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
-import { withActionSheet } from '../../components/withActionSheet';
+import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { StandardButton } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LabelledInputRow } from '../../common/inputRows';
