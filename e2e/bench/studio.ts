@@ -66,16 +66,20 @@ async function perMessage(page: Page, service: RunningService, running: Running[
   await page.waitForTimeout(3000);
   const idlePerMs = ((await taskMs(cdp)) - idleStart) / 3000;
   const costs: number[] = [];
+  // Nothing polls the page while a message is measured (a locator's wait runs in the page's main
+  // thread too): each message gets a fixed settling time, and arrival is checked after the last.
+  const settleMs = 250 * rate;
+  let last = '';
   for (let n = 0; n < MESSAGES; n += 1) {
     const target = running[n % running.length];
-    const text = `结果 ${rate}x-${n}-${Date.now() % 100000}`;
+    last = `结果 ${rate}x-${n}-${Date.now() % 100000}`;
     const started = Date.now();
     const before = await taskMs(cdp);
-    await service.test('__test/patient/send', { order_no: target.order_no, kind: 'text', text });
-    await page.getByText(text).first().waitFor();
-    await page.waitForTimeout(150);
+    await service.test('__test/patient/send', { order_no: target.order_no, kind: 'text', text: last });
+    await page.waitForTimeout(settleMs);
     costs.push((await taskMs(cdp)) - before - idlePerMs * (Date.now() - started));
   }
+  await page.getByText(last).first().waitFor({ timeout: 5000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return { cpu: `${rate}x`, ...stats(costs), idleMsPerS: round(idlePerMs * 1000) };

@@ -38,10 +38,11 @@ export function workDir(name: string): string {
 }
 
 /** `expo export -p web` of the project at `projectDir`, signed with the run's keys. */
-export function buildWeb(projectDir: string, outDir: string, keys: Keys): void {
+export function buildWeb(projectDir: string, outDir: string, keys: Keys, options: { sourceMaps?: boolean } = {}): void {
   const started = Date.now();
   const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const result = spawnSync(process.execPath, [expo, 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  const args = [expo, 'export', '-p', 'web', '--output-dir', outDir, '--clear', ...(options.sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync(process.execPath, args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -131,6 +132,36 @@ export async function startService(options: { webDir: string; keys: Keys; testMo
 /** Gzipped size (level 9, as a precompressed file would be) of a build's file. */
 export function gzippedSize(webDir: string, urlPath: string): number {
   return gzipSync(readFileSync(path.join(webDir, decodeURIComponent(urlPath))), { level: 9 }).length;
+}
+
+/** Libraries that must stay in the chunks of the screens that use them. */
+export const HEAVY_LIBRARIES = [
+  '@native-html/',
+  'react-native-reanimated',
+  'react-native-reanimated-carousel',
+  'react-native-gesture-handler',
+  '@egjs/hammerjs',
+  'react-native-worklets',
+  'expo-camera',
+  'react-native-zoom-toolkit',
+  'expo-audio',
+  'mediabunny',
+  '@expo/vector-icons',
+];
+
+/** The heavy libraries whose code is in the given script files (read from their source maps). */
+export function heavyLibrariesIn(webDir: string, scripts: readonly string[]): string[] {
+  const found = new Set<string>();
+  for (const script of scripts) {
+    let sources: string[] = [];
+    try {
+      sources = JSON.parse(readFileSync(path.join(webDir, `${decodeURIComponent(script)}.map`), 'utf8')).sources ?? [];
+    } catch {
+      continue;
+    }
+    for (const source of sources) for (const lib of HEAVY_LIBRARIES) if (source.includes(`node_modules/${lib}`)) found.add(lib.replace(/\/$/, ''));
+  }
+  return [...found];
 }
 
 /** Collects the script files a page fetches from its own origin. */

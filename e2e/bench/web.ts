@@ -11,7 +11,7 @@ import { DEMO, DEMO_PASSWORD } from '../service';
 import { ARTIFACTS, launchBrowser } from '../support';
 import { BLANK_TEXT, makeBlankApp } from './blankApp';
 import { runLighthouse } from './lighthouse';
-import { buildWeb, gzippedSize, idleCost, kb, makeKeys, openCdp, recordScripts, round, ROOT, startService, unpackRef, workDir, type Keys } from './support';
+import { buildWeb, gzippedSize, heavyLibrariesIn, idleCost, kb, makeKeys, openCdp, recordScripts, round, ROOT, startService, unpackRef, workDir, type Keys } from './support';
 
 const IDLE_SECONDS = 10;
 const GOALS = { jsRatio: 1.5, lcpMs: 2500, tbtMs: 200, accessibility: 0.95 };
@@ -30,19 +30,19 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.locator('[data-testid="tab-Community"][aria-selected="true"]').last().waitFor();
 }
 
-/** Gzipped KB of the scripts fetched from a visit until `ready` has resolved. */
-async function firstJs(page: Page, origin: string, webDir: string, visit: () => Promise<void>): Promise<number> {
+/** Gzipped KB of the scripts fetched by a visit until the first route has drawn, and the heavy libraries among them. */
+async function firstJs(page: Page, origin: string, webDir: string, visit: () => Promise<void>) {
   const scripts = recordScripts(page, origin);
   await visit();
-  await page.waitForTimeout(300);
-  return kb(scripts.reduce((sum, file) => sum + gzippedSize(webDir, file), 0));
+  const drawn = [...scripts];
+  return { kb: kb(drawn.reduce((sum, file) => sum + gzippedSize(webDir, file), 0)), heavy: heavyLibrariesIn(webDir, drawn) };
 }
 
 async function measureBlank(browser: Browser, webDir: string, keys: Keys) {
   const service = await startService({ webDir, keys });
   try {
     const page = await newPhone(browser);
-    const js = await firstJs(page, service.origin, webDir, async () => {
+    const { kb: js } = await firstJs(page, service.origin, webDir, async () => {
       await page.goto(`${service.origin}/`);
       await page.getByText(BLANK_TEXT).waitFor();
     });
@@ -72,15 +72,27 @@ async function measureApp(browser: Browser, webDir: string, keys: Keys) {
     await page.waitForTimeout(2000);
     const cdp = await openCdp(page);
     const idleShown = round(await idleCost(page, cdp, IDLE_SECONDS));
+    // A first tap on a screen not shown before (its code prefetched once the studio had drawn).
+    const tapped = Date.now();
     await page.getByText('消息中心').click();
-    await page.getByTestId('route-Message').waitFor();
+    await page.getByTestId('route-Message').getByText('订单消息').waitFor();
+    const firstTapMs = Date.now() - tapped;
     await page.waitForTimeout(1000);
     const idleCovered = round(await idleCost(page, cdp, IDLE_SECONDS));
     await page.context().close();
 
     const login = await runLighthouse(`${origin}/`);
     const studio = await runLighthouse(`${origin}/`, (p) => signIn(p, origin));
-    return { loginJsKb: loginJs, studioJsKb: studioJs, idleStudioMsPerS: idleShown, idleStudioCoveredMsPerS: idleCovered, login, studio };
+    return {
+      loginJsKb: loginJs.kb,
+      studioJsKb: studioJs.kb,
+      heavyInFirstLoad: [...new Set([...loginJs.heavy, ...studioJs.heavy])],
+      firstTapMessageCenterMs: firstTapMs,
+      idleStudioMsPerS: idleShown,
+      idleStudioCoveredMsPerS: idleCovered,
+      login,
+      studio,
+    };
   } finally {
     await service.stop();
   }
@@ -98,10 +110,10 @@ async function main() {
   const blankDir = path.join(dir, 'blank');
   const expoVersion = makeBlankApp(blankDir);
   buildWeb(blankDir, path.join(dir, 'blank-web'), keys);
-  buildWeb(ROOT, path.join(dir, 'app-web'), keys);
+  buildWeb(ROOT, path.join(dir, 'app-web'), keys, { sourceMaps: true });
   if (ref) {
     unpackRef(ref, path.join(dir, 'ref'));
-    buildWeb(path.join(dir, 'ref'), path.join(dir, 'ref-web'), keys);
+    buildWeb(path.join(dir, 'ref'), path.join(dir, 'ref-web'), keys, { sourceMaps: true });
   }
 
   const browser = await launchBrowser();
@@ -118,6 +130,8 @@ async function main() {
     const ratio = round(app.loginJsKb / blank.firstRouteJsKb);
     const checks: [string, boolean][] = [
       [`first-route JS ${app.loginJsKb} KB gzipped = ${ratio}x the blank app's ${blank.firstRouteJsKb} KB (goal <= ${GOALS.jsRatio}x)`, ratio <= GOALS.jsRatio],
+      [`heavy libraries in the first load: ${app.heavyInFirstLoad.join(', ') || 'none'}`, app.heavyInFirstLoad.length === 0],
+      [`first tap on 消息中心: ${app.firstTapMessageCenterMs} ms to its drawn screen (goal < 100)`, app.firstTapMessageCenterMs < 100],
     ];
     for (const [name, run] of [['Login', app.login], ['studio', app.studio]] as const) {
       checks.push([`${name}: LCP ${run.lcpMs} ms (goal <= ${GOALS.lcpMs})`, run.lcpMs <= GOALS.lcpMs]);

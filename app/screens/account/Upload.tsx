@@ -1,10 +1,10 @@
 // The identity check: photos of the identity card and the medical certificates, each taken with the
 // camera or chosen from the album and uploaded to the file service at once. "提交" sends the filled
 // slots for review (login/commitUserAuthInfo); "跳过" leaves for the tabs.
-import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
@@ -77,7 +77,7 @@ function withFilename(picture: PictureRecord): PictureRecord {
   return picture.filename ? picture : { ...picture, filename: picture.uri.slice(-20) };
 }
 
-export default function Upload(_props: ScreenProps<'Upload'>) {
+function Upload(_props: ScreenProps<'Upload'>) {
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [slots, setSlots] = useState<Slots>({});
@@ -215,3 +215,5 @@ const styles = StyleSheet.create({
   camera: { width: 20, height: 16 },
   caption: { marginTop: 4, fontSize: 9, color: AppColor.white },
 });
+
+export default withActionSheet(Upload);

@@ -1,10 +1,10 @@
 // Personal information of a new doctor: name, identity card number, hospital, department and job
 // title. "加入联盟" creates the doctor record (login/commitDoctorInfo); once it is saved the screen
 // offers the certificate upload.
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
+import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { StandardButton } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LabelledInputRow } from '../../common/inputRows';
@@ -42,7 +42,7 @@ const NO_NAMES: string[] = [];
 
 const EMPTY: Fields = { name: '', idCardNo: '', hospital: '', department: '', title: '' };
 
-export default function UserAuth(_props: ScreenProps<'UserAuth'>) {
+function UserAuth(_props: ScreenProps<'UserAuth'>) {
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const jobTitle = useAppSelector((s) => s.login?.jobTitle ?? NO_TITLES);
@@ -135,3 +135,5 @@ const styles = StyleSheet.create({
   arrow: { width: 8, height: 13 },
   button: { marginHorizontal: 15, marginTop: 40 },
 });
+
+export default withActionSheet(UserAuth);

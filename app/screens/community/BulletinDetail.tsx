@@ -16,7 +16,7 @@ import { navigate } from '../../shell/navigation';
 import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { noticeDay } from '../../common/noticeTime';
-import { BulletinHtml } from '../../components/BulletinHtml';
+import { LazyBulletinHtml as BulletinHtml } from '../../components/LazyBulletinHtml';
 import { BulletinPictures } from './bulletinPictures';
 import { appActions, selectUser } from '../../models/app';
 import { useAppDispatch } from '../../models/hooks';

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/look';
 import type { BulletinRecord, NoticeRecord } from '../../service/records';
-import { BulletinHtml } from '../../components/BulletinHtml';
+import { LazyBulletinHtml as BulletinHtml } from '../../components/LazyBulletinHtml';
 import { noticeClock } from '../../common/noticeTime';
 
 function CardFoot({ time, isHighlighted }: { time: string; isHighlighted: boolean }) {

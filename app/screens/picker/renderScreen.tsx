@@ -1,9 +1,8 @@
 // Test support for screens: a store holding the given slices and a focused route, the contexts the
 // root view provides, and a record of every action dispatched.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { ScreenFocusContext } from '../../shell/focus';
@@ -25,9 +24,10 @@ export function renderScreen(ui: ReactElement, slices: Record<string, unknown> =
   });
   const view = render(
     <Provider store={store}>
-      <ActionSheetProvider>
+      {/* As the route's view does: a screen's parts loaded on demand suspend until they are there. */}
+      <Suspense fallback={null}>
         <ScreenFocusContext.Provider value={ROUTE_KEY}>{ui}</ScreenFocusContext.Provider>
-      </ActionSheetProvider>
+      </Suspense>
     </Provider>,
   );
   return {

@@ -13,7 +13,8 @@ import { backAction, jumpToAction, type NavigationAction } from '../navigationAc
 import { isTabContainer, tabFocusId, type RouteEntry, type RouterState } from '../router';
 import { TAB_NAMES, type TabName } from '../routeNames';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
-import { screenFor, TAB_SCREENS } from './routeTable';
+import { ScreenSlot } from './lazyScreen';
+import { prefetchLikelyNext, screenFor, TAB_SCREENS } from './routeTable';
 import { StackFrame } from './StackFrame';
 
 export type { ScreenProps } from '../screenProps';
@@ -38,12 +39,16 @@ export function AppNavigator({ state, dispatch }: AppNavigatorProps) {
 }
 
 const RouteView = memo(function RouteView({ entry, dispatch }: { entry: RouteEntry; dispatch: AppNavigatorProps['dispatch'] }) {
-  if (isTabContainer(entry.routeName)) return <TabContainer entry={entry} dispatch={dispatch} />;
-  const screen = screenFor(entry.routeName);
+  const { routeName } = entry;
+  const drawn = useCallback(() => prefetchLikelyNext(routeName), [routeName]);
+  if (isTabContainer(routeName)) return <TabContainer entry={entry} dispatch={dispatch} />;
+  const screen = screenFor(routeName);
   if (!screen) return null;
   return (
     <ScreenFocusContext.Provider value={entry.key}>
-      {createElement(screen, { params: entry.params as never, routeKey: entry.key })}
+      <ScreenSlot onDrawn={drawn}>
+        {createElement(screen, { params: entry.params as never, routeKey: entry.key })}
+      </ScreenSlot>
     </ScreenFocusContext.Provider>
   );
 });
@@ -80,11 +85,14 @@ function TabContainer({ entry, dispatch }: { entry: RouteEntry; dispatch: AppNav
 }
 
 const TabScreen = memo(function TabScreen({ containerKey, tab }: { containerKey: string; tab: TabName }) {
+  const drawn = useCallback(() => prefetchLikelyNext(tab), [tab]);
   const screen = TAB_SCREENS[tab].screen;
   if (!screen) return null;
   const id = tabFocusId(containerKey, tab);
   return (
-    <ScreenFocusContext.Provider value={id}>{createElement(screen, { params: undefined, routeKey: id })}</ScreenFocusContext.Provider>
+    <ScreenFocusContext.Provider value={id}>
+      <ScreenSlot onDrawn={drawn}>{createElement(screen, { params: undefined, routeKey: id })}</ScreenSlot>
+    </ScreenFocusContext.Provider>
   );
 });
 

@@ -1,19 +1,19 @@
 // The root view: the route stack, the toast over it, the navigator for the navigation
-// service, the back key (back one screen, or press twice to leave), opened links, and the hosts of
-// the alert dialogs and action sheets. Loading this module selects the Chinese date locale.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+// service, the back key (back one screen, or press twice to leave), opened links, and the host of
+// the alert dialogs (screens that show action sheets host their own: components/withActionSheet).
+// Loading this module selects the Chinese date locale.
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import updateLocale from 'dayjs/plugin/updateLocale';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { shallowEqual } from 'react-redux';
 
 import { DialogHost } from '../../common/dialog';
 import { AppColor } from '../../common/look';
 import { height as windowHeight } from '../../common/metrics';
 import { subscribeBackKey } from '../../platform/backKey';
+import { GestureRoot } from '../../platform/gestureRoot';
 import { exitApp, showSystemToast } from '../../platform/exit';
 import { subscribeOpenedLinks } from '../../platform/links';
 import { addAppEventListener, emitAppEvent, emitAppEventWhenHeard } from '../appEvents';
@@ -131,15 +131,13 @@ export default function RootView() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <ActionSheetProvider>
-        <View style={styles.root}>
-          <AppNavigator state={router} dispatch={dispatch} />
-          {toast.showToast ? <ToastView message={toast.message} /> : null}
-          <DialogHost />
-        </View>
-      </ActionSheetProvider>
-    </GestureHandlerRootView>
+    <GestureRoot style={styles.root}>
+      <View style={styles.root}>
+        <AppNavigator state={router} dispatch={dispatch} />
+        {toast.showToast ? <ToastView message={toast.message} /> : null}
+        <DialogHost />
+      </View>
+    </GestureRoot>
   );
 }
 

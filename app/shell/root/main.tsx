@@ -1,7 +1,8 @@
 // The start-up entry, run once when the platform loads the app (index.ts).
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
-import 'react-native-gesture-handler';
+// First, before anything draws: the gesture system on devices (nothing in the browser).
+import '../../platform/gestureRoot';
 
 import appModel from '../../models/app';
 import { registryModels } from '../../models';

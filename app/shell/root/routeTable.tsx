@@ -5,34 +5,10 @@ import type { ComponentType } from 'react';
 
 import { createRouter, isTabContainer } from '../router';
 import type { RouteName, TabName } from '../routeNames';
+import { lazyComponent } from '../lazy';
 import type { ScreenProps } from '../screenProps';
 import Splash from './Splash';
-import ForgetPwd from '../../screens/account/ForgetPwd';
-import Login from '../../screens/account/Login';
-import Register from '../../screens/account/Register';
-import RegisterSuccess from '../../screens/account/RegisterSuccess';
-import WebViewScreen from '../../screens/community/WebViewScreen';
-import BulletinDetail from '../../screens/community/BulletinDetail';
-import Upload from '../../screens/account/Upload';
-import UploadSuccess from '../../screens/account/UploadSuccess';
-import UserAuth from '../../screens/account/UserAuth';
-import UserInfoLand from '../../screens/account/UserInfoLand';
-import Album from '../../screens/picker/Album';
-import AlbumViewScreen from '../../screens/picker/AlbumView';
-import Camera from '../../screens/picker/Camera';
-import Message from '../../screens/home/Message';
-import MessageList from '../../screens/home/MessageList';
-import Home from '../../screens/home/Home';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
-import Wallet from '../../screens/wallet/Wallet';
-import WalletDetail from '../../screens/wallet/WalletDetail';
-import WalletSubDetail from '../../screens/wallet/WalletSubDetail';
-import CashOut from '../../screens/wallet/CashOut';
-import CardManage from '../../screens/wallet/CardManage';
-import EditCard from '../../screens/wallet/EditCard';
-import Evaluate from '../../screens/evaluate/Evaluate';
-import EvaluateDetail from '../../screens/evaluate/EvaluateDetail';
-import Appeal from '../../screens/evaluate/Appeal';
 import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
 import { MyTabIcon } from '../../screens/profile/MyTabIcon';
 
@@ -40,53 +16,85 @@ type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
 
 export type ScreenComponent<R extends RouteName = RouteName> = ComponentType<ScreenProps<R>>;
 
-type ScreenTable = { [R in StackRouteName]?: ScreenComponent<R> };
+/** A screen of the table; the ones loaded on demand can be fetched ahead of their first drawing. */
+export type TableScreen<R extends RouteName> = ScreenComponent<R> & { preload?: () => Promise<void> };
 
+type ScreenTable = { [R in StackRouteName]?: TableScreen<R> };
+
+// One line per route: its screen's module, fetched when the route is first drawn or prefetched.
+// `Splash`, the first route, is drawn before anything is fetched.
 export const ROUTE_SCREENS: ScreenTable = {
   Splash,
-  Login,
-  Register,
-  RegisterSuccess,
-  ForgetPwd,
-  WebViewScreen,
-  UserAuth,
-  Upload,
-  UploadSuccess,
-  UserInfoLand,
-  Camera,
-  Album,
-  AlbumView: AlbumViewScreen,
-  Message,
-  MessageList,
-  BulletinDetail,
-  Wallet,
-  WalletDetail,
-  WalletSubDetail,
-  CashOut,
-  CardManage,
-  EditCard,
-  Evaluate,
-  EvaluateDetail,
-  Appeal,
+  Login: lazyComponent(() => import('../../screens/account/Login')),
+  Register: lazyComponent(() => import('../../screens/account/Register')),
+  RegisterSuccess: lazyComponent(() => import('../../screens/account/RegisterSuccess')),
+  ForgetPwd: lazyComponent(() => import('../../screens/account/ForgetPwd')),
+  WebViewScreen: lazyComponent(() => import('../../screens/community/WebViewScreen')),
+  UserAuth: lazyComponent(() => import('../../screens/account/UserAuth')),
+  Upload: lazyComponent(() => import('../../screens/account/Upload')),
+  UploadSuccess: lazyComponent(() => import('../../screens/account/UploadSuccess')),
+  UserInfoLand: lazyComponent(() => import('../../screens/account/UserInfoLand')),
+  Camera: lazyComponent(() => import('../../screens/picker/Camera')),
+  Album: lazyComponent(() => import('../../screens/picker/Album')),
+  AlbumView: lazyComponent(() => import('../../screens/picker/AlbumView')),
+  Message: lazyComponent(() => import('../../screens/home/Message')),
+  MessageList: lazyComponent(() => import('../../screens/home/MessageList')),
+  BulletinDetail: lazyComponent(() => import('../../screens/community/BulletinDetail')),
+  Wallet: lazyComponent(() => import('../../screens/wallet/Wallet')),
+  WalletDetail: lazyComponent(() => import('../../screens/wallet/WalletDetail')),
+  WalletSubDetail: lazyComponent(() => import('../../screens/wallet/WalletSubDetail')),
+  CashOut: lazyComponent(() => import('../../screens/wallet/CashOut')),
+  CardManage: lazyComponent(() => import('../../screens/wallet/CardManage')),
+  EditCard: lazyComponent(() => import('../../screens/wallet/EditCard')),
+  Evaluate: lazyComponent(() => import('../../screens/evaluate/Evaluate')),
+  EvaluateDetail: lazyComponent(() => import('../../screens/evaluate/EvaluateDetail')),
+  Appeal: lazyComponent(() => import('../../screens/evaluate/Appeal')),
+};
+
+/**
+ * The screens a doctor is likely to open next from each route or tab: their code is fetched once
+ * that one has drawn, so a first tap does not wait for the network.
+ */
+export const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
+  Splash: ['Login', 'Home'],
+  Login: ['Register', 'ForgetPwd', 'WebViewScreen', 'Home', 'UserAuth'],
+  Register: ['RegisterSuccess', 'WebViewScreen'],
+  UserAuth: ['UserInfoLand', 'Upload'],
+  Upload: ['Camera', 'Album', 'UploadSuccess'],
+  Home: ['Message', 'BulletinDetail', 'Wallet', 'Evaluate'],
+  Wallet: ['WalletDetail', 'CashOut', 'CardManage'],
+  Evaluate: ['EvaluateDetail'],
+  Message: ['MessageList'],
 };
 
 export interface TabSpec {
   label: string;
   /** The tab's screen; a tab without one draws an empty area above the tab bar. */
-  screen?: ComponentType<ScreenProps<TabName>>;
+  screen?: ComponentType<ScreenProps<TabName>> & { preload?: () => Promise<void> };
   /** The tab's own 20 by 20 icon pair (selected, normal). */
   icon: ComponentType<{ focused: boolean }>;
 }
 
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
-  Home: { label: '工作室', screen: Home, icon: HomeTabIcon },
+  Home: { label: '工作室', screen: lazyComponent(() => import('../../screens/home/Home')), icon: HomeTabIcon },
   Community: { label: '社区', icon: CommunityTabIcon },
   My: { label: '我的', icon: MyTabIcon },
 };
 
-export function screenFor(routeName: RouteName): ScreenComponent | undefined {
-  return (ROUTE_SCREENS as Record<string, ScreenComponent | undefined>)[routeName];
+export function screenFor(routeName: RouteName): TableScreen<RouteName> | undefined {
+  return (ROUTE_SCREENS as Record<string, TableScreen<RouteName> | undefined>)[routeName];
+}
+
+/** Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab). */
+export function prefetchLikelyNext(routeName: RouteName): void {
+  const next = LIKELY_NEXT[routeName];
+  if (!next) return;
+  void next.reduce<Promise<void>>((chain, name) => {
+    const screen = name in TAB_SCREENS ? TAB_SCREENS[name as TabName].screen : screenFor(name);
+    // One at a time, so they do not crowd the route being drawn.
+    return chain.then(() => screen?.preload?.());
+  }, Promise.resolve());
 }
 
 export function isKnownRoute(routeName: string): boolean {
