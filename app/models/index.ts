@@ -7,6 +7,8 @@ import type { Model } from '../shell/runtime';
 import Home from './home';
 import IM from './IM';
 import Login from './login';
+import Order from './order';
+import Template from './template';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -54,6 +56,8 @@ export const registry: Partial<Record<RegistryKey, Model>> = {
   Home,
   Login,
   IM,
+  Order,
+  Template,
 };
 
 /** The registry's models in the order start-up adds them. */
