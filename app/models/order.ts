@@ -2,12 +2,14 @@
 // and summary screens show, the waiting time of an order that waits for acceptance (one ticker per
 // run of the app), and the four actions on an order: load, accept, return, close.
 import * as catalogue from '../service/api';
-import type { OrderRecord, PageRecord } from '../service/records';
-import { dataOf, isFailure, type ApiResult } from '../service/result';
+import type { OrderRecord } from '../service/records';
+import { dataOf, isFailure } from '../service/result';
 import { serverTimeMs } from '../service/serverTime';
 import { emitAppEvent } from '../shell/appEvents';
 import { navigate } from '../shell/navigation';
-import { defineModel, type Action, type EffectApi, type RootState } from '../shell/runtime';
+import { defineModel, type EffectApi, type Model } from '../shell/runtime';
+import { homeActions } from './home';
+import type { RootState } from './index';
 
 export interface OrderState {
   /** Orders of the tab `listIndex`, in server order, all pages loaded so far. */
@@ -43,10 +45,14 @@ export const RECEIPT_FILTER: readonly number[] = [0, 10, 20, 30];
 export const PAGE_SIZE = 20;
 
 export interface OrderPayloads {
+  update: Partial<OrderState>;
+  more: { list: OrderRecord[]; page: number };
+  timerAdd: void;
+  clearOrderDetail: void;
   init: { index: number };
   getOrderList: { index: number; page: number };
   getOrderDetail: { order_no: string; [param: string]: unknown };
-  acceptOrder: undefined;
+  acceptOrder: void;
   cancelOrder: { order_no: string; params?: Record<string, string> };
   closeOrder: { summary: string; doctor_remark: string };
 }
@@ -93,33 +99,32 @@ export function resetOrderRunForTests(): void {
   underWay.clear();
 }
 
-function* once<T>(key: string, api: EffectApi, fn: () => Promise<T>): Generator<unknown, T | undefined, T> {
+function* once<T>(key: string, api: EffectApi<OrderPayloads>, fn: () => Promise<T>) {
   if (underWay.has(key)) return undefined;
   underWay.add(key);
   try {
-    return yield api.call(fn);
+    return yield* api.call(fn);
   } finally {
     underWay.delete(key);
   }
 }
 
-function* ticker(api: EffectApi): Generator<unknown, void, unknown> {
+function* ticker(api: EffectApi<OrderPayloads>) {
   for (;;) {
     yield api.delay(1000);
     yield api.put({ type: 'timerAdd' });
   }
 }
 
-export default defineModel<OrderState>({
+const order: Model<'order', OrderState, OrderPayloads> = defineModel({
   namespace: 'order',
   state: initialOrderState,
   reducers: {
     update(state, { payload }) {
-      return { ...state, ...(payload as Partial<OrderState>) };
+      return { ...state, ...payload };
     },
     more(state, { payload }) {
-      const { list, page } = payload as { list: OrderRecord[]; page: number };
-      return { ...state, list: [...state.list, ...list], page };
+      return { ...state, list: [...state.list, ...payload.list], page: payload.page };
     },
     timerAdd(state) {
       return { ...state, timer: state.timer + 1 };
@@ -129,17 +134,17 @@ export default defineModel<OrderState>({
     },
   },
   effects: {
-    *init({ payload }: Action<OrderPayloads['init']>, { put }) {
+    *init({ payload }, { put }) {
       yield put({ type: 'update', payload: { index: tabOf(payload?.index) } });
     },
 
-    *getOrderList({ payload }: Action<OrderPayloads['getOrderList']>, api) {
+    *getOrderList({ payload }, api) {
       const index = tabOf(payload?.index);
       const page = pageOf(payload?.page);
       const request = { page, count: PAGE_SIZE, receipt_status: RECEIPT_FILTER[index] };
-      const result: ApiResult<PageRecord<OrderRecord>> | undefined = yield* once(`list:${index}:${page}`, api, () => catalogue.getOrderList(request));
+      const result = yield* once(`list:${index}:${page}`, api, () => catalogue.getOrderList(request));
       if (result === undefined) return;
-      const state: OrderState = yield api.select(selectOrder);
+      const state = yield* api.select(selectOrder);
       // A reply for a tab that is no longer selected is dropped: the rows always belong to the tab shown.
       if (state.index !== index) return;
       if (isFailure(result)) {
@@ -149,7 +154,8 @@ export default defineModel<OrderState>({
         }
         return;
       }
-      const data: AnyRecord = isRecord(dataOf(result)) ? (dataOf(result) as unknown as AnyRecord) : {};
+      const reply: unknown = dataOf(result);
+      const data: AnyRecord = isRecord(reply) ? reply : {};
       const list = rowsOf(data.list);
       if (page === 1) {
         const total = Number(data.total_count);
@@ -164,10 +170,10 @@ export default defineModel<OrderState>({
       yield api.put({ type: 'more', payload: { list, page: pageOf(data.page, page) } });
     },
 
-    *getOrderDetail({ payload }: Action<OrderPayloads['getOrderDetail']>, api) {
+    *getOrderDetail({ payload }, api) {
       const orderNo = orderNoOf(payload);
       if (!orderNo) return;
-      const result: ApiResult<OrderRecord> = yield api.call(catalogue.getOrderDetail, { order_no: orderNo });
+      const result = yield* api.call(catalogue.getOrderDetail, { order_no: orderNo });
       if (isFailure(result)) return;
       const order = dataOf(result);
       if (!isRecord(order)) return;
@@ -181,39 +187,42 @@ export default defineModel<OrderState>({
     },
 
     *acceptOrder(_action, api) {
-      const detail: OrderRecord | '' = (yield api.select(selectOrder)).orderDetail;
+      const detail = (yield* api.select(selectOrder)).orderDetail;
       const orderNo = orderNoOf(detail);
       if (!orderNo || detail === '') return;
-      const result: ApiResult<unknown> | undefined = yield* once(`accept:${orderNo}`, api, () => catalogue.receiptOrder({ order_no: orderNo }));
+      const result = yield* once(`accept:${orderNo}`, api, () => catalogue.receiptOrder({ order_no: orderNo }));
       if (result === undefined || isFailure(result)) return;
       // The order is in consultation now: the detail stops offering "接单" for it.
-      const accepted = dataOf(result);
-      const current: OrderState = yield api.select(selectOrder);
+      const accepted: unknown = dataOf(result);
+      const current = yield* api.select(selectOrder);
       if (orderNoOf(current.orderDetail) === orderNo) {
-        const orderDetail = isRecord(accepted) && orderNoOf(accepted) === orderNo ? accepted : { ...detail, receipt_status: 20 };
+        const orderDetail: OrderRecord = isRecord(accepted) && orderNoOf(accepted) === orderNo ? (accepted as OrderRecord) : { ...detail, receipt_status: 20 };
         yield api.put({ type: 'update', payload: { orderDetail } });
       }
       emitAppEvent('acceptOrder', '已接单，请刷新数据');
-      yield api.call(navigate, 'Chat', { order_no: orderNo, from: 'orderDetail' });
-      yield api.put({ type: 'home/lessUnacceptOrderCount', payload: {} });
+      yield* api.call(navigate, 'Chat', { order_no: orderNo, from: 'orderDetail' });
+      yield api.put(homeActions.lessUnacceptOrderCount());
     },
 
-    *cancelOrder({ payload }: Action<OrderPayloads['cancelOrder']>, api) {
+    *cancelOrder({ payload }, api) {
       const orderNo = orderNoOf(payload);
       if (!orderNo) return;
       const request = payload?.params ? { order_no: orderNo, params: payload.params } : { order_no: orderNo };
-      const result: ApiResult<unknown> | undefined = yield* once(`cancel:${orderNo}`, api, () => catalogue.cancelOrder(request));
+      const result = yield* once(`cancel:${orderNo}`, api, () => catalogue.cancelOrder(request));
       if (result === undefined || isFailure(result)) return;
-      yield api.call(navigate, 'RefundOrderFinish');
+      yield* api.call(navigate, 'RefundOrderFinish');
     },
 
-    *closeOrder({ payload }: Action<OrderPayloads['closeOrder']>, api) {
-      const orderNo = orderNoOf((yield api.select(selectOrder)).orderDetail);
+    *closeOrder({ payload }, api) {
+      const orderNo = orderNoOf((yield* api.select(selectOrder)).orderDetail);
       if (!orderNo) return;
       const params = { summary: payload?.summary ?? '', doctor_remark: payload?.doctor_remark ?? '' };
-      const result: ApiResult<unknown> | undefined = yield* once(`close:${orderNo}`, api, () => catalogue.closeOrder({ order_no: orderNo, params }));
+      const result = yield* once(`close:${orderNo}`, api, () => catalogue.closeOrder({ order_no: orderNo, params }));
       if (result === undefined || isFailure(result)) return;
-      yield api.call(navigate, 'ChatFinish');
+      yield* api.call(navigate, 'ChatFinish');
     },
   },
 });
+
+export default order;
+export const orderActions = order.actions;

@@ -2,7 +2,8 @@
 // the whole list under the key "template" (never sent to the server, kept across sign-outs).
 import { getData, tryStoreData } from '../service/storage';
 import { back } from '../shell/navigation';
-import { defineModel, type Action } from '../shell/runtime';
+import { defineModel, type Model } from '../shell/runtime';
+import type { RootState } from './index';
 
 /** One quick reply: its text and the Unix time in seconds of its last save. */
 export interface TemplateRecord {
@@ -15,7 +16,8 @@ export interface TemplateState {
 }
 
 export interface TemplatePayloads {
-  init: undefined;
+  update: Partial<TemplateState>;
+  init: void;
   addTemplate: TemplateRecord;
   change: { i: TemplateRecord; index: number };
   delete: { index: number };
@@ -50,57 +52,63 @@ function validIndex(index: unknown, list: unknown[]): index is number {
 /** Writes the whole list; yields whether the write succeeded. */
 const write = (list: TemplateRecord[]): Promise<boolean> => tryStoreData(TEMPLATE_KEY, JSON.stringify(list));
 
-export default defineModel<TemplateState>({
+const initialTemplateState: TemplateState = { list: [] };
+const selectList = (state: RootState) => state.template.list;
+
+const template: Model<'template', TemplateState, TemplatePayloads> = defineModel({
   namespace: 'template',
-  state: { list: [] },
+  state: initialTemplateState,
   reducers: {
     update(state, { payload }) {
-      return { ...state, ...(payload as Partial<TemplateState>) };
+      return { ...state, ...payload };
     },
     delete(state, { payload }) {
-      const index = (payload as TemplatePayloads['delete'] | undefined)?.index;
+      const index = payload?.index;
       if (!validIndex(index, state.list)) return state;
       return { ...state, list: state.list.filter((_, i) => i !== index) };
     },
   },
   effects: {
     *init(_action, { call, put }) {
-      const stored: TemplateRecord[] | null = parseTemplates(yield call(getData, TEMPLATE_KEY));
+      const stored = parseTemplates(yield* call(getData, TEMPLATE_KEY));
       if (stored) yield put({ type: 'update', payload: { list: stored } });
     },
 
     // Built from the state: a failed write is logged and the list still shows the new entry.
-    *addTemplate({ payload }: Action<TemplatePayloads['addTemplate']>, { call, put, select }) {
+    *addTemplate({ payload }, { call, put, select }) {
       if (!isTemplate(payload)) return;
-      const list: TemplateRecord[] = [...(yield select((state) => state.template.list)), payload];
-      yield call(write, list);
+      const list: TemplateRecord[] = [...(yield* select(selectList)), payload];
+      yield* call(write, list);
       yield put({ type: 'update', payload: { list: [...list] } });
-      yield call(back);
+      yield* call(back);
     },
 
     // Built from the store; on any failure the screen stays with what was typed.
-    *change({ payload }: Action<TemplatePayloads['change']>, { call, put }) {
-      const stored: TemplateRecord[] | null = parseTemplates(yield call(getData, TEMPLATE_KEY));
+    *change({ payload }, { call, put }) {
+      const stored = parseTemplates(yield* call(getData, TEMPLATE_KEY));
       if (!stored || !payload || !isTemplate(payload.i) || !validIndex(payload.index, stored)) {
         console.warn('[template] change: no stored template at', payload?.index);
         return;
       }
       const list = stored.map((item, i) => (i === payload.index ? payload.i : item));
-      if (!(yield call(write, list))) return;
+      if (!(yield* call(write, list))) return;
       yield put({ type: 'update', payload: { list } });
-      yield call(back);
+      yield* call(back);
     },
 
     // The reducer of the same name has already taken the row out of the list on screen.
-    *delete({ payload }: Action<TemplatePayloads['delete']>, { call, put }) {
-      const stored: TemplateRecord[] | null = parseTemplates(yield call(getData, TEMPLATE_KEY));
+    *delete({ payload }, { call, put }) {
+      const stored = parseTemplates(yield* call(getData, TEMPLATE_KEY));
       if (!stored || !validIndex(payload?.index, stored)) {
         console.warn('[template] delete: no stored template at', payload?.index);
         return;
       }
       const list = stored.filter((_, i) => i !== payload.index);
-      if (!(yield call(write, list))) return;
+      if (!(yield* call(write, list))) return;
       yield put({ type: 'update', payload: { list } });
     },
   },
 });
+
+export default template;
+export const templateActions = template.actions;
