@@ -27,6 +27,12 @@ export const AppColor = {
   primaryBackground: '#EAF6FF',
   text_94: '#949494',
   text_9B: '#9B9B9B',
+  /** The blue of a result line ("退单完成", "咨询已完成"). */
+  result: '#45ABFF',
+  /** The order list's pill-shaped tab bar. */
+  tabBar: '#1a79f3',
+  /** Behind the "删除" action of a swiped row. */
+  deleteBackground: '#FFEDE5',
 } as const;
 
 export type AppColorName = keyof typeof AppColor;

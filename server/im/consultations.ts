@@ -17,7 +17,7 @@ export interface Consultations {
   /** The IM account (`openid`) of the doctor named by `openid` or mobile number; undefined for no such doctor. */
   accountOf(doctor: string): string | undefined;
   /** The doctor's orders (named by `openid` or mobile number), newest payment first; undefined for no such doctor. */
-  ordersOf(doctor: string): { order_no: string; user_id: string; receipt_status: number; patient: string }[] | undefined;
+  ordersOf(doctor: string): { order_no: string; user_id: string; receipt_status: number; order_status: number; pay_status: number; patient: string }[] | undefined;
   /**
    * A new paid order, waiting for acceptance (or, with `accepted`, already in consultation), for the
    * doctor named by `openid` or mobile number, with its order notice for the doctor; undefined when
@@ -35,7 +35,7 @@ export function orderConsultations(db: Db): Consultations {
   const consulting = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? AND receipt_status = 20 LIMIT 1');
   const lastPatient = db.prepare('SELECT COALESCE(MAX(user_id), 100000) AS id FROM patients');
   const ordersOfDoctor = db.prepare(
-    `SELECT o.order_no, o.user_id, o.receipt_status, p.name FROM orders o JOIN patients p ON p.user_id = o.user_id
+    `SELECT o.order_no, o.user_id, o.receipt_status, o.order_status, o.pay_status, p.name FROM orders o JOIN patients p ON p.user_id = o.user_id
      WHERE o.doctor_id = ? ORDER BY o.pay_time DESC, o.order_no DESC`,
   );
 
@@ -72,8 +72,15 @@ export function orderConsultations(db: Db): Consultations {
     ordersOf(doctorName) {
       const doctor = doctorNamed(doctorName);
       if (!doctor) return undefined;
-      const rows = ordersOfDoctor.all(doctor.id) as { order_no: string; user_id: number; receipt_status: number; name: string }[];
-      return rows.map((r) => ({ order_no: r.order_no, user_id: String(r.user_id), receipt_status: r.receipt_status, patient: r.name }));
+      const rows = ordersOfDoctor.all(doctor.id) as { order_no: string; user_id: number; receipt_status: number; order_status: number; pay_status: number; name: string }[];
+      return rows.map((r) => ({
+        order_no: r.order_no,
+        user_id: String(r.user_id),
+        receipt_status: r.receipt_status,
+        order_status: r.order_status,
+        pay_status: r.pay_status,
+        patient: r.name,
+      }));
     },
 
     createPaidOrder(doctorName, patient, accepted = false) {

@@ -24,6 +24,13 @@ import Message from '../../screens/home/Message';
 import MessageList from '../../screens/home/MessageList';
 import Home from '../../screens/home/Home';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
+import Order from '../../screens/order/Order';
+import OrderDetail from '../../screens/order/OrderDetail';
+import RefundOrderFinish from '../../screens/order/RefundOrderFinish';
+import AddTemplate from '../../screens/profile/AddTemplate';
+import Consult from '../../screens/profile/Consult';
+import ServicePrice from '../../screens/profile/ServicePrice';
+import Template from '../../screens/profile/Template';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
 
@@ -48,6 +55,13 @@ export const ROUTE_SCREENS: ScreenTable = {
   Message,
   MessageList,
   BulletinDetail,
+  Order,
+  OrderDetail,
+  RefundOrderFinish,
+  Consult,
+  ServicePrice,
+  Template,
+  AddTemplate,
 };
 
 export interface TabSpec {
