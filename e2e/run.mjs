@@ -18,6 +18,9 @@ const journeys = readdirSync(path.join(here, 'journeys'))
 const alnum = (n, alphabet) => Array.from(randomBytes(n), (b) => alphabet[b % alphabet.length]).join('');
 const env = {
   ...process.env,
+  // The service writes its times in its local time zone and the app reads them in the phone's: the
+  // journeys' service runs in the zone of their browser (support.ts, Asia/Shanghai).
+  TZ: 'Asia/Shanghai',
   E2E_APP_KEY: alnum(20, 'abcdefghijklmnopqrstuvwxyz0123456789'),
   E2E_APP_SECRET: alnum(32, 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'),
   E2E_IM_APP_KEY: alnum(32, '0123456789abcdef'),

@@ -63,6 +63,8 @@ export interface ServerConfig {
   guessWindowSeconds: number;
   /** The most a doctor may withdraw in one day, in fen. */
   dailyWithdrawLimit: number;
+  /** Highest price of one consultation a doctor may set, in fen. */
+  orderPriceMaxFen: number;
 }
 
 /** Keys of the local pair that `npm start` keeps in DATA_DIR. */
@@ -159,5 +161,6 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     guessLockMaxSeconds: integer(source, 'GUESS_LOCK_MAX_SECONDS', 3600, 1),
     guessWindowSeconds: integer(source, 'GUESS_WINDOW_SECONDS', 3600, 1),
     dailyWithdrawLimit: integer(source, 'DAILY_WITHDRAW_LIMIT', 200_000, 1),
+    orderPriceMaxFen: integer(source, 'ORDER_PRICE_MAX_FEN', 100000),
   };
 }

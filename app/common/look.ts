@@ -53,6 +53,12 @@ export const AppSpace = {
   l: 16,
   xl: 20,
   xxl: 26,
+  /** The blue of a result line ("退单完成", "咨询已完成"). */
+  result: '#45ABFF',
+  /** The order list's pill-shaped tab bar. */
+  tabBar: '#1a79f3',
+  /** Behind the "删除" action of a swiped row. */
+  deleteBackground: '#FFEDE5',
 } as const;
 
 export type AppColorName = keyof typeof AppColor;

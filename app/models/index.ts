@@ -12,6 +12,8 @@ import Home from './home';
 import IM from './IM';
 import Login from './login';
 import Wallet from './wallet';
+import Order from './order';
+import Template from './template';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -61,6 +63,8 @@ export const registry = {
   IM,
   Wallet,
   Evaluate,
+  Order,
+  Template,
 } satisfies Partial<Record<RegistryKey, AnyModel>>;
 
 type Registry = typeof registry;

@@ -43,8 +43,10 @@ export interface RouteParams {
   UploadCert: { name: string; callBack?: Callback };
   Consult: undefined;
   ServicePrice: undefined;
-  Template: { callBack?: Callback } | undefined;
-  AddTemplate: { item?: AnyRecord; index?: number; callBack?: Callback } | undefined;
+  /** With `callBack` the list is in picking mode: a tap hands the template's text back. */
+  Template: { callBack?: Callback<string> } | undefined;
+  /** With `item` (a quick-reply template) at `index` the screen changes it; without, it adds one. */
+  AddTemplate: { item?: { des: string; createTime: number }; index?: number; callBack?: Callback } | undefined;
   Setting: undefined;
   Wallet: undefined;
   WalletDetail: undefined;

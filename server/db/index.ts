@@ -118,6 +118,19 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_doctor ON orders(doctor_id, receipt_status, pay_time);
 CREATE INDEX IF NOT EXISTS orders_patient ON orders(user_id);
 
+-- The doctors' wallet ledger: one row per credit or debit, amounts in integer fen (see db/wallet.ts).
+-- A consultation fee is credited once per order, which the partial unique index enforces.
+CREATE TABLE IF NOT EXISTS wallet_ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  doctor INTEGER NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  order_no TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_ledger_doctor ON wallet_ledger(doctor, created_at);
+CREATE UNIQUE INDEX IF NOT EXISTS wallet_ledger_fee_once ON wallet_ledger(order_no) WHERE kind = 'fee' AND order_no <> '';
+
 CREATE TABLE IF NOT EXISTS bulletins (
   content_id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,

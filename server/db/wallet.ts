@@ -1,7 +1,7 @@
 // The doctors' wallets: one money ledger in integer fen (fees credited by closed orders are positive
 // rows, withdrawals negative ones), the bank card of each doctor and the withdrawals sent to it.
-// The balance is never stored: it is the sum of the doctor's ledger rows. Rows are read by their
-// rowid and the five named columns only, so a ledger table made by the order closing works alike.
+// The balance is never stored: it is the sum of the doctor's ledger rows; the table itself is made
+// with the others in db/index.ts.
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
 
@@ -15,6 +15,7 @@ CREATE TABLE IF NOT EXISTS wallet_ledger (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS wallet_ledger_doctor ON wallet_ledger(doctor, created_at);
+CREATE UNIQUE INDEX IF NOT EXISTS wallet_ledger_fee_once ON wallet_ledger(order_no) WHERE kind = 'fee' AND order_no <> '';
 
 CREATE TABLE IF NOT EXISTS bank_cards (
   doctor INTEGER PRIMARY KEY,
@@ -72,6 +73,19 @@ export function withdrawnSince(db: Db, doctorId: number, since: number): number 
     .prepare('SELECT COALESCE(-SUM(amount_fen), 0) AS n FROM wallet_ledger WHERE doctor = ? AND amount_fen < 0 AND created_at >= ?')
     .get(doctorId, since) as { n: number };
   return row.n;
+}
+
+/**
+ * Credits a completed order's fee to its doctor. A second call for the same order adds nothing
+ * (the ledger holds one fee row per order); yields whether a row was written.
+ */
+export function creditConsultation(db: Db, doctorId: number, orderNo: string, amountFen: number, at = nowSeconds()): boolean {
+  if (!Number.isSafeInteger(amountFen) || amountFen < 0) throw new Error(`fee of order ${orderNo} is not a whole number of fen: ${amountFen}`);
+  if (amountFen === 0) return false;
+  const info = db
+    .prepare('INSERT OR IGNORE INTO wallet_ledger (doctor, amount_fen, kind, order_no, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(doctorId, amountFen, LEDGER_KIND.fee, orderNo, at);
+  return info.changes === 1;
 }
 
 /** Adds one ledger row; returns its id. */

@@ -49,6 +49,13 @@ export const ROUTE_SCREENS: ScreenTable = {
   Evaluate: lazyComponent(() => import('../../screens/evaluate/Evaluate')),
   EvaluateDetail: lazyComponent(() => import('../../screens/evaluate/EvaluateDetail')),
   Appeal: lazyComponent(() => import('../../screens/evaluate/Appeal')),
+  Order: lazyComponent(() => import('../../screens/order/Order')),
+  OrderDetail: lazyComponent(() => import('../../screens/order/OrderDetail')),
+  RefundOrderFinish: lazyComponent(() => import('../../screens/order/RefundOrderFinish')),
+  Consult: lazyComponent(() => import('../../screens/profile/Consult')),
+  ServicePrice: lazyComponent(() => import('../../screens/profile/ServicePrice')),
+  Template: lazyComponent(() => import('../../screens/profile/Template')),
+  AddTemplate: lazyComponent(() => import('../../screens/profile/AddTemplate')),
 };
 
 /**
@@ -61,7 +68,8 @@ export const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
   Register: ['RegisterSuccess', 'WebViewScreen'],
   UserAuth: ['UserInfoLand', 'Upload'],
   Upload: ['Camera', 'Album', 'UploadSuccess'],
-  Home: ['Message', 'BulletinDetail', 'Wallet', 'Evaluate'],
+  Home: ['Message', 'Order', 'OrderDetail', 'BulletinDetail', 'Wallet', 'Consult', 'Evaluate'],
+  Order: ['OrderDetail'],
   Wallet: ['WalletDetail', 'CashOut', 'CardManage'],
   Evaluate: ['EvaluateDetail'],
   Message: ['MessageList'],

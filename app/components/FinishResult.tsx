@@ -1,0 +1,35 @@
+// The body of the screens that end a consultation or a return: a picture, the result in blue, a
+// grey line below it, and "返回首页", which shows the studio with a stack of one and tells it to
+// refresh.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { StandardButton } from '../common/buttons';
+import { AppColor } from '../common/look';
+import { emitAppEvent } from '../shell/appEvents';
+import { reset } from '../shell/navigation';
+
+const FINISHED = require('../assets/order/finished.png');
+
+export function goHome(): void {
+  reset('IndexHome');
+  emitAppEvent('resetRoute');
+}
+
+export function FinishResult({ result, detail }: { result: string; detail: string }) {
+  return (
+    <View style={styles.body}>
+      <Image source={FINISHED} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Text style={styles.result}>{result}</Text>
+      <Text style={styles.detail}>{detail}</Text>
+      <StandardButton title="返回首页" onPress={goHome} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', paddingTop: 60, paddingHorizontal: 30 },
+  picture: { width: 150, height: 150 },
+  result: { marginTop: 20, fontSize: 17, color: AppColor.result },
+  detail: { marginTop: 12, fontSize: 14, lineHeight: 20, color: AppColor.text_9, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 60 },
+});

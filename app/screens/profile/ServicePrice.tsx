@@ -1,0 +1,87 @@
+// "服务定价": the accepting switch and the price of one consultation. Nothing is saved before "确定";
+// the price typed in yuan goes to the service in whole fen. A price the service refuses leaves what
+// was typed in place (the request layer shows why).
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { BottomButtonBar } from '../../common/buttons';
+import { formatMoney } from '../../common/format';
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { AppColor } from '../../common/look';
+import { appActions } from '../../models/app';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import * as api from '../../service/api';
+import { isFailure } from '../../service/result';
+import type { ScreenProps } from '../../shell/screenProps';
+import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
+import { OrderPictures } from '../order/pictures';
+import { keepPriceText, yuanTextToFen } from './price';
+
+export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
+  const dispatch = useAppDispatch();
+  const doctor = useAppSelector((state) => state.app.doctor);
+  const [isOpen, setOpen] = useState(() => doctor !== '' && Number(doctor.is_open) === 1);
+  const [price, setPrice] = useState(() => (doctor !== '' ? formatMoney(doctor.order_price) : ''));
+  const isSaving = useRef(false);
+
+  const save = async () => {
+    if (isSaving.current) return;
+    const open = isOpen ? 1 : 0;
+    const fen = yuanTextToFen(price);
+    isSaving.current = true;
+    const result = await api.setDoctorStatus(fen === undefined ? { open } : { open, price: fen });
+    isSaving.current = false;
+    if (isFailure(result)) return;
+    dispatch(appActions.updateDoctor(fen === undefined ? { is_open: open } : { is_open: open, order_price: fen }));
+    dispatch(appActions.showToast({ message: '设置成功' }));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="服务定价" left={<HeaderLeft />} />
+      <DismissKeyboardArea>
+        <View style={styles.card}>
+          <View style={styles.switchBlock}>
+            <Image source={OrderPictures.consultIcon} style={styles.icon} />
+            <View style={styles.switchTexts}>
+              <Text style={styles.title}>接单开关</Text>
+              <Text style={styles.state}>{isOpen ? '已开启，患者可以向您发起咨询' : '已关闭，患着将不能向您发起咨询'}</Text>
+            </View>
+            <Switch
+              accessibilityLabel="接单开关"
+              value={isOpen}
+              onValueChange={setOpen}
+              trackColor={{ true: AppColor.primary, false: AppColor.borderDe }}
+              thumbColor={AppColor.white}
+            />
+          </View>
+          <View style={styles.priceLine}>
+            <Text style={styles.priceLabel}>咨询单价 ¥</Text>
+            <TextInput
+              accessibilityLabel="咨询单价"
+              value={price}
+              onChangeText={(text) => setPrice(keepPriceText(text))}
+              keyboardType="decimal-pad"
+              style={[styles.priceInput, { color: isOpen ? AppColor.warn : AppColor.text_c }]}
+            />
+            <Text style={styles.priceLabel}>/次</Text>
+          </View>
+        </View>
+      </DismissKeyboardArea>
+      <BottomButtonBar onPress={() => void save()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.background },
+  card: { margin: 15, padding: 15, borderRadius: 8, backgroundColor: AppColor.white },
+  switchBlock: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 40, height: 40 },
+  switchTexts: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 16, color: AppColor.text_1 },
+  state: { marginTop: 4, fontSize: 12, color: AppColor.text_9 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingTop: 15, borderTopWidth: 1, borderTopColor: AppColor.border },
+  priceLabel: { fontSize: 15, color: AppColor.text_3 },
+  priceInput: { width: 128, fontSize: 25, paddingVertical: 4, marginHorizontal: 6 },
+});

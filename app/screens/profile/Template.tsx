@@ -1,0 +1,58 @@
+// "回复模版": the quick-reply templates. In editing mode a tap opens the template to change it; in
+// picking mode (a `callBack` from the chat) a tap hands the text back and returns. A row swiped to
+// the left is deleted with "删除", without a question.
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { BOTTOM_BAR_HEIGHT, OutlinedBottomButton } from '../../common/buttons';
+import { EmptyView } from '../../common/EmptyView';
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { AppColor } from '../../common/look';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { templateActions, type TemplateRecord } from '../../models/template';
+import { useFirstFocus } from '../../shell/focus';
+import { back, navigate } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/screenProps';
+import { TemplateRow } from './TemplateRow';
+
+export default function Template({ params }: ScreenProps<'Template'>) {
+  const dispatch = useAppDispatch();
+  const list = useAppSelector((state) => state.template.list);
+  const callBack = params?.callBack;
+
+  useFirstFocus(() => dispatch(templateActions.init()));
+
+  const open = useCallback(
+    (item: TemplateRecord, index: number) => {
+      if (callBack) {
+        callBack(item.des);
+        back();
+      } else {
+        navigate('AddTemplate', { item, index });
+      }
+    },
+    [callBack],
+  );
+  const remove = useCallback((index: number) => dispatch(templateActions.delete({ index })), [dispatch]);
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="回复模版" left={<HeaderLeft />} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={list}
+        keyExtractor={(item, index) => `${index}-${item.createTime}`}
+        renderItem={({ item, index }) => <TemplateRow item={item} index={index} onPress={open} onDelete={remove} />}
+        ListEmptyComponent={<EmptyView />}
+      />
+      <OutlinedBottomButton title="添加快捷回复模版" onPress={() => navigate('AddTemplate', {})} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.background },
+  list: { flex: 1, marginTop: 12 },
+  content: { paddingBottom: BOTTOM_BAR_HEIGHT },
+});
