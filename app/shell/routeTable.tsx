@@ -23,6 +23,7 @@ import Camera from '../screens/picker/Camera';
 import Message from '../screens/home/Message';
 import MessageList from '../screens/home/MessageList';
 import Home from '../screens/home/Home';
+import Chat from '../screens/chat/Chat';
 import { HomeTabIcon } from '../screens/home/HomeTabIcon';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
@@ -48,6 +49,7 @@ export const ROUTE_SCREENS: ScreenTable = {
   Message,
   MessageList,
   BulletinDetail,
+  Chat,
 };
 
 export interface TabSpec {
