@@ -78,7 +78,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerBulletinRoutes(gw, ctx);
   registerBulletinDetailRoutes(gw, ctx);
   registerMessageRoutes(gw, ctx);
-  registerOrderRoutes(gw, ctx);
   registerFileRoutes(app, ctx);
   registerOss(app, gw, ctx);
   registerAgreementPages(app);
@@ -103,6 +102,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     return sendEnvelope(reply, envelope(RET.unknownOperation, '接口不存在'));
   });
 
-  registerIm(app, ctx, undefined, { seed: options.seed !== false });
+  const orderMessages = registerIm(app, ctx, undefined, { seed: options.seed !== false });
+  // Accepting and closing an order say their lines through the IM service.
+  registerOrderRoutes(gw, ctx, orderMessages);
   return app;
 }

@@ -38,6 +38,8 @@ export interface ServerConfig {
   uploadPolicyTtl: number;
   /** Allowed clock difference of a signed request, in seconds. */
   signatureWindow: number;
+  /** Highest price of one consultation a doctor may set, in fen. */
+  orderPriceMaxFen: number;
 }
 
 /** Keys of the local pair that `npm start` keeps in DATA_DIR. */
@@ -120,5 +122,6 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     uploadMaxBytes: integer(source, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadPolicyTtl: integer(source, 'UPLOAD_POLICY_TTL', 1800, 1),
     signatureWindow: integer(source, 'SIGNATURE_WINDOW', 300, 1),
+    orderPriceMaxFen: integer(source, 'ORDER_PRICE_MAX_FEN', 100000),
   };
 }

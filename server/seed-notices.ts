@@ -7,6 +7,7 @@ import { ensureBulletinMarkSchema } from './db/bulletinMarks';
 import { getDoctorByUser } from './db/doctors';
 import { listOrders } from './db/orders';
 import { addNotice, ensureNoticeSchema, newOrderNotice, patientNameOf, type NewNotice } from './db/notices';
+import { parseTime } from './db/time';
 import type { OrderRecord } from './types';
 
 const META_KEY = 'seed-notices';
@@ -25,7 +26,8 @@ function doctorNotices(userId: number, orders: OrderRecord[], now: number): NewN
   const byState = (status: number) => orders.filter((o) => o.receipt_status === status);
   const notices: NewNotice[] = [];
 
-  byState(10).forEach((order, i) => notices.push(newOrderNotice(userId, order, now - (i * 2 + 1) * 600)));
+  // A new order's notice is as old as its payment.
+  byState(10).forEach((order) => notices.push(newOrderNotice(userId, order, parseTime(order.pay_time) ?? now)));
   byState(20).forEach((order, i) => {
     notices.push({
       userId,

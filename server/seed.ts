@@ -8,8 +8,9 @@ import { createAccount, findAccountByMobile } from './db/accounts';
 import { insertBulletin } from './db/bulletins';
 import { addCertificates, CERTIFICATE_SLOTS, getDoctorByUser, saveDoctor, setReviewReason, upsertJobTitle, type DoctorFields } from './db/doctors';
 import { nowSeconds } from './db';
-import { insertOrder, upsertPatient } from './db/orders';
+import { upsertPatient } from './db/orders';
 import { storeBuffer } from './files';
+import { seedOrders, type OrderPlan, type OrderTexts } from './seed-orders';
 import { hashPassword } from './secrets';
 import seedData from './seed-data.json';
 
@@ -21,17 +22,14 @@ interface SeedAccount {
   sex?: number;
   doctor?: DoctorFields & { jobtitle_id?: number };
   certificates?: { slot: string; status: number; reason?: string }[];
-  orders?: { waiting: number; consulting: number; ended: number };
+  orders?: OrderPlan;
 }
 
-interface SeedData {
+interface SeedData extends OrderTexts {
   version: number;
   jobTitles: { jobtitle_id: number; name: string }[];
   accounts: SeedAccount[];
   patients: { user_id: number; name: string; age: number; gender: number }[];
-  remarks: string[];
-  summaries: string[];
-  returnReasons: string[];
   bulletins: { title: string; daysAgo: number; pvcount: number; likecount: number; picture?: string; content: string }[];
   author: string;
 }
@@ -114,55 +112,6 @@ function picture(ctx: ServerContext, key: string, data: Buffer): string {
 // ---- data ----------------------------------------------------------------------------------------
 
 const HOUR = 3600;
-
-function seedOrders(ctx: ServerContext, doctorId: number, plan: NonNullable<SeedAccount['orders']>, offset: number, price: number): void {
-  const { db } = ctx;
-  const now = nowSeconds();
-  const patients = DATA.patients;
-  const patientAt = (i: number) => patients[(i + offset) % patients.length];
-  const remarkAt = (i: number) => DATA.remarks[(i + offset) % DATA.remarks.length];
-  let n = 0;
-  for (let i = 0; i < plan.waiting; i++, n++) {
-    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: 10, order_status: 10, order_price: price, pay_time: now - (i * 2 + 1) * 600, buyer_remark: remarkAt(n), pic_list: i === 0 ? ['/files/demo/case/1.png', '/files/demo/case/2.png'] : [] });
-  }
-  for (let i = 0; i < plan.consulting; i++, n++) {
-    const paid = now - (i + 2) * HOUR;
-    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: 20, order_status: 10, order_price: price, pay_time: paid, receipt_time: paid + 900, buyer_remark: remarkAt(n) });
-  }
-  // Ended orders: mostly completed with a summary, and one of every other way an order ends.
-  const endings: { order_status: number; pay_status?: number }[] = [
-    { order_status: 30 },
-    { order_status: 30 },
-    { order_status: 21 },
-    { order_status: 30 },
-    { order_status: 20 },
-    { order_status: 30 },
-    { order_status: 22 },
-    { order_status: 30 },
-    { order_status: 23 },
-    { order_status: 30, pay_status: 10 },
-  ];
-  for (let i = 0; i < plan.ended; i++, n++) {
-    const ending = endings[i % endings.length];
-    const paid = now - (i * 2 + 6) * 24 * HOUR * 0.5;
-    const accepted = ending.order_status === 20 || ending.pay_status === 10 ? null : paid + 1800;
-    insertOrder(db, {
-      doctorId,
-      userId: patientAt(n).user_id,
-      receipt_status: 30,
-      order_status: ending.order_status,
-      pay_status: ending.pay_status ?? 20,
-      order_price: price,
-      pay_time: paid,
-      receipt_time: accepted,
-      close_time: paid + (accepted ? 6 * HOUR : 24 * HOUR),
-      buyer_remark: remarkAt(n),
-      summary: ending.order_status === 30 ? DATA.summaries[i % DATA.summaries.length] : '',
-      doctor_remark: ending.order_status === 21 ? DATA.returnReasons[i % DATA.returnReasons.length] : ending.order_status === 30 ? '患者依从性好，按期复诊。' : '',
-    });
-  }
-}
-
 /** Loads the demo data unless it was loaded before. */
 export async function seedDemoData(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -208,7 +157,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<void> {
       }
       if (seed.orders) {
         const record = getDoctorByUser(db, account.id)!;
-        seedOrders(ctx, record.id, seed.orders, offset, record.order_price || 1900);
+        seedOrders(ctx.db, DATA, record.id, seed.orders, offset, record.order_price || 1900);
         offset += 3;
       }
     }

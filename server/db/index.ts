@@ -117,6 +117,19 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_doctor ON orders(doctor_id, receipt_status, pay_time);
 CREATE INDEX IF NOT EXISTS orders_patient ON orders(user_id);
 
+-- The doctors' wallet ledger: one row per credit or debit, amounts in integer fen. A consultation fee
+-- is credited once per order (kind "consultation"), which the unique pair enforces.
+CREATE TABLE IF NOT EXISTS wallet_ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id),
+  amount_fen INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  order_no TEXT,
+  created_at INTEGER NOT NULL,
+  UNIQUE (order_no, kind)
+);
+CREATE INDEX IF NOT EXISTS wallet_ledger_doctor ON wallet_ledger(doctor_id, created_at);
+
 CREATE TABLE IF NOT EXISTS bulletins (
   content_id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,

@@ -13,3 +13,11 @@ export function formatTime(seconds: number | null | undefined): string {
 export function compactTime(seconds: number): string {
   return formatTime(seconds).replace(/\D/g, '');
 }
+
+/** Unix seconds of a "YYYY-MM-DD HH:mm:ss" local time; undefined for any other text. */
+export function parseTime(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s] = m.map(Number);
+  return Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000);
+}

@@ -88,7 +88,7 @@ async function newOrder() {
   const res = await fetch(`${server.origin}/__test/patient/order`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ doctor: openid }),
+    body: JSON.stringify({ doctor: openid, accepted: true }),
   });
   return ((await res.json()) as { data: { order_no: string; user_id: string } }).data;
 }

@@ -1,6 +1,6 @@
 // Who may talk to whom: the doctor of an order and its patient. A patient's IM account is the order's
 // `user_id`, a doctor's the `openid` of the doctor's account.
-import type { Db } from '../db';
+import { nowSeconds, type Db } from '../db';
 import { findAccountByMobile, getAccount } from '../db/accounts';
 import { getDoctor, getDoctorByOpenid, getDoctorByUser } from '../db/doctors';
 import { addNotice, ensureNoticeSchema, newOrderNotice } from '../db/notices';
@@ -12,13 +12,18 @@ export interface Consultations {
   parties(orderNo: string): Parties | undefined;
   /** Whether the patient account holds an order with the doctor. */
   isPatientOf(doctorOpenid: string, patient: string): boolean;
+  /** Whether an order of the patient with the doctor is in consultation: only then may they write. */
+  isInConsultation(doctorOpenid: string, patient: string): boolean;
+  /** The IM account (`openid`) of the doctor named by `openid` or mobile number; undefined for no such doctor. */
+  accountOf(doctor: string): string | undefined;
   /** The doctor's orders (named by `openid` or mobile number), newest payment first; undefined for no such doctor. */
   ordersOf(doctor: string): { order_no: string; user_id: string; receipt_status: number; patient: string }[] | undefined;
   /**
-   * A new paid order, waiting for acceptance, for the doctor named by `openid` or mobile number, with
-   * its order notice for the doctor; undefined when there is no such doctor.
+   * A new paid order, waiting for acceptance (or, with `accepted`, already in consultation), for the
+   * doctor named by `openid` or mobile number, with its order notice for the doctor; undefined when
+   * there is no such doctor.
    */
-  createPaidOrder(doctor: string, patient?: string): { order_no: string; user_id: string } | undefined;
+  createPaidOrder(doctor: string, patient?: string, accepted?: boolean): { order_no: string; user_id: string } | undefined;
 }
 
 const NEW_PATIENT_NAMES = ['李明', '王芳', '张伟', '刘洋', '陈静', '杨帆'];
@@ -27,6 +32,7 @@ const NEW_ORDER_REMARKS = ['最近一周反复低烧，想咨询一下需要做�
 export function orderConsultations(db: Db): Consultations {
   ensureNoticeSchema(db);
   const linked = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? LIMIT 1');
+  const consulting = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? AND receipt_status = 20 LIMIT 1');
   const lastPatient = db.prepare('SELECT COALESCE(MAX(user_id), 100000) AS id FROM patients');
   const ordersOfDoctor = db.prepare(
     `SELECT o.order_no, o.user_id, o.receipt_status, p.name FROM orders o JOIN patients p ON p.user_id = o.user_id
@@ -52,6 +58,17 @@ export function orderConsultations(db: Db): Consultations {
       return !!doctor && !!linked.get(doctor.id, Number(patient));
     },
 
+    accountOf(doctorName) {
+      const doctor = doctorName ? doctorNamed(doctorName) : null;
+      return doctor ? getAccount(db, doctor.user_id)?.openid : undefined;
+    },
+
+    isInConsultation(doctorOpenid, patient) {
+      if (!/^\d{1,15}$/.test(patient)) return false;
+      const doctor = getDoctorByOpenid(db, doctorOpenid);
+      return !!doctor && !!consulting.get(doctor.id, Number(patient));
+    },
+
     ordersOf(doctorName) {
       const doctor = doctorNamed(doctorName);
       if (!doctor) return undefined;
@@ -59,7 +76,7 @@ export function orderConsultations(db: Db): Consultations {
       return rows.map((r) => ({ order_no: r.order_no, user_id: String(r.user_id), receipt_status: r.receipt_status, patient: r.name }));
     },
 
-    createPaidOrder(doctorName, patient) {
+    createPaidOrder(doctorName, patient, accepted = false) {
       const doctor = doctorNamed(doctorName);
       if (!doctor) return undefined;
       // The order and its notice are stored together or not at all.
@@ -73,7 +90,8 @@ export function orderConsultations(db: Db): Consultations {
         const created = insertOrder(db, {
           doctorId: doctor.id,
           userId,
-          receipt_status: 10,
+          receipt_status: accepted ? 20 : 10,
+          receipt_time: accepted ? nowSeconds() : null,
           order_price: doctor.order_price,
           buyer_remark: NEW_ORDER_REMARKS[userId % NEW_ORDER_REMARKS.length],
         });

@@ -54,6 +54,18 @@ export class ImHub {
     }
   }
 
+  /**
+   * Cuts every socket of the account at once, without a closing handshake, as a lost network does;
+   * yields how many there were.
+   */
+  drop(account: string): number {
+    const set = this.sockets.get(account);
+    if (!set) return 0;
+    const sockets = [...set.keys()];
+    for (const socket of sockets) socket.terminate();
+    return sockets.length;
+  }
+
   closeAll(): void {
     for (const set of this.sockets.values()) for (const socket of set.keys()) socket.terminate();
     this.sockets.clear();

@@ -81,9 +81,9 @@ async function post(url: string, body: object) {
   return { ret: reply.ret as number, body: reply.data };
 }
 
-/** A fresh paid order of the doctor, with a new patient. */
-async function newOrder(mobile = DOCTOR): Promise<{ order_no: string; user_id: string }> {
-  const { ret, body } = await post('/__test/patient/order', { doctor: sessions[mobile].openid });
+/** A fresh paid order of the doctor, with a new patient; in consultation unless `accepted` is false. */
+async function newOrder(mobile = DOCTOR, accepted = true): Promise<{ order_no: string; user_id: string }> {
+  const { ret, body } = await post('/__test/patient/order', { doctor: sessions[mobile].openid, accepted });
   expect(ret).toBe(200);
   return body;
 }
@@ -393,7 +393,7 @@ describe('patient side', () => {
   });
 
   it('makes a new paid order waiting for acceptance', async () => {
-    const { order_no } = await newOrder();
+    const { order_no } = await newOrder(DOCTOR, false);
     const db = new Database(path.join(server.config.dataDir, 'service.sqlite'), { readonly: true });
     try {
       expect(db.prepare('SELECT receipt_status, pay_status FROM orders WHERE order_no = ?').get(order_no)).toEqual({ receipt_status: 10, pay_status: 20 });
@@ -456,7 +456,7 @@ describe('the simulated patient', () => {
     const res = await fetch(`${demo.origin}/__test/patient/order`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ doctor: DOCTOR }),
+      body: JSON.stringify({ doctor: DOCTOR, accepted: true }),
     });
     const { user_id } = ((await res.json()) as { data: { user_id: string } }).data;
     const started = Date.now();

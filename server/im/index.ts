@@ -9,6 +9,7 @@ import { envelope, RET, sendEnvelope } from '../gateway';
 import { orderConsultations, type Consultations } from './consultations';
 import { originOf, registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
+import { orderMessages, type OrderMessages } from './orderMessages';
 import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
 import { seedConversations } from './seed';
 import { runSession } from './session';
@@ -36,7 +37,7 @@ export function registerIm(
   ctx: ServerContext,
   consultations: Consultations = orderConsultations(ctx.db),
   options: ImOptions = {},
-): void {
+): OrderMessages {
   const { config } = ctx;
   const store = new ImStore(ctx.db);
   const hub = new ImHub();
@@ -60,6 +61,7 @@ export function registerIm(
         verify,
         uploadTicket: (account) => tickets.issue(account),
         mayTalk: (doctor, peer) => consultations.isPatientOf(doctor, peer),
+        mayWrite: (doctor, peer) => consultations.isInConsultation(doctor, peer),
         onSent: (msg) => {
           if (config.simulatedPatientDelayMs > 0) patients.answerLater(msg, config.simulatedPatientDelayMs);
         },
@@ -104,6 +106,13 @@ export function registerIm(
       return sendEnvelope(reply, envelope(RET.ok, 'ok', { msgs: patients.view(parties), online: hub.isOnline(parties.doctor) }));
     });
 
+    // Cuts the doctor's IM sockets as a lost network would: {doctor: <mobile or openid>} → {dropped}.
+    scope.post<{ Body: { doctor?: string } }>('/__test/im/drop', async (req, reply) => {
+      const account = consultations.accountOf(textOf(req.body?.doctor));
+      if (!account) return sendEnvelope(reply, envelope(RET.userError, `no doctor ${textOf(req.body?.doctor)}`));
+      return sendEnvelope(reply, envelope(RET.ok, 'ok', { dropped: hub.drop(account) }));
+    });
+
     scope.get<{ Querystring: { doctor?: string } }>('/__test/patient/orders', async (req, reply) => {
       const doctor = textOf(req.query?.doctor);
       const orders = doctor ? consultations.ordersOf(doctor) : undefined;
@@ -111,10 +120,10 @@ export function registerIm(
       return sendEnvelope(reply, envelope(RET.ok, 'ok', { orders }));
     });
 
-    scope.post<{ Body: { doctor?: string; user_id?: string | number } }>('/__test/patient/order', async (req, reply) => {
+    scope.post<{ Body: { doctor?: string; user_id?: string | number; accepted?: boolean } }>('/__test/patient/order', async (req, reply) => {
       const doctor = textOf(req.body?.doctor);
       if (!doctor) return sendEnvelope(reply, envelope(RET.badRequest, 'doctor (openid or mobile) is required'));
-      const order = consultations.createPaidOrder(doctor, textOf(req.body?.user_id) || undefined);
+      const order = consultations.createPaidOrder(doctor, textOf(req.body?.user_id) || undefined, req.body?.accepted === true);
       if (!order) return sendEnvelope(reply, envelope(RET.userError, `no doctor ${doctor}`));
       return sendEnvelope(reply, envelope(RET.ok, 'ok', order));
     });
@@ -124,4 +133,5 @@ export function registerIm(
     patients.stop();
     hub.closeAll();
   });
+  return orderMessages(store, hub, consultations);
 }

@@ -23,15 +23,22 @@ export interface PatientSend {
   type?: number;
   msg?: string;
   imgs?: string[];
+  /** Which voice clip of VOICE_CLIPS an "audio" message carries; the first when not given. */
+  clip?: number;
 }
 
 export class PatientInputError extends Error {}
 
 const ASSETS = path.join(__dirname, 'assets');
 const SAMPLE_PICTURE = 'patient-photo.jpg';
-const SAMPLE_VOICE = 'patient-voice.aac';
-/** Length of the sample voice clip. */
+/** Length of the first (default) voice clip. */
 export const SAMPLE_VOICE_MS = 2000;
+/** The patient's voice clips: real AAC (ADTS) made by assets/make-voice-clips.sh, with their lengths. */
+export const VOICE_CLIPS = [
+  { name: 'patient-voice.aac', dur: SAMPLE_VOICE_MS },
+  { name: 'patient-voice-5s.aac', dur: 5000 },
+  { name: 'patient-voice-12s.aac', dur: 12000 },
+] as const;
 
 const REPLIES = ['好的，谢谢医生', '明白了，我会注意的', '医生，还需要做什么检查吗？', '收到'];
 
@@ -68,8 +75,10 @@ export class PatientSide {
         break;
       }
       case 'audio': {
-        const saved = await this.sample(SAMPLE_VOICE, 2, origin);
-        msg = this.store.insert({ ...base, type: 'file', file: { ...saved, dur: SAMPLE_VOICE_MS } });
+        const clip = VOICE_CLIPS[Number(input.clip ?? 0)];
+        if (!clip) throw new PatientInputError(`clip must be 0 to ${VOICE_CLIPS.length - 1}`);
+        const saved = await this.sample(clip.name, 2, origin);
+        msg = this.store.insert({ ...base, type: 'file', file: { ...saved, dur: clip.dur } });
         break;
       }
       case 'custom': {

@@ -1,6 +1,6 @@
 // The patient side from the command line, against a running service started with TEST_MODE=1:
 //   npm run patient -- <order_no> text "医生您好"
-//   npm run patient -- <order_no> image | audio
+//   npm run patient -- <order_no> image | audio [0|1|2]       audio: the clip of 2, 5 or 12 seconds
 //   npm run patient -- <order_no> custom <10|20|30|31> ["text"]
 //   npm run patient -- list <doctor mobile or openid>         the doctor's orders and their patients
 //   npm run patient -- order <doctor mobile or openid>        a new paid order waiting for acceptance
@@ -9,7 +9,7 @@
 
 const USAGE = `usage:
   npm run patient -- <order_no> text "<text>"
-  npm run patient -- <order_no> image | audio
+  npm run patient -- <order_no> image | audio [0|1|2]
   npm run patient -- <order_no> custom <10|20|30|31> ["<text>"]
   npm run patient -- list <doctor mobile or openid>
   npm run patient -- order <doctor mobile or openid>
@@ -56,8 +56,9 @@ export async function run(args: string[]): Promise<unknown> {
       if (!rest[0]) throw new Error(USAGE);
       return call('POST', '/__test/patient/send', { order_no: first, kind: 'text', text: rest.join(' ') });
     case 'image':
-    case 'audio':
       return call('POST', '/__test/patient/send', { order_no: first, kind: second });
+    case 'audio':
+      return call('POST', '/__test/patient/send', { order_no: first, kind: second, clip: rest[0] === undefined ? undefined : Number(rest[0]) });
     case 'custom': {
       const type = Number(rest[0]);
       if (![10, 20, 30, 31].includes(type)) throw new Error(USAGE);

@@ -36,7 +36,8 @@ describe('demo conversations', () => {
              WHERE (sender = ? AND receiver = ?) OR (sender = ? AND receiver = ?) ORDER BY time DESC`,
           )
           .all(user_id, doctor, doctor, user_id) as Row[];
-        expect(rows.length).toBe(3);
+        expect(rows.length).toBe(4);
+        expect(JSON.parse(rows[3].content ?? '{}')).toMatchObject({ type: 20 });
         const [last] = rows;
         return last.type === 'file' ? JSON.parse(last.file ?? '{}').ext : last.type;
       });

@@ -1,10 +1,12 @@
-// Demo conversations: every consultation in progress starts with a short exchange, so the studio
-// shows each kind of newest message (text, picture, voice clip, custom message) at first sight.
+// Demo conversations: every consultation in progress opens with its start line and a short exchange,
+// so the studio shows each kind of newest message (text, picture, voice clip, custom message) at first
+// sight.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db';
 import type { Consultations } from './consultations';
 import type { ImFiles } from './files';
+import { START_LINE } from './orderMessages';
 import { SAMPLE_VOICE_MS } from './patient';
 import type { ImStore, NewMessage } from './store';
 
@@ -32,6 +34,8 @@ export async function seedConversations(db: Db, store: ImStore, files: ImFiles, 
       const start = Date.now() - (index + 1) * 47 * MINUTE;
       const say = (from: string, to: string, minutes: number, rest: Omit<NewMessage, 'from' | 'to' | 'time'>) =>
         store.insert({ from, to, time: start + minutes * MINUTE, ...rest });
+      // The start line the service says when an order is accepted opens every conversation.
+      say(patient, openid, -1, { idClient: `order-${order.order_no}-start`, type: 'custom', content: JSON.stringify({ type: 20, msg: START_LINE, text: START_LINE }) });
       say(patient, openid, 0, { type: 'text', text: '医生您好，我上周做了检查，想请您帮我看看结果。' });
       say(openid, patient, 3, { type: 'text', text: '您好，请把检查单拍照发给我，我帮您看一下。' });
       switch (NEWEST[index % NEWEST.length]) {

@@ -16,6 +16,8 @@ export const ERRORS = {
   notFound: { code: 404, message: 'message not found' },
   badRequest: { code: 414, message: 'bad parameter' },
   notPeer: { code: 403, message: 'no conversation with this account' },
+  readOnly: { code: 410, message: 'the consultation is not in progress: its conversation is read-only' },
+  recallExpired: { code: 508, message: 'a message can be recalled only within 5 minutes of sending' },
 } satisfies Record<string, ImError>;
 
 export class ImFailure extends Error {
@@ -32,8 +34,13 @@ export interface SessionDeps {
    * whether the sign-in behind the token still holds (not signed out, no password reset since).
    */
   verify: (token: string) => { openid: string; active: () => boolean } | null;
-  /** Whether `account` may hold a conversation with `peer`. */
+  /** Whether `account` may hold a conversation with `peer` (read its history). */
   mayTalk: (account: string, peer: string) => boolean;
+  /**
+   * Whether `account` may write into its conversation with `peer` now (send, recall); `mayTalk` when
+   * not given. A conversation whose consultation has ended is read-only.
+   */
+  mayWrite?: (account: string, peer: string) => boolean;
   /** A short-lived ticket with which the account may upload one file over HTTP. */
   uploadTicket: (account: string) => string;
   /** Called after a message of a signed-in account has been stored and delivered. */
@@ -45,6 +52,8 @@ const SIGN_IN_TIMEOUT_MS = 10_000;
 /** A socket that has not answered a ping within this time is taken as dropped. */
 const HEARTBEAT_MS = 30_000;
 const MAX_TEXT = 5000;
+/** How long after sending a message its sender may recall it. */
+export const RECALL_WINDOW_MS = 5 * 60_000;
 
 interface Frame {
   id?: unknown;
@@ -162,6 +171,11 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
     return peer;
   }
 
+  /** Refuses a write into a conversation that is read-only now. */
+  function requireWritable(me: string, peer: string): void {
+    if (!(deps.mayWrite ?? deps.mayTalk)(me, peer)) throw new ImFailure(ERRORS.readOnly);
+  }
+
   function store(me: string, msg: Parameters<ImStore['insert']>[0]) {
     if (msg.idClient) {
       // A resend of a message already stored yields that message rather than a second copy.
@@ -171,6 +185,8 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
         return forAccount(earlier, me);
       }
     }
+    // Checked after the resend case: a message that did arrive before the consultation ended stays sent.
+    requireWritable(me, msg.to);
     const stored = deps.store.insert(msg);
     deps.hub.deliver(stored);
     deps.onSent?.(stored);
@@ -211,6 +227,8 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
         if (!found || found.status !== 'success') throw new ImFailure(ERRORS.notFound);
         // Only one's own messages can be recalled.
         if (found.from !== me) throw new ImFailure(ERRORS.forbidden);
+        requireWritable(me, found.to);
+        if (Date.now() - found.time > RECALL_WINDOW_MS) throw new ImFailure(ERRORS.recallExpired);
         const recalled = deps.store.recall(found.idServer);
         if (!recalled) throw new ImFailure(ERRORS.notFound);
         deps.hub.recalled(recalled);

@@ -2,6 +2,7 @@
 import type { ServerContext } from '../context';
 import { updateAccount } from '../db/accounts';
 import { getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields } from '../db/doctors';
+import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
 import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
 import { mobileField } from './account';
@@ -44,6 +45,20 @@ function doctorFields(db: ServerContext['db'], fields: Fields, ownMobile: string
   return changes;
 }
 
+const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+/** The optional `price`: a whole number of fen from 0 to `maxFen`; anything else is the doctor's mistake. */
+function priceField(fields: Fields, maxFen: number): number | undefined {
+  const raw = fields.optionalText('price', { max: 32 })?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (/^-\d/.test(raw)) throw new UserError('咨询单价不能为负数');
+  const whole = /^(\d+)(?:\.0*)?$/.exec(raw);
+  if (!whole) throw new UserError(/^\d+\.\d+$/.test(raw) ? '咨询单价须为整数分' : '咨询单价格式不正确');
+  const fen = Number(whole[1]);
+  if (!Number.isSafeInteger(fen) || fen > maxFen) throw new UserError(`咨询单价不能超过${yuan(maxFen)}元`);
+  return fen;
+}
+
 /** First second of the current month, local time. */
 function monthStart(now = new Date()): number {
   return Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
@@ -70,6 +85,15 @@ export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
     })();
   });
 
+  // The accepting switch and the price of one consultation in fen; without `price` the price stays.
+  gw.operation('POST', 'mztelmora/v1/doctor/basic/sales', { auth: true }, ({ user, fields }) => {
+    if (!getDoctorByUser(db, user.userId)) throw new UserError('请先完善医生信息');
+    const open = fields.int('open');
+    if (open !== 0 && open !== 1) throw new BadRequest('字段 open 应为 0 或 1');
+    const price = priceField(fields, ctx.config.orderPriceMaxFen);
+    return saveDoctor(db, user.userId, { is_open: open, ...(price !== undefined ? { order_price: price } : {}) });
+  });
+
   gw.operation('GET', 'mztelmora/v1/hospital/jobtitle', { auth: 'optional' }, () => listJobTitles(db));
 
   gw.operation('PUT', 'mztelmora/v1/doctor/camsg/ack', { auth: true }, ({ user }) => {
@@ -79,6 +103,8 @@ export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
   gw.operation('GET', 'mztelmora/v1/doctor/studio/statistics', { auth: true }, ({ user }) => {
     const doctor = getDoctorByUser(db, user.userId);
     if (!doctor) return { monthIncome: 0, unacceptOrderCount: 0 };
+    // The waiting count agrees with the order list: overdue orders are returned first.
+    returnOverdueOrders(db, doctor.id);
     return {
       monthIncome: completedIncomeSince(db, doctor.id, monthStart()),
       unacceptOrderCount: countOrders(db, doctor.id, 10),

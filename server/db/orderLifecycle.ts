@@ -1,0 +1,134 @@
+// The life of a consultation order as the service enforces it: accept a waiting paid order, return a
+// waiting one or one in consultation, close one in consultation with a summary, and return by itself
+// an order not accepted within 24 hours of payment. A repeat of the action that ended in the order's
+// present state answers as the first did and changes nothing.
+import { nowSeconds, type Db } from './index';
+import { addNotice, patientNameOf } from './notices';
+import { getOrder } from './orders';
+import { creditConsultation } from './wallet';
+import type { OrderRecord } from '../types';
+
+export const RECEIPT = { waiting: 10, consulting: 20, ended: 30 } as const;
+/** order_status of ended orders. */
+export const ENDED = { completed: 30, bySystem: 20, byDoctor: 21, byService: 22, cancelled: 23 } as const;
+export const PAID = 20;
+/** An order not accepted within this time of payment is returned by the service. */
+export const ACCEPT_WITHIN_SECONDS = 24 * 3600;
+
+/** Why an action cannot be done on the order in its present state; the message is shown to the doctor. */
+export class OrderRefusal extends Error {}
+
+export interface ActionResult {
+  order: OrderRecord;
+  /** false for a repeat that found the order already as the action leaves it. */
+  changed: boolean;
+}
+
+interface StateRow {
+  doctor_id: number;
+  receipt_status: number;
+  order_status: number;
+  pay_status: number;
+  order_price: number;
+}
+
+function stateOf(db: Db, orderNo: string, doctorId: number): StateRow {
+  const row = db.prepare('SELECT doctor_id, receipt_status, order_status, pay_status, order_price FROM orders WHERE order_no = ?').get(orderNo) as
+    | StateRow
+    | undefined;
+  // Another doctor's order is answered as unknown: its existence is none of this doctor's business.
+  if (!row || row.doctor_id !== doctorId) throw new OrderRefusal('订单不存在');
+  return row;
+}
+
+/**
+ * Returns the doctor's waiting orders that were paid more than 24 hours before `now` (order_status
+ * 20), each with a notice to the doctor; yields their numbers. Run before every read of the orders.
+ */
+export function returnOverdueOrders(db: Db, doctorId: number, now = nowSeconds()): string[] {
+  const overdue = db
+    .prepare('SELECT order_no FROM orders WHERE doctor_id = ? AND receipt_status = ? AND pay_time <= ?')
+    .all(doctorId, RECEIPT.waiting, now - ACCEPT_WITHIN_SECONDS) as { order_no: string }[];
+  if (overdue.length === 0) return [];
+  const userOf = db.prepare('SELECT user_id FROM doctors WHERE id = ?').get(doctorId) as { user_id: number };
+  const update = db.prepare(
+    'UPDATE orders SET receipt_status = ?, order_status = ?, close_time = pay_time + ? WHERE order_no = ? AND receipt_status = ?',
+  );
+  const returned: string[] = [];
+  db.transaction(() => {
+    for (const { order_no } of overdue) {
+      if (update.run(RECEIPT.ended, ENDED.bySystem, ACCEPT_WITHIN_SECONDS, order_no, RECEIPT.waiting).changes === 0) continue;
+      returned.push(order_no);
+      const order = getOrder(db, order_no)!;
+      addNotice(db, {
+        userId: userOf.user_id,
+        type: 'order',
+        title: '订单已退回',
+        message: `患者${patientNameOf(order)}的订单因超过24小时未接单，已由系统自动退回。`,
+        param: order_no,
+        ctime: now,
+      });
+    }
+  })();
+  return returned;
+}
+
+/** Accepts a waiting, paid order: it is in consultation from `now`. */
+export function acceptOrder(db: Db, orderNo: string, doctorId: number, now = nowSeconds()): ActionResult {
+  returnOverdueOrders(db, doctorId, now);
+  return db.transaction(() => {
+    const state = stateOf(db, orderNo, doctorId);
+    if (state.receipt_status === RECEIPT.consulting) return { order: getOrder(db, orderNo)!, changed: false };
+    if (state.receipt_status === RECEIPT.ended) {
+      throw new OrderRefusal(state.order_status === ENDED.bySystem ? '该订单已超过24小时未接单，系统已自动退单' : '该订单已结束，无法接单');
+    }
+    if (state.pay_status !== PAID) throw new OrderRefusal('该订单尚未支付，无法接单');
+    db.prepare('UPDATE orders SET receipt_status = ?, receipt_time = ? WHERE order_no = ?').run(RECEIPT.consulting, now, orderNo);
+    return { order: getOrder(db, orderNo)!, changed: true };
+  })();
+}
+
+/** Returns a waiting order or one in consultation (order_status 21); `remark` is the doctor's reason. */
+export function returnOrder(db: Db, orderNo: string, doctorId: number, remark: string | undefined, now = nowSeconds()): ActionResult {
+  returnOverdueOrders(db, doctorId, now);
+  return db.transaction(() => {
+    const state = stateOf(db, orderNo, doctorId);
+    if (state.receipt_status === RECEIPT.ended) {
+      if (state.order_status === ENDED.byDoctor) return { order: getOrder(db, orderNo)!, changed: false };
+      throw new OrderRefusal('该订单已结束，无法退单');
+    }
+    db.prepare('UPDATE orders SET receipt_status = ?, order_status = ?, close_time = ?, doctor_remark = ? WHERE order_no = ?').run(
+      RECEIPT.ended,
+      ENDED.byDoctor,
+      now,
+      remark ?? '',
+      orderNo,
+    );
+    return { order: getOrder(db, orderNo)!, changed: true };
+  })();
+}
+
+/**
+ * Closes an order in consultation with the doctor's summary and remark (order_status 30) and credits
+ * its fee to the doctor's wallet, both in one transaction.
+ */
+export function closeOrder(db: Db, orderNo: string, doctorId: number, summary: string, remark: string, now = nowSeconds()): ActionResult {
+  return db.transaction(() => {
+    const state = stateOf(db, orderNo, doctorId);
+    if (state.receipt_status === RECEIPT.ended) {
+      if (state.order_status === ENDED.completed) return { order: getOrder(db, orderNo)!, changed: false };
+      throw new OrderRefusal('该订单已结束，无法结束咨询');
+    }
+    if (state.receipt_status !== RECEIPT.consulting) throw new OrderRefusal('该订单尚未接单，无法结束咨询');
+    db.prepare('UPDATE orders SET receipt_status = ?, order_status = ?, close_time = ?, summary = ?, doctor_remark = ? WHERE order_no = ?').run(
+      RECEIPT.ended,
+      ENDED.completed,
+      now,
+      summary,
+      remark,
+      orderNo,
+    );
+    creditConsultation(db, doctorId, orderNo, state.order_price, now);
+    return { order: getOrder(db, orderNo)!, changed: true };
+  })();
+}
