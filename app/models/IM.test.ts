@@ -455,9 +455,9 @@ describe('sending', () => {
     const h = await inChat();
     h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: '复查结果怎么样？' } });
     await flush();
-    done(h.nim().sendText)({ code: 403, message: '咨询已结束，不能发送消息' }, { status: 'fail' });
+    done(h.nim().sendText)({ code: 410, message: 'the consultation is not in progress: its conversation is read-only' }, { status: 'fail' });
     await flush();
-    expect(toasts()).toEqual([{ message: '咨询已结束，不能发送消息' }]);
+    expect(toasts()).toEqual([{ message: '本次咨询已结束，不能再发送或撤回消息' }]);
     expect(statuses(h)).toEqual([['复查结果怎么样？', 'fail']]);
 
     const failed = h.im().history[0];

@@ -26,8 +26,16 @@ function log(...parts: unknown[]): void {
 
 const CJK = /[\u4e00-\u9fa5]/;
 
-/** The service's own words when it gives them in Chinese, else the fallback. */
-function failureText(error: { message?: unknown } | null | undefined, fallback: string): string {
+/** What the doctor is told of the IM service's refusals that have a reason worth telling. */
+const REFUSALS: Readonly<Record<string, string>> = {
+  410: '本次咨询已结束，不能再发送或撤回消息',
+  508: '只能撤回5分钟内发送的消息',
+};
+
+/** The reason of a known refusal, the service's own words when they are Chinese, else the fallback. */
+function failureText(error: { code?: unknown; message?: unknown } | null | undefined, fallback: string): string {
+  const known = REFUSALS[String(error?.code ?? '')];
+  if (known) return known;
   const message = typeof error?.message === 'string' ? error.message : '';
   return CJK.test(message) ? message : fallback;
 }

@@ -24,6 +24,11 @@ import Message from '../screens/home/Message';
 import MessageList from '../screens/home/MessageList';
 import Home from '../screens/home/Home';
 import Chat from '../screens/chat/Chat';
+import Advice from '../screens/order/Advice';
+import ChatFinish from '../screens/order/ChatFinish';
+import Direct from '../screens/order/Direct';
+import DirectDetail from '../screens/order/DirectDetail';
+import RefundOrder from '../screens/order/RefundOrder';
 import { HomeTabIcon } from '../screens/home/HomeTabIcon';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
@@ -50,6 +55,11 @@ export const ROUTE_SCREENS: ScreenTable = {
   MessageList,
   BulletinDetail,
   Chat,
+  Advice,
+  ChatFinish,
+  RefundOrder,
+  Direct,
+  DirectDetail,
 };
 
 export interface TabSpec {

@@ -1,6 +1,6 @@
 // The hold-to-talk button: holding it records a voice clip, letting go sends it when it is between
 // 2 seconds and 2 minutes long. A clip that reaches 2 minutes stops by itself and is sent.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../common/dialog';
@@ -30,7 +30,9 @@ export function HoldToTalk({ sendAudio, recordStatus }: HoldToTalkProps) {
   const audioPath = useMemo(() => voicePath(documents.path()), []);
   const s = useRef({ recording: false, stoppedRecording: false, needSend: false, currentTime: 0, atLimit: false, hasPermission: undefined as boolean | undefined, starting: null as Promise<boolean> | null });
   const handlers = useRef({ sendAudio, recordStatus });
-  handlers.current = { sendAudio, recordStatus };
+  useLayoutEffect(() => {
+    handlers.current = { sendAudio, recordStatus };
+  });
 
   // Asked each time the button is shown.
   useEffect(() => {

@@ -1,6 +1,8 @@
 // Devices: expo-audio records AAC in an ADTS file and plays clips; the microphone is asked for with
 // the system's dialog (on Android with the explanation below).
-import { AudioModule, createAudioPlayer, IOSOutputFormat, AudioQuality, requestRecordingPermissionsAsync, type AudioPlayer } from 'expo-audio';
+import { AudioModule, createAudioPlayer, IOSOutputFormat, AudioQuality, requestRecordingPermissionsAsync, type AudioPlayer, type AudioRecorder as NativeRecorder } from 'expo-audio';
+// The same platform options the library's own recorder hook builds.
+import { createRecordingOptions } from 'expo-audio/build/utils/options';
 import { File } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -23,7 +25,8 @@ const PROGRESS_MS = 250;
 const LOAD_MS = 8000;
 
 function createRecorder(): VoiceRecorder {
-  type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
+  // The recorder class behind expo-audio's hook, made here so the clip outlives any one component.
+  const Recorder = (AudioModule as unknown as { AudioRecorder: new (options: unknown) => NativeRecorder }).AudioRecorder;
   let recorder: NativeRecorder | null = null;
   let target = '';
   let ticker: ReturnType<typeof setInterval> | null = null;
@@ -35,7 +38,7 @@ function createRecorder(): VoiceRecorder {
     async prepare(path) {
       try {
         recorder?.release();
-        recorder = new AudioModule.AudioRecorder(RECORDING as never);
+        recorder = new Recorder(createRecordingOptions(RECORDING as never));
         target = path;
         await recorder.prepareToRecordAsync();
         return true;
