@@ -11,6 +11,8 @@ import { DEMO, DEMO_PASSWORD } from '../service';
 import { newPhone, ROOT, route, screenshot, signInToStudio } from '../support';
 import { journey } from '../journey';
 
+// The service writes its times in its own zone, the phone reads them in its zone: both in China, as deployed.
+process.env.TZ = 'Asia/Shanghai';
 const run = journey();
 const PHOTO = path.join(ROOT, 'server', 'im', 'assets', 'patient-photo.jpg');
 

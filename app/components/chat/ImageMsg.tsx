@@ -16,7 +16,7 @@ export const ImageMsg = memo(function ImageMsg({ msg, onPress, onLongPress }: Im
   const url = msg.file?.url ?? '';
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="图片"
       onPress={() => onPress?.(url)}
       onLongPress={onLongPress ? () => onLongPress(msg as ImMessage) : undefined}

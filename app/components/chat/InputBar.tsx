@@ -1,7 +1,7 @@
 // The chat's input bar: text with emoji, hold-to-talk, and the extra panel (photo, camera, quick
 // reply). Everything goes out through the IM model; `hideMenu` closes the panels.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -28,7 +28,7 @@ function Icon({ name, label, onPress }: { name: ComponentProps<typeof Ionicons>[
   );
 }
 
-export function InputBar({ recordStatus }: InputBarProps) {
+export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) {
   const dispatch = useDispatch();
   const [msgText, setMsgText] = useState('');
   const [isTextMsg, setIsTextMsg] = useState(true);
@@ -147,7 +147,7 @@ export function InputBar({ recordStatus }: InputBarProps) {
       {isExtraShown ? <ExtraPanel tiles={tiles} onClose={() => setIsExtraShown(false)} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#F6F6F8', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColor.borderDe },

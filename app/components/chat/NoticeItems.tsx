@@ -24,7 +24,7 @@ export const CusMessage = memo(function CusMessage({ msg, onPress }: CusMessageP
       {imgs.length > 0 ? (
         <View style={styles.thumbs}>
           {imgs.map((url, i) => (
-            <Pressable key={`${i}-${url}`} accessibilityRole="imagebutton" accessibilityLabel="图片" onPress={() => onPress?.(imgs, i)}>
+            <Pressable key={`${i}-${url}`} accessibilityRole="button" accessibilityLabel="图片" onPress={() => onPress?.(imgs, i)}>
               <Image source={{ uri: resizeImage(url, 56, 56) }} style={styles.thumb} contentFit="cover" />
             </Pressable>
           ))}

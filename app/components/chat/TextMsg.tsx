@@ -1,8 +1,8 @@
 // A text message: plain runs and emoji pictures inline in the bubble; a token that is no emoji of
 // the table stays as text.
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+// The platform's own picture: it flows inline within the text on every platform.
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ImMessage } from '../../service/records';
 import { EMOJI_PICTURES } from './emoji/pictures';

@@ -1,25 +1,46 @@
-// The chat's message list: the visible part of the conversation, oldest at the top, in a virtualized
-// list that starts at the bottom. Reaching the top shows 10 more of the held messages.
+// The chat's message list: the visible part of the conversation (its last 10 × pages messages),
+// oldest at the top, in a virtualized list that starts at the bottom. Reaching the top shows 10 more
+// of the held messages; a new length of the conversation scrolls to its end. Only this list and the
+// new message's row draw again when a message comes.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { MessageItem } from '../../components/chat/MessageItem';
 import { messageKey } from '../../components/chat/messageRules';
 import type { ImMessage } from '../../service/records';
-import { emitAppEvent } from '../../shell/appEvents';
+import { emitAppEvent, useAppEvent } from '../../shell/appEvents';
+import type { RootState } from '../../shell/runtime';
+import { visibleMessages } from './chatRules';
 
 export interface ChatMessagesProps {
-  messages: ImMessage[];
   doctor: string;
   onPictures: (imgs: string[], index: number) => void;
-  onStartReached: () => void;
 }
 
-export const ChatMessages = forwardRef<FlashListRef<ImMessage>, ChatMessagesProps>(function ChatMessages({ messages, doctor, onPictures, onStartReached }, ref) {
+const EMPTY: ImMessage[] = [];
+const selectHistory = (state: RootState): ImMessage[] => state.IM?.history ?? EMPTY;
+const SCROLL_DELAY_MS = 200;
+
+export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: ChatMessagesProps) {
   const dispatch = useDispatch();
+  const history = useSelector(selectHistory);
+  const [currentPage, setCurrentPage] = useState(1);
+  const messages = useMemo(() => visibleMessages(history, currentPage), [history, currentPage]);
+  const ref = useRef<FlashListRef<ImMessage>>(null);
+  const scrollToEnd = useCallback(() => setTimeout(() => ref.current?.scrollToEnd({ animated: false }), SCROLL_DELAY_MS), []);
+
+  useEffect(() => {
+    if (history.length === 0) return undefined;
+    const timer = scrollToEnd();
+    return () => clearTimeout(timer);
+  }, [history.length, scrollToEnd]);
+  useAppEvent('sendFileMsg', scrollToEnd);
+
+  const historyLength = history.length;
+  const onStartReached = useCallback(() => setCurrentPage((page) => (page * 10 < historyLength ? page + 1 : page)), [historyLength]);
   const recall = useCallback((msg: ImMessage) => dispatch({ type: 'IM/recall', payload: msg }), [dispatch]);
   const resend = useCallback((msg: ImMessage) => dispatch({ type: 'IM/resendMsg', payload: msg }), [dispatch]);
   const renderItem = useCallback(
