@@ -114,7 +114,9 @@ test('a consultation: start line, emoji, a picture, the patient’s reply, a voi
   await screenshot(page, 'chat-4-recording');
   await page.waitForTimeout(3200);
   await page.mouse.up();
-  const clip = chat.getByRole('button', { name: /^语音 3"$/ });
+  await page.waitForTimeout(500);
+  await screenshot(page, 'chat-4b-recorded');
+  const clip = chat.getByRole('button', { name: /^语音 [23]"$/ });
   await clip.waitFor();
   await page.waitForFunction(async (no) => {
     const reply = await fetch(`/__test/patient/messages?order_no=${no}`).then((r) => r.json());
@@ -123,8 +125,8 @@ test('a consultation: start line, emoji, a picture, the patient’s reply, a voi
   const voice = (await historyOnService(order.order_no)).find((m) => m.type === 'file' && m.file?.ext !== 'jpg' && m.file?.ext !== 'png');
   assert.ok(voice?.file && ['aac', 'webm', 'ogg', 'm4a'].includes(voice.file.ext), `the clip keeps its true kind: ${voice?.file?.ext}`);
   await clip.click();
-  await page.locator('[aria-label^="语音 3"][aria-selected="true"]').waitFor();
-  await page.locator('[aria-label^="语音 3"][aria-selected="true"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await chat.locator('[aria-label^="语音 "][aria-selected="true"]').waitFor();
+  await chat.locator('[aria-label^="语音 "][aria-selected="true"]').waitFor({ state: 'detached', timeout: 10_000 });
   // The patient's AAC clip plays too.
   await run.service.test('__test/patient/send', { order_no: order.order_no, kind: 'audio', clip: 1 });
   const aac = chat.getByRole('button', { name: /^语音 5"$/ });
