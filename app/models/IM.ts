@@ -7,14 +7,14 @@
 import { NIM, type NimInstance } from '../platform/im';
 import * as api from '../service/api';
 import { IMAppKey } from '../service/config';
-import type { ImMessage, OrderRecord, PageRecord } from '../service/records';
-import { dataOf, isFailure, type ApiResult } from '../service/result';
+import type { ImMessage, OrderRecord } from '../service/records';
+import { dataOf, isFailure } from '../service/result';
 import { getToken } from '../service/token';
-import { getNavigator } from '../shell/navigation';
-import { defineModel, type Action, type RootState } from '../shell/runtime';
+import { defineModel, type Model, type ModelAction } from '../shell/runtime';
 import { appendOnce, isRecord, mergeHistory, newestFirst, oldestFirst, parseAll, patchMessage, sameAccount, withParsedContent, type MessagePatch } from './imHistory';
-import { historyOf, link, outboxOf, reconnect, type Outcome } from './imLink';
-import { sendEffects } from './imSend';
+import { historyOf, link, outboxOf, reconnect } from './imLink';
+import { sendEffects, type SendFileMsgPayload } from './imSend';
+import type { RootState } from './index';
 
 export { withParsedContent };
 
@@ -56,7 +56,15 @@ export interface InitSDkPayload {
   completed?: (result: { error: unknown }) => void;
 }
 
-export type { SendFileMsgPayload } from './imSend';
+export type { SendFileMsgPayload };
+
+export interface GetOrderDetailPayload {
+  order_no: string;
+  /** Where the chat was opened from (kept for the chat screen). */
+  from?: string;
+  /** Told of the loaded order record, before its history loads. */
+  callBack?: (order: OrderRecord) => void;
+}
 
 /** What `patchMsg` changes: the message matched by its ids, in the open conversation and the studio's. */
 export interface PatchMsgPayload {
@@ -70,43 +78,24 @@ export interface PatchMsgPayload {
 // eslint-disable-next-line react-hooks/rules-of-hooks
 NIM.usePlugin({ db: null });
 
-let channelDispatch: ((action: Action) => unknown) | null = null;
-let channelState: (() => RootState) | null = null;
+let channelDispatch: ((action: ModelAction) => unknown) | null = null;
 
 function off(): void {
   channelDispatch = null;
-  channelState = null;
-}
-
-/** The name of the route on top of the stack; `Index` when there is none. */
-function topRouteName(state?: RootState): string {
-  let routes: { routeName: string }[] | undefined;
-  try {
-    routes = (state?.router ?? getNavigator()?.getState())?.routes;
-  } catch {
-    // The store cannot be read while a reducer runs.
-    routes = undefined;
-  }
-  return routes && routes.length > 0 ? routes[routes.length - 1].routeName : 'Index';
 }
 
 /** The IM event channel: SDK callbacks trigger this model's actions through it. */
 export const imChannel = {
-  on(dispatch: (action: Action) => unknown, getState?: () => RootState): () => void {
+  on(dispatch: (action: ModelAction) => unknown): () => void {
     // A new store starts afresh: nothing left from an earlier one is sent or retried.
     reconnect.cancel();
     outboxOf.clear();
     channelDispatch = dispatch;
-    channelState = getState ?? null;
     return off;
   },
   off,
-  trigger(name: string, payload?: unknown): void {
-    if (!channelDispatch) return;
-    const action: Action = { type: `IM/${name}`, payload };
-    // Reducers cannot read the route stack, so a new message carries the route it arrived on.
-    if (name === 'newMsg') action.route = topRouteName(channelState?.());
-    channelDispatch(action);
+  trigger(name: keyof IMPayloads, payload?: unknown): void {
+    channelDispatch?.({ type: `IM/${name}`, payload });
   },
 };
 
@@ -118,6 +107,38 @@ function log(...parts: unknown[]): void {
 const SIGNED_OUT_CODE = 4001;
 
 const selectIM = (state: RootState): IMState => state.IM;
+const selectUser = (state: RootState) => state.app.U;
+
+/** The name of the route on top of the stack; `Index` when there is none. */
+function selectTopRoute(state: RootState): string {
+  const routes = state.router?.routes;
+  return routes && routes.length > 0 ? routes[routes.length - 1].routeName : 'Index';
+}
+
+/** The payload of each of the model's actions (`void`: none). */
+export interface IMPayloads {
+  update: Partial<IMState>;
+  init: Partial<IMState>;
+  updateHistory: { user_id: string | number; msgs: ImMessage[] };
+  sendSuccessMsg: ImMessage;
+  patchMsg: PatchMsgPayload;
+  recalled: Pick<ImMessage, 'idClient' | 'idServer'>;
+  /** A message from the SDK; it is counted and filed by `receiveMsg`. */
+  newMsg: ImMessage;
+  /** A new message with whether a chat was on top when it arrived. */
+  receiveMsg: { msg: ImMessage; chatOnTop: boolean };
+  initSDk: InitSDkPayload | undefined;
+  connect: InitSDkPayload | undefined;
+  getCurrentOrder: void;
+  getHistory: { user_id?: string | number };
+  getOrderDetail: GetOrderDetailPayload;
+  loadOpenHistory: void;
+  sendTextMsg: { text: string };
+  sendFileMsg: SendFileMsgPayload;
+  resendMsg: ImMessage;
+  resume: void;
+  recall: ImMessage;
+}
 
 function patchOrders(order: ImOrder[], match: PatchMsgPayload['match'], patch: MessagePatch): ImOrder[] {
   let changed = false;
@@ -133,20 +154,20 @@ function patchOrders(order: ImOrder[], match: PatchMsgPayload['match'], patch: M
 
 // ---- the model ---------------------------------------------------------------------------------
 
-export default defineModel<IMState>({
+const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloads>({
   namespace: 'IM',
   state: initialIMState,
 
   subscriptions: {
-    setup({ dispatch, getState }) {
-      return imChannel.on(dispatch, getState);
+    setup({ dispatch }) {
+      return imChannel.on(dispatch);
     },
   },
 
   reducers: {
     update(state, { payload }) {
       if (!isRecord(payload)) return state;
-      const history = Array.isArray(payload.history) ? { history: parseAll(payload.history) } : {};
+      const history = Array.isArray(payload.history) ? { history: parseAll(payload.history as unknown[]) } : {};
       return { ...state, ...payload, ...history };
     },
 
@@ -156,7 +177,7 @@ export default defineModel<IMState>({
 
     updateHistory(state, { payload }) {
       if (!isRecord(payload) || !Array.isArray(payload.msgs)) return state;
-      const fetched = oldestFirst(parseAll(payload.msgs));
+      const fetched = oldestFirst(parseAll(payload.msgs as unknown[]));
       const order = state.order.map((o) =>
         sameAccount(o.user_id, payload.user_id) ? { ...o, msgs: mergeHistory(oldestFirst(o.msgs ?? []), fetched).reverse() } : o,
       );
@@ -186,16 +207,14 @@ export default defineModel<IMState>({
     },
 
     // Only the conversation the message belongs to gets new references, so the studio redraws one row.
-    // `route` is the route on top when the message arrived (the event channel adds it).
-    newMsg(state, { payload, route }) {
-      if (!isRecord(payload)) return state;
-      const msg = withParsedContent(payload as unknown as ImMessage);
+    receiveMsg(state, { payload }) {
+      if (!isRecord(payload) || !isRecord(payload.msg)) return state;
+      const msg = withParsedContent(payload.msg);
       const sender = String(msg.from);
-      const top = typeof route === 'string' ? route : topRouteName();
       const target = parseInt(String(msg.target), 10);
       const isOpen = state.user_id !== '' && target === Number(state.user_id);
       // Only the conversation on screen counts as read; another patient's message stays unread.
-      const unread = top === 'Chat' && isOpen ? 0 : (state.unReadMap[sender] ?? 0) + 1;
+      const unread = payload.chatOnTop && isOpen ? 0 : (state.unReadMap[sender] ?? 0) + 1;
       const unReadMap = state.unReadMap[sender] === unread ? state.unReadMap : { ...state.unReadMap, [sender]: unread };
       if (!isOpen) {
         const order = state.order.map((o) => (Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? [])] } : o));
@@ -206,6 +225,12 @@ export default defineModel<IMState>({
   },
 
   effects: {
+    // The route on top when the message arrives decides whether it counts as unread.
+    *newMsg({ payload }, { put, select }) {
+      const top = yield* select(selectTopRoute);
+      yield put({ type: 'receiveMsg', payload: { msg: payload, chatOnTop: top === 'Chat' } });
+    },
+
     *initSDk({ payload }, { put }) {
       yield put({ type: 'init', payload: { user_id: '' } });
       yield put({ type: 'connect', payload });
@@ -214,13 +239,13 @@ export default defineModel<IMState>({
     /** Signs in when there is no connection; the open conversation stays open. */
     *connect({ payload }, { call, select }) {
       if (link.get()) return;
-      const token: string | undefined = yield call(getToken);
+      const token = yield* call(getToken);
       if (!token) return;
-      const user: unknown = yield select((state: RootState) => state.app?.U);
+      const user = yield* select(selectUser);
       if (!isRecord(user) || !user.openid) return;
 
       const account = String(user.openid);
-      const completed = (payload as InitSDkPayload | undefined)?.completed;
+      const completed = payload?.completed;
       const tell = (error: unknown) => {
         try {
           completed?.({ error });
@@ -307,12 +332,12 @@ export default defineModel<IMState>({
     },
 
     *getCurrentOrder(_action, { call, put, select }) {
-      const result: ApiResult<PageRecord<OrderRecord>> = yield call(api.getOrderList, { receipt_status: 20 });
+      const result = yield* call(api.getOrderList, { receipt_status: 20 });
       if (isFailure(result)) return;
       const list = dataOf(result)?.list;
       const orders: OrderRecord[] = Array.isArray(list) ? list.filter(isRecord) : [];
       // Until its history is back, a conversation keeps the messages it already showed.
-      const { order: before }: IMState = yield select(selectIM);
+      const { order: before } = yield* select(selectIM);
       const held = new Map(before.map((o) => [o.order_no, o.msgs]));
       const order: ImOrder[] = orders.map((o) => (held.get(o.order_no) ? { ...o, msgs: held.get(o.order_no) } : o));
       yield put({ type: 'update', payload: { order } });
@@ -322,9 +347,9 @@ export default defineModel<IMState>({
     *getHistory({ payload }, { call, put }) {
       const nim = link.get();
       if (!nim) return;
-      const userId = (payload as { user_id?: string | number } | undefined)?.user_id;
+      const userId = payload?.user_id;
       if (userId === undefined || userId === null || userId === '') return;
-      const [error, result]: Outcome<{ msgs?: unknown }> = yield call(historyOf, nim, userId);
+      const [error, result] = yield* call(historyOf, nim, userId);
       if (error || !Array.isArray(result?.msgs)) {
         log('history failed', userId, error?.code ?? 'no list');
         return;
@@ -332,18 +357,18 @@ export default defineModel<IMState>({
       yield put({ type: 'updateHistory', payload: { user_id: userId, msgs: newestFirst(result.msgs as ImMessage[]) } });
     },
 
-    *getOrderDetail(action, { call, put, select }) {
-      const orderNo = (action.payload as { order_no?: string } | undefined)?.order_no;
-      const result: ApiResult<OrderRecord> = yield call(api.getOrderDetail, { order_no: String(orderNo ?? '') });
+    *getOrderDetail({ payload }, { call, put, select }) {
+      const orderNo = payload?.order_no;
+      const result = yield* call(api.getOrderDetail, { order_no: String(orderNo ?? '') });
       if (isFailure(result)) return;
       const record = dataOf(result);
       if (!isRecord(record)) return;
       const patient = record.user_id as string | number;
-      const { unReadMap, user_id: before }: IMState = yield select(selectIM);
+      const { unReadMap, user_id: before } = yield* select(selectIM);
       // Another patient's conversation is not carried over into this one.
       const reset = sameAccount(before, patient) ? {} : { history: [] };
       yield put({ type: 'update', payload: { ...reset, orderDetail: record, user_id: patient, unReadMap: { ...unReadMap, [String(patient)]: 0 } } });
-      const callBack = action.callBack;
+      const callBack = payload?.callBack;
       if (typeof callBack === 'function') {
         try {
           callBack(record);
@@ -357,20 +382,23 @@ export default defineModel<IMState>({
     /** Fetches the open conversation and merges it into what is held: no gaps, no doubles. */
     *loadOpenHistory(_action, { call, put, select }) {
       const nim = link.get();
-      const { user_id: patient }: IMState = yield select(selectIM);
+      const { user_id: patient } = yield* select(selectIM);
       if (!nim || patient === '') return;
-      const [error, fetched]: Outcome<{ msgs?: unknown }> = yield call(historyOf, nim, patient);
+      const [error, fetched] = yield* call(historyOf, nim, patient);
       if (error || !Array.isArray(fetched?.msgs)) {
         log('history failed', patient, error?.code ?? 'no list');
         return;
       }
       // A reply that comes after another chat was opened belongs to that other conversation.
-      const { user_id, history }: IMState = yield select(selectIM);
+      const { user_id, history } = yield* select(selectIM);
       if (!sameAccount(user_id, patient)) return;
-      const merged = mergeHistory(history, oldestFirst(parseAll(fetched.msgs)));
+      const merged = mergeHistory(history, oldestFirst(parseAll(fetched.msgs as unknown[])));
       yield put({ type: 'update', payload: { history: merged } });
     },
 
     ...sendEffects,
   },
 });
+
+export default IM;
+export const IMActions = IM.actions;

@@ -5,9 +5,11 @@ import { uniqueId, type NimInstance } from '../platform/im';
 import * as api from '../service/api';
 import type { ImFile, ImMessage } from '../service/records';
 import { emitAppEvent } from '../shell/appEvents';
-import type { EffectApi, ModelEffect, RootState } from '../shell/runtime';
+import type { EffectApi, ModelEffect } from '../shell/runtime';
+import type { IMPayloads } from './IM';
 import { isRecord } from './imHistory';
 import { isDisconnect, link, outboxOf, recallOf, resendOf, sendTextTo, upload, type Outcome } from './imLink';
+import type { RootState } from './index';
 
 export interface SendFileMsgPayload {
   /** 1 picture, 2 voice clip. */
@@ -17,8 +19,9 @@ export interface SendFileMsgPayload {
   compress?: boolean;
 }
 
-type Put = EffectApi['put'];
-type Call = EffectApi['call'];
+type Api = EffectApi<IMPayloads>;
+type Put = Api['put'];
+type Call = Api['call'];
 
 function log(...parts: unknown[]): void {
   console.log('[IM]', ...parts);
@@ -43,9 +46,12 @@ function failureText(error: { code?: unknown; message?: unknown } | null | undef
 const isUploaded = (file: ImFile | undefined) => !!file && /^https?:\/\//i.test(file.url ?? '') && !!file.md5;
 const fileTypeOf = (msg: ImMessage): number => (msg.showLoading || /^(jpe?g|png|gif|webp)$/i.test(msg.file?.ext ?? '') ? 1 : 2);
 
-function* selectOpen(select: EffectApi['select']): Generator<unknown, { to: string; openid: string }, any> {
-  const to: unknown = yield select((state: RootState) => state.IM?.user_id ?? '');
-  const openid: unknown = yield select((state: RootState) => (isRecord(state.app?.U) ? state.app.U.openid : ''));
+const selectTo = (state: RootState): unknown => state.IM?.user_id ?? '';
+const selectOpenid = (state: RootState): unknown => (isRecord(state.app?.U) ? state.app.U.openid : '');
+
+function* selectOpen(select: Api['select']) {
+  const to = yield* select(selectTo);
+  const openid = yield* select(selectOpenid);
   return { to: to === '' || to === undefined || to === null ? '' : String(to), openid: String(openid ?? '') };
 }
 
@@ -56,7 +62,7 @@ function localMessage(from: string, to: string, fields: Partial<ImMessage>): ImM
 type SendResult = 'sent' | 'failed' | 'offline';
 
 /** Records what became of a send; a dropped connection leaves the message waiting. */
-function* settle(put: Put, local: ImMessage, [error, sent]: Outcome<ImMessage>): Generator<unknown, SendResult, any> {
+function* settle(put: Put, local: ImMessage, [error, sent]: Outcome<ImMessage>): Generator<unknown, SendResult, unknown> {
   const match = { idClient: local.idClient };
   if (!error && sent) {
     yield put({ type: 'patchMsg', payload: { match, patch: { ...sent, status: 'success', showLoading: false } } });
@@ -70,12 +76,12 @@ function* settle(put: Put, local: ImMessage, [error, sent]: Outcome<ImMessage>):
 }
 
 /** Uploads a file message's file when it is still local, then sends the message under its own id. */
-function* sendNow(put: Put, call: Call, nim: NimInstance, msg: ImMessage): Generator<unknown, SendResult, any> {
+function* sendNow(put: Put, call: Call, nim: NimInstance, msg: ImMessage): Generator<unknown, SendResult, unknown> {
   let message = msg;
   if (msg.type === 'file' && !isUploaded(msg.file)) {
     const record = { ...(msg.file as ImFile) };
     const type = fileTypeOf(msg);
-    const [error, uploaded]: Outcome<ImFile> = yield call(upload, nim, type, record.filePath ?? record.url ?? '');
+    const [error, uploaded] = yield* call(upload, nim, type, record.filePath ?? record.url ?? '');
     if (error || !uploaded) return yield* settle(put, msg, [error ?? { code: 500, message: '' }, undefined]);
     // A voice clip keeps the kind it was recorded in; a picture takes the kind the service found.
     const file: ImFile = { ...record, url: uploaded.url, ext: type === 2 ? record.ext || uploaded.ext : uploaded.ext || 'jpg', size: uploaded.size, md5: uniqueId() };
@@ -87,29 +93,31 @@ function* sendNow(put: Put, call: Call, nim: NimInstance, msg: ImMessage): Gener
     message = { ...msg, file };
     yield put({ type: 'patchMsg', payload: { match: { idClient: msg.idClient }, patch: { file } } });
   }
-  const outcome: Outcome<ImMessage> = yield call(resendOf, nim, message);
-  const result: SendResult = yield* settle(put, message, outcome);
+  const outcome = yield* call(resendOf, nim, message);
+  const result = yield* settle(put, message, outcome);
   if (result === 'sent' && fileTypeOf(message) === 1 && message.type === 'file') emitAppEvent('sendFileMsg', outcome[1]);
   return result;
 }
 
 /** Sends now, or, while the connection is away or older messages still wait, after them. */
-function* deliver(put: Put, call: Call, to: string, msg: ImMessage): Generator<unknown, void, any> {
+function* deliver(put: Put, call: Call, to: string, msg: ImMessage): Generator<unknown, void, unknown> {
   const nim = link.get();
   if (!nim || outboxOf.list().length > 0 || outboxOf.isFlushing()) {
     outboxOf.push({ to, msg });
     if (nim) yield put({ type: 'resume' });
     return;
   }
-  const result: SendResult = yield* sendNow(put, call, nim, msg);
+  const result = yield* sendNow(put, call, nim, msg);
   if (result === 'offline') outboxOf.push({ to, msg });
 }
 
-export const sendEffects: Record<string, ModelEffect> = {
+type SendActions = 'sendTextMsg' | 'sendFileMsg' | 'resendMsg' | 'resume' | 'recall';
+
+export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPayloads> } = {
   *sendTextMsg({ payload }, { call, put, select }) {
-    const text = (payload as { text?: unknown } | undefined)?.text;
+    const text: unknown = payload?.text;
     if (typeof text !== 'string' || text === '') return;
-    const { to, openid }: { to: string; openid: string } = yield* selectOpen(select);
+    const { to, openid } = yield* selectOpen(select);
     if (to === '') {
       log('no open conversation to send to');
       return;
@@ -124,14 +132,14 @@ export const sendEffects: Record<string, ModelEffect> = {
     const { msg, outcome } = sendTextTo(nim, to, text);
     const local: ImMessage = { ...msg, status: 'sending' };
     yield put({ type: 'sendSuccessMsg', payload: local });
-    const result: SendResult = yield* settle(put, local, yield call(() => outcome));
+    const result = yield* settle(put, local, yield* call(() => outcome));
     if (result === 'offline') outboxOf.push({ to, msg: local });
   },
 
   *sendFileMsg({ payload }, { call, put, select }) {
-    const { type, file, compress } = (payload ?? {}) as SendFileMsgPayload;
+    const { type, file, compress } = payload ?? ({} as Partial<SendFileMsgPayload>);
     if (!isRecord(file)) return;
-    const { to, openid }: { to: string; openid: string } = yield* selectOpen(select);
+    const { to, openid } = yield* selectOpen(select);
     if (to === '') {
       log('no open conversation to send to');
       return;
@@ -139,8 +147,8 @@ export const sendEffects: Record<string, ModelEffect> = {
     const isPicture = Number(type) === 1;
     let record = { ...file } as SendFileMsgPayload['file'];
     if (isPicture && compress) {
-      const smaller: SendFileMsgPayload['file'] = yield call(api.CompressImage, record as never);
-      record = { ...smaller, filePath: smaller.uri };
+      const smaller = yield* call(api.CompressImage, { ...record, uri: record.uri ?? record.filePath ?? '', width: record.width ?? 0, height: record.height ?? 0 });
+      record = { ...record, ...smaller, filePath: smaller.uri };
     }
     record.url = record.filePath ?? '';
     if (isPicture) record.ext = 'jpg';
@@ -168,7 +176,7 @@ export const sendEffects: Record<string, ModelEffect> = {
         const nim = link.get();
         const entry = outboxOf.list()[0];
         if (!nim || !entry) break;
-        const result: SendResult = yield* sendNow(put, call, nim, entry.msg);
+        const result = yield* sendNow(put, call, nim, entry.msg);
         if (result === 'offline') break;
         outboxOf.shift();
       }
@@ -182,7 +190,7 @@ export const sendEffects: Record<string, ModelEffect> = {
     const nim = link.get();
     if (!nim || !isRecord(payload)) return;
     const msg = payload as unknown as ImMessage;
-    const error: Awaited<ReturnType<typeof recallOf>> = yield call(recallOf, nim, msg);
+    const error = yield* call(recallOf, nim, msg);
     emitAppEvent('messageRefresh', error);
     if (error) {
       yield put({ type: 'app/showToast', payload: { message: failureText(error, '消息撤回失败') } });

@@ -3,11 +3,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { width } from '../../common/metrics';
 import type { RecordedClip } from '../../platform/audio';
+import { IMActions } from '../../models/IM';
+import { useAppDispatch } from '../../models/hooks';
 import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
 import { useAppEvent } from '../../shell/appEvents';
@@ -29,7 +30,7 @@ function Icon({ name, label, onPress }: { name: ComponentProps<typeof Ionicons>[
 }
 
 export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [msgText, setMsgText] = useState('');
   const [isTextMsg, setIsTextMsg] = useState(true);
   const [isExtraShown, setIsExtraShown] = useState(false);
@@ -46,14 +47,14 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
     const text = msgText;
     if (text === '') return;
     setMsgText('');
-    dispatch({ type: 'IM/sendTextMsg', payload: { text } });
+    dispatch(IMActions.sendTextMsg({ text }));
     // Some keyboards put the sent text back once their own work is done: clear it again then.
     setTimeout(() => setMsgText((now) => (now === text ? '' : now)), 0);
     input.current?.focus();
   };
 
   const sendAudio = (clip: RecordedClip, seconds: number) => {
-    dispatch({ type: 'IM/sendFileMsg', payload: { type: 2, file: { filePath: clip.uri, url: '', ext: clip.ext, size: 1, dur: Math.round(seconds * 1000) } } });
+    dispatch(IMActions.sendFileMsg({ type: 2, file: { filePath: clip.uri, url: '', ext: clip.ext, size: 1, dur: Math.round(seconds * 1000) } }));
   };
 
   const tiles: MenuProps[] = [
@@ -64,7 +65,7 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
         navigate('Album', {
           count: 1,
           callBack: (photos: PictureRecord[]) => {
-            if (photos?.[0]) dispatch({ type: 'IM/sendFileMsg', payload: { type: 1, file: photos[0], compress: true } });
+            if (photos?.[0]) dispatch(IMActions.sendFileMsg({ type: 1, file: { ...photos[0], url: '', ext: '' }, compress: true }));
           },
         }),
     },
@@ -77,7 +78,7 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
           callBack: (shot: PictureRecord) => {
             if (!shot?.uri) return;
             const { uri, ...rest } = shot as PictureRecord & Record<string, unknown>;
-            dispatch({ type: 'IM/sendFileMsg', payload: { type: 1, file: { ...rest, filePath: uri } } });
+            dispatch(IMActions.sendFileMsg({ type: 1, file: { ...rest, url: '', ext: '', filePath: uri } }));
           },
         }),
     },
@@ -86,7 +87,7 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
     tiles.push({
       icon: 'chatbubble-ellipses-outline',
       label: '快捷回复',
-      onPress: () => navigate('Template', { callBack: (text: unknown) => typeof text === 'string' && text !== '' && dispatch({ type: 'IM/sendTextMsg', payload: { text } }) }),
+      onPress: () => navigate('Template', { callBack: (text: unknown) => typeof text === 'string' && text !== '' && dispatch(IMActions.sendTextMsg({ text })) }),
     });
   }
 

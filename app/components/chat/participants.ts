@@ -6,7 +6,6 @@ export interface ChatUser {
   avatar?: string;
   sex?: number | string;
   gender?: number | string;
-  [field: string]: unknown;
 }
 
 let currentUser: ChatUser | null = null;

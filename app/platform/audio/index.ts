@@ -1,8 +1,6 @@
 // Devices: expo-audio records AAC in an ADTS file and plays clips; the microphone is asked for with
 // the system's dialog (on Android with the explanation below).
-import { AudioModule, createAudioPlayer, IOSOutputFormat, AudioQuality, requestRecordingPermissionsAsync, type AudioPlayer, type AudioRecorder as NativeRecorder } from 'expo-audio';
-// The same platform options the library's own recorder hook builds.
-import { createRecordingOptions } from 'expo-audio/build/utils/options';
+import type { AudioPlayer, AudioRecorder as NativeRecorder } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -10,23 +8,27 @@ import type { AudioPlatform, RecordedClip, Sound, VoiceRecorder } from './types'
 
 export type { AudioPlatform, RecordedClip, Sound, VoiceRecorder } from './types';
 
-const RECORDING = {
-  extension: '.aac',
-  sampleRate: 44100,
-  numberOfChannels: 1,
-  bitRate: 32000,
-  android: { outputFormat: 'aac_adts', audioEncoder: 'aac' },
-  ios: { outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MEDIUM },
-  web: {},
-} as const;
+// The native module loads with the first clip, not with the app.
+const expoAudio = () => import('expo-audio');
+// The same platform options the library's own recorder hook builds.
+const recordingOptions = async () => {
+  const [{ IOSOutputFormat, AudioQuality }, { createRecordingOptions }] = await Promise.all([expoAudio(), import('expo-audio/build/utils/options')]);
+  return createRecordingOptions({
+    extension: '.aac',
+    sampleRate: 44100,
+    numberOfChannels: 1,
+    bitRate: 32000,
+    android: { outputFormat: 'aac_adts', audioEncoder: 'aac' },
+    ios: { outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MEDIUM },
+    web: {},
+  });
+};
 
 const PROGRESS_MS = 250;
 /** How long a clip may take to load before it counts as unplayable. */
 const LOAD_MS = 8000;
 
 function createRecorder(): VoiceRecorder {
-  // The recorder class behind expo-audio's hook, made here so the clip outlives any one component.
-  const Recorder = (AudioModule as unknown as { AudioRecorder: new (options: unknown) => NativeRecorder }).AudioRecorder;
   let recorder: NativeRecorder | null = null;
   let target = '';
   let ticker: ReturnType<typeof setInterval> | null = null;
@@ -38,7 +40,10 @@ function createRecorder(): VoiceRecorder {
     async prepare(path) {
       try {
         recorder?.release();
-        recorder = new Recorder(createRecordingOptions(RECORDING as never));
+        const { AudioModule } = await expoAudio();
+        // The recorder class behind expo-audio's hook, made here so the clip outlives any one component.
+        const Recorder = (AudioModule as unknown as { AudioRecorder: new (options: unknown) => NativeRecorder }).AudioRecorder;
+        recorder = new Recorder(await recordingOptions());
         target = path;
         await recorder.prepareToRecordAsync();
         return true;
@@ -100,15 +105,16 @@ function createSound(uri: string): Sound {
     fn?.(ok);
   };
   return {
-    load() {
-      return new Promise((resolve) => {
-        try {
-          player = createAudioPlayer({ uri });
-        } catch {
-          resolve(false);
-          return;
-        }
-        const p = player;
+    async load() {
+      let created: AudioPlayer;
+      try {
+        created = (await expoAudio()).createAudioPlayer({ uri });
+      } catch {
+        return false;
+      }
+      player = created;
+      return new Promise<boolean>((resolve) => {
+        const p = created;
         const timer = setTimeout(() => resolve(false), LOAD_MS);
         p.addListener('playbackStatusUpdate', (status) => {
           if (status.isLoaded) {
@@ -160,7 +166,7 @@ async function requestMicrophone(): Promise<boolean> {
       });
       return answer === PermissionsAndroid.RESULTS.GRANTED;
     }
-    return (await requestRecordingPermissionsAsync()).granted;
+    return (await (await expoAudio()).requestRecordingPermissionsAsync()).granted;
   } catch {
     return false;
   }

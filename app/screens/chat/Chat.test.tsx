@@ -40,7 +40,7 @@ function open(history: ImMessage[] = [], params: Record<string, unknown> = { ord
     { app: { U: { openid: DOCTOR } }, IM: { history, link: 'online' } },
   );
   const detail = view.actions.find((a) => a.type === 'IM/getOrderDetail');
-  return { ...view, answer: (order: Record<string, unknown>) => act(() => (detail?.callBack as (o: unknown) => void)(order)) };
+  return { ...view, answer: (order: Record<string, unknown>) => act(() => ((detail?.payload as { callBack: (o: unknown) => void }).callBack)(order)) };
 }
 
 const order = (fields: Record<string, unknown> = {}) => ({

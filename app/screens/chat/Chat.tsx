@@ -2,7 +2,6 @@
 // messages and the input bar. The menu ends the consultation or returns the order.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { showAlert } from '../../common/dialog';
 import { AppColor } from '../../common/look';
@@ -15,7 +14,9 @@ import type { ImLinkState } from '../../models/IM';
 import type { OrderRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import { back, getNavigator, navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
+import { IMActions } from '../../models/IM';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ChatMessages } from './ChatMessages';
 import { ChatTop } from './ChatTop';
@@ -23,14 +24,15 @@ import { chatTitle, secondsLeft } from './chatRules';
 
 const ImageViewer = lazy(() => import('./ImageViewer'));
 
-const selectLink = (state: RootState): ImLinkState => state.IM?.link ?? 'idle';
-const selectDoctor = (state: RootState): string => String(state.app?.U?.openid ?? '');
+const selectLink = (state: RootState): ImLinkState => state.IM.link;
+const selectDoctor = (state: RootState): string => String((state.app.U && state.app.U.openid) ?? '');
+const selectUser = (state: RootState) => state.app.U;
 
 export default function Chat({ params }: ScreenProps<'Chat'>) {
-  const dispatch = useDispatch();
-  const user = useSelector((state: RootState) => state.app?.U);
-  const link = useSelector(selectLink);
-  const doctor = useSelector(selectDoctor);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const link = useAppSelector(selectLink);
+  const doctor = useAppSelector(selectDoctor);
   const [title, setTitle] = useState('');
   const [timer, setTimer] = useState(0);
   const [showMenu, setShowMenu] = useState(false);
@@ -40,13 +42,13 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
   const paramsRef = useRef(params);
 
   useFirstFocus(() => {
-    setCurrentUser(user);
+    setCurrentUser(user || null);
     // The studio makes the connection; a chat opened without one asks for it (the open chat stays open).
-    dispatch({ type: 'IM/connect' });
-    dispatch({
-      type: 'IM/getOrderDetail',
-      payload: params,
-      callBack: (order: OrderRecord) => {
+    dispatch(IMActions.connect(undefined));
+    dispatch(
+      IMActions.getOrderDetail({
+        ...params,
+        callBack: (order: OrderRecord) => {
         setTitle(chatTitle(order));
         let left = secondsLeft(order.receipt_time);
         if (countdown.current) clearInterval(countdown.current);
@@ -55,8 +57,9 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
           setTimer(left);
         }, 1000);
         setUser(order.user_info);
-      },
-    });
+        },
+      }),
+    );
   });
 
   useEffect(

@@ -5,14 +5,15 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { MessageItem } from '../../components/chat/MessageItem';
 import { messageKey } from '../../components/chat/messageRules';
 import type { ImMessage } from '../../service/records';
 import { emitAppEvent, useAppEvent } from '../../shell/appEvents';
-import type { RootState } from '../../shell/runtime';
+import type { RootState } from '../../models';
+import { IMActions } from '../../models/IM';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { visibleMessages } from './chatRules';
 
 export interface ChatMessagesProps {
@@ -21,12 +22,12 @@ export interface ChatMessagesProps {
 }
 
 const EMPTY: ImMessage[] = [];
-const selectHistory = (state: RootState): ImMessage[] => state.IM?.history ?? EMPTY;
+const selectHistory = (state: RootState): ImMessage[] => state.IM.history ?? EMPTY;
 const SCROLL_DELAY_MS = 200;
 
 export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: ChatMessagesProps) {
-  const dispatch = useDispatch();
-  const history = useSelector(selectHistory);
+  const dispatch = useAppDispatch();
+  const history = useAppSelector(selectHistory);
   const [currentPage, setCurrentPage] = useState(1);
   const messages = useMemo(() => visibleMessages(history, currentPage), [history, currentPage]);
   const ref = useRef<FlashListRef<ImMessage>>(null);
@@ -41,8 +42,8 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
 
   const historyLength = history.length;
   const onStartReached = useCallback(() => setCurrentPage((page) => (page * 10 < historyLength ? page + 1 : page)), [historyLength]);
-  const recall = useCallback((msg: ImMessage) => dispatch({ type: 'IM/recall', payload: msg }), [dispatch]);
-  const resend = useCallback((msg: ImMessage) => dispatch({ type: 'IM/resendMsg', payload: msg }), [dispatch]);
+  const recall = useCallback((msg: ImMessage) => dispatch(IMActions.recall(msg)), [dispatch]);
+  const resend = useCallback((msg: ImMessage) => dispatch(IMActions.resendMsg(msg)), [dispatch]);
   const renderItem = useCallback(
     ({ item }: { item: ImMessage }) => <MessageItem msg={item} doctor={doctor} onPictures={onPictures} onRecall={recall} onResend={resend} />,
     [doctor, onPictures, recall, resend],

@@ -14,12 +14,11 @@ import { AppColor } from '../../common/look';
 import { Avatar } from '../../components/chat/Avatar';
 import type { OrderRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
-import type { RootState } from '../../shell/runtime';
 import type { ScreenProps } from '../../shell/screenProps';
 
 export const MIN_SUMMARY = 20;
 
-const selectDetail = (state: RootState): OrderRecord | '' => state.order?.orderDetail ?? '';
+const selectDetail = (state: { order?: { orderDetail?: OrderRecord | '' } }): OrderRecord | '' => state.order?.orderDetail ?? '';
 
 function payTime(value: unknown): string {
   const time = dayjs(String(value ?? '').replace(/-/g, '/'));
