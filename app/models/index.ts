@@ -10,6 +10,8 @@ import type App from './app';
 import Home from './home';
 import IM from './IM';
 import Login from './login';
+import Order from './order';
+import Template from './template';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -57,6 +59,8 @@ export const registry = {
   Home,
   Login,
   IM,
+  Order,
+  Template,
 } satisfies Partial<Record<RegistryKey, AnyModel>>;
 
 type Registry = typeof registry;

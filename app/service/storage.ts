@@ -12,6 +12,17 @@ export async function storeData(key: string, value: string): Promise<void> {
   }
 }
 
+/** Like `storeData`, telling whether the write succeeded (a failure is logged as well). */
+export async function tryStoreData(key: string, value: string): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(key, value);
+    return true;
+  } catch (err) {
+    serviceWarn('storage', 'write failed', key, errorText(err));
+    return false;
+  }
+}
+
 /** The text under `key`, or undefined when the key is absent or storage fails. */
 export async function getData(key: string): Promise<string | undefined> {
   try {
