@@ -4,7 +4,6 @@ import dayjs from 'dayjs';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { CountedTextArea } from '../../common/CountedTextArea';
@@ -12,13 +11,16 @@ import { showAlert } from '../../common/dialog';
 import { AppHeader } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { Avatar } from '../../components/chat/Avatar';
+import type { RootState } from '../../models';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { orderActions } from '../../models/order';
 import type { OrderRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 
 export const MIN_SUMMARY = 20;
 
-const selectDetail = (state: { order?: { orderDetail?: OrderRecord | '' } }): OrderRecord | '' => state.order?.orderDetail ?? '';
+const selectDetail = (state: RootState): OrderRecord | '' => state.order.orderDetail;
 
 function payTime(value: unknown): string {
   const time = dayjs(String(value ?? '').replace(/-/g, '/'));
@@ -26,16 +28,16 @@ function payTime(value: unknown): string {
 }
 
 export default function Advice({ params }: ScreenProps<'Advice'>) {
-  const dispatch = useDispatch();
-  const detail = useSelector(selectDetail);
+  const dispatch = useAppDispatch();
+  const detail = useAppSelector(selectDetail);
   const order = detail === '' ? undefined : detail;
   const [advice, setAdvice] = useState('');
   const [remark, setRemark] = useState('');
   const disable = advice.length < MIN_SUMMARY;
 
-  useFirstFocus(() => dispatch({ type: 'order/getOrderDetail', payload: params }));
+  useFirstFocus(() => dispatch(orderActions.getOrderDetail(params)));
 
-  const close = () => dispatch({ type: 'order/closeOrder', payload: { summary: advice, doctor_remark: remark } });
+  const close = () => dispatch(orderActions.closeOrder({ summary: advice, doctor_remark: remark }));
   const submit = () =>
     showAlert('提示', '您将提交该患者的咨询小结，请确认内容是否完善', [
       { text: '再看看', style: 'cancel' },

@@ -2,18 +2,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { CountedTextArea } from '../../common/CountedTextArea';
 import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
+import { useAppDispatch } from '../../models/hooks';
+import { orderActions } from '../../models/order';
 import type { ScreenProps } from '../../shell/screenProps';
 import { OTHER_INDEX, REFUND_REASONS, refundReason } from './refundReasons';
 
 export default function RefundOrder({ params }: ScreenProps<'RefundOrder'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [index, setIndex] = useState(-1);
   const [content, setContent] = useState('');
 
@@ -22,7 +23,7 @@ export default function RefundOrder({ params }: ScreenProps<'RefundOrder'>) {
       { text: '再看看', style: 'cancel' },
       {
         text: '确定',
-        onPress: () => dispatch({ type: 'order/cancelOrder', payload: { order_no: params.order_no, params: { doctor_remark: refundReason(index, content) } } }),
+        onPress: () => dispatch(orderActions.cancelOrder({ order_no: params.order_no, params: { doctor_remark: refundReason(index, content) } })),
       },
     ]);
 
