@@ -18,6 +18,18 @@ export async function pageToken(page: Page): Promise<string> {
   return token;
 }
 
+/** GETs `path` (query included) and yields the envelope. */
+export async function signedGet(origin: string, token: string, path: string): Promise<{ ret: number; msg: string; data: any }> {
+  const { appKey, appSecret } = runSettings();
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const requestid = randomBytes(16).toString('hex');
+  const sign = createHash('md5').update(path + requestid + timestamp + appSecret).digest('hex');
+  const reply = await fetch(`${origin}/${path}`, {
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', appkey: appKey, signmd: 'md5', timestamp, requestid, sign, Authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()) as { ret: number; msg: string; data: any };
+}
+
 /** POSTs form fields to `path` (e.g. "mztelmora/v1/doctor/order/receipt/NO1") and yields the envelope. */
 export async function signedPost(origin: string, token: string, path: string, fields: Record<string, string> = {}): Promise<{ ret: number; msg: string; data: unknown }> {
   const { appKey, appSecret } = runSettings();

@@ -56,6 +56,9 @@ async function sendText(page: Page, text: string) {
 
 test('a consultation: start line, emoji, a picture, the patient’s reply, a voice clip and a recall', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
+  page.on('console', (message) => {
+    if (message.text().startsWith('[voice]')) console.log(message.text());
+  });
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   const order = await acceptedOrder(page);
   const chat = await openChat(page, order);

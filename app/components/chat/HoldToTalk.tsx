@@ -38,6 +38,7 @@ export function HoldToTalk({ sendAudio, recordStatus }: HoldToTalkProps) {
   useEffect(() => {
     let live = true;
     void audio.requestMicrophone().then((granted) => {
+      console.log('[voice] microphone', granted ? 'granted' : 'refused');
       if (!live) return;
       s.current.hasPermission = granted;
       if (granted) void recorder.prepare(audioPath);
@@ -82,6 +83,7 @@ export function HoldToTalk({ sendAudio, recordStatus }: HoldToTalkProps) {
   const press = async () => {
     handlers.current.recordStatus(true);
     const state = s.current;
+    console.log('[voice] press', state.recording, state.hasPermission);
     if (state.recording || !state.hasPermission) return;
     state.needSend = false;
     state.recording = true;

@@ -7,6 +7,27 @@ import type { AudioPlatform, RecordedClip, Sound, VoiceRecorder } from './types'
 export type { AudioPlatform, RecordedClip, Sound, VoiceRecorder } from './types';
 
 const PROGRESS_MS = 250;
+/** How long the AAC encoder may take to get going before the browser's own recorder is used. */
+const AAC_SETUP_MS = 1500;
+/** How long finishing a clip may take before the recording counts as failed. */
+const FINISH_MS = 5000;
+
+/** The promise's value, or `fallback` once `ms` have passed. */
+function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
 
 /** The MediaRecorder kinds to try, best first, with the ending each is sent under. */
 const RECORDER_KINDS: readonly [string, string][] = [
@@ -45,7 +66,11 @@ function createRecorder(): VoiceRecorder {
       try {
         stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, sampleRate: 44100 } });
         const track = stream.getAudioTracks()[0];
-        aac = track ? await startAacCapture(track).catch(() => null) : null;
+        console.log('[voice] microphone open');
+        const attempt = track ? startAacCapture(track) : Promise.resolve(null);
+        aac = await within(attempt, AAC_SETUP_MS, null);
+        // An encoder that answered too late is not used.
+        if (!aac) void attempt.then((late) => late?.cancel(), () => {});
         if (aac) ext = 'aac';
         else {
           const kind = recorderKind();
@@ -58,10 +83,12 @@ function createRecorder(): VoiceRecorder {
           media.start(250);
           ext = kind[1];
         }
+        console.log('[voice] recording as', ext);
         startedAt = performance.now();
         ticker = setInterval(() => onProgress((performance.now() - startedAt) / 1000), PROGRESS_MS);
         return true;
-      } catch {
+      } catch (err) {
+        console.log('[voice] cannot record:', err instanceof Error ? err.message : String(err));
         close();
         return false;
       }
@@ -71,16 +98,21 @@ function createRecorder(): VoiceRecorder {
       try {
         let blob: Blob;
         if (aac) {
-          blob = await aac.finish();
+          const capture = aac;
           aac = null;
+          blob = await within(capture.finish(), FINISH_MS, new Blob([]));
         } else if (media) {
           const recorder = media;
           media = null;
-          blob = await new Promise<Blob>((resolve) => {
+          const stopped = new Promise<Blob>((resolve) => {
             recorder.onstop = () => resolve(new Blob(chunks, { type: recorder.mimeType }));
             recorder.stop();
           });
-        } else return null;
+          blob = await within(stopped, FINISH_MS, new Blob([]));
+        } else {
+          close();
+          return null;
+        }
         close();
         if (blob.size === 0) return null;
         const clip: RecordedClip = { uri: URL.createObjectURL(blob), ext, durationMs };
