@@ -28,7 +28,17 @@ export function HoldToTalk({ sendAudio, recordStatus }: HoldToTalkProps) {
   const [recordText, setRecordText] = useState(IDLE_LABEL);
   const recorder = useMemo(() => audio.createRecorder(), []);
   const audioPath = useMemo(() => voicePath(documents.path()), []);
-  const s = useRef({ recording: false, stoppedRecording: false, needSend: false, currentTime: 0, atLimit: false, hasPermission: undefined as boolean | undefined, starting: null as Promise<boolean> | null });
+  const s = useRef({
+    recording: false,
+    stoppedRecording: false,
+    needSend: false,
+    currentTime: 0,
+    atLimit: false,
+    hasPermission: undefined as boolean | undefined,
+    /** The permission being asked for; a press before the answer waits for it. */
+    asking: Promise.resolve(false),
+    starting: null as Promise<boolean> | null,
+  });
   const handlers = useRef({ sendAudio, recordStatus });
   useLayoutEffect(() => {
     handlers.current = { sendAudio, recordStatus };
@@ -37,12 +47,12 @@ export function HoldToTalk({ sendAudio, recordStatus }: HoldToTalkProps) {
   // Asked each time the button is shown.
   useEffect(() => {
     let live = true;
-    void audio.requestMicrophone().then((granted) => {
-      console.log('[voice] microphone', granted ? 'granted' : 'refused');
-      if (!live) return;
-      s.current.hasPermission = granted;
-      if (granted) void recorder.prepare(audioPath);
+    s.current.hasPermission = undefined;
+    s.current.asking = audio.requestMicrophone().then((granted) => {
+      if (live) s.current.hasPermission = granted;
+      return granted;
     });
+    void s.current.asking.then((granted) => live && granted && recorder.prepare(audioPath));
     return () => {
       live = false;
       recorder.release();
@@ -68,6 +78,8 @@ export function HoldToTalk({ sendAudio, recordStatus }: HoldToTalkProps) {
     state.recording = false;
     setRecordText(IDLE_LABEL);
     const started = await state.starting;
+    // Without the microphone the button does nothing, and says nothing.
+    if (!started && state.hasPermission === false) return;
     finish(started ? await recorder.stop() : null);
   };
 
@@ -83,14 +95,14 @@ export function HoldToTalk({ sendAudio, recordStatus }: HoldToTalkProps) {
   const press = async () => {
     handlers.current.recordStatus(true);
     const state = s.current;
-    console.log('[voice] press', state.recording, state.hasPermission);
-    if (state.recording || !state.hasPermission) return;
+    if (state.recording || state.hasPermission === false) return;
     state.needSend = false;
     state.recording = true;
     state.currentTime = 0;
     state.atLimit = false;
     setRecordText(HELD_LABEL);
     state.starting = (async () => {
+      if (!(state.hasPermission ?? (await state.asking))) return false;
       if (state.stoppedRecording && !(await recorder.prepare(audioPath))) return false;
       return recorder.start(onProgress);
     })();

@@ -200,6 +200,22 @@ describe('InputBar', () => {
     expect(view.sent()).toEqual([]);
   });
 
+  it('without the microphone the button shows the box while held and does nothing else', async () => {
+    const { audio } = jest.requireMock('../../platform/audio') as { audio: { requestMicrophone: jest.Mock } };
+    audio.requestMicrophone.mockResolvedValueOnce(false);
+    mockRecorder.start.mockClear();
+    const view = bar();
+    fireEvent.press(screen.getByLabelText('语音输入'));
+    await act(async () => {});
+    await act(async () => fireEvent(screen.getByLabelText('按住 说话'), 'responderGrant'));
+    expect(view.recordStatus).toHaveBeenLastCalledWith(true);
+    await act(async () => fireEvent(screen.getByLabelText('按住 说话'), 'responderRelease'));
+    expect(view.recordStatus).toHaveBeenLastCalledWith(false);
+    expect(mockRecorder.start).not.toHaveBeenCalled();
+    expect(screen.queryByText('语音录制失败')).toBeNull();
+    expect(view.sent()).toEqual([]);
+  });
+
   it('a recording of exactly 2 s is sent with its kind and length', async () => {
     const view = await recordFor(2);
     expect(view.sent()).toEqual([{ type: 'IM/sendFileMsg', payload: { type: 2, file: { filePath: 'blob:clip', url: '', ext: 'webm', size: 1, dur: 2000 } } }]);

@@ -66,7 +66,6 @@ function createRecorder(): VoiceRecorder {
       try {
         stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, sampleRate: 44100 } });
         const track = stream.getAudioTracks()[0];
-        console.log('[voice] microphone open');
         const attempt = track ? startAacCapture(track) : Promise.resolve(null);
         aac = await within(attempt, AAC_SETUP_MS, null);
         // An encoder that answered too late is not used.
