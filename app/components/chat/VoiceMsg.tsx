@@ -20,6 +20,7 @@ export const VoiceMsg = memo(function VoiceMsg({ msg, onLongPress }: BubbleProps
       accessibilityRole="button"
       accessibilityLabel={`语音 ${length}`}
       accessibilityState={{ selected: playing }}
+      aria-selected={playing}
       onPress={() => void toggleVoice(url, fileKind(msg))}
       onLongPress={onLongPress ? () => onLongPress(msg) : undefined}
       delayLongPress={500}
