@@ -1,4 +1,5 @@
-// Runs the browser journeys with node's test runner (through tsx for TypeScript).
+// Runs the browser journeys with node's test runner (through tsx for TypeScript); with `--benches`
+// first, the browser benchmarks of e2e/benches instead.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync } from 'node:fs';
@@ -7,12 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { describe, precompress } from '../scripts/precompress.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv.slice(2);
-const journeys = readdirSync(path.join(here, 'journeys'))
-  .filter((f) => f.endsWith('.e2e.ts'))
+const benches = process.argv[2] === '--benches';
+const folder = benches ? 'benches' : 'journeys';
+const only = process.argv.slice(benches ? 3 : 2);
+const journeys = readdirSync(path.join(here, folder))
+  .filter((f) => f.endsWith(benches ? '.bench.ts' : '.e2e.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
-  .map((f) => path.join('e2e', 'journeys', f));
+  .map((f) => path.join('e2e', folder, f));
 
 // One web build per run, signed with keys made for this run; every journey's service gets the same.
 const alnum = (n, alphabet) => Array.from(randomBytes(n), (b) => alphabet[b % alphabet.length]).join('');

@@ -43,6 +43,12 @@ export const AppColor = {
   /** An empty selection mark over a picture. */
   markEmpty: 'rgba(0,0,0,0.2)',
   shadow: '#000000',
+  /** The blue of a result line ("退单完成", "咨询已完成"). */
+  result: '#45ABFF',
+  /** The order list's pill-shaped tab bar. */
+  tabBar: '#1a79f3',
+  /** Behind the "删除" action of a swiped row. */
+  deleteBackground: '#FFEDE5',
 } as const;
 
 /** Spacing steps for paddings and margins. */
@@ -53,12 +59,6 @@ export const AppSpace = {
   l: 16,
   xl: 20,
   xxl: 26,
-  /** The blue of a result line ("退单完成", "咨询已完成"). */
-  result: '#45ABFF',
-  /** The order list's pill-shaped tab bar. */
-  tabBar: '#1a79f3',
-  /** Behind the "删除" action of a swiped row. */
-  deleteBackground: '#FFEDE5',
 } as const;
 
 export type AppColorName = keyof typeof AppColor;

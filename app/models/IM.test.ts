@@ -17,13 +17,14 @@ interface FakeNim {
   previewFile: jest.Mock;
   sendFile: jest.Mock;
   deleteMsg: jest.Mock;
+  resendMsg: jest.Mock;
 }
 
 jest.mock('../platform/im', () => {
   let n = 0;
   const instances: unknown[] = [];
   const returned = (type: string) =>
-    jest.fn((options: { to: string; text?: string; file?: unknown }) => ({ type, to: options.to, text: options.text, file: options.file, status: 'sending', idClient: `pending-${++n}` }));
+    jest.fn((options: { to: string; text?: string; file?: unknown }) => ({ type, flow: 'out', from: 'doc-openid', to: options.to, text: options.text, file: options.file, status: 'sending', idClient: `pending-${++n}` }));
   return {
     instances,
     uniqueId: () => `uid-${++n}`,
@@ -37,6 +38,7 @@ jest.mock('../platform/im', () => {
           previewFile: jest.fn(),
           sendFile: returned('file'),
           deleteMsg: jest.fn(),
+          resendMsg: jest.fn(),
         };
         instances.push(nim);
         return nim;
@@ -89,6 +91,9 @@ const flush = async () => {
 
 const sdkInstances = (jest.requireMock('../platform/im') as { instances: FakeNim[] }).instances;
 const stopListening: (() => void)[] = [];
+/** Every action the store saw in the current test. */
+const seenActions: { type: string; payload?: unknown }[] = [];
+const toasts = () => seenActions.filter((a) => a.type === 'app/showToast').map((a) => a.payload);
 
 function setup(options: { token?: string; user?: unknown; route?: string } = {}): Harness {
   const token = 'token' in options ? options.token : 'access-1';
@@ -104,7 +109,12 @@ function setup(options: { token?: string; user?: unknown; route?: string } = {})
   );
 
   resetRegisteredForTests();
+  seenActions.splice(0);
   const app: AppStore = create({
+    onAction: [() => (next) => (action) => {
+      seenActions.push(action as { type: string; payload?: unknown });
+      return next(action);
+    }],
     models: [IM],
     initialState: { app: { U: user }, router: { routes: [{ key: 'r-1', routeName: route }] } },
     extraReducers: {
@@ -330,7 +340,7 @@ describe('incoming messages', () => {
 
   it.each([
     ['the studio', 1, 'IndexHome'],
-    ['a chat', 0, 'Chat'],
+    ['another patient’s chat', 1, 'Chat'],
   ])('while %s is on top, a text from a patient whose chat is not open counts %i and leads its conversation', async (_case, unread, route) => {
     const h = await withConversations(route);
     const [before11, before12] = h.im().order;
@@ -368,13 +378,15 @@ describe('incoming messages', () => {
     expect(h.im().unReadMap).toEqual({ 11: 1 });
   });
 
-  it('takes the route from the stack at the time the message arrives', async () => {
+  it('counts as read only a message of the conversation on screen, by the route on top when it arrives', async () => {
     const h = await withConversations('IndexHome');
-    h.nim().options.onmsg?.(msg({ from: '12' }));
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
+    h.nim().options.onmsg?.(msg({ from: '11' }));
     h.store.dispatch({ type: 'test/route', routeName: 'Chat' });
     h.nim().options.onmsg?.(msg({ from: '11' }));
     h.nim().options.onmsg?.(msg({ from: '12' }));
-    expect(h.im().unReadMap).toEqual({ 11: 0, 12: 0 });
+    h.nim().options.onmsg?.(msg({ from: '12' }));
+    expect(h.im().unReadMap).toEqual({ 11: 0, 12: 2 });
   });
 
   it.each([
@@ -453,7 +465,7 @@ describe('getOrderDetail', () => {
     const h = setup();
     await connected(h);
     h.api.getOrderDetail.mockResolvedValue({ ret: 200, data: detail });
-    h.store.dispatch({ type: 'IM/update', payload: { history: [msg({ from: '11', text: 'kept' })] } });
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11, history: [msg({ from: '11', text: 'kept' })] } });
     h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' } });
     await flush();
     done(h.nim().getHistoryMsgs)(...reply);
@@ -494,53 +506,102 @@ describe('sending', () => {
     h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
     return h;
   }
+  const statuses = (h: Harness) => h.im().history.map((m: ImMessage) => [m.text ?? m.type, m.status]);
 
-  it('appends a sent text once the SDK has sent it', async () => {
+  it('shows a text at once as being sent, and as sent once the service has it', async () => {
     const h = await inChat();
     h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: '  ' } });
     await flush();
     const call = h.nim().sendText.mock.calls[0][0];
     expect(call).toMatchObject({ scene: 'p2p', to: '11', text: '  ' });
-    expect(h.im().history).toEqual([]);
-    call.done(null, msg({ from: DOCTOR, to: '11', text: '  ', idClient: 'sent-1' }));
+    expect(statuses(h)).toEqual([['  ', 'sending']]);
+    const pending = h.nim().sendText.mock.results[0].value;
+    call.done(null, { ...pending, idServer: '77', status: 'success' });
     await flush();
-    expect(h.im().history.map((m: ImMessage) => m.idClient)).toEqual(['sent-1']);
+    expect(h.im().history).toEqual([expect.objectContaining({ idClient: pending.idClient, idServer: '77', status: 'success' })]);
+    expect(toasts()).toEqual([]);
   });
 
-  it.each([
-    ['an SDK error', { code: 414, message: 'bad' }],
-    ['a socket that closes mid-send', { code: 'disconnect', message: 'the IM connection is closed' }],
-  ])('leaves no trace of a text after %s', async (_case, error) => {
+  it('keeps a refused text, marked failed; a tap sends it again under the same client id, once', async () => {
     const h = await inChat();
-    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'lost' } });
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: '复查结果怎么样？' } });
     await flush();
-    done(h.nim().sendText)(error, { text: 'lost', status: 'fail' });
-    if (error.code === 'disconnect') h.nim().options.ondisconnect?.({ code: 1006, reason: '' });
+    done(h.nim().sendText)({ code: 410, message: 'the consultation is not in progress: its conversation is read-only' }, { status: 'fail' });
     await flush();
-    expect(h.im().history).toEqual([]);
-    // After the disconnect sends do nothing until the next sign-in.
-    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'again' } });
+    expect(toasts()).toEqual([{ message: '本次咨询已结束，不能再发送或撤回消息' }]);
+    expect(statuses(h)).toEqual([['复查结果怎么样？', 'fail']]);
+
+    const failed = h.im().history[0];
+    h.store.dispatch({ type: 'IM/resendMsg', payload: failed });
     await flush();
-    expect(h.nim().sendText).toHaveBeenCalledTimes(error.code === 'disconnect' ? 1 : 2);
+    expect(statuses(h)).toEqual([['复查结果怎么样？', 'sending']]);
+    const again = h.nim().resendMsg.mock.calls[0][0];
+    expect(again.msg).toMatchObject({ idClient: failed.idClient, text: '复查结果怎么样？', to: '11' });
+    again.done(null, { ...again.msg, idServer: '90', status: 'success' });
+    await flush();
+    expect(h.im().history).toEqual([expect.objectContaining({ idClient: failed.idClient, status: 'success' })]);
+    // A message that is not failed is not sent again.
+    h.store.dispatch({ type: 'IM/resendMsg', payload: h.im().history[0] });
+    await flush();
+    expect(h.nim().resendMsg).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing without a connection', async () => {
-    const h = setup();
-    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
-    for (const action of [
-      { type: 'IM/sendTextMsg', payload: { text: 'x' } },
-      { type: 'IM/sendFileMsg', payload: { type: 1, file: { filePath: 'file:///a.jpg' } } },
-      { type: 'IM/recall', payload: msg({ from: DOCTOR }) },
-      { type: 'IM/getHistory', payload: { user_id: 11 } },
-    ]) {
-      h.store.dispatch(action);
+  it('keeps texts written while the connection is away and sends them once, in order, after the next sign-in', async () => {
+    const h = await inChat();
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'one' } });
+    await flush();
+    // The socket closes mid-send: the text waits rather than failing.
+    done(h.nim().sendText)({ code: 'disconnect', message: 'closed', event: 'disconnect' }, { status: 'fail' });
+    h.nims[0].options.ondisconnect?.({ code: 1006, reason: '' });
+    await flush();
+    expect(h.im().link).toBe('offline');
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'two' } });
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'three' } });
+    await flush();
+    expect(statuses(h)).toEqual([
+      ['one', 'sending'],
+      ['two', 'sending'],
+      ['three', 'sending'],
+    ]);
+
+    h.store.dispatch({ type: 'IM/connect' });
+    await flush();
+    const second = h.nims[1];
+    second.options.onconnect?.({ account: DOCTOR });
+    await flush();
+    expect(h.im().link).toBe('online');
+    // One at a time: the next goes when the service has the one before.
+    for (const text of ['one', 'two', 'three']) {
+      const calls = second.resendMsg.mock.calls;
+      const { msg: queued, done: answer } = calls[calls.length - 1][0];
+      expect(queued.text).toBe(text);
+      answer(null, { ...queued, idServer: `s-${text}`, status: 'success' });
+      await flush();
     }
+    expect(second.resendMsg).toHaveBeenCalledTimes(3);
+    // The history fetched after the sign-in fills the gap and doubles nothing.
+    const history = done(second.getHistoryMsgs);
+    const sentOnes = h.im().history.map((m: ImMessage) => ({ ...m }));
+    history(null, { msgs: [msg({ from: '11', text: 'while away', time: sentOnes[0].time + 1, idClient: 'p-1' }), ...sentOnes].reverse() });
     await flush();
-    expect(h.im().history).toEqual([]);
-    expect(h.events.messageRefresh).toEqual([]);
+    expect(h.im().history.map((m: ImMessage) => m.text).sort()).toEqual(['one', 'three', 'two', 'while away']);
   });
 
-  it('shows a picture at once with a spinner, uploads it, sends it and hands the sent message to the chat', async () => {
+  it('signs in again after a drop, later each time, and not after a refused sign-in', async () => {
+    const h = await inChat();
+    h.nims[0].options.ondisconnect?.({ code: 1006, reason: '' });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await flush();
+    expect(h.nims).toHaveLength(2);
+    h.nims[1].options.onerror?.('login', { code: 302, message: 'sign-in refused' });
+    h.nims[1].options.ondisconnect?.({ code: 4001, reason: 'sign-in refused' });
+    await new Promise((resolve) => setTimeout(resolve, 2200));
+    await flush();
+    expect(h.nims).toHaveLength(2);
+    expect(h.im().link).toBe('idle');
+  });
+
+  it('shows a picture at once with a spinner, uploads it and sends it under the same client id', async () => {
     const h = await inChat();
     h.api.CompressImage.mockImplementation(async (file: { uri: string }) => ({ ...file, uri: 'file:///small.jpg' }));
     const picked = { uri: 'file:///DCIM/big.jpg', filename: 'big.jpg', width: 800, height: 600 };
@@ -549,82 +610,75 @@ describe('sending', () => {
 
     const [local] = h.im().history;
     expect(local).toMatchObject({
-      scene: 'p2p',
       type: 'file',
       flow: 'out',
       fromClientType: 'Client',
       showLoading: true,
       from: DOCTOR,
       to: '11',
+      status: 'sending',
       file: { url: 'file:///small.jpg', ext: 'jpg', filePath: 'file:///small.jpg' },
     });
     expect(h.nim().previewFile.mock.calls[0][0]).toMatchObject({ type: 1, filePath: 'file:///small.jpg' });
     expect(picked.uri).toBe('file:///DCIM/big.jpg');
 
-    done(h.nim().previewFile)(null, { url: 'https://im/f/1.jpg?createTime=1', ext: 'jpg', size: 2048 } as ImFile);
+    done(h.nim().previewFile)(null, { url: 'https://im/f/1.jpg?createTime=1', ext: 'png', size: 2048 } as ImFile);
     await flush();
-    const sent = h.nim().sendFile.mock.calls[0][0];
-    expect(sent).toMatchObject({ scene: 'p2p', to: '11' });
-    expect(sent.file).toEqual({ url: 'https://im/f/1.jpg?createTime=1', ext: 'jpg', size: 2048, md5: expect.any(String), filename: 'big.jpg', width: 800, height: 600 });
-    // The local message holds the same record, so the chat can find it by md5.
-    expect(h.im().history[0].file.md5).toBe(sent.file.md5);
-
-    const returned = h.nim().sendFile.mock.results[0].value;
-    sent.done(null, { ...returned, status: 'success' });
+    const sent = h.nim().resendMsg.mock.calls[0][0];
+    expect(sent.msg.idClient).toBe(local.idClient);
+    expect(sent.msg.file).toEqual({ url: 'https://im/f/1.jpg?createTime=1', ext: 'png', size: 2048, md5: expect.any(String), filename: 'big.jpg', width: 800, height: 600 });
+    sent.done(null, { ...sent.msg, idServer: '5', status: 'success' });
     await flush();
-    expect(h.events.sendFileMsg).toEqual([returned]);
-    expect(h.im().history).toHaveLength(1);
+    expect(h.events.sendFileMsg).toHaveLength(1);
+    expect(h.im().history).toEqual([expect.objectContaining({ idClient: local.idClient, showLoading: false, status: 'success', file: sent.msg.file })]);
   });
 
-  it('sends a camera picture without compression', async () => {
+  it('marks a picture whose upload fails as failed; a tap uploads it again', async () => {
     const h = await inChat();
     h.store.dispatch({ type: 'IM/sendFileMsg', payload: { type: 1, file: { filePath: 'file:///shot.jpg' } } });
     await flush();
     expect(h.api.CompressImage).not.toHaveBeenCalled();
-    expect(h.nim().previewFile.mock.calls[0][0].filePath).toBe('file:///shot.jpg');
+    done(h.nim().previewFile)({ code: 500, message: 'upload failed (500)', event: 'upload' });
+    await flush();
+    expect(h.im().history).toEqual([expect.objectContaining({ status: 'fail', showLoading: false })]);
+    h.store.dispatch({ type: 'IM/resendMsg', payload: h.im().history[0] });
+    await flush();
+    expect(h.nim().previewFile).toHaveBeenCalledTimes(2);
+    expect(h.im().history[0]).toMatchObject({ status: 'sending', showLoading: true });
   });
 
-  it.each([
-    ['the upload fails', 'previewFile'],
-    ['the send fails', 'sendFile'],
-  ])('keeps the local picture with its spinner when %s', async (_case, failing) => {
+  it('shows a voice clip at once and keeps the kind it was recorded in', async () => {
     const h = await inChat();
-    h.store.dispatch({ type: 'IM/sendFileMsg', payload: { type: 1, file: { filePath: 'file:///shot.jpg' } } });
-    await flush();
-    if (failing === 'sendFile') {
-      done(h.nim().previewFile)(null, { url: 'https://im/f/2.jpg', ext: 'jpg', size: 1 });
-      await flush();
-    }
-    done(h.nim()[failing as 'previewFile' | 'sendFile'])({ code: 'disconnect', message: 'closed' });
-    await flush();
-    expect(h.im().history).toEqual([expect.objectContaining({ showLoading: true })]);
-    expect(h.events.sendFileMsg).toEqual([]);
-  });
-
-  it('shows a voice clip only once the SDK has sent it', async () => {
-    const h = await inChat();
-    const clip = { filePath: 'file:///docs/nim_voice.aac', size: 1, dur: 2000 };
+    const clip = { filePath: 'blob:http://x/1', url: '', ext: 'webm', size: 1, dur: 2000 };
     h.store.dispatch({ type: 'IM/sendFileMsg', payload: { type: 2, file: clip } });
     await flush();
-    expect(h.im().history).toEqual([]);
+    expect(h.im().history).toEqual([expect.objectContaining({ type: 'file', status: 'sending', showLoading: false })]);
     expect(h.nim().previewFile.mock.calls[0][0]).toMatchObject({ type: 2, filePath: clip.filePath });
-    done(h.nim().previewFile)(null, { url: 'https://im/f/3.aac', ext: 'aac', size: 8808 });
+    done(h.nim().previewFile)(null, { url: 'https://im/f/3.webm', ext: 'aac', size: 8808 });
     await flush();
-    const sent = h.nim().sendFile.mock.calls[0][0];
-    expect(sent.file).toEqual({ url: 'https://im/f/3.aac', ext: 'aac', size: 8808, dur: 2000, md5: expect.any(String) });
-    sent.done(null, {});
-    await flush();
-    expect(h.im().history).toEqual([h.nim().sendFile.mock.results[0].value]);
+    expect(h.nim().resendMsg.mock.calls[0][0].msg.file).toEqual({ url: 'https://im/f/3.webm', ext: 'webm', size: 8808, dur: 2000, md5: expect.any(String) });
     expect(h.events.sendFileMsg).toEqual([]);
+  });
+
+  it('sends, recalls and loads nothing without a connection, and keeps what was written', async () => {
+    const h = setup();
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'x' } });
+    h.store.dispatch({ type: 'IM/recall', payload: msg({ from: DOCTOR }) });
+    h.store.dispatch({ type: 'IM/getHistory', payload: { user_id: 11 } });
+    await flush();
+    expect(statuses(h)).toEqual([['x', 'sending']]);
+    expect(h.events.messageRefresh).toEqual([]);
   });
 });
 
 describe('recall', () => {
-  it('recalls through the SDK, tells messageRefresh and takes the message out of the open conversation', async () => {
+  it('recalls through the SDK and shows the message as recalled, in the chat and in the studio', async () => {
     const h = setup({ route: 'Chat' });
-    await connected(h);
+    await connected(h, [order(11)]);
     const mine = msg({ from: DOCTOR, to: '11', idClient: 'mine-1' });
     const other = msg({ from: '11', idClient: 'theirs-1' });
+    done(h.nim().getHistoryMsgs)(null, { msgs: [mine, other] });
     h.store.dispatch({ type: 'IM/update', payload: { user_id: 11, history: [other, mine] } });
     h.store.dispatch({ type: 'IM/recall', payload: mine });
     await flush();
@@ -632,7 +686,15 @@ describe('recall', () => {
     done(h.nim().deleteMsg)(null);
     await flush();
     expect(h.events.messageRefresh).toEqual([null]);
-    expect(h.im().history.map((m: ImMessage) => m.idClient)).toEqual(['theirs-1']);
+    expect(h.im().history.map((m: ImMessage) => [m.idClient, m.status])).toEqual([
+      ['theirs-1', undefined],
+      ['mine-1', 'deleted'],
+    ]);
+    expect(h.im().order[0].msgs.find((m: ImMessage) => m.idClient === 'mine-1').status).toBe('deleted');
+
+    // The patient's recall arrives as a system notice.
+    h.nim().options.onsysmsg?.({ type: 'deleteMsg', from: '11', to: DOCTOR, time: 2, msg: { ...other, status: 'deleted' } });
+    expect(h.im().history[0].status).toBe('deleted');
   });
 
   it('keeps the message and tells the error when the SDK refuses', async () => {
@@ -646,6 +708,6 @@ describe('recall', () => {
     done(h.nim().deleteMsg)(refused);
     await flush();
     expect(h.events.messageRefresh).toEqual([refused]);
-    expect(h.im().history).toHaveLength(1);
+    expect(h.im().history).toEqual([theirs]);
   });
 });

@@ -1,24 +1,31 @@
 // The `IM` model: the doctor's chat connection. It signs in to the IM service, keeps the open
 // conversation (`history`), the running consultations with their newest messages (`order`) and the
-// unread counts (`unReadMap`), and sends texts, pictures, voice clips and recalls.
+// unread counts (`unReadMap`), and sends texts, pictures, voice clips and recalls (imSend.ts).
 //
 // SDK callbacks run outside any effect: they reach the state only through the IM event channel,
-// which dispatches this model's own actions.
-import { NIM, uniqueId, type ImSdkError, type NimInstance } from '../platform/im';
+// which dispatches this model's own actions. A dropped connection is signed in again with backoff.
+import { NIM, type NimInstance } from '../platform/im';
 import * as api from '../service/api';
 import { IMAddress, IMAppKey } from '../service/config';
-import type { ImCustomContent, ImFile, ImMessage, OrderRecord } from '../service/records';
+import type { ImMessage, OrderRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { getToken } from '../service/token';
-import { emitAppEvent } from '../shell/appEvents';
 import { defineModel, type Model, type ModelAction } from '../shell/runtime';
+import { appendOnce, mergeHistory, newestFirst, oldestFirst, parseAll, patchMessage, sameAccount, withParsedContent, type MessagePatch } from './imHistory';
+import { historyOf, link, outboxOf, reconnect } from './imLink';
+import { sendEffects, type SendFileMsgPayload } from './imSend';
 import type { RootState } from './index';
 import { isRecord } from '../shell/guards';
+
+export { withParsedContent };
 
 /** A running consultation: the order record with that conversation's messages, newest first. */
 export interface ImOrder extends OrderRecord {
   msgs?: ImMessage[];
 }
+
+/** The connection as the chat shows it: `offline` while a dropped one is being signed in again. */
+export type ImLinkState = 'idle' | 'online' | 'offline';
 
 export interface IMState {
   /** Messages of the open conversation, oldest first. */
@@ -29,9 +36,10 @@ export interface IMState {
   user_id: number | string;
   /** The order record of the open conversation, or ''. */
   orderDetail: OrderRecord | '';
-  /** Per sender account: messages received while no chat was on top. */
+  /** Per sender account: messages received while that conversation was not on top. */
   unReadMap: Record<string, number>;
   showCloseOrder: boolean;
+  link: ImLinkState;
 }
 
 export const initialIMState: IMState = {
@@ -41,7 +49,15 @@ export const initialIMState: IMState = {
   orderDetail: '',
   unReadMap: {},
   showCloseOrder: false,
+  link: 'idle',
 };
+
+export interface InitSDkPayload {
+  /** Told of the sign-in: `error` is set when it failed. */
+  completed?: (result: { error: unknown }) => void;
+}
+
+export type { SendFileMsgPayload };
 
 export interface GetOrderDetailPayload {
   order_no: string;
@@ -51,17 +67,10 @@ export interface GetOrderDetailPayload {
   callBack?: (order: OrderRecord) => void;
 }
 
-export interface InitSDkPayload {
-  /** Told of the sign-in: `error` is set when it failed. */
-  completed?: (result: { error: unknown }) => void;
-}
-
-export interface SendFileMsgPayload {
-  /** 1 picture, 2 voice clip. */
-  type: 1 | 2 | number;
-  file: ImFile & { uri?: string; filename?: string; width?: number; height?: number };
-  /** Pictures from the album are re-encoded smaller first. */
-  compress?: boolean;
+/** What `patchMsg` changes: the message matched by its ids, in the open conversation and the studio's. */
+export interface PatchMsgPayload {
+  match: Pick<ImMessage, 'idClient' | 'idServer'>;
+  patch: MessagePatch;
 }
 
 // ---- the connection and the event channel ------------------------------------------------------
@@ -69,9 +78,6 @@ export interface SendFileMsgPayload {
 // The SDK's plugin call (no local message store), not a React hook.
 // eslint-disable-next-line react-hooks/rules-of-hooks
 NIM.usePlugin({ db: null });
-
-/** The IM SDK instance, from `initSDk` until the SDK reports a disconnect. */
-let connection: NimInstance | null = null;
 
 /** A studio row shows its newest message only: that is all its history asks for. */
 export const PREVIEW_MESSAGES = 1;
@@ -95,6 +101,9 @@ function off(): void {
 /** The IM event channel: SDK callbacks trigger this model's actions through it. */
 export const imChannel = {
   on(dispatch: (action: ModelAction) => unknown): () => void {
+    // A new store starts afresh: nothing left from an earlier one is sent or retried.
+    reconnect.cancel();
+    outboxOf.clear();
     channelDispatch = dispatch;
     orderListLoad = null;
     return off;
@@ -109,69 +118,8 @@ function log(...parts: unknown[]): void {
   console.log('[IM]', ...parts);
 }
 
-// ---- message helpers ---------------------------------------------------------------------------
-
-/**
- * The message with the content of a custom message parsed from its JSON text. A content that is no
- * JSON record is left as it came; the message is kept (it is drawn as nothing).
- */
-export function withParsedContent(msg: ImMessage): ImMessage {
-  if (msg?.type !== 'custom' || typeof msg.content !== 'string' || msg.content === '') return msg;
-  try {
-    const content: unknown = JSON.parse(msg.content);
-    return isRecord(content) ? { ...msg, content: content as ImCustomContent } : msg;
-  } catch {
-    return msg;
-  }
-}
-
-function parseAll(msgs: ImMessage[]): ImMessage[] {
-  return msgs.filter(isRecord).map((m) => withParsedContent(m as ImMessage));
-}
-
-const timeOf = (msg: ImMessage) => Number(msg?.time) || 0;
-const newestFirst = (msgs: ImMessage[]) => [...msgs].sort((a, b) => timeOf(b) - timeOf(a));
-const oldestFirst = (msgs: ImMessage[]) => [...msgs].sort((a, b) => timeOf(a) - timeOf(b));
-
-const sameAccount = (a: unknown, b: unknown) => a !== '' && a !== undefined && a !== null && String(a) === String(b);
-
-// ---- SDK calls as promises ---------------------------------------------------------------------
-
-type Outcome<T> = [ImSdkError | null, T | undefined];
-
-function historyOf(nim: NimInstance, to: string | number, limit?: number): Promise<Outcome<{ msgs?: unknown }>> {
-  return new Promise((resolve) => {
-    const options = { scene: 'p2p' as const, to: String(to), done: (error: ImSdkError | null, result: { msgs: ImMessage[] }) => resolve([error, result]) };
-    nim.getHistoryMsgs(limit === undefined ? options : { ...options, limit });
-  });
-}
-
-function sendTextTo(nim: NimInstance, to: string | number, text: string): Promise<Outcome<ImMessage>> {
-  return new Promise((resolve) => {
-    nim.sendText({ scene: 'p2p', to: String(to), text, done: (error, msg) => resolve([error, msg]) });
-  });
-}
-
-function upload(nim: NimInstance, type: number, filePath: string): Promise<Outcome<ImFile>> {
-  return new Promise((resolve) => {
-    nim.previewFile({ type, filePath, done: (error, file) => resolve([error, file]) });
-  });
-}
-
-/** Sends a file: the message the call returns at once, and the outcome when the SDK is done. */
-function sendFileTo(nim: NimInstance, to: string | number, file: ImFile): { msg: ImMessage; outcome: Promise<Outcome<ImMessage>> } {
-  let msg!: ImMessage;
-  const outcome = new Promise<Outcome<ImMessage>>((resolve) => {
-    msg = nim.sendFile({ scene: 'p2p', to: String(to), file, done: (error, sent) => resolve([error, sent]) });
-  });
-  return { msg, outcome };
-}
-
-function recallOf(nim: NimInstance, msg: ImMessage): Promise<ImSdkError | null> {
-  return new Promise((resolve) => {
-    nim.deleteMsg({ msg, done: (error) => resolve(error ?? null) });
-  });
-}
+/** Socket close code of a sign-in the service no longer accepts: trying again cannot help. */
+const SIGNED_OUT_CODE = 4001;
 
 const selectIM = (state: RootState): IMState => state.IM;
 const selectUser = (state: RootState) => state.app.U;
@@ -188,23 +136,41 @@ export interface IMPayloads {
   init: Partial<IMState>;
   updateHistory: { user_id: string | number; msgs: ImMessage[] };
   sendSuccessMsg: ImMessage;
+  patchMsg: PatchMsgPayload;
+  recalled: Pick<ImMessage, 'idClient' | 'idServer'>;
   /** A message from the SDK; it is counted and filed by `receiveMsg`. */
   newMsg: ImMessage;
   /** A new message with whether a chat was on top when it arrived. */
   receiveMsg: { msg: ImMessage; chatOnTop: boolean };
   initSDk: InitSDkPayload | undefined;
+  connect: InitSDkPayload | undefined;
   /** `afterConnect`: asked by the IM connect, whose only need (histories) a running load meets. */
   getCurrentOrder: { afterConnect?: boolean } | undefined;
   getHistory: { user_id?: string | number };
   getOrderDetail: GetOrderDetailPayload;
+  loadOpenHistory: void;
   sendTextMsg: { text: string };
   sendFileMsg: SendFileMsgPayload;
+  resendMsg: ImMessage;
+  resume: void;
   recall: ImMessage;
+}
+
+function patchOrders(order: ImOrder[], match: PatchMsgPayload['match'], patch: MessagePatch): ImOrder[] {
+  let changed = false;
+  const next = order.map((o) => {
+    if (!o.msgs) return o;
+    const msgs = patchMessage(o.msgs, match, patch);
+    if (msgs === o.msgs) return o;
+    changed = true;
+    return { ...o, msgs };
+  });
+  return changed ? next : order;
 }
 
 // ---- the model ---------------------------------------------------------------------------------
 
-const IM: Model<'IM', IMState, IMPayloads> = defineModel({
+const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloads>({
   namespace: 'IM',
   state: initialIMState,
 
@@ -217,7 +183,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
   reducers: {
     update(state, { payload }) {
       if (!isRecord(payload)) return state;
-      const history = Array.isArray(payload.history) ? { history: parseAll(payload.history as ImMessage[]) } : {};
+      const history = Array.isArray(payload.history) ? { history: parseAll(payload.history as unknown[]) } : {};
       return { ...state, ...payload, ...history };
     },
 
@@ -227,13 +193,33 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
 
     updateHistory(state, { payload }) {
       if (!isRecord(payload) || !Array.isArray(payload.msgs)) return state;
-      const msgs = parseAll(payload.msgs as ImMessage[]).slice(0, KEPT_ROW_MESSAGES);
-      return { ...state, order: state.order.map((o) => (sameAccount(o.user_id, payload.user_id) ? { ...o, msgs } : o)) };
+      const fetched = oldestFirst(parseAll(payload.msgs as unknown[]));
+      const order = state.order.map((o) =>
+        sameAccount(o.user_id, payload.user_id) ? { ...o, msgs: mergeHistory(oldestFirst(o.msgs ?? []), fetched).reverse().slice(0, KEPT_ROW_MESSAGES) } : o,
+      );
+      return { ...state, order };
     },
 
     sendSuccessMsg(state, { payload }) {
       if (!isRecord(payload)) return state;
-      return { ...state, history: [...state.history, payload as unknown as ImMessage] };
+      return { ...state, history: appendOnce(state.history, payload as unknown as ImMessage) };
+    },
+
+    patchMsg(state, { payload }) {
+      const { match, patch } = (payload ?? {}) as Partial<PatchMsgPayload>;
+      if (!isRecord(match) || !isRecord(patch)) return state;
+      const history = patchMessage(state.history, match, patch);
+      const order = patchOrders(state.order, match, patch);
+      return history === state.history && order === state.order ? state : { ...state, history, order };
+    },
+
+    /** A message recalled by either party stays in place, shown as recalled. */
+    recalled(state, { payload }) {
+      if (!isRecord(payload)) return state;
+      const match = payload as Pick<ImMessage, 'idClient' | 'idServer'>;
+      const history = patchMessage(state.history, match, { status: 'deleted' });
+      const order = patchOrders(state.order, match, { status: 'deleted' });
+      return history === state.history && order === state.order ? state : { ...state, history, order };
     },
 
     // Only the conversation the message belongs to gets new references, so the studio redraws one row.
@@ -241,16 +227,16 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       if (!isRecord(payload) || !isRecord(payload.msg)) return state;
       const msg = withParsedContent(payload.msg);
       const sender = String(msg.from);
-      const unread = payload.chatOnTop ? 0 : (state.unReadMap[sender] ?? 0) + 1;
-      const unReadMap = state.unReadMap[sender] === unread ? state.unReadMap : { ...state.unReadMap, [sender]: unread };
       const target = parseInt(String(msg.target), 10);
-      if (target !== Number(state.user_id) || state.user_id === '') {
-        const order = state.order.map((o) =>
-          Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? []).slice(0, KEPT_ROW_MESSAGES - 1)] } : o,
-        );
+      const isOpen = state.user_id !== '' && target === Number(state.user_id);
+      // Only the conversation on screen counts as read; another patient's message stays unread.
+      const unread = payload.chatOnTop && isOpen ? 0 : (state.unReadMap[sender] ?? 0) + 1;
+      const unReadMap = state.unReadMap[sender] === unread ? state.unReadMap : { ...state.unReadMap, [sender]: unread };
+      if (!isOpen) {
+        const order = state.order.map((o) => (Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? []).slice(0, KEPT_ROW_MESSAGES - 1)] } : o));
         return { ...state, unReadMap, order };
       }
-      return { ...state, unReadMap, history: [...state.history, msg] };
+      return { ...state, unReadMap, history: appendOnce(state.history, msg) };
     },
   },
 
@@ -261,9 +247,14 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       yield put({ type: 'receiveMsg', payload: { msg: payload, chatOnTop: top === 'Chat' } });
     },
 
-    *initSDk({ payload }, { call, put, select }) {
+    *initSDk({ payload }, { put }) {
       yield put({ type: 'init', payload: { user_id: '' } });
-      if (connection) return;
+      yield put({ type: 'connect', payload });
+    },
+
+    /** Signs in when there is no connection; the open conversation stays open. */
+    *connect({ payload }, { call, select }) {
+      if (link.get()) return;
       const token = yield* call(getToken);
       if (!token) return;
       const user = yield* select(selectUser);
@@ -280,6 +271,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       };
       let instance: NimInstance | null = null;
       let gone = false;
+      let refused = false;
       const note =
         (name: string) =>
         (...values: unknown[]) =>
@@ -298,17 +290,29 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
         androidPushConfig: {},
         onconnect: () => {
           log('connected');
+          link.setOnline(true);
+          reconnect.succeeded();
           tell(null);
+          imChannel.trigger('update', { link: 'online' });
           imChannel.trigger('getCurrentOrder', { afterConnect: true });
+          imChannel.trigger('resume');
         },
         ondisconnect: (info) => {
           log('disconnected', info?.code);
           gone = true;
           // Only this connection is forgotten: a newer one may have taken its place.
-          if (connection === instance) connection = null;
+          if (link.get() !== instance) return;
+          link.set(null);
+          if (refused || Number(info?.code) === SIGNED_OUT_CODE) {
+            imChannel.trigger('update', { link: 'idle' });
+            return;
+          }
+          imChannel.trigger('update', { link: 'offline' });
+          reconnect.schedule(() => imChannel.trigger('connect'));
         },
         onerror: (event, error) => {
           log('error', event);
+          if (event === 'login' || Number(error?.code) === 302) refused = true;
           tell(error ?? event);
         },
         onmsg: (raw) => {
@@ -320,6 +324,10 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
             return;
           }
           imChannel.trigger('newMsg', msg);
+        },
+        onsysmsg: (notice) => {
+          if (notice?.type === 'deleteMsg' && isRecord(notice.msg)) imChannel.trigger('recalled', notice.msg);
+          else log('system message');
         },
         onwillreconnect: quiet,
         onroamingmsgs: quiet,
@@ -334,11 +342,10 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
         onupdatesession: note('session updated'),
         onteams: note('teams'),
         onupdateteam: note('team updated'),
-        onsysmsg: note('system message'),
         onofflinesysmsgs: note('offline system messages'),
         onupdatesysmsg: note('system message updated'),
       });
-      if (!gone) connection = instance;
+      if (!gone) link.set(instance);
     },
 
     *getCurrentOrder({ payload }, { call, put, select }) {
@@ -368,7 +375,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
     },
 
     *getHistory({ payload }, { call, put }) {
-      const nim = connection;
+      const nim = link.get();
       if (!nim) return;
       const userId = payload?.user_id;
       if (userId === undefined || userId === null || userId === '') return;
@@ -387,8 +394,10 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       const record = dataOf(result);
       if (!isRecord(record)) return;
       const patient = record.user_id as string | number;
-      const { unReadMap } = yield* select(selectIM);
-      yield put({ type: 'update', payload: { orderDetail: record, user_id: patient, unReadMap: { ...unReadMap, [String(patient)]: 0 } } });
+      const { unReadMap, user_id: before } = yield* select(selectIM);
+      // Another patient's conversation is not carried over into this one.
+      const reset = sameAccount(before, patient) ? {} : { history: [] };
+      yield put({ type: 'update', payload: { ...reset, orderDetail: record, user_id: patient, unReadMap: { ...unReadMap, [String(patient)]: 0 } } });
       const callBack = payload?.callBack;
       if (typeof callBack === 'function') {
         try {
@@ -397,116 +406,27 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
           log('callBack failed', err);
         }
       }
+      yield put({ type: 'loadOpenHistory' });
+    },
 
-      const nim = connection;
-      if (!nim) return;
-      const [error, history] = yield* call(historyOf, nim, patient);
-      if (error || !Array.isArray(history?.msgs)) {
+    /** Fetches the open conversation and merges it into what is held: no gaps, no doubles. */
+    *loadOpenHistory(_action, { call, put, select }) {
+      const nim = link.get();
+      const { user_id: patient } = yield* select(selectIM);
+      if (!nim || patient === '') return;
+      const [error, fetched] = yield* call(historyOf, nim, patient);
+      if (error || !Array.isArray(fetched?.msgs)) {
         log('history failed', patient, error?.code ?? 'no list');
         return;
       }
       // A reply that comes after another chat was opened belongs to that other conversation.
-      const { user_id } = yield* select(selectIM);
+      const { user_id, history } = yield* select(selectIM);
       if (!sameAccount(user_id, patient)) return;
-      yield put({ type: 'update', payload: { history: oldestFirst(history.msgs as ImMessage[]) } });
+      const merged = mergeHistory(history, oldestFirst(parseAll(fetched.msgs as unknown[])));
+      yield put({ type: 'update', payload: { history: merged } });
     },
 
-    *sendTextMsg({ payload }, { call, put, select }) {
-      const nim = connection;
-      if (!nim) return;
-      const text = payload?.text;
-      if (typeof text !== 'string') return;
-      const { user_id: to } = yield* select(selectIM);
-      if (to === '') {
-        log('no open conversation to send to');
-        return;
-      }
-      const [error, msg] = yield* call(sendTextTo, nim, to, text);
-      if (error || !msg) {
-        log('text not sent', error?.code);
-        return;
-      }
-      const { user_id: open } = yield* select(selectIM);
-      if (sameAccount(open, to)) yield put({ type: 'sendSuccessMsg', payload: msg });
-    },
-
-    *sendFileMsg({ payload }, { call, put, select }) {
-      const nim = connection;
-      if (!nim) return;
-      const { type, file, compress } = payload ?? {};
-      if (!isRecord(file)) return;
-      const { user_id: to } = yield* select(selectIM);
-      const user = yield* select(selectUser);
-      const openid = isRecord(user) ? user.openid : '';
-      if (to === '') {
-        log('no open conversation to send to');
-        return;
-      }
-      const isPicture = Number(type) === 1;
-      // One record throughout: the local picture message holds it, so it gets the `md5` too.
-      let record = { ...file } as SendFileMsgPayload['file'];
-      if (isPicture) {
-        const uri = record.uri;
-        if (compress && typeof uri === 'string') {
-          const smaller = yield* call(api.CompressImage, { ...record, uri });
-          record = { ...smaller, filePath: smaller.uri };
-        }
-        record.url = record.filePath ?? '';
-        record.ext = 'jpg';
-        const local: ImMessage = {
-          scene: 'p2p',
-          type: 'file',
-          flow: 'out',
-          fromClientType: 'Client',
-          showLoading: true,
-          from: String(openid ?? ''),
-          to: String(to),
-          target: String(to),
-          time: Date.now(),
-          file: record,
-        };
-        yield put({ type: 'sendSuccessMsg', payload: local });
-      }
-
-      const [uploadError, uploaded] = yield* call(upload, nim, Number(type), record.filePath ?? '');
-      if (uploadError || !uploaded) {
-        log('upload failed', uploadError?.code);
-        return;
-      }
-      record.url = uploaded.url;
-      record.ext = uploaded.ext;
-      record.size = uploaded.size;
-      record.md5 = uniqueId();
-      delete record.filePath;
-      delete record.uri;
-      delete record.base64;
-
-      const { msg, outcome } = sendFileTo(nim, to, record);
-      const [sendError] = yield* call(() => outcome);
-      if (sendError) {
-        log('file not sent', sendError.code);
-        return;
-      }
-      if (isPicture) {
-        emitAppEvent('sendFileMsg', msg);
-        return;
-      }
-      const { user_id: open } = yield* select(selectIM);
-      if (sameAccount(open, to)) yield put({ type: 'sendSuccessMsg', payload: msg });
-    },
-
-    *recall({ payload }, { call, put, select }) {
-      const nim = connection;
-      if (!nim || !isRecord(payload)) return;
-      const msg = payload;
-      const error = yield* call(recallOf, nim, msg);
-      emitAppEvent('messageRefresh', error);
-      if (error) return;
-      // A recalled message leaves the open conversation at once.
-      const { history } = yield* select(selectIM);
-      const same = (m: ImMessage) => m === msg || (!!msg.idClient && m.idClient === msg.idClient);
-      if (history.some(same)) yield put({ type: 'update', payload: { history: history.filter((m) => !same(m)) } });
-    },
+    ...sendEffects,
   },
 });
 

@@ -12,6 +12,7 @@ import type {
   NimOptions,
   PreviewFileOptions,
   SendFileOptions,
+  ResendMsgOptions,
   SendTextOptions,
 } from './types';
 import { isRecord } from '../../shell/guards';
@@ -151,6 +152,20 @@ export class ImConnection implements NimInstance {
     const { filePath: _path, uri: _uri, base64: _base64, ...wire } = file ?? ({} as ImFile);
     void this.request('sendFile', { to, file: wire, idClient: msg.idClient }).then((reply) => this.sent(reply, msg, done));
     return msg;
+  }
+
+  resendMsg({ msg, done }: ResendMsgOptions): void {
+    const to = String(msg?.to ?? msg?.target ?? '');
+    const idClient = msg?.idClient || newClientId(this.now());
+    const fields =
+      msg?.type === 'file'
+        ? (() => {
+            const { filePath: _path, uri: _uri, base64: _base64, ...wire } = msg.file ?? ({} as ImFile);
+            return { cmd: 'sendFile', args: { to, file: wire, idClient } };
+          })()
+        : { cmd: 'sendText', args: { to, text: msg?.text, idClient } };
+    const copy: ImMessage = { ...this.outgoing(to, { type: msg?.type ?? 'text' }), ...msg, idClient, status: 'sending' };
+    void this.request(fields.cmd, fields.args).then((reply) => this.sent(reply, copy, done));
   }
 
   deleteMsg({ msg, done }: DeleteMsgOptions): void {

@@ -49,6 +49,13 @@ export interface SendFileOptions {
   done: (error: ImSdkError | null, msg: ImMessage) => void;
 }
 
+export interface ResendMsgOptions {
+  /** A text or file message made by `sendText` / `sendFile` (or one with the same fields): it is
+   * sent again under its own `idClient`, so a copy that did arrive is not stored twice. */
+  msg: ImMessage;
+  done: (error: ImSdkError | null, msg: ImMessage) => void;
+}
+
 export interface DeleteMsgOptions {
   msg: ImMessage;
   done: (error: ImSdkError | null) => void;
@@ -110,6 +117,8 @@ export interface NimInstance {
   previewFile(options: PreviewFileOptions): void;
   /** Returns the message at once (status "sending"); `done` gets the sent one. */
   sendFile(options: SendFileOptions): ImMessage;
+  /** Sends a message again under its own `idClient`; `done` gets the sent one. */
+  resendMsg(options: ResendMsgOptions): void;
   /** Recalls an own message. */
   deleteMsg(options: DeleteMsgOptions): void;
 }

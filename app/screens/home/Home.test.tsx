@@ -126,6 +126,8 @@ describe('consultation rows', () => {
     ['a PNG picture', '[图片]', message({ type: 'file', file: { url: 'a.png', ext: 'PNG' } })],
     ['a jpeg picture', '[图片]', message({ type: 'file', file: { url: 'a.jpeg', ext: 'Jpeg' } })],
     ['a custom message', '[化验单]', message({ type: 'custom', content: { type: 10, msg: '化验单', text: '[化验单]' } })],
+    ['a recalled message of the patient', '对方撤回了一条消息', message({ text: '发错了', status: 'deleted' })],
+    ['a recalled message of the doctor', '你撤回了一条消息', message({ text: '发错了', flow: 'out', status: 'deleted' })],
   ])('the newest message being %s previews as "%s"', async (_label, preview, newest) => {
     const older = message({ text: '更早的消息', time: DAY - 86_400_000 });
     await renderStudio({ app: { U: user, doctor: certified }, im: { order: [conversation(101, '王芳', [newest, older])] } });

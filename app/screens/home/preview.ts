@@ -1,9 +1,9 @@
 // What a consultation row shows of a conversation's newest message.
 import dayjs from 'dayjs';
 
+import { isPictureKind, isVoiceKind } from '../../components/chat/messageRules';
 import type { ImMessage } from '../../service/records';
 
-const PICTURE_EXTS = new Set(['jpg', 'png', 'jpeg']);
 
 function customText(content: ImMessage['content']): string {
   let record: unknown = content;
@@ -18,16 +18,18 @@ function customText(content: ImMessage['content']): string {
   return typeof text === 'string' ? text : '';
 }
 
-/** The preview line: the text, "[语音]", "[图片]", a custom message's `text`, or nothing. */
+/** The preview line: the text, "[语音]", "[图片]", a custom message's `text`, a recall, or nothing. */
 export function messagePreview(message: ImMessage | undefined): string {
   if (!message) return '';
+  // A recalled message stays in the conversation, told as recalled.
+  if (message.status === 'deleted') return message.flow === 'out' ? '你撤回了一条消息' : '对方撤回了一条消息';
   switch (message.type) {
     case 'text':
       return typeof message.text === 'string' ? message.text : '';
     case 'file': {
       const ext = typeof message.file?.ext === 'string' ? message.file.ext : '';
-      if (ext === 'aac') return '[语音]';
-      if (PICTURE_EXTS.has(ext.toLowerCase())) return '[图片]';
+      if (isVoiceKind(ext)) return '[语音]';
+      if (isPictureKind(ext)) return '[图片]';
       return '';
     }
     case 'custom':

@@ -10,7 +10,7 @@ import { AppColor } from '../../common/look';
 import { useAppDispatch } from '../../models/hooks';
 import { TEMPLATE_MAX, templateActions, type TemplateRecord } from '../../models/template';
 import type { ScreenProps } from '../../shell/screenProps';
-import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
+import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 
 function templateOf(value: unknown): TemplateRecord | undefined {
   return typeof value === 'object' && value !== null && typeof (value as TemplateRecord).des === 'string' ? (value as TemplateRecord) : undefined;

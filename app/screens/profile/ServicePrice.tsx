@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import * as api from '../../service/api';
 import { isFailure } from '../../service/result';
 import type { ScreenProps } from '../../shell/screenProps';
-import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
+import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { OrderPictures } from '../order/pictures';
 import { keepPriceText, yuanTextToFen } from './price';
 

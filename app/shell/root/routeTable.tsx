@@ -56,6 +56,12 @@ export const ROUTE_SCREENS: ScreenTable = {
   ServicePrice: lazyComponent(() => import('../../screens/profile/ServicePrice')),
   Template: lazyComponent(() => import('../../screens/profile/Template')),
   AddTemplate: lazyComponent(() => import('../../screens/profile/AddTemplate')),
+  Chat: lazyComponent(() => import('../../screens/chat/Chat')),
+  Advice: lazyComponent(() => import('../../screens/order/Advice')),
+  ChatFinish: lazyComponent(() => import('../../screens/order/ChatFinish')),
+  RefundOrder: lazyComponent(() => import('../../screens/order/RefundOrder')),
+  Direct: lazyComponent(() => import('../../screens/order/Direct')),
+  DirectDetail: lazyComponent(() => import('../../screens/order/DirectDetail')),
 };
 
 /**

@@ -1,0 +1,36 @@
+// The round avatar of the message items: the user's picture as a thumbnail, or the default picture
+// of their sex.
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { ChatUser } from './participants';
+import { resizeImage } from './messageRules';
+import { ChatPictures } from './pictures';
+
+export interface AvatarProps {
+  size: number;
+  user?: ChatUser | null;
+}
+
+export function avatarSource(user: ChatUser | null | undefined, size: number) {
+  if (user && typeof user.avatar === 'string' && user.avatar !== '') return { uri: resizeImage(user.avatar, size, size) };
+  if (user && (Number(user.sex) === 0 && user.sex !== undefined && user.sex !== null && user.sex !== '')) return ChatPictures.avatarFemale;
+  if (user && Number(user.gender) === 2) return ChatPictures.avatarFemale;
+  return ChatPictures.avatarMale;
+}
+
+export const Avatar = memo(function Avatar({ size, user }: AvatarProps) {
+  return (
+    <Image
+      source={avatarSource(user, size)}
+      style={[styles.round, { width: size, height: size, borderRadius: size / 2 }]}
+      contentFit="cover"
+      accessibilityIgnoresInvertColors
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  round: { backgroundColor: '#E8EDF5' },
+});

@@ -1,0 +1,94 @@
+// Pure list work of the IM model: matching a message in a list, merging a fetched history with the
+// one held, and marking messages as sent, failed or recalled.
+import type { ImMessage } from '../service/records';
+import { isRecord } from '../shell/guards';
+
+export type MessagePatch = Partial<ImMessage>;
+
+/** The same message: the same object, the same client id, or the same server id. */
+export function sameMessage(a: ImMessage, b: Pick<ImMessage, 'idClient' | 'idServer'>): boolean {
+  if (a === b) return true;
+  if (a.idClient && b.idClient && a.idClient === b.idClient) return true;
+  return !!a.idServer && !!b.idServer && a.idServer === b.idServer;
+}
+
+const timeOf = (msg: ImMessage) => Number(msg?.time) || 0;
+
+/**
+ * The history to hold after a fetch. The fetched list is the service's account of what arrived; a
+ * held message it does not know stays: one still being sent, one that failed, a recalled one (the
+ * service leaves those out), and anything else a push added meanwhile. Oldest first, each once.
+ */
+export function mergeHistory(held: ImMessage[], fetched: ImMessage[]): ImMessage[] {
+  const result: ImMessage[] = [];
+  const seenClient = new Set<string>();
+  const seenServer = new Set<string>();
+  const remember = (m: ImMessage) => {
+    if (m.idClient) seenClient.add(m.idClient);
+    if (m.idServer) seenServer.add(m.idServer);
+  };
+  const isSeen = (m: ImMessage) => (!!m.idClient && seenClient.has(m.idClient)) || (!!m.idServer && seenServer.has(m.idServer));
+
+  const heldById = new Map<string, ImMessage>();
+  for (const m of held) if (m.idClient) heldById.set(m.idClient, m);
+  for (const m of fetched) {
+    if (isSeen(m)) continue;
+    const before = m.idClient ? heldById.get(m.idClient) : undefined;
+    // A recall seen here first outlives a history fetched before the service had it.
+    result.push(before?.status === 'deleted' ? { ...m, status: 'deleted' } : m);
+    remember(m);
+  }
+  for (const m of held) {
+    if (isSeen(m)) continue;
+    result.push(m);
+    remember(m);
+  }
+  // Stable: messages of the same time keep the order they came in.
+  return result
+    .map((m, i) => [m, i] as const)
+    .sort((a, b) => timeOf(a[0]) - timeOf(b[0]) || a[1] - b[1])
+    .map(([m]) => m);
+}
+
+/** The list with the matching message changed; the same list when nothing matches. */
+export function patchMessage(list: ImMessage[], match: Pick<ImMessage, 'idClient' | 'idServer'>, patch: MessagePatch): ImMessage[] {
+  const i = list.findIndex((m) => sameMessage(m, match));
+  if (i < 0) return list;
+  const next = list.slice();
+  next[i] = { ...list[i], ...patch };
+  return next;
+}
+
+/** A new message appended, or the held one of the same id brought up to date (never twice). */
+export function appendOnce(list: ImMessage[], msg: ImMessage): ImMessage[] {
+  const i = list.findIndex((m) => sameMessage(m, msg));
+  if (i < 0) return [...list, msg];
+  const next = list.slice();
+  next[i] = { ...list[i], ...msg, status: list[i].status === 'deleted' ? 'deleted' : msg.status };
+  return next;
+}
+
+
+/**
+ * The message with the content of a custom message parsed from its JSON text. A content that is no
+ * JSON record is left as it came; the message is kept (it is drawn as nothing).
+ */
+export function withParsedContent(msg: ImMessage): ImMessage {
+  if (msg?.type !== 'custom' || typeof msg.content !== 'string' || msg.content === '') return msg;
+  try {
+    const content: unknown = JSON.parse(msg.content);
+    return isRecord(content) ? { ...msg, content: content as ImMessage['content'] } : msg;
+  } catch {
+    return msg;
+  }
+}
+
+/** Records only, each custom content parsed. */
+export function parseAll(msgs: unknown[]): ImMessage[] {
+  return msgs.filter(isRecord).map((m) => withParsedContent(m as unknown as ImMessage));
+}
+
+export const oldestFirst = (msgs: ImMessage[]) => [...msgs].sort((a, b) => timeOf(a) - timeOf(b));
+export const newestFirst = (msgs: ImMessage[]) => [...msgs].sort((a, b) => timeOf(b) - timeOf(a));
+
+export const sameAccount = (a: unknown, b: unknown) => a !== '' && a !== undefined && a !== null && String(a) === String(b);

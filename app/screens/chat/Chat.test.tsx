@@ -1,0 +1,150 @@
+// The chat screen with a store of the slices it reads: title and countdown from the order, pages of
+// the conversation, the menu's dialogs, the recalled and failed marks, and back past the order detail.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DialogHost, dismissAllAlerts } from '../../common/dialog';
+import type { ImMessage } from '../../service/records';
+import { emitAppEvent } from '../../shell/appEvents';
+import * as navigation from '../../shell/navigation';
+import { renderScreen } from '../picker/renderScreen';
+import Chat from './Chat';
+
+// The list draws every message it is given: the virtualized list needs a layout jest has not.
+jest.mock('@shopify/flash-list', () => {
+  const { forwardRef, Fragment, createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    FlashList: forwardRef(function List(props: { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => unknown; keyExtractor: (item: unknown, i: number) => string }, _ref: unknown) {
+      return createElement(View, null, props.data.map((item, index) => createElement(Fragment, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index }))));
+    }),
+  };
+});
+jest.mock('../../platform/audio', () => ({
+  audio: { createRecorder: jest.fn(), createSound: jest.fn(), requestMicrophone: jest.fn(async () => false) },
+}));
+
+const DOCTOR = 'doc-1';
+// Wire times are the service's local time, as is the device's clock here.
+const NOW = new Date('2024-05-02T10:00:00').getTime();
+
+function text(n: number, fields: Partial<ImMessage> = {}): ImMessage {
+  return { type: 'text', scene: 'p2p', flow: 'in', from: '11', to: DOCTOR, target: '11', time: NOW - 100_000 + n, idClient: `c${n}`, text: `第${n}条`, ...fields } as ImMessage;
+}
+
+function open(history: ImMessage[] = [], params: Record<string, unknown> = { order_no: 'NO11' }) {
+  const view = renderScreen(
+    <>
+      <Chat params={params as never} routeKey="Chat-1" />
+      <DialogHost />
+    </>,
+    { app: { U: { openid: DOCTOR } }, IM: { history, link: 'online' } },
+  );
+  const detail = view.actions.find((a) => a.type === 'IM/getOrderDetail');
+  return { ...view, answer: (order: Record<string, unknown>) => act(() => ((detail?.payload as { callBack: (o: unknown) => void }).callBack)(order)) };
+}
+
+const order = (fields: Record<string, unknown> = {}) => ({
+  order_no: 'NO11',
+  user_id: 11,
+  receipt_time: '2024-05-01 11:00:00',
+  patient_info: { name: '张三' },
+  user_info: { gender: 1, age: 30 },
+  ...fields,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  dismissAllAlerts();
+  jest.useRealTimers();
+});
+
+it('titles the chat after the patient and counts the window down from one day after acceptance', () => {
+  const chat = open();
+  expect(chat.actions.map((a) => a.type)).toEqual(expect.arrayContaining(['IM/connect', 'IM/getOrderDetail']));
+  expect(screen.getByText('00:00:00后结束问诊')).toBeTruthy();
+  chat.answer(order());
+  expect(screen.getByText('张三  男 30岁')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('00:59:59后结束问诊')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.getByText('00:59:57后结束问诊')).toBeTruthy();
+  // The order again replaces the countdown rather than running two: one second a tick.
+  chat.answer(order());
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('00:59:56后结束问诊')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('00:59:55后结束问诊')).toBeTruthy();
+});
+
+it('shows "00:00:00" for a window that has passed, and the chat stays usable', () => {
+  const chat = open();
+  chat.answer(order({ receipt_time: '2024-05-01 09:00:00', user_info: { gender: 2, age: 41 } }));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('00:00:00后结束问诊')).toBeTruthy();
+  expect(screen.getByText('张三  女 41岁')).toBeTruthy();
+  expect(screen.getByLabelText('输入消息')).toBeTruthy();
+});
+
+it('shows the last 10 messages first', () => {
+  open(Array.from({ length: 35 }, (_, i) => text(i + 1)));
+  expect(screen.getByText('第35条')).toBeTruthy();
+  expect(screen.getByText('第26条')).toBeTruthy();
+  expect(screen.queryByText('第25条')).toBeNull();
+});
+
+it('draws a recall as recalled and a failed own text with a tap that sends it again', () => {
+  const failed = text(2, { flow: 'out', from: DOCTOR, to: '11', status: 'fail', text: '复查结果出来了吗' });
+  const chat = open([text(1, { status: 'deleted' }), failed, text(3, { flow: 'out', from: DOCTOR, status: 'deleted' })]);
+  expect(screen.getByText('对方撤回了一条消息')).toBeTruthy();
+  expect(screen.getByText('你撤回了一条消息')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('重新发送'));
+  expect(chat.actions.filter((a) => a.type === 'IM/resendMsg').map((a) => a.payload)).toEqual([failed]);
+});
+
+it('shows the connection strip while the connection is away', () => {
+  const chat = open();
+  expect(screen.queryByText('连接已断开，正在重连…')).toBeNull();
+  act(() => {
+    chat.setSlices({ IM: { history: [], link: 'offline' } });
+  });
+  expect(screen.getByText('连接已断开，正在重连…')).toBeTruthy();
+});
+
+it.each([
+  ['结束咨询', '结束咨询', '您确定结束此次的咨询订单吗？', ['Advice', { order_no: 'NO11', from: 'orderDetail' }]],
+  ['退单并退费', '退回订单', '您确定退回此次的咨询订单吗？', ['RefundOrder', { order_no: 'NO11' }]],
+])('the menu entry "%s" asks "%s" first; "再看看" stays, "确定" goes on', (entry, title, question, target) => {
+  const go = jest.spyOn(navigation, 'navigate').mockImplementation(() => {});
+  open([], { order_no: 'NO11', from: 'orderDetail' });
+  fireEvent.press(screen.getByLabelText('菜单'));
+  fireEvent.press(screen.getByText(entry));
+  expect(screen.getByText(question)).toBeTruthy();
+  fireEvent.press(screen.getByText('再看看'));
+  expect(go).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText('菜单'));
+  fireEvent.press(screen.getByText(entry));
+  expect(screen.getByText(title)).toBeTruthy();
+  fireEvent.press(screen.getByText('确定'));
+  expect(go).toHaveBeenCalledWith(...target);
+  go.mockRestore();
+});
+
+it('closing a chat opened by accepting an order also leaves the order detail beneath it', () => {
+  const goBack = jest.spyOn(navigation, 'back').mockImplementation(() => {});
+  const state = { routes: [{ routeName: 'Order' }, { routeName: 'OrderDetail' }] };
+  jest.spyOn(navigation, 'getNavigator').mockReturnValue({ dispatch: jest.fn(), getState: () => state } as never);
+  const chat = open([], { order_no: 'NO11', from: 'orderDetail' });
+  chat.unmount();
+  expect(goBack).toHaveBeenCalledTimes(1);
+  goBack.mockRestore();
+});
+
+it('closes the input bar’s panels when the list is touched', () => {
+  open();
+  fireEvent.press(screen.getByLabelText('表情'));
+  expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+  act(() => emitAppEvent('hideMenu'));
+  expect(screen.queryByTestId('emoji-panel')).toBeNull();
+});

@@ -1,0 +1,119 @@
+// The consultation: the patient's name in the header, the time left of the 24-hour window, the
+// messages and the input bar. The menu ends the consultation or returns the order.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../../common/dialog';
+import { AppColor } from '../../common/look';
+import { isIos } from '../../common/metrics';
+import { InputBar } from '../../components/chat/InputBar';
+import { setCurrentUser, setUser } from '../../components/chat/participants';
+import { RecordBox } from '../../components/chat/RecordBox';
+import { RightMenu } from '../../components/RightMenu';
+import type { ImLinkState } from '../../models/IM';
+import type { OrderRecord } from '../../service/records';
+import { useFirstFocus } from '../../shell/focus';
+import { back, getNavigator, navigate } from '../../shell/navigation';
+import { IMActions } from '../../models/IM';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import type { RootState } from '../../models';
+import type { ScreenProps } from '../../shell/screenProps';
+import { ChatMessages } from './ChatMessages';
+import { ChatTop } from './ChatTop';
+import { chatTitle, secondsLeft } from './chatRules';
+
+const ImageViewer = lazy(() => import('./ImageViewer'));
+
+const selectLink = (state: RootState): ImLinkState => state.IM.link;
+const selectDoctor = (state: RootState): string => String((state.app.U && state.app.U.openid) ?? '');
+const selectUser = (state: RootState) => state.app.U;
+
+export default function Chat({ params }: ScreenProps<'Chat'>) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const link = useAppSelector(selectLink);
+  const doctor = useAppSelector(selectDoctor);
+  const [title, setTitle] = useState('');
+  const [timer, setTimer] = useState(0);
+  const [showMenu, setShowMenu] = useState(false);
+  const [showRecord, setShowRecord] = useState(false);
+  const [viewer, setViewer] = useState<{ imgs: string[]; index: number } | null>(null);
+  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
+  const paramsRef = useRef(params);
+
+  useFirstFocus(() => {
+    setCurrentUser(user || null);
+    // The studio makes the connection; a chat opened without one asks for it (the open chat stays open).
+    dispatch(IMActions.connect(undefined));
+    dispatch(
+      IMActions.getOrderDetail({
+        ...params,
+        callBack: (order: OrderRecord) => {
+        setTitle(chatTitle(order));
+        let left = secondsLeft(order.receipt_time);
+        if (countdown.current) clearInterval(countdown.current);
+        countdown.current = setInterval(() => {
+          left -= 1;
+          setTimer(left);
+        }, 1000);
+        setUser(order.user_info);
+        },
+      }),
+    );
+  });
+
+  useEffect(
+    () => () => {
+      if (countdown.current) clearInterval(countdown.current);
+      // Opened by accepting the order: going back also leaves the order detail beneath.
+      const routes = getNavigator()?.getState()?.routes;
+      if (paramsRef.current?.from === 'orderDetail' && routes?.[routes.length - 1]?.routeName === 'OrderDetail') back();
+    },
+    [],
+  );
+
+  const openMenu = useCallback(() => setShowMenu(true), []);
+  const openPictures = useCallback((imgs: string[], index: number) => setViewer({ imgs, index }), []);
+  const endConsultation = () =>
+    showAlert('结束咨询', '您确定结束此次的咨询订单吗？', [{ text: '再看看', style: 'cancel' }, { text: '确定', onPress: () => navigate('Advice', params) }]);
+  const returnOrder = () =>
+    showAlert('退回订单', '您确定退回此次的咨询订单吗？', [{ text: '再看看', style: 'cancel' }, { text: '确定', onPress: () => navigate('RefundOrder', { order_no: params.order_no }) }]);
+
+  return (
+    <View style={styles.screen}>
+      <ChatTop title={title} timer={timer} isOffline={link === 'offline'} onMenu={openMenu} />
+      <View style={styles.body}>
+        <KeyboardAvoidingView style={styles.body} behavior={isIos ? 'padding' : undefined}>
+          <ChatMessages doctor={doctor} onPictures={openPictures} />
+          <InputBar recordStatus={setShowRecord} />
+        </KeyboardAvoidingView>
+        {showMenu ? (
+          <Pressable style={styles.menuLayer} accessibilityLabel="关闭菜单" onPress={() => setShowMenu(false)}>
+            <RightMenu
+              entries={MENU_ENTRIES}
+              onPress={(index) => {
+                setShowMenu(false);
+                if (index === 0) endConsultation();
+                else returnOrder();
+              }}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {showRecord ? <RecordBox /> : null}
+      {viewer ? (
+        <Suspense fallback={null}>
+          <ImageViewer imgs={viewer.imgs} index={viewer.index} onClose={() => setViewer(null)} />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+}
+
+const MENU_ENTRIES = ['结束咨询', '退单并退费'] as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.background },
+  body: { flex: 1 },
+  menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 30 },
+});

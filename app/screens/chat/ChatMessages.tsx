@@ -1,0 +1,72 @@
+// The chat's message list: the visible part of the conversation (its last 10 × pages messages),
+// oldest at the top, in a virtualized list that starts at the bottom. Reaching the top shows 10 more
+// of the held messages; a new length of the conversation scrolls to its end. Only this list and the
+// new message's row draw again when a message comes.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppColor } from '../../common/look';
+import { MessageItem } from '../../components/chat/MessageItem';
+import { messageKey } from '../../components/chat/messageRules';
+import type { ImMessage } from '../../service/records';
+import { emitAppEvent, useAppEvent } from '../../shell/appEvents';
+import type { RootState } from '../../models';
+import { IMActions } from '../../models/IM';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { visibleMessages } from './chatRules';
+
+export interface ChatMessagesProps {
+  doctor: string;
+  onPictures: (imgs: string[], index: number) => void;
+}
+
+const EMPTY: ImMessage[] = [];
+const selectHistory = (state: RootState): ImMessage[] => state.IM.history ?? EMPTY;
+const SCROLL_DELAY_MS = 200;
+
+export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: ChatMessagesProps) {
+  const dispatch = useAppDispatch();
+  const history = useAppSelector(selectHistory);
+  const [currentPage, setCurrentPage] = useState(1);
+  const messages = useMemo(() => visibleMessages(history, currentPage), [history, currentPage]);
+  const ref = useRef<FlashListRef<ImMessage>>(null);
+  const scrollToEnd = useCallback(() => setTimeout(() => ref.current?.scrollToEnd({ animated: false }), SCROLL_DELAY_MS), []);
+
+  useEffect(() => {
+    if (history.length === 0) return undefined;
+    const timer = scrollToEnd();
+    return () => clearTimeout(timer);
+  }, [history.length, scrollToEnd]);
+  useAppEvent('sendFileMsg', scrollToEnd);
+
+  const historyLength = history.length;
+  const onStartReached = useCallback(() => setCurrentPage((page) => (page * 10 < historyLength ? page + 1 : page)), [historyLength]);
+  const recall = useCallback((msg: ImMessage) => dispatch(IMActions.recall(msg)), [dispatch]);
+  const resend = useCallback((msg: ImMessage) => dispatch(IMActions.resendMsg(msg)), [dispatch]);
+  const renderItem = useCallback(
+    ({ item }: { item: ImMessage }) => <MessageItem msg={item} doctor={doctor} onPictures={onPictures} onRecall={recall} onResend={resend} />,
+    [doctor, onPictures, recall, resend],
+  );
+  return (
+    <FlashList
+      ref={ref}
+      testID="chat-messages"
+      style={styles.list}
+      data={messages}
+      keyExtractor={messageKey}
+      renderItem={renderItem}
+      onStartReached={onStartReached}
+      onStartReachedThreshold={0.2}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+      contentContainerStyle={styles.content}
+      onTouchEnd={() => emitAppEvent('hideMenu')}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: AppColor.background },
+  content: { paddingBottom: 20 },
+});
