@@ -11,6 +11,7 @@ import type { ServerContext } from './context';
 import { openDb } from './db';
 import { registerFileRoutes, STORE_PATHS } from './files';
 import { envelope, errorEnvelope, GATEWAY_PREFIXES, RET, sendEnvelope, setupGateway } from './gateway';
+import { ServiceEvents } from './events';
 import { registerIm } from './im';
 import { registerOss } from './oss';
 import { registerAccountRoutes } from './routes/account';
@@ -19,9 +20,11 @@ import { registerBulletinDetailRoutes } from './routes/bulletinDetail';
 import { registerDoctorRoutes } from './routes/doctor';
 import { registerMessageRoutes } from './routes/message';
 import { registerOrderRoutes } from './routes/order';
+import { registerProfileRoutes } from './routes/profile';
 import { registerTestRoutes } from './routes/test';
 import { seedDemoData } from './seed';
 import { seedNoticeDemoData } from './seed-notices';
+import { seedProfileDemoData } from './seed-profile';
 import { SmsCodes } from './sms';
 
 export interface BuildOptions {
@@ -59,7 +62,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     requestIdHeader: false,
   });
   const db = openDb(config.dataDir);
-  const ctx: ServerContext = { db, config, log: app.log };
+  const ctx: ServerContext = { db, config, log: app.log, events: new ServiceEvents() };
   app.addHook('onClose', async () => db.close());
 
   await app.register(multipart);
@@ -71,6 +74,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   if (options.seed !== false) {
     await seedDemoData(ctx);
     seedNoticeDemoData(ctx);
+    seedProfileDemoData(ctx);
   }
 
   registerAccountRoutes(gw, ctx, sms);
@@ -79,6 +83,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerBulletinDetailRoutes(gw, ctx);
   registerMessageRoutes(gw, ctx);
   registerOrderRoutes(gw, ctx);
+  registerProfileRoutes(gw, ctx);
   registerFileRoutes(app, ctx);
   registerOss(app, gw, ctx);
   registerAgreementPages(app);
