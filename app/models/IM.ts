@@ -306,6 +306,13 @@ export default defineModel<IMState>({
       if (!gone) connection = instance;
     },
 
+    // Sign-out: the connection ends with the doctor's session; the next doctor signs in anew.
+    *logout() {
+      const nim = connection;
+      connection = null;
+      nim?.disconnect();
+    },
+
     *getCurrentOrder(_action, { call, put, select }) {
       const result: ApiResult<PageRecord<OrderRecord>> = yield call(api.getOrderList, { receipt_status: 20 });
       if (isFailure(result)) return;

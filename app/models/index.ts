@@ -7,6 +7,7 @@ import type { Model } from '../shell/runtime';
 import Home from './home';
 import IM from './IM';
 import Login from './login';
+import My from './my';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -53,6 +54,7 @@ export const REGISTRY_NAMESPACES: Readonly<Record<RegistryKey, string>> = {
 export const registry: Partial<Record<RegistryKey, Model>> = {
   Home,
   Login,
+  My,
   IM,
 };
 

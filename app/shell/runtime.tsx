@@ -83,11 +83,18 @@ function prefix(namespace: string, type: string): string {
   return type.includes(SEP) ? type : `${namespace}${SEP}${type}`;
 }
 
+/**
+ * Clearing the signed-in user (sign-out, password reset) returns every model but `app` to its
+ * initial state, so that nothing of one doctor is shown to the next.
+ */
+export const USER_CLEARED = 'app/clearUser';
+
 function modelReducer(model: Model): Reducer {
   const reducers = model.reducers ?? {};
   const ns = model.namespace;
   return (state = model.state, action) => {
     const type = (action as Action).type;
+    if (type === USER_CLEARED && ns !== 'app') return model.state;
     if (typeof type !== 'string' || !type.startsWith(ns + SEP)) return state;
     const reducer = reducers[type.slice(ns.length + 1)];
     return reducer ? reducer(state, action as Action) : state;

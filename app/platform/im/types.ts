@@ -110,6 +110,8 @@ export interface NimInstance {
   sendFile(options: SendFileOptions): ImMessage;
   /** Recalls an own message. */
   deleteMsg(options: DeleteMsgOptions): void;
+  /** Ends the connection (sign-out); `ondisconnect` follows and the instance is not used again. */
+  disconnect(options?: { done?: () => void }): void;
 }
 
 export interface NimSdk {
