@@ -20,7 +20,7 @@ jest.mock('../service/token', () => ({ clear: jest.fn() }));
 jest.mock('../shell/navigation', () => ({ back: jest.fn(), reset: jest.fn(), navigate: jest.fn() }));
 
 const mockedApi = api as jest.Mocked<typeof api>;
-const ok = (data?: unknown) => ({ ret: 200, msg: 'ok', data });
+const ok = (data?: unknown) => ({ ret: 200, msg: 'ok', data }) as never;
 const offline = { err: new Error('offline') };
 const refused = { err: Object.assign(new Error('头像图片无效'), { ret: 1001 }) };
 
