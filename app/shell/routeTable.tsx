@@ -24,6 +24,15 @@ import Message from '../screens/home/Message';
 import MessageList from '../screens/home/MessageList';
 import Home from '../screens/home/Home';
 import { HomeTabIcon } from '../screens/home/HomeTabIcon';
+import Authentication from '../screens/profile/Authentication';
+import Avatar from '../screens/profile/Avatar';
+import Describe from '../screens/profile/Describe';
+import Disease from '../screens/profile/Disease';
+import My from '../screens/profile/My';
+import { MyTabIcon } from '../screens/profile/MyTabIcon';
+import Setting from '../screens/profile/Setting';
+import UploadCert from '../screens/profile/UploadCert';
+import UserInfo from '../screens/profile/UserInfo';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
 
@@ -48,6 +57,13 @@ export const ROUTE_SCREENS: ScreenTable = {
   Message,
   MessageList,
   BulletinDetail,
+  UserInfo,
+  Avatar,
+  Disease,
+  Describe,
+  Authentication,
+  UploadCert,
+  Setting,
 };
 
 export interface TabSpec {
@@ -62,7 +78,7 @@ export interface TabSpec {
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
   Home: { label: '工作室', screen: Home, icon: HomeTabIcon },
   Community: { label: '社区' },
-  My: { label: '我的' },
+  My: { label: '我的', screen: My, icon: MyTabIcon },
 };
 
 export function screenFor(routeName: RouteName): ScreenComponent | undefined {
