@@ -57,7 +57,7 @@ test('pick, crop and upload an avatar', async () => {
   await studioAvatar.first().waitFor();
   await screenshot(page, 'profile-2-studio');
   await openMyTab(page);
-  await my.getByText('刘', { exact: false }).first().waitFor();
+  await my.getByText('陈立华', { exact: true }).waitFor();
   await page.waitForTimeout(300);
   // The avatar was the part missing: the profile is complete now.
   assert.doesNotMatch(await my.getByRole('button', { name: '个人资料' }).innerText(), /完整度/);

@@ -18,9 +18,10 @@ import { isAccepted, isFailure } from '../../service/result';
 import { uploadFile } from '../../service/upload';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
+import { loadAvatarCropper } from './avatarCropperLoader';
 import { ProfilePictures } from './pictures';
 
-const AvatarCropper = lazy(() => import('./AvatarCropper'));
+const AvatarCropper = lazy(loadAvatarCropper);
 
 /** The avatar's side in pixels. */
 export const AVATAR_SIZE = 400;
