@@ -10,7 +10,7 @@ import { journey } from '../journey';
 
 const run = journey();
 const MOBILE = '13800000006';
-const PICTURE = path.join(ROOT, 'app', 'assets', 'home', 'header.png');
+const PICTURE = path.join(ROOT, 'server', 'im', 'assets', 'patient-photo.jpg');
 
 test('pick, crop and upload an avatar', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
