@@ -3,7 +3,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 import * as api from '../service/api';
 import { clear as clearToken } from '../service/token';
 import { back, reset } from '../shell/navigation';
-import { create, resetRegisteredForTests, type Action, type Model } from '../shell/runtime';
+import { create, defineModel, resetRegisteredForTests, type Action } from '../shell/runtime';
 import { getUser } from '../shell/userHolder';
 import appModel from './app';
 import my, { completenessText, profileCompleteness } from './my';
@@ -25,11 +25,11 @@ const offline = { err: new Error('offline') };
 const refused = { err: Object.assign(new Error('头像图片无效'), { ret: 1001 }) };
 
 /** Another doctor's model, to see that sign-out empties every model. */
-const studio: Model<{ figures: number }> = {
+const studio = defineModel<'home', { figures: number }, { update: { figures: number } }>({
   namespace: 'home',
   state: { figures: 0 },
   reducers: { update: (state, { payload }) => ({ ...state, ...payload }) },
-};
+});
 
 function startStore() {
   resetRegisteredForTests();
@@ -101,13 +101,13 @@ describe('profile saves', () => {
     const done = jest.fn();
     for (const answer of [offline, refused, { ret: 1400, msg: '请求参数错误' }]) {
       mockedApi.updateUserInfo.mockResolvedValueOnce(answer as never);
-      await run({ type: 'my/updateUserInfo', payload: { sex: '2' }, callBack: done });
+      await run({ type: 'my/updateUserInfo', payload: { sex: '2', callBack: done } });
       expect(store.getState().app.U.sex).toBe(1);
     }
     // The service's own message is already shown for a refusal; the others get one of ours.
     expect(toasts()).toEqual(['保存失败，请重试', '保存失败，请重试']);
     mockedApi.updateUserInfo.mockResolvedValueOnce(ok({ sex: 2 }));
-    await run({ type: 'my/updateUserInfo', payload: { sex: '2' }, callBack: done });
+    await run({ type: 'my/updateUserInfo', payload: { sex: '2', callBack: done } });
     expect(store.getState().app.U.sex).toBe('2');
     expect(done.mock.calls).toEqual([[false], [false], [false], [true]]);
   });
@@ -122,7 +122,7 @@ describe('profile saves', () => {
     mockedApi.updateDoctorInfo.mockResolvedValueOnce(doctorAnswer as never);
     mockedApi.updateUserInfo.mockResolvedValueOnce(userAnswer as never);
     const done = jest.fn();
-    await run({ type: 'my/updateAvatar', payload: { avatar: 'new.png' }, callBack: done });
+    await run({ type: 'my/updateAvatar', payload: { avatar: 'new.png', callBack: done } });
     expect(store.getState().app.U.avatar).toBe('old.png');
     expect(done).toHaveBeenCalledWith(false);
     expect(back).not.toHaveBeenCalled();

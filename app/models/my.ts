@@ -3,10 +3,13 @@
 // when the service accepted it.
 import * as api from '../service/api';
 import type { CertificationEntry } from '../service/records';
-import { dataOf, isAccepted, isShownRefusal, type ApiResult } from '../service/result';
+import { dataOf, isAccepted, isShownRefusal } from '../service/result';
 import { clear as clearToken } from '../service/token';
 import { back, reset } from '../shell/navigation';
-import { defineModel, type Action, type RootState } from '../shell/runtime';
+import { defineModel, type Model } from '../shell/runtime';
+import { appActions } from './app';
+import { IMActions } from './IM';
+import type { RootState } from './index';
 
 export interface MyState {
   /** Community posts the doctor has written. */
@@ -25,17 +28,30 @@ export type SaveDone = (saved: boolean) => void;
 
 export interface UpdateUserInfoPayload {
   /** "1" male, "2" female. */
-  sex?: string;
-  [field: string]: string | number | undefined;
+  sex: string;
+  callBack?: SaveDone;
 }
 
 export interface UpdateAvatarPayload {
   /** The new picture's address, as the file service returned it. */
   avatar: string;
+  callBack?: SaveDone;
 }
 
 /** Slot key → submitted value ("image|" + address). */
 export type UploadCertificationPayload = Record<string, string>;
+
+/** The payload of each of the model's actions (`void`: none). */
+export interface MyPayloads {
+  update: Partial<MyState>;
+  getStatistics: void;
+  getCommentCount: void;
+  updateUserInfo: UpdateUserInfoPayload;
+  updateAvatar: UpdateAvatarPayload;
+  loginOut: void;
+  getCertification: void;
+  uploadCertification: UploadCertificationPayload;
+}
 
 const SAVE_FAILED = '保存失败，请重试';
 
@@ -76,95 +92,97 @@ export function completenessText(doctor: unknown): string {
   return percent === 100 ? '' : `完整度${percent}%,请补全信息`;
 }
 
-export const selectMy = (state: RootState): MyState => state.my ?? initialMyState;
+export const selectMy = (state: RootState): MyState => state.my;
+const selectUser = (state: RootState) => state.app.U;
 
-function tell(done: unknown, saved: boolean): void {
-  if (typeof done !== 'function') return;
+function tell(done: SaveDone | undefined, saved: boolean): void {
   try {
-    (done as SaveDone)(saved);
+    done?.(saved);
   } catch (err) {
     console.warn('[my] save callback failed', err);
   }
 }
 
-export default defineModel<MyState>({
+// The type on the constant lets the selectors read RootState without a cycle.
+const my: Model<'my', MyState, MyPayloads> = defineModel({
   namespace: 'my',
   state: initialMyState,
   reducers: {
     update(state, { payload }) {
-      return isRecord(payload) ? { ...state, ...(payload as Partial<MyState>) } : state;
+      return isRecord(payload) ? { ...state, ...payload } : state;
     },
   },
   effects: {
     *getStatistics(_action, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.getStatistics);
-      const data = dataOf(result);
+      const result = yield* call(api.getStatistics);
+      const data: unknown = dataOf(result);
       if (!isRecord(data) || !isRecord(data.content)) return;
       const postCount = countOf(data.content.total_post_count);
       if (postCount !== undefined) yield put({ type: 'update', payload: { postCount } });
     },
 
     *getCommentCount(_action, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.getCommentCount);
-      if (!isAccepted(result) || !isRecord(result.data)) return;
+      const result = yield* call(api.getCommentCount);
+      const data: unknown = isAccepted(result) ? result.data : undefined;
+      if (!isRecord(data)) return;
       const counts: Partial<MyState> = {};
-      const total = countOf(result.data.total_count);
-      const auto = countOf(result.data.auto_count);
+      const total = countOf(data.total_count);
+      const auto = countOf(data.auto_count);
       if (total !== undefined) counts.total_count = total;
       if (auto !== undefined) counts.auto_count = auto;
       yield put({ type: 'update', payload: counts });
     },
 
-    *updateUserInfo({ payload, callBack }: Action<UpdateUserInfoPayload>, { call, put }) {
-      if (!isRecord(payload)) return;
-      const result: ApiResult<unknown> = yield call(api.updateUserInfo, payload);
+    *updateUserInfo({ payload }, { call, put }) {
+      const { callBack, ...fields } = payload;
+      const result = yield* call(api.updateUserInfo, fields);
       if (!isAccepted(result)) {
-        if (!isShownRefusal(result)) yield put({ type: 'app/showToast', payload: { message: SAVE_FAILED } });
+        if (!isShownRefusal(result)) yield put(appActions.showToast({ message: SAVE_FAILED }));
         tell(callBack, false);
         return;
       }
-      yield put({ type: 'app/updateUser', payload });
+      yield put(appActions.updateUser(fields));
       tell(callBack, true);
     },
 
-    *updateAvatar({ payload, callBack }: Action<UpdateAvatarPayload>, { call, put }) {
-      const avatar = payload?.avatar;
+    *updateAvatar({ payload }, { call, put }) {
+      const { avatar, callBack } = payload;
       if (typeof avatar !== 'string' || avatar === '') return;
       // The doctor record (what patients see) first, then the account; both must take it.
-      const doctor: ApiResult<unknown> = yield call(api.updateDoctorInfo, { avatar });
-      const user: ApiResult<unknown> | undefined = isAccepted(doctor) ? yield call(api.updateUserInfo, { avatar }) : undefined;
+      const doctor = yield* call(api.updateDoctorInfo, { avatar });
+      const user = isAccepted(doctor) ? yield* call(api.updateUserInfo, { avatar }) : undefined;
       if (!isAccepted(doctor) || !isAccepted(user)) {
-        if (!isShownRefusal(isAccepted(doctor) ? user : doctor)) yield put({ type: 'app/showToast', payload: { message: SAVE_FAILED } });
+        if (!isShownRefusal(isAccepted(doctor) ? user : doctor)) yield put(appActions.showToast({ message: SAVE_FAILED }));
         tell(callBack, false);
         return;
       }
-      yield put({ type: 'app/updateUser', payload: { avatar } });
-      yield put({ type: 'app/updateDoctor', payload: { avatar } });
+      yield put(appActions.updateUser({ avatar }));
+      yield put(appActions.updateDoctor({ avatar }));
       tell(callBack, true);
-      yield call(back);
+      yield* call(back);
     },
 
     *loginOut(_action, { call, put, select }) {
-      const user: unknown = yield select((state: RootState) => state.app?.U);
+      const user = yield* select(selectUser);
       if (isEmptyRecord(user)) return;
-      yield call(api.loginOut);
-      yield put({ type: 'IM/logout' });
+      yield* call(api.loginOut);
+      yield put(IMActions.logout());
       // Every model's data of this doctor goes with the user record (see the runtime).
-      yield put({ type: 'app/clearUser' });
-      yield call(clearToken);
-      yield call(reset, 'Index');
+      yield put(appActions.clearUser());
+      yield* call(clearToken);
+      yield* call(reset, 'Index');
     },
 
     *getCertification(_action, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.getCertification);
+      const result = yield* call(api.getCertification);
       // A failed request keeps what is held; an answer without entries shows none.
       if (!isAccepted(result)) return;
       yield put({ type: 'update', payload: { certifications: certificationEntries(result.data) } });
     },
 
-    *uploadCertification({ payload }: Action<UploadCertificationPayload>, { put, select }) {
+    *uploadCertification({ payload }, { put, select }) {
       if (!isRecord(payload)) return;
-      const held: MyState = yield select(selectMy);
+      const held = yield* select(selectMy);
       const added: CertificationEntry[] = Object.entries(payload).map(([ca_item, ca_content]) => ({
         ca_item,
         ca_content: String(ca_content),
@@ -175,3 +193,6 @@ export default defineModel<MyState>({
     },
   },
 });
+
+export default my;
+export const myActions = my.actions;

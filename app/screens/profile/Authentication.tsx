@@ -2,14 +2,12 @@
 // its upload. The header shows the doctor's card once an identity card and another kind have passed.
 import { useEffect } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import type { AppState } from '../../models/app';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { selectMy } from '../../models/my';
 import { navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
 import type { ScreenProps } from '../../shell/screenProps';
 import { CERT_KINDS, isFullyCertified, kindStatus, rejectedKindNames, statusLook } from './certificationKinds';
 import { ProfilePictures } from './pictures';
@@ -28,10 +26,10 @@ function textOf(value: unknown): string {
 const TONES = { dark: AppColor.text_3, warn: '#F96F6D', grey: AppColor.text_9 } as const;
 
 export default function Authentication(_props: ScreenProps<'Authentication'>) {
-  const dispatch = useDispatch();
-  const { certifications } = useSelector(selectMy);
-  const user = useSelector((state: RootState) => recordOf((state.app as AppState).U));
-  const doctor = useSelector((state: RootState) => recordOf((state.app as AppState).doctor));
+  const dispatch = useAppDispatch();
+  const { certifications } = useAppSelector(selectMy);
+  const user = useAppSelector((state) => recordOf(state.app.U));
+  const doctor = useAppSelector((state) => recordOf(state.app.doctor));
 
   useEffect(() => {
     dispatch({ type: 'my/getCertification' });

@@ -4,13 +4,13 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { AppColor, AppStyle } from '../../common/look';
-import type { SaveDone } from '../../models/my';
+import { useAppDispatch } from '../../models/hooks';
+import { myActions, type SaveDone } from '../../models/my';
 import { imageCropper, type CropRect } from '../../platform/imageCrop';
 import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
@@ -45,7 +45,7 @@ function pictureSize(uri: string): Promise<{ width: number; height: number }> {
 }
 
 export default function Avatar(_props: ScreenProps<'Avatar'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [toCrop, setToCrop] = useState<Picked | null>(null);
   const [cropped, setCropped] = useState<string | null>(null);
@@ -108,7 +108,7 @@ export default function Avatar(_props: ScreenProps<'Avatar'>) {
     const done: SaveDone = () => {
       if (isMounted.current) setBusy(false);
     };
-    dispatch({ type: 'my/updateAvatar', payload: { avatar: address }, callBack: done });
+    dispatch(myActions.updateAvatar({ avatar: address, callBack: done }));
   };
 
   return (

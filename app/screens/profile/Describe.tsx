@@ -2,27 +2,25 @@
 // once the service took it.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { BottomButtonBar } from '../../common/buttons';
 import { CountedTextArea } from '../../common/CountedTextArea';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppStyle } from '../../common/look';
-import type { AppState } from '../../models/app';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { setDoctorIntro } from '../../service/api';
 import { INTRO_MAX, INTRO_MIN } from '../../service/profileRules';
 import { isAccepted, isShownRefusal } from '../../service/result';
 import { back } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
 
 const PLACEHOLDER = `请详细描述您的擅长点，让用户更了解您，同时确保用户在搜索关键词时能检索到您的信息（最少${INTRO_MIN}字）`;
 
 export default function Describe(_props: ScreenProps<'Describe'>) {
-  const dispatch = useDispatch();
-  const held = useSelector((state: RootState) => {
-    const doctor = (state.app as AppState).doctor;
+  const dispatch = useAppDispatch();
+  const held = useAppSelector((state) => {
+    const doctor = state.app.doctor;
     return doctor && typeof doctor.intro === 'string' ? doctor.intro : '';
   });
   const [text, setText] = useState(() => held.slice(0, INTRO_MAX));

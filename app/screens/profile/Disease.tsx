@@ -2,17 +2,15 @@
 // by a tap; "确定" saves them (a pending typed text first) and goes back once the service took them.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import type { AppState } from '../../models/app';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { setDoctorIllness } from '../../service/api';
 import { tagsOfGoodsAt } from '../../service/profileRules';
 import { isAccepted, isShownRefusal } from '../../service/result';
 import { back } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
 import { addPreset, illnessToSave, PRESET_DISEASES, removeTag, typeText, type TagEdit, type TagEditor } from './diseaseTags';
@@ -20,9 +18,9 @@ import { addPreset, illnessToSave, PRESET_DISEASES, removeTag, typeText, type Ta
 const NOTICE = '请慎重选择专治疾病，系统将依据标签排序为您推荐患者，最多不超过6个标签，多个标签用空格隔开';
 
 export default function Disease(_props: ScreenProps<'Disease'>) {
-  const dispatch = useDispatch();
-  const goodsAt = useSelector((state: RootState) => {
-    const doctor = (state.app as AppState).doctor;
+  const dispatch = useAppDispatch();
+  const goodsAt = useAppSelector((state) => {
+    const doctor = state.app.doctor;
     return doctor ? doctor.goods_at : undefined;
   });
   const [editor, setEditor] = useState<TagEditor>(() => ({ tags: tagsOfGoodsAt(typeof goodsAt === 'string' ? goodsAt : ''), text: '' }));

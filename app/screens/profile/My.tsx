@@ -2,16 +2,14 @@
 // counts of evaluations and posts, the settings and a call to customer service.
 import { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AppColor, AppStyle } from '../../common/look';
 import { StatusBarHeight } from '../../common/metrics';
-import type { AppState } from '../../models/app';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { completenessText, selectMy } from '../../models/my';
 import { dialer } from '../../platform/dialer';
 import { CustomerTel } from '../../service/config';
 import { navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
 import { ProfilePictures } from './pictures';
 import { ProfileRow } from './ProfileRow';
 
@@ -31,10 +29,10 @@ function nameOf(value: unknown): string {
 }
 
 export default function My() {
-  const dispatch = useDispatch();
-  const user = useSelector((state: RootState) => recordOf((state.app as AppState).U));
-  const doctor = useSelector((state: RootState) => recordOf((state.app as AppState).doctor));
-  const { postCount, total_count } = useSelector(selectMy);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => recordOf(state.app.U));
+  const doctor = useAppSelector((state) => recordOf(state.app.doctor));
+  const { postCount, total_count } = useAppSelector(selectMy);
 
   useEffect(() => {
     dispatch({ type: 'my/getStatistics' });

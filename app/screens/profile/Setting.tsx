@@ -3,13 +3,13 @@
 // and the sign-out.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { AgreementWebWindow } from '../../common/AgreementWebWindow';
 import { OutlinedButton } from '../../common/buttons';
 import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
+import { useAppDispatch } from '../../models/hooks';
 import { packagedAgreement, type AgreementPage } from '../../platform/agreements';
 import { appCache, type CacheSize } from '../../platform/appCache';
 import { getAppVersion } from '../../platform/deviceInfo';
@@ -34,7 +34,7 @@ interface Shown {
 }
 
 export default function Setting(_props: ScreenProps<'Setting'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [cache, setCache] = useState<CacheSize>({ size: 0, unit: '' });
   const [shown, setShown] = useState<Shown>({ uri: UserAgreement });
   const [isAgreementOpen, setAgreementOpen] = useState(false);

@@ -3,12 +3,12 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { AppColor, AppStyle } from '../../common/look';
+import { useAppDispatch } from '../../models/hooks';
 import { commitUserAuthInfo } from '../../service/api';
 import type { CertificateSlot, PictureRecord } from '../../service/records';
 import { isAccepted, isFailure, isShownRefusal } from '../../service/result';
@@ -29,7 +29,7 @@ export function applyOf(slots: Slots, specs: readonly SlotSpec[]): Record<string
 }
 
 export default function UploadCert({ params }: ScreenProps<'UploadCert'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const kind = kindSpec(params?.name);
   const [slots, setSlots] = useState<Slots>({});

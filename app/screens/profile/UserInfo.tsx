@@ -2,13 +2,11 @@
 // and the self-description that patients see. Saved changes show as the held records change.
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import type { AppState } from '../../models/app';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ProfilePictures } from './pictures';
 import { ProfileRow } from './ProfileRow';
@@ -30,10 +28,10 @@ export function sexText(sex: unknown): string | undefined {
 }
 
 export default function UserInfo(_props: ScreenProps<'UserInfo'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
-  const user = useSelector((state: RootState) => recordOf((state.app as AppState).U));
-  const doctor = useSelector((state: RootState) => recordOf((state.app as AppState).doctor));
+  const user = useAppSelector((state) => recordOf(state.app.U));
+  const doctor = useAppSelector((state) => recordOf(state.app.doctor));
 
   const chooseSex = () => {
     showActionSheetWithOptions({ options: ['取消', '男', '女'], cancelButtonIndex: 0 }, (index) => {

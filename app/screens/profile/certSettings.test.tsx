@@ -208,7 +208,7 @@ describe('Avatar', () => {
       obj: 'user/avatar',
       file: { uri: 'file:///cache/crop/0123456789abcdef.jpg', filename: '0123456789abcdef.jpg', width: 400, height: 400 },
     });
-    expect(view.actions.find((a) => a.type === 'my/updateAvatar')?.payload).toEqual({ avatar: 'http://s/files/user/avatar/a.jpg' });
+    expect(view.actions.find((a) => a.type === 'my/updateAvatar')?.payload).toEqual({ avatar: 'http://s/files/user/avatar/a.jpg', callBack: expect.any(Function) });
   });
 
   it('keeps the cropped preview after a refused upload, with the service’s message', async () => {
