@@ -106,5 +106,10 @@ test('cache, agreements, version and sign-out', async () => {
   await until('the counts have loaded', async () => (await rows('我的发帖')) === '1');
   assert.equal(await rows('患者评价'), '0');
   await screenshot(page, 'profile-4-next-doctor');
+  // The studio connects the next doctor with their own sign-in; the first doctor stays offline.
+  await page.locator('[data-testid="tab-Home"]').last().click();
+  await waitForTab(page, 'Home');
+  await until('the next doctor is signed in to the IM service', () => isImOnline(NEXT));
+  assert.equal(await isImOnline(FIRST), false);
   await context.close();
 });
