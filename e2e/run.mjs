@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { describe, precompress } from '../scripts/precompress.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -40,6 +41,8 @@ if (build.status !== 0) {
   console.error('web build failed');
   process.exit(build.status ?? 1);
 }
+// Served as npm start serves it: brotli and gzip copies beside the files.
+console.log(`compressed ${describe(precompress(env.E2E_WEB_DIR))}`);
 console.log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 
 const result = spawnSync(

@@ -2,14 +2,17 @@
 //
 // 1. Keys: APP_KEY / APP_SECRET (and IM_APP_KEY) from the environment, or a local pair made once and
 //    kept in DATA_DIR/local-keys.json.
-// 2. The web build (dist/, or WEB_DIR): rebuilt with those keys when the app's sources or the keys
-//    changed since the last build. `npm start -- --rebuild` forces a build, `--no-build` skips it.
+// 2. The web build (dist/, or WEB_DIR): rebuilt with those keys when the app's sources or the
+//    settings it inlines (keys, EXPO_PUBLIC_* values, .env files) changed since the last build, from
+//    an empty Metro cache when the settings changed; then compressed (gzip, brotli) for the service.
+//    `npm start -- --rebuild` forces a build (`--clear` also empties the cache), `--no-build` skips it.
 // 3. The service (server/main.ts), serving the web build and the gateway; the address is printed.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { describe, precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
@@ -79,36 +82,56 @@ function sourceState() {
   return { newest, count };
 }
 
-function buildStamp() {
-  const state = sourceState();
-  const keyHash = createHash('sha256').update(`${keys.appKey}\n${keys.appSecret}\n${keys.imAppKey}\n${env.EXPO_PUBLIC_API_DOMAIN ?? ''}`).digest('hex');
-  return JSON.stringify({ ...state, keyHash });
+/** What the build inlines: every EXPO_PUBLIC_* value it gets, from the environment and the .env files. */
+const buildEnv = {
+  ...Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'))),
+  EXPO_PUBLIC_APP_KEY: keys.appKey,
+  EXPO_PUBLIC_APP_SECRET: keys.appSecret,
+  EXPO_PUBLIC_IM_APP_KEY: keys.imAppKey,
+};
+const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+
+function settingsHash() {
+  const hash = createHash('sha256');
+  for (const name of Object.keys(buildEnv).sort()) hash.update(`${name}=${buildEnv[name]}\n`);
+  for (const file of ENV_FILES) {
+    const full = path.join(root, file);
+    hash.update(`${file}:${fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : ''}\n`);
+  }
+  return hash.digest('hex');
 }
 
 const stampFile = path.join(webDir, '.build-stamp');
-const stamp = buildStamp();
-const built = fs.existsSync(path.join(webDir, 'index.html')) && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp;
+const stamp = JSON.stringify({ ...sourceState(), settings: settingsHash() });
+const previous = (() => {
+  try {
+    return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+})();
+const built = fs.existsSync(path.join(webDir, 'index.html')) && previous !== null && JSON.stringify(previous) === stamp;
+// Metro's transform cache keeps the EXPO_PUBLIC_* values it inlined: a build with other settings
+// than the last one starts from an empty cache, so no earlier keys or addresses reach this one.
+const settingsChanged = previous?.settings !== JSON.parse(stamp).settings;
 
 if (args.has('--no-build')) {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) console.warn(`No web build in ${webDir}; only the service will answer.`);
 } else if (!built || args.has('--rebuild')) {
-  console.log('Building the web app (npx expo export -p web) ...');
+  const clear = settingsChanged || args.has('--clear');
+  console.log(`Building the web app (npx expo export -p web${clear ? ' --clear, the settings changed' : ''}) ...`);
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, ...(clear ? ['--clear'] : [])], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...env,
-      CI: '1',
-      EXPO_PUBLIC_APP_KEY: keys.appKey,
-      EXPO_PUBLIC_APP_SECRET: keys.appSecret,
-      EXPO_PUBLIC_IM_APP_KEY: keys.imAppKey,
-    },
+    env: { ...env, CI: '1', ...buildEnv },
   });
   if (result.status !== 0) {
     console.error('The web build failed; see above.');
     process.exit(result.status ?? 1);
   }
+  // Browsers get these copies instead of the plain files (brotli, else gzip).
+  console.log(`Compressed ${describe(precompress(webDir))}`);
   fs.writeFileSync(stampFile, stamp);
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 } else {

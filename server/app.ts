@@ -1,11 +1,9 @@
 // Builds the local service: the gateway with its operations, the file service, the object-storage
 // stand-in, the IM service, the online agreement pages and the web build, all on one origin.
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { registerAgreementPages } from './agreements';
+import { capConnections, httpTimeouts } from './connections';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDb } from './db';
@@ -26,6 +24,7 @@ import { seedDemoData } from './seed';
 import { seedNoticeDemoData } from './seed-notices';
 import { seedProfileDemoData } from './seed-profile';
 import { SmsCodes } from './sms';
+import { registerWebBuild } from './web';
 
 export interface BuildOptions {
   /** Log level of the service log (default "info"; "silent" in tests). */
@@ -60,6 +59,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     bodyLimit: 1024 * 1024,
     // The app's request ids are its own header; fastify's are for the log.
     requestIdHeader: false,
+    ...httpTimeouts(config),
+  });
+  let lastRefusal = 0;
+  capConnections(app.server, config, (address) => {
+    // One line a second at most, however many connections are shed.
+    if (Date.now() - lastRefusal < 1000) return;
+    lastRefusal = Date.now();
+    app.log.warn({ address }, 'refused: too many connections from one address');
   });
   const db = openDb(config.dataDir);
   const ctx: ServerContext = { db, config, log: app.log, events: new ServiceEvents() };
@@ -89,21 +96,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerAgreementPages(app);
   if (config.testMode) registerTestRoutes(app, ctx, sms);
 
-  const indexHtml = path.join(config.webDir, 'index.html');
-  const hasWeb = fs.existsSync(indexHtml);
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true, index: 'index.html' });
-  } else {
-    app.log.warn({ webDir: config.webDir }, 'no web build found; serving the service only');
-  }
+  const web = await registerWebBuild(app, config.webDir);
+  if (!web) app.log.warn({ webDir: config.webDir }, 'no web build found; serving the service only');
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     const own = OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
     // The web app routes in the browser: any other page address gets its index.html.
-    if (!own && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(indexHtml));
-    }
+    if (!own && web && (request.method === 'GET' || request.method === 'HEAD')) return web.sendIndex(reply);
     request.log.warn({ method: request.method, path: pathname }, 'refused: unknown operation');
     return sendEnvelope(reply, envelope(RET.unknownOperation, '接口不存在'));
   });

@@ -2,6 +2,7 @@
 // one renewal, which replaces the whole pair. A pair's row stands for one sign-in: a renewal gives it
 // new tokens in place, and the sign-in ends when the row goes (sign-out, password reset, or the
 // refresh token's lifetime running out).
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { nowSeconds } from './db';
 import { randomToken, sha256 } from './secrets';
@@ -43,13 +44,23 @@ export interface SignIn extends TokenOwner {
 /** Like `verifyAccessToken`, with the sign-in, which outlives the access token's renewals. */
 export function signInOfAccessToken(db: Db, token: string): SignIn | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 256) return null;
-  const row = db
-    .prepare(
+  const row = signInQuery(db).get(sha256(token), nowSeconds()) as SignIn | undefined;
+  return row ?? null;
+}
+
+// Every signed-in request looks its token up: the statement is prepared once per database.
+const signInQueries = new WeakMap<Db, Statement<[string, number]>>();
+
+function signInQuery(db: Db): Statement<[string, number]> {
+  let query = signInQueries.get(db);
+  if (!query) {
+    query = db.prepare(
       `SELECT t.id AS signInId, u.id AS userId, u.openid AS openid, u.mobile AS mobile FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.access_hash = ? AND t.access_expires_at > ?`,
-    )
-    .get(sha256(token), nowSeconds()) as SignIn | undefined;
-  return row ?? null;
+    );
+    signInQueries.set(db, query);
+  }
+  return query;
 }
 
 /**

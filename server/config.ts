@@ -38,6 +38,29 @@ export interface ServerConfig {
   uploadPolicyTtl: number;
   /** Allowed clock difference of a signed request, in seconds. */
   signatureWindow: number;
+  /** How often spent request ids older than the window are cleared, in milliseconds. */
+  seenRequestCleanupMs: number;
+  /** Time a client has to send a request's headers, in milliseconds. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request (headers and body), in milliseconds. */
+  requestTimeoutMs: number;
+  /** Time a kept-alive connection may sit idle between requests, in milliseconds. */
+  idleTimeoutMs: number;
+  /** Open connections at most, and from one client address at most. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Largest frame the IM socket reads, in bytes. */
+  imMaxFrameBytes: number;
+  /** Time an IM socket has to sign in, in milliseconds. */
+  imSignInTimeoutMs: number;
+  /** Wrong passwords or SMS codes allowed per account and per client address before a lock. */
+  guessFreeTries: number;
+  guessAddressFreeTries: number;
+  /** The first lock, in seconds; each wrong try after a lock doubles it, up to the longest lock. */
+  guessLockSeconds: number;
+  guessLockMaxSeconds: number;
+  /** Wrong tries older than this no longer count, in seconds. */
+  guessWindowSeconds: number;
 }
 
 /** Keys of the local pair that `npm start` keeps in DATA_DIR. */
@@ -120,5 +143,18 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     uploadMaxBytes: integer(source, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadPolicyTtl: integer(source, 'UPLOAD_POLICY_TTL', 1800, 1),
     signatureWindow: integer(source, 'SIGNATURE_WINDOW', 300, 1),
+    seenRequestCleanupMs: integer(source, 'SEEN_REQUEST_CLEANUP_MS', 60_000, 10),
+    headersTimeoutMs: integer(source, 'HEADERS_TIMEOUT_MS', 10_000, 10),
+    requestTimeoutMs: integer(source, 'REQUEST_TIMEOUT_MS', 30_000, 10),
+    idleTimeoutMs: integer(source, 'IDLE_TIMEOUT_MS', 5_000, 10),
+    maxConnections: integer(source, 'MAX_CONNECTIONS', 2_000, 1),
+    maxConnectionsPerAddress: integer(source, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1),
+    imMaxFrameBytes: integer(source, 'IM_MAX_FRAME_BYTES', 64 * 1024, 1024),
+    imSignInTimeoutMs: integer(source, 'IM_SIGN_IN_TIMEOUT_MS', 5_000, 10),
+    guessFreeTries: integer(source, 'GUESS_FREE_TRIES', 5, 1),
+    guessAddressFreeTries: integer(source, 'GUESS_ADDRESS_FREE_TRIES', 30, 1),
+    guessLockSeconds: integer(source, 'GUESS_LOCK_SECONDS', 60, 1),
+    guessLockMaxSeconds: integer(source, 'GUESS_LOCK_MAX_SECONDS', 3600, 1),
+    guessWindowSeconds: integer(source, 'GUESS_WINDOW_SECONDS', 3600, 1),
   };
 }

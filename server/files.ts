@@ -7,11 +7,13 @@ import path from 'node:path';
 import { createHash, randomUUID } from 'node:crypto';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { Server } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import type { ServerContext } from './context';
 import { nowSeconds } from './db';
 import { BadRequest, envelope, errorEnvelope, GatewayError, RET, sendEnvelope } from './gateway';
+import { fileError, readFile } from './multipart';
 import { sha256 } from './secrets';
 
 export type FileStore = 'files' | 'oss';
@@ -126,7 +128,11 @@ export async function storeUpload(
     },
   });
   try {
-    await pipeline(part.file, measure, fs.createWriteStream(tmp));
+    try {
+      await pipeline(part.file, measure, fs.createWriteStream(tmp));
+    } catch (error) {
+      throw fileError(part, error);
+    }
     if (part.file.truncated || size > maxBytes) throw new TooLarge(maxBytes);
     const mime = sniffMime(head);
     const stored = { size, mime, md5: md5.digest('hex') };
@@ -163,19 +169,19 @@ export function storeBuffer(ctx: ServerContext, store: FileStore, key: string, d
     .run(store, key, diskName(store, key), sniffMime(data.subarray(0, 16)), data.length, nowSeconds());
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
- * The origin that addresses of stored files start with: PUBLIC_URL when set, otherwise the origin the
- * request was sent to (so a phone on the local network gets addresses it can reach).
+ * The origin that addresses of stored files start with: PUBLIC_URL when set, otherwise the address
+ * the service listens on. Never the request's Host header, which the client chooses.
  */
 export function publicBase(ctx: ServerContext, request: FastifyRequest): string {
-  if (ctx.config.publicUrl) return ctx.config.publicUrl;
-  const host = request.headers.host;
-  if (typeof host === 'string' && HOST_HEADER.test(host)) return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
-  const address = request.server.server.address();
-  const port = address && typeof address === 'object' ? address.port : ctx.config.port;
-  return `http://${ctx.config.host}:${port}`;
+  return ctx.config.publicUrl || listenOrigin(ctx.config, request.server.server.address());
+}
+
+/** `http://host:port` of the listening address; an unspecified address (0.0.0.0, ::) is given as loopback. */
+export function listenOrigin(config: Pick<ServerContext['config'], 'host' | 'port'>, address: ReturnType<Server['address']>): string {
+  const port = address && typeof address === 'object' ? address.port : config.port;
+  const host = config.host === '' || config.host === '0.0.0.0' ? '127.0.0.1' : config.host === '::' ? '[::1]' : config.host;
+  return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
 }
 
 /** The address at which a stored object is served. */
@@ -214,7 +220,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (typeof key !== 'string' || !isValidObjectKey(key)) throw new BadRequest('object 无效');
       if (!request.isMultipart()) throw new BadRequest('应为 multipart 表单');
       const maxBytes = ctx.config.uploadMaxBytes;
-      const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 }, throwFileSizeLimit: false });
+      const part = await readFile(request, { limits: { fileSize: maxBytes, files: 1, fields: 10 }, throwFileSizeLimit: false });
       if (!part) throw new BadRequest('缺少文件 f');
       if (part.fieldname !== 'f') {
         part.file.resume();

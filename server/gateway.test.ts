@@ -1,5 +1,12 @@
 import { APP_KEY, APP_SECRET, startTestServer, type SignedOptions, type TestServer } from './test-server';
 import { md5 } from 'js-md5';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { openDb } from './db';
+import { SeenRequests } from './seen-requests';
 
 let server: TestServer;
 
@@ -32,6 +39,9 @@ describe('signature checks', () => {
     ['a timestamp 301 s in the future', () => ({ timestamp: String(now() + 301) }), 1403, 401],
     ['a timestamp that is no number', () => ({ timestamp: 'yesterday' }), 1403, 401],
     ['a request id that is too short', () => ({ requestid: 'abc' }), 1402, 401],
+    ['a request id of 33 characters', () => ({ requestid: 'a'.repeat(33) }), 1402, 401],
+    ['a request id in capitals', () => ({ requestid: 'A'.repeat(32) }), 1402, 401],
+    ['a request id with a dash', () => ({ requestid: `${'a'.repeat(31)}-` }), 1402, 401],
     ['a missing signmd header', () => ({ signmd: '' }), 1402, 401],
     ['a signmd other than md5', () => ({ signmd: 'sha1' }), 1402, 401],
   ])('refuses %s', async (_name, options, ret, status) => {
@@ -142,7 +152,7 @@ describe('fields come only from bodies the signature covers', () => {
 
 describe('replayed requests', () => {
   it('refuses a request id seen before, and answers the first use normally', async () => {
-    const requestid = 'replay0000000000000000000000001';
+    const requestid = 'replay00000000000000000000000001';
     const first = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
     const again = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
     expect(first.body.ret).toBe(200);
@@ -151,11 +161,93 @@ describe('replayed requests', () => {
   });
 
   it('does not spend a request id on a request whose signature failed', async () => {
-    const requestid = 'replay0000000000000000000000002';
+    const requestid = 'replay00000000000000000000000002';
     const forged = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid, secret: 'y'.repeat(32) });
     const genuine = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid });
     expect(forged.body.ret).toBe(1402);
     expect(genuine.body.ret).toBe(200);
+  });
+});
+
+describe('spent requests cannot be dressed up as new ones', () => {
+  it('refuses a spent request whose last query character moved into the request id', async () => {
+    const requestid = 'b'.repeat(32);
+    const timestamp = String(now());
+    const spent = await server.signed('GET', 'bbscenter/v1/bulletin?page=1&count=20', { requestid, timestamp });
+    expect(spent.body.ret).toBe(200);
+    // Same signed text: "...count=2" + "0bbb..." equals "...count=20" + "bbb...".
+    const sign = md5.hex(`bbscenter/v1/bulletin?page=1&count=20${requestid}${timestamp}${APP_SECRET}`);
+    const moved = await server.signed('GET', 'bbscenter/v1/bulletin?page=1&count=2', { requestid: `0${requestid}`, timestamp, sign });
+    expect(moved.body.ret).toBe(1402);
+  });
+
+  it('refuses a spent form request whose last field character moved into the request id', async () => {
+    const { authtoken } = await server.login('13800000003');
+    const token = authtoken.access_token;
+    const requestid = 'c'.repeat(31) + '1';
+    const timestamp = String(now());
+    const first = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: 'Dr Wang' }, requestid, timestamp });
+    expect(first.body.ret).toBe(200);
+    const sign = md5.hex(`usercenter/v1/account/basicnickname=Dr Wang${requestid}${timestamp}${APP_SECRET}`);
+    const moved = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: 'Dr Wan' }, requestid: `g${requestid}`, timestamp, sign });
+    expect(moved.body.ret).toBe(1402);
+  });
+});
+
+describe('bodies on requests that take no fields', () => {
+  /** A signed GET of the job titles with a body (fetch sends none on a GET, so plain http does). */
+  function read(contentType: string, body: string): Promise<{ status: number; body: any }> {
+    const path = 'mztelmora/v1/hospital/jobtitle';
+    const requestid = randomBytes(16).toString('hex');
+    const timestamp = String(now());
+    const headers = {
+      appkey: APP_KEY,
+      signmd: 'md5',
+      timestamp,
+      requestid,
+      sign: md5.hex(`${path}${requestid}${timestamp}${APP_SECRET}`),
+      'Content-Type': contentType,
+      'Content-Length': Buffer.byteLength(body),
+    };
+    return new Promise((resolve, reject) => {
+      const request = http.request(`${server.origin}/${path}`, { method: 'GET', headers }, (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  it.each([
+    ['a JSON body with members', 'application/json', '{"page":1}'],
+    ['a JSON list', 'application/json', '[1]'],
+    ['a form body', 'application/x-www-form-urlencoded', 'page=1'],
+    ['a body that is no JSON', 'application/json', '{"page":'],
+  ])('refuses a GET with %s', async (_name, contentType, body) => {
+    const reply = await read(contentType, body);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ ret: 1400, msg: expect.any(String) });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an empty JSON object', '{}'],
+  ])('answers a GET with %s', async (_name, body) => {
+    expect((await read('application/json', body)).body.ret).toBe(200);
+  });
+});
+
+describe('text fields', () => {
+  it('refuses a NUL character in a text field and keeps the stored text', async () => {
+    const { authtoken, userinfo } = await server.login('13800000002');
+    const token = authtoken.access_token;
+    const reply = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: '李\u0000医生' } });
+    expect(reply.status).toBe(400);
+    expect(reply.body.ret).toBe(1400);
+    const after = await server.signed('GET', 'usercenter/v1/account/basic', { token });
+    expect(after.body.data.nickname).toBe(userinfo.nickname);
   });
 });
 
@@ -185,5 +277,38 @@ describe('malformed requests get an envelope, never a stack trace', () => {
   it('answers a body over the size limit with an envelope', async () => {
     const reply = await server.signed('POST', 'usercenter/v1/authorize', { json: { mobile: '1'.repeat(2 * 1024 * 1024) } });
     expect(reply.body.ret).toBe(1413);
+  });
+});
+
+describe('spent request ids', () => {
+  it('stay spent across a restart of the service', async () => {
+    const first = await startTestServer();
+    const requestid = 'd'.repeat(32);
+    expect((await first.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid })).body.ret).toBe(200);
+    await first.app.close();
+    const again = await startTestServer({ DATA_DIR: first.config.dataDir });
+    try {
+      expect((await again.signed('GET', 'mztelmora/v1/hospital/jobtitle', { requestid })).body.ret).toBe(1404);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('are forgotten on a timer once their timestamps fall out of the window, and not before', () => {
+    const db = openDb(fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-seen-')));
+    const seen = new SeenRequests(db, { signatureWindow: 300, seenRequestCleanupMs: 60_000 });
+    try {
+      const t = now();
+      expect(seen.remember('a'.repeat(32), t)).toBe(true);
+      expect(seen.remember('b'.repeat(32), t - 290)).toBe(true);
+      expect(seen.remember('a'.repeat(32), t)).toBe(false);
+      expect(seen.cleanUp(t + 299)).toBe(0);
+      // An id of a request signed in the past stays as long as one signed now.
+      expect(seen.cleanUp(t + 301)).toBe(2);
+      expect(seen.size).toBe(0);
+    } finally {
+      seen.stop();
+      db.close();
+    }
   });
 });

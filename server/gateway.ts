@@ -33,7 +33,8 @@
 //   to the handler as `user`; `'optional'` hands it over when a valid one comes, null otherwise; `false`
 //   ignores the token.
 // - The handler gets `fields` (form fields of an x-www-form-urlencoded or multipart body, the bodies the
-//   signature covers; a JSON body with members is refused with 1400, an empty one gives no fields),
+//   signature covers; a JSON body with members is refused with 1400, on a GET too, an empty one
+//   gives no fields),
 //   `query` and `params`, each with typed readers (`text`, `int`, ...) that answer 1400 for a missing
 //   or mistyped field.
 // - Return the payload (or nothing); throw `UserError(msg)` for 1001, `BadRequest(msg)` for 1400,
@@ -43,7 +44,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { ServerContext } from './context';
 import { verifyAccessToken } from './auth';
 import { nowSeconds } from './db';
+import { readParts } from './multipart';
 import { safeEqual } from './secrets';
+import { SeenRequests } from './seen-requests';
 import type { TokenOwner } from './types';
 
 export const RET = {
@@ -169,6 +172,8 @@ export class Fields {
     }
     const text = String(value);
     if (text.length > max) throw new BadRequest(`字段 ${name} 过长`);
+    // A NUL ends texts in C-based clients and logs: never stored.
+    if (text.includes('\u0000')) throw new BadRequest(`字段 ${name} 含有无效字符`);
     if (pattern && !new RegExp(`^(?:${pattern.source})$`, pattern.flags).test(text)) {
       throw new BadRequest(`字段 ${name} 格式错误`);
     }
@@ -264,12 +269,46 @@ export function parseForm(text: string): Record<string, string> {
 const MAX_MULTIPART_FIELDS = 50;
 const MAX_MULTIPART_FIELD_BYTES = 64 * 1024;
 
+/** Whether the request says a body follows (fastify reads none for GET and HEAD). */
+function announcesBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
+}
+
+/** The body of a request fastify left unread, as text, refused with 1413 above `limit` bytes. */
+async function unreadBody(request: FastifyRequest, limit: number): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request.raw as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new GatewayError(RET.tooLarge, '内容过大', `body of a ${request.method} larger than ${limit} bytes`);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** A JSON object without members, or nothing: the only bodies an operation without signed fields takes. */
+function noFields(text: string, method: string): ParsedBody {
+  if (text.trim() === '') return { fields: {}, signedFields: {} };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new GatewayError(RET.badRequest, '请求格式错误', `unreadable body on a ${method}`);
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0) return { fields: {}, signedFields: {} };
+  throw new GatewayError(RET.badRequest, '请求参数错误：此请求不带字段', `fields in the body of a ${method}, which the signature does not cover`);
+}
+
 async function readBody(request: FastifyRequest): Promise<ParsedBody> {
+  if (request.method === 'GET' || request.method === 'HEAD') {
+    return announcesBody(request) ? noFields(await unreadBody(request, request.server.initialConfig.bodyLimit ?? 1024 * 1024), request.method) : { fields: {}, signedFields: {} };
+  }
   if (request.isMultipart()) {
     // The iOS build sends form fields as a multipart body; they are signed like form fields.
     const fields = Object.create(null) as Record<string, string>;
     let n = 0;
-    for await (const part of request.parts({ limits: { fields: MAX_MULTIPART_FIELDS, fieldSize: MAX_MULTIPART_FIELD_BYTES, files: 0 } })) {
+    for await (const part of readParts(request, { limits: { fields: MAX_MULTIPART_FIELDS, fieldSize: MAX_MULTIPART_FIELD_BYTES, files: 0 } })) {
       if (part.type === 'file') throw new BadRequest('此操作不接受文件');
       if (part.fieldname in fields) throw new BadRequest(`字段 ${part.fieldname} 重复`);
       if (++n > MAX_MULTIPART_FIELDS) throw new BadRequest('字段过多');
@@ -304,11 +343,16 @@ function safeDecode(path: string): string {
   }
 }
 
-const REQUEST_ID = /^[A-Za-z0-9_-]{8,128}$/;
+/**
+ * The request id as the app makes it: 32 lowercase letters and digits. The signed text has no
+ * separators, so a looser form would let a character move between the path or fields and the id,
+ * giving a spent request a fresh id under the same signature.
+ */
+const REQUEST_ID = /^[a-z0-9]{32}$/;
 
 /** Checks app key, timestamp, signature and request id; throws a GatewayError on the first failure. */
-function checkSignature(ctx: ServerContext, request: FastifyRequest, signedFields: Record<string, string>): void {
-  const { config, db } = ctx;
+function checkSignature(ctx: ServerContext, seen: SeenRequests, request: FastifyRequest, signedFields: Record<string, string>): void {
+  const { config } = ctx;
   const appkey = header(request, 'appkey');
   if (!appkey || !safeEqual(appkey, config.appKey)) {
     throw new GatewayError(RET.badAppKey, 'appkey 无效', appkey ? 'app key does not match' : 'no appkey header');
@@ -335,11 +379,9 @@ function checkSignature(ctx: ServerContext, request: FastifyRequest, signedField
   if (!candidates.some((path) => safeEqual(signature(path, signedFields, requestid, timestamp, config.appSecret), given))) {
     throw new GatewayError(RET.badSignature, '签名无效', 'signature does not match');
   }
-  const now = nowSeconds();
-  const fresh = db.prepare('INSERT OR IGNORE INTO seen_requests (requestid, seen_at) VALUES (?, ?)').run(requestid, now);
-  if (fresh.changes === 0) throw new GatewayError(RET.replayed, '重复的请求', `requestid ${requestid} already used`);
-  if (Math.random() < 0.01) db.prepare('DELETE FROM seen_requests WHERE seen_at < ?').run(now - 2 * config.signatureWindow - 60);
+  if (!seen.remember(requestid, Number(timestamp))) throw new GatewayError(RET.replayed, '重复的请求', `requestid ${requestid} already used`);
 }
+
 
 function bearer(request: FastifyRequest): string | null {
   const value = header(request, 'authorization');
@@ -396,6 +438,9 @@ export function setupGateway(app: FastifyInstance, ctx: ServerContext): Gateway 
     }
   });
 
+  const seen = new SeenRequests(ctx.db, ctx.config);
+  app.addHook('onClose', async () => seen.stop());
+
   const gw: Gateway = {
     operation(method, path, options, handler) {
       if (path.startsWith('/')) throw new Error(`operation path "${path}" must not start with "/"`);
@@ -405,7 +450,7 @@ export function setupGateway(app: FastifyInstance, ctx: ServerContext): Gateway 
         handler: async (request, reply) => {
           try {
             const body = await readBody(request);
-            checkSignature(ctx, request, body.signedFields);
+            checkSignature(ctx, seen, request, body.signedFields);
             const user = options.auth === false ? null : signedInUser(ctx, request);
             if (options.auth === true && !user) {
               throw new NotSignedIn(bearer(request) ? 'access token unknown, expired or signed out' : 'no bearer token');

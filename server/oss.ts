@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { isValidObjectKey, ObjectExists, objectUrl, publicBase, storeUpload, TooLarge } from './files';
 import { BadRequest, type Gateway } from './gateway';
+import { MalformedBody, readParts } from './multipart';
 import { safeEqual } from './secrets';
 
 export const OSS_BUCKET = 'local';
@@ -32,8 +33,8 @@ export function signPolicy(policyBase64: string, secret: string): string {
   return createHmac('sha1', secret).update(policyBase64, 'utf8').digest('base64');
 }
 
-/** A key prefix that a client may ask a policy for: like "bbs/images/20240101/". */
-const PREFIX = /^(?:[A-Za-z0-9_-]+\/)+$/;
+/** The key prefixes a policy is handed out for, by purpose: community pictures, by day ("bbs/images/20240101/"). */
+const PURPOSES: readonly RegExp[] = [/^bbs\/images\/\d{8}\/$/];
 
 export function issueUploadToken(ctx: ServerContext, prefix: string, base: string, now = Date.now()): UploadToken {
   const { config } = ctx;
@@ -153,10 +154,14 @@ function checkForm(ctx: ServerContext, form: Record<string, string>): { key: str
 
 export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContext): void {
   // getUploadToken: the bucket in the query is not used; the policy allows keys under `object`.
-  gw.operation('POST', 'filecenter/v1/token', { auth: true }, ({ fields, request }) => {
+  gw.operation('POST', 'filecenter/v1/token', { auth: true }, ({ fields, request, user }) => {
     const prefix = fields.text('object', { max: 200 });
-    if (!PREFIX.test(prefix) || !isValidObjectKey(prefix.slice(0, -1))) throw new BadRequest('object 应为以 "/" 结尾的目录');
-    return [{ token: issueUploadToken(ctx, prefix, publicBase(ctx, request)) }];
+    if (!PURPOSES.some((purpose) => purpose.test(prefix))) throw new BadRequest('object 应为允许上传的目录');
+    // Each doctor's policy covers a folder of the doctor's own under the purpose's prefix, so no
+    // policy places objects among another doctor's. The app builds its keys on the token's Object.
+    const own = `${prefix}${user.openid}/`;
+    if (!isValidObjectKey(own.slice(0, -1))) throw new BadRequest('object 无效');
+    return [{ token: issueUploadToken(ctx, own, publicBase(ctx, request)) }];
   });
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -167,7 +172,7 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
       const hardLimit = ctx.config.ossMaxBytes + 1;
       // throwFileSizeLimit is honoured by parts() too, though its typings leave it out.
       const partOptions = { limits: { fileSize: hardLimit, files: 1, fields: 30, fieldSize: 64 * 1024 }, throwFileSizeLimit: false };
-      for await (const part of request.parts(partOptions as Parameters<FastifyRequest['parts']>[0])) {
+      for await (const part of readParts(request, partOptions as Parameters<FastifyRequest['parts']>[0])) {
         if (part.type === 'field') {
           form[part.fieldname.toLowerCase()] = String(part.value ?? '');
           continue;
@@ -186,8 +191,8 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
         const { key, limits } = checked;
         let stored;
         try {
-          // An object is never overwritten: each upload of the app makes a key of its own, and a policy's
-          // prefix is shared by every doctor, so a taken key is someone else's picture.
+          // An object is never overwritten: each upload of the app makes a key of its own, so a taken
+          // key is an earlier picture, which stays.
           stored = await storeUpload(ctx, 'oss', key, part, limits.max, 'refuse');
         } catch (error) {
           if (error instanceof TooLarge) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
@@ -211,6 +216,9 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
       throw new OssError(400, 'InvalidArgument', 'The form has no file.');
     } catch (error) {
       if (error instanceof OssError) return sendOssError(request, reply, error);
+      if (error instanceof MalformedBody) {
+        return sendOssError(request, reply, new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
+      }
       request.log.error({ err: error }, 'object storage upload failed');
       return sendOssError(request, reply, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'));
     }

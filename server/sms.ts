@@ -18,6 +18,16 @@ interface CodeRow {
   attempts: number;
 }
 
+/** A refused code; `wrong` when the code given was not the one sent (a guess), not merely stale. */
+export class CodeRefused extends UserError {
+  constructor(
+    message: string,
+    readonly wrong: boolean,
+  ) {
+    super(message);
+  }
+}
+
 function codeHash(mobile: string, flag: string, code: string): string {
   return sha256(`${mobile}|${flag}|${code}`);
 }
@@ -53,21 +63,21 @@ export class SmsCodes {
   consume(mobile: string, flag: string, code: string): void {
     const { db } = this.ctx;
     const now = nowSeconds();
-    const failure = db.transaction((): string | null => {
+    const failure = db.transaction((): CodeRefused | null => {
       const row = db.prepare('SELECT code_hash, sent_at, expires_at, used, attempts FROM sms_codes WHERE mobile = ? AND flag = ?').get(mobile, flag) as
         | CodeRow
         | undefined;
-      if (!row || row.used) return '验证码错误，请重新输入';
-      if (now >= row.expires_at) return '验证码已过期，请重新获取';
-      if (row.attempts >= SMS_MAX_ATTEMPTS) return '验证码错误次数过多，请重新获取';
+      if (!row || row.used) return new CodeRefused('验证码错误，请重新输入', true);
+      if (now >= row.expires_at) return new CodeRefused('验证码已过期，请重新获取', false);
+      if (row.attempts >= SMS_MAX_ATTEMPTS) return new CodeRefused('验证码错误次数过多，请重新获取', true);
       if (!safeEqual(row.code_hash, codeHash(mobile, flag, code))) {
         db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ? AND flag = ?').run(mobile, flag);
-        return '验证码错误，请重新输入';
+        return new CodeRefused('验证码错误，请重新输入', true);
       }
       db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND flag = ?').run(mobile, flag);
       return null;
     })();
-    if (failure) throw new UserError(failure);
+    if (failure) throw failure;
     this.lastCodes.delete(`${mobile}|${flag}`);
   }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { createHmac } from 'node:crypto';
 import { makePng } from './seed';
@@ -149,14 +150,22 @@ describe('file service', () => {
   });
 });
 
+type UploadToken = { AccessKeyId: string; Policy: string; Signature: string; Host: string; Object: string };
+
+async function policyOf(mobile: string, object = 'bbs/images/20240101/') {
+  const { authtoken, userinfo } = await server.login(mobile);
+  const reply = await server.signed('POST', 'filecenter/v1/token?bucket=', { token: authtoken.access_token, form: { object } });
+  return { reply, openid: userinfo.openid as string, token: reply.body.data?.[0]?.token as UploadToken };
+}
+
 describe('object storage with a post policy', () => {
-  let token: { AccessKeyId: string; Policy: string; Signature: string; Host: string; Object: string };
+  let token: UploadToken;
+  let openid: string;
 
   beforeAll(async () => {
-    const { authtoken } = await server.login('13800000006');
-    const reply = await server.signed('POST', 'filecenter/v1/token?bucket=', { token: authtoken.access_token, form: { object: 'bbs/images/20240101/' } });
-    expect(reply.body.ret).toBe(200);
-    token = reply.body.data[0].token;
+    const issued = await policyOf('13800000006');
+    expect(issued.reply.body.ret).toBe(200);
+    ({ token, openid } = issued);
   });
 
   function postForm(fields: Record<string, string>, data: Buffer = png) {
@@ -173,9 +182,26 @@ describe('object storage with a post policy', () => {
   it('issues a token that needs a signed-in doctor', async () => {
     const reply = await server.signed('POST', 'filecenter/v1/token?bucket=', { form: { object: 'bbs/images/20240101/' } });
     expect(reply.body.ret).toBe(1005);
-    expect(token).toMatchObject({ Host: `${server.origin}/oss`, Object: 'bbs/images/20240101/' });
+    expect(token).toMatchObject({ Host: `${server.origin}/oss`, Object: `bbs/images/20240101/${openid}/` });
     const policy = JSON.parse(Buffer.from(token.Policy, 'base64').toString());
-    expect(policy.conditions).toEqual(expect.arrayContaining([['starts-with', '$key', 'bbs/images/20240101/']]));
+    expect(policy.conditions).toEqual(expect.arrayContaining([['starts-with', '$key', `bbs/images/20240101/${openid}/`]]));
+  });
+
+  it.each(['user/avatar/', 'bbs/images/', 'bbs/images/2024/', 'bbs/images/20240101/x/', 'other/20240101/'])(
+    'hands out no policy for the prefix %s, which serves no purpose',
+    async (object) => {
+      const { reply } = await policyOf('13800000006', object);
+      expect(reply.status).toBe(400);
+      expect(reply.body.ret).toBe(1400);
+    },
+  );
+
+  it("binds a policy to its doctor: it places nothing in another doctor's folder", async () => {
+    const other = await policyOf('13800000007');
+    expect(other.token.Object).not.toBe(token.Object);
+    const response = await postForm({ key: `${other.token.Object}intruder` });
+    expect(response.status).toBe(403);
+    expect(errorCode(await response.text())).toBe('AccessDenied');
   });
 
   it('stores a file under the prefix and answers 201 with its Location', async () => {
@@ -184,7 +210,7 @@ describe('object storage with a post policy', () => {
     expect(response.status).toBe(201);
     const xml = await response.text();
     const location = /<Location>([^<]+)<\/Location>/.exec(xml)?.[1];
-    expect(location).toBe(`${server.origin}/oss/bbs/images/20240101/5f2b7c9e`);
+    expect(location).toBe(`${server.origin}/oss/bbs/images/20240101/${openid}/5f2b7c9e`);
     const served = await fetch(location!);
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
@@ -198,7 +224,7 @@ describe('object storage with a post policy', () => {
     ['a wrong signature', () => ({ key: `${token.Object}a`, Signature: createHmac('sha1', 'not-the-secret').update(token.Policy).digest('base64') }), 403, 'SignatureDoesNotMatch'],
     [
       'a policy widened after signing',
-      () => ({ key: 'other/a', policy: Buffer.from(Buffer.from(token.Policy, 'base64').toString().replace('bbs/images/20240101/', '')).toString('base64') }),
+      () => ({ key: 'other/a', policy: Buffer.from(Buffer.from(token.Policy, 'base64').toString().replace(token.Object, '')).toString('base64') }),
       403,
       'SignatureDoesNotMatch',
     ],
@@ -237,5 +263,31 @@ describe('object storage with a post policy', () => {
     const response = await postForm({ key: `${token.Object}late` });
     expect(response.status).toBe(403);
     expect(await response.text()).toContain('Policy expired');
+  });
+});
+
+describe('addresses of stored files', () => {
+  /** A request with a Host header of the client's choosing (fetch does not let one set it). */
+  function withHost(path: string, host: string, headers: Record<string, string>, body: Buffer): Promise<any> {
+    return new Promise((resolve, reject) => {
+      const request = http.request(`${server.origin}/${path}`, { method: 'POST', headers: { ...headers, Host: host } }, (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve(JSON.parse(text)));
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  it("start with the service's own origin, whatever Host header the request names", async () => {
+    const boundary = 'XXhostXX';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="f"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const reply = await withHost('filecenter/v1/object/file?object=user/avatar/20240101/host.png', 'evil.example', { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body);
+    expect(reply).toEqual({ ret: 200, msg: 'ok', data: `${server.origin}/files/user/avatar/20240101/host.png` });
   });
 });

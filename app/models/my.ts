@@ -6,7 +6,8 @@ import type { CertificationEntry } from '../service/records';
 import { dataOf, isAccepted, isShownRefusal } from '../service/result';
 import { clear as clearToken } from '../service/token';
 import { back, reset } from '../shell/navigation';
-import { defineModel, type Model } from '../shell/runtime';
+import { isRecord } from '../shell/guards';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import { appActions } from './app';
 import { IMActions } from './IM';
 import type { RootState } from './index';
@@ -55,11 +56,6 @@ export interface MyPayloads {
 
 const SAVE_FAILED = '保存失败，请重试';
 
-type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A count as the service may send it: a whole number ≥ 0, also as text; undefined for anything else. */
 export function countOf(value: unknown): number | undefined {
@@ -108,9 +104,7 @@ const my: Model<'my', MyState, MyPayloads> = defineModel({
   namespace: 'my',
   state: initialMyState,
   reducers: {
-    update(state, { payload }) {
-      return isRecord(payload) ? { ...state, ...payload } : state;
-    },
+    update: mergeUpdate,
   },
   effects: {
     *getStatistics(_action, { call, put }) {

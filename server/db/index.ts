@@ -45,6 +45,7 @@ CREATE TABLE IF NOT EXISTS seen_requests (
   requestid TEXT PRIMARY KEY,
   seen_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS seen_requests_time ON seen_requests(seen_at);
 
 CREATE TABLE IF NOT EXISTS job_titles (
   jobtitle_id INTEGER PRIMARY KEY,

@@ -4,6 +4,7 @@ import { createReadStream, mkdirSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fileError, MalformedBody, readParts } from '../multipart';
 
 export const FILES_PATH = '/im/files';
 /** Stored names are made here, never taken from the client. */
@@ -90,66 +91,118 @@ export class ImFiles {
   resolve(name: string): string | undefined {
     return STORED_NAME.test(name) ? path.join(this.dir, name) : undefined;
   }
-}
 
-/** Base address of stored files: the configured public address, or the request's own origin. */
-export function originOf(req: FastifyRequest, publicUrl: string): string {
-  return publicUrl || `${req.protocol}://${req.host}`;
+  /** The stored name behind one of this service's file addresses (whatever its origin), or undefined. */
+  nameOf(url: string): string | undefined {
+    let pathname: string;
+    try {
+      pathname = new URL(url).pathname;
+    } catch {
+      return undefined;
+    }
+    if (!pathname.startsWith(`${FILES_PATH}/`)) return undefined;
+    return pathname.slice(FILES_PATH.length + 1);
+  }
 }
 
 const TICKET_TTL_MS = 5 * 60_000;
 
+/** What an upload ticket is bound to: its account's sign-in, and the kind of file when asked for one. */
+export interface TicketBinding {
+  /** 1 a picture, 2 a voice clip; any kind when absent. */
+  purpose?: number;
+  /** Whether the IM sign-in the ticket was issued to still holds. */
+  active?: () => boolean;
+}
+
+export interface Ticket {
+  account: string;
+  purpose?: number;
+}
+
 /**
  * Upload tickets: a signed-in IM socket asks for one before each upload, so an upload needs a live
- * IM sign-in, not an access token that may have expired since. Each ticket is good for one upload.
+ * IM sign-in, not an access token that may have expired since. Each ticket is good for one upload by
+ * its account, while the sign-in it was issued to holds, and for its kind of file.
  */
 export class UploadTickets {
-  private readonly tickets = new Map<string, { account: string; expires: number }>();
+  private readonly tickets = new Map<string, Ticket & { active?: () => boolean; expires: number }>();
 
-  issue(account: string, now = Date.now()): string {
+  issue(account: string, now = Date.now(), binding: TicketBinding = {}): string {
     for (const [key, t] of this.tickets) if (t.expires <= now) this.tickets.delete(key);
     const ticket = randomBytes(24).toString('base64url');
-    this.tickets.set(ticket, { account, expires: now + TICKET_TTL_MS });
+    this.tickets.set(ticket, { account, purpose: binding.purpose, active: binding.active, expires: now + TICKET_TTL_MS });
     return ticket;
   }
 
-  /** The account of a valid ticket, which is used up by this; undefined otherwise. */
-  take(ticket: string, now = Date.now()): string | undefined {
+  /** The account and purpose of a valid ticket, which is used up by this; undefined otherwise. */
+  take(ticket: string, now = Date.now()): Ticket | undefined {
     const found = this.tickets.get(ticket);
     this.tickets.delete(ticket);
-    return found && found.expires > now ? found.account : undefined;
+    if (!found || found.expires <= now) return undefined;
+    if (found.active && !safely(found.active)) return undefined;
+    return { account: found.account, purpose: found.purpose };
+  }
+}
+
+/** A sign-in check that fails closed. */
+function safely(check: () => boolean): boolean {
+  try {
+    return check();
+  } catch {
+    return false;
   }
 }
 
 export function registerFileRoutes(
   app: FastifyInstance,
   files: ImFiles,
-  options: { tickets: UploadTickets; publicUrl: string; maxBytes: number },
+  options: {
+    tickets: UploadTickets;
+    origin: (req: FastifyRequest) => string;
+    maxBytes: number;
+    /** Notes who uploaded a stored file. */
+    uploaded: (name: string, account: string) => void;
+  },
 ): void {
-  const { tickets, publicUrl, maxBytes } = options;
+  const { tickets, origin, maxBytes, uploaded } = options;
   app.post('/im/upload', async (req, reply) => {
     const auth = req.headers.authorization ?? '';
-    const ticket = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
-    if (!ticket || !tickets.take(ticket)) {
+    const ticket = auth.startsWith('Bearer ') ? tickets.take(auth.slice(7).trim()) : undefined;
+    if (!ticket) {
       return reply.code(401).send({ error: { code: 401, message: 'not signed in' } });
     }
     if (!req.isMultipart()) return reply.code(400).send({ error: { code: 414, message: 'multipart form expected' } });
     let bytes: Buffer | undefined;
     let type = 1;
     try {
-      for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 5 } })) {
+      for await (const part of readParts(req, { limits: { fileSize: maxBytes, files: 1, fields: 5 } })) {
         if (part.type === 'file') {
-          bytes = await part.toBuffer();
+          try {
+            bytes = await part.toBuffer();
+          } catch (err) {
+            throw fileError(part, err);
+          }
         } else if (part.fieldname === 'type') {
           type = Number(part.value) === 2 ? 2 : 1;
         }
       }
     } catch (err) {
-      req.log.info({ err }, 'im upload refused');
-      return reply.code(413).send({ error: { code: 413, message: 'file too large or form not readable' } });
+      if (err instanceof MalformedBody) {
+        req.log.warn({ reason: err.message }, 'im upload refused: form not readable');
+        return reply.code(400).send({ error: { code: 414, message: 'form not readable' } });
+      }
+      req.log.info({ code: (err as { code?: string }).code }, 'im upload refused: file too large');
+      return reply.code(413).send({ error: { code: 413, message: 'file too large' } });
     }
     if (!bytes || bytes.length === 0) return reply.code(400).send({ error: { code: 414, message: 'no file' } });
-    return files.save(bytes, type, originOf(req, publicUrl));
+    if (ticket.purpose !== undefined && ticket.purpose !== type) {
+      req.log.warn({ account: ticket.account, purpose: ticket.purpose, type }, 'im upload refused: ticket is for another kind of file');
+      return reply.code(403).send({ error: { code: 403, message: 'the ticket is for another kind of file' } });
+    }
+    const saved = await files.save(bytes, type, origin(req));
+    uploaded(files.nameOf(saved.url)!, ticket.account);
+    return saved;
   });
 
   app.get<{ Params: { name: string } }>(`${FILES_PATH}/:name`, async (req, reply) => {

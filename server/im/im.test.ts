@@ -367,11 +367,49 @@ describe('files', () => {
     expect((await upload(undefined, picture, 1)).status).toBe(401);
   });
 
+  it('binds a ticket to the sign-in it was issued to: after a sign-out it uploads nothing', async () => {
+    const login = await server.login(DOCTOR);
+    const client = await connect();
+    await client.request('login', { account: login.userinfo.openid, token: login.authtoken.access_token });
+    const issued = (await client.request('uploadTicket')).result.ticket;
+    expect((await server.signed('DELETE', 'usercenter/v1/authorize', { token: login.authtoken.access_token })).body.ret).toBe(200);
+    expect((await upload(issued, picture, 1)).status).toBe(401);
+  });
+
+  it('binds a ticket to the kind of file it was asked for', async () => {
+    const client = await signIn();
+    const forVoice = (await client.request('uploadTicket', { type: 2 })).result.ticket;
+    expect((await upload(forVoice, picture, 1)).status).toBe(403);
+    const forPicture = (await client.request('uploadTicket', { type: 1 })).result.ticket;
+    expect((await upload(forPicture, picture, 1)).status).toBe(200);
+    expect(await client.request('uploadTicket', { type: 7 })).toMatchObject({ ok: false, error: { code: 414 } });
+  });
+
+  it('sends a file of this service only in a message of the account that uploaded it', async () => {
+    const { body } = await upload(await ticket(DOCTOR), picture, 1);
+    const theirs = await newOrder(OTHER_DOCTOR);
+    const other = await signIn(OTHER_DOCTOR);
+    expect(await other.request('sendFile', { to: theirs.user_id, file: body })).toMatchObject({ ok: false, error: { code: 403 } });
+    const mine = await newOrder(DOCTOR);
+    const doctor = await signIn(DOCTOR);
+    expect(await doctor.request('sendFile', { to: mine.user_id, file: body })).toMatchObject({ ok: true });
+  });
+
+  it('answers a form it cannot read with 400', async () => {
+    const res = await fetch(`${base}/im/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await ticket()}`, 'Content-Type': 'multipart/form-data; boundary=XX' },
+      body: '--XX\r\nContent-Disposition: form-data; name="type"\r\n\r\n1',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: { code: 414, message: expect.any(String) } });
+  });
+
   it('lets a ticket expire after five minutes', () => {
     const tickets = new UploadTickets();
     const early = tickets.issue('a', 0);
     const late = tickets.issue('b', 0);
-    expect(tickets.take(early, 299_999)).toBe('a');
+    expect(tickets.take(early, 299_999)).toEqual({ account: 'a' });
     expect(tickets.take(late, 300_000)).toBeUndefined();
   });
 

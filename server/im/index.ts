@@ -7,7 +7,8 @@ import { isSignInActive, signInOfAccessToken } from '../auth';
 import type { ServerContext } from '../context';
 import { envelope, RET, sendEnvelope } from '../gateway';
 import { orderConsultations, type Consultations } from './consultations';
-import { originOf, registerFileRoutes, ImFiles, UploadTickets } from './files';
+import { publicBase } from '../files';
+import { registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
 import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
 import { seedConversations } from './seed';
@@ -50,7 +51,9 @@ export function registerIm(
 
   app.register(async (scope) => {
     // Either plugin may already have been registered by the server around this one.
-    if (!scope.hasDecorator('websocketServer')) await scope.register(websocket);
+    // A frame holds one command; the largest, a text of 5000 characters, needs about 30 KB even
+    // with every character escaped. Larger frames close the socket before they are read whole.
+    if (!scope.hasDecorator('websocketServer')) await scope.register(websocket, { options: { maxPayload: config.imMaxFrameBytes } });
     if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
 
     scope.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
@@ -58,16 +61,27 @@ export function registerIm(
         store,
         hub,
         verify,
-        uploadTicket: (account) => tickets.issue(account),
+        uploadTicket: (account, binding) => tickets.issue(account, Date.now(), binding),
+        // A file of this service goes out only in a message of the account that uploaded it.
+        mayAttach: (account, url) => {
+          const name = files.nameOf(url);
+          return name === undefined || store.uploader(name) === account;
+        },
         mayTalk: (doctor, peer) => consultations.isPatientOf(doctor, peer),
         onSent: (msg) => {
           if (config.simulatedPatientDelayMs > 0) patients.answerLater(msg, config.simulatedPatientDelayMs);
         },
         log: ctx.log,
+        signInTimeoutMs: config.imSignInTimeoutMs,
       });
     });
 
-    registerFileRoutes(scope, files, { tickets, publicUrl: config.publicUrl, maxBytes: config.uploadMaxBytes });
+    registerFileRoutes(scope, files, {
+      tickets,
+      origin: (req) => publicBase(ctx, req),
+      maxBytes: config.uploadMaxBytes,
+      uploaded: (name, account) => store.recordUpload(name, account),
+    });
 
     if (config.testMode) registerPatientRoutes(scope);
     if (options.seed) await seedConversations(ctx.db, store, files, consultations);
@@ -90,7 +104,7 @@ export function registerIm(
       const parties = partiesOf(body);
       if (typeof parties === 'string') return sendEnvelope(reply, envelope(RET.userError, parties));
       try {
-        const msg = await patients.send(parties, body, originOf(req, config.publicUrl));
+        const msg = await patients.send(parties, body, publicBase(ctx, req));
         return sendEnvelope(reply, envelope(RET.ok, 'ok', { msg, online: hub.isOnline(parties.doctor) }));
       } catch (err) {
         if (err instanceof PatientInputError) return sendEnvelope(reply, envelope(RET.badRequest, err.message));

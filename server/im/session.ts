@@ -34,14 +34,21 @@ export interface SessionDeps {
   verify: (token: string) => { openid: string; active: () => boolean } | null;
   /** Whether `account` may hold a conversation with `peer`. */
   mayTalk: (account: string, peer: string) => boolean;
-  /** A short-lived ticket with which the account may upload one file over HTTP. */
-  uploadTicket: (account: string) => string;
+  /**
+   * A short-lived ticket with which the account may upload one file over HTTP, while the sign-in
+   * (`active`) holds, of the kind given as `purpose` (1 picture, 2 voice clip) when there is one.
+   */
+  uploadTicket: (account: string, binding: { purpose?: number; active: () => boolean }) => string;
+  /** Whether the account may send a file message with this address (this service's files: its own uploads). */
+  mayAttach?: (account: string, url: string) => boolean;
   /** Called after a message of a signed-in account has been stored and delivered. */
   onSent?: (msg: StoredMessage) => void;
   log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };
+  /** Time a new socket has to sign in before it is closed (default 5 s). */
+  signInTimeoutMs?: number;
 }
 
-const SIGN_IN_TIMEOUT_MS = 10_000;
+const SIGN_IN_TIMEOUT_MS = 5_000;
 /** A socket that has not answered a ping within this time is taken as dropped. */
 const HEARTBEAT_MS = 30_000;
 const MAX_TEXT = 5000;
@@ -93,7 +100,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
   let active: () => boolean = () => false;
   const signInTimer = setTimeout(() => {
     if (!account) refuse(ERRORS.notSignedIn);
-  }, SIGN_IN_TIMEOUT_MS);
+  }, deps.signInTimeoutMs ?? SIGN_IN_TIMEOUT_MS);
 
   let alive = true;
   const heartbeat = setInterval(() => {
@@ -200,6 +207,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
         const peer = requirePeer(me, frame);
         const file = cleanFile(frame.file);
         if (!file) throw new ImFailure(ERRORS.badRequest);
+        if (deps.mayAttach && !deps.mayAttach(me, file.url)) throw new ImFailure(ERRORS.forbidden);
         return { msg: store(me, { idClient: idClientOf(frame), from: me, to: peer, type: 'file', file }) };
       }
       case 'deleteMsg': {
@@ -216,8 +224,11 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
         deps.hub.recalled(recalled);
         return { msg: forAccount(recalled, me) };
       }
-      case 'uploadTicket':
-        return { ticket: deps.uploadTicket(me) };
+      case 'uploadTicket': {
+        const purpose = frame.type === undefined ? undefined : Number(frame.type);
+        if (purpose !== undefined && purpose !== 1 && purpose !== 2) throw new ImFailure(ERRORS.badRequest);
+        return { ticket: deps.uploadTicket(me, { purpose, active: () => active() }) };
+      }
       case 'ping':
         return {};
       default:

@@ -77,6 +77,11 @@ export function ensureImTables(db: Database.Database): void {
       recalled_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS im_messages_pair ON im_messages (sender, receiver, time);
+    CREATE TABLE IF NOT EXISTS im_uploads (
+      name TEXT PRIMARY KEY,
+      account TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
   `);
 }
 
@@ -138,6 +143,17 @@ export class ImStore {
       params.push(query.limit);
     }
     return (this.db.prepare(sql).all(...params) as Row[]).map(toMessage);
+  }
+
+  /** Notes the account that uploaded a stored file. */
+  recordUpload(name: string, account: string): void {
+    this.db.prepare('INSERT OR IGNORE INTO im_uploads (name, account, created_at) VALUES (?, ?, ?)').run(name, account, Date.now());
+  }
+
+  /** The account that uploaded a stored file, or undefined for a file no account uploaded. */
+  uploader(name: string): string | undefined {
+    const row = this.db.prepare('SELECT account FROM im_uploads WHERE name = ?').get(name) as { account: string } | undefined;
+    return row?.account;
   }
 
   /** Marks a message recalled; yields it, or undefined when it was not found or already recalled. */

@@ -9,7 +9,8 @@ import { publicBase } from '../files';
 import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../gateway';
 import { ownPicturePath, withFullAvatar } from '../pictures';
 import { hashPassword, verifyPassword } from '../secrets';
-import type { SmsCodes } from '../sms';
+import { GuessLimits, type GuessKind } from '../guesses';
+import { CodeRefused, type SmsCodes } from '../sms';
 import type { FastifyRequest } from 'fastify';
 
 export const SMS_FLAGS = ['login', 'register', 'resetpassword'] as const;
@@ -44,6 +45,30 @@ function signInReply(ctx: ServerContext, account: Account, request: FastifyReque
 
 export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): void {
   const { db } = ctx;
+  const guesses = new GuessLimits(ctx.config);
+
+  /**
+   * Checks a password or SMS code under the guess limits: refused while the account or the client
+   * address is locked; a wrong one counts towards a lock, the right one clears the account's count.
+   */
+  async function guarded(kind: GuessKind, mobile: string, address: string, check: () => boolean | Promise<boolean>): Promise<boolean> {
+    const finish = guesses.attempt(kind, mobile, address);
+    try {
+      const right = await check();
+      finish(right);
+      return right;
+    } catch (error) {
+      finish(error instanceof CodeRefused && error.wrong ? false : null);
+      throw error;
+    }
+  }
+
+  /** Spends an SMS code under the guess limits. */
+  const consumeCode = (mobile: string, flag: string, code: string, address: string) =>
+    guarded('code', mobile, address, () => {
+      sms.consume(mobile, flag, code);
+      return true;
+    });
 
   gw.operation('POST', 'usercenter/v1/verify/mobile/:flag', { auth: false }, ({ params, fields }) => {
     const flag = params.text('flag');
@@ -62,9 +87,10 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
     const account = findAccountByMobile(db, mobile);
     if (byCode) {
       if (!account) throw new UserError('该手机号尚未注册');
-      sms.consume(mobile, 'login', codeField(fields));
-    } else if (!account || !(await verifyPassword(account.passwordHash, password))) {
-      throw new UserError('手机号或密码错误');
+      await consumeCode(mobile, 'login', codeField(fields), request.ip);
+    } else {
+      const right = await guarded('password', mobile, request.ip, async () => account !== null && (await verifyPassword(account.passwordHash, password)));
+      if (!right || !account) throw new UserError('手机号或密码错误');
     }
     return signInReply(ctx, account, request);
   });
@@ -74,7 +100,7 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
     const password = passwordField(fields);
     const code = codeField(fields);
     if (findAccountByMobile(db, mobile)) throw new UserError('该手机号已注册，请直接登录');
-    sms.consume(mobile, 'register', code);
+    await consumeCode(mobile, 'register', code, request.ip);
     const passwordHash = await hashPassword(password);
     let account: Account;
     try {
@@ -88,13 +114,13 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
     return signInReply(ctx, account, request);
   });
 
-  gw.operation('PUT', 'usercenter/v1/account/resetpassword', { auth: false }, async ({ fields }) => {
+  gw.operation('PUT', 'usercenter/v1/account/resetpassword', { auth: false }, async ({ fields, request }) => {
     const mobile = mobileField(fields);
     const password = passwordField(fields);
     const code = codeField(fields);
     const account = findAccountByMobile(db, mobile);
     if (!account) throw new UserError('该手机号尚未注册');
-    sms.consume(mobile, 'resetpassword', code);
+    await consumeCode(mobile, 'resetpassword', code, request.ip);
     setPasswordHash(db, account.id, await hashPassword(password));
     // Every session of the account ends with the old password.
     revokeAllTokens(db, account.id);

@@ -8,7 +8,6 @@ import { all, and, disc, drawShaded as draw, ellipse, line, not, outline, polygo
 const here = dirname(fileURLToPath(import.meta.url));
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
 const PRIMARY = '#2895F7';
-const GREY = '#999999';
 
 // A header background: a gradient with soft light circles.
 function header(w, h, from, to) {
@@ -20,23 +19,6 @@ function header(w, h, from, to) {
     [disc(w * 0.88, h * 0.18, h * 0.5), glow(0.09)],
     [disc(w * 0.7, h * 1.05, h * 0.35), glow(0.06)],
     [ring(w * 0.08, h * 0.2, h * 0.42, h * 0.05), glow(0.07)],
-  ]);
-}
-
-// The My tab: a person; filled when the tab is selected, outlined otherwise.
-function tabMy(size, selected) {
-  const s = size, wid = s * 0.08;
-  const colour = selected ? PRIMARY : GREY;
-  if (selected) {
-    return draw(s, s, [
-      [disc(s * 0.5, s * 0.32, s * 0.2), colour],
-      [and(ellipse(s * 0.5, s * 0.95, s * 0.38, s * 0.36), (x, y) => y <= s * 0.9), colour],
-    ]);
-  }
-  return draw(s, s, [
-    [ring(s * 0.5, s * 0.32, s * 0.17, wid), colour],
-    [and(not(ellipse(s * 0.5, s * 0.95, s * 0.3, s * 0.28)), ellipse(s * 0.5, s * 0.95, s * 0.38, s * 0.36), (x, y) => y <= s * 0.9), colour],
-    [line(s * 0.12, s * 0.88, s * 0.88, s * 0.88, wid), colour],
   ]);
 }
 
@@ -123,8 +105,6 @@ function arrow(size) {
 const pictures = {
   'my_header.png': () => header(1125, 600, '#2E8DF6', '#62B8FF'),
   'auth_header.png': () => header(1125, 480, '#3A7BF0', '#6FB6FF'),
-  'tab_my_selected.png': () => tabMy(60, true),
-  'tab_my_normal.png': () => tabMy(60, false),
   'row_profile.png': () => profile(60),
   'row_evaluate.png': () => star(60),
   'row_post.png': () => posts(60),

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
-import { DismissKeyboardArea } from './DismissKeyboardArea';
+import { DismissKeyboardArea } from '../../components/DismissKeyboardArea';
 
 export function FormScreen({ title, contentStyle, children }: { title: string; contentStyle?: StyleProp<ViewStyle>; children: ReactNode }) {
   return (

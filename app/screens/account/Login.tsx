@@ -16,7 +16,7 @@ import { useFirstFocus, useIsFocused } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { AgreementConsent, isAgreementTitle } from './AgreementConsent';
-import { DismissKeyboardArea } from './DismissKeyboardArea';
+import { DismissKeyboardArea } from '../../components/DismissKeyboardArea';
 import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules';
 import { homeActions } from '../../models/home';
 import { loginActions } from '../../models/login';

@@ -5,12 +5,11 @@ import * as api from '../../service/api';
 import type { ImMessage } from '../../service/records';
 import { imChannel } from '../../models/IM';
 import { emitAppEvent } from '../../shell/appEvents';
-import { universalLinkRouter } from '../../shell/linkRouter';
+import { universalLinkRouter } from './linkRouter';
 import { navigate, back } from '../../shell/navigation';
 import { renderStudio } from './studio.testkit';
 import type { StudioConversation } from './studioState';
 
-jest.mock('react-native-reanimated-carousel', () => ({ Carousel: jest.requireActual('./studio.testkit').FakeCarousel }));
 jest.mock('../../service/api', () => ({
   getDoctorStatistic: jest.fn(),
   getBulletinList: jest.fn(),
@@ -19,7 +18,7 @@ jest.mock('../../service/api', () => ({
   getOrderList: jest.fn(),
 }));
 jest.mock('../../platform/deviceInfo', () => ({ getReadableVersion: () => '1.0.0.1' }));
-jest.mock('../../shell/linkRouter', () => ({ universalLinkRouter: jest.fn() }));
+jest.mock('./linkRouter', () => ({ universalLinkRouter: jest.fn() }));
 
 const mockedApi = api as jest.Mocked<typeof api>;
 
@@ -303,6 +302,26 @@ describe('header', () => {
 
       fireEvent.press(screen.getByRole('button', { name: '公告' }));
       expect(studio.top()).toMatchObject({ routeName: 'BulletinDetail', params: list[2] });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('holds the ticker still while the studio is covered, and moves on once it is shown again', async () => {
+    jest.useFakeTimers();
+    try {
+      const list = [1, 2, 3].map((n) => ({ content_id: n, title: `公告${n}` }));
+      mockedApi.getBulletinList.mockResolvedValue({ ret: 0, data: { list } });
+      const studio = await renderStudio({ app: { U: user, doctor: certified } });
+      expect(await screen.findByText('公告1')).toBeTruthy();
+      act(() => navigate('Order'));
+      act(() => jest.advanceTimersByTime(12000));
+      expect(screen.queryByText('公告2')).toBeNull();
+      act(() => back());
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.getByText('公告2')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: '公告' }));
+      expect(studio.top()).toMatchObject({ routeName: 'BulletinDetail', params: list[1] });
     } finally {
       jest.useRealTimers();
     }

@@ -23,7 +23,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-const TONES = { dark: AppColor.text_3, warn: '#F96F6D', grey: AppColor.text_9 } as const;
+const TONES = { dark: AppColor.text_3, warn: AppColor.warn, grey: AppColor.text_9 } as const;
 
 export default function Authentication(_props: ScreenProps<'Authentication'>) {
   const dispatch = useAppDispatch();
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   status: { fontSize: 14 },
   warning: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   warningIcon: { width: 14, height: 14, marginRight: 6 },
-  warningText: { flex: 1, fontSize: 12, lineHeight: 18, color: '#F96F6D' },
+  warningText: { flex: 1, fontSize: 12, lineHeight: 18, color: AppColor.warn },
 });

@@ -2,12 +2,13 @@
 // circular mask and uploaded to the file service; the profile is saved once the service took it. A
 // refused or failed upload keeps the cropped preview, so the doctor can try again.
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useIsMounted } from '../../common/useIsMounted';
 import { AppColor, AppStyle } from '../../common/look';
 import { useAppDispatch } from '../../models/hooks';
 import { myActions, type SaveDone } from '../../models/my';
@@ -50,13 +51,7 @@ export default function Avatar(_props: ScreenProps<'Avatar'>) {
   const [toCrop, setToCrop] = useState<Picked | null>(null);
   const [cropped, setCropped] = useState<string | null>(null);
   const [isBusy, setBusy] = useState(false);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
 
   const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
 

@@ -27,7 +27,7 @@ function CircleMask({ width, height, size }: { width: number; height: number; si
   const d = `M0 0H${width}V${height}H0Z M${cx - r} ${cy}a${r} ${r} 0 1 0 ${size} 0a${r} ${r} 0 1 0 ${-size} 0Z`;
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Path d={d} fill="rgba(0,0,0,0.6)" fillRule="evenodd" />
+      <Path d={d} fill={AppColor.cropMask} fillRule="evenodd" />
     </Svg>
   );
 }
@@ -78,7 +78,7 @@ export default function AvatarCropper({ picture, onCancel, onCrop }: AvatarCropp
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', paddingTop: StatusBarHeight },
+  screen: { flex: 1, backgroundColor: AppColor.black, paddingTop: StatusBarHeight },
   area: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   bar: {

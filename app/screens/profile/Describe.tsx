@@ -13,7 +13,7 @@ import { INTRO_MAX, INTRO_MIN } from '../../service/profileRules';
 import { isAccepted, isShownRefusal } from '../../service/result';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
-import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
+import { DismissKeyboardArea } from '../../components/DismissKeyboardArea';
 
 const PLACEHOLDER = `请详细描述您的擅长点，让用户更了解您，同时确保用户在搜索关键词时能检索到您的信息（最少${INTRO_MIN}字）`;
 

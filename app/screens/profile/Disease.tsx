@@ -12,7 +12,7 @@ import { tagsOfGoodsAt } from '../../service/profileRules';
 import { isAccepted, isShownRefusal } from '../../service/result';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
-import { DismissKeyboardArea } from '../account/DismissKeyboardArea';
+import { DismissKeyboardArea } from '../../components/DismissKeyboardArea';
 import { addPreset, illnessToSave, PRESET_DISEASES, removeTag, typeText, type TagEdit, type TagEditor } from './diseaseTags';
 
 const NOTICE = '请慎重选择专治疾病，系统将依据标签排序为您推荐患者，最多不超过6个标签，多个标签用空格隔开';
@@ -101,14 +101,14 @@ export default function Disease(_props: ScreenProps<'Disease'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: BOTTOM_BAR_HEIGHT + 15 },
-  notice: { fontSize: 12, lineHeight: 18, color: '#F96F6D', backgroundColor: '#FFEDE5', paddingHorizontal: 15, paddingVertical: 10 },
+  notice: { fontSize: 12, lineHeight: 18, color: AppColor.warn, backgroundColor: AppColor.warnBackground, paddingHorizontal: 15, paddingVertical: 10 },
   panel: { backgroundColor: AppColor.white, padding: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EAF6FF', borderRadius: 14, paddingLeft: 12, paddingRight: 6, height: 28 },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColor.primaryBackground, borderRadius: 14, paddingLeft: 12, paddingRight: 6, height: 28 },
   chipText: { fontSize: 13, color: AppColor.primary },
   chipX: { marginLeft: 6, width: 14, height: 14, borderRadius: 7, backgroundColor: AppColor.primary, alignItems: 'center', justifyContent: 'center' },
   chipXText: { fontSize: 10, lineHeight: 12, color: AppColor.white },
-  input: { marginTop: 12, height: 40, borderRadius: 4, backgroundColor: '#F5F6F8', paddingHorizontal: 12, fontSize: 14, color: AppColor.text_3 },
+  input: { marginTop: 12, height: 40, borderRadius: 4, backgroundColor: AppColor.inputBackground, paddingHorizontal: 12, fontSize: 14, color: AppColor.text_3 },
   heading: { fontSize: 15, color: AppColor.text_3, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 12 },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 15 },
   preset: { height: 30, paddingHorizontal: 14, borderRadius: 15, borderWidth: 1, borderColor: AppColor.primary, justifyContent: 'center' },

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   header: { height: HEADER_HEIGHT, paddingTop: StatusBarHeight + 36, paddingHorizontal: 20 },
   card: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: 'rgba(255,255,255,0.6)', backgroundColor: AppColor.white },
+  avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: AppColor.avatarRing, backgroundColor: AppColor.white },
   cardText: { flex: 1, marginLeft: 14 },
   nameLine: { color: AppColor.white },
   name: { fontSize: 20, fontWeight: 'bold', color: AppColor.white },

@@ -1,7 +1,7 @@
 // "设置": the password change, the local cache (its size, and clearing it for real), the service
 // agreement and the privacy policy (online, or the packaged pages without a network), the version
 // and the sign-out.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AgreementWebWindow } from '../../common/AgreementWebWindow';
@@ -9,6 +9,7 @@ import { OutlinedButton } from '../../common/buttons';
 import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
+import { useIsMounted } from '../../common/useIsMounted';
 import { useAppDispatch } from '../../models/hooks';
 import { packagedAgreement, type AgreementPage } from '../../platform/agreements';
 import { appCache, type CacheSize } from '../../platform/appCache';
@@ -38,17 +39,13 @@ export default function Setting(_props: ScreenProps<'Setting'>) {
   const [cache, setCache] = useState<CacheSize>({ size: 0, unit: '' });
   const [shown, setShown] = useState<Shown>({ uri: UserAgreement });
   const [isAgreementOpen, setAgreementOpen] = useState(false);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    isMounted.current = true;
     void appCache.getSize().then((size) => {
       if (isMounted.current) setCache(size);
     });
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
 

@@ -1,12 +1,13 @@
 // "上传资格证": the photos of one certificate kind, each taken or chosen and uploaded to the file
 // service at once; "提交" sends them for review when every slot is filled.
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useIsMounted } from '../../common/useIsMounted';
 import { AppColor, AppStyle } from '../../common/look';
 import { useAppDispatch } from '../../models/hooks';
 import { commitUserAuthInfo } from '../../service/api';
@@ -34,13 +35,7 @@ export default function UploadCert({ params }: ScreenProps<'UploadCert'>) {
   const kind = kindSpec(params?.name);
   const [slots, setSlots] = useState<Slots>({});
   const [busy, setBusy] = useState<'' | 'upload' | 'submit'>('');
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
 
   const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
 
@@ -126,10 +121,10 @@ const styles = StyleSheet.create({
   content: { padding: 15, paddingBottom: BOTTOM_BAR_HEIGHT + 15, gap: 15 },
   lead: { fontSize: 15, color: AppColor.text_3 },
   slot: { height: 190, borderRadius: 6, overflow: 'hidden', backgroundColor: AppColor.border },
-  empty: { backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  empty: { backgroundColor: AppColor.veil, alignItems: 'center', justifyContent: 'center' },
   photo: { width: '100%', height: '100%' },
   camera: { width: 36, height: 29 },
   caption: { marginTop: 10, fontSize: 14, color: AppColor.white },
-  again: { position: 'absolute', top: 10, right: 10, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.55)' },
+  again: { position: 'absolute', top: 10, right: 10, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: AppColor.veil },
   againText: { fontSize: 12, color: AppColor.white },
 });

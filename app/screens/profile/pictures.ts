@@ -5,8 +5,6 @@ import type { ImageSourcePropType } from 'react-native';
 type ProfilePicture =
   | 'myHeader'
   | 'authHeader'
-  | 'tabSelected'
-  | 'tabNormal'
   | 'rowProfile'
   | 'rowEvaluate'
   | 'rowPost'
@@ -20,8 +18,6 @@ type ProfilePicture =
 export const ProfilePictures: Record<ProfilePicture, ImageSourcePropType> = {
   myHeader: require('../../assets/profile/my_header.png'),
   authHeader: require('../../assets/profile/auth_header.png'),
-  tabSelected: require('../../assets/profile/tab_my_selected.png'),
-  tabNormal: require('../../assets/profile/tab_my_normal.png'),
   rowProfile: require('../../assets/profile/row_profile.png'),
   rowEvaluate: require('../../assets/profile/row_evaluate.png'),
   rowPost: require('../../assets/profile/row_post.png'),

@@ -24,6 +24,7 @@ import Message from '../../screens/home/Message';
 import MessageList from '../../screens/home/MessageList';
 import Home from '../../screens/home/Home';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
+import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
 import Authentication from '../../screens/profile/Authentication';
 import Avatar from '../../screens/profile/Avatar';
 import Describe from '../../screens/profile/Describe';
@@ -70,14 +71,14 @@ export interface TabSpec {
   label: string;
   /** The tab's screen; a tab without one draws an empty area above the tab bar. */
   screen?: ComponentType<ScreenProps<TabName>>;
-  /** The tab's own 20 by 20 icon pair; without one a vector icon is drawn. */
-  icon?: ComponentType<{ focused: boolean }>;
+  /** The tab's own 20 by 20 icon pair (selected, normal). */
+  icon: ComponentType<{ focused: boolean }>;
 }
 
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
   Home: { label: '工作室', screen: Home, icon: HomeTabIcon },
-  Community: { label: '社区' },
+  Community: { label: '社区', icon: CommunityTabIcon },
   My: { label: '我的', screen: My, icon: MyTabIcon },
 };
 
