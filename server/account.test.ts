@@ -228,10 +228,11 @@ describe('the user record', () => {
   it('changes sex and avatar and keeps other fields', async () => {
     const { authtoken } = await server.login('13800000002');
     const token = authtoken.access_token;
-    const changed = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { sex: '2', avatar: 'http://127.0.0.1/files/a.png' } });
-    expect(changed.body.data).toMatchObject({ sex: 2, avatar: 'http://127.0.0.1/files/a.png', mobile: '13800000002' });
+    const avatar = await server.uploadPicture();
+    const changed = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { sex: '2', avatar } });
+    expect(changed.body.data).toMatchObject({ sex: 2, avatar, mobile: '13800000002' });
     const wrong = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { sex: 'male' } });
-    expect(wrong.body.ret).toBe(1400);
+    expect(wrong.body).toEqual({ ret: 1001, msg: '性别只能选择男或女' });
     const read = await server.signed('GET', 'usercenter/v1/account/basic', { token });
     expect(read.body.data.sex).toBe(2);
   });

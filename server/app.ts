@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import { openDb } from './db';
 import { registerFileRoutes, STORE_PATHS } from './files';
 import { envelope, errorEnvelope, GATEWAY_PREFIXES, RET, sendEnvelope, setupGateway } from './gateway';
+import { ServiceEvents } from './events';
 import { registerIm } from './im';
 import { registerOss } from './oss';
 import { registerAccountRoutes } from './routes/account';
@@ -17,6 +18,7 @@ import { registerBulletinDetailRoutes } from './routes/bulletinDetail';
 import { registerDoctorRoutes } from './routes/doctor';
 import { registerMessageRoutes } from './routes/message';
 import { registerOrderRoutes } from './routes/order';
+import { registerProfileRoutes } from './routes/profile';
 import { registerTestRoutes } from './routes/test';
 import { registerEvaluationRoutes } from './routes/evaluation';
 import { registerWalletRoutes } from './routes/wallet';
@@ -24,6 +26,7 @@ import { registerWalletTestRoutes } from './routes/walletTest';
 import { seedDemoData } from './seed';
 import { seedNoticeDemoData } from './seed-notices';
 import { seedWalletDemoData } from './seed-wallet';
+import { seedProfileDemoData } from './seed-profile';
 import { SmsCodes } from './sms';
 import { registerWebBuild } from './web';
 import { ensureWalletSchema } from './db/wallet';
@@ -72,7 +75,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     app.log.warn({ address }, 'refused: too many connections from one address');
   });
   const db = openDb(config.dataDir);
-  const ctx: ServerContext = { db, config, log: app.log };
+  const ctx: ServerContext = { db, config, log: app.log, events: new ServiceEvents() };
   app.addHook('onClose', async () => db.close());
 
   await app.register(multipart);
@@ -87,6 +90,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await seedDemoData(ctx);
     seedNoticeDemoData(ctx);
     seedWalletDemoData(ctx);
+    seedProfileDemoData(ctx);
   }
 
   registerAccountRoutes(gw, ctx, sms);
@@ -96,6 +100,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerMessageRoutes(gw, ctx);
   registerWalletRoutes(gw, ctx, withdrawCodes);
   registerEvaluationRoutes(gw, ctx);
+  registerProfileRoutes(gw, ctx);
   registerFileRoutes(app, ctx);
   registerOss(app, gw, ctx);
   registerAgreementPages(app);

@@ -96,13 +96,18 @@ describe('onboarding of a new account', () => {
 
   it('changes single fields of an existing record', async () => {
     const token = await tokenOf('13800000003');
-    const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form: { avatar: 'http://127.0.0.1:1/files/user/avatar/a.png' } });
-    expect(reply.body.data).toMatchObject({ avatar: 'http://127.0.0.1:1/files/user/avatar/a.png', name: '王晓明', hospital_info: { name: '北京地坛医院' } });
+    const avatar = await server.uploadPicture();
+    const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form: { avatar } });
+    expect(reply.body.data).toMatchObject({ avatar, name: '王晓明', hospital_info: { name: '北京地坛医院' } });
   });
 });
 
 describe('certification and its review', () => {
-  const apply = (address: string) => JSON.stringify({ idcard_face: `image|${address}/1.png`, title_certificate: `image|${address}/2.png` });
+  let pictures: string[];
+  beforeAll(async () => {
+    pictures = [await server.uploadPicture(), await server.uploadPicture()];
+  });
+  const apply = () => JSON.stringify({ idcard_face: `image|${pictures[0]}`, title_certificate: `image|${pictures[1]}` });
 
   async function review(mobile: string, result: string, reason?: string) {
     return server.fetch('__test/review', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, result, reason }) });
@@ -110,11 +115,11 @@ describe('certification and its review', () => {
 
   it('puts submitted certificates under review; a pass verifies the doctor and raises the notice until acknowledged', async () => {
     const token = await tokenOf('13800000003');
-    const commit = await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply('http://127.0.0.1/files') } });
+    const commit = await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
     expect(commit.body).toEqual({ ret: 200, msg: 'ok' });
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
     expect(entries).toEqual([
-      expect.objectContaining({ ca_item: 'idcard_face', ca_content: 'image|http://127.0.0.1/files/1.png', ca_type: 'image', status: 0 }),
+      expect.objectContaining({ ca_item: 'idcard_face', ca_content: `image|${pictures[0]}`, ca_type: 'image', status: 0 }),
       expect.objectContaining({ ca_item: 'title_certificate', status: 0 }),
     ]);
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(1);
@@ -135,14 +140,14 @@ describe('certification and its review', () => {
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
     expect(entries.every((e: { status: number; reason: string }) => e.status === 2 && e.reason === '照片不清晰')).toBe(true);
 
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply('http://127.0.0.1/files') } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(1);
   });
 
   it('keeps a verified doctor verified when a later certificate is rejected', async () => {
     const token = await tokenOf('13800000007');
     await server.signed('PUT', 'mztelmora/v1/doctor/camsg/ack', { token });
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply('http://127.0.0.1/files') } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(2);
     expect((await review('13800000007', 'reject', '职称证已过期')).body.data).toMatchObject({ certification_status: 2, ca_msg_status: false });
   });
@@ -156,7 +161,7 @@ describe('certification and its review', () => {
     ['no JSON', 'idcard_face=image|x', 1400],
     ['an unknown slot', JSON.stringify({ passport: 'image|http://127.0.0.1/a.png' }), 1400],
     ['a value without the image prefix', JSON.stringify({ idcard_face: 'http://127.0.0.1/a.png' }), 1400],
-    ['a script address', JSON.stringify({ idcard_face: 'image|javascript:alert(1)' }), 1400],
+    ['a script address', JSON.stringify({ idcard_face: 'image|javascript:alert(1)' }), 1001],
     ['no slot at all', '{}', 1001],
   ])('refuses an apply text with %s', async (_name, text, ret) => {
     const token = await tokenOf('13800000002');
@@ -166,7 +171,7 @@ describe('certification and its review', () => {
 
   it('reviews from the command line too', async () => {
     const token = await tokenOf('13800000005');
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply('http://127.0.0.1/files') } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
     // Run without blocking, so the service in this process keeps answering meanwhile.
     const { stdout: out } = await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), ['server/review-cli.ts', '13800000005', 'pass'], {
       env: { ...process.env, DATA_DIR: server.config.dataDir },

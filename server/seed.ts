@@ -77,7 +77,7 @@ function bannerPicture(name: string, width = 480, height = 270): Buffer {
 }
 
 /** A round portrait placeholder on a light ground. */
-function avatarPicture(name: string, size = 120): Buffer {
+export function avatarPicture(name: string, size = 120): Buffer {
   const [a, b] = palette(name);
   return makePng(size, size, (x, y) => {
     const d = Math.hypot(x - size / 2, y - size / 2);

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { openDb, type Db } from './db';
+import { makePng } from './seed';
 
 export const APP_KEY = 'testkey0123456789abc';
 export const APP_SECRET = 'TestSecret0123456789abcdefABCDEF';
@@ -115,6 +116,18 @@ export class TestServer {
     if (sent.body?.ret !== 200) throw new Error(`SMS code for ${mobile} refused: ${sent.text}`);
     const code = await this.fetch(`__test/sms?mobile=${mobile}&flag=${flag}`);
     return code.body.data.code;
+  }
+
+  /**
+   * Stores a file through the file service (a small PNG unless `data` is given) and yields the
+   * address it answers, as the app gets it before sending the address in a profile or certificate.
+   */
+  async uploadPicture(data: Buffer = makePng(8, 8, (x, y) => [x * 30, y * 30, 200]), key = `user/avatar/20240101/${randomBytes(8).toString('hex')}_p.png`): Promise<string> {
+    const form = new FormData();
+    form.append('f', new Blob([new Uint8Array(data)], { type: 'multipart/form-data' }), key.split('/').pop());
+    const reply = await this.fetch(`filecenter/v1/object/file?object=${encodeURIComponent(key)}`, { method: 'POST', body: form });
+    if (reply.body?.ret !== 200) throw new Error(`upload of ${key} failed: ${reply.text}`);
+    return reply.body.data as string;
   }
 
   /** A second connection to the service's database, for looking behind the gateway; close it after use. */

@@ -14,13 +14,15 @@ export interface AgreementWebWindowHandle {
 
 export interface AgreementWebWindowProps {
   uri?: string;
+  /** A kept copy of the page's markup, shown instead of `uri` (read without a network). */
+  html?: string;
   visible?: boolean;
   /** Called when the window closes itself ("知道了" or the back key). */
   onClose?: () => void;
   ref?: Ref<AgreementWebWindowHandle>;
 }
 
-export function AgreementWebWindow({ uri, visible, onClose, ref }: AgreementWebWindowProps) {
+export function AgreementWebWindow({ uri, html, visible, onClose, ref }: AgreementWebWindowProps) {
   const [isShown, setShown] = useState(visible ?? false);
   const [lastVisible, setLastVisible] = useState(visible);
   if (visible !== lastVisible) {
@@ -38,7 +40,7 @@ export function AgreementWebWindow({ uri, visible, onClose, ref }: AgreementWebW
   return (
     <ModalCard visible={isShown} onRequestClose={close} style={styles.window}>
       {/* Mounted only while shown, so that every opening waits for its page again. */}
-      {isShown ? <AgreementPage key={uri ?? ''} uri={uri} /> : null}
+      {isShown ? <AgreementPage key={`${uri ?? ''}|${html === undefined ? '' : 'copy'}`} uri={uri} html={html} /> : null}
       <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
         <Text style={styles.buttonText}>知道了</Text>
       </Pressable>
@@ -46,11 +48,11 @@ export function AgreementWebWindow({ uri, visible, onClose, ref }: AgreementWebW
   );
 }
 
-function AgreementPage({ uri }: { uri?: string }) {
+function AgreementPage({ uri, html }: { uri?: string; html?: string }) {
   const [isLoaded, setLoaded] = useState(false);
   return (
     <View style={styles.page}>
-      <AppWebView uri={uri} style={styles.web} onLoadEnd={() => setLoaded(true)} />
+      <AppWebView uri={uri} html={html} style={styles.web} onLoadEnd={() => setLoaded(true)} />
       {isLoaded ? null : (
         <View style={styles.spinner}>
           <ActivityIndicator color={AppColor.primary} />

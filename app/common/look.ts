@@ -49,6 +49,14 @@ export const AppColor = {
   tabBar: '#1a79f3',
   /** Behind the "删除" action of a swiped row. */
   deleteBackground: '#FFEDE5',
+  /** Behind a notice in the warning colour. */
+  warnBackground: '#FFEDE5',
+  /** The cropper's ground. */
+  black: '#000000',
+  /** Outside the cropper's circle. */
+  cropMask: 'rgba(0,0,0,0.6)',
+  /** The ring round the avatar on the My tab's picture. */
+  avatarRing: 'rgba(255,255,255,0.6)',
 } as const;
 
 /** Spacing steps for paddings and margins. */

@@ -154,6 +154,8 @@ export interface IMPayloads {
   resendMsg: ImMessage;
   resume: void;
   recall: ImMessage;
+  /** Ends the connection at sign-out. */
+  logout: void;
 }
 
 function patchOrders(order: ImOrder[], match: PatchMsgPayload['match'], patch: MessagePatch): ImOrder[] {
@@ -346,6 +348,15 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
         onupdatesysmsg: note('system message updated'),
       });
       if (!gone) link.set(instance);
+    },
+
+    // Sign-out: the connection ends with the doctor's session; the next doctor signs in anew.
+    *logout() {
+      const nim = link.get();
+      link.set(null);
+      reconnect.cancel();
+      outboxOf.clear();
+      nim?.disconnect();
     },
 
     *getCurrentOrder({ payload }, { call, put, select }) {

@@ -14,6 +14,7 @@ import Login from './login';
 import Wallet from './wallet';
 import Order from './order';
 import Template from './template';
+import My from './my';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -60,6 +61,7 @@ export const REGISTRY_NAMESPACES: Readonly<Record<RegistryKey, string>> = {
 export const registry = {
   Home,
   Login,
+  My,
   IM,
   Wallet,
   Evaluate,

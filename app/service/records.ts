@@ -195,6 +195,10 @@ export const CERTIFICATE_SLOTS = [
 ] as const;
 export type CertificateSlot = (typeof CERTIFICATE_SLOTS)[number];
 
+/** The certificate kinds: an entry belongs to the kind whose key its `ca_item` begins with. */
+export const CERTIFICATE_KINDS = ['idcard', 'doctor', 'medical', 'title'] as const;
+export type CertificateKind = (typeof CERTIFICATE_KINDS)[number];
+
 /** A certificate entry (`getCertification`). */
 export interface CertificationEntry {
   ca_item: string;

@@ -94,6 +94,23 @@ describe('model runtime', () => {
     expect((store.getState().counter as CounterState).count).toBe(4);
   });
 
+  it('returns every model but app to its initial state when the user is cleared', () => {
+    const appModel = defineModel<'app', { U: string; note?: string }, { update: { U?: string; note?: string }; clearUser: void }>({
+      namespace: 'app',
+      state: { U: '' },
+      reducers: { update: (state, { payload }) => ({ ...state, ...payload }), clearUser: (state) => ({ ...state, U: '' }) },
+    });
+    const app = create({ models: [appModel, counter], extraReducers: { router: (state: string = 'stack') => state } });
+    app.start(null as never);
+    app.model(other);
+    const store = app.getStore();
+    store.dispatch({ type: 'app/update', payload: { U: 'doctor A', note: 'kept' } });
+    store.dispatch({ type: 'counter/update', payload: { count: 7, log: ['A'] } });
+    store.dispatch({ type: 'other/note', payload: 'A' });
+    store.dispatch({ type: 'app/clearUser' });
+    expect(store.getState()).toEqual({ app: { U: '', note: 'kept' }, counter: { count: 0, log: [] }, other: [], router: 'stack' });
+  });
+
   it('adds the creation-time models only once per process', () => {
     const first = create({ models: [counter] });
     first.start(null as never);

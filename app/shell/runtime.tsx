@@ -101,10 +101,18 @@ function isModelAction(action: unknown): action is ModelAction {
   return typeof action === 'object' && action !== null && typeof (action as { type?: unknown }).type === 'string';
 }
 
+/**
+ * Clearing the signed-in user (sign-out, password reset) returns every model but `app` to its
+ * initial state, so that nothing of one doctor is shown to the next.
+ */
+export const USER_CLEARED = 'app/clearUser';
+
 function modelReducer(model: RuntimeModel): Reducer {
   const ns = model.namespace;
   return (state: unknown = model.state, action) => {
-    if (!isModelAction(action) || !action.type.startsWith(ns + SEP)) return state;
+    if (!isModelAction(action)) return state;
+    if (action.type === USER_CLEARED && ns !== 'app') return model.state;
+    if (!action.type.startsWith(ns + SEP)) return state;
     return model.reduce(state, action.type.slice(ns.length + 1), action);
   };
 }

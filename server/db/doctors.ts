@@ -17,7 +17,7 @@ export const CERT_ENTRY = {
 } as const;
 
 /** Photo slot keys of the certificates, in screen order, as the app submits them. */
-export { CERTIFICATE_SLOTS } from '../../app/service/records';
+export { CERTIFICATE_KINDS, CERTIFICATE_SLOTS, type CertificateKind } from '../../app/service/records';
 
 export interface JobTitle {
   jobtitle_id: number;
@@ -216,9 +216,15 @@ export function listCertificates(db: Db, userId: number): CertificateEntry[] {
     .all(userId) as CertificateEntry[];
 }
 
-/** Sets the status of every entry still under review; returns how many there were. */
-export function settlePendingCertificates(db: Db, userId: number, status: number, reason: string): number {
+/**
+ * Sets the status of every entry still under review, or with `kind` of those whose slot key begins
+ * with it; returns how many there were.
+ */
+export function settlePendingCertificates(db: Db, userId: number, status: number, reason: string, kind?: string): number {
+  const prefix = kind ?? '';
   return db
-    .prepare('UPDATE certifications SET status = ?, reason = ?, reviewed_at = ? WHERE user_id = ? AND status = ?')
-    .run(status, reason, nowSeconds(), userId, CERT_ENTRY.underReview).changes;
+    .prepare(
+      'UPDATE certifications SET status = ?, reason = ?, reviewed_at = ? WHERE user_id = ? AND status = ? AND substr(ca_item, 1, length(?)) = ?',
+    )
+    .run(status, reason, nowSeconds(), userId, CERT_ENTRY.underReview, prefix, prefix).changes;
 }

@@ -193,3 +193,18 @@ it('reports an unreachable service as a connection error and a disconnect', asyn
   await disconnected;
   expect(errors).toEqual(['connect']);
 });
+
+it('ends at once on disconnect: the socket closes, later calls fail and nothing more arrives', async () => {
+  const { nim, events } = connect();
+  await events.connected;
+  const { order_no, user_id } = await newOrder();
+  nim.disconnect();
+  expect(await events.disconnected).toMatchObject({ code: 1000 });
+  const [error] = await call<ImMessage>((done) => nim.sendText({ scene: 'p2p', to: user_id, text: '还在吗', done }));
+  expect(error).toMatchObject({ event: 'disconnect' });
+  // The socket is really closed, not only forgotten by the app.
+  const ws = sockets[sockets.length - 1];
+  if (ws.readyState !== WebSocket.CLOSED) await new Promise((resolve) => ws.once('close', resolve));
+  await patientSend({ order_no, kind: 'text', text: '医生您好' });
+  expect(events.msgs).toEqual([]);
+});

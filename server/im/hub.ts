@@ -66,6 +66,11 @@ export class ImHub {
     return sockets.length;
   }
 
+  /** Runs the check of every socket of the account, so that those whose sign-in ended close now. */
+  recheck(account: string): void {
+    for (const check of [...(this.sockets.get(account)?.values() ?? [])]) check();
+  }
+
   closeAll(): void {
     for (const set of this.sockets.values()) for (const socket of set.keys()) socket.terminate();
     this.sockets.clear();

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { revokeAccessToken } from '../auth';
 import { DEMO_PASSWORD, passwordDigest, startTestServer, type TestServer } from '../test-server';
 import { UploadTickets } from './files';
 import { run as patientCommand } from './patientCli';
@@ -155,13 +156,33 @@ describe('the API sign-in behind a socket', () => {
     expect(await client.closed).toBe(4001);
   }
 
-  it.each(['ping', 'history', 'sendText', 'uploadTicket'])('ends with a sign-out: the next %s fails and the socket closes', async (cmd) => {
-    const { user_id } = await newOrder();
+  /** The service closed the socket by itself, with the sign-in error. */
+  async function expectClosed(client: Client) {
+    expect(await client.closed).toBe(4001);
+    expect(client.pushes('error')).toEqual([{ push: 'error', error: expect.objectContaining({ code: 302 }) }]);
+  }
+
+  it.each(['ping', 'history', 'sendText', 'uploadTicket'])(
+    'ends when its sign-in ends behind the service (another process): the next %s fails and the socket closes',
+    async (cmd) => {
+      const { user_id } = await newOrder();
+      const { client, authtoken } = await freshSession();
+      const db = server.openDb();
+      try {
+        revokeAccessToken(db, authtoken.access_token);
+      } finally {
+        db.close();
+      }
+      await expectEnded(client, cmd, { to: user_id, text: '还在吗' });
+      // Nothing was sent in the ended session's name.
+      expect(await patientView(`user_id=${user_id}&doctor=${sessions[DOCTOR].openid}`)).toEqual([]);
+    },
+  );
+
+  it('closes at once with a sign-out, without waiting for a command', async () => {
     const { client, authtoken } = await freshSession();
     expect((await signOut(authtoken.access_token)).body.ret).toBe(200);
-    await expectEnded(client, cmd, { to: user_id, text: '还在吗' });
-    // Nothing was sent in the ended session's name.
-    expect(await patientView(`user_id=${user_id}&doctor=${sessions[DOCTOR].openid}`)).toEqual([]);
+    await expectClosed(client);
   });
 
   it('ends with a password reset', async () => {
@@ -170,7 +191,7 @@ describe('the API sign-in behind a socket', () => {
     const scode = await server.smsCode(mobile, 'resetpassword');
     const reset = await server.signed('PUT', 'usercenter/v1/account/resetpassword', { form: { mobile, scode, password: passwordDigest(DEMO_PASSWORD) } });
     expect(reset.body.ret).toBe(200);
-    await expectEnded(client);
+    await expectClosed(client);
   });
 
   it('pushes nothing more after a sign-out and closes the socket', async () => {
@@ -189,14 +210,14 @@ describe('the API sign-in behind a socket', () => {
     expect(renewed.body.ret).toBe(200);
     expect((await client.request('ping')).ok).toBe(true);
     await signOut(renewed.body.data.access_token);
-    await expectEnded(client);
+    await expectClosed(client);
   });
 
   it("ends only the sockets of the sign-in that was signed out, not the account's other devices", async () => {
     const phone = await freshSession();
     const tablet = await freshSession();
     await signOut(phone.authtoken.access_token);
-    await expectEnded(phone.client);
+    await expectClosed(phone.client);
     expect((await tablet.client.request('ping')).ok).toBe(true);
   });
 });

@@ -143,7 +143,12 @@ export function registerIm(
     });
   }
 
+  // A sign-out or password reset ends the sockets of that sign-in at once, not at their next command.
+  const endSockets = ({ openid }: { openid: string }) => hub.recheck(openid);
+  ctx.events?.on('signInsEnded', endSockets);
+
   app.addHook('onClose', async () => {
+    ctx.events?.off('signInsEnded', endSockets);
     patients.stop();
     hub.closeAll();
   });

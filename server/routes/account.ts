@@ -7,9 +7,11 @@ import { addCertificates, CERTIFICATE_SLOTS, CERTIFICATION, getDoctorByUser, lis
 import { fullAddress } from '../db/addresses';
 import { publicBase } from '../files';
 import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../gateway';
+import { ownPicturePath, withFullAvatar } from '../pictures';
 import { hashPassword, verifyPassword } from '../secrets';
 import { GuessLimits, type GuessKind } from '../guesses';
 import { CodeRefused, type SmsCodes } from '../sms';
+import type { FastifyRequest } from 'fastify';
 
 export const SMS_FLAGS = ['login', 'register', 'resetpassword'] as const;
 
@@ -32,11 +34,11 @@ function codeField(fields: Fields): string {
   return fields.text('scode', { max: 16 }).trim();
 }
 
-function signInReply(ctx: ServerContext, account: Account) {
+function signInReply(ctx: ServerContext, account: Account, request: FastifyRequest) {
   const fresh = getAccount(ctx.db, account.id)!;
   return {
     authtoken: issueTokens(ctx.db, account.id, ctx.config),
-    userinfo: fresh.record,
+    userinfo: withFullAvatar(fresh.record, ctx, request),
     isnew: fresh.record.isnew,
   };
 }
@@ -90,7 +92,7 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
       const right = await guarded('password', mobile, request.ip, async () => account !== null && (await verifyPassword(account.passwordHash, password)));
       if (!right || !account) throw new UserError('手机号或密码错误');
     }
-    return signInReply(ctx, account);
+    return signInReply(ctx, account, request);
   });
 
   gw.operation('POST', 'usercenter/v1/account', { auth: false }, async ({ fields, request }) => {
@@ -109,7 +111,7 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
       throw error;
     }
     ctx.log.info({ userId: account.id }, 'account registered');
-    return signInReply(ctx, account);
+    return signInReply(ctx, account, request);
   });
 
   gw.operation('PUT', 'usercenter/v1/account/resetpassword', { auth: false }, async ({ fields, request }) => {
@@ -122,6 +124,7 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
     setPasswordHash(db, account.id, await hashPassword(password));
     // Every session of the account ends with the old password.
     revokeAllTokens(db, account.id);
+    ctx.events?.emit('signInsEnded', { userId: account.id, openid: account.openid });
     ctx.log.info({ userId: account.id }, 'password reset');
   });
 
@@ -134,24 +137,25 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
 
   gw.operation('DELETE', 'usercenter/v1/authorize', { auth: true }, ({ user }) => {
     revokeAccessToken(db, user.token);
+    // The IM sockets of this sign-in end with it.
+    ctx.events?.emit('signInsEnded', { userId: user.userId, openid: user.openid });
   });
 
-  gw.operation('GET', 'usercenter/v1/account/basic', { auth: true }, ({ user }) => {
-    return getAccount(db, user.userId)!.record;
+  gw.operation('GET', 'usercenter/v1/account/basic', { auth: true }, ({ user, request }) => {
+    return withFullAvatar(getAccount(db, user.userId)!.record, ctx, request);
   });
 
-  gw.operation('PUT', 'usercenter/v1/account/basic', { auth: true }, ({ user, fields }) => {
-    const sex = fields.optionalInt('sex');
-    if (sex !== undefined && sex !== -1 && sex !== 1 && sex !== 2) throw new BadRequest('字段 sex 应为 -1、1 或 2');
-    const avatar = fields.optionalText('avatar', { max: 2048 });
-    if (avatar !== undefined && avatar !== '' && !/^https?:\/\/\S+$/i.test(avatar)) throw new BadRequest('字段 avatar 应为图片地址');
-    const nickname = fields.optionalText('nickname', { max: 40 });
+  gw.operation('PUT', 'usercenter/v1/account/basic', { auth: true }, ({ user, fields, request }) => {
+    const sex = sexField(fields);
+    const avatar = avatarField(ctx, request, fields);
+    const nickname = fields.optionalText('nickname', { max: 200 });
+    if (nickname !== undefined && [...nickname].length > 40) throw new UserError('昵称不能超过40个字');
     updateAccount(db, user.userId, { sex, avatar, nickname });
-    return getAccount(db, user.userId)!.record;
+    return withFullAvatar(getAccount(db, user.userId)!.record, ctx, request);
   });
 
-  gw.operation('POST', 'usercenter/v1/account/certification', { auth: true }, ({ user, fields }) => {
-    const slots = parseApply(fields.text('apply', { max: 20000 }));
+  gw.operation('POST', 'usercenter/v1/account/certification', { auth: true }, ({ user, fields, request }) => {
+    const slots = parseApply(fields.text('apply', { max: 20000 }), (address) => ownPicturePath(ctx, request, address));
     db.transaction(() => {
       addCertificates(db, user.userId, slots);
       const doctor = getDoctorByUser(db, user.userId);
@@ -175,8 +179,32 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
   });
 }
 
-/** The certificate slots of an `apply` text: slot key → "image|" + the picture's address. */
-export function parseApply(text: string): [string, string][] {
+/** The `sex` field: -1 (not set), 1 (male) or 2 (female); undefined when not sent. */
+export function sexField(fields: Fields): number | undefined {
+  const text = fields.optionalText('sex', { max: 8 })?.trim();
+  if (text === undefined) return undefined;
+  if (text !== '-1' && text !== '1' && text !== '2') throw new UserError('性别只能选择男或女');
+  return Number(text);
+}
+
+/**
+ * The `avatar` field: a picture this service stores, kept as its root-relative address; an empty
+ * text clears the avatar; undefined when not sent.
+ */
+export function avatarField(ctx: ServerContext, request: FastifyRequest, fields: Fields): string | undefined {
+  const avatar = fields.optionalText('avatar', { max: 2048 })?.trim();
+  if (avatar === undefined || avatar === '') return avatar;
+  const own = ownPicturePath(ctx, request, avatar);
+  if (!own) throw new UserError('头像图片无效，请重新上传');
+  return own;
+}
+
+/**
+ * The certificate slots of an `apply` text: slot key → "image|" + the picture's address. Each
+ * address must be a picture of the service's own storage (`ownPicture` yields its root-relative
+ * address, or null); the slots hold "image|" + that address.
+ */
+export function parseApply(text: string, ownPicture: (address: string) => string | null): [string, string][] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -187,10 +215,12 @@ export function parseApply(text: string): [string, string][] {
   const slots: [string, string][] = [];
   for (const [slot, value] of Object.entries(parsed)) {
     if (!(CERTIFICATE_SLOTS as readonly string[]).includes(slot)) throw new BadRequest(`未知的证件 ${slot}`);
-    if (typeof value !== 'string' || value.length > 2100 || !/^image\|https?:\/\/\S+$/i.test(value)) {
+    if (typeof value !== 'string' || value.length > 2100 || !value.startsWith('image|')) {
       throw new BadRequest(`证件 ${slot} 的内容应为 "image|" 加图片地址`);
     }
-    slots.push([slot, value]);
+    const own = ownPicture(value.slice('image|'.length));
+    if (!own) throw new UserError('证件照片无效，请重新上传');
+    slots.push([slot, `image|${own}`]);
   }
   if (slots.length === 0) throw new UserError('请上传证件照片');
   return slots;

@@ -5,7 +5,9 @@ import { getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFie
 import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
 import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
-import { mobileField } from './account';
+import { withFullAvatar } from '../pictures';
+import { avatarField, mobileField } from './account';
+import type { FastifyRequest } from 'fastify';
 
 /** Mainland resident identity card number: 18 characters, the last a digit or X (or the old 15 digits). */
 const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/;
@@ -13,12 +15,14 @@ const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/;
 const REQUIRED_AT_ONBOARDING = ['name', 'id_card_no', 'hospital', 'department', 'jobtitle'] as const;
 
 function requiredText(fields: Fields, name: string, label: string, max: number): string | undefined {
-  const value = fields.optionalText(name, { max })?.trim();
+  const value = fields.optionalText(name, { max: 2000 })?.trim();
   if (value === '') throw new UserError(`请填写${label}`);
+  if (value !== undefined && [...value].length > max) throw new UserError(`${label}不能超过${max}个字`);
   return value;
 }
 
-function doctorFields(db: ServerContext['db'], fields: Fields, ownMobile: string): DoctorFields {
+function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Fields, ownMobile: string): DoctorFields {
+  const { db } = ctx;
   const changes: DoctorFields = {};
   changes.name = requiredText(fields, 'name', '姓名', 40);
   const idCard = requiredText(fields, 'id_card_no', '身份证号码', 32);
@@ -37,11 +41,8 @@ function doctorFields(db: ServerContext['db'], fields: Fields, ownMobile: string
   }
   if (fields.has('mobile')) changes.mobile = mobileField(fields);
   else if (changes.name !== undefined) changes.mobile = ownMobile;
-  const avatar = fields.optionalText('avatar', { max: 2048 });
-  if (avatar !== undefined) {
-    if (avatar !== '' && !/^https?:\/\/\S+$/i.test(avatar)) throw new BadRequest('字段 avatar 应为图片地址');
-    changes.avatar = avatar;
-  }
+  const avatar = avatarField(ctx, request, fields);
+  if (avatar !== undefined) changes.avatar = avatar;
   return changes;
 }
 
@@ -68,10 +69,13 @@ export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
   const { db } = ctx;
 
   // No data for an account that has no doctor record yet.
-  gw.operation('GET', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user }) => getDoctorByUser(db, user.userId) ?? undefined);
+  gw.operation('GET', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user, request }) => {
+    const doctor = getDoctorByUser(db, user.userId);
+    return doctor ? withFullAvatar(doctor, ctx, request) : undefined;
+  });
 
-  gw.operation('POST', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user, fields }) => {
-    const changes = doctorFields(db, fields, user.mobile);
+  gw.operation('POST', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user, fields, request }) => {
+    const changes = doctorFields(ctx, request, fields, user.mobile);
     const existing = getDoctorByUser(db, user.userId);
     if (!existing) {
       const missing = REQUIRED_AT_ONBOARDING.find((name) => !fields.has(name));
@@ -81,7 +85,7 @@ export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
       const doctor = saveDoctor(db, user.userId, changes);
       // The account has filled in its doctor information.
       updateAccount(db, user.userId, { isnew: false, ...(changes.avatar !== undefined ? { avatar: changes.avatar } : {}) });
-      return doctor;
+      return withFullAvatar(doctor, ctx, request);
     })();
   });
 

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { envelope, FormBody, RET, sendEnvelope } from '../gateway';
 import { findAccountByMobile } from '../db/accounts';
 import { getDoctorByUser, listCertificates } from '../db/doctors';
-import { ReviewError, reviewDoctor } from '../review';
+import { isCertificateKind, ReviewError, reviewDoctor } from '../review';
 import type { SmsCodes } from '../sms';
 
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms: SmsCodes): void {
@@ -25,16 +25,23 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms
     return sendEnvelope(reply, envelope(RET.ok, 'ok', { ...doctor, certificates: listCertificates(ctx.db, account.id) }));
   });
 
-  // Passes or rejects a doctor's submitted certificates: {mobile, result: "pass" | "reject", reason?}.
+  // Passes or rejects a doctor's submitted certificates: {mobile, result: "pass" | "reject", reason?,
+  // kind?: "idcard" | "doctor" | "medical" | "title"} (with a kind, only that kind's).
   app.post('/__test/review', (request, reply) => {
     const body = request.body;
     const fields = (body instanceof FormBody ? body.fields : body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-    const { mobile, result, reason } = fields;
-    if (typeof mobile !== 'string' || (result !== 'pass' && result !== 'reject') || (reason !== undefined && typeof reason !== 'string')) {
-      return sendEnvelope(reply, envelope(RET.badRequest, '需要 mobile 与 result（pass 或 reject）'));
+    const { mobile, result, reason, kind } = fields;
+    if (
+      typeof mobile !== 'string' ||
+      (result !== 'pass' && result !== 'reject') ||
+      (reason !== undefined && typeof reason !== 'string') ||
+      (kind !== undefined && kind !== '' && !isCertificateKind(kind))
+    ) {
+      return sendEnvelope(reply, envelope(RET.badRequest, '需要 mobile 与 result（pass 或 reject），kind 可为 idcard、doctor、medical 或 title'));
     }
     try {
-      return sendEnvelope(reply, envelope(RET.ok, 'ok', reviewDoctor(ctx.db, mobile, result, reason ?? '')));
+      const oneKind = isCertificateKind(kind) ? kind : undefined;
+      return sendEnvelope(reply, envelope(RET.ok, 'ok', reviewDoctor(ctx.db, mobile, result, reason ?? '', oneKind)));
     } catch (error) {
       if (error instanceof ReviewError) return sendEnvelope(reply, envelope(RET.userError, error.message));
       throw error;

@@ -9,3 +9,9 @@ import { readableVersion } from './readable';
 export function getReadableVersion(): string {
   return readableVersion(Application.nativeApplicationVersion ?? Constants.expoConfig?.version, Application.nativeBuildVersion);
 }
+
+/** The app's version as its configuration gives it ("1.0.1"); empty when the build carries none. */
+export function getAppVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' ? version : '';
+}

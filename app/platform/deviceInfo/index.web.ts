@@ -9,3 +9,9 @@ export function getReadableVersion(): string {
   const config = Constants.expoConfig;
   return readableVersion(config?.version, config?.android?.versionCode ?? config?.ios?.buildNumber);
 }
+
+/** The app's version as its configuration gives it ("1.0.1"); empty when the build carries none. */
+export function getAppVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' ? version : '';
+}

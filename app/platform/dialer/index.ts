@@ -1,16 +1,20 @@
-// The phone dialer on Android and iOS: the system opens its dialer for a `tel:` address.
-import { Linking } from 'react-native';
+// The phone dialer on Android and iOS: the system opens "tel:" addresses in its dialer.
+import * as Linking from 'expo-linking';
 
-import { telAddress } from './types';
+import { telAddress } from './tel';
+import type { Dialer } from './types';
 
-export { telAddress };
+export type { Dialer } from './types';
 
-export async function dial(number: string): Promise<void> {
-  const address = telAddress(number);
-  if (!address) return;
-  try {
-    await Linking.openURL(address);
-  } catch (error) {
-    console.warn('[dialer] cannot open the dialer', error);
-  }
-}
+export const dialer: Dialer = {
+  async dial(number) {
+    const address = telAddress(number);
+    if (!address) return false;
+    try {
+      await Linking.openURL(address);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

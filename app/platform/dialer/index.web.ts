@@ -1,16 +1,18 @@
-// The phone dialer in the browser: a `tel:` address opened in the page, which the browser hands to
-// the system's telephone application (or to a calling app on a phone).
-import { telAddress } from './types';
+// The phone dialer in the browser: following a "tel:" link hands the number to whatever the device
+// calls with (the phone app on a mobile browser, a calling app on a desktop).
+import { telAddress } from './tel';
+import type { Dialer } from './types';
 
-export { telAddress };
+export type { Dialer } from './types';
 
-export async function dial(number: string): Promise<void> {
-  const address = telAddress(number);
-  if (!address || typeof document === 'undefined') return;
-  const link = document.createElement('a');
-  link.href = address;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
+export const dialer: Dialer = {
+  async dial(number) {
+    const address = telAddress(number);
+    if (!address || typeof document === 'undefined') return false;
+    const link = document.createElement('a');
+    link.href = address;
+    link.rel = 'noopener';
+    link.click();
+    return true;
+  },
+};

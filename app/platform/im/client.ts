@@ -174,6 +174,17 @@ export class ImConnection implements NimInstance {
     );
   }
 
+  disconnect(options: { done?: () => void } = {}): void {
+    try {
+      this.socket?.close(1000, 'signed out');
+    } catch (err) {
+      this.log('cannot close the socket', err);
+    }
+    // Ended at once: nothing more goes out in this sign-in's name, whatever the socket does.
+    this.closed(1000, 'signed out');
+    options.done?.();
+  }
+
   // ---- connection ------------------------------------------------------------------------------
 
   private signIn(): void {

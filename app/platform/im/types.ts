@@ -121,6 +121,8 @@ export interface NimInstance {
   resendMsg(options: ResendMsgOptions): void;
   /** Recalls an own message. */
   deleteMsg(options: DeleteMsgOptions): void;
+  /** Ends the connection (sign-out); `ondisconnect` follows and the instance is not used again. */
+  disconnect(options?: { done?: () => void }): void;
 }
 
 export interface NimSdk {

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OutlinedButton } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import { dial } from '../../platform/dialer';
+import { dialer } from '../../platform/dialer';
 import { CustomerTel } from '../../service/config';
 import type { BillRecord } from '../../service/records';
 import type { ScreenProps } from '../../shell/screenProps';
@@ -42,7 +42,7 @@ export default function WalletSubDetail({ params }: ScreenProps<'WalletSubDetail
         <Line label={fee ? '订单号' : '流水号'} value={bill.order_no === undefined || bill.order_no === null ? '' : String(bill.order_no)} />
         <Line label="时间" value={billTime(bill.create_time, 'YYYY-MM-DD HH:mm')} />
       </View>
-      <OutlinedButton title="联系客服" onPress={() => void dial(CustomerTel)} style={styles.service} />
+      <OutlinedButton title="联系客服" onPress={() => void dialer.dial(CustomerTel)} style={styles.service} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import appModel from '../../models/app';
 import walletModel, { type WalletState } from '../../models/wallet';
-import { dial } from '../../platform/dialer';
+import { dialer } from '../../platform/dialer';
 import * as api from '../../service/api';
 import type { BillRecord } from '../../service/records';
 import { startScreenStore } from '../account/screenHarness';
@@ -17,7 +17,7 @@ jest.mock('../../service/api', () => ({
   getBankCard: jest.fn(),
   setBankCard: jest.fn(),
 }));
-jest.mock('../../platform/dialer', () => ({ dial: jest.fn() }));
+jest.mock('../../platform/dialer', () => ({ dialer: { dial: jest.fn(async () => true) } }));
 jest.mock('../../service/config', () => ({ ...jest.requireActual('../../service/config'), CustomerTel: '400-820-8820' }));
 
 const mockedApi = api as jest.Mocked<typeof api>;
@@ -96,7 +96,7 @@ describe('WalletSubDetail', () => {
   it('"联系客服" dials the customer-service number', () => {
     render(start().wrap(<WalletSubDetail params={makeBill({})} routeKey="bill" />));
     fireEvent.press(screen.getByRole('button', { name: '联系客服' }));
-    expect(dial).toHaveBeenCalledWith('400-820-8820');
+    expect(dialer.dial).toHaveBeenCalledWith('400-820-8820');
   });
 });
 

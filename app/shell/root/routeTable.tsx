@@ -62,6 +62,13 @@ export const ROUTE_SCREENS: ScreenTable = {
   RefundOrder: lazyComponent(() => import('../../screens/order/RefundOrder')),
   Direct: lazyComponent(() => import('../../screens/order/Direct')),
   DirectDetail: lazyComponent(() => import('../../screens/order/DirectDetail')),
+  UserInfo: lazyComponent(() => import('../../screens/profile/UserInfo')),
+  Avatar: lazyComponent(() => import('../../screens/profile/Avatar')),
+  Disease: lazyComponent(() => import('../../screens/profile/Disease')),
+  Describe: lazyComponent(() => import('../../screens/profile/Describe')),
+  Authentication: lazyComponent(() => import('../../screens/profile/Authentication')),
+  UploadCert: lazyComponent(() => import('../../screens/profile/UploadCert')),
+  Setting: lazyComponent(() => import('../../screens/profile/Setting')),
 };
 
 /**
@@ -74,11 +81,14 @@ export const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
   Register: ['RegisterSuccess', 'WebViewScreen'],
   UserAuth: ['UserInfoLand', 'Upload'],
   Upload: ['Camera', 'Album', 'UploadSuccess'],
-  Home: ['Message', 'Order', 'OrderDetail', 'BulletinDetail', 'Wallet', 'Consult', 'Evaluate'],
+  Home: ['My', 'Message', 'Order', 'OrderDetail', 'BulletinDetail', 'Wallet', 'Consult', 'Evaluate'],
   Order: ['OrderDetail'],
   Wallet: ['WalletDetail', 'CashOut', 'CardManage'],
   Evaluate: ['EvaluateDetail'],
   Message: ['MessageList'],
+  My: ['UserInfo', 'Authentication', 'Setting', 'Wallet', 'Evaluate', 'Consult'],
+  UserInfo: ['Avatar', 'Disease', 'Describe'],
+  Authentication: ['UploadCert'],
 };
 
 export interface TabSpec {
@@ -93,7 +103,7 @@ export interface TabSpec {
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
   Home: { label: '工作室', screen: lazyComponent(() => import('../../screens/home/Home')), icon: HomeTabIcon },
   Community: { label: '社区', icon: CommunityTabIcon },
-  My: { label: '我的', icon: MyTabIcon },
+  My: { label: '我的', screen: lazyComponent(() => import('../../screens/profile/My')), icon: MyTabIcon },
 };
 
 export function screenFor(routeName: RouteName): TableScreen<RouteName> | undefined {

@@ -1,0 +1,130 @@
+// "上传资格证": the photos of one certificate kind, each taken or chosen and uploaded to the file
+// service at once; "提交" sends them for review when every slot is filled.
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useIsMounted } from '../../common/useIsMounted';
+import { AppColor, AppStyle } from '../../common/look';
+import { useAppDispatch } from '../../models/hooks';
+import { commitUserAuthInfo } from '../../service/api';
+import type { CertificateSlot, PictureRecord } from '../../service/records';
+import { isAccepted, isFailure, isShownRefusal } from '../../service/result';
+import { uploadFile } from '../../service/upload';
+import { back, navigate } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/screenProps';
+import { kindSpec, type SlotSpec } from './certificationKinds';
+import { ProfilePictures } from './pictures';
+
+const UPLOAD_PREFIX = 'user/certificate';
+
+type Slots = Partial<Record<CertificateSlot, string>>;
+
+/** Slot key → "image|" + address for every filled slot of the kind, or null unless all are filled. */
+export function applyOf(slots: Slots, specs: readonly SlotSpec[]): Record<string, string> | null {
+  if (specs.length === 0 || specs.some((spec) => !slots[spec.key])) return null;
+  return Object.fromEntries(specs.map((spec) => [spec.key, `image|${slots[spec.key]}`]));
+}
+
+export default function UploadCert({ params }: ScreenProps<'UploadCert'>) {
+  const dispatch = useAppDispatch();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const kind = kindSpec(params?.name);
+  const [slots, setSlots] = useState<Slots>({});
+  const [busy, setBusy] = useState<'' | 'upload' | 'submit'>('');
+  const isMounted = useIsMounted();
+
+  const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
+
+  const uploadInto = async (slot: CertificateSlot, pictures: PictureRecord[] | null | undefined) => {
+    const first = pictures?.[0];
+    if (!first) return;
+    setBusy('upload');
+    let address: string | undefined;
+    try {
+      const file = first.filename ? first : { ...first, filename: first.uri.slice(-20) };
+      const result = await uploadFile({ obj: UPLOAD_PREFIX, file });
+      const envelope = isFailure(result) ? undefined : result.data;
+      if (isAccepted(envelope) && typeof envelope.data === 'string' && envelope.data !== '') address = envelope.data;
+    } catch (err) {
+      console.log('[UploadCert] upload failed', err);
+    }
+    if (!isMounted.current) return;
+    setBusy('');
+    if (!address) {
+      toast('上传失败，请重试');
+      return;
+    }
+    const stored = address;
+    setSlots((current) => ({ ...current, [slot]: stored }));
+  };
+
+  const pickFor = (slot: CertificateSlot) => {
+    showActionSheetWithOptions({ options: ['取消', '拍照', '从相册中选择'], cancelButtonIndex: 0 }, (index) => {
+      if (index === 1) navigate('Camera', { callBack: (photo) => void uploadInto(slot, [photo]) });
+      else if (index === 2) navigate('Album', { count: 1, callBack: (pictures) => void uploadInto(slot, pictures) });
+    });
+  };
+
+  const submit = async () => {
+    if (!kind || busy) return;
+    const apply = applyOf(slots, kind.slots);
+    if (!apply) return;
+    setBusy('submit');
+    const result = await commitUserAuthInfo({ apply: JSON.stringify(apply) });
+    if (!isMounted.current) return;
+    setBusy('');
+    if (!isAccepted(result)) {
+      if (!isShownRefusal(result)) toast('保存失败，请重试');
+      return;
+    }
+    dispatch({ type: 'my/uploadCertification', payload: apply });
+    toast('提交成功');
+    back();
+  };
+
+  return (
+    <View style={AppStyle.container}>
+      <AppHeader title="上传资格证" left={<HeaderLeft />} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.lead}>{`拍摄/上传您的${kind?.name ?? ''}`}</Text>
+        {kind?.slots.map((spec) => {
+          const address = slots[spec.key];
+          if (address) {
+            return (
+              <View key={spec.key} style={styles.slot} accessibilityLabel={`${spec.caption}（已上传）`}>
+                <Image source={{ uri: address }} style={styles.photo} resizeMode="cover" />
+                <Pressable accessibilityRole="button" accessibilityLabel={`重新上传${spec.caption}`} onPress={() => pickFor(spec.key)} style={styles.again}>
+                  <Text style={styles.againText}>重新上传</Text>
+                </Pressable>
+              </View>
+            );
+          }
+          return (
+            <Pressable key={spec.key} accessibilityRole="button" accessibilityLabel={`拍摄/上传${spec.caption}`} onPress={() => pickFor(spec.key)} style={[styles.slot, styles.empty]}>
+              <Image source={ProfilePictures.camera} style={styles.camera} />
+              <Text style={styles.caption}>{`拍摄/上传${spec.caption}`}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <BottomButtonBar title="提交" onPress={() => void submit()} />
+      <LoadingOverlay visible={busy === 'upload'} text="上传中..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 15, paddingBottom: BOTTOM_BAR_HEIGHT + 15, gap: 15 },
+  lead: { fontSize: 15, color: AppColor.text_3 },
+  slot: { height: 190, borderRadius: 6, overflow: 'hidden', backgroundColor: AppColor.border },
+  empty: { backgroundColor: AppColor.veil, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: '100%', height: '100%' },
+  camera: { width: 36, height: 29 },
+  caption: { marginTop: 10, fontSize: 14, color: AppColor.white },
+  again: { position: 'absolute', top: 10, right: 10, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: AppColor.veil },
+  againText: { fontSize: 12, color: AppColor.white },
+});

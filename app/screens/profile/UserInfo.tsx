@@ -1,0 +1,72 @@
+// "个人资料": the doctor's avatar, name and sex, the personal information, and the diseases treated
+// and the self-description that patients see. Saved changes show as the held records change.
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { AppColor, AppStyle } from '../../common/look';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { navigate } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/screenProps';
+import { ProfilePictures } from './pictures';
+import { ProfileRow } from './ProfileRow';
+
+type AnyRecord = Record<string, unknown>;
+
+function recordOf(value: unknown): AnyRecord {
+  return typeof value === 'object' && value !== null ? (value as AnyRecord) : {};
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** "选择" while not set (-1 or missing), "男" for 1, "女" otherwise. */
+export function sexText(sex: unknown): string | undefined {
+  if (sex === undefined || sex === null || sex === '' || Number(sex) === -1) return undefined;
+  return Number(sex) === 1 ? '男' : '女';
+}
+
+export default function UserInfo(_props: ScreenProps<'UserInfo'>) {
+  const dispatch = useAppDispatch();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const user = useAppSelector((state) => recordOf(state.app.U));
+  const doctor = useAppSelector((state) => recordOf(state.app.doctor));
+
+  const chooseSex = () => {
+    showActionSheetWithOptions({ options: ['取消', '男', '女'], cancelButtonIndex: 0 }, (index) => {
+      if (index === 1 || index === 2) dispatch({ type: 'my/updateUserInfo', payload: { sex: String(index) } });
+    });
+  };
+
+  const avatar = textOf(user.avatar);
+  const sex = sexText(user.sex);
+  const goodsAt = textOf(doctor.goods_at);
+  const intro = textOf(doctor.intro);
+  return (
+    <View style={AppStyle.container}>
+      <AppHeader title="个人资料" left={<HeaderLeft />} />
+      <ScrollView>
+        <ProfileRow
+          label="头像"
+          value={<Image accessibilityLabel="当前头像" source={avatar ? { uri: avatar } : ProfilePictures.avatarDefault} style={styles.avatar} />}
+          onPress={() => navigate('Avatar')}
+          style={styles.avatarRow}
+        />
+        <ProfileRow label="姓名" value={textOf(doctor.name)} />
+        <ProfileRow label="性别" value={sex ?? '选择'} isPlaceholder={!sex} onPress={chooseSex} />
+        <ProfileRow label="个人信息" onPress={() => navigate('UserInfoLand')} />
+        <View style={styles.apart}>
+          <ProfileRow label="专治" value={goodsAt || '填写'} isPlaceholder={!goodsAt} hasArrow={!goodsAt} onPress={() => navigate('Disease')} />
+          <ProfileRow label="擅长" value={intro || '填写'} isPlaceholder={!intro} hasArrow={!intro} onPress={() => navigate('Describe')} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatarRow: { minHeight: 70 },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: AppColor.border },
+  apart: { marginTop: 10 },
+});

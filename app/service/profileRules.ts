@@ -1,0 +1,38 @@
+// Field rules of the doctor's public profile, shared by the app's forms and the service's checks:
+// the self-description's length and the disease tags (`goods_at`: tag texts joined by ",").
+
+/** Shortest and longest self-description, in characters as text inputs count them. */
+export const INTRO_MIN = 20;
+export const INTRO_MAX = 200;
+
+/** Most disease tags, and most characters of one tag. */
+export const MAX_TAGS = 6;
+export const MAX_TAG_CHARS = 10;
+
+/** Spaces (ASCII, ideographic, tabs, line breaks) and commas end a tag. */
+const TAG_SEPARATORS = /[\s,，]+/;
+
+/** The tags of a typed text: split where a space or comma stands, each trimmed, empty ones dropped. */
+export function tagsOfText(text: string): string[] {
+  return text.split(TAG_SEPARATORS).filter((tag) => tag !== '');
+}
+
+/** The tags of a stored `goods_at`: split at ",", each trimmed, empty ones dropped. */
+export function tagsOfGoodsAt(goodsAt: string | null | undefined): string[] {
+  if (typeof goodsAt !== 'string') return [];
+  return goodsAt
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '');
+}
+
+export type TagProblem = 'none' | 'noTags' | 'emptyTag' | 'tooMany' | 'tooLong';
+
+/** What is wrong with a list of tags as it would be saved; 'none' when it may be saved. */
+export function tagProblem(tags: readonly string[]): TagProblem {
+  if (tags.length === 0) return 'noTags';
+  if (tags.some((tag) => tag.trim() === '')) return 'emptyTag';
+  if (tags.length > MAX_TAGS) return 'tooMany';
+  if (tags.some((tag) => tag.trim().length > MAX_TAG_CHARS)) return 'tooLong';
+  return 'none';
+}
