@@ -16,11 +16,14 @@ import { registerOss } from './oss';
 import { registerAccountRoutes } from './routes/account';
 import { registerBulletinRoutes } from './routes/bulletin';
 import { registerBulletinDetailRoutes } from './routes/bulletinDetail';
+import { registerCommunityRoutes } from './routes/community';
+import { registerCommunityPostRoutes } from './routes/communityPosts';
 import { registerDoctorRoutes } from './routes/doctor';
 import { registerMessageRoutes } from './routes/message';
 import { registerOrderRoutes } from './routes/order';
 import { registerTestRoutes } from './routes/test';
 import { seedDemoData } from './seed';
+import { seedCommunityDemoData } from './seed-community';
 import { seedNoticeDemoData } from './seed-notices';
 import { SmsCodes } from './sms';
 
@@ -71,12 +74,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   if (options.seed !== false) {
     await seedDemoData(ctx);
     seedNoticeDemoData(ctx);
+    await seedCommunityDemoData(ctx);
   }
 
   registerAccountRoutes(gw, ctx, sms);
   registerDoctorRoutes(gw, ctx);
   registerBulletinRoutes(gw, ctx);
   registerBulletinDetailRoutes(gw, ctx);
+  registerCommunityRoutes(gw, ctx);
+  registerCommunityPostRoutes(gw, ctx);
   registerMessageRoutes(gw, ctx);
   registerOrderRoutes(gw, ctx);
   registerFileRoutes(app, ctx);
