@@ -1,3 +1,3 @@
-import { main } from './app/shell/main';
+import { main } from './app/shell/root/main';
 
 main();

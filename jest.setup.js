@@ -26,3 +26,4 @@ jest.mock('react-native-webview', () => {
 // (the studio's bulletin ticker is a reanimated carousel; animations do not run in tests).
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+

@@ -1,20 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getAuthCodeByMobile } from '../service/api';
 import { dispatchToast } from '../shell/toast';
 import { DialogHost, dismissAllAlerts } from './dialog';
 import { SmsCodeInputRow } from './SmsCodeInputRow';
 
-jest.mock('../service/api', () => ({ getAuthCodeByMobile: jest.fn() }));
 jest.mock('../shell/toast', () => ({ dispatchToast: jest.fn() }));
 
-const requestCode = getAuthCodeByMobile as jest.Mock;
+const requestCode = jest.fn();
 const toast = dispatchToast as jest.Mock;
 
 function renderRow(mobile: string) {
   return render(
     <>
-      <SmsCodeInputRow mobile={mobile} flag="register" />
+      <SmsCodeInputRow mobile={mobile} requestCode={requestCode} />
       <DialogHost />
     </>,
   );
@@ -51,7 +49,7 @@ describe('SMS code send link', () => {
     renderRow('13800138000');
     await pressSendLink();
 
-    expect(requestCode).toHaveBeenCalledWith({ mobile: '13800138000', flag: 'register' });
+    expect(requestCode).toHaveBeenCalledWith('13800138000');
     expect(toast).toHaveBeenCalledWith('验证码已发送');
     expect(screen.getByText('60s后重发')).toBeTruthy();
     expect(screen.queryByText('获取验证码')).toBeNull();

@@ -3,23 +3,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { getAuthCodeByMobile } from '../service/api';
 import { isFailure, type ApiResult } from '../service/result';
 import { dispatchToast } from '../shell/toast';
 import { showAlert } from './dialog';
 import { InputRow, type FieldProps } from './inputRows';
 import { AppColor } from './look';
 
-/** What the code is for, as the service names it. */
-export type SmsCodeFlag = 'login' | 'register' | 'resetpassword';
+/** Asks the service to send a code to the number; a failure result (or a rejection) is no code sent. */
+export type SmsCodeRequest = (mobile: string) => Promise<ApiResult>;
 
 export interface SmsCodeInputRowProps extends FieldProps {
   /** The phone number the code goes to, as typed in the phone row. */
   mobile: string;
-  flag: SmsCodeFlag;
+  requestCode: SmsCodeRequest;
 }
 
-export function SmsCodeInputRow({ mobile, flag, ...field }: SmsCodeInputRowProps) {
+export function SmsCodeInputRow({ mobile, requestCode, ...field }: SmsCodeInputRowProps) {
   return (
     <InputRow
       {...field}
@@ -27,7 +26,7 @@ export function SmsCodeInputRow({ mobile, flag, ...field }: SmsCodeInputRowProps
       placeholder="请输入验证码"
       keyboardType="numeric"
       maxLength={8}
-      right={<SmsSendLink mobile={mobile} flag={flag} />}
+      right={<SmsSendLink mobile={mobile} requestCode={requestCode} />}
     />
   );
 }
@@ -38,7 +37,7 @@ const TICK_MS = 1000;
 const STOP_AFTER_ZERO_MS = 800;
 const MOBILE_LENGTH = 11;
 
-function SmsSendLink({ mobile, flag }: { mobile: string; flag: SmsCodeFlag }) {
+function SmsSendLink({ mobile, requestCode }: { mobile: string; requestCode: SmsCodeRequest }) {
   const [count, setCount] = useState(0);
   const remaining = useRef(0);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -83,7 +82,7 @@ function SmsSendLink({ mobile, flag }: { mobile: string; flag: SmsCodeFlag }) {
     isSending.current = true;
     let result: ApiResult;
     try {
-      result = await getAuthCodeByMobile({ mobile, flag });
+      result = await requestCode(mobile);
     } catch (err) {
       result = { err };
     } finally {

@@ -347,7 +347,7 @@ describe('getOrderDetail', () => {
     h.store.dispatch({ type: 'IM/update', payload: { unReadMap: { 11: 4, 12: 2 } } });
     h.api.getOrderDetail.mockResolvedValue({ ret: 200, data: detail });
     const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', from: 'orderDetail' }, callBack });
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', from: 'orderDetail', callBack } });
     await flush();
     expect(h.api.getOrderDetail).toHaveBeenCalledWith({ order_no: 'NO11' });
     expect(h.im()).toMatchObject({ orderDetail: detail, user_id: 11, unReadMap: { 11: 0, 12: 2 } });
@@ -367,7 +367,7 @@ describe('getOrderDetail', () => {
     await connected(h);
     h.api.getOrderDetail.mockResolvedValue({ err: new Error('1001') });
     const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' }, callBack });
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', callBack } });
     await flush();
     expect(callBack).not.toHaveBeenCalled();
     expect(h.nim().getHistoryMsgs).not.toHaveBeenCalled();
@@ -409,7 +409,7 @@ describe('getOrderDetail', () => {
     const h = setup();
     h.api.getOrderDetail.mockResolvedValue({ ret: 200, data: detail });
     const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11' }, callBack });
+    h.store.dispatch({ type: 'IM/getOrderDetail', payload: { order_no: 'NO11', callBack } });
     await flush();
     expect(callBack).toHaveBeenCalled();
     expect(h.nims).toHaveLength(0);

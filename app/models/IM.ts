@@ -7,12 +7,12 @@
 import { NIM, uniqueId, type ImSdkError, type NimInstance } from '../platform/im';
 import * as api from '../service/api';
 import { IMAppKey } from '../service/config';
-import type { ImCustomContent, ImFile, ImMessage, OrderRecord, PageRecord } from '../service/records';
-import { dataOf, isFailure, type ApiResult } from '../service/result';
+import type { ImCustomContent, ImFile, ImMessage, OrderRecord } from '../service/records';
+import { dataOf, isFailure } from '../service/result';
 import { getToken } from '../service/token';
 import { emitAppEvent } from '../shell/appEvents';
-import { getNavigator } from '../shell/navigation';
-import { defineModel, type Action, type RootState } from '../shell/runtime';
+import { defineModel, type Model, type ModelAction } from '../shell/runtime';
+import type { RootState } from './index';
 
 /** A running consultation: the order record with that conversation's messages, newest first. */
 export interface ImOrder extends OrderRecord {
@@ -42,6 +42,14 @@ export const initialIMState: IMState = {
   showCloseOrder: false,
 };
 
+export interface GetOrderDetailPayload {
+  order_no: string;
+  /** Where the chat was opened from (kept for the chat screen). */
+  from?: string;
+  /** Told of the loaded order record, before its history loads. */
+  callBack?: (order: OrderRecord) => void;
+}
+
 export interface InitSDkPayload {
   /** Told of the sign-in: `error` is set when it failed. */
   completed?: (result: { error: unknown }) => void;
@@ -64,40 +72,21 @@ NIM.usePlugin({ db: null });
 /** The IM SDK instance, from `initSDk` until the SDK reports a disconnect. */
 let connection: NimInstance | null = null;
 
-let channelDispatch: ((action: Action) => unknown) | null = null;
-let channelState: (() => RootState) | null = null;
+let channelDispatch: ((action: ModelAction) => unknown) | null = null;
 
 function off(): void {
   channelDispatch = null;
-  channelState = null;
-}
-
-/** The name of the route on top of the stack; `Index` when there is none. */
-function topRouteName(state?: RootState): string {
-  let routes: { routeName: string }[] | undefined;
-  try {
-    routes = (state?.router ?? getNavigator()?.getState())?.routes;
-  } catch {
-    // The store cannot be read while a reducer runs.
-    routes = undefined;
-  }
-  return routes && routes.length > 0 ? routes[routes.length - 1].routeName : 'Index';
 }
 
 /** The IM event channel: SDK callbacks trigger this model's actions through it. */
 export const imChannel = {
-  on(dispatch: (action: Action) => unknown, getState?: () => RootState): () => void {
+  on(dispatch: (action: ModelAction) => unknown): () => void {
     channelDispatch = dispatch;
-    channelState = getState ?? null;
     return off;
   },
   off,
-  trigger(name: string, payload?: unknown): void {
-    if (!channelDispatch) return;
-    const action: Action = { type: `IM/${name}`, payload };
-    // Reducers cannot read the route stack, so a new message carries the route it arrived on.
-    if (name === 'newMsg') action.route = topRouteName(channelState?.());
-    channelDispatch(action);
+  trigger(name: keyof IMPayloads, payload?: unknown): void {
+    channelDispatch?.({ type: `IM/${name}`, payload });
   },
 };
 
@@ -173,16 +162,42 @@ function recallOf(nim: NimInstance, msg: ImMessage): Promise<ImSdkError | null> 
 }
 
 const selectIM = (state: RootState): IMState => state.IM;
+const selectUser = (state: RootState) => state.app.U;
+
+/** The name of the route on top of the stack; `Index` when there is none. */
+function selectTopRoute(state: RootState): string {
+  const routes = state.router?.routes;
+  return routes && routes.length > 0 ? routes[routes.length - 1].routeName : 'Index';
+}
+
+/** The payload of each of the model's actions (`void`: none). */
+export interface IMPayloads {
+  update: Partial<IMState>;
+  init: Partial<IMState>;
+  updateHistory: { user_id: string | number; msgs: ImMessage[] };
+  sendSuccessMsg: ImMessage;
+  /** A message from the SDK; it is counted and filed by `receiveMsg`. */
+  newMsg: ImMessage;
+  /** A new message with whether a chat was on top when it arrived. */
+  receiveMsg: { msg: ImMessage; chatOnTop: boolean };
+  initSDk: InitSDkPayload | undefined;
+  getCurrentOrder: void;
+  getHistory: { user_id?: string | number };
+  getOrderDetail: GetOrderDetailPayload;
+  sendTextMsg: { text: string };
+  sendFileMsg: SendFileMsgPayload;
+  recall: ImMessage;
+}
 
 // ---- the model ---------------------------------------------------------------------------------
 
-export default defineModel<IMState>({
+const IM: Model<'IM', IMState, IMPayloads> = defineModel({
   namespace: 'IM',
   state: initialIMState,
 
   subscriptions: {
-    setup({ dispatch, getState }) {
-      return imChannel.on(dispatch, getState);
+    setup({ dispatch }) {
+      return imChannel.on(dispatch);
     },
   },
 
@@ -209,13 +224,11 @@ export default defineModel<IMState>({
     },
 
     // Only the conversation the message belongs to gets new references, so the studio redraws one row.
-    // `route` is the route on top when the message arrived (the event channel adds it).
-    newMsg(state, { payload, route }) {
-      if (!isRecord(payload)) return state;
-      const msg = withParsedContent(payload as unknown as ImMessage);
+    receiveMsg(state, { payload }) {
+      if (!isRecord(payload) || !isRecord(payload.msg)) return state;
+      const msg = withParsedContent(payload.msg);
       const sender = String(msg.from);
-      const top = typeof route === 'string' ? route : topRouteName();
-      const unread = top === 'Chat' ? 0 : (state.unReadMap[sender] ?? 0) + 1;
+      const unread = payload.chatOnTop ? 0 : (state.unReadMap[sender] ?? 0) + 1;
       const unReadMap = state.unReadMap[sender] === unread ? state.unReadMap : { ...state.unReadMap, [sender]: unread };
       const target = parseInt(String(msg.target), 10);
       if (target !== Number(state.user_id) || state.user_id === '') {
@@ -227,16 +240,22 @@ export default defineModel<IMState>({
   },
 
   effects: {
+    // The route on top when the message arrives decides whether it counts as unread.
+    *newMsg({ payload }, { put, select }) {
+      const top = yield* select(selectTopRoute);
+      yield put({ type: 'receiveMsg', payload: { msg: payload, chatOnTop: top === 'Chat' } });
+    },
+
     *initSDk({ payload }, { call, put, select }) {
       yield put({ type: 'init', payload: { user_id: '' } });
       if (connection) return;
-      const token: string | undefined = yield call(getToken);
+      const token = yield* call(getToken);
       if (!token) return;
-      const user: unknown = yield select((state: RootState) => state.app?.U);
+      const user = yield* select(selectUser);
       if (!isRecord(user) || !user.openid) return;
 
       const account = String(user.openid);
-      const completed = (payload as InitSDkPayload | undefined)?.completed;
+      const completed = payload?.completed;
       const tell = (error: unknown) => {
         try {
           completed?.({ error });
@@ -307,12 +326,12 @@ export default defineModel<IMState>({
     },
 
     *getCurrentOrder(_action, { call, put, select }) {
-      const result: ApiResult<PageRecord<OrderRecord>> = yield call(api.getOrderList, { receipt_status: 20 });
+      const result = yield* call(api.getOrderList, { receipt_status: 20 });
       if (isFailure(result)) return;
       const list = dataOf(result)?.list;
       const orders: OrderRecord[] = Array.isArray(list) ? list.filter(isRecord) : [];
       // Until its history is back, a conversation keeps the messages it already showed.
-      const { order: before }: IMState = yield select(selectIM);
+      const { order: before } = yield* select(selectIM);
       const held = new Map(before.map((o) => [o.order_no, o.msgs]));
       const order: ImOrder[] = orders.map((o) => (held.get(o.order_no) ? { ...o, msgs: held.get(o.order_no) } : o));
       yield put({ type: 'update', payload: { order } });
@@ -322,9 +341,9 @@ export default defineModel<IMState>({
     *getHistory({ payload }, { call, put }) {
       const nim = connection;
       if (!nim) return;
-      const userId = (payload as { user_id?: string | number } | undefined)?.user_id;
+      const userId = payload?.user_id;
       if (userId === undefined || userId === null || userId === '') return;
-      const [error, result]: Outcome<{ msgs?: unknown }> = yield call(historyOf, nim, userId);
+      const [error, result] = yield* call(historyOf, nim, userId);
       if (error || !Array.isArray(result?.msgs)) {
         log('history failed', userId, error?.code ?? 'no list');
         return;
@@ -332,16 +351,16 @@ export default defineModel<IMState>({
       yield put({ type: 'updateHistory', payload: { user_id: userId, msgs: newestFirst(result.msgs as ImMessage[]) } });
     },
 
-    *getOrderDetail(action, { call, put, select }) {
-      const orderNo = (action.payload as { order_no?: string } | undefined)?.order_no;
-      const result: ApiResult<OrderRecord> = yield call(api.getOrderDetail, { order_no: String(orderNo ?? '') });
+    *getOrderDetail({ payload }, { call, put, select }) {
+      const orderNo = payload?.order_no;
+      const result = yield* call(api.getOrderDetail, { order_no: String(orderNo ?? '') });
       if (isFailure(result)) return;
       const record = dataOf(result);
       if (!isRecord(record)) return;
       const patient = record.user_id as string | number;
-      const { unReadMap }: IMState = yield select(selectIM);
+      const { unReadMap } = yield* select(selectIM);
       yield put({ type: 'update', payload: { orderDetail: record, user_id: patient, unReadMap: { ...unReadMap, [String(patient)]: 0 } } });
-      const callBack = action.callBack;
+      const callBack = payload?.callBack;
       if (typeof callBack === 'function') {
         try {
           callBack(record);
@@ -352,13 +371,13 @@ export default defineModel<IMState>({
 
       const nim = connection;
       if (!nim) return;
-      const [error, history]: Outcome<{ msgs?: unknown }> = yield call(historyOf, nim, patient);
+      const [error, history] = yield* call(historyOf, nim, patient);
       if (error || !Array.isArray(history?.msgs)) {
         log('history failed', patient, error?.code ?? 'no list');
         return;
       }
       // A reply that comes after another chat was opened belongs to that other conversation.
-      const { user_id }: IMState = yield select(selectIM);
+      const { user_id } = yield* select(selectIM);
       if (!sameAccount(user_id, patient)) return;
       yield put({ type: 'update', payload: { history: oldestFirst(history.msgs as ImMessage[]) } });
     },
@@ -366,29 +385,30 @@ export default defineModel<IMState>({
     *sendTextMsg({ payload }, { call, put, select }) {
       const nim = connection;
       if (!nim) return;
-      const text = (payload as { text?: unknown } | undefined)?.text;
+      const text = payload?.text;
       if (typeof text !== 'string') return;
-      const { user_id: to }: IMState = yield select(selectIM);
+      const { user_id: to } = yield* select(selectIM);
       if (to === '') {
         log('no open conversation to send to');
         return;
       }
-      const [error, msg]: Outcome<ImMessage> = yield call(sendTextTo, nim, to, text);
+      const [error, msg] = yield* call(sendTextTo, nim, to, text);
       if (error || !msg) {
         log('text not sent', error?.code);
         return;
       }
-      const { user_id: open }: IMState = yield select(selectIM);
+      const { user_id: open } = yield* select(selectIM);
       if (sameAccount(open, to)) yield put({ type: 'sendSuccessMsg', payload: msg });
     },
 
     *sendFileMsg({ payload }, { call, put, select }) {
       const nim = connection;
       if (!nim) return;
-      const { type, file, compress } = (payload ?? {}) as SendFileMsgPayload;
+      const { type, file, compress } = payload ?? {};
       if (!isRecord(file)) return;
-      const { user_id: to }: IMState = yield select(selectIM);
-      const openid: unknown = yield select((state: RootState) => (isRecord(state.app?.U) ? state.app.U.openid : ''));
+      const { user_id: to } = yield* select(selectIM);
+      const user = yield* select(selectUser);
+      const openid = isRecord(user) ? user.openid : '';
       if (to === '') {
         log('no open conversation to send to');
         return;
@@ -397,8 +417,9 @@ export default defineModel<IMState>({
       // One record throughout: the local picture message holds it, so it gets the `md5` too.
       let record = { ...file } as SendFileMsgPayload['file'];
       if (isPicture) {
-        if (compress) {
-          const smaller: SendFileMsgPayload['file'] = yield call(api.CompressImage, record as never);
+        const uri = record.uri;
+        if (compress && typeof uri === 'string') {
+          const smaller = yield* call(api.CompressImage, { ...record, uri });
           record = { ...smaller, filePath: smaller.uri };
         }
         record.url = record.filePath ?? '';
@@ -418,7 +439,7 @@ export default defineModel<IMState>({
         yield put({ type: 'sendSuccessMsg', payload: local });
       }
 
-      const [uploadError, uploaded]: Outcome<ImFile> = yield call(upload, nim, Number(type), record.filePath ?? '');
+      const [uploadError, uploaded] = yield* call(upload, nim, Number(type), record.filePath ?? '');
       if (uploadError || !uploaded) {
         log('upload failed', uploadError?.code);
         return;
@@ -432,7 +453,7 @@ export default defineModel<IMState>({
       delete record.base64;
 
       const { msg, outcome } = sendFileTo(nim, to, record);
-      const [sendError]: Outcome<ImMessage> = yield call(() => outcome);
+      const [sendError] = yield* call(() => outcome);
       if (sendError) {
         log('file not sent', sendError.code);
         return;
@@ -441,21 +462,24 @@ export default defineModel<IMState>({
         emitAppEvent('sendFileMsg', msg);
         return;
       }
-      const { user_id: open }: IMState = yield select(selectIM);
+      const { user_id: open } = yield* select(selectIM);
       if (sameAccount(open, to)) yield put({ type: 'sendSuccessMsg', payload: msg });
     },
 
     *recall({ payload }, { call, put, select }) {
       const nim = connection;
       if (!nim || !isRecord(payload)) return;
-      const msg = payload as unknown as ImMessage;
-      const error: ImSdkError | null = yield call(recallOf, nim, msg);
+      const msg = payload;
+      const error = yield* call(recallOf, nim, msg);
       emitAppEvent('messageRefresh', error);
       if (error) return;
       // A recalled message leaves the open conversation at once.
-      const { history }: IMState = yield select(selectIM);
+      const { history } = yield* select(selectIM);
       const same = (m: ImMessage) => m === msg || (!!msg.idClient && m.idClient === msg.idClient);
       if (history.some(same)) yield put({ type: 'update', payload: { history: history.filter((m) => !same(m)) } });
     },
   },
 });
+
+export default IM;
+export const IMActions = IM.actions;

@@ -4,45 +4,15 @@ import { isIos } from '../common/metrics';
 import { hideSplash } from '../platform/splash';
 import { getDoctorInfo, getUserInfo } from '../service/api';
 import { isYes } from '../service/flags';
-import { isFailure, type ApiResult } from '../service/result';
+import { isFailure } from '../service/result';
+import type { DoctorRecord, UserRecord } from '../service/records';
 import { getToken } from '../service/token';
 import { navigate, reset } from '../shell/navigation';
-import { defineModel, type Action } from '../shell/runtime';
+import { defineModel, type Model } from '../shell/runtime';
 import { setUser } from '../shell/userHolder';
+import type { RootState } from './index';
 
-/** The account record (`getUserInfo`, the login reply's `userinfo`). */
-export interface UserRecord {
-  /** The account has not yet filled in its doctor information. */
-  isnew?: boolean;
-  mobile?: string;
-  avatar?: string;
-  /** -1 not set, 1 male, other values female. */
-  sex?: number | string;
-  /** Account name for the IM SDK. */
-  openid?: string;
-  [field: string]: unknown;
-}
-
-export interface NamedRecord {
-  name?: string;
-  [field: string]: unknown;
-}
-
-/** The doctor's professional record (`getDoctorInfo`). */
-export interface DoctorRecord {
-  /** 0 not yet verified, 2 verified; other values are review states. */
-  certification_status?: number | string;
-  /** A review result waits to be acknowledged. */
-  ca_msg_status?: boolean;
-  name?: string;
-  id_card_no?: string;
-  hospital_info?: NamedRecord;
-  department_info?: NamedRecord;
-  titles_info?: NamedRecord;
-  /** Percentage of good evaluations. */
-  applause_rate?: number | string;
-  [field: string]: unknown;
-}
+export type { DoctorRecord, UserRecord };
 
 export interface AppState {
   /** The signed-in account, or '' when nobody is signed in. */
@@ -62,6 +32,20 @@ export const TOAST_MS = 2000;
 
 export interface ShowToastPayload {
   message: string;
+}
+
+/** The payload of each of the model's actions (`void`: none). */
+export interface AppPayloads {
+  update: Partial<AppState>;
+  clearUser: void;
+  /** Fields of the account record, merged over the held one. */
+  updateUser: UserRecord;
+  /** Fields of the doctor record, merged over the held one. */
+  updateDoctor: DoctorRecord;
+  init: void;
+  getInfo: void;
+  showToast: ShowToastPayload;
+  checkLogin: void;
 }
 
 function record<T>(value: unknown): T | Record<string, never> {
@@ -93,7 +77,9 @@ function isUnverified(status: unknown): boolean {
   return status === 0 || status === '0';
 }
 
-export default defineModel<AppState>({
+const selectUser = (state: RootState) => state.app.U;
+
+const app: Model<'app', AppState, AppPayloads> = defineModel({
   namespace: 'app',
   state: initialAppState,
   reducers: {
@@ -101,12 +87,9 @@ export default defineModel<AppState>({
       return { ...state, ...record<Partial<AppState>>(payload) };
     },
     clearUser(state) {
-      setUser('');
       return { ...state, U: '', doctor: '' };
     },
     updateUser(state, { payload }) {
-      // The holder gets a copy of the payload alone, not the merged record.
-      setUser(deepCopy(payload));
       return { ...state, U: { ...record<UserRecord>(state.U), ...record<UserRecord>(payload) } };
     },
     updateDoctor(state, { payload }) {
@@ -114,8 +97,19 @@ export default defineModel<AppState>({
     },
   },
   effects: {
+    // The user holder (read by the tab bar's sign-in guard) follows the account record. These run
+    // right after the reducers of the same name, before the dispatch returns.
+    *clearUser(_action, { call }) {
+      yield* call(setUser, '');
+    },
+
+    *updateUser({ payload }, { call }) {
+      // The holder gets a copy of the payload alone, not the merged record.
+      yield* call(setUser, deepCopy(payload));
+    },
+
     *init(_action, { call, put }) {
-      const token: string | null | undefined = yield call(getToken);
+      const token = yield* call(getToken);
       if (token) {
         yield put({ type: 'getInfo' });
         return;
@@ -124,17 +118,18 @@ export default defineModel<AppState>({
     },
 
     *getInfo(_action, { call, put }) {
-      const user: ApiResult<UserRecord> = yield call(getUserInfo);
+      const user = yield* call(getUserInfo);
       if (!user || isFailure(user)) {
         landSignedOut();
         return;
       }
-      yield put({ type: 'updateUser', payload: user.data });
-      if (isYes(record<UserRecord>(user.data).isnew)) {
+      const account = user.data ?? {};
+      yield put({ type: 'updateUser', payload: account });
+      if (isYes(account.isnew)) {
         landOnboarding();
         return;
       }
-      const doctor: ApiResult<DoctorRecord> = yield call(getDoctorInfo);
+      const doctor = yield* call(getDoctorInfo);
       const data = doctor && !isFailure(doctor) ? doctor.data : undefined;
       if (!data) {
         landOnboarding();
@@ -150,7 +145,7 @@ export default defineModel<AppState>({
       hideSplash();
     },
 
-    *showToast({ payload }: Action<ShowToastPayload>, { put, delay }) {
+    *showToast({ payload }, { put, delay }) {
       // No queue: a later toast replaces the text at once; this toast's timer still ends the overlay.
       yield put({ type: 'update', payload: { showToast: true, message: payload?.message ?? '' } });
       yield delay(TOAST_MS);
@@ -158,9 +153,12 @@ export default defineModel<AppState>({
     },
 
     *checkLogin(_action, { select }) {
-      const U: AppState['U'] | undefined = yield select((s) => s.app?.U);
+      const U = yield* select(selectUser);
       const isEmpty = !U || (typeof U === 'object' && Object.keys(U).length === 0);
       if (isEmpty) navigate('Login');
     },
   },
 });
+
+export default app;
+export const appActions = app.actions;

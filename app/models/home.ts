@@ -4,31 +4,19 @@
 import { getReadableVersion } from '../platform/deviceInfo';
 import { PrivacyPolicy, UserAgreement } from '../service/config';
 import * as api from '../service/api';
-import { dataOf, isFailure, type ApiResult } from '../service/result';
+import { dataOf, isFailure } from '../service/result';
+import type { BulletinRecord, MessageSummary, MessageSummaryEntry } from '../service/records';
 import { delData, getData, storeData } from '../service/storage';
 import { navigate } from '../shell/navigation';
-import { defineModel, type RootState } from '../shell/runtime';
+import { defineModel, type Model } from '../shell/runtime';
+import type { RootState } from './index';
 
 export type MessageType = 'order' | 'wallet' | 'system';
 
-/** One entry of the message summary: unread count and the newest message. */
-export interface MessageSummaryEntry {
-  count: number;
-  ctime?: string | number;
-  last_message?: string;
-  [field: string]: unknown;
-}
-
-/** The `data` of `getLastMessage`, keyed by message type. */
-export type MessageSummary = Partial<Record<MessageType, MessageSummaryEntry>> & Record<string, MessageSummaryEntry | undefined>;
+export type { MessageSummary, MessageSummaryEntry };
 
 /** An element of `list` of `getBulletinList`; the whole record is what `BulletinDetail` receives. */
-export interface Bulletin {
-  title: string;
-  ctime?: string | number;
-  content_id?: string | number;
-  [field: string]: unknown;
-}
+export type Bulletin = BulletinRecord;
 
 export interface HomeState {
   /** The studio shows the month's income in figures (true) or masked. */
@@ -46,6 +34,24 @@ export interface HomeState {
   /** The agreement consent window is shown. */
   visible: boolean;
   [field: string]: unknown;
+}
+
+/** The payload of each of the model's actions (`void`: none). */
+export interface HomePayloads {
+  update: Partial<HomeState>;
+  /** Read one message of this type. */
+  updateMessage: { type: string };
+  getStatistic: void;
+  checkVerifyStatus: void;
+  pressReviewModal: void;
+  getBulletinList: void;
+  getLastMessage: void;
+  lessUnacceptOrderCount: void;
+  checkAgreement: void;
+  agreeAgreement: void;
+  disagreeAgreement: void;
+  showAgreement: ShowAgreementPayload;
+  hideAgreement: { visible: boolean };
 }
 
 export const initialHomeState: HomeState = {
@@ -89,17 +95,18 @@ export function isCertified(doctor: unknown): boolean {
 }
 
 const selectHome = (state: RootState): HomeState => state.home;
+const selectDoctor = (state: RootState) => state.app.doctor;
 
-export default defineModel<HomeState>({
+const home: Model<'home', HomeState, HomePayloads> = defineModel({
   namespace: 'home',
   state: initialHomeState,
   reducers: {
     update(state, { payload }) {
-      return { ...state, ...(payload as Partial<HomeState>) };
+      return { ...state, ...payload };
     },
     // Read one message of a type: its unread count goes down by one (never below none).
     updateMessage(state, { payload }) {
-      const type = (payload as { type?: string } | undefined)?.type;
+      const type = payload?.type;
       const entry = type ? state.message[type] : undefined;
       if (!type || !entry) return state;
       const count = Math.max(0, (Number(entry.count) || 0) - 1);
@@ -108,7 +115,7 @@ export default defineModel<HomeState>({
   },
   effects: {
     *getStatistic(_action, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.getDoctorStatistic);
+      const result = yield* call(api.getDoctorStatistic);
       if (isFailure(result)) return;
       const data = dataOf(result);
       if (!isRecord(data)) return;
@@ -116,7 +123,7 @@ export default defineModel<HomeState>({
     },
 
     *checkVerifyStatus(_action, { put, select }) {
-      const doctor: unknown = yield select((state: RootState) => state.app?.doctor);
+      const doctor = yield* select(selectDoctor);
       if (!isRecord(doctor)) return;
       if (!isSet(doctor.ca_msg_status)) return;
       yield put({ type: 'update', payload: { showReviewModal: true, reviewPass: isCertified(doctor) } });
@@ -126,20 +133,20 @@ export default defineModel<HomeState>({
     // doctor record keeps its `ca_msg_status` until it is loaded again.
     *pressReviewModal(_action, { call, put, select }) {
       yield put({ type: 'update', payload: { showReviewModal: false } });
-      const { reviewPass }: HomeState = yield select(selectHome);
-      yield call(api.ackDoctorMsg);
-      yield call(navigate, reviewPass ? 'ServicePrice' : 'Authentication');
+      const { reviewPass } = yield* select(selectHome);
+      yield* call(api.ackDoctorMsg);
+      yield* call(navigate, reviewPass ? 'ServicePrice' : 'Authentication');
     },
 
     *getBulletinList(_action, { call, put }) {
-      const result: ApiResult<{ list?: unknown }> = yield call(api.getBulletinList, { page: 1, count: BULLETIN_COUNT });
+      const result = yield* call(api.getBulletinList, { page: 1, count: BULLETIN_COUNT });
       if (isFailure(result)) return;
       const list = dataOf(result)?.list;
       yield put({ type: 'update', payload: { bulletin: Array.isArray(list) ? list : [] } });
     },
 
     *getLastMessage(_action, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.getLastMessage);
+      const result = yield* call(api.getLastMessage);
       if (isFailure(result)) return;
       const data = dataOf(result);
       yield put({ type: 'update', payload: { message: isRecord(data) ? data : {} } });
@@ -147,7 +154,7 @@ export default defineModel<HomeState>({
 
     // An order was accepted: one fewer waits, and the chat connection must be running for it.
     *lessUnacceptOrderCount(_action, { put, select }) {
-      const { unacceptOrderCount }: HomeState = yield select(selectHome);
+      const { unacceptOrderCount } = yield* select(selectHome);
       const count = Number(unacceptOrderCount) || 0;
       if (count <= 0) return;
       yield put({ type: 'update', payload: { unacceptOrderCount: count - 1 } });
@@ -155,28 +162,28 @@ export default defineModel<HomeState>({
     },
 
     *checkAgreement(_action, { call, put }) {
-      const version: string = yield call(getReadableVersion);
-      const agreed: string | null | undefined = yield call(getData, AGREED_VERSION_KEY);
+      const version = yield* call(getReadableVersion);
+      const agreed = yield* call(getData, AGREED_VERSION_KEY);
       yield put({ type: 'update', payload: { visible: agreed === null || agreed === undefined || agreed !== version } });
     },
 
     *agreeAgreement(_action, { call }) {
-      const version: string = yield call(getReadableVersion);
-      yield call(storeData, AGREED_VERSION_KEY, version);
+      const version = yield* call(getReadableVersion);
+      yield* call(storeData, AGREED_VERSION_KEY, version);
     },
 
     // Declined: forget the agreed version, so that the window comes again at the next start.
     *disagreeAgreement(_action, { call }) {
-      yield call(delData, AGREED_VERSION_KEY);
+      yield* call(delData, AGREED_VERSION_KEY);
     },
 
     *showAgreement({ payload }, { call, put }) {
-      const { visible, linkType } = (payload ?? {}) as Partial<ShowAgreementPayload>;
+      const { visible, linkType } = payload;
       yield put({ type: 'hideAgreement', payload: { visible } });
       if (linkType === 'userServer') {
-        yield call(navigate, 'WebViewScreen', { uri: UserAgreement, title: 'Vantiro服务协议' });
+        yield* call(navigate, 'WebViewScreen', { uri: UserAgreement, title: 'Vantiro服务协议' });
       } else {
-        yield call(navigate, 'WebViewScreen', { uri: PrivacyPolicy, title: 'Vantiro法律声明及隐私政策' });
+        yield* call(navigate, 'WebViewScreen', { uri: PrivacyPolicy, title: 'Vantiro法律声明及隐私政策' });
       }
     },
 
@@ -185,3 +192,6 @@ export default defineModel<HomeState>({
     },
   },
 });
+
+export default home;
+export const homeActions = home.actions;

@@ -3,7 +3,10 @@
 //
 // A model joins by importing its file below and adding it to `registry` under its key; the order
 // of `registry` does not matter, start-up adds the models in REGISTRY_ORDER.
-import type { Model } from '../shell/runtime';
+import type { NavigationAction } from '../shell/navigationActions';
+import type { RouterState } from '../shell/router';
+import type { ActionsOfModel, AnyModel, StateOf } from '../shell/runtime';
+import type App from './app';
 import Home from './home';
 import IM from './IM';
 import Login from './login';
@@ -50,16 +53,26 @@ export const REGISTRY_NAMESPACES: Readonly<Record<RegistryKey, string>> = {
 };
 
 /** The registry record; a key whose model is not written yet is absent. */
-export const registry: Partial<Record<RegistryKey, Model>> = {
+export const registry = {
   Home,
   Login,
   IM,
-};
+} satisfies Partial<Record<RegistryKey, AnyModel>>;
+
+type Registry = typeof registry;
+type Registered = Registry[keyof Registry] | typeof App;
+
+/** The whole store: every registered model's state under its namespace, `app`, and the route stack. */
+export type RootState = { [M in Registered as M['namespace']]: StateOf<M> } & { router: RouterState };
+
+/** Every action a model of the store or the router takes. */
+export type AppAction = ActionsOfModel<Registered> | NavigationAction;
 
 /** The registry's models in the order start-up adds them. */
-export function registryModels(): Model[] {
+export function registryModels(): AnyModel[] {
+  const models: Partial<Record<RegistryKey, AnyModel>> = registry;
   return REGISTRY_ORDER.flatMap((key) => {
-    const model = registry[key];
+    const model = models[key];
     return model ? [model] : [];
   });
 }

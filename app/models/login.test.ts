@@ -1,8 +1,8 @@
 // The login model through a real store: the login and app models, the real router behind the
 // navigation service, and fakes of the catalogue and the token store.
-import { showAlert, type AlertButton } from '../common/dialog';
 import * as api from '../service/api';
 import * as token from '../service/token';
+import { addAppEventListener } from '../shell/appEvents';
 import { setTopLevelNavigator } from '../shell/navigation';
 import { createRouter, makeEntry, type RouterState } from '../shell/router';
 import type { RouteName } from '../shell/routeNames';
@@ -26,7 +26,6 @@ jest.mock('../service/token', () => ({
   clear: jest.fn(() => Promise.resolve()),
   getToken: jest.fn(() => Promise.resolve(null)),
 }));
-jest.mock('../common/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
 
 const mocked = <T extends (...args: any[]) => any>(fn: T) => fn as unknown as jest.Mock;
@@ -305,8 +304,10 @@ describe('onboarding effects', () => {
     expect(store.getState().login).toEqual({ jobTitle: titles, jobTitleName: ['取消', '主任医师', '副主任医师'] });
   });
 
-  it('commitDoctorInfo replaces the doctor record and asks "成功加入联盟"', async () => {
+  it('commitDoctorInfo replaces the doctor record and tells the screen it is saved', async () => {
     const { store, stack } = startStore(['UserAuth']);
+    const saved$ = jest.fn();
+    const stop = addAppEventListener('doctorInfoSaved', saved$);
     store.dispatch({ type: 'app/updateDoctor', payload: { name: '旧', hospital_info: { name: '旧医院' } } });
     const saved = { name: '王医生', certification_status: 0 };
     mocked(api.updateDoctorInfo).mockResolvedValue(ok(saved));
@@ -317,28 +318,22 @@ describe('onboarding effects', () => {
 
     expect(api.updateDoctorInfo).toHaveBeenCalledWith(payload);
     expect(store.getState().app.doctor).toEqual(saved);
-    expect(showAlert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons] = mocked(showAlert).mock.calls[0] as [string, string, AlertButton[]];
-    expect([title, message]).toEqual(['成功加入联盟', '医生认证后即可开启在线诊疗功能']);
-    expect(buttons.map((b) => [b.text, b.style ?? 'default'])).toEqual([
-      ['身份验证', 'default'],
-      ['稍后再说', 'cancel'],
-    ]);
-
-    buttons[0].onPress?.();
-    expect(stack()).toEqual(['UserAuth', 'Upload']);
-    buttons[1].onPress?.();
-    expect(stack()).toEqual(['Index:Community']);
+    expect(saved$).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['UserAuth']);
+    stop();
   });
 
-  it('commitDoctorInfo keeps the form and asks nothing on a failure', async () => {
+  it('commitDoctorInfo keeps the form and tells nothing on a failure', async () => {
     const { store, stack } = startStore(['UserAuth']);
     mocked(api.updateDoctorInfo).mockResolvedValue(refused);
+    const saved$ = jest.fn();
+    const stop = addAppEventListener('doctorInfoSaved', saved$);
 
     store.dispatch({ type: 'login/commitDoctorInfo', payload: { name: '王医生' } });
     await settle();
+    stop();
 
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(saved$).not.toHaveBeenCalled();
     expect(store.getState().app.doctor).toBe('');
     expect(stack()).toEqual(['UserAuth']);
   });

@@ -1,13 +1,14 @@
 // The `login` model: sign-in, registration, password reset and the first steps of onboarding.
 // Effects call the catalogue, keep the token, fill the `app` model's records and move the stack.
-import { showAlert } from '../common/dialog';
 import * as api from '../service/api';
 import { isYes } from '../service/flags';
 import type { JobTitle, TokenRecord, UserRecord } from '../service/records';
 import { dataOf, isFailure, type ApiResult } from '../service/result';
 import { clear as clearToken, saveToken } from '../service/token';
+import { emitAppEvent } from '../shell/appEvents';
 import { navigate, reset } from '../shell/navigation';
-import { defineModel } from '../shell/runtime';
+import { defineModel, type Model } from '../shell/runtime';
+import { appActions } from './app';
 
 export type { JobTitle };
 
@@ -81,7 +82,18 @@ function isUnverified(doctor: AnyRecord): boolean {
 
 const initialState: LoginState = { jobTitle: [], jobTitleName: [] };
 
-export default defineModel<LoginState>({
+/** The payload of each of the model's actions (`void`: none). */
+export interface LoginPayloads {
+  update: Partial<LoginState>;
+  loginWithPasswordOrCode: SignInPayload;
+  register: AccountPayload;
+  resetPwd: AccountPayload;
+  getJobTitle: void;
+  commitDoctorInfo: DoctorInfoPayload;
+  commitUserAuthInfo: UserAuthPayload;
+}
+
+const login: Model<'login', LoginState, LoginPayloads> = defineModel({
   namespace: 'login',
   state: initialState,
   reducers: {
@@ -91,7 +103,7 @@ export default defineModel<LoginState>({
   },
   effects: {
     *loginWithPasswordOrCode({ payload }, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.loginWithPasswordOrCode, payload as SignInPayload);
+      const result = yield* call(api.loginWithPasswordOrCode, payload);
       const data = signInData(result);
       if (typeof data === 'string') {
         // A refusal (1001) has already been shown by the request layer. The reply itself is never
@@ -99,48 +111,48 @@ export default defineModel<LoginState>({
         if (!isFailure(result)) console.warn(`[login] sign-in reply refused: ${data}`);
         return;
       }
-      yield call(saveToken, data.authtoken);
-      if (data.userinfo) yield put({ type: 'app/updateUser', payload: data.userinfo });
+      yield* call(saveToken, data.authtoken);
+      if (data.userinfo) yield put(appActions.updateUser(data.userinfo));
       if (isYes(data.isnew)) {
-        yield call(reset, 'UserAuth');
+        yield* call(reset, 'UserAuth');
         return;
       }
-      const doctorResult: ApiResult<unknown> = yield call(api.getDoctorInfo);
+      const doctorResult = yield* call(api.getDoctorInfo);
       const doctor = dataOf(doctorResult);
       if (isRecord(doctor)) {
         if (isUnverified(doctor)) {
-          yield call(reset, 'UserAuth');
+          yield* call(reset, 'UserAuth');
           return;
         }
-        yield put({ type: 'app/updateDoctor', payload: doctor });
+        yield put(appActions.updateDoctor(doctor));
       }
       // Unlike start-up, a missing doctor record still lands on the tabs; `Index` opens on Community.
-      yield call(reset, 'Index');
+      yield* call(reset, 'Index');
     },
 
     *register({ payload }, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.register, payload as AccountPayload);
+      const result = yield* call(api.register, payload);
       const data = signInData(result);
       if (typeof data === 'string') {
         if (!isFailure(result)) console.warn(`[login] registration reply refused: ${data}`);
         return;
       }
-      yield call(saveToken, data.authtoken);
-      if (data.userinfo) yield put({ type: 'app/updateUser', payload: data.userinfo });
-      yield call(navigate, 'RegisterSuccess');
+      yield* call(saveToken, data.authtoken);
+      if (data.userinfo) yield put(appActions.updateUser(data.userinfo));
+      yield* call(navigate, 'RegisterSuccess');
     },
 
     *resetPwd({ payload }, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.resetPwd, payload as AccountPayload);
+      const result = yield* call(api.resetPwd, payload);
       if (isFailure(result)) return;
-      yield put({ type: 'app/showToast', payload: { message: '密码重置成功，请登录。' } });
-      yield put({ type: 'app/clearUser' });
-      yield call(clearToken);
-      yield call(reset, 'Index');
+      yield put(appActions.showToast({ message: '密码重置成功，请登录。' }));
+      yield put(appActions.clearUser());
+      yield* call(clearToken);
+      yield* call(reset, 'Index');
     },
 
     *getJobTitle(_action, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.getJobTitleList);
+      const result = yield* call(api.getJobTitleList);
       if (isFailure(result)) return;
       const data = dataOf(result);
       const titles = Array.isArray(data) ? data.filter((t): t is JobTitle => isRecord(t) && typeof t.name === 'string') : [];
@@ -151,21 +163,22 @@ export default defineModel<LoginState>({
     },
 
     *commitDoctorInfo({ payload }, { call, put }) {
-      const result: ApiResult<unknown> = yield call(api.updateDoctorInfo, payload as DoctorInfoPayload);
+      const result = yield* call(api.updateDoctorInfo, payload);
       if (isFailure(result)) return;
       const doctor = dataOf(result);
       // The reply's record replaces the held one whole; a reply without one keeps what is held.
-      if (isRecord(doctor)) yield put({ type: 'app/update', payload: { doctor } });
-      yield call(showAlert, '成功加入联盟', '医生认证后即可开启在线诊疗功能', [
-        { text: '身份验证', onPress: () => navigate('Upload') },
-        { text: '稍后再说', style: 'cancel', onPress: () => reset('Index') },
-      ]);
+      if (isRecord(doctor)) yield put(appActions.update({ doctor }));
+      // The onboarding screen offers the next step.
+      emitAppEvent('doctorInfoSaved');
     },
 
     *commitUserAuthInfo({ payload }, { call }) {
-      const result: ApiResult<unknown> = yield call(api.commitUserAuthInfo, payload as UserAuthPayload);
+      const result = yield* call(api.commitUserAuthInfo, payload);
       if (isFailure(result)) return;
-      yield call(navigate, 'UploadSuccess');
+      yield* call(navigate, 'UploadSuccess');
     },
   },
 });
+
+export default login;
+export const loginActions = login.actions;

@@ -3,9 +3,7 @@
 // sends none), so this module never imports the token store.
 import { md5 } from 'js-md5';
 
-import { httpClientKind, type HttpClientKind } from '../platform/httpClient';
-import { navigate } from '../shell/navigation';
-import { dispatchToast } from '../shell/toast';
+import { sendHttp, type HttpRequest } from '../platform/httpClient';
 import { AppSecret, appKey, domain } from './config';
 import { errorText, maskPath, serviceLog, serviceWarn } from './log';
 import type { Envelope, Failure } from './result';
@@ -18,8 +16,7 @@ export type FormFields = Record<string, string | number | boolean | null | undef
 export const JSON_TYPE = 'application/json';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-/** Android's native client gives up after this long. */
-export const ANDROID_TIMEOUT_MS = 30000;
+export { withDeadline } from '../platform/httpClient';
 
 export interface SignedRequest {
   path: string;
@@ -88,67 +85,29 @@ export function formText(pairs: [string, string][]): string {
   return pairs.map(([key, value]) => `${formEscape(key)}=${formEscape(value)}`).join('&');
 }
 
-function bodyOf(
-  kind: HttpClientKind,
-  method: HttpMethod,
-  contentType: string,
-  json: unknown,
-  pairs: [string, string][],
-): string | FormData | undefined {
-  if (method === 'POST' && contentType === JSON_TYPE) return JSON.stringify(json ?? {});
+function bodyOf(method: HttpMethod, contentType: string, json: unknown, pairs: [string, string][]): HttpRequest['body'] {
+  if (method === 'POST' && contentType === JSON_TYPE) return { type: 'json', text: JSON.stringify(json ?? {}) };
   if ((method === 'POST' || method === 'PUT') && contentType === FORM_TYPE) {
     if (pairs.length === 0) return undefined;
-    if (kind === 'ios') {
-      const form = new FormData();
-      for (const [key, value] of pairs) form.append(key, value);
-      return form;
-    }
-    // Android, and the browser too: the browser's body must be what its Content-Type says, and
-    // the signature and the gateway expect that urlencoded type (a multipart body would contradict it).
-    return formText(pairs);
+    // The urlencoded text is what the Content-Type names, and what the signature and the gateway
+    // expect; a client that must send multipart (iOS) builds it from the pairs.
+    return { type: 'form', text: formText(pairs), pairs };
   }
   return undefined;
 }
 
-interface RawReply {
-  status: number;
-  text: string;
+/** What the app does about the two envelope codes that end a request (installed at start-up). */
+export interface EnvelopeReactions {
+  /** 1001: the server refused, with a text for the doctor. */
+  refused: (message: string) => void;
+  /** 1005: the sign-in is no longer valid. */
+  signedOut: () => void;
 }
 
-/** Ends a pending promise when `ms` have passed, aborting the request behind it. */
-export function withDeadline<T>(
-  ms: number,
-  run: (signal: AbortSignal) => Promise<T>,
-  onTimeout: () => Error,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(onTimeout());
-    }, ms);
-  });
-  const running = run(controller.signal);
-  running.catch(() => undefined);
-  return Promise.race([running, deadline]).finally(() => clearTimeout(timer));
-}
+let reactions: EnvelopeReactions | null = null;
 
-async function sendAndroid(url: string, init: RequestInit): Promise<RawReply> {
-  return withDeadline(
-    ANDROID_TIMEOUT_MS,
-    async (signal) => {
-      const reply = await fetch(url, { ...init, signal });
-      return { status: reply.status, text: await reply.text() };
-    },
-    () => new Error('timeout'),
-  );
-}
-
-async function sendFetch(url: string, init: RequestInit): Promise<RawReply> {
-  const reply = await fetch(url, init);
-  if (reply.status < 200 || reply.status > 304) throw new Error(`Error ${reply.status}`);
-  return { status: reply.status, text: await reply.text() };
+export function setEnvelopeReactions(value: EnvelopeReactions | null): void {
+  reactions = value;
 }
 
 /** The reply text as an envelope; anything but a JSON object is a malformed reply. */
@@ -168,11 +127,11 @@ function messageOf(envelope: Envelope): string {
 function checkEnvelope(envelope: Envelope): Envelope {
   const ret = String(envelope.ret);
   if (ret === '1001') {
-    dispatchToast(messageOf(envelope));
+    reactions?.refused(messageOf(envelope));
     throw new EnvelopeError(envelope.ret, messageOf(envelope));
   }
   if (ret === '1005') {
-    navigate('Login');
+    reactions?.signedOut();
     throw new EnvelopeError(envelope.ret, messageOf(envelope));
   }
   return envelope;
@@ -181,7 +140,6 @@ function checkEnvelope(envelope: Envelope): Envelope {
 /** One signed request: the envelope, or a failure result. Never throws. */
 export async function signedRequest(request: SignedRequest): Promise<Envelope | Failure> {
   const { path, method, contentType = JSON_TYPE, json, token } = request;
-  const kind = httpClientKind();
   try {
     // Only form posts sign their fields; the path (query included) is always signed.
     const pairs = contentType === FORM_TYPE ? sentFields(request.fields) : [];
@@ -200,12 +158,9 @@ export async function signedRequest(request: SignedRequest): Promise<Envelope | 
     };
     // The caller decided whether a token goes with this request.
     if (token) headers.Authorization = `Bearer ${token}`;
-    const body = bodyOf(kind, method, contentType, json, pairs);
-    // A multipart body needs the boundary that only the client knows.
-    if (body instanceof FormData) delete headers['Content-Type'];
-    const init: RequestInit = { method, headers, body };
-    // Android's native client has a time-out and its status is not examined; elsewhere the status is.
-    const reply = kind === 'android' ? await sendAndroid(domain + path, init) : await sendFetch(domain + path, init);
+    const body = bodyOf(method, contentType, json, pairs);
+    // The platform's client decides how long to wait and which statuses it accepts.
+    const reply = await sendHttp({ url: domain + path, method, headers, body });
     // The reply text must be an envelope, whatever the status said.
     const envelope = checkEnvelope(parseEnvelope(reply.text));
     serviceLog('request', method, maskPath(path), String(envelope.ret));

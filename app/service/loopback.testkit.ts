@@ -161,9 +161,10 @@ export function loadService(
   jest.isolateModules(() => {
     const toasts: string[] = [];
     const routes: string[] = [];
-    require('../shell/toast').setToastDispatch((action: { payload?: { message?: string } }) => {
-      toasts.push(String(action.payload?.message));
+    require('../shell/toast').setToastHandler((text: string) => {
+      toasts.push(text);
     });
+    require('../shell/root/envelopeReactions').installEnvelopeReactions();
     require('../shell/navigation').setTopLevelNavigator({
       dispatch: (action: { routeName?: string }) => routes.push(String(action.routeName)),
       getState: () => ({}),

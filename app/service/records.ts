@@ -82,8 +82,8 @@ export interface TokenRecord {
 
 /** The signed-in account (`getUserInfo`, and `userinfo` of the login reply). */
 export interface UserRecord {
-  /** The account has not yet filled in its doctor information. */
-  isnew?: boolean | number;
+  /** The account has not yet filled in its doctor information (true, 1, "1" or "true"; see isYes). */
+  isnew?: boolean | number | string;
   mobile?: string;
   avatar?: string;
   /** -1 not set, 1 male, other values female. */
@@ -128,7 +128,7 @@ export interface DoctorRecord {
 export interface LoginReply {
   authtoken: TokenRecord;
   userinfo: UserRecord;
-  isnew?: boolean | number;
+  isnew?: boolean | number | string;
   [field: string]: unknown;
 }
 

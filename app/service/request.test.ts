@@ -14,8 +14,13 @@ import {
 } from './loopback.testkit';
 
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('./loopback.testkit').memorySecureStore() }));
+// Each platform's own client, picked per test.
 let mockClientKind: 'android' | 'ios' | 'fetch' = 'android';
-jest.mock('../platform/httpClient', () => ({ httpClientKind: () => mockClientKind }));
+jest.mock('../platform/httpClient', () => {
+  const clients = jest.requireActual('../platform/httpClient/clients');
+  const byKind = { android: clients.androidClient, ios: clients.iosClient, fetch: clients.browserClient };
+  return { ...clients, sendHttp: (request: unknown) => byKind[mockClientKind](request) };
+});
 
 /** A failure result (its error may come from Node's own realm, so no instanceof). */
 const FAILURE = { err: expect.objectContaining({ message: expect.any(String) }) };

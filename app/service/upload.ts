@@ -15,7 +15,10 @@ import { isFailure } from './result';
 /** Part type of the picture in both upload forms. */
 const FILE_PART_TYPE = 'multipart/form-data';
 
-function nameOf(file: PictureRecord): string {
+/** A local picture as the compressor takes it: its size may be unknown. */
+export type CompressibleFile = Pick<PictureRecord, 'uri' | 'filename' | 'fileName'> & Partial<Pick<PictureRecord, 'width' | 'height'>>;
+
+function nameOf(file: CompressibleFile): string {
   return file.filename || file.fileName || '';
 }
 
@@ -23,7 +26,7 @@ function nameOf(file: PictureRecord): string {
  * The same record with `uri` pointing to a smaller copy; unchanged when the picture is not a JPEG
  * or PNG, or when re-encoding fails (an upload never stops for that).
  */
-export async function CompressImage<T extends PictureRecord>(file: T): Promise<T> {
+export async function CompressImage<T extends CompressibleFile>(file: T): Promise<T> {
   try {
     if (typeof file.uri === 'string' && file.uri.startsWith('ph://')) {
       // An iOS photo-library asset: a JPEG copy at its own size.

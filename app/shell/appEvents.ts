@@ -13,6 +13,8 @@ export interface AppEventMap {
   hideMenu: undefined;
   refreshCommunityUnreadCount: undefined;
   postAction: unknown;
+  /** The new doctor record was saved (personal information at onboarding). */
+  doctorInfoSaved: undefined;
 }
 
 export type AppEventName = keyof AppEventMap;

@@ -2,12 +2,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator } from './root/AppNavigator';
 import { useIsFocused, useScreenFocus } from './focus';
 import { setTopLevelNavigator, back, navigate, reset, replace } from './navigation';
 import { createRouter, makeEntry, type RouterState } from './router';
 import type { RouteName } from './routeNames';
-import { ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
+import { ROUTE_SCREENS, TAB_SCREENS } from './root/routeTable';
 import { create, resetRegisteredForTests } from './runtime';
 import { setUser } from './userHolder';
 import { useDispatch, useSelector } from 'react-redux';

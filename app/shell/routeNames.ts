@@ -6,7 +6,7 @@ export type TabName = 'Home' | 'Community' | 'My';
 export const TAB_NAMES: readonly TabName[] = ['Home', 'Community', 'My'];
 
 type Callback<T = unknown> = (value: T) => void;
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
 
 export interface RouteParams {
   Splash: undefined;

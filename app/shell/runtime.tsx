@@ -1,69 +1,81 @@
 // The model runtime: models (namespace, state, reducers, effects, subscriptions) over redux and
 // redux-saga. Inside a model, action types are bare names (`update`); outside, `namespace/name`.
+// How a model is written: see "Writing a model" in README.md; the types are in modelTypes.ts.
 import { configureStore, type Middleware, type Reducer } from '@reduxjs/toolkit';
 import createSagaMiddleware, { type SagaIterator, type Task } from 'redux-saga';
 import * as sagaEffects from 'redux-saga/effects';
 import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-export interface Action<P = any> {
-  type: string;
-  payload?: P;
-  [extra: string]: unknown;
+import type {
+  ActionCreators,
+  AnyModel,
+  CallResult,
+  EffectApi,
+  Model,
+  ModelAction,
+  ModelSpec,
+  PayloadMap,
+  RuntimeModel,
+} from './modelTypes';
+
+export type * from './modelTypes';
+
+/** An action as it travels through the store; typed actions come from the models' creators. */
+export type Action<P = unknown> = { type: string; payload?: P };
+
+/**
+ * Types a model and gives it its action creators. Declare the model's type on the constant, which
+ * also lets the model's selectors read `RootState` (derived from the registry) without a cycle:
+ *
+ *   const home: Model<'home', HomeState, HomePayloads> = defineModel({ namespace: 'home', ... });
+ *
+ * The payload map names every action's payload (`void` for none); reducers and effects are checked
+ * against it, and `home.actions.name(payload)` builds the `home/name` action.
+ */
+export function defineModel<NS extends string, S, P extends PayloadMap>(spec: ModelSpec<NS, S, P>): Model<NS, S, P> {
+  {
+    const reducers = (spec.reducers ?? {}) as Record<string, ((state: S, action: ModelAction) => S) | undefined>;
+    const effects = (spec.effects ?? {}) as Record<string, RuntimeModel['effects'][number][1] | undefined>;
+    const names = new Set([...Object.keys(reducers), ...Object.keys(effects)]);
+    const actions: Record<string, (payload?: unknown) => ModelAction> = {};
+    for (const name of names) {
+      const type = `${spec.namespace}${SEP}${name}`;
+      actions[name] = (...args: unknown[]) => (args.length > 0 ? { type, payload: args[0] } : { type });
+    }
+    const runtime: RuntimeModel = {
+      namespace: spec.namespace,
+      state: spec.state,
+      reduce: (state, name, action) => {
+        const reducer = reducers[name];
+        return reducer ? reducer(state as S, action) : state;
+      },
+      effects: Object.entries(effects).flatMap(([name, effect]) => (effect ? [[name, effect] as const] : [])),
+      subscriptions: Object.values(spec.subscriptions ?? {}),
+    };
+    return {
+      ...spec,
+      // Built from the names above, one creator for each reducer and effect.
+      actions: actions as unknown as ActionCreators<NS, P>,
+      type: (name) => `${spec.namespace}${SEP}${name}` as const,
+      runtime,
+    };
+  }
 }
 
-export type ModelReducer<S> = (state: S, action: Action) => S;
-
-/** What an effect receives beside its action: saga effects with `put`/`take` bound to the model. */
-export interface EffectApi {
-  call: typeof sagaEffects.call;
-  select: typeof sagaEffects.select;
-  all: typeof sagaEffects.all;
-  race: typeof sagaEffects.race;
-  fork: typeof sagaEffects.fork;
-  spawn: typeof sagaEffects.spawn;
-  cancel: typeof sagaEffects.cancel;
-  delay: typeof sagaEffects.delay;
-  /** Dispatches; a bare type names this model's own reducer or effect. */
-  put: (action: Action) => sagaEffects.PutEffect<Action>;
-  /** Waits for an action; a bare type names this model's own action. */
-  take: (type: string) => sagaEffects.TakeEffect;
-}
-
-/** Effects yield saga effects; the value a yield gives back is whatever the effect produced. */
-export type ModelEffect = (action: Action, api: EffectApi) => Generator<unknown, unknown, any>;
-
-/** A subscription runs once when its model is added; it may dispatch (for example from a channel). */
-export type ModelSubscription = (api: {
-  dispatch: (action: Action) => void;
-  getState: () => RootState;
-}) => void | (() => void);
-
-export interface Model<S = any> {
-  namespace: string;
-  state: S;
-  reducers?: Record<string, ModelReducer<S>>;
-  effects?: Record<string, ModelEffect>;
-  subscriptions?: Record<string, ModelSubscription>;
-}
-
-/** Identity helper that types a model file: `export default defineModel<HomeState>({...})`. */
-export function defineModel<S>(model: Model<S>): Model<S> {
-  return model;
-}
-
-export type RootState = Record<string, any>;
+/** The store's state before the registry types it: slices by namespace. */
+export type StoreState = Record<string, unknown>;
 
 export interface CreateOptions {
-  initialState?: RootState;
-  models?: Model[];
+  initialState?: StoreState;
+  models?: AnyModel[];
   extraReducers?: Record<string, Reducer>;
   onAction?: Middleware[];
 }
 
 export interface AppStore {
   /** Adds a model; allowed before and after `start`. A namespace already present is ignored. */
-  model: (model: Model) => void;
+  model: (model: AnyModel) => void;
   /** Starts the store once and returns a component that provides it to `root`. */
   start: (root: ReactElement) => ComponentType;
   getStore: () => ReturnType<typeof makeReduxStore>;
@@ -75,47 +87,54 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function createAction<P = unknown>(type: string) {
-  return (payload?: P): Action<P> => ({ type, payload });
-}
-
 function prefix(namespace: string, type: string): string {
   return type.includes(SEP) ? type : `${namespace}${SEP}${type}`;
 }
 
-function modelReducer(model: Model): Reducer {
-  const reducers = model.reducers ?? {};
+function isModelAction(action: unknown): action is ModelAction {
+  return typeof action === 'object' && action !== null && typeof (action as { type?: unknown }).type === 'string';
+}
+
+function modelReducer(model: RuntimeModel): Reducer {
   const ns = model.namespace;
-  return (state = model.state, action) => {
-    const type = (action as Action).type;
-    if (typeof type !== 'string' || !type.startsWith(ns + SEP)) return state;
-    const reducer = reducers[type.slice(ns.length + 1)];
-    return reducer ? reducer(state, action as Action) : state;
+  return (state: unknown = model.state, action) => {
+    if (!isModelAction(action) || !action.type.startsWith(ns + SEP)) return state;
+    return model.reduce(state, action.type.slice(ns.length + 1), action);
   };
 }
 
-function effectApi(namespace: string): EffectApi {
+function* callFor<Args extends unknown[], R>(fn: (...args: Args) => R, ...args: Args) {
+  // The saga runtime hands back what the call produced; its type is the function's own.
+  const result: unknown = yield sagaEffects.call(fn, ...args);
+  return result as CallResult<R>;
+}
+
+function* selectFor<R>(selector: (state: never) => R) {
+  const result: unknown = yield sagaEffects.select(selector as (state: unknown) => R);
+  return result as R;
+}
+
+function effectApi(namespace: string): EffectApi<PayloadMap> {
   return {
-    call: sagaEffects.call,
-    select: sagaEffects.select,
+    call: callFor,
+    select: selectFor,
     all: sagaEffects.all,
     race: sagaEffects.race,
     fork: sagaEffects.fork,
     spawn: sagaEffects.spawn,
     cancel: sagaEffects.cancel,
     delay: sagaEffects.delay,
-    put: (action) => sagaEffects.put({ ...action, type: prefix(namespace, action.type) }),
-    take: (type) => sagaEffects.take(prefix(namespace, type)),
+    put: (action: ModelAction) => sagaEffects.put({ ...action, type: prefix(namespace, action.type) }),
+    take: (type: string) => sagaEffects.take(prefix(namespace, type)),
   };
 }
 
-function modelSaga(model: Model) {
+function modelSaga(model: RuntimeModel) {
   const api = effectApi(model.namespace);
-  const effects = model.effects ?? {};
   return function* root(): SagaIterator {
-    for (const [name, effect] of Object.entries(effects)) {
+    for (const [name, effect] of model.effects) {
       const type = `${model.namespace}${SEP}${name}`;
-      yield sagaEffects.takeEvery(type, function* run(action: Action): SagaIterator {
+      yield sagaEffects.takeEvery(type, function* run(action: ModelAction): SagaIterator {
         try {
           yield sagaEffects.call(effect, action, api);
         } catch (err) {
@@ -127,7 +146,7 @@ function modelSaga(model: Model) {
   };
 }
 
-function makeReduxStore(reducer: Reducer, middleware: Middleware[], preloadedState: RootState) {
+function makeReduxStore(reducer: Reducer, middleware: Middleware[], preloadedState: StoreState) {
   return configureStore({
     reducer,
     preloadedState,
@@ -151,7 +170,7 @@ export function resetRegisteredForTests(): void {
 }
 
 export function create(options: CreateOptions = {}): AppStore {
-  const models = new Map<string, Model>();
+  const models = new Map<string, RuntimeModel>();
   const tasks = new Map<string, Task>();
   const unsubscribers: (() => void)[] = [];
   const extraReducers = options.extraReducers ?? {};
@@ -161,10 +180,10 @@ export function create(options: CreateOptions = {}): AppStore {
   const rootReducer = (): Reducer => {
     const slices: Record<string, Reducer> = { ...extraReducers };
     for (const m of models.values()) slices[m.namespace] = modelReducer(m);
-    return (state: RootState | undefined, action) => {
+    return (state: StoreState | undefined, action) => {
       const prev = state ?? {};
       let changed = false;
-      const next: RootState = {};
+      const next: StoreState = {};
       for (const [key, reducer] of Object.entries(slices)) {
         next[key] = reducer(prev[key], action);
         if (next[key] !== prev[key]) changed = true;
@@ -174,11 +193,11 @@ export function create(options: CreateOptions = {}): AppStore {
     };
   };
 
-  const runModel = (m: Model) => {
+  const runModel = (m: RuntimeModel) => {
     if (!store) return;
     tasks.set(m.namespace, sagaMiddleware.run(modelSaga(m)));
     const s = store;
-    for (const sub of Object.values(m.subscriptions ?? {})) {
+    for (const sub of m.subscriptions) {
       const stop = sub({ dispatch: (a) => s.dispatch(a), getState: () => s.getState() });
       if (typeof stop === 'function') unsubscribers.push(stop);
     }
@@ -187,10 +206,10 @@ export function create(options: CreateOptions = {}): AppStore {
   const api: AppStore = {
     model(m) {
       if (models.has(m.namespace)) return;
-      models.set(m.namespace, m);
+      models.set(m.namespace, m.runtime);
       if (store) {
         store.replaceReducer(rootReducer());
-        runModel(m);
+        runModel(m.runtime);
       }
     },
     start(root) {

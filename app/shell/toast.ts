@@ -1,13 +1,12 @@
 // A toast from code that cannot reach the store (the request layer, the SMS code row, ...).
-import type { Action } from './runtime';
 
-let dispatch: ((action: Action) => unknown) | null = null;
+let show: ((text: string) => void) | null = null;
 
-/** Kept by the root view when it mounts. */
-export function setToastDispatch(fn: ((action: Action) => unknown) | null): void {
-  dispatch = fn;
+/** Installed by the root view when it mounts: how a toast reaches the screen. */
+export function setToastHandler(fn: ((text: string) => void) | null): void {
+  show = fn;
 }
 
 export function dispatchToast(text: string): void {
-  dispatch?.({ type: 'app/showToast', payload: { message: text } });
+  show?.(text);
 }

@@ -1,12 +1,10 @@
-// The request layer's one platform branch. The browser takes the plain fetch behaviour.
+// The HTTP client of a device build: Android's native client or iOS's fetch.
 import { Platform } from 'react-native';
 
-import type { HttpClientKind } from './types';
+import { androidClient, iosClient } from './clients';
+import type { HttpClient } from './types';
 
-export type { HttpClientKind } from './types';
+export type { HttpClient, HttpReply, HttpRequest } from './types';
+export { withDeadline } from './clients';
 
-export function httpClientKind(): HttpClientKind {
-  if (Platform.OS === 'android') return 'android';
-  if (Platform.OS === 'ios') return 'ios';
-  return 'fetch';
-}
+export const sendHttp: HttpClient = (request) => (Platform.OS === 'ios' ? iosClient(request) : androidClient(request));

@@ -38,8 +38,13 @@ export interface ClientDeps {
 
 interface Reply {
   ok: boolean;
-  result?: any;
+  result?: Record<string, unknown>;
   error?: ImSdkError;
+}
+
+/** An error record as the IM service sends it: a code and a message. */
+function isSdkError(value: unknown): value is ImSdkError {
+  return isRecord(value) && (typeof value.code === 'number' || typeof value.code === 'string') && typeof value.message === 'string';
 }
 
 const OPEN = 1;
@@ -178,7 +183,7 @@ export class ImConnection implements NimInstance {
   }
 
   private received(data: unknown): void {
-    let frame: Record<string, any>;
+    let frame: Record<string, unknown>;
     try {
       const value: unknown = JSON.parse(String(data));
       if (!isRecord(value)) return;
@@ -191,7 +196,8 @@ export class ImConnection implements NimInstance {
       const { resolve, timer } = this.pending.get(frame.id)!;
       this.pending.delete(frame.id);
       clearTimeout(timer);
-      resolve({ ok: frame.ok === true, result: frame.result, error: frame.error ?? (frame.ok ? undefined : error(500, 'request failed')) });
+      const failure = isSdkError(frame.error) ? frame.error : frame.ok ? undefined : error(500, 'request failed');
+      resolve({ ok: frame.ok === true, result: isRecord(frame.result) ? frame.result : undefined, error: failure });
       return;
     }
     if (frame.push === 'msg' && isRecord(frame.msg)) this.emit('onmsg', this.normalize(frame.msg));
@@ -199,7 +205,7 @@ export class ImConnection implements NimInstance {
       const msg = this.normalize(frame.msg);
       this.emit('onsysmsg', { type: 'deleteMsg', from: msg.from, to: msg.to, time: this.now(), msg });
     } else if (frame.push === 'error' && this.state !== 'connected') {
-      this.reportError('login', isRecord(frame.error) ? (frame.error as unknown as ImSdkError) : error(302, 'sign-in refused', 'login'));
+      this.reportError('login', isSdkError(frame.error) ? frame.error : error(302, 'sign-in refused', 'login'));
     }
   }
 

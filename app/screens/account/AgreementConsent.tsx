@@ -2,10 +2,11 @@
 // policy before using the app. Shown while `visible` of the `home` state is true; its links open
 // the pages (the window hides meanwhile), "同意" stores the agreed version, "不同意" leaves the app.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { exitApp } from '../../platform/exit';
+import { homeActions } from '../../models/home';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 
 export const SERVICE_AGREEMENT_TITLE = 'Vantiro服务协议';
 export const PRIVACY_POLICY_TITLE = 'Vantiro法律声明及隐私政策';
@@ -25,23 +26,23 @@ export interface AgreementConsentProps {
 }
 
 export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementConsentProps) {
-  const dispatch = useDispatch();
-  const homeVisible = useSelector((state: { home?: { visible?: boolean } }) => state.home?.visible === true);
+  const dispatch = useAppDispatch();
+  const homeVisible = useAppSelector((state) => state.home?.visible === true);
   const isShown = visible ?? homeVisible;
 
-  const hide = () => dispatch({ type: 'home/hideAgreement', payload: { visible: false } });
+  const hide = () => dispatch(homeActions.hideAgreement({ visible: false }));
   const openPage = (linkType: 'userServer' | 'userServerLaw') =>
-    dispatch({ type: 'home/showAgreement', payload: { visible: false, linkType } });
+    dispatch(homeActions.showAgreement({ visible: false, linkType }));
 
   const agree = () => {
     hide();
     if (onAgree) onAgree();
-    else dispatch({ type: 'home/agreeAgreement' });
+    else dispatch(homeActions.agreeAgreement());
   };
 
   const disagree = () => {
     if (onDisagree) onDisagree();
-    else dispatch({ type: 'home/disagreeAgreement' });
+    else dispatch(homeActions.disagreeAgreement());
     hide();
     exitApp();
   };

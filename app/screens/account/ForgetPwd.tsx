@@ -1,35 +1,39 @@
 // A new password set with an SMS code; a signed-in doctor finds the account's number filled in.
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
 import { SmsCodeInputRow } from '../../common/SmsCodeInputRow';
-import type { AppState } from '../../models/app';
+import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
+import { loginActions } from '../../models/login';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { smsCodeRequest } from './smsCode';
+
+const REQUEST_CODE = smsCodeRequest('resetpassword');
 
 const TITLE = '重置密码';
 
-function heldMobile(state: { app?: AppState }): string {
+function heldMobile(state: RootState): string {
   const user = state.app?.U;
   return user && typeof user.mobile === 'string' ? user.mobile : '';
 }
 
 export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
-  const dispatch = useDispatch();
-  const presetMobile = useSelector(heldMobile);
+  const dispatch = useAppDispatch();
+  const presetMobile = useAppSelector(heldMobile);
   const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm(presetMobile);
 
   const resetPassword = () => {
-    dispatch({ type: 'login/resetPwd', payload: payload() });
+    dispatch(loginActions.resetPwd(payload()));
   };
 
   return (
     <FormScreen title={TITLE} contentStyle={styles.content}>
       <PhoneInputRow value={mobile} onChangeText={setMobile} />
-      <SmsCodeInputRow mobile={mobile} flag="resetpassword" value={code} onChangeText={setCode} />
+      <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
       <PasswordInputRow placeholder="请输入新密码" value={password} onChangeText={setPassword} />
       <StandardButton title="确认" disabled={!isComplete} onPress={resetPassword} style={styles.button} />
     </FormScreen>

@@ -2,7 +2,6 @@
 // screen also asks for the agreements first (the consent window of the `home` model).
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { BackIcon } from '../../common/header';
@@ -19,6 +18,12 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { AgreementConsent, isAgreementTitle } from './AgreementConsent';
 import { DismissKeyboardArea } from './DismissKeyboardArea';
 import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules';
+import { homeActions } from '../../models/home';
+import { loginActions } from '../../models/login';
+import { useAppDispatch } from '../../models/hooks';
+import { smsCodeRequest } from './smsCode';
+
+const REQUEST_CODE = smsCodeRequest('login');
 
 type Mode = 'password' | 'code';
 
@@ -28,7 +33,7 @@ const MODES: { mode: Mode; label: string }[] = [
 ];
 
 export default function Login(_props: ScreenProps<'Login'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [mode, setMode] = useState<Mode>('password');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -47,7 +52,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
 
   const signIn = () => {
     const payload = mode === 'password' ? { mobile, password: passwordDigest(password) } : { mobile, scode: code };
-    dispatch({ type: 'login/loginWithPasswordOrCode', payload });
+    dispatch(loginActions.loginWithPasswordOrCode(payload));
   };
 
   return (
@@ -75,7 +80,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
         {mode === 'password' ? (
           <PasswordInputRow value={password} onChangeText={setPassword} />
         ) : (
-          <SmsCodeInputRow mobile={mobile} flag="login" value={code} onChangeText={setCode} />
+          <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
         )}
         <StandardButton title="登录" disabled={!canSignIn} onPress={signIn} style={styles.button} />
         <View style={styles.links}>
@@ -101,17 +106,17 @@ export default function Login(_props: ScreenProps<'Login'>) {
  * again when the doctor comes back from reading one of the agreement pages.
  */
 function LoginAgreement() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
 
   useFirstFocus(() => {
-    dispatch({ type: 'home/checkAgreement' });
+    dispatch(homeActions.checkAgreement());
   });
 
   // Heard while the screen is mounted: the page sends it on its way back, before this screen has
   // the focus again. Repeats are harmless.
   useAppEvent('pageBack', (value) => {
-    if (isAgreementTitle(value?.title)) dispatch({ type: 'home/hideAgreement', payload: { visible: true } });
+    if (isAgreementTitle(value?.title)) dispatch(homeActions.hideAgreement({ visible: true }));
   });
 
   // Only drawn while the screen is on top, so the window never covers the page being read.

@@ -1,7 +1,6 @@
 // A new account: mobile number, SMS code and password, after accepting the user service agreement.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { PasswordInputRow, PhoneInputRow } from '../../common/inputRows';
@@ -13,18 +12,23 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { AgreementCheckRow } from './AgreementCheckRow';
 import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
+import { loginActions } from '../../models/login';
+import { useAppDispatch } from '../../models/hooks';
+import { smsCodeRequest } from './smsCode';
+
+const REQUEST_CODE = smsCodeRequest('register');
 
 const TITLE = '注册';
 
 export default function Register(_props: ScreenProps<'Register'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm();
   const [hasAgreed, setAgreed] = useState(false);
 
   const canRegister = isComplete && hasAgreed;
 
   const register = () => {
-    dispatch({ type: 'login/register', payload: payload() });
+    dispatch(loginActions.register(payload()));
   };
 
   return (
@@ -32,7 +36,7 @@ export default function Register(_props: ScreenProps<'Register'>) {
       <Logo style={styles.logo} />
       <View style={styles.form}>
         <PhoneInputRow value={mobile} onChangeText={setMobile} />
-        <SmsCodeInputRow mobile={mobile} flag="register" value={code} onChangeText={setCode} />
+        <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
         <PasswordInputRow label="设置密码" value={password} onChangeText={setPassword} />
       </View>
       <AgreementCheckRow initialChecked={false} onToggle={setAgreed} />

@@ -4,7 +4,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -16,6 +15,9 @@ import { uploadFile } from '../../service/upload';
 import { navigate, reset } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { applyText, canSubmit, type SlotKey, type Slots } from './certificateSlots';
+import { appActions } from '../../models/app';
+import { loginActions } from '../../models/login';
+import { useAppDispatch } from '../../models/hooks';
 
 const CAMERA = require('../../assets/onboarding/camera_white.png');
 
@@ -75,7 +77,7 @@ function withFilename(picture: PictureRecord): PictureRecord {
 }
 
 export default function Upload(_props: ScreenProps<'Upload'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [slots, setSlots] = useState<Slots>({});
   const [isUploading, setUploading] = useState(false);
@@ -87,7 +89,7 @@ export default function Upload(_props: ScreenProps<'Upload'>) {
     [],
   );
 
-  const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
+  const toast = (message: string) => dispatch(appActions.showToast({ message }));
 
   /** Uploads the first of the pictures into the slot; an empty list does nothing. */
   const uploadInto = async (slot: SlotKey, pictures: PictureRecord[] | null | undefined) => {
@@ -123,7 +125,7 @@ export default function Upload(_props: ScreenProps<'Upload'>) {
   };
 
   const submit = () => {
-    dispatch({ type: 'login/commitUserAuthInfo', payload: { apply: applyText(slots) } });
+    dispatch(loginActions.commitUserAuthInfo({ apply: applyText(slots) }));
   };
 
   return (

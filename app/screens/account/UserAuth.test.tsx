@@ -1,8 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogHost, dismissAllAlerts } from '../../common/dialog';
+import { emitAppEvent } from '../../shell/appEvents';
+import { navigate, reset } from '../../shell/navigation';
 
 import { makeAppSlice } from './testSlices';
 import UserAuth, { jobTitleNamed } from './UserAuth';
 import { chooseInSheet, renderScreen } from '../picker/renderScreen';
+
+jest.mock('../../shell/navigation', () => ({ navigate: jest.fn(), reset: jest.fn() }));
 
 const TITLES = [
   { jobtitle_id: 11, name: '主任医师' },
@@ -111,5 +117,19 @@ describe('jobTitleNamed', () => {
     ['住院医师', undefined],
   ])('%s is the title with id %p', (name, id) => {
     expect(jobTitleNamed(TITLES, name)?.jobtitle_id).toBe(id);
+  });
+
+  it.each([
+    ['身份验证', () => expect(navigate).toHaveBeenCalledWith('Upload')],
+    ['稍后再说', () => expect(reset).toHaveBeenCalledWith('Index')],
+  ])('once the record is saved asks "成功加入联盟"; "%s" leads on', (button, check) => {
+    openUserAuth();
+    render(<DialogHost />);
+    act(() => emitAppEvent('doctorInfoSaved'));
+    expect(screen.getByText('成功加入联盟')).toBeTruthy();
+    expect(screen.getByText('医生认证后即可开启在线诊疗功能')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    check();
+    act(() => dismissAllAlerts());
   });
 });

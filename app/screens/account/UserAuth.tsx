@@ -1,19 +1,21 @@
 // Personal information of a new doctor: name, identity card number, hospital, department and job
-// title. "加入联盟" creates the doctor record (login/commitDoctorInfo), whose effect then offers the
-// certificate upload.
+// title. "加入联盟" creates the doctor record (login/commitDoctorInfo); once it is saved the screen
+// offers the certificate upload.
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LabelledInputRow } from '../../common/inputRows';
 import { AppColor, AppStyle } from '../../common/look';
+import { showAlert } from '../../common/dialog';
 import { isIos } from '../../common/metrics';
-import type { AppState } from '../../models/app';
-import type { DoctorInfoPayload, JobTitle, LoginState } from '../../models/login';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { loginActions, type DoctorInfoPayload, type JobTitle } from '../../models/login';
+import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
+import { navigate, reset } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 
 const ARROW = require('../../assets/onboarding/arrow_right.png');
@@ -41,15 +43,23 @@ const NO_NAMES: string[] = [];
 const EMPTY: Fields = { name: '', idCardNo: '', hospital: '', department: '', title: '' };
 
 export default function UserAuth(_props: ScreenProps<'UserAuth'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
-  const jobTitle = useSelector((s: { login?: LoginState }) => s.login?.jobTitle ?? NO_TITLES);
-  const jobTitleName = useSelector((s: { login?: LoginState }) => s.login?.jobTitleName ?? NO_NAMES);
-  const mobile = useSelector((s: { app?: AppState }) => (s.app?.U ? s.app.U.mobile : undefined));
+  const jobTitle = useAppSelector((s) => s.login?.jobTitle ?? NO_TITLES);
+  const jobTitleName = useAppSelector((s) => s.login?.jobTitleName ?? NO_NAMES);
+  const mobile = useAppSelector((s) => (s.app?.U ? s.app.U.mobile : undefined));
   const [fields, setFields] = useState<Fields>(EMPTY);
 
   useFirstFocus(() => {
-    dispatch({ type: 'login/getJobTitle' });
+    dispatch(loginActions.getJobTitle());
+  });
+
+  // The record is saved: the certificate upload now, or later from the tabs.
+  useAppEvent('doctorInfoSaved', () => {
+    showAlert('成功加入联盟', '医生认证后即可开启在线诊疗功能', [
+      { text: '身份验证', onPress: () => navigate('Upload') },
+      { text: '稍后再说', style: 'cancel', onPress: () => reset('Index') },
+    ]);
   });
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
@@ -74,7 +84,7 @@ export default function UserAuth(_props: ScreenProps<'UserAuth'>) {
       jobtitle: jobTitleNamed(jobTitle, fields.title)?.jobtitle_id ?? '',
       mobile: mobile ?? '',
     };
-    dispatch({ type: 'login/commitDoctorInfo', payload });
+    dispatch(loginActions.commitDoctorInfo(payload));
   };
 
   return (

@@ -1,11 +1,11 @@
 // The doctor's personal information, read only (opened from the profile screen).
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import type { AppState, DoctorRecord } from '../../models/app';
+import type { DoctorRecord } from '../../models/app';
 import type { ScreenProps } from '../../shell/screenProps';
+import { useAppSelector } from '../../models/hooks';
 
 function rowsOf(doctor: DoctorRecord): [string, string | undefined][] {
   return [
@@ -20,7 +20,7 @@ function rowsOf(doctor: DoctorRecord): [string, string | undefined][] {
 const NO_DOCTOR: DoctorRecord = {};
 
 export default function UserInfoLand(_props: ScreenProps<'UserInfoLand'>) {
-  const doctor = useSelector((s: { app?: AppState }) => s.app?.doctor || NO_DOCTOR);
+  const doctor = useAppSelector((s) => s.app?.doctor || NO_DOCTOR);
   return (
     <View style={AppStyle.container}>
       <AppHeader title="个人信息" left={<HeaderLeft />} />

@@ -8,13 +8,13 @@ import { ScreenFocusContext } from '../../shell/focus';
 import { setTopLevelNavigator } from '../../shell/navigation';
 import { createRouter, focusId, makeEntry, type RouterState } from '../../shell/router';
 import type { RouteName } from '../../shell/routeNames';
-import { create, resetRegisteredForTests, type Action, type Model, type RootState } from '../../shell/runtime';
+import { create, resetRegisteredForTests, type Action, type AnyModel, type StoreState } from '../../shell/runtime';
 
 /**
  * `screen` names the route whose screen is drawn (the top of the stack when not given); it has the
  * focus whenever its route is on top.
  */
-export function startScreenStore(models: Model[], routes: RouteName[], initialState: RootState = {}, screen?: RouteName) {
+export function startScreenStore(models: AnyModel[], routes: RouteName[], initialState: StoreState = {}, screen?: RouteName) {
   resetRegisteredForTests();
   const router = createRouter({ isKnownRoute: () => true });
   const entries = routes.map((name) => makeEntry(name));
@@ -31,7 +31,7 @@ export function startScreenStore(models: Model[], routes: RouteName[], initialSt
   });
   app.start(null as never);
   const store = app.getStore();
-  setTopLevelNavigator({ dispatch: (a) => store.dispatch(a), getState: () => store.getState().router });
+  setTopLevelNavigator({ dispatch: (a) => store.dispatch(a), getState: () => store.getState().router as RouterState });
 
   const screenEntry = screen ? entries.find((e) => e.routeName === screen) : undefined;
   const screenKey = screenEntry ? (focusId({ routes: [screenEntry] }) ?? '') : (focusId(store.getState().router) ?? '');

@@ -3,7 +3,7 @@
 // anew each time the screen opens; like and collect change only this screen's copy.
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
@@ -13,19 +13,21 @@ import { isYes } from '../../service/flags';
 import { dataOf, isFailure } from '../../service/result';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
+import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { selectUser } from '../home/studioState';
 import { noticeDay } from '../home/noticeTime';
 import { BulletinHtml } from './BulletinHtml';
 import { BulletinPictures } from './bulletinPictures';
+import { appActions } from '../../models/app';
+import { useAppDispatch } from '../../models/hooks';
 
 const SIDE = 15;
 
 export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>) {
   const contentId = params?.content_id as string | number | undefined;
   const title = typeof params?.title === 'string' ? params.title : '';
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const { width } = useWindowDimensions();
   const [bulletin, setBulletin] = useState<BulletinRecord | null>(null);
@@ -55,7 +57,7 @@ export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>
     const result = await (wasCollected ? api.unCollectBulletin(fields) : api.collectBulletin(fields));
     pending.current.collect = false;
     if (isFailure(result)) return;
-    dispatch({ type: 'app/showToast', payload: { message: wasCollected ? '取消收藏成功' : '收藏成功' } });
+    dispatch(appActions.showToast({ message: wasCollected ? '取消收藏成功' : '收藏成功' }));
     setBulletin((current) => (current ? { ...current, iscollect: !wasCollected } : current));
   };
 

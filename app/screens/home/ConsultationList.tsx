@@ -1,15 +1,16 @@
 // The "消息中心" row and, below it, one row per running consultation, in the IM model's order.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { navigate } from '../../shell/navigation';
 import { ConsultationRow, studioRowStyle } from './ConsultationRow';
 import { HomePictures } from './pictures';
 import { RoundIcon } from './RoundIcon';
-import type { RootState } from '../../shell/runtime';
+import type { RootState } from '../../models';
 import { selectConversations } from './studioState';
+import { useAppSelector } from '../../models/hooks';
 
 const MessageCenterRow = memo(function MessageCenterRow() {
   return (
@@ -28,12 +29,12 @@ function selectRowKeys(state: RootState): string[] {
 // One row's place in the list: it hands the row its conversation record, and redraws only when
 // that record is replaced (a message of this conversation came in).
 const ConversationSlot = memo(function ConversationSlot({ index }: { index: number }) {
-  const conversation = useSelector((state: RootState) => selectConversations(state)[index]);
+  const conversation = useAppSelector((state) => selectConversations(state)[index]);
   return conversation ? <ConsultationRow conversation={conversation} /> : null;
 });
 
 export const ConsultationList = memo(function ConsultationList() {
-  const keys = useSelector(selectRowKeys, shallowEqual);
+  const keys = useAppSelector(selectRowKeys, shallowEqual);
   return (
     <View>
       <MessageCenterRow />

@@ -3,20 +3,19 @@
 // its own conversation.
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { IMUnreadBadge } from '../../components/IMUnreadBadge';
 import { navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
 import { messageDay, messagePreview } from './preview';
 import { RoundIcon } from './RoundIcon';
 import type { StudioConversation } from './studioState';
+import { useAppSelector } from '../../models/hooks';
 
 export const ConsultationRow = memo(function ConsultationRow({ conversation }: { conversation: StudioConversation }) {
   const { order_no, user_id, user_info, patient_info, msgs } = conversation;
   // Only this patient's count: other patients' messages leave this row alone.
-  const unread = useSelector((state: RootState) => Number(state.IM?.unReadMap?.[String(user_id)]) || 0);
+  const unread = useAppSelector((state) => Number(state.IM?.unReadMap?.[String(user_id)]) || 0);
   const unReadMap = useMemo(() => ({ [String(user_id)]: unread }), [user_id, unread]);
   const newest = Array.isArray(msgs) ? msgs[0] : undefined;
   const avatar = typeof user_info?.avatar === 'string' && user_info.avatar ? user_info.avatar : '';

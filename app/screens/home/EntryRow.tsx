@@ -1,7 +1,6 @@
 // The four entries under the figures: orders, consultation settings, certification, wallet.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { navigate } from '../../shell/navigation';
@@ -9,6 +8,7 @@ import { openGuarded } from './guard';
 import { HomePictures } from './pictures';
 import { RoundIcon } from './RoundIcon';
 import { selectDoctor } from './studioState';
+import { useAppSelector } from '../../models/hooks';
 
 function Entry({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
   return (
@@ -20,7 +20,7 @@ function Entry({ label, icon, onPress }: { label: string; icon: ImageSourcePropT
 }
 
 export const EntryRow = memo(function EntryRow() {
-  const doctor = useSelector(selectDoctor);
+  const doctor = useAppSelector(selectDoctor);
   return (
     <View style={styles.row}>
       <Entry label="咨询订单" icon={HomePictures.entryOrder} onPress={() => openGuarded(doctor, 'Order')} />

@@ -2,13 +2,14 @@
 // evaluations. Each figure opens its page once the doctor is certified.
 import { memo, useCallback, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { formatMoney } from '../../common/format';
 import { AppColor, AppStyle } from '../../common/look';
 import { Pictures } from '../../common/pictures';
 import { openGuarded } from './guard';
 import { selectDoctor, selectHome } from './studioState';
+import { homeActions } from '../../models/home';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 
 export const MASKED_INCOME = '*****';
 
@@ -27,11 +28,11 @@ function Figure({ value, label, onPress, children }: { value: string; label: str
 }
 
 export const FiguresCard = memo(function FiguresCard() {
-  const dispatch = useDispatch();
-  const { unacceptOrderCount, monthIncome, openEye } = useSelector(selectHome);
-  const doctor = useSelector(selectDoctor);
+  const dispatch = useAppDispatch();
+  const { unacceptOrderCount, monthIncome, openEye } = useAppSelector(selectHome);
+  const doctor = useAppSelector(selectDoctor);
   const toggleEye = useCallback(() => {
-    dispatch({ type: 'home/update', payload: { openEye: !openEye } });
+    dispatch(homeActions.update({ openEye: !openEye }));
   }, [dispatch, openEye]);
   const rate = doctor?.applause_rate;
 

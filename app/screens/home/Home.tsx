@@ -4,7 +4,7 @@
 // routes opened links.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { bottomHeight, screenHeight } from '../../common/deviceMetrics';
 import { AppColor } from '../../common/look';
@@ -12,7 +12,7 @@ import { useAppEvent } from '../../shell/appEvents';
 import { useScreenFocus } from '../../shell/focus';
 import { universalLinkRouter } from '../../shell/linkRouter';
 import { navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
+import type { RootState } from '../../models';
 import type { TabName } from '../../shell/routeNames';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ConsultationList } from './ConsultationList';
@@ -22,13 +22,16 @@ import { createImConnector, type ImConnector } from './imConnector';
 import { ReviewResultModal } from './ReviewResultModal';
 import { CompactHeader, StudioHeader } from './StudioHeader';
 import { selectUser } from './studioState';
+import { IMActions } from '../../models/IM';
+import { homeActions } from '../../models/home';
+import { useAppDispatch } from '../../models/hooks';
 
 /** The studio fills the screen above the tab bar. */
 const TAB_BAR_HEIGHT = 50;
 const SCREEN_AREA_HEIGHT = screenHeight - TAB_BAR_HEIGHT - bottomHeight;
 
 export default function Home(_props: ScreenProps<TabName>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const connector = useRef<ImConnector | null>(null);
   const [isCompactHeaderShown, setCompactHeaderShown] = useState(true);
@@ -44,16 +47,16 @@ export default function Home(_props: ScreenProps<TabName>) {
   }, [dispatch]);
 
   useEffect(() => {
-    dispatch({ type: 'home/checkVerifyStatus' });
-    dispatch({ type: 'home/getBulletinList' });
-    dispatch({ type: 'home/checkAgreement' });
+    dispatch(homeActions.checkVerifyStatus());
+    dispatch(homeActions.getBulletinList());
+    dispatch(homeActions.checkAgreement());
   }, [dispatch]);
 
   const refresh = useCallback(() => {
     connector.current?.refresh();
-    dispatch({ type: 'IM/getCurrentOrder' });
-    dispatch({ type: 'IM/update', payload: { showCloseOrder: true } });
-    dispatch({ type: 'home/getStatistic' });
+    dispatch(IMActions.getCurrentOrder());
+    dispatch(IMActions.update({ showCloseOrder: true }));
+    dispatch(homeActions.getStatistic());
   }, [dispatch]);
 
   useScreenFocus(refresh);

@@ -2,19 +2,20 @@
 // summary, with the newest notice and the unread count. The summary is loaded when the screen is
 // first shown; afterwards only reading a notice (home/updateMessage) changes it.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import type { HomeState, MessageSummaryEntry } from '../../models/home';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
-import type { RootState } from '../../shell/runtime';
+import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { CategoryRow } from './CategoryRow';
 import { categoryPicture, categoryTitle, type MessageCategory } from './messageCategories';
 import { noticeDay } from './noticeTime';
 import { selectBulletins } from './studioState';
+import { homeActions } from '../../models/home';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 
 const NO_SUMMARY: HomeState['message'] = {};
 
@@ -33,12 +34,12 @@ function openList(type: string) {
 }
 
 export default function Message(_props: ScreenProps<'Message'>) {
-  const dispatch = useDispatch();
-  const bulletins = useSelector(selectBulletins);
-  const summary = useSelector(selectSummary);
+  const dispatch = useAppDispatch();
+  const bulletins = useAppSelector(selectBulletins);
+  const summary = useAppSelector(selectSummary);
 
   useFirstFocus(() => {
-    dispatch({ type: 'home/getLastMessage' });
+    dispatch(homeActions.getLastMessage());
   });
 
   const newest = bulletins[0];

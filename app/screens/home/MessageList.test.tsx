@@ -4,7 +4,7 @@ import appModel from '../../models/app';
 import homeModel from '../../models/home';
 import * as api from '../../service/api';
 import type { NoticeRecord } from '../../service/records';
-import '../../shell/RootView'; // the Chinese date locale with its day parts
+import '../../shell/root/RootView'; // the Chinese date locale with its day parts
 import { startScreenStore } from '../account/screenHarness';
 import MessageList from './MessageList';
 

@@ -3,7 +3,6 @@
 // notices stay here). One page of at most 50 is loaded when the screen is first shown.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
@@ -16,6 +15,8 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { listTitle } from './messageCategories';
 import { groupByDay } from './noticeGroups';
 import { BulletinCard, CARD_MARGIN, CARD_PADDING, isUnread, NoticeCard } from './NoticeCards';
+import { homeActions } from '../../models/home';
+import { useAppDispatch } from '../../models/hooks';
 
 const PAGE = { page: 1, count: 50 } as const;
 
@@ -40,7 +41,7 @@ function openNotice(type: string, notice: NoticeRecord) {
 export default function MessageList({ params }: ScreenProps<'MessageList'>) {
   const type: string = typeof params?.type === 'string' ? params.type : '';
   const isBulletins = type === 'bulletin';
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const [entries, setEntries] = useState<Entry[] | null>(null);
   // Notices whose reading has been counted in the badge already, so that a second tap on the
@@ -60,7 +61,7 @@ export default function MessageList({ params }: ScreenProps<'MessageList'>) {
     counted.current.add(id);
     // A failed acknowledgement is not reported; the next summary brings the server's numbers.
     void api.ackMessage(notice.message_id).then(() => {
-      if (lowersBadge) dispatch({ type: 'home/updateMessage', payload: { type } });
+      if (lowersBadge) dispatch(homeActions.updateMessage({ type }));
     });
     openNotice(type, notice);
   };

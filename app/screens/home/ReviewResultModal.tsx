@@ -1,11 +1,12 @@
 // The certification review result, shown once until its button is pressed.
 import { memo, useCallback } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { StandardButton } from '../../common/buttons';
 import { AppColor } from '../../common/look';
 import { selectHome } from './studioState';
+import { homeActions } from '../../models/home';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 
 const TEXTS = {
   passed: {
@@ -21,9 +22,9 @@ const TEXTS = {
 } as const;
 
 export const ReviewResultModal = memo(function ReviewResultModal() {
-  const dispatch = useDispatch();
-  const { showReviewModal, reviewPass } = useSelector(selectHome);
-  const press = useCallback(() => dispatch({ type: 'home/pressReviewModal' }), [dispatch]);
+  const dispatch = useAppDispatch();
+  const { showReviewModal, reviewPass } = useAppSelector(selectHome);
+  const press = useCallback(() => dispatch(homeActions.pressReviewModal()), [dispatch]);
   const texts = reviewPass ? TEXTS.passed : TEXTS.notPassed;
 
   return (

@@ -2,19 +2,19 @@
 // at the top while the content is scrolled.
 import { memo } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { statusBarHeight } from '../../common/deviceMetrics';
 import { BulletinTicker } from './BulletinTicker';
 import { HomePictures } from './pictures';
 import { selectBulletins } from './studioState';
 import { UserBlock } from './UserBlock';
+import { useAppSelector } from '../../models/hooks';
 
 export const HEADER_HEIGHT = 200;
 export const COMPACT_HEADER_HEIGHT = 110;
 
 export const StudioHeader = memo(function StudioHeader() {
-  const bulletins = useSelector(selectBulletins);
+  const bulletins = useAppSelector(selectBulletins);
   return (
     <ImageBackground source={HomePictures.header} style={styles.header} resizeMode="cover">
       <View style={styles.userPlace}>

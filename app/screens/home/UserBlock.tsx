@@ -1,15 +1,15 @@
 // Who is signed in: avatar, name and department, hospital. Empty while no doctor record is held.
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { HomePictures } from './pictures';
 import { selectDoctor, selectUser } from './studioState';
+import { useAppSelector } from '../../models/hooks';
 
 export const UserBlock = memo(function UserBlock() {
-  const user = useSelector(selectUser);
-  const doctor = useSelector(selectDoctor);
+  const user = useAppSelector(selectUser);
+  const doctor = useAppSelector(selectDoctor);
   if (!doctor) return <View style={styles.block} />;
   const avatar = typeof user?.avatar === 'string' && user.avatar ? { uri: user.avatar } : HomePictures.avatarDefault;
   const title = [doctor.name, doctor.department_info?.name].filter((part) => typeof part === 'string' && part).join(' ');

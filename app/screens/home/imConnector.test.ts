@@ -1,16 +1,17 @@
-import type { Action } from '../../shell/runtime';
+import type { AppAction } from '../../models';
 import { createImConnector } from './imConnector';
 
 // The IM model's `initSDk` as the studio sees it: each attempt reports through `completed`.
 function fakeIm(outcomes: ('error' | 'ok' | 'silent')[]) {
   const attempts: number[] = [];
   const start = Date.now();
-  const dispatch = (action: Action) => {
-    if (action.type !== 'IM/initSDk') return;
+  const dispatch = (action: AppAction) => {
+    if (action.type !== 'IM/initSDk') return action;
     attempts.push(Date.now() - start);
     const outcome = outcomes[attempts.length - 1] ?? 'error';
-    const { completed } = action.payload as { completed: (r: { error?: unknown }) => void };
-    if (outcome !== 'silent') completed(outcome === 'error' ? { error: 'auth failed' } : { error: null });
+    const completed = action.payload?.completed;
+    if (outcome !== 'silent') completed?.(outcome === 'error' ? { error: 'auth failed' } : { error: null });
+    return action;
   };
   return { dispatch, attempts };
 }

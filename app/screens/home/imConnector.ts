@@ -1,7 +1,8 @@
 // The studio's way of starting the chat connection: an attempt at once and, after each reported
 // failure, another after the next delay of the schedule. Every refresh refills the schedule, also
 // for a chain of attempts that is still waiting.
-import type { Action } from '../../shell/runtime';
+import { IMActions } from '../../models/IM';
+import type { AppDispatch } from '../../models/hooks';
 
 /** Seconds to wait before each attempt of one refresh. */
 export const IM_RETRY_DELAYS: readonly number[] = [0, 3, 1, 1, 1];
@@ -17,21 +18,20 @@ export interface ImConnector {
   stop: () => void;
 }
 
-export function createImConnector(dispatch: (action: Action) => unknown, delays: readonly number[] = IM_RETRY_DELAYS): ImConnector {
+export function createImConnector(dispatch: AppDispatch, delays: readonly number[] = IM_RETRY_DELAYS): ImConnector {
   let schedule: number[] = [];
   let stopped = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const connect = () => {
     if (stopped) return;
-    dispatch({
-      type: 'IM/initSDk',
-      payload: {
+    dispatch(
+      IMActions.initSDk({
         completed: (result?: ImInitResult) => {
           if (result?.error) attempt();
         },
-      },
-    });
+      }),
+    );
   };
 
   const attempt = () => {

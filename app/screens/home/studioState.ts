@@ -1,8 +1,8 @@
 // What the studio reads from the store, typed at one place.
-import type { AppState, DoctorRecord, UserRecord } from '../../models/app';
+import type { DoctorRecord, UserRecord } from '../../models/app';
 import type { Bulletin, HomeState } from '../../models/home';
-import type { ImOrder, IMState } from '../../models/IM';
-import type { RootState } from '../../shell/runtime';
+import type { ImOrder } from '../../models/IM';
+import type { RootState } from '../../models';
 
 /** A running consultation as the IM model keeps it: the order record with its messages, newest first. */
 export type StudioConversation = ImOrder;
@@ -14,15 +14,15 @@ function recordOrNull<T>(value: unknown): T | null {
   return typeof value === 'object' && value !== null && Object.keys(value).length > 0 ? (value as T) : null;
 }
 
-export const selectUser = (state: RootState): UserRecord | null => recordOrNull<UserRecord>((state.app as AppState | undefined)?.U);
-export const selectDoctor = (state: RootState): DoctorRecord | null =>
-  recordOrNull<DoctorRecord>((state.app as AppState | undefined)?.doctor);
-export const selectHome = (state: RootState): HomeState => state.home as HomeState;
+// Screen tests draw with only the slices they need: a missing slice reads as empty.
+export const selectUser = (state: RootState): UserRecord | null => recordOrNull<UserRecord>(state.app?.U);
+export const selectDoctor = (state: RootState): DoctorRecord | null => recordOrNull<DoctorRecord>(state.app?.doctor);
+export const selectHome = (state: RootState): HomeState => state.home;
 export const selectBulletins = (state: RootState): readonly Bulletin[] => {
-  const list = (state.home as HomeState | undefined)?.bulletin;
+  const list = state.home?.bulletin;
   return Array.isArray(list) ? list : EMPTY_BULLETINS;
 };
 export const selectConversations = (state: RootState): readonly StudioConversation[] => {
-  const list = (state.IM as IMState | undefined)?.order;
+  const list = state.IM?.order;
   return Array.isArray(list) ? list : EMPTY_LIST;
 };

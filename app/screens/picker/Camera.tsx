@@ -2,7 +2,6 @@
 // `callBack` and the screen closes; the header arrow closes without a call.
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
@@ -10,6 +9,8 @@ import { BackCamera, requestCameraAccess, type BackCameraHandle } from '../../pl
 import { useFirstFocus } from '../../shell/focus';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
+import { appActions } from '../../models/app';
+import { useAppDispatch } from '../../models/hooks';
 
 const SHUTTER = require('../../assets/picker/shutter.png');
 
@@ -22,7 +23,7 @@ export function shotFilename(uri: string): string {
 
 export default function Camera({ params }: ScreenProps<'Camera'>) {
   const callBack = params?.callBack;
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const camera = useRef<BackCameraHandle>(null);
   const [access, setAccess] = useState<Access>('asking');
   const [isReady, setReady] = useState(false);
@@ -51,7 +52,7 @@ export default function Camera({ params }: ScreenProps<'Camera'>) {
     } catch (err) {
       isShooting.current = false;
       console.log('[Camera] shot failed', err);
-      dispatch({ type: 'app/showToast', payload: { message: '拍照失败，请重试' } });
+      dispatch(appActions.showToast({ message: '拍照失败，请重试' }));
     }
   };
 

@@ -7,14 +7,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../common/look';
-import { ScreenFocusContext } from './focus';
-import { jumpToAction, type NavigationAction } from './navigationActions';
-import { isTabContainer, tabFocusId, type RouteEntry, type RouterState } from './router';
-import { TAB_NAMES, type TabName } from './routeNames';
+import { AppColor } from '../../common/look';
+import { ScreenFocusContext } from '../focus';
+import { jumpToAction, type NavigationAction } from '../navigationActions';
+import { isTabContainer, tabFocusId, type RouteEntry, type RouterState } from '../router';
+import { TAB_NAMES, type TabName } from '../routeNames';
 import { screenFor, TAB_SCREENS } from './routeTable';
 
-export type { ScreenProps } from './screenProps';
+export type { ScreenProps } from '../screenProps';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,15 +1,16 @@
 // The first route: a blank view that starts the landing decision (`app/init`) when it is
 // first shown. The platform's splash picture stays over it until `init` hides it.
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { useFirstFocus } from '../focus';
 import type { ScreenProps } from '../screenProps';
+import { appActions } from '../../models/app';
+import { useAppDispatch } from '../../models/hooks';
 
 export default function Splash(_props: ScreenProps<'Splash'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useFirstFocus(() => {
-    dispatch({ type: 'app/init' });
+    dispatch(appActions.init());
   });
   return <View style={styles.blank} testID="splash" />;
 }

@@ -3,15 +3,16 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import 'react-native-gesture-handler';
 
-import appModel from '../models/app';
-import { registryModels } from '../models';
-import { createReportingClient } from '../platform/reporting';
-import { keepSplash } from '../platform/splash';
-import { appName, settings } from '../service/config';
+import appModel from '../../models/app';
+import { registryModels } from '../../models';
+import { createReportingClient } from '../../platform/reporting';
+import { keepSplash } from '../../platform/splash';
+import { appName, settings } from '../../service/config';
+import { installEnvelopeReactions } from './envelopeReactions';
 import { keepOpacityWhilePressed } from './pressFeedback';
 import RootView from './RootView';
 import { appRouter } from './routeTable';
-import { create, type AppStore } from './runtime';
+import { create, type AppStore } from '../runtime';
 
 export function main(): AppStore {
   // 1. The outside reporting service's client, with its key.
@@ -20,6 +21,8 @@ export function main(): AppStore {
   keepOpacityWhilePressed();
   // The splash picture stays up until the landing decision hides it.
   keepSplash();
+  // The request layer's reactions to a refusal (toast) and an invalid sign-in (Login).
+  installEnvelopeReactions();
   // 3. The store: the `app` model (added once per process: the runtime's `registered` flag), the
   //    `router` slice and the route middleware.
   const app = create({

@@ -8,21 +8,23 @@ import updateLocale from 'dayjs/plugin/updateLocale';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
-import { DialogHost } from '../common/dialog';
-import { AppColor } from '../common/look';
-import { height as windowHeight } from '../common/metrics';
-import { subscribeBackKey } from '../platform/backKey';
-import { exitApp, showSystemToast } from '../platform/exit';
-import { subscribeOpenedLinks } from '../platform/links';
-import { addAppEventListener, emitAppEvent, emitAppEventWhenHeard } from './appEvents';
+import { DialogHost } from '../../common/dialog';
+import { AppColor } from '../../common/look';
+import { height as windowHeight } from '../../common/metrics';
+import { subscribeBackKey } from '../../platform/backKey';
+import { exitApp, showSystemToast } from '../../platform/exit';
+import { subscribeOpenedLinks } from '../../platform/links';
+import { addAppEventListener, emitAppEvent, emitAppEventWhenHeard } from '../appEvents';
 import { AppNavigator } from './AppNavigator';
-import { back, getNavigator, setTopLevelNavigator } from './navigation';
-import type { NavigationAction } from './navigationActions';
-import { initialRouterState, type RouterState } from './router';
-import type { Action, RootState } from './runtime';
-import { dispatchToast, setToastDispatch } from './toast';
+import { back, getNavigator, setTopLevelNavigator } from '../navigation';
+import type { NavigationAction } from '../navigationActions';
+import { initialRouterState, type RouterState } from '../router';
+import type { RootState } from '../../models';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { appActions } from '../../models/app';
+import { dispatchToast, setToastHandler } from '../toast';
 
 // --- date locale ---
 
@@ -91,10 +93,10 @@ function showExitHint(text: string): void {
 const EMPTY_ROUTER: RouterState = initialRouterState();
 
 export default function RootView() {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const router = useSelector((s: RootState) => (s.router as RouterState | undefined) ?? EMPTY_ROUTER);
-  const toast = useSelector(
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const router = useAppSelector((s: RootState) => s.router ?? EMPTY_ROUTER);
+  const toast = useAppSelector(
     (s: RootState) => ({ showToast: Boolean(s.app?.showToast), message: String(s.app?.message ?? '') }),
     shallowEqual,
   );
@@ -102,10 +104,10 @@ export default function RootView() {
   // Kept before any screen's effect runs (layout effects run before all passive effects), so the
   // first screen can already navigate and raise toasts.
   useLayoutEffect(() => {
-    setToastDispatch((action: Action) => dispatch(action));
+    setToastHandler((text) => dispatch(appActions.showToast({ message: text })));
     setTopLevelNavigator({
       dispatch: (action: NavigationAction) => dispatch(action),
-      getState: () => (store.getState().router as RouterState | undefined) ?? EMPTY_ROUTER,
+      getState: () => store.getState().router ?? EMPTY_ROUTER,
     });
   }, [dispatch, store]);
 

@@ -6,7 +6,7 @@
 // own `activeOpacity` still gets it.
 import { createElement, forwardRef, type ComponentType } from 'react';
 
-type Marked = ComponentType<any> & { __keepsOpacity?: true };
+type Marked = ComponentType<{ activeOpacity?: number; ref?: unknown }> & { __keepsOpacity?: true };
 
 export function keepOpacityWhilePressed(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

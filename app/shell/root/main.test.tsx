@@ -5,19 +5,19 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry, Text, TouchableOpacity } from 'react-native';
 
-import { registryModels, REGISTRY_NAMESPACES, REGISTRY_ORDER, registry } from '../models';
-import { createReportingClient } from '../platform/reporting';
-import { hideSplash, keepSplash } from '../platform/splash';
-import { settings } from '../service/config';
-import { getToken } from '../service/token';
+import { registryModels, REGISTRY_NAMESPACES, REGISTRY_ORDER, registry } from '../../models';
+import { createReportingClient } from '../../platform/reporting';
+import { hideSplash, keepSplash } from '../../platform/splash';
+import { settings } from '../../service/config';
+import { getToken } from '../../service/token';
 import { main } from './main';
-import { isRegistered, resetRegisteredForTests } from './runtime';
+import { isRegistered, resetRegisteredForTests } from '../runtime';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('../platform/reporting', () => ({ createReportingClient: jest.fn() }));
-jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
-jest.mock('../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../../platform/reporting', () => ({ createReportingClient: jest.fn() }));
+jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock('../../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
+jest.mock('../../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)) }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 

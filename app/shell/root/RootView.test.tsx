@@ -4,26 +4,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { Text } from 'react-native';
 
-import appModel from '../models/app';
-import { exitApp, showSystemToast } from '../platform/exit';
-import { addAppEventListener, clearHeldAppEvents, emitAppEvent } from './appEvents';
-import { getNavigator, navigate } from './navigation';
-import { createRouter, makeEntry, type RouterState } from './router';
-import type { RouteName } from './routeNames';
+import appModel from '../../models/app';
+import { exitApp, showSystemToast } from '../../platform/exit';
+import { addAppEventListener, clearHeldAppEvents, emitAppEvent } from '../appEvents';
+import { getNavigator, navigate } from '../navigation';
+import { createRouter, makeEntry, type RouterState } from '../router';
+import type { RouteName } from '../routeNames';
 import RootView, { createBackPressHandler, dayPart, EXIT_HINT } from './RootView';
 import { ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
-import { create, resetRegisteredForTests } from './runtime';
-import type { ScreenProps } from './screenProps';
-import { dispatchToast } from './toast';
-import { setUser } from './userHolder';
+import { create, resetRegisteredForTests } from '../runtime';
+import type { ScreenProps } from '../screenProps';
+import { dispatchToast } from '../toast';
+import { setUser } from '../userHolder';
 
-jest.mock('../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
-jest.mock('../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)) }));
-jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('../platform/exit', () => ({ exitApp: jest.fn(), showSystemToast: jest.fn(() => true) }));
+jest.mock('../../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
+jest.mock('../../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock('../../platform/exit', () => ({ exitApp: jest.fn(), showSystemToast: jest.fn(() => true) }));
 
 const backKey: { press: (() => void) | null } = { press: null };
-jest.mock('../platform/backKey', () => ({
+jest.mock('../../platform/backKey', () => ({
   subscribeBackKey: (fn: () => void) => {
     backKey.press = fn;
     return () => {
@@ -33,7 +33,7 @@ jest.mock('../platform/backKey', () => ({
 }));
 
 const links: { open: ((url: string) => void) | null } = { open: null };
-jest.mock('../platform/links', () => ({
+jest.mock('../../platform/links', () => ({
   subscribeOpenedLinks: (fn: (url: string) => void) => {
     links.open = fn;
     return () => {

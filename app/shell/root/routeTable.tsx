@@ -3,31 +3,31 @@
 // containers `Index` and `IndexHome` are drawn by the renderer itself (AppNavigator.tsx).
 import type { ComponentType } from 'react';
 
-import { createRouter, isTabContainer } from './router';
-import type { RouteName, TabName } from './routeNames';
-import type { ScreenProps } from './screenProps';
-import Splash from './screens/Splash';
-import ForgetPwd from '../screens/account/ForgetPwd';
-import Login from '../screens/account/Login';
-import Register from '../screens/account/Register';
-import RegisterSuccess from '../screens/account/RegisterSuccess';
-import WebViewScreen from '../screens/community/WebViewScreen';
-import BulletinDetail from '../screens/community/BulletinDetail';
-import Upload from '../screens/account/Upload';
-import UploadSuccess from '../screens/account/UploadSuccess';
-import UserAuth from '../screens/account/UserAuth';
-import UserInfoLand from '../screens/account/UserInfoLand';
-import Album from '../screens/picker/Album';
-import AlbumViewScreen from '../screens/picker/AlbumView';
-import Camera from '../screens/picker/Camera';
-import Message from '../screens/home/Message';
-import MessageList from '../screens/home/MessageList';
-import Home from '../screens/home/Home';
-import { HomeTabIcon } from '../screens/home/HomeTabIcon';
+import { createRouter, isTabContainer } from '../router';
+import type { RouteName, TabName } from '../routeNames';
+import type { ScreenProps } from '../screenProps';
+import Splash from './Splash';
+import ForgetPwd from '../../screens/account/ForgetPwd';
+import Login from '../../screens/account/Login';
+import Register from '../../screens/account/Register';
+import RegisterSuccess from '../../screens/account/RegisterSuccess';
+import WebViewScreen from '../../screens/community/WebViewScreen';
+import BulletinDetail from '../../screens/community/BulletinDetail';
+import Upload from '../../screens/account/Upload';
+import UploadSuccess from '../../screens/account/UploadSuccess';
+import UserAuth from '../../screens/account/UserAuth';
+import UserInfoLand from '../../screens/account/UserInfoLand';
+import Album from '../../screens/picker/Album';
+import AlbumViewScreen from '../../screens/picker/AlbumView';
+import Camera from '../../screens/picker/Camera';
+import Message from '../../screens/home/Message';
+import MessageList from '../../screens/home/MessageList';
+import Home from '../../screens/home/Home';
+import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
 
-export type ScreenComponent<R extends RouteName = any> = ComponentType<ScreenProps<R>>;
+export type ScreenComponent<R extends RouteName = RouteName> = ComponentType<ScreenProps<R>>;
 
 type ScreenTable = { [R in StackRouteName]?: ScreenComponent<R> };
 
