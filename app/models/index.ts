@@ -7,9 +7,13 @@ import type { NavigationAction } from '../shell/navigationActions';
 import type { RouterState } from '../shell/router';
 import type { ActionsOfModel, AnyModel, StateOf } from '../shell/runtime';
 import type App from './app';
+import Communication from './communication';
+import Community from './community';
 import Home from './home';
 import IM from './IM';
 import Login from './login';
+import Topic from './topic';
+import TopicDetail from './topicDetail';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -57,6 +61,10 @@ export const registry = {
   Home,
   Login,
   IM,
+  Community,
+  Topic,
+  TopicDetail,
+  Communication,
 } satisfies Partial<Record<RegistryKey, AnyModel>>;
 
 type Registry = typeof registry;
