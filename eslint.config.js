@@ -20,4 +20,39 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Imports flow one way: screens → components/common → models → service → platform, with the
+    // kernel (app/shell, but for shell/root) below all and the composition root (shell/root) above
+    // all. Tests and test kits may reach across to build their fixtures.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx', '**/*.bench.ts', '**/*.bench.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importZones() }],
+    },
+  },
 ]);
+
+/**
+ * The zones of `import/no-restricted-paths`: each layer may import only the layers below it, the
+ * kernel imports none of the app (but the platform's record types), and the composition root
+ * (shell/root) is imported by nobody. Areas of screens do not import each other: what two areas
+ * share lives in app/components.
+ */
+function importZones() {
+  const fs = require('node:fs');
+  const root = './app/shell/root';
+  const screens = './app/screens';
+  const kernel = './app/shell/*.{ts,tsx}';
+  const message = 'Imports flow one way: screens → components/common → models → service → platform, kernel below all.';
+  const layers = [[screens], ['./app/components'], ['./app/common'], ['./app/models'], ['./app/service'], ['./app/platform']];
+  const zones = layers.map((targets, i) => ({ target: targets, from: [root, ...layers.slice(0, i).flat()], message }));
+  const areas = fs.readdirSync(screens, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => `${screens}/${d.name}`);
+  for (const area of areas) {
+    const others = areas.filter((a) => a !== area);
+    if (others.length > 0) zones.push({ target: area, from: others, message: 'Areas of screens do not import each other: move what they share to app/components.' });
+  }
+  const kernelMessage = 'The kernel (app/shell) is below all: it imports none of the app.';
+  zones.push({ target: kernel, from: [root, ...layers.slice(0, 5).flat()], message: kernelMessage });
+  zones.push({ target: kernel, from: './app/platform', except: ['./records.ts'], message: kernelMessage });
+  return zones;
+}

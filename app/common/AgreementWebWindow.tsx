@@ -2,10 +2,11 @@
 // page has loaded, and "知道了", which closes it. The owner opens it with `setVisible(true)` or by
 // its `visible` flag.
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWebView } from '../platform/webview';
 import { AppColor } from './look';
+import { ModalCard } from './ModalCard';
 
 export interface AgreementWebWindowHandle {
   setVisible: (visible: boolean) => void;
@@ -35,17 +36,13 @@ export function AgreementWebWindow({ uri, visible, onClose, ref }: AgreementWebW
   };
 
   return (
-    <Modal transparent visible={isShown} animationType="fade" statusBarTranslucent onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={styles.window}>
-          {/* Mounted only while shown, so that every opening waits for its page again. */}
-          {isShown ? <AgreementPage key={uri ?? ''} uri={uri} /> : null}
-          <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
-            <Text style={styles.buttonText}>知道了</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <ModalCard visible={isShown} onRequestClose={close} style={styles.window}>
+      {/* Mounted only while shown, so that every opening waits for its page again. */}
+      {isShown ? <AgreementPage key={uri ?? ''} uri={uri} /> : null}
+      <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
+        <Text style={styles.buttonText}>知道了</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
@@ -64,8 +61,7 @@ function AgreementPage({ uri }: { uri?: string }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  window: { width: 310, height: 500, borderRadius: 8, backgroundColor: AppColor.white, overflow: 'hidden' },
+  window: { width: 310, height: 500, borderRadius: 8 },
   page: { flex: 1 },
   web: { flex: 1 },
   spinner: {

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   box: {
     height: 165,
     borderRadius: 8,
-    backgroundColor: '#F5F6F8',
+    backgroundColor: AppColor.inputBackground,
     paddingHorizontal: 12,
     paddingTop: 10,
     paddingBottom: 28,

@@ -7,6 +7,7 @@ import { isFailure, type ApiResult } from '../service/result';
 import { dispatchToast } from '../shell/toast';
 import { showAlert } from './dialog';
 import { InputRow, type FieldProps } from './inputRows';
+import { useIsMounted } from './useIsMounted';
 import { AppColor } from './look';
 
 /** Asks the service to send a code to the number; a failure result (or a rejection) is no code sent. */
@@ -43,7 +44,7 @@ function SmsSendLink({ mobile, requestCode }: { mobile: string; requestCode: Sms
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const stopper = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isSending = useRef(false);
-  const isMounted = useRef(true);
+  const mountedRef = useIsMounted();
 
   const stopTicking = useCallback(() => {
     if (ticker.current) clearInterval(ticker.current);
@@ -52,13 +53,7 @@ function SmsSendLink({ mobile, requestCode }: { mobile: string; requestCode: Sms
     stopper.current = null;
   }, []);
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-      stopTicking();
-    };
-  }, [stopTicking]);
+  useEffect(() => stopTicking, [stopTicking]);
 
   const startCountdown = () => {
     stopTicking();
@@ -88,7 +83,7 @@ function SmsSendLink({ mobile, requestCode }: { mobile: string; requestCode: Sms
     } finally {
       isSending.current = false;
     }
-    if (!isMounted.current) return;
+    if (!mountedRef.current) return;
     if (isFailure(result)) {
       dispatchToast('验证码发送失败');
       return;

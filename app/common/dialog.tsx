@@ -3,9 +3,10 @@
 // by the root view, draws the oldest open alert. Neither a tap outside nor the back key dismisses it:
 // only its buttons do.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from './look';
+import { ModalCard } from './ModalCard';
 
 export interface AlertButton {
   text: string;
@@ -69,36 +70,31 @@ export function DialogHost() {
   if (!alert) return null;
   const stacked = alert.buttons.length > 2;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          <View style={styles.body}>
-            {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          </View>
-          <View style={stacked ? styles.buttonsColumn : styles.buttonsRow}>
-            {alert.buttons.map((button, i) => (
-              <Pressable
-                key={`${i}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => press(alert, button)}
-                style={[styles.button, i > 0 && (stacked ? styles.buttonTopLine : styles.buttonLeftLine)]}
-              >
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText, button.style === 'destructive' && styles.destructiveText]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <ModalCard visible style={styles.box} accessibilityRole="alert">
+      <View style={styles.body}>
+        {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
       </View>
-    </Modal>
+      <View style={stacked ? styles.buttonsColumn : styles.buttonsRow}>
+        {alert.buttons.map((button, i) => (
+          <Pressable
+            key={`${i}-${button.text}`}
+            accessibilityRole="button"
+            onPress={() => press(alert, button)}
+            style={[styles.button, i > 0 && (stacked ? styles.buttonTopLine : styles.buttonLeftLine)]}
+          >
+            <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText, button.style === 'destructive' && styles.destructiveText]}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 280, borderRadius: 10, backgroundColor: AppColor.white, overflow: 'hidden' },
+  box: { width: 280 },
   body: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 20, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: AppColor.text_1, textAlign: 'center' },
   message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: AppColor.text_3, textAlign: 'center' },

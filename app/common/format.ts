@@ -23,13 +23,4 @@ export function FormatTime(seconds: number): string {
   return `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(s)}`;
 }
 
-/** The local date as "YYYYMMDD". */
-export function currentFormatDate(now: Date = new Date()): string {
-  const y = now.getFullYear();
-  return `${y}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`;
-}
-
-/** Milliseconds since the Unix epoch. */
-export function currentTimestamp(): number {
-  return Date.now();
-}
+export { currentFormatDate, currentTimestamp } from '../service/dates';

@@ -1,4 +1,5 @@
-// The app's colour table and a few styles that many screens share.
+// The app's colour table, its spacing steps and a few styles that many screens share. Colour values
+// are written here only.
 import { StyleSheet } from 'react-native';
 
 export const AppColor = {
@@ -27,6 +28,31 @@ export const AppColor = {
   primaryBackground: '#EAF6FF',
   text_94: '#949494',
   text_9B: '#9B9B9B',
+  /** Filled text areas. */
+  inputBackground: '#F5F6F8',
+  /** The picker's selection marks. */
+  selected: '#e15151',
+  /** Behind a modal card. */
+  backdrop: 'rgba(0,0,0,0.5)',
+  /** The toast and the loading box. */
+  overlayDark: 'rgba(0,0,0,0.8)',
+  /** Over a picture, under its caption. */
+  veil: 'rgba(0,0,0,0.7)',
+  /** The unfilled part of the loading ring. */
+  ringTrack: 'rgba(255,255,255,0.3)',
+  /** An empty selection mark over a picture. */
+  markEmpty: 'rgba(0,0,0,0.2)',
+  shadow: '#000000',
+} as const;
+
+/** Spacing steps for paddings and margins. */
+export const AppSpace = {
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 26,
 } as const;
 
 export type AppColorName = keyof typeof AppColor;
@@ -34,7 +60,7 @@ export type AppColorName = keyof typeof AppColor;
 export const AppStyle = StyleSheet.create({
   label: { width: 20, height: 20 },
   shadow: {
-    shadowColor: '#000000',
+    shadowColor: AppColor.shadow,
     shadowOpacity: 0.1,
     shadowOffset: { width: 0, height: 0.5 },
     shadowRadius: 5,

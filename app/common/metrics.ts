@@ -3,7 +3,9 @@
 // behaves as Android.
 import { Dimensions, Platform } from 'react-native';
 
-export const isIos: boolean = Platform.OS === 'ios';
+import { isIos } from '../platform/os';
+
+export { isIos };
 
 /** Animated's native driver exists on the devices only; the browser runs animations in JS. */
 export const canUseNativeDriver: boolean = Platform.OS === 'ios' || Platform.OS === 'android';

@@ -2,6 +2,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { AppColor } from '../common/look';
+
 /** Unread counts by the sender's IM account. */
 export type UnreadMap = Readonly<Record<string, number | undefined>>;
 
@@ -43,9 +45,9 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: '#F96F6D',
+    backgroundColor: AppColor.warn,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'white', fontSize: 11, lineHeight: 14, textAlign: 'center' },
+  text: { color: AppColor.white, fontSize: 11, lineHeight: 14, textAlign: 'center' },
 });

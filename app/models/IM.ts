@@ -6,13 +6,14 @@
 // which dispatches this model's own actions.
 import { NIM, uniqueId, type ImSdkError, type NimInstance } from '../platform/im';
 import * as api from '../service/api';
-import { IMAppKey } from '../service/config';
+import { IMAddress, IMAppKey } from '../service/config';
 import type { ImCustomContent, ImFile, ImMessage, OrderRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { getToken } from '../service/token';
 import { emitAppEvent } from '../shell/appEvents';
 import { defineModel, type Model, type ModelAction } from '../shell/runtime';
 import type { RootState } from './index';
+import { isRecord } from '../shell/guards';
 
 /** A running consultation: the order record with that conversation's messages, newest first. */
 export interface ImOrder extends OrderRecord {
@@ -95,10 +96,6 @@ function log(...parts: unknown[]): void {
 }
 
 // ---- message helpers ---------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The message with the content of a custom message parsed from its JSON text. A content that is no
@@ -274,6 +271,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       instance = NIM.getInstance({
         debug: false,
         appKey: IMAppKey,
+        address: IMAddress,
         account,
         token,
         db: true,

@@ -13,7 +13,7 @@ import appModel, { TOAST_MS, type AppState } from './app';
 jest.mock('../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
 jest.mock('../service/token', () => ({ getToken: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('../common/metrics', () => ({ isIos: false }));
+jest.mock('../platform/os', () => ({ isIos: false }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 const ok = (data: unknown) => ({ ret: 0, msg: 'ok', data });
@@ -107,7 +107,7 @@ describe('app/init: where a started app lands', () => {
   it('in an iOS build a start without a token lands on the tabs (Community)', async () => {
     /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded anew for the iOS flag */
     jest.resetModules();
-    jest.doMock('../common/metrics', () => ({ isIos: true }));
+    jest.doMock('../platform/os', () => ({ isIos: true }));
     const iosModel = (require('./app') as typeof import('./app')).default;
     const runtime = require('../shell/runtime') as typeof import('../shell/runtime');
     const routerMod = require('../shell/router') as typeof import('../shell/router');

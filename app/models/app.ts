@@ -1,6 +1,6 @@
 // The `app` model: the signed-in user, the doctor record and the toast, and the landing
 // decision of a freshly started app. Every landing branch hides the platform's splash picture.
-import { isIos } from '../common/metrics';
+import { isIos } from '../platform/os';
 import { hideSplash } from '../platform/splash';
 import { getDoctorInfo, getUserInfo } from '../service/api';
 import { isYes } from '../service/flags';
@@ -77,7 +77,15 @@ function isUnverified(status: unknown): boolean {
   return status === 0 || status === '0';
 }
 
-const selectUser = (state: RootState) => state.app.U;
+function recordOrNull<T>(value: unknown): T | null {
+  return typeof value === 'object' && value !== null && Object.keys(value).length > 0 ? (value as T) : null;
+}
+
+// Screen tests draw with only the slices they need: a missing slice reads as empty.
+/** The signed-in account, or null when nobody is signed in. */
+export const selectUser = (state: RootState): UserRecord | null => recordOrNull<UserRecord>(state.app?.U);
+/** The signed-in doctor's record, or null when none is held. */
+export const selectDoctor = (state: RootState): DoctorRecord | null => recordOrNull<DoctorRecord>(state.app?.doctor);
 
 const app: Model<'app', AppState, AppPayloads> = defineModel({
   namespace: 'app',
@@ -153,9 +161,8 @@ const app: Model<'app', AppState, AppPayloads> = defineModel({
     },
 
     *checkLogin(_action, { select }) {
-      const U = yield* select(selectUser);
-      const isEmpty = !U || (typeof U === 'object' && Object.keys(U).length === 0);
-      if (isEmpty) navigate('Login');
+      const user = yield* select(selectUser);
+      if (!user) navigate('Login');
     },
   },
 });

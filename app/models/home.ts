@@ -8,8 +8,9 @@ import { dataOf, isFailure } from '../service/result';
 import type { BulletinRecord, MessageSummary, MessageSummaryEntry } from '../service/records';
 import { delData, getData, storeData } from '../service/storage';
 import { navigate } from '../shell/navigation';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
+import { isRecord } from '../shell/guards';
 
 export type MessageType = 'order' | 'wallet' | 'system';
 
@@ -76,12 +77,6 @@ export const AGREED_VERSION_KEY = 'version';
 
 const BULLETIN_COUNT = 5;
 
-type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** `ca_msg_status` is set when it is true or a non-zero number (also as text). */
 function isSet(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() !== '' && value !== '0' && value !== 'false';
@@ -101,9 +96,7 @@ const home: Model<'home', HomeState, HomePayloads> = defineModel({
   namespace: 'home',
   state: initialHomeState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
     // Read one message of a type: its unread count goes down by one (never below none).
     updateMessage(state, { payload }) {
       const type = payload?.type;

@@ -7,8 +7,9 @@ import { dataOf, isFailure, type ApiResult } from '../service/result';
 import { clear as clearToken, saveToken } from '../service/token';
 import { emitAppEvent } from '../shell/appEvents';
 import { navigate, reset } from '../shell/navigation';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import { appActions } from './app';
+import { isRecord } from '../shell/guards';
 
 export type { JobTitle };
 
@@ -53,10 +54,6 @@ interface SignInData {
   isnew?: unknown;
 }
 
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The `data` of a login or registration reply when it holds what signing in needs: a token record
  * with an access token. Anything else (no data, a text, a reply without a usable token) is no
@@ -97,9 +94,7 @@ const login: Model<'login', LoginState, LoginPayloads> = defineModel({
   namespace: 'login',
   state: initialState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
   },
   effects: {
     *loginWithPasswordOrCode({ payload }, { call, put }) {

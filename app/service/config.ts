@@ -4,6 +4,8 @@
 // from .env / .env.local, which the Expo CLI loads). Each must be read as a literal
 // `process.env.EXPO_PUBLIC_NAME`: the inliner only recognises that exact form. No key or secret value
 // lives in this file; the settings are listed under "Settings of the app" in README.md.
+import { imSocketUrl } from '../platform/im/address';
+
 import { privacyPolicyPath, userAgreementPath } from './agreementPaths';
 
 /** Identity name the app registers under. */
@@ -44,6 +46,8 @@ export const appKey = text(process.env.EXPO_PUBLIC_APP_KEY);
 export const AppSecret = text(process.env.EXPO_PUBLIC_APP_SECRET);
 /** App key of the IM SDK. */
 export const IMAppKey = text(process.env.EXPO_PUBLIC_IM_APP_KEY);
+/** The IM service's socket address: EXPO_PUBLIC_IM_ADDRESS, or the gateway's host at /im/ws. */
+export const IMAddress = imSocketUrl(domain, process.env.EXPO_PUBLIC_IM_ADDRESS);
 /** Customer-service telephone number. */
 export const CustomerTel = text(process.env.EXPO_PUBLIC_CUSTOMER_TEL);
 

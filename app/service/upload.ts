@@ -2,7 +2,7 @@
 // certificate photos) or straight to object storage under an upload policy (community pictures).
 import { md5 } from 'js-md5';
 
-import { currentFormatDate, currentTimestamp } from '../common/format';
+import { currentFormatDate, currentTimestamp } from './dates';
 import { imageCompressor } from '../platform/imageCompress';
 import { postMultipart, type MultipartField } from '../platform/multipart';
 import { F, queryValue } from './api/paths';

@@ -1,6 +1,6 @@
 // Every route of the stack with the parameters its callers pass. Screens are attached to routes in
 // routeTable.tsx; a route without a screen there is not navigable yet.
-import type { PictureRecord } from '../service/records';
+import type { PictureRecord } from '../platform/records';
 
 export type TabName = 'Home' | 'Community' | 'My';
 export const TAB_NAMES: readonly TabName[] = ['Home', 'Community', 'My'];

@@ -16,6 +16,7 @@ import type { Middleware, Reducer } from '@reduxjs/toolkit';
 import { BACK, JUMP_TO, NAVIGATE, REPLACE, RESET, type NavigationAction } from './navigationActions';
 import { TAB_CONTAINERS, TAB_NAMES, type RouteName, type TabName } from './routeNames';
 import { getUser as getHeldUser } from './userHolder';
+import { isRecord } from './guards';
 
 export interface RouteEntry {
   key: string;
@@ -119,15 +120,11 @@ function navigateTo(state: RouterState, routeName: RouteName, params: unknown, i
     const moved =
       params === undefined
         ? entry
-        : { ...entry, params: isPlainRecord(entry.params) && isPlainRecord(params) ? { ...entry.params, ...params } : params };
+        : { ...entry, params: isRecord(entry.params) && isRecord(params) ? { ...entry.params, ...params } : params };
     if (i === state.routes.length - 1 && moved === entry) return state;
     return { routes: [...state.routes.slice(0, i), moved] };
   }
   return { routes: [...state.routes, makeEntry(routeName, params)] };
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createRouter(options: RouterOptions): Router {

@@ -1,4 +1,4 @@
-import { create, defineModel, resetRegisteredForTests, type Model } from './runtime';
+import { create, defineModel, mergeUpdate, resetRegisteredForTests, type Model } from './runtime';
 import { getUser, setUser } from './userHolder';
 
 interface CounterState {
@@ -21,9 +21,7 @@ const counter: Model<'counter', CounterState, CounterPayloads> = defineModel({
   namespace: 'counter',
   state: initialCounter,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
   },
   effects: {
     *bump({ payload }, { put, select, delay }) {

@@ -15,6 +15,7 @@ import type {
   Model,
   ModelAction,
   ModelSpec,
+  PayloadAction,
   PayloadMap,
   RuntimeModel,
 } from './modelTypes';
@@ -61,6 +62,11 @@ export function defineModel<NS extends string, S, P extends PayloadMap>(spec: Mo
       runtime,
     };
   }
+}
+
+/** The usual `update` reducer: the payload's fields over the state (`reducers: { update: mergeUpdate }`). */
+export function mergeUpdate<S>(state: S, { payload }: PayloadAction<Partial<S>>): S {
+  return { ...state, ...payload };
 }
 
 /** The store's state before the registry types it: slices by namespace. */

@@ -2,7 +2,7 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { PictureRecord } from '../../service/records';
+import type { PictureRecord } from '../records';
 
 /** A shot as the camera gives it: the picture record plus the camera's other result fields. */
 export interface CameraPicture extends PictureRecord {

@@ -1,6 +1,6 @@
 import { imSocketUrl, imUploadUrl } from './address';
 import { uploadName } from './client';
-import { imAddress } from './index';
+import { IMAddress } from '../../service/config';
 
 describe('IM addresses', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('IM addresses', () => {
   });
 
   it('is empty when no gateway is configured', () => {
-    expect(imAddress()).toBe(imSocketUrl('', process.env.EXPO_PUBLIC_IM_ADDRESS));
+    expect(IMAddress).toBe(imSocketUrl('', process.env.EXPO_PUBLIC_IM_ADDRESS));
   });
 });
 

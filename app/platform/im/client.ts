@@ -14,6 +14,7 @@ import type {
   SendFileOptions,
   SendTextOptions,
 } from './types';
+import { isRecord } from '../../shell/guards';
 
 /** The part of a WebSocket this client uses; the browser's, React Native's and `ws` all have it. */
 export interface SocketLike {
@@ -86,10 +87,6 @@ export function uploadName(filePath: string, type: number | string): { name: str
 
 function error(code: number | string, message: string, event?: string): ImSdkError {
   return { code, message, event };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class ImConnection implements NimInstance {

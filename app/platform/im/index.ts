@@ -1,19 +1,13 @@
 // The IM SDK of the app. The same code serves the browser and the phones: both have WebSocket and
 // fetch, and the multipart post carries a local file in each platform's own way.
-import { domain } from '../../service/config';
 import { postMultipart } from '../multipart';
-import { imSocketUrl, imUploadUrl } from './address';
+import { imUploadUrl } from './address';
 import { ImConnection, type SocketLike } from './client';
 import type { NimInstance, NimOptions, NimSdk } from './types';
 
 export type * from './types';
 
 let plugins: { db?: unknown } = {};
-
-/** The IM service's socket address: EXPO_PUBLIC_IM_ADDRESS, or the gateway's host at /im/ws. */
-export function imAddress(): string {
-  return imSocketUrl(domain, process.env.EXPO_PUBLIC_IM_ADDRESS);
-}
 
 /** A fresh unique id (for the `md5` that ties a sent file to its local copy). */
 export { newClientId as uniqueId } from './client';
@@ -24,7 +18,7 @@ export const NIM: NimSdk = {
     plugins = { ...plugins, ...value };
   },
   getInstance(options: NimOptions): NimInstance {
-    const socketUrl = imAddress();
+    const socketUrl = options.address ?? '';
     return new ImConnection(options, {
       socketUrl,
       uploadUrl: imUploadUrl(socketUrl),

@@ -1,9 +1,9 @@
 // The IM SDK as the app uses it: the NetEase Yunxin web SDK's published calls and callbacks that the
 // IM model relies on, and nothing more. Our client (client.ts) speaks to the local IM service; the
 // vendor's instance could take its place unchanged.
-import type { ImFile, ImMessage } from '../../service/records';
+import type { ImFile, ImMessage } from '../records';
 
-export type { ImCustomContent, ImFile, ImMessage } from '../../service/records';
+export type { ImCustomContent, ImFile, ImMessage } from '../records';
 
 /** An SDK error: a code and a text. */
 export interface ImSdkError {
@@ -68,6 +68,8 @@ type Log = (...values: unknown[]) => void;
 export interface NimOptions {
   debug?: boolean;
   appKey: string;
+  /** The IM service's socket address; the upload address lies beside it. */
+  address?: string;
   /** The doctor's `openid`. */
   account: string;
   /** The API access token. */

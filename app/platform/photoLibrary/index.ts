@@ -3,7 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 
-import type { PictureRecord } from '../../service/records';
+import type { PictureRecord } from '../records';
 import type { PhotoLibrary, PhotoPage, PhotoQuery } from './types';
 
 export type { PhotoLibrary, PhotoPage, PhotoQuery } from './types';

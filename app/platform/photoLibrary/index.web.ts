@@ -3,7 +3,7 @@
 // in front of the earlier ones, in the order it was chosen.
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PictureRecord } from '../../service/records';
+import type { PictureRecord } from '../records';
 import type { PhotoLibrary, PhotoPage, PhotoQuery } from './types';
 
 export type { PhotoLibrary, PhotoPage, PhotoQuery } from './types';

@@ -1,5 +1,5 @@
 // The device's photo library as the pickers see it: paged queries over photos of all albums.
-import type { PictureRecord } from '../../service/records';
+import type { PictureRecord } from '../records';
 
 export interface PhotoQuery {
   /** How many photos the page should hold at most. */

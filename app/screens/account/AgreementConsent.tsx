@@ -1,12 +1,13 @@
 // The agreement consent window: asks the doctor to accept the service agreement and the privacy
 // policy before using the app. Shown while `visible` of the `home` state is true; its links open
 // the pages (the window hides meanwhile), "同意" stores the agreed version, "不同意" leaves the app.
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/look';
 import { exitApp } from '../../platform/exit';
 import { homeActions } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { ModalCard } from '../../common/ModalCard';
 
 export const SERVICE_AGREEMENT_TITLE = 'Vantiro服务协议';
 export const PRIVACY_POLICY_TITLE = 'Vantiro法律声明及隐私政策';
@@ -48,36 +49,32 @@ export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementCons
   };
 
   return (
-    <Modal transparent visible={isShown} animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <Text style={styles.title} accessibilityRole="header">
-            用户协议及隐私政策
+    <ModalCard visible={isShown} style={styles.box}>
+      <Text style={styles.title} accessibilityRole="header">
+        用户协议及隐私政策
+      </Text>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <Text style={styles.text}>
+          我们非常重视用户的隐私和个人信息的保护，请您先仔细阅读《
+          <Text style={styles.link} accessibilityRole="link" onPress={() => openPage('userServer')}>
+            {SERVICE_AGREEMENT_TITLE}
           </Text>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-            <Text style={styles.text}>
-              我们非常重视用户的隐私和个人信息的保护，请您先仔细阅读《
-              <Text style={styles.link} accessibilityRole="link" onPress={() => openPage('userServer')}>
-                {SERVICE_AGREEMENT_TITLE}
-              </Text>
-              》和《
-              <Text style={styles.link} accessibilityRole="link" onPress={() => openPage('userServerLaw')}>
-                {PRIVACY_POLICY_TITLE}
-              </Text>
-              》的全部条款，我们将严格按照您同意的各项条款收集、使用、共享您的个人信息，您可点击“同意”开始使用我们的服务，我们将竭力保护您的个人信息安全，使用期间您也可以进入【我的-设置】中随时查看相关权益。如您无法认同以上协议，可点击“不同意”退出并停止访问
-            </Text>
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={disagree} style={styles.button}>
-              <Text style={[styles.buttonText, styles.disagreeText]}>不同意</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={agree} style={[styles.button, styles.buttonLine]}>
-              <Text style={[styles.buttonText, styles.agreeText]}>同意</Text>
-            </Pressable>
-          </View>
-        </View>
+          》和《
+          <Text style={styles.link} accessibilityRole="link" onPress={() => openPage('userServerLaw')}>
+            {PRIVACY_POLICY_TITLE}
+          </Text>
+          》的全部条款，我们将严格按照您同意的各项条款收集、使用、共享您的个人信息，您可点击“同意”开始使用我们的服务，我们将竭力保护您的个人信息安全，使用期间您也可以进入【我的-设置】中随时查看相关权益。如您无法认同以上协议，可点击“不同意”退出并停止访问
+        </Text>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={disagree} style={styles.button}>
+          <Text style={[styles.buttonText, styles.disagreeText]}>不同意</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={agree} style={[styles.button, styles.buttonLine]}>
+          <Text style={[styles.buttonText, styles.agreeText]}>同意</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
@@ -85,15 +82,11 @@ const TEXT_WIDTH = 310;
 const SIDE_PADDING = 20;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   box: {
     width: TEXT_WIDTH + SIDE_PADDING * 2,
     maxWidth: '92%',
     height: 500,
     maxHeight: '90%',
-    borderRadius: 10,
-    backgroundColor: AppColor.white,
-    overflow: 'hidden',
   },
   title: { marginTop: 22, marginBottom: 12, fontSize: 17, fontWeight: '600', color: AppColor.text_1, textAlign: 'center' },
   scroll: { flex: 1 },

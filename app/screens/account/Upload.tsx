@@ -2,13 +2,14 @@
 // camera or chosen from the album and uploaded to the file service at once. "提交" sends the filled
 // slots for review (login/commitUserAuthInfo); "跳过" leaves for the tabs.
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { AppColor, AppStyle } from '../../common/look';
+import { useIsMounted } from '../../common/useIsMounted';
 import type { PictureRecord } from '../../service/records';
 import { isFailure } from '../../service/result';
 import { uploadFile } from '../../service/upload';
@@ -81,13 +82,7 @@ export default function Upload(_props: ScreenProps<'Upload'>) {
   const { showActionSheetWithOptions } = useActionSheet();
   const [slots, setSlots] = useState<Slots>({});
   const [isUploading, setUploading] = useState(false);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const mountedRef = useIsMounted();
 
   const toast = (message: string) => dispatch(appActions.showToast({ message }));
 
@@ -103,7 +98,7 @@ export default function Upload(_props: ScreenProps<'Upload'>) {
     } catch (err) {
       console.log('[Upload] upload failed', err);
     }
-    if (!isMounted.current) return;
+    if (!mountedRef.current) return;
     setUploading(false);
     if (!address) {
       toast('上传失败，请重试');
@@ -213,7 +208,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: AppColor.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import appModel from '../../models/app';
 import * as api from '../../service/api';
 import { startScreenStore } from '../account/screenHarness';
 import BulletinDetail from './BulletinDetail';
-import { openBulletinLink } from './BulletinHtml';
+import { openBulletinLink } from '../../components/BulletinHtml';
 
 jest.mock('../../service/api', () => ({
   getBulletinDetail: jest.fn(),

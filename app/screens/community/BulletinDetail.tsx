@@ -15,11 +15,10 @@ import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
-import { selectUser } from '../home/studioState';
-import { noticeDay } from '../home/noticeTime';
-import { BulletinHtml } from './BulletinHtml';
+import { noticeDay } from '../../common/noticeTime';
+import { BulletinHtml } from '../../components/BulletinHtml';
 import { BulletinPictures } from './bulletinPictures';
-import { appActions } from '../../models/app';
+import { appActions, selectUser } from '../../models/app';
 import { useAppDispatch } from '../../models/hooks';
 
 const SIDE = 15;

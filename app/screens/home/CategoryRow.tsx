@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: '#F96F6D',
+    backgroundColor: AppColor.warn,
     alignItems: 'center',
     justifyContent: 'center',
   },

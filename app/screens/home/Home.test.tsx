@@ -5,7 +5,7 @@ import * as api from '../../service/api';
 import type { ImMessage } from '../../service/records';
 import { imChannel } from '../../models/IM';
 import { emitAppEvent } from '../../shell/appEvents';
-import { universalLinkRouter } from '../../shell/linkRouter';
+import { universalLinkRouter } from './linkRouter';
 import { navigate, back } from '../../shell/navigation';
 import { renderStudio } from './studio.testkit';
 import type { StudioConversation } from './studioState';
@@ -19,7 +19,7 @@ jest.mock('../../service/api', () => ({
   getOrderList: jest.fn(),
 }));
 jest.mock('../../platform/deviceInfo', () => ({ getReadableVersion: () => '1.0.0.1' }));
-jest.mock('../../shell/linkRouter', () => ({ universalLinkRouter: jest.fn() }));
+jest.mock('./linkRouter', () => ({ universalLinkRouter: jest.fn() }));
 
 const mockedApi = api as jest.Mocked<typeof api>;
 

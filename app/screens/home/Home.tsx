@@ -10,7 +10,7 @@ import { bottomHeight, screenHeight } from '../../common/deviceMetrics';
 import { AppColor } from '../../common/look';
 import { useAppEvent } from '../../shell/appEvents';
 import { useScreenFocus } from '../../shell/focus';
-import { universalLinkRouter } from '../../shell/linkRouter';
+import { universalLinkRouter } from './linkRouter';
 import { navigate } from '../../shell/navigation';
 import type { RootState } from '../../models';
 import type { TabName } from '../../shell/routeNames';

@@ -12,7 +12,7 @@ import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { CategoryRow } from './CategoryRow';
 import { categoryPicture, categoryTitle, type MessageCategory } from './messageCategories';
-import { noticeDay } from './noticeTime';
+import { noticeDay } from '../../common/noticeTime';
 import { selectBulletins } from './studioState';
 import { homeActions } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';

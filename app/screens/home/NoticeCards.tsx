@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/look';
 import type { BulletinRecord, NoticeRecord } from '../../service/records';
-import { BulletinHtml } from '../community/BulletinHtml';
-import { noticeClock } from './noticeTime';
+import { BulletinHtml } from '../../components/BulletinHtml';
+import { noticeClock } from '../../common/noticeTime';
 
 function CardFoot({ time, isHighlighted }: { time: string; isHighlighted: boolean }) {
   return (

@@ -1,12 +1,13 @@
 // The certification review result, shown once until its button is pressed.
 import { memo, useCallback } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { StandardButton } from '../../common/buttons';
-import { AppColor } from '../../common/look';
+import { AppColor, AppSpace } from '../../common/look';
 import { selectHome } from './studioState';
 import { homeActions } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { ModalCard } from '../../common/ModalCard';
 
 const TEXTS = {
   passed: {
@@ -29,21 +30,16 @@ export const ReviewResultModal = memo(function ReviewResultModal() {
 
   return (
     // Only the button closes it: neither the back key nor a tap outside.
-    <Modal transparent visible={showReviewModal} animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <Text style={styles.title}>{texts.title}</Text>
-          <Text style={styles.text}>{texts.text}</Text>
-          <StandardButton title={texts.button} onPress={press} style={styles.button} />
-        </View>
-      </View>
-    </Modal>
+    <ModalCard visible={showReviewModal} style={styles.box}>
+      <Text style={styles.title}>{texts.title}</Text>
+      <Text style={styles.text}>{texts.text}</Text>
+      <StandardButton title={texts.button} onPress={press} style={styles.button} />
+    </ModalCard>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 300, paddingHorizontal: 20, paddingTop: 26, paddingBottom: 20, borderRadius: 10, backgroundColor: AppColor.white },
+  box: { width: 300, paddingHorizontal: AppSpace.xl, paddingTop: AppSpace.xxl, paddingBottom: AppSpace.xl, overflow: 'visible' },
   title: { color: AppColor.primary, fontSize: 17, textAlign: 'center', fontWeight: '600' },
   text: { marginTop: 14, color: AppColor.text_3, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   button: { marginTop: 22 },

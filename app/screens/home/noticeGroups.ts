@@ -1,5 +1,5 @@
 // Notices grouped by day for the message center's lists.
-import { noticeDay } from './noticeTime';
+import { noticeDay } from '../../common/noticeTime';
 
 export interface DayGroup<T> {
   /** "YYYY-MM-DD"; empty for notices without a usable time. */

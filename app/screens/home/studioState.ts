@@ -1,5 +1,4 @@
 // What the studio reads from the store, typed at one place.
-import type { DoctorRecord, UserRecord } from '../../models/app';
 import type { Bulletin, HomeState } from '../../models/home';
 import type { ImOrder } from '../../models/IM';
 import type { RootState } from '../../models';
@@ -10,13 +9,9 @@ export type StudioConversation = ImOrder;
 const EMPTY_LIST: readonly StudioConversation[] = [];
 const EMPTY_BULLETINS: readonly Bulletin[] = [];
 
-function recordOrNull<T>(value: unknown): T | null {
-  return typeof value === 'object' && value !== null && Object.keys(value).length > 0 ? (value as T) : null;
-}
+export { selectDoctor, selectUser } from '../../models/app';
 
 // Screen tests draw with only the slices they need: a missing slice reads as empty.
-export const selectUser = (state: RootState): UserRecord | null => recordOrNull<UserRecord>(state.app?.U);
-export const selectDoctor = (state: RootState): DoctorRecord | null => recordOrNull<DoctorRecord>(state.app?.doctor);
 export const selectHome = (state: RootState): HomeState => state.home;
 export const selectBulletins = (state: RootState): readonly Bulletin[] => {
   const list = state.home?.bulletin;

@@ -1,13 +1,14 @@
 // The album picker: a grid of the library's photos with numbered choice up to `count`. "完成" hands
 // the chosen pictures back through `callBack` in grid order and closes; the header arrow closes
 // without a call.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { width } from '../../common/metrics';
+import { useIsMounted } from '../../common/useIsMounted';
 import { photoLibrary } from '../../platform/photoLibrary';
 import type { PictureRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
@@ -41,13 +42,7 @@ export default function Album({ params }: ScreenProps<'Album'>) {
   const [canAdd, setCanAdd] = useState(false);
   const isLoading = useRef(false);
   const isFinished = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const mountedRef = useIsMounted();
 
   const loadPage = useCallback(async () => {
     if (isLoading.current) return;
@@ -55,7 +50,7 @@ export default function Album({ params }: ScreenProps<'Album'>) {
     try {
       const after = hasLoaded.current ? pageInfo.current.endCursor : undefined;
       const page = await photoLibrary.getPhotos({ first: PAGE_SIZE, ...(after ? { after } : null) });
-      if (!isMounted.current) return;
+      if (!mountedRef.current) return;
       pageInfo.current = { endCursor: page.endCursor, hasNextPage: page.hasNextPage };
       const isFirst = !hasLoaded.current;
       hasLoaded.current = true;
@@ -66,14 +61,14 @@ export default function Album({ params }: ScreenProps<'Album'>) {
     } finally {
       isLoading.current = false;
     }
-  }, []);
+  }, [mountedRef]);
 
   useFirstFocus(() => {
     void (async () => {
       // Refused access still loads: the library then simply yields nothing.
       await photoLibrary.requestAccess();
       await loadPage();
-      if (isMounted.current) setCanAdd(true);
+      if (mountedRef.current) setCanAdd(true);
     })();
   });
 
@@ -86,7 +81,7 @@ export default function Album({ params }: ScreenProps<'Album'>) {
     if (!addPhotos) return;
     try {
       const added = await addPhotos();
-      if (!isMounted.current || added.length === 0) return;
+      if (!mountedRef.current || added.length === 0) return;
       // Added pictures stand in front of the loaded ones, so the chosen indices move with them.
       setPhotos((loaded) => [...added, ...loaded]);
       setChoice((chosen) => chosen.map((i) => i + added.length));
@@ -199,7 +194,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markChosen: { backgroundColor: AppColor.primary },
-  markEmpty: { borderWidth: 1, borderColor: AppColor.text_c, backgroundColor: 'rgba(0,0,0,0.15)' },
+  markEmpty: { borderWidth: 1, borderColor: AppColor.text_c, backgroundColor: AppColor.markEmpty },
   markText: { color: AppColor.white, fontSize: 11, lineHeight: 14 },
   addTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.background },
   plus: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },

@@ -14,7 +14,7 @@ import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { dispatchToast } from '../../shell/toast';
 
-const SELECTED_RED = '#e15151';
+const SELECTED_RED = AppColor.selected;
 const MARK = 22;
 
 export interface AlbumViewProps {
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     borderColor: AppColor.white,
   },
   markChosen: { backgroundColor: SELECTED_RED },
-  markEmpty: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  markEmpty: { backgroundColor: AppColor.markEmpty },
   bottomBar: {
     height: 44,
     flexDirection: 'row',

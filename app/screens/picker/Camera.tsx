@@ -1,10 +1,11 @@
 // The camera picker: a live picture of the back camera and one shutter. The shot goes back through
 // `callBack` and the screen closes; the header arrow closes without a call.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
+import { useIsMounted } from '../../common/useIsMounted';
 import { BackCamera, requestCameraAccess, type BackCameraHandle } from '../../platform/camera';
 import { useFirstFocus } from '../../shell/focus';
 import { back } from '../../shell/navigation';
@@ -28,17 +29,11 @@ export default function Camera({ params }: ScreenProps<'Camera'>) {
   const [access, setAccess] = useState<Access>('asking');
   const [isReady, setReady] = useState(false);
   const isShooting = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const mountedRef = useIsMounted();
 
   useFirstFocus(() => {
     void requestCameraAccess().then((granted) => {
-      if (isMounted.current) setAccess(granted ? 'granted' : 'refused');
+      if (mountedRef.current) setAccess(granted ? 'granted' : 'refused');
     });
   });
 

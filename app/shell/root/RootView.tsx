@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 18,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: AppColor.overlayDark,
   },
   toastText: { color: AppColor.white, fontSize: 15, lineHeight: 20, textAlign: 'center' },
 });

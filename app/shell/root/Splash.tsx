@@ -2,6 +2,7 @@
 // first shown. The platform's splash picture stays over it until `init` hides it.
 import { StyleSheet, View } from 'react-native';
 
+import { AppColor } from '../../common/look';
 import { useFirstFocus } from '../focus';
 import type { ScreenProps } from '../screenProps';
 import { appActions } from '../../models/app';
@@ -16,5 +17,5 @@ export default function Splash(_props: ScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: 'white' },
+  blank: { flex: 1, backgroundColor: AppColor.white },
 });

@@ -4,9 +4,9 @@
 // then cut at every "doctor" and the second piece must be one of the table's paths exactly, so a
 // query or a trailing slash makes the link ignored. (A link host that itself contained "doctor"
 // would move the cut; the configured host must not.)
-import { settings } from '../service/config';
-import { navigate } from './navigation';
-import type { RouteName } from './routeNames';
+import { settings } from '../../service/config';
+import { navigate } from '../../shell/navigation';
+import type { RouteName } from '../../shell/routeNames';
 
 const LINK_ROUTES: Readonly<Record<string, RouteName>> = {
   '/orderlist': 'Order',

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { Image, Linking, StyleSheet, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import RenderHTML, { useContentWidth, type CustomBlockRenderer, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
 
-import { AppColor } from '../../common/look';
+import { AppColor } from '../common/look';
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 

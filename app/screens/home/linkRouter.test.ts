@@ -1,8 +1,8 @@
 import { routeForLink, universalLinkRouter } from './linkRouter';
-import { getNavigator, setTopLevelNavigator } from './navigation';
-import { NAVIGATE } from './navigationActions';
+import { getNavigator, setTopLevelNavigator } from '../../shell/navigation';
+import { NAVIGATE } from '../../shell/navigationActions';
 
-jest.mock('../service/config', () => ({ settings: { linkHost: 'links.example.com' } }));
+jest.mock('../../service/config', () => ({ settings: { linkHost: 'links.example.com' } }));
 
 const HOST = 'links.example.com';
 

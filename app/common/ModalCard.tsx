@@ -1,0 +1,35 @@
+// A card in the middle of the screen over a dimmed backdrop: the frame of the app's dialogs and
+// windows. Only the card's own controls close it; the back key closes it only when the owner says.
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColor } from './look';
+
+export interface ModalCardProps {
+  visible: boolean;
+  /** The back key (Android); without it the back key leaves the card open. */
+  onRequestClose?: () => void;
+  /** The card's size and padding beyond the shared rounding and white ground. */
+  style?: StyleProp<ViewStyle>;
+  accessibilityRole?: AccessibilityRole;
+  children: ReactNode;
+}
+
+const stayOpen = () => {};
+
+export function ModalCard({ visible, onRequestClose, style, accessibilityRole, children }: ModalCardProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onRequestClose ?? stayOpen}>
+      <View style={styles.backdrop}>
+        <View style={[styles.card, style]} accessibilityRole={accessibilityRole}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: AppColor.backdrop, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 10, backgroundColor: AppColor.white, overflow: 'hidden' },
+});
