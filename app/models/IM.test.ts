@@ -4,7 +4,7 @@ import * as api from '../service/api';
 import { getToken } from '../service/token';
 import { addAppEventListener } from '../shell/appEvents';
 import { create, resetRegisteredForTests, type AppStore } from '../shell/runtime';
-import IM from './IM';
+import IM, { KEPT_ROW_MESSAGES } from './IM';
 
 interface FakeCall<O> {
   options: O;
@@ -183,10 +183,15 @@ describe('initSDk', () => {
     expect(completed).toHaveBeenCalledWith({ error: null });
     expect(h.api.getOrderList).toHaveBeenCalledWith({ receipt_status: 20 });
     expect(h.im().order.map((o: any) => o.order_no)).toEqual(['NO11', 'NO12']);
-    const asked = h.nim().getHistoryMsgs.mock.calls.map(([o]: [FakeCall<unknown>['options'] & { scene: string; to: string }]) => [o.scene, o.to]);
+    // A studio row shows the newest message only, so that is all its history asks for.
+    const asked = h.nim().getHistoryMsgs.mock.calls.map(([o]: [FakeCall<unknown>['options'] & { scene: string; to: string; limit?: number }]) => [
+      o.scene,
+      o.to,
+      o.limit,
+    ]);
     expect(asked).toEqual([
-      ['p2p', '11'],
-      ['p2p', '12'],
+      ['p2p', '11', 1],
+      ['p2p', '12', 1],
     ]);
 
     // Replies come in any order; each fills only its own conversation, newest first, content parsed.
@@ -249,6 +254,57 @@ describe('initSDk', () => {
     expect(h.im().order[0].msgs.map((m: ImMessage) => m.text)).toEqual(['first load']);
   });
 
+  it('runs one order-list load at a time; requests made meanwhile fold into one more load after it', async () => {
+    const h = setup();
+    await connected(h, [order(11)]);
+    h.api.getOrderList.mockClear();
+    const answers: ((value: unknown) => void)[] = [];
+    h.api.getOrderList.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    for (let i = 0; i < 3; i += 1) h.store.dispatch({ type: 'IM/getCurrentOrder' });
+    await flush();
+    expect(answers).toHaveLength(1);
+    answers[0]({ ret: 200, data: { list: [order(11)] } });
+    await flush();
+    expect(answers).toHaveLength(2);
+    // The load after it is the one that counts: its list (with a new order) is what the studio shows.
+    answers[1]({ ret: 200, data: { list: [order(11), order(12)] } });
+    await flush();
+    expect(answers).toHaveLength(2);
+    expect(h.im().order.map((o: { order_no: string }) => o.order_no)).toEqual(['NO11', 'NO12']);
+    h.store.dispatch({ type: 'IM/getCurrentOrder' });
+    await flush();
+    expect(answers).toHaveLength(3);
+  });
+
+  it('the IM connect during a running load adds no second one; the histories go out once, after the list', async () => {
+    const h = setup();
+    const answers: ((value: unknown) => void)[] = [];
+    h.api.getOrderList.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    // The studio's focus asks first; the connection comes up while the list is on its way.
+    h.store.dispatch({ type: 'IM/initSDk', payload: {} });
+    h.store.dispatch({ type: 'IM/getCurrentOrder' });
+    await flush();
+    h.nim().options.onconnect?.({ account: DOCTOR });
+    await flush();
+    expect(answers).toHaveLength(1);
+    answers[0]({ ret: 200, data: { list: [order(11), order(12)] } });
+    await flush();
+    expect(answers).toHaveLength(1);
+    expect(h.nim().getHistoryMsgs.mock.calls.map(([o]: [{ to: string }]) => o.to)).toEqual(['11', '12']);
+  });
+
+  it('a failed order-list load does not block the next one', async () => {
+    const h = setup();
+    await connected(h, [order(11)]);
+    h.api.getOrderList.mockClear();
+    h.api.getOrderList.mockResolvedValueOnce({ err: new Error('offline') });
+    h.store.dispatch({ type: 'IM/getCurrentOrder' });
+    await flush();
+    h.store.dispatch({ type: 'IM/getCurrentOrder' });
+    await flush();
+    expect(h.api.getOrderList).toHaveBeenCalledTimes(2);
+  });
+
   it('ends quietly when the order list fails', async () => {
     const h = setup();
     h.api.getOrderList.mockResolvedValue({ err: new Error('offline') });
@@ -285,6 +341,21 @@ describe('incoming messages', () => {
     expect(h.im().order[0]).toBe(before11);
     expect(h.im().order[1]).not.toBe(before12);
     expect(h.im().history).toEqual([]);
+  });
+
+  it('keeps the newest messages of a studio row only, however many arrive', async () => {
+    const h = await withConversations('IndexHome');
+    for (let n = 1; n <= KEPT_ROW_MESSAGES + 5; n += 1) h.nim().options.onmsg?.(msg({ from: '12', text: `m${n}`, time: 1 + n }));
+    const kept = h.im().order[1].msgs.map((m: ImMessage) => m.text);
+    expect(kept).toHaveLength(KEPT_ROW_MESSAGES);
+    expect(kept[0]).toBe(`m${KEPT_ROW_MESSAGES + 5}`);
+    expect(kept[KEPT_ROW_MESSAGES - 1]).toBe('m6');
+    expect(h.im().unReadMap).toEqual({ 12: KEPT_ROW_MESSAGES + 5 });
+
+    // A history reply longer than a row keeps is cut to its newest messages too.
+    h.store.dispatch({ type: 'IM/updateHistory', payload: { user_id: 11, msgs: Array.from({ length: 50 }, (_, i) => msg({ from: '11', time: 100 - i })) } });
+    expect(h.im().order[0].msgs).toHaveLength(KEPT_ROW_MESSAGES);
+    expect(h.im().order[0].msgs[0].time).toBe(100);
   });
 
   it('appends a message of the open conversation to history and leaves its order alone', async () => {

@@ -73,16 +73,30 @@ NIM.usePlugin({ db: null });
 /** The IM SDK instance, from `initSDk` until the SDK reports a disconnect. */
 let connection: NimInstance | null = null;
 
+/** A studio row shows its newest message only: that is all its history asks for. */
+export const PREVIEW_MESSAGES = 1;
+/** Most messages a studio row keeps (the chat loads its own conversation). */
+export const KEPT_ROW_MESSAGES = 20;
+
+/**
+ * The running order-list load, if any. A request that comes while it runs is folded into one more
+ * load after it, except the IM connect's: the running load asks for the histories once its list is
+ * back, and by then the connection is there.
+ */
+let orderListLoad: { again: boolean } | null = null;
+
 let channelDispatch: ((action: ModelAction) => unknown) | null = null;
 
 function off(): void {
   channelDispatch = null;
+  orderListLoad = null;
 }
 
 /** The IM event channel: SDK callbacks trigger this model's actions through it. */
 export const imChannel = {
   on(dispatch: (action: ModelAction) => unknown): () => void {
     channelDispatch = dispatch;
+    orderListLoad = null;
     return off;
   },
   off,
@@ -125,9 +139,10 @@ const sameAccount = (a: unknown, b: unknown) => a !== '' && a !== undefined && a
 
 type Outcome<T> = [ImSdkError | null, T | undefined];
 
-function historyOf(nim: NimInstance, to: string | number): Promise<Outcome<{ msgs?: unknown }>> {
+function historyOf(nim: NimInstance, to: string | number, limit?: number): Promise<Outcome<{ msgs?: unknown }>> {
   return new Promise((resolve) => {
-    nim.getHistoryMsgs({ scene: 'p2p', to: String(to), done: (error, result) => resolve([error, result]) });
+    const options = { scene: 'p2p' as const, to: String(to), done: (error: ImSdkError | null, result: { msgs: ImMessage[] }) => resolve([error, result]) };
+    nim.getHistoryMsgs(limit === undefined ? options : { ...options, limit });
   });
 }
 
@@ -178,7 +193,8 @@ export interface IMPayloads {
   /** A new message with whether a chat was on top when it arrived. */
   receiveMsg: { msg: ImMessage; chatOnTop: boolean };
   initSDk: InitSDkPayload | undefined;
-  getCurrentOrder: void;
+  /** `afterConnect`: asked by the IM connect, whose only need (histories) a running load meets. */
+  getCurrentOrder: { afterConnect?: boolean } | undefined;
   getHistory: { user_id?: string | number };
   getOrderDetail: GetOrderDetailPayload;
   sendTextMsg: { text: string };
@@ -211,7 +227,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
 
     updateHistory(state, { payload }) {
       if (!isRecord(payload) || !Array.isArray(payload.msgs)) return state;
-      const msgs = parseAll(payload.msgs as ImMessage[]);
+      const msgs = parseAll(payload.msgs as ImMessage[]).slice(0, KEPT_ROW_MESSAGES);
       return { ...state, order: state.order.map((o) => (sameAccount(o.user_id, payload.user_id) ? { ...o, msgs } : o)) };
     },
 
@@ -229,7 +245,9 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       const unReadMap = state.unReadMap[sender] === unread ? state.unReadMap : { ...state.unReadMap, [sender]: unread };
       const target = parseInt(String(msg.target), 10);
       if (target !== Number(state.user_id) || state.user_id === '') {
-        const order = state.order.map((o) => (Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? [])] } : o));
+        const order = state.order.map((o) =>
+          Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? []).slice(0, KEPT_ROW_MESSAGES - 1)] } : o,
+        );
         return { ...state, unReadMap, order };
       }
       return { ...state, unReadMap, history: [...state.history, msg] };
@@ -281,7 +299,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
         onconnect: () => {
           log('connected');
           tell(null);
-          imChannel.trigger('getCurrentOrder');
+          imChannel.trigger('getCurrentOrder', { afterConnect: true });
         },
         ondisconnect: (info) => {
           log('disconnected', info?.code);
@@ -323,17 +341,30 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       if (!gone) connection = instance;
     },
 
-    *getCurrentOrder(_action, { call, put, select }) {
-      const result = yield* call(api.getOrderList, { receipt_status: 20 });
-      if (isFailure(result)) return;
-      const list = dataOf(result)?.list;
-      const orders: OrderRecord[] = Array.isArray(list) ? list.filter(isRecord) : [];
-      // Until its history is back, a conversation keeps the messages it already showed.
-      const { order: before } = yield* select(selectIM);
-      const held = new Map(before.map((o) => [o.order_no, o.msgs]));
-      const order: ImOrder[] = orders.map((o) => (held.get(o.order_no) ? { ...o, msgs: held.get(o.order_no) } : o));
-      yield put({ type: 'update', payload: { order } });
-      for (const o of order) yield put({ type: 'getHistory', payload: { user_id: o.user_id } });
+    *getCurrentOrder({ payload }, { call, put, select }) {
+      if (orderListLoad) {
+        if (!payload?.afterConnect) orderListLoad.again = true;
+        return;
+      }
+      const load = { again: false };
+      orderListLoad = load;
+      try {
+        do {
+          load.again = false;
+          const result = yield* call(api.getOrderList, { receipt_status: 20 });
+          if (isFailure(result)) continue;
+          const list = dataOf(result)?.list;
+          const orders: OrderRecord[] = Array.isArray(list) ? list.filter(isRecord) : [];
+          // Until its history is back, a conversation keeps the messages it already showed.
+          const { order: before } = yield* select(selectIM);
+          const held = new Map(before.map((o) => [o.order_no, o.msgs]));
+          const order: ImOrder[] = orders.map((o) => (held.get(o.order_no) ? { ...o, msgs: held.get(o.order_no) } : o));
+          yield put({ type: 'update', payload: { order } });
+          for (const o of order) yield put({ type: 'getHistory', payload: { user_id: o.user_id } });
+        } while (load.again);
+      } finally {
+        if (orderListLoad === load) orderListLoad = null;
+      }
     },
 
     *getHistory({ payload }, { call, put }) {
@@ -341,7 +372,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel({
       if (!nim) return;
       const userId = payload?.user_id;
       if (userId === undefined || userId === null || userId === '') return;
-      const [error, result] = yield* call(historyOf, nim, userId);
+      const [error, result] = yield* call(historyOf, nim, userId, PREVIEW_MESSAGES);
       if (error || !Array.isArray(result?.msgs)) {
         log('history failed', userId, error?.code ?? 'no list');
         return;

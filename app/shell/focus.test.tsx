@@ -58,10 +58,7 @@ beforeEach(() => {
   setUser({ mobile: '13800138000' });
   for (const name of Object.keys(ROUTE_SCREENS)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
   Object.assign(ROUTE_SCREENS, screens);
-  for (const [tab, component] of Object.entries(tabs)) {
-    TAB_SCREENS[tab as keyof typeof tabs].screen = component;
-    delete TAB_SCREENS[tab as keyof typeof tabs].icon;
-  }
+  for (const [tab, component] of Object.entries(tabs)) TAB_SCREENS[tab as keyof typeof tabs].screen = component;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -70,7 +67,6 @@ afterEach(() => {
   for (const [tab, tabSpec] of Object.entries(savedTabs)) {
     const target = TAB_SCREENS[tab as keyof typeof TAB_SCREENS];
     delete target.screen;
-    delete target.icon;
     Object.assign(target, tabSpec);
   }
   setUser(null);

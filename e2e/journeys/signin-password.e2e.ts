@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO, DEMO_PASSWORD } from '../service';
-import { newPhone, screenshot, waitForTab } from '../support';
+import { newPhone, route, screenshot, waitForTab } from '../support';
 import { journey } from '../journey';
 
 const run = journey();
@@ -23,6 +23,19 @@ test('a wrong password shows the service message and stays on Login', async () =
   await page.getByText('手机号或密码错误').waitFor();
   await screenshot(page, 'signin-1-wrong-password');
   assert.ok(await page.getByPlaceholder('请输入手机号').isVisible());
+  await context.close();
+});
+
+test('the number typed on Login is still there after a look at the registration screen', async () => {
+  const { page, context } = await newPhone(run.browser, run.service.origin);
+  await page.goto('/');
+  await agreeOnce(page);
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.verified);
+  await page.getByRole('link', { name: '注册' }).click();
+  await route(page, 'Register').getByLabel('返回').click();
+  await route(page, 'Register').waitFor({ state: 'detached' });
+  await screenshot(page, 'signin-1b-back-from-register');
+  assert.equal(await page.getByPlaceholder('请输入手机号').inputValue(), DEMO.verified);
   await context.close();
 });
 

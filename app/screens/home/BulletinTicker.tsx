@@ -1,20 +1,19 @@
-// The newest bulletins, one line at a time, moving up every four seconds. Pressing the box opens
-// the bulletin it shows.
-import { memo, useCallback, useRef } from 'react';
+// The newest bulletins, one line at a time, moving up every four seconds while the studio has the
+// focus. Pressing the box opens the bulletin it shows.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
-import { screenWidth } from '../../common/deviceMetrics';
 import { AppColor } from '../../common/look';
 import type { Bulletin } from '../../models/home';
+import { useIsFocused } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import { HomePictures } from './pictures';
+import { TickerSlide } from './TickerSlide';
 
 export const TICKER_INTERVAL_MS = 4000;
 const BOX_MARGIN = 15;
 const BOX_HEIGHT = 30;
 const BORDER = 1;
-const LINE_WIDTH = screenWidth - BOX_MARGIN * 2 - BORDER * 2;
 const LINE_HEIGHT = BOX_HEIGHT - BORDER * 2;
 
 function BulletinLine({ item }: { item: Bulletin }) {
@@ -29,33 +28,42 @@ function BulletinLine({ item }: { item: Bulletin }) {
 }
 
 export const BulletinTicker = memo(function BulletinTicker({ bulletins }: { bulletins: readonly Bulletin[] }) {
-  // The index of the line shown; it draws nothing, so it lives outside React's state.
-  const shown = useRef(0);
-  const remember = useCallback((index: number) => {
-    shown.current = index;
-  }, []);
+  const focused = useIsFocused();
+  // The line shown, the one it replaced (drawn above it while it moves in) and the count of moves.
+  const [step, setStep] = useState({ shown: 0, previous: -1, moves: 0 });
+  const count = bulletins.length;
+  // The list may have been reloaded shorter since the index was taken.
+  const shown = step.shown < count ? step.shown : 0;
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+
+  useEffect(() => {
+    if (!focused || count < 2) return undefined;
+    const timer = setInterval(() => {
+      setStep((last) => {
+        const from = last.shown < count ? last.shown : 0;
+        return { shown: (from + 1) % count, previous: from, moves: last.moves + 1 };
+      });
+    }, TICKER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [focused, count]);
+
   const open = useCallback(() => {
-    // The list may have been reloaded shorter since the index was taken.
-    const index = shown.current < bulletins.length ? shown.current : 0;
-    const bulletin = bulletins[index];
+    const bulletin = bulletins[shownRef.current];
     if (bulletin) navigate('BulletinDetail', bulletin);
   }, [bulletins]);
-  const renderItem = useCallback(({ item }: { item: Bulletin }) => <BulletinLine item={item} />, []);
 
+  const current = bulletins[shown];
+  const previous = step.previous >= 0 && step.previous < count && step.previous !== shown ? bulletins[step.previous] : undefined;
   return (
     <Pressable style={styles.box} onPress={open} accessibilityRole="button" accessibilityLabel="公告">
-      <Carousel
-        orientation="vertical"
-        loop
-        autoplay={bulletins.length > 1}
-        autoplayInterval={TICKER_INTERVAL_MS}
-        scrollEnabled={false}
-        style={styles.carousel}
-        data={bulletins as Bulletin[]}
-        defaultIndex={0}
-        onSnapToItem={remember}
-        renderItem={renderItem}
-      />
+      <TickerSlide step={step.moves} height={LINE_HEIGHT}>
+        {/* The slot above the shown line: the line that is moving out, or nothing. */}
+        {previous ? <BulletinLine item={previous} /> : <View style={styles.slot} />}
+        {current ? <BulletinLine item={current} /> : null}
+      </TickerSlide>
     </Pressable>
   );
 });
@@ -69,7 +77,7 @@ const styles = StyleSheet.create({
     borderColor: AppColor.border,
     overflow: 'hidden',
   },
-  carousel: { width: LINE_WIDTH, height: LINE_HEIGHT },
+  slot: { height: LINE_HEIGHT },
   line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   mark: { width: 14, height: 14, marginRight: 8 },
   title: { flex: 1, color: AppColor.white, fontSize: 13 },

@@ -10,7 +10,6 @@ import { navigate, back } from '../../shell/navigation';
 import { renderStudio } from './studio.testkit';
 import type { StudioConversation } from './studioState';
 
-jest.mock('react-native-reanimated-carousel', () => ({ Carousel: jest.requireActual('./studio.testkit').FakeCarousel }));
 jest.mock('../../service/api', () => ({
   getDoctorStatistic: jest.fn(),
   getBulletinList: jest.fn(),
@@ -303,6 +302,26 @@ describe('header', () => {
 
       fireEvent.press(screen.getByRole('button', { name: '公告' }));
       expect(studio.top()).toMatchObject({ routeName: 'BulletinDetail', params: list[2] });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('holds the ticker still while the studio is covered, and moves on once it is shown again', async () => {
+    jest.useFakeTimers();
+    try {
+      const list = [1, 2, 3].map((n) => ({ content_id: n, title: `公告${n}` }));
+      mockedApi.getBulletinList.mockResolvedValue({ ret: 0, data: { list } });
+      const studio = await renderStudio({ app: { U: user, doctor: certified } });
+      expect(await screen.findByText('公告1')).toBeTruthy();
+      act(() => navigate('Order'));
+      act(() => jest.advanceTimersByTime(12000));
+      expect(screen.queryByText('公告2')).toBeNull();
+      act(() => back());
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.getByText('公告2')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: '公告' }));
+      expect(studio.top()).toMatchObject({ routeName: 'BulletinDetail', params: list[1] });
     } finally {
       jest.useRealTimers();
     }

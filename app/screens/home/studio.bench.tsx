@@ -3,16 +3,17 @@
 // shown. Prints the JS time per message (reducers, selectors, rendering and commit, measured
 // around each dispatch) and how many consultation rows each message redraws; then the same stream
 // with the studio closed, for the IM model's share. Timings are taken under jest with React's
-// development build, whose checks make them an upper bound of a release build's.
+// development build: JS only (no layout, paint or socket), and with development checks that make
+// them an upper bound of a release build's JS. `npm run bench:studio` measures the whole main
+// thread in Chromium.
 import { act } from '@testing-library/react-native';
 
-import { imChannel } from '../../models/IM';
+import { imChannel, KEPT_ROW_MESSAGES } from '../../models/IM';
 import type { ImMessage } from '../../service/records';
 import * as preview from './preview';
 import { renderStudio } from './studio.testkit';
 import type { StudioConversation } from './studioState';
 
-jest.mock('react-native-reanimated-carousel', () => ({ Carousel: jest.requireActual('./studio.testkit').FakeCarousel }));
 jest.mock('../../platform/deviceInfo', () => ({ getReadableVersion: () => '1.0.0.1' }));
 // The studio's loads all fail quietly: the conversations below are the only data.
 jest.mock('../../service/api', () => new Proxy({}, { get: () => async () => ({ err: new Error('offline') }) }));
@@ -89,7 +90,8 @@ it('studio: 1,000 incoming messages over 20 conversations of 2,000 messages', as
   });
   const rows = studio.store.getState().IM.order as StudioConversation[];
   expect(rows).toHaveLength(CONVERSATIONS);
-  expect(rows.every((row) => row.msgs?.length === HISTORY)).toBe(true);
+  // A row keeps its newest messages only.
+  expect(rows.every((row) => row.msgs?.length === Math.min(HISTORY, KEPT_ROW_MESSAGES))).toBe(true);
 
   const next = senders(42);
   const times: number[] = [];
@@ -109,8 +111,9 @@ it('studio: 1,000 incoming messages over 20 conversations of 2,000 messages', as
 
   // The messages went where they belong: at the front of their conversations, counted unread.
   const after = studio.store.getState().IM;
-  const total = (after.order as StudioConversation[]).reduce((sum, row) => sum + (row.msgs?.length ?? 0), 0);
-  expect(total).toBe(CONVERSATIONS * HISTORY + INCOMING);
+  const newest = (after.order as StudioConversation[]).map((row) => row.msgs?.[0]?.time ?? 0);
+  expect(Math.max(...newest)).toBe(now + INCOMING * 1000);
+  expect((after.order as StudioConversation[]).every((row) => (row.msgs?.length ?? 0) <= KEPT_ROW_MESSAGES)).toBe(true);
   expect(Object.values(after.unReadMap as Record<string, number>).reduce((a, b) => a + b, 0)).toBe(INCOMING);
 
   // The same stream again with the studio closed: what of it is the IM model's own work.
@@ -141,6 +144,8 @@ it('studio: 1,000 incoming messages over 20 conversations of 2,000 messages', as
   };
   process.stdout.write(
     `\nStudio benchmark (${CONVERSATIONS} conversations x ${HISTORY} messages, ${INCOMING} incoming)\n` +
+      '  JS of a development build under jest only: no layout, paint or socket; a release build in a\n' +
+      '  browser differs (npm run bench:studio measures the main thread in Chromium).\n' +
       Object.entries(figures)
         .map(([name, value]) => `  ${name.padEnd(32)} ${name.endsWith('ms') || name.includes('(mean)') ? value.toFixed(3) : value}`)
         .join('\n') +

@@ -2,7 +2,6 @@
 // router whose every route is known, and the dialog host.
 import type { Middleware } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { DialogHost } from '../../common/dialog';
@@ -62,32 +61,4 @@ export async function renderStudio(options: StudioOptions = {}) {
     dispatched: (type: string) => actions.filter((a) => a.type === type),
     top: () => topRoute(store.getState().router as RouterState),
   };
-}
-
-/**
- * Stands in for the carousel in jest, where animations do not run: it shows one item and, with
- * autoplay, steps to the next one every interval, reporting each step like the real one.
- */
-export function FakeCarousel<T>(props: {
-  data: T[];
-  renderItem: (info: { item: T; index: number }) => ReactElement;
-  autoplay?: boolean;
-  autoplayInterval?: number;
-  orientation?: string;
-  onSnapToItem?: (index: number) => void;
-}) {
-  const { data, renderItem, autoplay, autoplayInterval = 1000, onSnapToItem } = props;
-  const [index, setIndex] = useState(0);
-  const current = useRef(0);
-  useEffect(() => {
-    if (!autoplay || data.length < 2) return undefined;
-    const timer = setInterval(() => {
-      current.current = (current.current + 1) % data.length;
-      setIndex(current.current);
-      onSnapToItem?.(current.current);
-    }, autoplayInterval);
-    return () => clearInterval(timer);
-  }, [autoplay, autoplayInterval, data.length, onSnapToItem]);
-  const item = data[index];
-  return <View testID={`carousel-${props.orientation ?? 'horizontal'}`}>{item === undefined ? null : renderItem({ item, index })}</View>;
 }

@@ -1,29 +1,22 @@
-// The renderer of the store-held route stack. Every route of the stack is drawn
-// full-screen; only the top one is visible and the ones below stay mounted (hidden), so a screen
-// keeps its state while another lies over it. The tab containers `Index` and `IndexHome` draw the
+// The renderer of the store-held route stack. The platform's stack frame draws the routes (native
+// screen containers on devices, plain views in the browser); only the top one is visible and the
+// ones below stay mounted and frozen, so a screen keeps its state while another lies over it and
+// does not redraw until it is on top again. The tab containers `Index` and `IndexHome` draw the
 // tab bar and the selected tab's screen; a tab screen is mounted the first time its tab is
-// selected and then kept.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { createElement, memo, useState, type ComponentProps, type ReactNode } from 'react';
+// selected and then kept, frozen while another tab is selected.
+import { createElement, memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/look';
 import { ScreenFocusContext } from '../focus';
-import { jumpToAction, type NavigationAction } from '../navigationActions';
+import { backAction, jumpToAction, type NavigationAction } from '../navigationActions';
 import { isTabContainer, tabFocusId, type RouteEntry, type RouterState } from '../router';
 import { TAB_NAMES, type TabName } from '../routeNames';
+import { FreezeWhenHidden } from './FreezeWhenHidden';
 import { screenFor, TAB_SCREENS } from './routeTable';
+import { StackFrame } from './StackFrame';
 
 export type { ScreenProps } from '../screenProps';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-/** Icon pairs (selected, normal) of the tabs, drawn 20 by 20 in the tab's tint. */
-const TAB_ICONS: Readonly<Record<TabName, [IconName, IconName]>> = {
-  Home: ['briefcase', 'briefcase-outline'],
-  Community: ['chatbubbles', 'chatbubbles-outline'],
-  My: ['person', 'person-outline'],
-};
 
 export const TAB_TINT = { active: AppColor.primary, inactive: AppColor.text_9 } as const;
 
@@ -33,23 +26,15 @@ export interface AppNavigatorProps {
 }
 
 export function AppNavigator({ state, dispatch }: AppNavigatorProps) {
-  const last = state.routes.length - 1;
-  return (
-    <View style={styles.fill}>
-      {state.routes.map((entry, i) => (
-        <View
-          key={entry.key}
-          style={[StyleSheet.absoluteFill, i !== last && styles.hidden]}
-          pointerEvents={i === last ? 'auto' : 'none'}
-          testID={`route-${entry.routeName}`}
-          accessibilityElementsHidden={i !== last}
-          importantForAccessibility={i === last ? 'auto' : 'no-hide-descendants'}
-        >
-          <RouteView entry={entry} dispatch={dispatch} />
-        </View>
-      ))}
-    </View>
+  const renderRoute = useCallback((entry: RouteEntry) => <RouteView entry={entry} dispatch={dispatch} />, [dispatch]);
+  // The platform already closed these routes (a back swipe): our stack follows, one back each.
+  const onDismissed = useCallback(
+    (count: number) => {
+      for (let i = 0; i < count; i += 1) dispatch(backAction());
+    },
+    [dispatch],
   );
+  return <StackFrame routes={state.routes} renderRoute={renderRoute} onDismissed={onDismissed} />;
 }
 
 const RouteView = memo(function RouteView({ entry, dispatch }: { entry: RouteEntry; dispatch: AppNavigatorProps['dispatch'] }) {
@@ -79,7 +64,9 @@ function TabContainer({ entry, dispatch }: { entry: RouteEntry; dispatch: AppNav
             pointerEvents={tab === selected ? 'auto' : 'none'}
             testID={`tab-screen-${tab}`}
           >
-            <TabScreen containerKey={entry.key} tab={tab} />
+            <FreezeWhenHidden hidden={tab !== selected}>
+              <TabScreen containerKey={entry.key} tab={tab} />
+            </FreezeWhenHidden>
           </View>
         ))}
       </View>
@@ -104,11 +91,6 @@ const TabScreen = memo(function TabScreen({ containerKey, tab }: { containerKey:
 function TabBarItem({ tab, focused, onPress }: { tab: TabName; focused: boolean; onPress: () => void }) {
   const tint = focused ? TAB_TINT.active : TAB_TINT.inactive;
   const tabSpec = TAB_SCREENS[tab];
-  const icon: ReactNode = tabSpec.icon ? (
-    createElement(tabSpec.icon, { focused })
-  ) : (
-    <Ionicons name={TAB_ICONS[tab][focused ? 0 : 1]} size={20} color={tint} style={styles.icon} />
-  );
   return (
     <Pressable
       style={styles.tabItem}
@@ -120,7 +102,7 @@ function TabBarItem({ tab, focused, onPress }: { tab: TabName; focused: boolean;
       accessibilityLabel={tabSpec.label}
       testID={`tab-${tab}`}
     >
-      {icon}
+      {createElement(tabSpec.icon, { focused })}
       <Text style={[styles.tabLabel, { color: tint }]}>{tabSpec.label}</Text>
     </Pressable>
   );
@@ -137,6 +119,5 @@ const styles = StyleSheet.create({
     borderTopColor: AppColor.borderDe,
   },
   tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 20, height: 20, lineHeight: 20, textAlign: 'center' },
   tabLabel: { fontSize: 10, marginTop: 3 },
 });

@@ -83,10 +83,7 @@ beforeEach(() => {
   setUser(null);
   for (const name of Object.keys(ROUTE_SCREENS)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
   (ROUTE_SCREENS as Record<string, unknown>).OrderDetail = OrderDetail;
-  for (const tabSpec of Object.values(TAB_SCREENS)) {
-    delete tabSpec.screen;
-    delete tabSpec.icon;
-  }
+  for (const tabSpec of Object.values(TAB_SCREENS)) delete tabSpec.screen;
   TAB_SCREENS.Community.screen = CommunityTab;
 });
 afterEach(() => {

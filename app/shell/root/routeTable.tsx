@@ -24,6 +24,8 @@ import Message from '../../screens/home/Message';
 import MessageList from '../../screens/home/MessageList';
 import Home from '../../screens/home/Home';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
+import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
+import { MyTabIcon } from '../../screens/profile/MyTabIcon';
 
 type StackRouteName = Exclude<RouteName, TabName | 'Index' | 'IndexHome'>;
 
@@ -54,15 +56,15 @@ export interface TabSpec {
   label: string;
   /** The tab's screen; a tab without one draws an empty area above the tab bar. */
   screen?: ComponentType<ScreenProps<TabName>>;
-  /** The tab's own 20 by 20 icon pair; without one a vector icon is drawn. */
-  icon?: ComponentType<{ focused: boolean }>;
+  /** The tab's own 20 by 20 icon pair (selected, normal). */
+  icon: ComponentType<{ focused: boolean }>;
 }
 
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
   Home: { label: '工作室', screen: Home, icon: HomeTabIcon },
-  Community: { label: '社区' },
-  My: { label: '我的' },
+  Community: { label: '社区', icon: CommunityTabIcon },
+  My: { label: '我的', icon: MyTabIcon },
 };
 
 export function screenFor(routeName: RouteName): ScreenComponent | undefined {

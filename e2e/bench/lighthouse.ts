@@ -1,0 +1,59 @@
+// Lighthouse (mobile, its default simulated phone and network) over Debian's Chromium, for a page
+// as a first visit or as a signed-in doctor's return to the app.
+import { rmSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../support';
+import { round, workDir } from './support';
+
+export interface LighthouseFigures {
+  lcpMs: number;
+  tbtMs: number;
+  accessibility: number;
+  performance: number;
+}
+
+const FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
+
+/**
+ * One Lighthouse run. With `prepare`, the page's origin is first visited in the same browser profile
+ * (playwright over CDP) and what it stored is kept for the run; the HTTP cache is emptied either way.
+ */
+export async function runLighthouse(url: string, prepare?: (page: import('playwright-core').Page) => Promise<void>): Promise<LighthouseFigures> {
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const profile = workDir('profile');
+  const chrome = await launch({ chromePath: findChromium(), chromeFlags: FLAGS, userDataDir: profile });
+  try {
+    if (prepare) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const context = browser.contexts()[0];
+      const page = await context.newPage();
+      await prepare(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      // The signed-in run keeps the stored token (the cache was emptied above).
+      disableStorageReset: Boolean(prepare),
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { audits, categories } = result.lhr;
+    return {
+      lcpMs: Math.round(audits['largest-contentful-paint'].numericValue ?? NaN),
+      tbtMs: Math.round(audits['total-blocking-time'].numericValue ?? NaN),
+      accessibility: round(categories.accessibility?.score ?? NaN),
+      performance: round(categories.performance?.score ?? NaN),
+    };
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
