@@ -13,6 +13,10 @@ import Register from '../../screens/account/Register';
 import RegisterSuccess from '../../screens/account/RegisterSuccess';
 import WebViewScreen from '../../screens/community/WebViewScreen';
 import BulletinDetail from '../../screens/community/BulletinDetail';
+import Communication from '../../screens/community/Communication';
+import Community from '../../screens/community/Community';
+import TopicDetail from '../../screens/community/TopicDetail';
+import TopicList from '../../screens/community/TopicList';
 import Upload from '../../screens/account/Upload';
 import UploadSuccess from '../../screens/account/UploadSuccess';
 import UserAuth from '../../screens/account/UserAuth';
@@ -50,6 +54,9 @@ export const ROUTE_SCREENS: ScreenTable = {
   Message,
   MessageList,
   BulletinDetail,
+  TopicList,
+  TopicDetail,
+  Communication,
 };
 
 export interface TabSpec {
@@ -63,7 +70,7 @@ export interface TabSpec {
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
   Home: { label: '工作室', screen: Home, icon: HomeTabIcon },
-  Community: { label: '社区', icon: CommunityTabIcon },
+  Community: { label: '社区', screen: Community, icon: CommunityTabIcon },
   My: { label: '我的', icon: MyTabIcon },
 };
 
