@@ -9,9 +9,13 @@ import type { ActionsOfModel, AnyModel, StateOf } from '../shell/runtime';
 import type App from './app';
 import Communication from './communication';
 import Community from './community';
+import CommunityMessage from './communityMessage';
 import Home from './home';
 import IM from './IM';
 import Login from './login';
+import MyPost from './myPost';
+import Post from './post';
+import PostDetail from './postDetail';
 import Topic from './topic';
 import TopicDetail from './topicDetail';
 
@@ -65,6 +69,10 @@ export const registry = {
   Topic,
   TopicDetail,
   Communication,
+  PostDetail,
+  Post,
+  MyPost,
+  CommunityMessage,
 } satisfies Partial<Record<RegistryKey, AnyModel>>;
 
 type Registry = typeof registry;

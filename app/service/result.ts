@@ -21,3 +21,10 @@ export function dataOf<T>(result: ApiResult<T> | null | undefined): T | undefine
   if (!result || isFailure(result)) return undefined;
   return result.data ?? undefined;
 }
+
+/** True for a failure whose reason the request layer has shown already (the service's refusal text). */
+export function isShownFailure(result: unknown): boolean {
+  if (!isFailure(result)) return false;
+  const err = result.err as { name?: unknown; ret?: unknown } | null;
+  return typeof err === 'object' && err !== null && err.name === 'EnvelopeError';
+}

@@ -17,6 +17,11 @@ import Communication from '../../screens/community/Communication';
 import Community from '../../screens/community/Community';
 import TopicDetail from '../../screens/community/TopicDetail';
 import TopicList from '../../screens/community/TopicList';
+import CommunityMessage from '../../screens/community/CommunityMessage';
+import MyPost from '../../screens/community/MyPost';
+import Post from '../../screens/community/Post';
+import PostDetail from '../../screens/community/PostDetail';
+import PostReport from '../../screens/community/PostReport';
 import Upload from '../../screens/account/Upload';
 import UploadSuccess from '../../screens/account/UploadSuccess';
 import UserAuth from '../../screens/account/UserAuth';
@@ -57,6 +62,11 @@ export const ROUTE_SCREENS: ScreenTable = {
   TopicList,
   TopicDetail,
   Communication,
+  PostDetail,
+  PostReport,
+  Post,
+  MyPost,
+  CommunityMessage,
 };
 
 export interface TabSpec {

@@ -45,19 +45,20 @@ export function Avatar({ uri, size = 44 }: { uri?: unknown; size?: number }) {
   return <Image source={{ uri: resizeImage(address, size, size) }} style={frame} contentFit="cover" transition={0} />;
 }
 
-/** The action sheet of a post's "more" icon: "举报" opens the report form. */
-export function useReportSheet(delay = 0): () => void {
+/** The action sheet of a post's "more" icon: "举报" opens the report form for that post. */
+export function useReportSheet(contentId?: string | number, delay = 0): () => void {
   const { showActionSheetWithOptions } = useActionSheet();
   return () =>
     showActionSheetWithOptions({ options: ['取消', '举报'], cancelButtonIndex: 0, destructiveButtonIndex: 1 }, (index) => {
       if (index !== 1) return;
-      if (delay > 0) setTimeout(() => navigate('PostReport'), delay);
-      else navigate('PostReport');
+      const params = contentId === undefined ? undefined : { content_id: contentId };
+      if (delay > 0) setTimeout(() => navigate('PostReport', params), delay);
+      else navigate('PostReport', params);
     });
 }
 
 function PostItemView({ post, onLike }: PostItemProps) {
-  const openReportSheet = useReportSheet();
+  const openReportSheet = useReportSheet(post.content_id);
   const openDetail = () => navigate('PostDetail', { content_id: post.content_id });
   const isLiked = isSet(post.islike);
   const like = () => {
