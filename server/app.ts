@@ -15,6 +15,8 @@ import { registerOss } from './oss';
 import { registerAccountRoutes } from './routes/account';
 import { registerBulletinRoutes } from './routes/bulletin';
 import { registerBulletinDetailRoutes } from './routes/bulletinDetail';
+import { registerCommunityRoutes } from './routes/community';
+import { registerCommunityPostRoutes } from './routes/communityPosts';
 import { registerDoctorRoutes } from './routes/doctor';
 import { registerMessageRoutes } from './routes/message';
 import { registerOrderRoutes } from './routes/order';
@@ -24,6 +26,7 @@ import { registerEvaluationRoutes } from './routes/evaluation';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerWalletTestRoutes } from './routes/walletTest';
 import { seedDemoData } from './seed';
+import { seedCommunityDemoData } from './seed-community';
 import { seedNoticeDemoData } from './seed-notices';
 import { seedWalletDemoData } from './seed-wallet';
 import { seedProfileDemoData } from './seed-profile';
@@ -91,12 +94,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     seedNoticeDemoData(ctx);
     seedWalletDemoData(ctx);
     seedProfileDemoData(ctx);
+    await seedCommunityDemoData(ctx);
   }
 
   registerAccountRoutes(gw, ctx, sms);
   registerDoctorRoutes(gw, ctx);
   registerBulletinRoutes(gw, ctx);
   registerBulletinDetailRoutes(gw, ctx);
+  registerCommunityRoutes(gw, ctx);
+  registerCommunityPostRoutes(gw, ctx);
   registerMessageRoutes(gw, ctx);
   registerWalletRoutes(gw, ctx, withdrawCodes);
   registerEvaluationRoutes(gw, ctx);

@@ -14,6 +14,7 @@ import type { ServerContext } from './context';
 import { nowSeconds } from './db';
 import { BadRequest, envelope, errorEnvelope, GatewayError, RET, sendEnvelope } from './gateway';
 import { fileError, readFile } from './multipart';
+import { serveProcessedImage } from './ossImages';
 import { sha256 } from './secrets';
 
 export type FileStore = 'files' | 'oss';
@@ -34,7 +35,7 @@ export function isValidObjectKey(key: string): boolean {
   return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-function storeDir(ctx: ServerContext, store: FileStore): string {
+export function storeDir(ctx: ServerContext, store: FileStore): string {
   return path.join(ctx.config.dataDir, 'objects', store);
 }
 
@@ -189,17 +190,36 @@ export function objectUrl(base: string, store: FileStore, key: string): string {
   return `${base}${STORE_PATHS[store]}${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-async function serveObject(ctx: ServerContext, store: FileStore, request: FastifyRequest, reply: FastifyReply) {
-  const key = (request.params as Record<string, string>)['*'] ?? '';
+export interface FoundObject {
+  /** The file on disk. */
+  file: string;
+  disk_name: string;
+  mime: string;
+  size: number;
+}
+
+/** The stored object under a key, or null when the key is invalid or holds nothing. */
+export function findObject(ctx: ServerContext, store: FileStore, key: string): FoundObject | null {
   const row = isValidObjectKey(key)
     ? (ctx.db.prepare('SELECT disk_name, mime, size FROM files WHERE store = ? AND object_key = ?').get(store, key) as
         | { disk_name: string; mime: string; size: number }
         | undefined)
     : undefined;
-  const file = row ? path.join(storeDir(ctx, store), row.disk_name) : null;
-  if (!row || !file || !fs.existsSync(file)) {
+  if (!row) return null;
+  const file = path.join(storeDir(ctx, store), row.disk_name);
+  return fs.existsSync(file) ? { file, ...row } : null;
+}
+
+async function serveObject(ctx: ServerContext, store: FileStore, request: FastifyRequest, reply: FastifyReply) {
+  const key = (request.params as Record<string, string>)['*'] ?? '';
+  const row = findObject(ctx, store, key);
+  if (!row) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   }
+  if (store === 'oss' && typeof (request.query as Record<string, unknown>)['x-oss-process'] === 'string') {
+    return serveProcessedImage(ctx, row, String((request.query as Record<string, unknown>)['x-oss-process']), reply);
+  }
+  const file = row.file;
   return reply
     .header('Content-Type', row.mime)
     .header('Content-Length', row.size)

@@ -15,6 +15,14 @@ import Wallet from './wallet';
 import Order from './order';
 import Template from './template';
 import My from './my';
+import Communication from './communication';
+import Community from './community';
+import CommunityMessage from './communityMessage';
+import MyPost from './myPost';
+import Post from './post';
+import PostDetail from './postDetail';
+import Topic from './topic';
+import TopicDetail from './topicDetail';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -67,6 +75,14 @@ export const registry = {
   Evaluate,
   Order,
   Template,
+  Community,
+  Topic,
+  TopicDetail,
+  Communication,
+  PostDetail,
+  Post,
+  MyPost,
+  CommunityMessage,
 } satisfies Partial<Record<RegistryKey, AnyModel>>;
 
 type Registry = typeof registry;

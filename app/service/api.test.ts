@@ -98,6 +98,7 @@ const catalogue: [string, (api: Api) => Promise<unknown>, string, string, [strin
   ['sendPostComment', (a) => a.sendPostComment({ content_id: 42, content: '同意', reply: 0 }), 'POST', 'bbscenter/v1/posts.comment', [['content_id', '42'], ['content', '同意'], ['reply', '0']]],
   ['likePostComment', (a) => a.likePostComment({ comment_id: 6 }), 'POST', 'bbscenter/v1/posts.comment/like', [['comment_id', '6']]],
   ['dislikePostComment', (a) => a.dislikePostComment({ comment_id: 6 }), 'POST', 'bbscenter/v1/posts.comment/unlike', [['comment_id', '6']]],
+  ['reportPost', (a) => a.reportPost({ content_id: 42, reason: '其它原因', text: '重复发帖' }), 'POST', 'bbscenter/v1/posts/report', [['content_id', '42'], ['reason', '其它原因'], ['text', '重复发帖']]],
   ['getSectionList', (a) => a.getSectionList(), 'GET', 'bbscenter/v1/section', none],
   ['getSectionDetail', (a) => a.getSectionDetail(), 'GET', 'bbscenter/v1/section/detail', none],
   ['getTopicListDetail', (a) => a.getTopicListDetail(), 'GET', 'bbscenter/v1/topic/detail', none],

@@ -86,7 +86,8 @@ export const settings: Readonly<Settings> = Object.freeze({
   userAgreement: UserAgreement,
   privacyPolicy: PrivacyPolicy,
   linkHost: text(process.env.EXPO_PUBLIC_LINK_HOST),
-  ossMediaPrefix: text(process.env.EXPO_PUBLIC_OSS_MEDIA_PREFIX),
+  // The local service keeps its object storage under the gateway's "oss/".
+  ossMediaPrefix: text(process.env.EXPO_PUBLIC_OSS_MEDIA_PREFIX) || (domain ? `${domain}oss/` : ''),
   imMediaPrefix: text(process.env.EXPO_PUBLIC_IM_MEDIA_PREFIX),
   reportingKey: text(process.env.EXPO_PUBLIC_REPORTING_KEY),
 });

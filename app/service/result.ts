@@ -42,3 +42,10 @@ export function isShownRefusal(result: unknown): boolean {
   const err = result.err as { ret?: unknown } | null | undefined;
   return typeof err === 'object' && err !== null && String(err.ret) === '1001';
 }
+
+/** True for a failure whose reason the request layer has shown already (the service's refusal text). */
+export function isShownFailure(result: unknown): boolean {
+  if (!isFailure(result)) return false;
+  const err = result.err as { name?: unknown; ret?: unknown } | null;
+  return typeof err === 'object' && err !== null && err.name === 'EnvelopeError';
+}

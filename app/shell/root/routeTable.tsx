@@ -69,6 +69,14 @@ export const ROUTE_SCREENS: ScreenTable = {
   Authentication: lazyComponent(() => import('../../screens/profile/Authentication')),
   UploadCert: lazyComponent(() => import('../../screens/profile/UploadCert')),
   Setting: lazyComponent(() => import('../../screens/profile/Setting')),
+  TopicList: lazyComponent(() => import('../../screens/community/TopicList')),
+  TopicDetail: lazyComponent(() => import('../../screens/community/TopicDetail')),
+  Communication: lazyComponent(() => import('../../screens/community/Communication')),
+  PostDetail: lazyComponent(() => import('../../screens/community/PostDetail')),
+  PostReport: lazyComponent(() => import('../../screens/community/PostReport')),
+  Post: lazyComponent(() => import('../../screens/community/Post')),
+  MyPost: lazyComponent(() => import('../../screens/community/MyPost')),
+  CommunityMessage: lazyComponent(() => import('../../screens/community/CommunityMessage')),
 };
 
 /**
@@ -76,8 +84,8 @@ export const ROUTE_SCREENS: ScreenTable = {
  * that one has drawn, so a first tap does not wait for the network.
  */
 export const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
-  Splash: ['Login', 'Home'],
-  Login: ['Register', 'ForgetPwd', 'WebViewScreen', 'Home', 'UserAuth'],
+  Splash: ['Login', 'Home', 'Community'],
+  Login: ['Register', 'ForgetPwd', 'WebViewScreen', 'Home', 'Community', 'UserAuth'],
   Register: ['RegisterSuccess', 'WebViewScreen'],
   UserAuth: ['UserInfoLand', 'Upload'],
   Upload: ['Camera', 'Album', 'UploadSuccess'],
@@ -86,6 +94,9 @@ export const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
   Wallet: ['WalletDetail', 'CashOut', 'CardManage'],
   Evaluate: ['EvaluateDetail'],
   Message: ['MessageList'],
+  Community: ['PostDetail', 'TopicDetail', 'Communication', 'Post', 'CommunityMessage', 'TopicList'],
+  PostDetail: ['PostReport'],
+  Post: ['TopicList', 'Album', 'Camera'],
   My: ['UserInfo', 'Authentication', 'Setting', 'Wallet', 'Evaluate', 'Consult'],
   UserInfo: ['Avatar', 'Disease', 'Describe'],
   Authentication: ['UploadCert'],
@@ -102,7 +113,7 @@ export interface TabSpec {
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
   Home: { label: '工作室', screen: lazyComponent(() => import('../../screens/home/Home')), icon: HomeTabIcon },
-  Community: { label: '社区', icon: CommunityTabIcon },
+  Community: { label: '社区', screen: lazyComponent(() => import('../../screens/community/Community')), icon: CommunityTabIcon },
   My: { label: '我的', screen: lazyComponent(() => import('../../screens/profile/My')), icon: MyTabIcon },
 };
 

@@ -1,0 +1,98 @@
+// What the three post-list models (`community`, `topicDetail`, `communication`) share: the list
+// state, the paging rule, the reducers that append a page and flip a like, and the effects' steps
+// for loading a page and liking a post.
+import * as api from '../service/api';
+import { dataOf, isFailure } from '../service/result';
+import type { PageRecord, PostRecord } from '../service/records';
+
+export type { PostRecord };
+
+export interface PostListState {
+  /** Posts in the service's order. */
+  list: PostRecord[];
+  /** Page size. */
+  count: number;
+  /** Number of the last page loaded. */
+  page: number;
+  /** True while a page request runs. */
+  refresh: boolean;
+  /** Posts in the whole result. */
+  total_count: number;
+  /** The filter the shown list belongs to; replies for another filter are dropped. */
+  filter: string;
+  /** Posts whose like request is on its way; another tap on them does nothing meanwhile. */
+  liking: string[];
+  [field: string]: unknown;
+}
+
+export const initialPostList = { list: [], page: 1, refresh: false, total_count: 0, filter: '', liking: [] } satisfies Omit<PostListState, 'count'>;
+
+export interface PagePayload {
+  page: number;
+  count: number;
+}
+
+export interface LikePayload {
+  content_id: string | number;
+  /** The post's value before the tap. */
+  islike?: boolean | number;
+}
+
+/** The paging rule: at the list's end, ask for the next page only when none runs and posts are missing. */
+export function shouldLoadMore(state: Pick<PostListState, 'refresh' | 'list' | 'total_count'>): boolean {
+  return !state.refresh && state.list.length < state.total_count;
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+const isLiked = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+
+/** Appends a later page: its posts after the stored ones, and its page number. */
+export function appendPage<S extends PostListState>(state: S, record: PageRecord<PostRecord>): S {
+  return { ...state, list: [...state.list, ...(record.list ?? [])], page: record.page ?? state.page };
+}
+
+/** Every copy of the post flips its like and moves its count by one; the list is a fresh copy. */
+export function flipLike<S extends PostListState>(state: S, { content_id, islike }: LikePayload): S {
+  const wasLiked = isLiked(islike);
+  return {
+    ...state,
+    list: state.list.map((post) =>
+      sameId(post.content_id, content_id)
+        ? { ...post, islike: !wasLiked, likecount: Math.max(0, (Number(post.likecount) || 0) + (wasLiked ? -1 : 1)) }
+        : post,
+    ),
+  };
+}
+
+export function markLiking<S extends PostListState>(state: S, contentId: string | number, isOnItsWay: boolean): S {
+  const id = String(contentId);
+  const rest = state.liking.filter((x) => x !== id);
+  return { ...state, liking: isOnItsWay ? [...rest, id] : rest };
+}
+
+export interface PageFilter {
+  section_id?: string | number;
+  topics?: string | number;
+}
+
+/** The key of a filter, to tell replies of the shown list from those of one no longer shown. */
+export function filterKey(filter: PageFilter): string {
+  if (filter.section_id !== undefined && filter.section_id !== '') return `section:${filter.section_id}`;
+  if (filter.topics !== undefined && filter.topics !== '') return `topic:${filter.topics}`;
+  return '';
+}
+
+/** Requests one page; undefined on a failure result. */
+export async function requestPage(payload: PagePayload, filter: PageFilter): Promise<PageRecord<PostRecord> | undefined> {
+  const result = await api.getPostList({ page: payload.page, count: payload.count, ...filter });
+  if (isFailure(result)) return undefined;
+  const data = dataOf(result);
+  return data && typeof data === 'object' ? data : { list: [], page: payload.page, total_count: 0 };
+}
+
+/** Sends a like or an unlike; true when the service took it. */
+export async function sendLike({ content_id, islike }: LikePayload): Promise<boolean> {
+  const fields = { content_id, islike: isLiked(islike) ? 1 : 0 };
+  const result = isLiked(islike) ? await api.disLikePost(fields) : await api.likePost(fields);
+  return !isFailure(result);
+}

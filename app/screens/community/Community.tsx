@@ -1,0 +1,90 @@
+// The Community tab: the feed of posts under the banners, circles and hot topics; the composer
+// button; the message icon with the unread badge; and, in the doctor app, the agreement window.
+import { useCallback, useState } from 'react';
+import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { bottomHeight, screenHeight } from '../../common/deviceMetrics';
+import { AppColor } from '../../common/look';
+import { communityActions } from '../../models/community';
+import { homeActions } from '../../models/home';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { shouldLoadMore } from '../../models/postList';
+import * as api from '../../service/api';
+import { IsDoctor } from '../../service/config';
+import { dataOf } from '../../service/result';
+import { useAppEvent } from '../../shell/appEvents';
+import { useFirstFocus, useIsFocused, useScreenFocus } from '../../shell/focus';
+import type { TabName } from '../../shell/routeNames';
+import type { ScreenProps } from '../../shell/screenProps';
+import { getUser } from '../../shell/userHolder';
+import { AgreementConsent, isAgreementTitle } from '../account/AgreementConsent';
+import { ListTipStrip } from './feed/ListTipStrip';
+import { NewPostButton } from './feed/NewPostButton';
+import type { LikeRequest } from './feed/PostItem';
+import { PostFeed } from './feed/PostFeed';
+import { BAR_HEIGHT, CommunityTopBar } from './tab/CommunityTopBar';
+import { FeedHeader } from './tab/FeedHeader';
+
+const TAB_BAR_HEIGHT = 50;
+const SCREEN_AREA_HEIGHT = screenHeight - TAB_BAR_HEIGHT - bottomHeight;
+export const FEED_PAGE_SIZE = 7;
+
+/** The unread count of a reply: `data.count`, 0 when missing; undefined when the reply has no data. */
+export function unreadOf(data: unknown): number | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const count = Number((data as { count?: unknown }).count);
+  return Number.isFinite(count) ? count : 0;
+}
+
+export default function Community(_props: ScreenProps<TabName>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const posts = useAppSelector((state) => state.community.list);
+  const [unread, setUnread] = useState(0);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const isFocused = useIsFocused();
+
+  // Only while someone is signed in; a failure keeps the count shown.
+  const fetchUnread = useCallback(() => {
+    if (!getUser()) return;
+    void api.getCommunityUnreadCount().then((result) => {
+      const count = unreadOf(dataOf(result));
+      if (count !== undefined) setUnread(count);
+    });
+  }, []);
+
+  useFirstFocus(() => {
+    dispatch(communityActions.init());
+    if (IsDoctor) dispatch(homeActions.checkAgreement());
+    dispatch(communityActions.postList({ page: 1, count: FEED_PAGE_SIZE }));
+    dispatch(communityActions.getBanner());
+  });
+  useScreenFocus(fetchUnread);
+  useAppEvent('refreshCommunityUnreadCount', fetchUnread);
+  useAppEvent('pageBack', (value) => {
+    if (IsDoctor && isAgreementTitle(value?.title)) dispatch(homeActions.hideAgreement({ visible: true }));
+  });
+
+  const like = useCallback((request: LikeRequest) => dispatch(communityActions.like(request)), [dispatch]);
+  const loadMore = useCallback(() => {
+    const feed = store.getState().community;
+    if (shouldLoadMore(feed)) dispatch(communityActions.postList({ page: feed.page + 1, count: feed.count }));
+  }, [dispatch, store]);
+  const followScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => opacity.setValue(Math.min(1, Math.max(0, event.nativeEvent.contentOffset.y / BAR_HEIGHT))),
+    [opacity],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <PostFeed posts={posts} onLike={like} onEndReached={loadMore} onScroll={followScroll} header={<FeedHeader />} footer={<ListTipStrip />} testID="community-feed" />
+      <CommunityTopBar opacity={opacity} unread={unread} />
+      <NewPostButton />
+      {IsDoctor && isFocused ? <AgreementConsent /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { height: SCREEN_AREA_HEIGHT, maxHeight: '100%', backgroundColor: AppColor.background },
+});

@@ -1,0 +1,71 @@
+// "社区消息": who commented on, answered or liked the doctor's posts and comments, page by page.
+// Once the first page has loaded, every message is marked read and the Community tab's badge is
+// asked to refresh. Each entry opens its post.
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { EmptyView } from '../../common/EmptyView';
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { AppColor } from '../../common/look';
+import { communityMessageActions, selectCommunityMessage } from '../../models/communityMessage';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { canLoadMore } from '../../models/pagedList';
+import * as api from '../../service/api';
+import type { CommunityMessageRecord } from '../../service/records';
+import { isFailure } from '../../service/result';
+import { emitAppEvent } from '../../shell/appEvents';
+import { useFirstFocus } from '../../shell/focus';
+import type { ScreenProps } from '../../shell/screenProps';
+import { ReplyItem } from './mine/ReplyItem';
+
+/** Marks every message read; the badge is refreshed only when the service took it. */
+export async function acknowledgeMessages(): Promise<void> {
+  const result = await api.ackAllCommunityMsg();
+  if (isFailure(result) || String(result.ret) !== '200') return;
+  emitAppEvent('refreshCommunityUnreadCount');
+}
+
+const keyOf = (message: CommunityMessageRecord, index: number) => `${String(message.content_id)}#${String(message.ctime)}#${index}`;
+
+export default function CommunityMessage(_props: ScreenProps<'CommunityMessage'>) {
+  const dispatch = useAppDispatch();
+  const { list, total_count, page, refresh } = useAppSelector(selectCommunityMessage);
+
+  useFirstFocus(() => {
+    // Only messages the doctor could see are marked read: a list that failed to load marks none.
+    dispatch(communityMessageActions.getMessage({ page: 1, callBack: (isLoaded) => isLoaded && void acknowledgeMessages() }));
+  });
+
+  const loadMore = () => {
+    if (canLoadMore({ refresh, list, total_count })) dispatch(communityMessageActions.getMessage({ page: page + 1 }));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="社区消息" left={<HeaderLeft />} />
+      <FlatList
+        style={styles.list}
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <ReplyItem
+            contentId={item.content_id}
+            avatar={item.from?.avatar}
+            nickname={item.from?.nickname}
+            ctime={item.ctime}
+            text={item.from_message}
+            answered={item.to && item.to.nickname !== undefined ? { nickname: item.to.nickname, text: item.src_message } : null}
+            hasGap
+          />
+        )}
+        ListEmptyComponent={<EmptyView />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.background },
+  list: { flex: 1 },
+});

@@ -1,0 +1,107 @@
+// "举报原因": one reason of seven and an optional note, sent for the post the form was opened for.
+// The form says the report was sent only once the service has taken it; on a failure everything
+// chosen and typed stays for another try.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BottomButtonBar } from '../../common/buttons';
+import { CountedTextArea } from '../../common/CountedTextArea';
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { AppColor } from '../../common/look';
+import { useIsMounted } from '../../common/useIsMounted';
+import { appActions } from '../../models/app';
+import { useAppDispatch } from '../../models/hooks';
+import * as api from '../../service/api';
+import { isFailure, isShownFailure } from '../../service/result';
+import { back } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/screenProps';
+
+export const REPORT_REASONS = [
+  '低俗涉黄',
+  '言语偏激，不符合客观事实',
+  '泄露个人隐私',
+  '垃圾广告或诈骗',
+  '抄袭/炒作',
+  '发布内容与我无关',
+  '其它原因',
+] as const;
+
+const asId = (value: unknown): string | number | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '') ? value : undefined;
+
+export default function PostReport({ params }: ScreenProps<'PostReport'>) {
+  const dispatch = useAppDispatch();
+  const contentId = asId(params?.content_id);
+  const [reason, setReason] = useState<number | null>(null);
+  const [text, setText] = useState('');
+  const [isSending, setSending] = useState(false);
+  const mountedRef = useIsMounted();
+  const toast = (message: string) => dispatch(appActions.showToast({ message }));
+
+  const submit = async () => {
+    if (isSending) return;
+    if (contentId === undefined) {
+      toast('举报失败，请重试');
+      return;
+    }
+    if (reason === null) {
+      toast('请选择举报原因');
+      return;
+    }
+    setSending(true);
+    const result = await api.reportPost({ content_id: contentId, reason: REPORT_REASONS[reason], text: text.trim() });
+    if (!mountedRef.current) return;
+    setSending(false);
+    // A refusal (1001) has been shown by the request layer already.
+    if (isFailure(result)) {
+      if (!isShownFailure(result)) toast('举报提交失败，请重试');
+      return;
+    }
+    if (String(result.ret) !== '200') {
+      toast(result.msg || '举报提交失败，请重试');
+      return;
+    }
+    toast('举报已提交，感谢你的反馈');
+    back();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="举报原因" left={<HeaderLeft />} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.note}>请选择举报原因（单选）</Text>
+        <View accessibilityRole="radiogroup">
+          {REPORT_REASONS.map((label, index) => {
+            const isSelected = reason === index;
+            return (
+              <Pressable
+                key={label}
+                style={styles.reason}
+                onPress={() => setReason(index)}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: isSelected }}
+              >
+                <Ionicons name={isSelected ? 'radio-button-on' : 'radio-button-off'} size={18} color={isSelected ? AppColor.primary : AppColor.text_c} />
+                <Text style={styles.reasonText}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <CountedTextArea maxLength={200} value={text} onChangeText={setText} style={styles.area} />
+      </ScrollView>
+      <BottomButtonBar title={isSending ? '提交中...' : '提交'} disabled={isSending} onPress={() => void submit()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.white },
+  body: { flex: 1 },
+  content: { paddingBottom: 100 },
+  note: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 5, fontSize: 13, color: AppColor.text_9 },
+  reason: { flexDirection: 'row', alignItems: 'center', height: 45, paddingHorizontal: 15 },
+  reasonText: { marginLeft: 10, fontSize: 15, color: AppColor.text_3 },
+  area: { marginTop: 10 },
+});

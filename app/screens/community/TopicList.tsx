@@ -1,0 +1,82 @@
+// "热门话题": every topic with its icon, flag badge and views. Opened from the feed it leads to a
+// topic's page; opened with a `callBack` (the composer) it hands the chosen topic back and closes.
+import { Image } from 'expo-image';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppHeader, HeaderLeft } from '../../common/header';
+import { AppColor } from '../../common/look';
+import { resizeImage } from '../../common/resizeImage';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { topicActions } from '../../models/topic';
+import type { TopicRecord } from '../../service/records';
+import { useFirstFocus } from '../../shell/focus';
+import { back, navigate } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/screenProps';
+import { FlagBadge } from './feed/FlagBadge';
+import { topicName } from './feed/TopicTag';
+
+/** "围观" and the topic's views; nothing after it when the topic has none. */
+export function viewsText(topic: Partial<TopicRecord>): string {
+  const views = topic.detail?.total_pv;
+  return `围观${views === undefined || views === null ? '' : String(views)}`;
+}
+
+export function TopicRow({ topic, onPress }: { topic: Partial<TopicRecord>; onPress?: () => void }) {
+  const icon = typeof topic.icon === 'string' ? topic.icon : '';
+  return (
+    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole={onPress ? 'button' : undefined} accessibilityLabel={`话题 ${topicName(topic)}`}>
+      {icon ? <Image source={{ uri: resizeImage(icon, 44, 44) }} style={styles.icon} contentFit="cover" transition={0} /> : <View style={[styles.icon, styles.noIcon]} />}
+      <View style={styles.names}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>{`#${topicName(topic)}#`}</Text>
+          <FlagBadge flag={topic.flag} />
+        </View>
+        <Text style={styles.views}>{viewsText(topic)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default function TopicList({ params }: ScreenProps<'TopicList'>) {
+  const dispatch = useAppDispatch();
+  const topics = useAppSelector((state) => state.topic.list);
+  // A topic without a name cannot be told apart from another: it is left out.
+  const named = topics.filter((topic) => topicName(topic) !== '');
+  // Any route parameters put the screen in picking mode.
+  const isPicking = params !== undefined && params !== null && Object.keys(params).length > 0;
+
+  useFirstFocus(() => {
+    dispatch(topicActions.getTopicList());
+  });
+
+  const choose = (topic: TopicRecord) => {
+    if (isPicking) {
+      params?.callBack?.(topic);
+      back();
+    } else {
+      navigate('TopicDetail', { ...topic });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="热门话题" left={<HeaderLeft />} />
+      <FlatList
+        data={named}
+        keyExtractor={(topic, index) => `${String(topic.subject_id)}#${index}`}
+        renderItem={({ item }) => <TopicRow topic={item} onPress={() => choose(item)} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.white },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColor.border },
+  icon: { width: 44, height: 44, borderRadius: 2 },
+  noIcon: { backgroundColor: AppColor.primaryBackground },
+  names: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, color: AppColor.text_3, flexShrink: 1 },
+  views: { marginTop: 4, fontSize: 12, color: AppColor.text_9 },
+});

@@ -1,0 +1,33 @@
+// The action sheets of a post and of a comment: "举报" opens the report form for what was tapped
+// (after the sheet has closed); a comment's sheet can also make it the reply target.
+import { useActionSheet } from '@expo/react-native-action-sheet';
+
+import type { CommentRecord } from '../../../service/records';
+import { navigate } from '../../../shell/navigation';
+
+/** The sheet has slid away by then. */
+export const SHEET_DELAY_MS = 500;
+
+type Id = string | number;
+
+export function usePostSheet(contentId: Id | undefined): () => void {
+  const { showActionSheetWithOptions } = useActionSheet();
+  return () =>
+    showActionSheetWithOptions({ options: ['取消', '举报'], cancelButtonIndex: 0, destructiveButtonIndex: 1 }, (index) => {
+      if (index !== 1 || contentId === undefined) return;
+      setTimeout(() => navigate('PostReport', { content_id: contentId }), SHEET_DELAY_MS);
+    });
+}
+
+export function useCommentSheet(contentId: Id, onReply: (comment: CommentRecord) => void): (comment: CommentRecord) => void {
+  const { showActionSheetWithOptions } = useActionSheet();
+  return (comment) => {
+    // A comment of the kind "article" cannot be answered.
+    const canReply = comment.type !== 'article';
+    const options = canReply ? ['取消', '举报', '回复'] : ['取消', '举报'];
+    showActionSheetWithOptions({ options, cancelButtonIndex: 0, destructiveButtonIndex: 1 }, (index) => {
+      if (index === 1) setTimeout(() => navigate('PostReport', { content_id: contentId, comment_id: comment.comment_id }), SHEET_DELAY_MS);
+      else if (index === 2 && canReply) setTimeout(() => onReply(comment), SHEET_DELAY_MS);
+    });
+  };
+}

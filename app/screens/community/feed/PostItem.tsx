@@ -1,0 +1,141 @@
+// The post item: one post of a community list as a white card (author, time, text with its topic
+// tags, pictures, comment and like counts). Reused by every list of posts. Whatever a doctor wrote
+// is drawn as text only.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '../../../common/look';
+import { resizeImage } from '../../../common/resizeImage';
+import type { PostRecord } from '../../../service/records';
+import { navigate } from '../../../shell/navigation';
+import { getUser } from '../../../shell/userHolder';
+import { pictureAddresses, PostPictures } from './PostPictures';
+import { formatPostTime } from './postTime';
+import { TopicTag } from './TopicTag';
+
+export interface LikeRequest {
+  content_id: string | number;
+  /** The post's like before the tap. */
+  islike: boolean;
+}
+
+export interface PostItemProps {
+  post: PostRecord;
+  /** The owner list's like action; without one a like tap does nothing. */
+  onLike?: (request: LikeRequest) => void;
+}
+
+const isSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+const hasExtra = (extra: unknown) => extra !== undefined && extra !== null && extra !== '' && extra !== 0 && extra !== false;
+const asText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+export function Avatar({ uri, size = 44 }: { uri?: unknown; size?: number }) {
+  const address = asText(uri);
+  const frame = { width: size, height: size, borderRadius: size / 2 };
+  if (address === '') {
+    return (
+      <View style={[frame, styles.defaultAvatar]}>
+        <Ionicons name="person" size={size * 0.6} color={AppColor.white} />
+      </View>
+    );
+  }
+  return <Image source={{ uri: resizeImage(address, size, size) }} style={frame} contentFit="cover" transition={0} />;
+}
+
+/** The action sheet of a post's "more" icon: "举报" opens the report form for that post. */
+export function useReportSheet(contentId?: string | number, delay = 0): () => void {
+  const { showActionSheetWithOptions } = useActionSheet();
+  return () =>
+    showActionSheetWithOptions({ options: ['取消', '举报'], cancelButtonIndex: 0, destructiveButtonIndex: 1 }, (index) => {
+      if (index !== 1) return;
+      const params = contentId === undefined ? undefined : { content_id: contentId };
+      if (delay > 0) setTimeout(() => navigate('PostReport', params), delay);
+      else navigate('PostReport', params);
+    });
+}
+
+function PostItemView({ post, onLike }: PostItemProps) {
+  const openReportSheet = useReportSheet(post.content_id);
+  const openDetail = () => navigate('PostDetail', { content_id: post.content_id });
+  const isLiked = isSet(post.islike);
+  const like = () => {
+    if (!getUser()) {
+      navigate('Login');
+      return;
+    }
+    onLike?.({ content_id: post.content_id, islike: isLiked });
+  };
+  const nickname = asText(post.user?.nickname);
+  const topics = Array.isArray(post.topics) ? post.topics : [];
+
+  return (
+    <View style={styles.card} testID="post-item">
+      <View style={styles.author}>
+        <Pressable style={styles.authorLink} onPress={openDetail} accessibilityRole="link" accessibilityLabel={`${nickname}的帖子`}>
+          <Avatar uri={post.user?.avatar} />
+          <View style={styles.names}>
+            <View style={styles.nameRow}>
+              <Text style={styles.nickname} numberOfLines={1}>
+                {nickname}
+              </Text>
+              {hasExtra(post.extra) ? <Text style={styles.pill}>爱心志愿者</Text> : null}
+            </View>
+            <Text style={styles.time}>{formatPostTime(post.ctime)}</Text>
+          </View>
+        </Pressable>
+        <Pressable onPress={openReportSheet} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多">
+          <Ionicons name="ellipsis-horizontal" size={18} color={AppColor.text_9} />
+        </Pressable>
+      </View>
+      {/* The text and the pictures open the post like the rest of the card. */}
+      <Pressable onPress={openDetail} accessibilityRole="link" accessibilityLabel="查看帖子">
+        <Text style={styles.content} numberOfLines={6}>
+          {asText(post.content)}
+          {topics.map((topic, index) => (
+            <TopicTag key={`${asText(topic?.subject_id)}#${index}`} topic={topic} />
+          ))}
+        </Text>
+        <PostPictures imgs={pictureAddresses(post.imgs)} />
+      </Pressable>
+      <View style={styles.actions}>
+        <Pressable style={styles.action} onPress={openDetail} accessibilityRole="button" accessibilityLabel={`评论 ${Number(post.replycount) || 0}`}>
+          <Ionicons name="chatbubble-ellipses-outline" size={16} color={AppColor.text_9} />
+          <Text style={styles.count}>{Number(post.replycount) || 0}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.action}
+          onPress={like}
+          accessibilityRole="button"
+          accessibilityLabel={`${isLiked ? '取消点赞' : '点赞'} ${Number(post.likecount) || 0}`}
+          accessibilityState={{ selected: isLiked }}
+        >
+          <Ionicons name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={16} color={isLiked ? AppColor.primary : AppColor.text_9} />
+          <Text style={[styles.count, isLiked && styles.liked]}>{Number(post.likecount) || 0}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Redraws only when its own post or like action changes. */
+export const PostItem = memo(PostItemView);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColor.white, paddingHorizontal: 15, paddingTop: 15, borderBottomWidth: 1, borderBottomColor: AppColor.background },
+  author: { flexDirection: 'row', alignItems: 'center' },
+  authorLink: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  defaultAvatar: { backgroundColor: AppColor.text_c, alignItems: 'center', justifyContent: 'center' },
+  names: { flex: 1, marginLeft: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  nickname: { fontSize: 15, color: AppColor.text_3, flexShrink: 1 },
+  pill: { marginLeft: 6, paddingHorizontal: 5, borderWidth: 1, borderColor: AppColor.warn, borderRadius: 8, color: AppColor.warn, fontSize: 10, lineHeight: 14 },
+  time: { marginTop: 4, fontSize: 12, color: AppColor.text_9 },
+  content: { marginTop: 12, fontSize: 15, lineHeight: 22, color: AppColor.text_3 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 12 },
+  action: { flexDirection: 'row', alignItems: 'center', marginLeft: 24 },
+  count: { marginLeft: 4, fontSize: 13, color: AppColor.text_9 },
+  liked: { color: AppColor.primary },
+});

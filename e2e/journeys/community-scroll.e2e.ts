@@ -1,0 +1,103 @@
+// Scrolling the Community feed through all 1,040 demo posts, page by page, in Chromium at 4× CPU
+// throttling: the share of frames over 16.7 ms, the picture bytes per screenful against the
+// originals, and the JS heap once every post is loaded. The figures go to
+// e2e/artifacts/community-scroll.json; the picture budget is checked.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { DEMO, DEMO_PASSWORD } from '../service';
+import { ARTIFACTS, newPhone, route, screenshot, waitForTab } from '../support';
+import { journey } from '../journey';
+
+const run = journey();
+
+test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap are measured', { timeout: 900_000 }, async () => {
+  const { page, context } = await newPhone(run.browser, run.service.origin);
+  const thumbnails = new Map<string, number>();
+  let lastPage = 0;
+  let total = 0;
+  page.on('response', async (response) => {
+    const match = /bbscenter\/v1\/posts\?page=(\d+)&count=7$/.exec(response.url());
+    if (!match) return;
+    const body = (await response.json().catch(() => null)) as { data?: { total_count?: number } } | null;
+    lastPage = Math.max(lastPage, Number(match[1]));
+    total = body?.data?.total_count ?? total;
+  });
+  page.on('response', async (response) => {
+    const url = response.url();
+    if (!url.includes('/oss/bbs/images/') || !url.includes('x-oss-process') || url.includes('/demo/banner') || url.includes('/demo/section') || url.includes('/demo/topic')) return;
+    const body = await response.body().catch(() => null);
+    if (body) thumbnails.set(url, body.length);
+  });
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.verified);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD);
+  await page.getByText('登录', { exact: true }).last().click();
+  await waitForTab(page, 'Community');
+  await route(page, 'Index').getByTestId('post-item').first().waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Frame times from the page's own animation frames while the feed scrolls.
+  // A text script: the test runner's compiler would add helpers the page does not have.
+  await page.evaluate(`(() => {
+    window.frames_ = [];
+    let last = performance.now();
+    const tick = (now) => { window.frames_.push(now - last); last = now; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  const screenHeight = 844;
+  let steps = 0;
+  let endSteps = 0;
+  const started = Date.now();
+  await page.mouse.move(195, 500);
+  for (;;) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+    steps += 1;
+    // Until the last page is in, and a few screens more to reach the end of the list.
+    if (total > 0 && lastPage * 7 >= total) endSteps += 1;
+    if (endSteps > 30 || Date.now() - started > 780_000) break;
+  }
+  const frames = (await page.evaluate('window.frames_')) as number[];
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+  await screenshot(page, 'community-scroll-end');
+
+  // Every thumbnail against the original picture it was made from.
+  let thumbBytes = 0;
+  let originalBytes = 0;
+  for (const [url, size] of thumbnails) {
+    const original = await fetch(url.split('?')[0]);
+    originalBytes += (await original.arrayBuffer()).byteLength;
+    thumbBytes += size;
+  }
+  const screenfuls = (steps * 400) / screenHeight;
+  const measured = frames.slice(5);
+  const slow = measured.filter((ms) => ms > 16.7).length;
+  const figures = {
+    posts: total,
+    pagesLoaded: lastPage,
+    scrollSteps: steps,
+    screenfuls: Math.round(screenfuls),
+    seconds: Math.round((Date.now() - started) / 1000),
+    frames: measured.length,
+    framesOver16_7ms: slow,
+    shareOver16_7ms: Number((slow / Math.max(1, measured.length)).toFixed(3)),
+    medianFrameMs: Number([...measured].sort((a, b) => a - b)[Math.floor(measured.length / 2)]?.toFixed(1)),
+    thumbnails: thumbnails.size,
+    thumbnailBytes: thumbBytes,
+    originalBytes,
+    thumbnailShare: Number((thumbBytes / Math.max(1, originalBytes)).toFixed(3)),
+    thumbnailBytesPerScreenful: Math.round(thumbBytes / Math.max(1, screenfuls)),
+    originalBytesPerScreenful: Math.round(originalBytes / Math.max(1, screenfuls)),
+    jsHeapUsedMB: Number((heap.usedSize / 1048576).toFixed(1)),
+  };
+  writeFileSync(path.join(ARTIFACTS, 'community-scroll.json'), JSON.stringify(figures, null, 2));
+  console.log(JSON.stringify(figures));
+  assert.ok(total >= 1000 && lastPage * 7 >= total, `pages loaded: ${lastPage} of ${Math.ceil(total / 7)}`);
+  assert.ok(figures.thumbnailShare <= 0.1, `thumbnails are ${figures.thumbnailShare} of the originals`);
+  await context.close();
+});
