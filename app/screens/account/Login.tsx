@@ -15,7 +15,7 @@ import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus, useIsFocused } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
-import { AgreementConsent, isAgreementTitle } from './AgreementConsent';
+import { AgreementConsent, isAgreementTitle } from '../../components/AgreementConsent';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules';
 import { homeActions } from '../../models/home';

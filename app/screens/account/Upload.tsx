@@ -1,7 +1,7 @@
 // The identity check: photos of the identity card and the medical certificates, each taken with the
 // camera or chosen from the album and uploaded to the file service at once. "提交" sends the filled
 // slots for review (login/commitUserAuthInfo); "跳过" leaves for the tabs.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useActionSheet, withActionSheet } from '../../components/withActionSheet';

@@ -17,7 +17,7 @@ import { useFirstFocus, useIsFocused, useScreenFocus } from '../../shell/focus';
 import type { TabName } from '../../shell/routeNames';
 import type { ScreenProps } from '../../shell/screenProps';
 import { getUser } from '../../shell/userHolder';
-import { AgreementConsent, isAgreementTitle } from '../account/AgreementConsent';
+import { AgreementConsent, isAgreementTitle } from '../../components/AgreementConsent';
 import { ListTipStrip } from './feed/ListTipStrip';
 import { NewPostButton } from './feed/NewPostButton';
 import type { LikeRequest } from './feed/PostItem';

@@ -17,7 +17,7 @@ import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { OrderRow } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
-import { OrderPictures } from './pictures';
+import { OrderPictures } from '../../components/orderPictures';
 
 const WAITING_TAB = 1;
 const CONSULTING_TAB = 2;

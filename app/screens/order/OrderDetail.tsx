@@ -15,7 +15,7 @@ import type { OrderRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ageText, avatarOf, genderText, patientName, payTimeParts } from './orderView';
-import { OrderPictures } from './pictures';
+import { OrderPictures } from '../../components/orderPictures';
 import { resultSections, statusBlocks } from './statusBlocks';
 import { StatusPanel } from './StatusPanel';
 

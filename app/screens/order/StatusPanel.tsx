@@ -7,7 +7,7 @@ import { bottomHeight } from '../../common/deviceMetrics';
 import { FormatTime } from '../../common/format';
 import { AppColor } from '../../common/look';
 import { useAppSelector } from '../../models/hooks';
-import { OrderPictures } from './pictures';
+import { OrderPictures } from '../../components/orderPictures';
 import type { StatusBlock } from './statusBlocks';
 
 /** Only this line follows the ticker, so the rest of the detail is not redrawn each second. */

@@ -6,7 +6,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { AppColor } from '../../common/look';
 import type { OrderRecord } from '../../service/records';
 import { serverTimeMs } from '../../service/serverTime';
-import { OrderPictures } from './pictures';
+import { OrderPictures } from '../../components/orderPictures';
 
 const NEW_WITHIN_MS = 1_800_000;
 const EXPIRING_FROM_MS = 84_600_000;

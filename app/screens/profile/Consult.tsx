@@ -5,7 +5,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
-import { OrderPictures } from '../order/pictures';
+import { OrderPictures } from '../../components/orderPictures';
 
 function Row({ label, onPress }: { label: string; onPress: () => void }) {
   return (

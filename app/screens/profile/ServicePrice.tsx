@@ -14,7 +14,7 @@ import * as api from '../../service/api';
 import { isFailure } from '../../service/result';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
-import { OrderPictures } from '../order/pictures';
+import { OrderPictures } from '../../components/orderPictures';
 import { keepPriceText, yuanTextToFen } from './price';
 
 export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {

@@ -3,11 +3,11 @@
 // the pages (the window hides meanwhile), "同意" stores the agreed version, "不同意" leaves the app.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../common/look';
-import { exitApp } from '../../platform/exit';
-import { homeActions } from '../../models/home';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import { ModalCard } from '../../common/ModalCard';
+import { AppColor } from '../common/look';
+import { exitApp } from '../platform/exit';
+import { homeActions } from '../models/home';
+import { useAppDispatch, useAppSelector } from '../models/hooks';
+import { ModalCard } from '../common/ModalCard';
 
 export const SERVICE_AGREEMENT_TITLE = 'Vantiro服务协议';
 export const PRIVACY_POLICY_TITLE = 'Vantiro法律声明及隐私政策';
