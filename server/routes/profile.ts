@@ -2,9 +2,9 @@
 // and the self-description and treated diseases that patients see.
 import { INTRO_MAX, INTRO_MIN, MAX_TAG_CHARS, MAX_TAGS, tagProblem } from '../../app/service/profileRules';
 import type { ServerContext } from '../context';
-import { commentCounts, ensureCommentSchema } from '../db/comments';
+import { ensureCommentSchema } from '../db/comments';
 import { getDoctorByUser, saveDoctor } from '../db/doctors';
-import { countPostsOf, ensurePostSchema } from '../db/posts';
+import { ensurePostSchema } from '../db/posts';
 import { UserError, type Fields, type Gateway } from '../gateway';
 import { withFullAvatar } from '../pictures';
 
@@ -46,14 +46,8 @@ export function registerProfileRoutes(gw: Gateway, ctx: ServerContext): void {
     return doctor;
   };
 
-  gw.operation('GET', 'bbscenter/v1/posts/statistics', { auth: true }, ({ user }) => ({
-    content: { total_post_count: countPostsOf(db, user.userId) },
-  }));
-
-  gw.operation('GET', 'mztelmora/v1/doctor/comment/count', { auth: true }, ({ user }) => {
-    const doctor = getDoctorByUser(db, user.userId);
-    return doctor ? commentCounts(db, doctor.id) : { total_count: 0, auto_count: 0 };
-  });
+  // The post statistics and the evaluation counts of the My tab are answered by the community and
+  // evaluation routes, which own those records.
 
   gw.operation('POST', 'mztelmora/v1/doctor/basic/intro', { auth: true }, ({ user, fields, request }) => {
     const intro = introField(fields);
