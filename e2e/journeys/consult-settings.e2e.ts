@@ -123,6 +123,7 @@ test('"回复模版": two templates added, one changed, the other swiped away; a
   await swipeLeft(page, list.getByTestId('template-1'));
   await page.waitForTimeout(500);
   await screenshot(page, 'consult-3-swiped');
+  assert.equal(await route(page, 'AddTemplate').count(), 0, 'a swipe does not open the template');
   const remove = list.getByRole('button', { name: '删除' }).last();
   await remove.waitFor();
   await remove.click();
