@@ -69,7 +69,7 @@ function monthsAgo(now: number, months: number, day: number): number {
   return Math.floor(new Date(d.getFullYear(), d.getMonth() - months, day, 10 + (day % 8), (day * 7) % 60).getTime() / 1000);
 }
 
-function seedWallet(db: Db, plan: DemoWallet, planIndex: number, now: number): void {
+function seedWallet(db: Db, plan: DemoWallet, now: number): void {
   const account = findAccountByMobile(db, plan.mobile);
   const doctor = account && getDoctorByUser(db, account.id);
   if (!account || !doctor) return;
@@ -83,12 +83,11 @@ function seedWallet(db: Db, plan: DemoWallet, planIndex: number, now: number): v
   for (const order of completed) {
     if (!credited.get(order.order_no)) addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: order.order_no, createdAt: order.close_time });
   }
-  // Earlier months: consultations from before the orders the order list shows. Their numbers carry
-  // the plan's place, so two doctors' fees of the same moment never share an order number.
+  // Earlier months: consultations from before the orders the order list shows.
   for (let m = 1; m <= plan.months; m++) {
     for (let k = 0; k < plan.feesPerMonth - (m % 3); k++) {
       const at = monthsAgo(now, m, 1 + ((k * 5 + m) % 27));
-      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(100000 + planIndex * 10000 + m * 100 + k)}`, createdAt: at });
+      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(100000 + m * 100 + k)}`, createdAt: at });
     }
   }
   if (plan.card) {
@@ -134,7 +133,7 @@ export function seedWalletDemoData(ctx: ServerContext): void {
   if (done && Number(done.value) >= VERSION) return;
   const now = nowSeconds();
   db.transaction(() => {
-    WALLETS.forEach((plan, i) => seedWallet(db, plan, i, now));
+    for (const plan of WALLETS) seedWallet(db, plan, now);
     db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(META_KEY, String(VERSION));
   })();
   ctx.log.info('wallet and evaluation demo data loaded');
