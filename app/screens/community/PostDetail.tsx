@@ -9,6 +9,7 @@ import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { isIos, KeyBottomMarginHeight } from '../../common/metrics';
+import { withActionSheet } from '../../components/withActionSheet';
 import { appActions } from '../../models/app';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { postDetailActions, selectPostDetail } from '../../models/postDetail';
@@ -32,7 +33,7 @@ const PLACEHOLDER = '输入内容';
 
 const keyOf = (comment: CommentRecord, index: number) => `${String(comment.comment_id)}#${index}`;
 
-export default function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
+function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
   const dispatch = useAppDispatch();
   const entry = useAppSelector(selectPostDetail(routeKey));
   const contentId = params?.content_id ?? entry.content_id;
@@ -181,3 +182,6 @@ const styles = StyleSheet.create({
   commentTitleText: { marginLeft: 6, fontSize: 15, color: AppColor.text_3 },
   empty: { marginTop: 30, paddingBottom: 30 },
 });
+
+// The post's and the comments' "more" sheets need a sheet host.
+export default withActionSheet(PostDetail);
