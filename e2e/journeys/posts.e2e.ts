@@ -72,7 +72,7 @@ test('a post with three pictures and a topic opens as its detail and shows in th
   await composer.getByRole('button', { name: '发表' }).click();
   const detail = route(page, 'PostDetail');
   await detail.getByTestId('post-content').getByText(text).waitFor();
-  await detail.getByLabel("图片3", { exact: true }).waitFor();
+  await detail.getByLabel('图片3', { exact: true }).waitFor();
   await page.waitForTimeout(600);
   await screenshot(page, 'posts-1-detail');
 
