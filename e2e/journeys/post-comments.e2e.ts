@@ -56,7 +56,7 @@ test('a like, a comment, a reply and a comment like reach the other doctor as me
   const input = detail.getByLabel('评论输入框');
   await input.fill('   ');
   await detail.getByRole('button', { name: '发布' }).click();
-  await page.getByText('请输入评论内容').waitFor();
+  await page.getByTestId('toast').getByText('请输入评论内容').waitFor();
   const comment = `感谢分享，随访提醒很实用 ${Date.now()}`;
   await input.fill(comment);
   await detail.getByRole('button', { name: '发布' }).click();
@@ -126,13 +126,13 @@ test('a report with a reason and a note is stored on the service', async () => {
 
   // Without a reason nothing is sent.
   await report.getByRole('button', { name: '提交' }).click();
-  await page.getByText('请选择举报原因').waitFor();
+  await page.getByTestId('toast').getByText('请选择举报原因').waitFor();
   await report.getByRole('radio', { name: '垃圾广告或诈骗' }).click();
   await report.getByRole('radio', { name: '垃圾广告或诈骗', checked: true }).waitFor();
   await report.getByPlaceholder('请输入...').fill('帖子里留了私人联系方式，疑似推销');
   await screenshot(page, 'post-comments-5-report');
   await report.getByRole('button', { name: '提交' }).click();
-  await page.getByText('举报已提交，感谢你的反馈').waitFor();
+  await page.getByTestId('toast').getByText('举报已提交，感谢你的反馈').waitFor();
   await detail.getByTestId('post-card').waitFor();
   await screenshot(page, 'post-comments-6-reported');
 

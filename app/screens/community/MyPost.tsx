@@ -84,6 +84,7 @@ function MyPost(_props: ScreenProps<'MyPost'>) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
           >
             <Text style={[styles.tabText, tab === index && styles.tabTextOn]}>{label}</Text>
             {tab === index ? <View style={styles.tabLine} /> : null}

@@ -30,6 +30,8 @@ const PictureViewer = lazy(() => import('../../components/PictureViewer'));
 
 export const MAX_COMMENT_TEXT = 2000;
 const PLACEHOLDER = '输入内容';
+/** A touch on "发布" that ends in no press does not answer a comment later on. */
+const NOTE_TTL_MS = 2000;
 
 const keyOf = (comment: CommentRecord, index: number) => `${String(comment.comment_id)}#${index}`;
 
@@ -40,7 +42,8 @@ function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
   const [text, setText] = useState('');
   const [placeholder, setPlaceholder] = useState(PLACEHOLDER);
   const replyTarget = useRef<CommentRecord | null>(null);
-  const notedTarget = useRef<CommentRecord | null>(null);
+  // The reply target as it stood when "发布" was touched (the input's blur drops it before the press).
+  const notedTarget = useRef<{ comment: CommentRecord; at: number } | null>(null);
   const isSending = useRef(false);
   const input = useRef<TextInput>(null);
   const list = useRef<FlatList<CommentRecord>>(null);
@@ -82,7 +85,8 @@ function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
   };
 
   const publish = () => {
-    const target = notedTarget.current ?? replyTarget.current;
+    const noted = notedTarget.current && Date.now() - notedTarget.current.at < NOTE_TTL_MS ? notedTarget.current.comment : null;
+    const target = replyTarget.current ?? noted;
     notedTarget.current = null;
     if (!getUser()) return navigate('Login');
     if (isSending.current) return;
@@ -159,7 +163,7 @@ function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
           onFocus={focusInput}
           onBlur={dropTarget}
           onPublishStart={() => {
-            notedTarget.current = replyTarget.current;
+            if (replyTarget.current) notedTarget.current = { comment: replyTarget.current, at: Date.now() };
           }}
           onPublish={publish}
           inputRef={input}

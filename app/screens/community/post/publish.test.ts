@@ -4,7 +4,7 @@ import type { UploadTokenRecord } from '../../../service/records';
 import { buildPostContent, orderedUrls, uploadPhotos, type Uploader } from './publish';
 
 const POLICY: UploadTokenRecord = { AccessKeyId: 'k', Policy: 'p', Signature: 's', Host: 'http://oss.test/', Object: 'bbs/images/20261223/' };
-const photo = (id: string, filename = 'IMG_0001.JPG'): ComposerPhoto => ({ id, uri: `blob:${id}`, filename });
+const photo = (id: string, filename = 'IMG_0001.JPG'): ComposerPhoto => ({ id, uri: `blob:${id}`, filename, width: 1200, height: 900 });
 
 function fakeUploader(answer: (photo: ComposerPhoto, n: number) => Promise<string>, { policy }: { policy?: UploadTokenRecord } = { policy: POLICY }) {
   let n = 0;
