@@ -37,6 +37,8 @@ test('a post with three pictures and a topic opens as its detail and shows in th
   await signInToCommunity(page);
   await route(page, 'Index').getByRole('button', { name: '发帖' }).click();
   const composer = route(page, 'Post');
+  await composer.getByRole('button', { name: '发表' }).click();
+  await page.getByTestId('toast').getByText('您还没有输入').waitFor();
   const text = `今天门诊遇到一位新确诊的年轻人，分享一下沟通经验 ${Date.now()}`;
   await composer.getByLabel('帖子内容').fill(text);
   await composer.getByText(`(${text.length} / 2000)`).waitFor();
@@ -69,12 +71,41 @@ test('a post with three pictures and a topic opens as its detail and shows in th
   assert.equal(await composer.getByLabel(`话题#${TOPIC}#`).count(), 1);
   await screenshot(page, 'posts-1-composer');
 
+  // The second picture's upload breaks off the first time: the others stay stored, and publishing
+  // again uploads only the one missing.
+  const uploads: string[] = [];
+  let broken = 0;
+  await page.route(/\/oss\/?$/, async (request) => {
+    if (request.request().method() !== 'POST') return request.continue();
+    uploads.push(request.request().url());
+    if (uploads.length === 2 && broken === 0) {
+      broken += 1;
+      return request.abort('connectionreset');
+    }
+    return request.continue();
+  });
+  await composer.getByRole('button', { name: '发表' }).click();
+  await page.getByTestId('toast').getByText('图片上传失败，请重试').waitFor();
+  await composer.getByLabel(/^图片\d（上传失败）$/).waitFor();
+  assert.equal(await composer.getByLabel(/^图片\d（已上传）$/).count(), 2);
+  await screenshot(page, 'posts-1-upload-failed');
+  await page.waitForTimeout(2100); // the toast has gone
   await composer.getByRole('button', { name: '发表' }).click();
   const detail = route(page, 'PostDetail');
   await detail.getByTestId('post-content').getByText(text).waitFor();
   await detail.getByLabel('图片3', { exact: true }).waitFor();
+  assert.equal(uploads.length, 4, 'three uploads, and one more for the picture that failed');
   await page.waitForTimeout(600);
   await screenshot(page, 'posts-1-detail');
+
+  // The pictures open full screen at the tapped one.
+  await detail.getByLabel('图片2', { exact: true }).click();
+  const viewer = page.getByTestId('picture-viewer');
+  await viewer.getByText('2 / 3').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'posts-1-viewer');
+  await viewer.getByRole('button', { name: '关闭图片' }).click();
+  await viewer.waitFor({ state: 'detached' });
 
   // The service holds the post with its three pictures in its own storage, and the topic.
   const stored = await run.service.test(`__test/community/latest-post?mobile=${DEMO.verified}`);
