@@ -1,16 +1,20 @@
-// The post detail's comment bar and the community messages through a real store, with the catalogue
+// The post detail's comment bar, the composer and the community messages through a real store, with the catalogue
 // faked.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import appModel from '../../models/app';
 import community from '../../models/community';
 import communityMessage from '../../models/communityMessage';
+import post, { postActions } from '../../models/post';
 import postDetail from '../../models/postDetail';
 import * as api from '../../service/api';
+import * as upload from '../../service/upload';
 import { useAppEvent } from '../../shell/appEvents';
+import { navigate, replace } from '../../shell/navigation';
 import { setUser } from '../../shell/userHolder';
 import { startScreenStore } from '../account/screenHarness';
 import CommunityMessage from './CommunityMessage';
+import Post from './Post';
 import PostDetail from './PostDetail';
 
 jest.mock('../../service/api', () => ({
@@ -23,7 +27,11 @@ jest.mock('../../service/api', () => ({
   dislikePostComment: jest.fn(),
   getBBSMessage: jest.fn(),
   ackAllCommunityMsg: jest.fn(),
+  getSectionList: jest.fn(),
+  sendPost: jest.fn(),
 }));
+jest.mock('../../service/upload', () => ({ getUploadToken: jest.fn(), uploadImage: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), navigate: jest.fn(), replace: jest.fn() }));
 
 jest.setTimeout(20_000);
 
@@ -146,5 +154,43 @@ describe('community messages', () => {
     expect(heard).not.toHaveBeenCalled(); // a failed acknowledgement leaves the badge
     fireEvent.press(screen.getByRole('button', { name: '全部已读' }));
     await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the composer', () => {
+  async function renderComposer() {
+    mocked.getSectionList.mockResolvedValue(ok([{ subject_id: 1, name: '抗病毒治疗' }]) as never);
+    const harness = startScreenStore([appModel, post], ['Index', 'Post']);
+    render(harness.wrap(<Post params={undefined} routeKey={harness.screenKey} />));
+    await screen.findByRole('checkbox', { name: '抗病毒治疗' });
+    return harness;
+  }
+
+  it('keeps 2,000 characters of a longer text and says so', async () => {
+    const { store } = await renderComposer();
+    fireEvent.changeText(screen.getByLabelText('帖子内容'), '字'.repeat(2001));
+    expect(screen.getByLabelText('帖子内容').props.value).toHaveLength(2000);
+    expect(store.getState().app).toMatchObject({ showToast: true, message: '帖子内容不能超过2000字' });
+    expect(screen.getByText('(2000 / 2000)')).toBeTruthy();
+  });
+
+  it('refuses a tenth picture from the camera and the album', async () => {
+    const { store } = await renderComposer();
+    act(() => void store.dispatch(postActions.addPhotos({ photos: Array.from({ length: 9 }, (_, i) => ({ uri: `blob:${i}`, filename: `${i}.jpg`, width: 800, height: 600 })) })));
+    for (const icon of ['拍照', '相册']) {
+      fireEvent.press(await screen.findByRole('button', { name: icon }));
+      expect(store.getState().app).toMatchObject({ showToast: true, message: '最多上传9张图片' });
+    }
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('publishes a text-only post without asking for an upload policy, the text escaped', async () => {
+    mocked.sendPost.mockResolvedValue(ok({ content_id: 1041 }) as never);
+    await renderComposer();
+    fireEvent.changeText(screen.getByLabelText('帖子内容'), '<b>x</b>');
+    fireEvent.press(screen.getByRole('button', { name: '发表' }));
+    await waitFor(() => expect(mocked.sendPost).toHaveBeenCalledWith({ content: '<div><p>&lt;b&gt;x&lt;/b&gt;</p></div>' }));
+    expect(upload.getUploadToken).not.toHaveBeenCalled();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('PostDetail', { content_id: 1041 }));
   });
 });
