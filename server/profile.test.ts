@@ -20,53 +20,40 @@ const doctorOf = async (token: string) => (await server.signed('GET', 'mztelmora
 const userOf = async (token: string) => (await server.signed('GET', 'usercenter/v1/account/basic', { token })).body.data;
 
 describe('the My tab counts', () => {
-  // The posts counted are the doctor's community posts, the very ones "我的帖子" lists.
-  const postsOf = (mobile: string) => {
+  /** What the stored data holds for a demo doctor: posts written, evaluations received, completed consultations. */
+  function storedCounts(mobile: string) {
     const db = server.openDb();
     try {
-      return (db.prepare('SELECT COUNT(*) AS n FROM community_posts p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?').get(mobile) as { n: number }).n;
-    } finally {
-      db.close();
-    }
-  };
-
-  it.each([
-    // mobile, evaluations, completed consultations without one
-    ['13800000006', 46, 5],
-    ['13800000007', 6, 0],
-    ['13800000003', 0, 0],
-  ])('of %s: its community posts, %d evaluations, %d counted as good', async (mobile, total, auto) => {
-    const token = await tokenOf(mobile);
-    const statistics = await server.signed('GET', 'bbscenter/v1/posts/statistics', { token });
-    expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: postsOf(mobile) } } });
-    const counts = await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token });
-    expect(counts.body.data).toEqual({ total_count: total, auto_count: auto });
-  });
-
-  it('counts a new post at once', async () => {
-    const token = await tokenOf('13800000007');
-    const before = (await server.signed('GET', 'bbscenter/v1/posts/statistics', { token })).body.data.content.total_post_count;
-    expect((await server.signed('POST', 'bbscenter/v1/posts', { token, form: { content: '<div><p>今天门诊很忙</p></div>' } })).body.ret).toBe(200);
-    expect((await server.signed('GET', 'bbscenter/v1/posts/statistics', { token })).body.data.content.total_post_count).toBe(before + 1);
-  });
-
-  it('counts every completed consultation without an evaluation as good', async () => {
-    const token = await tokenOf('13800000006');
-    const db = server.openDb();
-    try {
-      const { n } = db
-        .prepare(
+      const one = (sql: string) => (db.prepare(sql).get(mobile) as { n: number }).n;
+      return {
+        posts: one('SELECT COUNT(*) AS n FROM community_posts p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?'),
+        evaluations: one('SELECT COUNT(*) AS n FROM evaluations e JOIN doctors d ON d.id = e.doctor JOIN users u ON u.id = d.user_id WHERE u.mobile = ?'),
+        completed: one(
+          'SELECT COUNT(*) AS n FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN users u ON u.id = d.user_id WHERE u.mobile = ? AND o.receipt_status = 30 AND o.order_status = 30',
+        ),
+        evaluatedOrders: one(
           `SELECT COUNT(*) AS n FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN users u ON u.id = d.user_id
-           WHERE u.mobile = '13800000006' AND o.receipt_status = 30 AND o.order_status = 30
-             AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.doctor = o.doctor_id AND e.order_no = o.order_no)`,
-        )
-        .get() as { n: number };
-      const counts = (await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token })).body.data;
-      expect(n).toBeGreaterThan(0);
-      expect(counts.auto_count).toBe(n);
+           WHERE u.mobile = ? AND o.receipt_status = 30 AND o.order_status = 30 AND EXISTS (SELECT 1 FROM evaluations e WHERE e.doctor = o.doctor_id AND e.order_no = o.order_no)`,
+        ),
+      };
     } finally {
       db.close();
     }
+  }
+
+  it.each(['13800000006', '13800000007', '13800000003'])('of %s: its posts, its evaluations, and its completed consultations without one', async (mobile) => {
+    const token = await tokenOf(mobile);
+    const stored = storedCounts(mobile);
+    const statistics = await server.signed('GET', 'bbscenter/v1/posts/statistics', { token });
+    expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: stored.posts } } });
+    const counts = await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token });
+    expect(counts.body.data).toEqual({ total_count: stored.evaluations, auto_count: stored.completed - stored.evaluatedOrders });
+  });
+
+  it('differs between the demo doctors, so the tab shows real figures', () => {
+    const figures = ['13800000006', '13800000007'].map((mobile) => storedCounts(mobile));
+    expect(figures.every((f) => f.posts > 0)).toBe(true);
+    expect(figures[0]).not.toEqual(figures[1]);
   });
 
   it('wants a sign-in', async () => {

@@ -87,9 +87,7 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
   for (let m = 1; m <= plan.months; m++) {
     for (let k = 0; k < plan.feesPerMonth - (m % 3); k++) {
       const at = monthsAgo(now, m, 1 + ((k * 5 + m) % 27));
-      // Order numbers are unique across doctors: the doctor's number is part of them.
-      const serial = 100000 + (doctor.id % 10) * 10000 + m * 100 + k;
-      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(serial)}`, createdAt: at });
+      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(100000 + m * 100 + k)}`, createdAt: at });
     }
   }
   if (plan.card) {

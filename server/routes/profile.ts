@@ -1,10 +1,8 @@
-// The doctor's profile beyond onboarding: the counts of the My tab (community posts, evaluations)
-// and the self-description and treated diseases that patients see.
+// The doctor's profile beyond onboarding: the self-description and treated diseases that patients
+// see. The My tab's counts are served with the community posts and the evaluations.
 import { INTRO_MAX, INTRO_MIN, MAX_TAG_CHARS, MAX_TAGS, tagProblem } from '../../app/service/profileRules';
 import type { ServerContext } from '../context';
-import { ensureCommentSchema } from '../db/comments';
 import { getDoctorByUser, saveDoctor } from '../db/doctors';
-import { ensurePostSchema } from '../db/posts';
 import { UserError, type Fields, type Gateway } from '../gateway';
 import { withFullAvatar } from '../pictures';
 
@@ -37,8 +35,6 @@ export function illnessField(fields: Fields): string {
 
 export function registerProfileRoutes(gw: Gateway, ctx: ServerContext): void {
   const { db } = ctx;
-  ensurePostSchema(db);
-  ensureCommentSchema(db);
 
   const doctorOf = (userId: number) => {
     const doctor = getDoctorByUser(db, userId);
