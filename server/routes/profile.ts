@@ -4,7 +4,7 @@ import { INTRO_MAX, INTRO_MIN, MAX_TAG_CHARS, MAX_TAGS, tagProblem } from '../..
 import type { ServerContext } from '../context';
 import { commentCounts, ensureCommentSchema } from '../db/comments';
 import { getDoctorByUser, saveDoctor } from '../db/doctors';
-import { countPostsOf, ensurePostSchema } from '../db/posts';
+import { ensurePostSchema } from '../db/posts';
 import { UserError, type Fields, type Gateway } from '../gateway';
 import { withFullAvatar } from '../pictures';
 
@@ -45,10 +45,6 @@ export function registerProfileRoutes(gw: Gateway, ctx: ServerContext): void {
     if (!doctor) throw new UserError('请先填写医生信息');
     return doctor;
   };
-
-  gw.operation('GET', 'bbscenter/v1/posts/statistics', { auth: true }, ({ user }) => ({
-    content: { total_post_count: countPostsOf(db, user.userId) },
-  }));
 
   gw.operation('GET', 'mztelmora/v1/doctor/comment/count', { auth: true }, ({ user }) => {
     const doctor = getDoctorByUser(db, user.userId);
