@@ -436,6 +436,8 @@ describe('getOrderDetail', () => {
     expect(h.im()).toMatchObject({ orderDetail: detail, user_id: 11, unReadMap: { 11: 0, 12: 2 } });
     expect(callBack).toHaveBeenCalledWith(detail);
 
+    // The open conversation is asked for whole, not as a studio row's newest message.
+    expect(h.nim().getHistoryMsgs.mock.calls[0][0]).not.toHaveProperty('limit');
     const card = { type: 20, msg: '开始' };
     done(h.nim().getHistoryMsgs)(null, {
       msgs: [msg({ from: '11', time: 30 }), msg({ from: DOCTOR, to: '11', time: 10 }), msg({ from: '11', time: 20, type: 'custom', content: JSON.stringify(card) })],
@@ -695,6 +697,23 @@ describe('recall', () => {
     // The patient's recall arrives as a system notice.
     h.nim().options.onsysmsg?.({ type: 'deleteMsg', from: '11', to: DOCTOR, time: 2, msg: { ...other, status: 'deleted' } });
     expect(h.im().history[0].status).toBe('deleted');
+  });
+
+  it('shows a recall of a text written in the chat in the studio preview too', async () => {
+    const h = setup({ route: 'Chat' });
+    await connected(h, [order(11)]);
+    const theirs = msg({ from: '11', idClient: 'theirs-1', time: 1_000 });
+    done(h.nim().getHistoryMsgs)(null, { msgs: [theirs] });
+    const mine = msg({ from: DOCTOR, to: '11', idClient: 'mine-2', time: 2_000 });
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11, history: [theirs, mine] } });
+    h.store.dispatch({ type: 'IM/recall', payload: mine });
+    await flush();
+    done(h.nim().deleteMsg)(null);
+    await flush();
+    expect(h.im().order[0].msgs.map((m: ImMessage) => [m.idClient, m.status])).toEqual([
+      ['mine-2', 'deleted'],
+      ['theirs-1', undefined],
+    ]);
   });
 
   it('keeps the message and tells the error when the SDK refuses', async () => {
