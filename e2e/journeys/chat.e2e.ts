@@ -256,3 +256,25 @@ test('a send the service refuses is marked failed; a tap once the cause is gone 
   await screenshot(page, 'chat-10-resent');
   await context.close();
 });
+
+test('odd input from the patient side draws what it can: a token not in the table, a 5,000-character text, a picture that cannot load', async () => {
+  const { page, context } = await newPhone(run.browser, run.service.origin);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
+  const order = await acceptedOrder(page);
+  const chat = await openChat(page, order);
+  await chat.getByText(/^23:59:\d\d后结束问诊$/).waitFor();
+
+  const long = `${'长'.repeat(4990)}[不存在的表情]`;
+  await run.service.test('__test/patient/send', { order_no: order.order_no, kind: 'text', text: long.slice(0, 5000) });
+  await run.service.test('__test/patient/send', { order_no: order.order_no, kind: 'custom', type: 10, msg: '这张化验单打不开', imgs: ['http://127.0.0.1:9/missing.jpg', ''] });
+  await chat.getByText('这张化验单打不开').waitFor();
+  await chat.getByText(/\[不存在的表情\]$/).waitFor();
+  // The chat goes on as before.
+  await sendText(page, '收到，我看一下');
+  await chat.getByText('收到，我看一下').waitFor();
+  await screenshot(page, 'chat-11-odd-input');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
