@@ -18,6 +18,7 @@ interface FakeNim {
   sendFile: jest.Mock;
   deleteMsg: jest.Mock;
   resendMsg: jest.Mock;
+  disconnect: jest.Mock;
 }
 
 jest.mock('../platform/im', () => {
@@ -39,6 +40,7 @@ jest.mock('../platform/im', () => {
           sendFile: returned('file'),
           deleteMsg: jest.fn(),
           resendMsg: jest.fn(),
+          disconnect: jest.fn(),
         };
         instances.push(nim);
         return nim;
@@ -671,6 +673,35 @@ describe('sending', () => {
     await flush();
     expect(statuses(h)).toEqual([['x', 'sending']]);
     expect(h.events.messageRefresh).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the connection: nothing waiting is sent, no sign-in is tried again, the next doctor signs in anew', async () => {
+    const h = setup({ route: 'Chat' });
+    await connected(h);
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
+    h.nims[0].options.ondisconnect?.({ code: 1006, reason: '' });
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'written while away' } });
+    await flush();
+    // Signed in again in time, then signed out before the waiting text went.
+    h.store.dispatch({ type: 'IM/connect' });
+    await flush();
+    const second = h.nims[1];
+    h.store.dispatch({ type: 'IM/logout' });
+    await flush();
+    expect(second.disconnect).toHaveBeenCalledTimes(1);
+    second.options.ondisconnect?.({ code: 1000, reason: 'signed out' });
+    second.options.onconnect?.({ account: DOCTOR });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await flush();
+    expect(h.nims).toHaveLength(2);
+    expect(second.resendMsg).not.toHaveBeenCalled();
+    expect(second.sendText).not.toHaveBeenCalled();
+
+    h.store.dispatch({ type: 'IM/initSDk' });
+    await flush();
+    expect(h.nims).toHaveLength(3);
   });
 });
 
