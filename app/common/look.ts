@@ -57,6 +57,20 @@ export const AppColor = {
   cropMask: 'rgba(0,0,0,0.6)',
   /** The ring round the avatar on the My tab's picture. */
   avatarRing: 'rgba(255,255,255,0.6)',
+  /** The chat's input bar. */
+  chatBar: '#F6F6F8',
+  /** The chat's tip box for the doctor. */
+  chatTip: '#f2f3fb',
+  /** Behind "你撤回了一条消息". */
+  recalledBackground: '#E9EBF2',
+  /** A round avatar before its picture has loaded. */
+  avatarPlaceholder: '#E8EDF5',
+  /** Over a picture that is still being sent. */
+  sendingVeil: 'rgba(0,0,0,0.25)',
+  /** The box shown while a voice clip is recorded. */
+  recordBox: 'rgba(17,17,17,0.8)',
+  /** A button over a full-screen picture. */
+  viewerButton: 'rgba(255,255,255,0.2)',
 } as const;
 
 /** Spacing steps for paddings and margins. */

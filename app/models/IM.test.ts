@@ -18,6 +18,7 @@ interface FakeNim {
   sendFile: jest.Mock;
   deleteMsg: jest.Mock;
   resendMsg: jest.Mock;
+  disconnect: jest.Mock;
 }
 
 jest.mock('../platform/im', () => {
@@ -39,6 +40,7 @@ jest.mock('../platform/im', () => {
           sendFile: returned('file'),
           deleteMsg: jest.fn(),
           resendMsg: jest.fn(),
+          disconnect: jest.fn(),
         };
         instances.push(nim);
         return nim;
@@ -436,6 +438,8 @@ describe('getOrderDetail', () => {
     expect(h.im()).toMatchObject({ orderDetail: detail, user_id: 11, unReadMap: { 11: 0, 12: 2 } });
     expect(callBack).toHaveBeenCalledWith(detail);
 
+    // The open conversation is asked for whole, not as a studio row's newest message.
+    expect(h.nim().getHistoryMsgs.mock.calls[0][0]).not.toHaveProperty('limit');
     const card = { type: 20, msg: '开始' };
     done(h.nim().getHistoryMsgs)(null, {
       msgs: [msg({ from: '11', time: 30 }), msg({ from: DOCTOR, to: '11', time: 10 }), msg({ from: '11', time: 20, type: 'custom', content: JSON.stringify(card) })],
@@ -672,6 +676,35 @@ describe('sending', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends the connection: nothing waiting is sent, no sign-in is tried again, the next doctor signs in anew', async () => {
+    const h = setup({ route: 'Chat' });
+    await connected(h);
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
+    h.nims[0].options.ondisconnect?.({ code: 1006, reason: '' });
+    h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: 'written while away' } });
+    await flush();
+    // Signed in again in time, then signed out before the waiting text went.
+    h.store.dispatch({ type: 'IM/connect' });
+    await flush();
+    const second = h.nims[1];
+    h.store.dispatch({ type: 'IM/logout' });
+    await flush();
+    expect(second.disconnect).toHaveBeenCalledTimes(1);
+    second.options.ondisconnect?.({ code: 1000, reason: 'signed out' });
+    second.options.onconnect?.({ account: DOCTOR });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await flush();
+    expect(h.nims).toHaveLength(2);
+    expect(second.resendMsg).not.toHaveBeenCalled();
+    expect(second.sendText).not.toHaveBeenCalled();
+
+    h.store.dispatch({ type: 'IM/initSDk' });
+    await flush();
+    expect(h.nims).toHaveLength(3);
+  });
+});
+
 describe('recall', () => {
   it('recalls through the SDK and shows the message as recalled, in the chat and in the studio', async () => {
     const h = setup({ route: 'Chat' });
@@ -695,6 +728,23 @@ describe('recall', () => {
     // The patient's recall arrives as a system notice.
     h.nim().options.onsysmsg?.({ type: 'deleteMsg', from: '11', to: DOCTOR, time: 2, msg: { ...other, status: 'deleted' } });
     expect(h.im().history[0].status).toBe('deleted');
+  });
+
+  it('shows a recall of a text written in the chat in the studio preview too', async () => {
+    const h = setup({ route: 'Chat' });
+    await connected(h, [order(11)]);
+    const theirs = msg({ from: '11', idClient: 'theirs-1', time: 1_000 });
+    done(h.nim().getHistoryMsgs)(null, { msgs: [theirs] });
+    const mine = msg({ from: DOCTOR, to: '11', idClient: 'mine-2', time: 2_000 });
+    h.store.dispatch({ type: 'IM/update', payload: { user_id: 11, history: [theirs, mine] } });
+    h.store.dispatch({ type: 'IM/recall', payload: mine });
+    await flush();
+    done(h.nim().deleteMsg)(null);
+    await flush();
+    expect(h.im().order[0].msgs.map((m: ImMessage) => [m.idClient, m.status])).toEqual([
+      ['mine-2', 'deleted'],
+      ['theirs-1', undefined],
+    ]);
   });
 
   it('keeps the message and tells the error when the SDK refuses', async () => {

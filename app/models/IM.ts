@@ -11,7 +11,7 @@ import type { ImMessage, OrderRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { getToken } from '../service/token';
 import { defineModel, type Model, type ModelAction } from '../shell/runtime';
-import { appendOnce, mergeHistory, newestFirst, oldestFirst, parseAll, patchMessage, sameAccount, withParsedContent, type MessagePatch } from './imHistory';
+import { appendOnce, mergeHistory, newestFirst, oldestFirst, parseAll, patchMessage, sameAccount, sameMessage, withParsedContent, type MessagePatch } from './imHistory';
 import { historyOf, link, outboxOf, reconnect } from './imLink';
 import { sendEffects, type SendFileMsgPayload } from './imSend';
 import type { RootState } from './index';
@@ -220,7 +220,15 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
       if (!isRecord(payload)) return state;
       const match = payload as Pick<ImMessage, 'idClient' | 'idServer'>;
       const history = patchMessage(state.history, match, { status: 'deleted' });
-      const order = patchOrders(state.order, match, { status: 'deleted' });
+      let order = patchOrders(state.order, match, { status: 'deleted' });
+      // A message written in the open chat is not in its studio row yet: it joins the row as
+      // recalled, so the preview says so (the service's history leaves recalled messages out).
+      const recalledHere = history.find((m) => sameMessage(m, match));
+      if (order === state.order && recalledHere) {
+        order = state.order.map((o) =>
+          sameAccount(o.user_id, state.user_id) ? { ...o, msgs: mergeHistory(oldestFirst(o.msgs ?? []), [recalledHere]).reverse().slice(0, KEPT_ROW_MESSAGES) } : o,
+        );
+      }
       return history === state.history && order === state.order ? state : { ...state, history, order };
     },
 

@@ -6,6 +6,7 @@ import * as api from '../service/api';
 import type { ImFile, ImMessage } from '../service/records';
 import { emitAppEvent } from '../shell/appEvents';
 import type { EffectApi, ModelEffect } from '../shell/runtime';
+import { appActions } from './app';
 import type { IMPayloads } from './IM';
 import { isRecord } from '../shell/guards';
 import { isDisconnect, link, outboxOf, recallOf, resendOf, sendTextTo, upload, type Outcome } from './imLink';
@@ -71,7 +72,7 @@ function* settle(put: Put, local: ImMessage, [error, sent]: Outcome<ImMessage>):
   if (isDisconnect(error)) return 'offline';
   log('not sent', error?.code);
   yield put({ type: 'patchMsg', payload: { match, patch: { status: 'fail', showLoading: false } } });
-  yield put({ type: 'app/showToast', payload: { message: failureText(error, '消息发送失败') } });
+  yield put(appActions.showToast({ message: failureText(error, '消息发送失败') }));
   return 'failed';
 }
 
@@ -193,7 +194,7 @@ export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPay
     const error = yield* call(recallOf, nim, msg);
     emitAppEvent('messageRefresh', error);
     if (error) {
-      yield put({ type: 'app/showToast', payload: { message: failureText(error, '消息撤回失败') } });
+      yield put(appActions.showToast({ message: failureText(error, '消息撤回失败') }));
       return;
     }
     yield put({ type: 'recalled', payload: { idClient: msg.idClient, idServer: msg.idServer } });

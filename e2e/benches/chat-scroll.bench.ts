@@ -1,18 +1,73 @@
 // The chat in Chromium with a conversation of 5,000 messages of mixed kinds: time from opening the
-// chat to its last message drawn, then, at 4× CPU throttling, the share of frames over 16.7 ms while
-// scrolling up through 500 loaded messages. Prints its figures; checks only what it counts.
+// chat to its last message drawn; the main thread's time per incoming message with the chat open
+// (the production build, from a trace: every task from one message's arrival to the next one's);
+// then, at 4× CPU throttling, the share of frames over 16.7 ms while scrolling up through 500 loaded
+// messages. Prints its figures; checks only what it counts.
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import { pageToken, signedPost } from '../gateway';
 import { journey } from '../journey';
 import { DEMO, DEMO_PASSWORD } from '../service';
-import { newPhone, route, signInToStudio } from '../support';
+import { ARTIFACTS, newPhone, route, signInToStudio } from '../support';
 
 process.env.TZ = 'Asia/Shanghai';
 const run = journey();
 const MESSAGES = 5000;
 const LOADED = 500;
 const FRAME_MS = 1000 / 60;
+const INCOMING = 100;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { message?: string } };
+}
+
+// Stamps the trace when a pushed message reaches the page, before the app's own handler runs.
+const STAMP_PUSHES = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('"push":"msg"')) console.timeStamp('im-push');
+      });
+    }
+  };
+})()`;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/** Main-thread milliseconds from each stamped arrival to the next (the last: to the trace's end). */
+function perArrival(events: TraceEvent[]): number[] {
+  const stamps = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'im-push').sort((a, b) => a.ts - b.ts);
+  if (stamps.length === 0) return [];
+  const main = stamps[0].tid;
+  // Tasks nest (the thread controller's task holds the task it runs): their union is the busy time.
+  const tasks = events
+    .filter((e) => e.tid === main && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && typeof e.dur === 'number')
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const busy: [number, number][] = [];
+  for (const [start, end] of tasks) {
+    const last = busy[busy.length - 1];
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else busy.push([start, end]);
+  }
+  return stamps.map((stamp, i) => {
+    const next = stamps[i + 1]?.ts ?? Infinity;
+    // The task that received the message, and every task that starts before the next arrival.
+    const mine = busy.filter(([start, end]) => (start <= stamp.ts && end >= stamp.ts) || (start > stamp.ts && start < next));
+    return mine.reduce((sum, [start, end]) => sum + (end - start), 0) / 1000;
+  });
+}
 
 test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
@@ -32,6 +87,7 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   }
   console.log(`seeded ${MESSAGES} messages in ${Math.round((Date.now() - seeding) / 1000)} s`);
 
+  await page.addInitScript(STAMP_PUSHES);
   await page.reload();
   const { orders } = await run.service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
   const patient = (orders as { order_no: string; patient: string }[]).find((o) => o.order_no === created.order_no)?.patient ?? '';
@@ -41,6 +97,23 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   await chat.getByText(/后结束问诊$/).waitFor();
   await chat.getByTestId('chat-messages').getByText(/^第\d+条/).last().waitFor({ timeout: 60_000 });
   const openToLastMs = Date.now() - opened;
+
+  // Messages arriving one by one while the chat is open, traced.
+  const tracer = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  tracer.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const traced = new Promise((resolve) => tracer.once('Tracing.tracingComplete', resolve));
+  await tracer.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  for (let i = 0; i < INCOMING; i += 1) {
+    await run.service.test('__test/patient/send', { order_no: created.order_no, kind: 'text', text: `新消息${i}：今天的药已经吃了[强]` });
+    await page.waitForTimeout(300);
+  }
+  await chat.getByText(`新消息${INCOMING - 1}：今天的药已经吃了`, { exact: false }).waitFor();
+  await tracer.send('Tracing.end');
+  await traced;
+  // Kept beside the screenshots, for a look in the browser's performance panel.
+  writeFileSync(path.join(ARTIFACTS, 'chat-incoming.trace.json'), JSON.stringify({ traceEvents: events }));
+  const arrivals = perArrival(events).sort((a, b) => a - b);
 
   // Load 500: each time the top is reached, 10 more of the held messages are drawn.
   const scroller = chat.getByTestId('chat-messages');
@@ -60,18 +133,18 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; stopFrames_: boolean };
-    w.frames_ = [];
-    w.stopFrames_ = false;
+  // A script text: the TypeScript loader would name the callback with a helper the page has not.
+  await page.evaluate(`(() => {
+    window.frames_ = [];
+    window.stopFrames_ = false;
     let last = performance.now();
-    const tick = (now: number) => {
-      w.frames_.push(now - last);
+    const tick = (now) => {
+      window.frames_.push(now - last);
       last = now;
-      if (!w.stopFrames_) requestAnimationFrame(tick);
+      if (!window.stopFrames_) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const box = await scroller.boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -89,6 +162,9 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   const figures = {
     messages: MESSAGES,
     'opening the chat to its last message drawn, ms': openToLastMs,
+    'incoming messages traced': arrivals.length,
+    'main thread per incoming message: median ms': percentile(arrivals, 50),
+    'main thread per incoming message: p99 ms': percentile(arrivals, 99),
     'loaded while scrolling': LOADED,
     frames: frames.length,
     'frames over 16.7 ms at 4x throttling': long,
@@ -96,5 +172,6 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   };
   console.log(`chat scroll benchmark\n${JSON.stringify(figures, null, 2)}`);
   assert.ok(frames.length > 0);
+  assert.equal(arrivals.length, INCOMING);
   await context.close();
 });

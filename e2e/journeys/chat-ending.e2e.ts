@@ -34,7 +34,7 @@ async function acceptedOrder(page: Page): Promise<PatientOrder> {
 
 async function chooseInMenu(page: Page, entry: string) {
   await route(page, 'Chat').getByLabel('菜单').click();
-  await page.getByText(entry, { exact: true }).click();
+  await route(page, 'Chat').getByRole('menuitem', { name: entry }).click();
   await page.getByText('确定', { exact: true }).click();
 }
 

@@ -1,7 +1,7 @@
-// The consultation in the browser: an accepted order's chat with its start line, a text with emoji,
-// a picture from the album with the viewer, the patient's reply arriving live, a voice clip recorded
-// with Chromium's fake microphone and played back, a recall; then a dropped connection and a send
-// the service refuses.
+// The consultation in the browser: an order accepted on its detail screen opens the chat with its
+// start line; a text with emoji, a picture from the album with the viewer, a quick reply, the
+// patient's reply arriving live, a voice clip recorded with Chromium's fake microphone and played
+// back, a recall; then a dropped connection and a send the service refuses.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -42,6 +42,22 @@ async function acceptedOrder(page: Page): Promise<PatientOrder> {
   return order;
 }
 
+/** A new patient's paid order, accepted with "接单" on its detail screen, which opens the chat. */
+async function acceptOnDetail(page: Page): Promise<PatientOrder> {
+  const created = (await run.service.test('__test/patient/order', { doctor: DEMO.verified })) as { order_no: string };
+  const order = (await ordersOfDoctor()).find((o) => o.order_no === created.order_no);
+  assert.ok(order);
+  await page.reload();
+  await page.locator('[data-testid="route-Index"], [data-testid="route-IndexHome"]').last().getByText('咨询订单').click();
+  const list = route(page, 'Order');
+  await list.getByRole('button', { name: `${order.patient} 待接单` }).first().click();
+  const detail = route(page, 'OrderDetail');
+  await detail.getByText(order.order_no).waitFor();
+  await detail.getByRole('button', { name: '接单', exact: true }).click();
+  await route(page, 'Chat').getByText(new RegExp(`^${order.patient}  [男女] \\d+岁$`)).waitFor();
+  return order;
+}
+
 async function openChat(page: Page, order: PatientOrder) {
   await page.getByRole('button', { name: new RegExp(order.patient) }).first().click();
   await route(page, 'Chat').getByText(new RegExp(`^${order.patient}  [男女] \\d+岁$`)).waitFor();
@@ -54,19 +70,21 @@ async function sendText(page: Page, text: string) {
   await field.press('Enter');
 }
 
-test('a consultation: start line, emoji, a picture, the patient’s reply, a voice clip and a recall', async () => {
+test('a consultation: accepted on its detail, start line, emoji, a picture, a quick reply, the patient’s reply, a voice clip and a recall', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   page.on('console', (message) => {
     if (message.text().startsWith('[voice]')) console.log(message.text());
   });
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
-  const order = await acceptedOrder(page);
-  const chat = await openChat(page, order);
+  const order = await acceptOnDetail(page);
+  const chat = route(page, 'Chat');
+  assert.equal((await ordersOfDoctor()).find((o) => o.order_no === order.order_no)?.receipt_status, 20);
 
   // The start line the service said on acceptance, and the window counting down.
   await chat.getByText(/后结束问诊$/).waitFor();
-  const startLine = (await historyOnService(order.order_no)).find((m) => m.type === 'custom');
-  assert.ok(startLine, 'the service said the start line');
+  const startLine = (await historyOnService(order.order_no)).find((m) => m.type === 'custom') as { content?: string } | undefined;
+  assert.ok(startLine?.content, 'the service said the start line');
+  await chat.getByText(String(JSON.parse(startLine.content).msg)).waitFor();
   await chat.getByText(/^23:59:\d\d后结束问诊$/).waitFor();
   await screenshot(page, 'chat-1-opened');
 
@@ -100,6 +118,27 @@ test('a consultation: start line, emoji, a picture, the patient’s reply, a voi
   await page.waitForTimeout(400);
   await screenshot(page, 'chat-3-viewer');
   await page.getByLabel('关闭图片').click();
+
+  // A quick reply: written once on "快捷回复", picked there, and sent on the way back. The extra
+  // panel is still open from the photo.
+  const quickTile = chat.getByLabel('快捷回复', { exact: true });
+  if (!(await quickTile.isVisible())) await chat.getByLabel('更多').click();
+  await quickTile.click();
+  await route(page, 'Template').getByRole('button', { name: '添加快捷回复模版' }).click();
+  const quick = '请把最近一次的化验单拍照发给我';
+  await route(page, 'AddTemplate').getByPlaceholder('请输入回复语').fill(quick);
+  await route(page, 'AddTemplate').getByRole('button', { name: '保存' }).click();
+  await route(page, 'Template').getByText(quick).click();
+  await route(page, 'Template').waitFor({ state: 'detached' });
+  await chat.getByTestId('chat-messages').getByText(quick).waitFor();
+  await page.waitForFunction(
+    async ([no, text]) => {
+      const reply = await fetch(`/__test/patient/messages?order_no=${no}`).then((r) => r.json());
+      return reply.data.msgs.some((m: { text?: string }) => m.text === text);
+    },
+    [order.order_no, quick],
+  );
+  await screenshot(page, 'chat-3b-quick-reply');
 
   // The patient answers: the reply arrives while the chat is open.
   await run.service.test('__test/patient/send', { order_no: order.order_no, kind: 'text', text: '好的医生，谢谢您' });
@@ -154,6 +193,11 @@ test('a consultation: start line, emoji, a picture, the patient’s reply, a voi
   await chat.getByText('你撤回了一条消息').waitFor();
   await screenshot(page, 'chat-6-recalled');
   assert.ok((await historyOnService(order.order_no)).some((m) => m.text === '这条发错了' && m.status === 'deleted'));
+
+  // Opened by accepting: going back leaves the order detail too, for the list, now on "沟通中".
+  await chat.getByLabel('返回').first().click();
+  await route(page, 'Order').locator('[role="tab"][aria-selected="true"]', { hasText: '沟通中' }).waitFor();
+  await route(page, 'OrderDetail').waitFor({ state: 'detached' });
   await context.close();
 });
 
@@ -210,5 +254,27 @@ test('a send the service refuses is marked failed; a tap once the cause is gone 
   const sent = (await historyOnService(again.order_no)).filter((m) => m.text === '请按时服药');
   assert.equal(sent.length, 1);
   await screenshot(page, 'chat-10-resent');
+  await context.close();
+});
+
+test('odd input from the patient side draws what it can: a token not in the table, a 5,000-character text, a picture that cannot load', async () => {
+  const { page, context } = await newPhone(run.browser, run.service.origin);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
+  const order = await acceptedOrder(page);
+  const chat = await openChat(page, order);
+  await chat.getByText(/^23:59:\d\d后结束问诊$/).waitFor();
+
+  const long = `${'长'.repeat(4990)}[不存在的表情]`;
+  await run.service.test('__test/patient/send', { order_no: order.order_no, kind: 'text', text: long.slice(0, 5000) });
+  await run.service.test('__test/patient/send', { order_no: order.order_no, kind: 'custom', type: 10, msg: '这张化验单打不开', imgs: ['http://127.0.0.1:9/missing.jpg', ''] });
+  await chat.getByText('这张化验单打不开').waitFor();
+  await chat.getByText(/\[不存在的表情\]$/).waitFor();
+  // The chat goes on as before.
+  await sendText(page, '收到，我看一下');
+  await chat.getByText('收到，我看一下').waitFor();
+  await screenshot(page, 'chat-11-odd-input');
+  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileError, MalformedBody, readParts } from '../multipart';
 
 export const FILES_PATH = '/im/files';
+const VOICE_KINDS = new Set(['aac', 'webm', 'ogg', 'm4a', 'wav']);
 /** Stored names are made here, never taken from the client. */
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
 
@@ -58,7 +59,7 @@ export function imageSize(bytes: Buffer, kind: string): { w: number; h: number }
 
 export interface SavedFile {
   url: string;
-  /** File kind as IM messages carry it: "jpg", "png" for pictures, "aac" for voice clips. */
+  /** File kind as IM messages carry it: "jpg", "png", ... for pictures; "aac", "webm", ... for voice clips. */
   ext: string;
   size: number;
   w?: number;
@@ -74,8 +75,9 @@ export class ImFiles {
   }
 
   /**
-   * Stores uploaded bytes. `type` 1 is a picture, 2 a voice clip: the clip's kind is "aac" whatever the
-   * recorder produced (a browser records Opus), and it is served with its real content type.
+   * Stores uploaded bytes. `type` 1 is a picture, 2 a voice clip. A clip is called by its real kind
+   * ("aac" for ADTS, "webm" or "ogg" for a browser's Opus), never Opus by the name "aac"; a clip whose
+   * kind cannot be read keeps the wire's "aac".
    */
   async save(bytes: Buffer, type: number, origin: string): Promise<SavedFile> {
     const kind = sniffKind(bytes);
@@ -83,7 +85,7 @@ export class ImFiles {
     await writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
     // The query lets thumbnail parameters be appended to the address with "&".
     const url = `${origin}${FILES_PATH}/${name}?createTime=${Date.now()}`;
-    const ext = type === 2 ? 'aac' : kind;
+    const ext = type === 2 ? (VOICE_KINDS.has(kind) ? kind : 'aac') : kind;
     return { url, ext, size: bytes.length, ...(type === 2 ? {} : imageSize(bytes, kind)) };
   }
 

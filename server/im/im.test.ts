@@ -357,10 +357,13 @@ describe('files', () => {
     expect(sent.result.msg.file).toEqual({ url: body.url, ext: 'jpg', size: picture.length, w: 360, h: 480, md5: 'u-1' });
   });
 
-  it('calls a voice clip "aac" and refuses uploads without a valid ticket', async () => {
+  it('calls a voice clip by its real kind and refuses uploads without a valid ticket', async () => {
     const voice = readFileSync(path.join(__dirname, 'assets', 'patient-voice.aac'));
     const once = await ticket();
     expect((await upload(once, voice, 2)).body).toMatchObject({ ext: 'aac', size: voice.length });
+    // A browser's Opus clip is no AAC.
+    const opus = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60)]);
+    expect((await upload(await ticket(), opus, 2)).body).toMatchObject({ ext: 'webm', size: opus.length });
     // A ticket is good for one upload; an access token is no ticket.
     expect((await upload(once, voice, 2)).status).toBe(401);
     expect((await upload(sessions[DOCTOR].token, picture, 1)).status).toBe(401);

@@ -47,11 +47,12 @@ async function open() {
   return { ws, frames, closed, request };
 }
 
+/** A patient whose order is in consultation: its conversation can be written to. */
 async function newPatient(): Promise<string> {
   const reply = await server.fetch('__test/patient/order', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ doctor: doctor.openid }),
+    body: JSON.stringify({ doctor: doctor.openid, accepted: true }),
   });
   return String(reply.body.data.user_id);
 }

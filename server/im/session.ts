@@ -183,7 +183,8 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
     if (!(deps.mayWrite ?? deps.mayTalk)(me, peer)) throw new ImFailure(ERRORS.readOnly);
   }
 
-  function store(me: string, msg: Parameters<ImStore['insert']>[0]) {
+  /** Stores and delivers a message; `check` runs once the conversation is known to be writable. */
+  function store(me: string, msg: Parameters<ImStore['insert']>[0], check?: () => void) {
     if (msg.idClient) {
       // A resend of a message already stored yields that message rather than a second copy.
       const earlier = deps.store.byIdClient(msg.idClient);
@@ -194,6 +195,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
     }
     // Checked after the resend case: a message that did arrive before the consultation ended stays sent.
     requireWritable(me, msg.to);
+    check?.();
     const stored = deps.store.insert(msg);
     deps.hub.deliver(stored);
     deps.onSent?.(stored);
@@ -223,8 +225,11 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
         const peer = requirePeer(me, frame);
         const file = cleanFile(frame.file);
         if (!file) throw new ImFailure(ERRORS.badRequest);
-        if (deps.mayAttach && !deps.mayAttach(me, file.url)) throw new ImFailure(ERRORS.forbidden);
-        return { msg: store(me, { idClient: idClientOf(frame), from: me, to: peer, type: 'file', file }) };
+        // A read-only conversation says so first, whatever the file.
+        const mayAttach = () => {
+          if (deps.mayAttach && !deps.mayAttach(me, file.url)) throw new ImFailure(ERRORS.forbidden);
+        };
+        return { msg: store(me, { idClient: idClientOf(frame), from: me, to: peer, type: 'file', file }, mayAttach) };
       }
       case 'deleteMsg': {
         const found = isText(frame.idServer, 32)

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AppColor } from '../../common/look';
 import type { ChatUser } from './participants';
 import { resizeImage } from './messageRules';
 import { ChatPictures } from './pictures';
@@ -32,5 +33,5 @@ export const Avatar = memo(function Avatar({ size, user }: AvatarProps) {
 });
 
 const styles = StyleSheet.create({
-  round: { backgroundColor: '#E8EDF5' },
+  round: { backgroundColor: AppColor.avatarPlaceholder },
 });

@@ -151,7 +151,7 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#F6F6F8', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColor.borderDe },
+  bar: { backgroundColor: AppColor.chatBar, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColor.borderDe },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 8, paddingHorizontal: 6 },
   icon: { padding: 2 },
   field: { width: width * 0.6, height: 36, borderRadius: 18, paddingHorizontal: 14, backgroundColor: AppColor.white, fontSize: 15, color: AppColor.text_1 },

@@ -67,8 +67,8 @@ const styles = StyleSheet.create({
   startLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, marginHorizontal: 22 },
   rule: { width: 60, height: StyleSheet.hairlineWidth, backgroundColor: AppColor.text_c },
   startText: { flexShrink: 1, marginHorizontal: 8, fontSize: 11, color: AppColor.text_9, textAlign: 'center' },
-  tip: { marginTop: 20, marginHorizontal: 30, padding: 15, backgroundColor: '#f2f3fb', borderRadius: 6 },
+  tip: { marginTop: 20, marginHorizontal: 30, padding: 15, backgroundColor: AppColor.chatTip, borderRadius: 6 },
   tipText: { fontSize: 13, lineHeight: 19, color: AppColor.text_3 },
   recalled: { marginTop: 20, alignItems: 'center' },
-  recalledText: { fontSize: 12, color: AppColor.text_9, backgroundColor: '#E9EBF2', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, overflow: 'hidden' },
+  recalledText: { fontSize: 12, color: AppColor.text_9, backgroundColor: AppColor.recalledBackground, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 // The overlay shown while a voice clip is held: a dark box with a microphone and "语音输入中".
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { AppColor } from '../../common/look';
 import { height, StatusBarAndNavBarHeight } from '../../common/metrics';
 import { ChatPictures } from './pictures';
 
@@ -19,7 +20,7 @@ export function RecordBox() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, top: (height - StatusBarAndNavBarHeight - 180) / 2, alignItems: 'center', zIndex: 20 },
-  box: { width: BOX, height: BOX, borderRadius: 6, backgroundColor: 'rgba(17,17,17,0.8)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: BOX, height: BOX, borderRadius: 6, backgroundColor: AppColor.recordBox, alignItems: 'center', justifyContent: 'center' },
   mic: { width: 32, height: 32 },
-  text: { marginTop: 8, fontSize: 12, color: '#FFFFFF' },
+  text: { marginTop: 8, fontSize: 12, color: AppColor.white },
 });

@@ -65,6 +65,10 @@ describe('TextMsg', () => {
 });
 
 describe('recall', () => {
+  // The age is read against the clock when the bubble is pressed: hold it at NOW.
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     ['an own text 299 s old asks', m({ flow: 'out', from: DOCTOR, text: '我的', time: NOW - 299_000 }), true],
     ['an own text 301 s old does nothing', m({ flow: 'out', from: DOCTOR, text: '我的', time: NOW - 301_000 }), false],

@@ -10,11 +10,20 @@ import { renderScreen } from '../picker/renderScreen';
 import Chat from './Chat';
 
 // The list draws every message it is given: the virtualized list needs a layout jest has not.
+// Reaching its top is `mockReachTop()`.
+let mockReachTop: () => void = () => {};
+interface MockListProps {
+  data: unknown[];
+  renderItem: (info: { item: unknown; index: number }) => unknown;
+  keyExtractor: (item: unknown, i: number) => string;
+  onStartReached?: () => void;
+}
 jest.mock('@shopify/flash-list', () => {
   const { forwardRef, Fragment, createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    FlashList: forwardRef(function List(props: { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => unknown; keyExtractor: (item: unknown, i: number) => string }, _ref: unknown) {
+    FlashList: forwardRef(function List(props: MockListProps, _ref: unknown) {
+      mockReachTop = () => props.onStartReached?.();
       return createElement(View, null, props.data.map((item, index) => createElement(Fragment, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index }))));
     }),
   };
@@ -94,6 +103,25 @@ it('shows the last 10 messages first', () => {
   expect(screen.queryByText('第25条')).toBeNull();
 });
 
+it('shows 10 more held messages each time the top is reached, and keeps the pages when a message comes', () => {
+  const history = Array.from({ length: 35 }, (_, i) => text(i + 1));
+  const chat = open(history);
+  const shown = () => screen.getAllByText(/^第\d+条$/).length;
+  for (const count of [20, 30, 35, 35]) {
+    act(() => mockReachTop());
+    expect(shown()).toBe(count);
+  }
+  // A fresh chat after two pages up: a new message leaves the last 30 of 36 on screen.
+  chat.unmount();
+  const again = open(history);
+  act(() => mockReachTop());
+  act(() => mockReachTop());
+  act(() => again.setSlices({ IM: { history: [...history, text(36)], link: 'online' } }));
+  expect(shown()).toBe(30);
+  expect(screen.getByText('第36条')).toBeTruthy();
+  expect(screen.queryByText('第6条')).toBeNull();
+});
+
 it('draws a recall as recalled and a failed own text with a tap that sends it again', () => {
   const failed = text(2, { flow: 'out', from: DOCTOR, to: '11', status: 'fail', text: '复查结果出来了吗' });
   const chat = open([text(1, { status: 'deleted' }), failed, text(3, { flow: 'out', from: DOCTOR, status: 'deleted' })]);
@@ -118,13 +146,18 @@ it.each([
 ])('the menu entry "%s" asks "%s" first; "再看看" stays, "确定" goes on', (entry, title, question, target) => {
   const go = jest.spyOn(navigation, 'navigate').mockImplementation(() => {});
   open([], { order_no: 'NO11', from: 'orderDetail' });
+  // A touch anywhere beside the menu closes it.
   fireEvent.press(screen.getByLabelText('菜单'));
-  fireEvent.press(screen.getByText(entry));
+  fireEvent.press(screen.getByLabelText('关闭菜单'));
+  expect(screen.queryByRole('menuitem', { name: entry })).toBeNull();
+  fireEvent.press(screen.getByLabelText('菜单'));
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  expect(screen.queryByRole('menu')).toBeNull();
   expect(screen.getByText(question)).toBeTruthy();
   fireEvent.press(screen.getByText('再看看'));
   expect(go).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText('菜单'));
-  fireEvent.press(screen.getByText(entry));
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
   expect(screen.getByText(title)).toBeTruthy();
   fireEvent.press(screen.getByText('确定'));
   expect(go).toHaveBeenCalledWith(...target);

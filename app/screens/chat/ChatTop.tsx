@@ -44,10 +44,10 @@ export const ChatTop = memo(function ChatTop({ title, timer, isOffline, onMenu }
 });
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: 36, backgroundColor: '#EAF6FF' },
+  strip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: 36, backgroundColor: AppColor.primaryBackground },
   stripLeft: { flexDirection: 'row', alignItems: 'center' },
   stripState: { marginLeft: 6, fontSize: 13, color: AppColor.primary },
   stripTime: { fontSize: 13, color: AppColor.text_3 },
-  offline: { paddingVertical: 6, alignItems: 'center', backgroundColor: '#FFF1F0' },
+  offline: { paddingVertical: 6, alignItems: 'center', backgroundColor: AppColor.warnBackground },
   offlineText: { fontSize: 12, color: AppColor.warn },
 });

@@ -41,9 +41,9 @@ export default function ImageViewer({ imgs, index, onClose }: ImageViewerProps) 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: AppColor.black },
   top: { position: 'absolute', top: StatusBarHeight + 10, left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   counter: { color: AppColor.white, fontSize: 15 },
-  close: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
+  close: { width: 36, height: 36, borderRadius: 18, backgroundColor: AppColor.viewerButton, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: AppColor.white, fontSize: 24, lineHeight: 28 },
 });

@@ -33,7 +33,7 @@ export const finishStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.white },
   body: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 60 },
   picture: { width: 120, height: 120 },
-  title: { marginTop: 20, fontSize: 17, color: '#45ABFF' },
+  title: { marginTop: 20, fontSize: 17, color: AppColor.result },
   text: { marginTop: 12, fontSize: 14, lineHeight: 20, color: AppColor.text_9, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 50 },
 });
