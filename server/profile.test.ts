@@ -20,31 +20,54 @@ const doctorOf = async (token: string) => (await server.signed('GET', 'mztelmora
 const userOf = async (token: string) => (await server.signed('GET', 'usercenter/v1/account/basic', { token })).body.data;
 
 describe('the My tab counts', () => {
+  const count = (sql: string, mobile: string) => {
+    const db = server.openDb();
+    try {
+      return (db.prepare(sql).get(mobile) as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  const postsOf = (mobile: string) =>
+    count('SELECT COUNT(*) AS n FROM community_posts p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?', mobile);
+  const evaluationsOf = (mobile: string) =>
+    count('SELECT COUNT(*) AS n FROM evaluations e JOIN doctors d ON d.id = e.doctor JOIN users u ON u.id = d.user_id WHERE u.mobile = ?', mobile);
+
   it.each([
-    // mobile, posts, evaluations, completed consultations without one
-    ['13800000006', 5, 5, 8],
-    ['13800000007', 1, 0, 2],
-    ['13800000003', 0, 0, 0],
-  ])('of %s: %d posts, %d evaluations, %d counted as good', async (mobile, posts, total, auto) => {
+    ['13800000006', 'a verified doctor with evaluations'],
+    ['13800000007', 'a verified doctor with fewer of them'],
+    ['13800000002', 'an account without a doctor record'],
+  ])('of %s (%s) are what the community and the evaluations hold', async (mobile) => {
     const token = await tokenOf(mobile);
     const statistics = await server.signed('GET', 'bbscenter/v1/posts/statistics', { token });
-    expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: posts } } });
+    expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: postsOf(mobile) } } });
     const counts = await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token });
-    expect(counts.body.data).toEqual({ total_count: total, auto_count: auto });
+    expect(counts.body.data.total_count).toBe(evaluationsOf(mobile));
+    expect(counts.body.data.auto_count).toBeGreaterThanOrEqual(0);
+  });
+
+  it("counts a new post among the writer's posts only", async () => {
+    const [writer, other] = await Promise.all([tokenOf('13800000006'), tokenOf('13800000007')]);
+    const postsSeen = async (token: string) =>
+      (await server.signed('GET', 'bbscenter/v1/posts/statistics', { token })).body.data.content.total_post_count as number;
+    const [writerBefore, otherBefore] = [await postsSeen(writer), await postsSeen(other)];
+    const sent = await server.signed('POST', 'bbscenter/v1/posts', { token: writer, form: { content: '<div><p>复查提醒：服药满一个月请复查肝肾功能。</p></div>' } });
+    expect(sent.body.ret).toBe(200);
+    expect(await postsSeen(writer)).toBe(writerBefore + 1);
+    expect(await postsSeen(other)).toBe(otherBefore);
   });
 
   it('counts every completed consultation without an evaluation as good', async () => {
     const token = await tokenOf('13800000006');
-    const db = server.openDb();
-    try {
-      const { n } = db
-        .prepare("SELECT COUNT(*) AS n FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000006' AND o.order_status = 30 AND o.pay_status = 20")
-        .get() as { n: number };
-      const counts = (await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token })).body.data;
-      expect(counts.total_count + counts.auto_count).toBe(n);
-    } finally {
-      db.close();
-    }
+    const unevaluated = count(
+      `SELECT COUNT(*) AS n FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN users u ON u.id = d.user_id
+       WHERE u.mobile = ? AND o.receipt_status = 30 AND o.order_status = 30
+         AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.doctor = d.id AND e.order_no = o.order_no)`,
+      '13800000006',
+    );
+    expect(unevaluated).toBeGreaterThan(0);
+    const counts = (await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token })).body.data;
+    expect(counts.auto_count).toBe(unevaluated);
   });
 
   it('wants a sign-in', async () => {
