@@ -36,8 +36,12 @@ const nims = (jest.requireMock('../platform/im') as { instances: FakeNim[] }).in
 const mockedApi = jest.mocked(api);
 const ok = (data?: unknown) => ({ ret: 200, msg: 'ok', data }) as never;
 
-const FIRST = { user: { openid: 'vd-chen', mobile: '13800000006', avatar: '/files/chen.png' }, doctor: { name: '陈立华', intro: '擅长艾滋病的诊断与治疗' } };
-const NEXT = { user: { openid: 'vd-liu', mobile: '13800000007', avatar: '' }, doctor: { name: '刘芳' } };
+interface Doctor {
+  user: { openid: string; mobile: string; avatar: string };
+  doctor: { name: string; intro?: string };
+}
+const FIRST: Doctor = { user: { openid: 'vd-chen', mobile: '13800000006', avatar: '/files/chen.png' }, doctor: { name: '陈立华', intro: '擅长艾滋病的诊断与治疗' } };
+const NEXT: Doctor = { user: { openid: 'vd-liu', mobile: '13800000007', avatar: '' }, doctor: { name: '刘芳' } };
 
 /** Every registered model, each slice filled with something of the first doctor. */
 function startStore() {
@@ -54,7 +58,7 @@ function startStore() {
   const settle = async () => {
     for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  const signIn = async ({ user, doctor }: typeof FIRST) => {
+  const signIn = async ({ user, doctor }: Doctor) => {
     store.dispatch({ type: 'app/updateUser', payload: user });
     store.dispatch({ type: 'app/updateDoctor', payload: doctor });
     store.dispatch(IMActions.initSDk(undefined));
