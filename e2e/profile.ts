@@ -18,14 +18,14 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
 
 /**
  * Closes the review-result window of the studio when it is up. Its button leads to the consultation
- * price, from where the doctor comes back to the tabs. (The closed window fades to nothing but stays
- * in the page while the studio lies below another screen, so its text cannot tell it is closed.)
+ * price, from where the doctor comes back to the tabs.
  */
 export async function dismissReviewWindow(page: Page): Promise<void> {
   const button = page.getByText('马上开启', { exact: true });
   await page.waitForTimeout(800);
   if (!(await button.isVisible())) return;
   await button.click();
+  await button.waitFor({ state: 'hidden' });
   const price = route(page, 'ServicePrice');
   await price.waitFor();
   await price.getByRole('button', { name: '返回' }).click();

@@ -81,6 +81,37 @@ describe('the demo doctor’s orders', () => {
   });
 });
 
+describe('the wallet and the orders', () => {
+  /** The wallet's balance beside what the orders, the older demo fees and the withdrawals make of it. */
+  async function figures(mobile: string, token: string) {
+    const [{ id }] = sql<{ id: number }>('SELECT id FROM doctors WHERE mobile = ?', mobile);
+    const one = (query: string) => sql<{ n: number }>(query, id)[0].n;
+    return {
+      balance: ((await get('mztelmora/v1/wallet/my', token)).body.data as { balance: number }).balance,
+      completed: one('SELECT COALESCE(SUM(order_price), 0) AS n FROM orders WHERE doctor_id = ? AND receipt_status = 30 AND order_status = 30'),
+      older: one("SELECT COALESCE(SUM(amount_fen), 0) AS n FROM wallet_ledger WHERE doctor = ? AND kind = 'fee' AND order_no NOT IN (SELECT order_no FROM orders)"),
+      withdrawn: one('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE doctor = ?'),
+    };
+  }
+
+  it.each([
+    ['the demo doctor with withdrawals', CHEN, () => chen],
+    ['the demo doctor without', LIU, () => liu],
+  ])('holds for %s the fees of the completed orders once, plus the older fees, minus the withdrawals; a close adds its fee once', async (_name, mobile, token) => {
+    const before = await figures(mobile, token());
+    expect(before.older).toBeGreaterThan(0);
+    expect(before.balance).toBe(before.completed + before.older - before.withdrawn);
+
+    const { order_no } = await newOrder(mobile, true);
+    const { order_price } = await detail(order_no, token());
+    await act('close', order_no, { summary: '按期复查', doctor_remark: '' }, token());
+    await act('close', order_no, { summary: '按期复查', doctor_remark: '' }, token());
+    const after = await figures(mobile, token());
+    expect(after.balance).toBe(before.balance + order_price);
+    expect(after.balance).toBe(after.completed + after.older - after.withdrawn);
+  });
+});
+
 describe('an order not accepted within 24 hours of payment', () => {
   it('is returned by the service on its next read, with a notice, and can no longer be accepted', async () => {
     const { order_no } = await newOrder();

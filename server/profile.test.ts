@@ -20,30 +20,40 @@ const doctorOf = async (token: string) => (await server.signed('GET', 'mztelmora
 const userOf = async (token: string) => (await server.signed('GET', 'usercenter/v1/account/basic', { token })).body.data;
 
 describe('the My tab counts', () => {
-  const count = (sql: string, mobile: string) => {
+  /** What the stored data holds for a demo doctor: posts written, evaluations received, completed consultations. */
+  function storedCounts(mobile: string) {
     const db = server.openDb();
     try {
-      return (db.prepare(sql).get(mobile) as { n: number }).n;
+      const one = (sql: string) => (db.prepare(sql).get(mobile) as { n: number }).n;
+      return {
+        posts: one('SELECT COUNT(*) AS n FROM community_posts p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?'),
+        evaluations: one('SELECT COUNT(*) AS n FROM evaluations e JOIN doctors d ON d.id = e.doctor JOIN users u ON u.id = d.user_id WHERE u.mobile = ?'),
+        completed: one(
+          'SELECT COUNT(*) AS n FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN users u ON u.id = d.user_id WHERE u.mobile = ? AND o.receipt_status = 30 AND o.order_status = 30',
+        ),
+        evaluatedOrders: one(
+          `SELECT COUNT(*) AS n FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN users u ON u.id = d.user_id
+           WHERE u.mobile = ? AND o.receipt_status = 30 AND o.order_status = 30 AND EXISTS (SELECT 1 FROM evaluations e WHERE e.doctor = o.doctor_id AND e.order_no = o.order_no)`,
+        ),
+      };
     } finally {
       db.close();
     }
-  };
-  const postsOf = (mobile: string) =>
-    count('SELECT COUNT(*) AS n FROM community_posts p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?', mobile);
-  const evaluationsOf = (mobile: string) =>
-    count('SELECT COUNT(*) AS n FROM evaluations e JOIN doctors d ON d.id = e.doctor JOIN users u ON u.id = d.user_id WHERE u.mobile = ?', mobile);
+  }
 
-  it.each([
-    ['13800000006', 'a verified doctor with evaluations'],
-    ['13800000007', 'a verified doctor with fewer of them'],
-    ['13800000002', 'an account without a doctor record'],
-  ])('of %s (%s) are what the community and the evaluations hold', async (mobile) => {
+  it.each(['13800000006', '13800000007', '13800000003'])('of %s: its posts, its evaluations, and its completed consultations without one', async (mobile) => {
     const token = await tokenOf(mobile);
+    const stored = storedCounts(mobile);
     const statistics = await server.signed('GET', 'bbscenter/v1/posts/statistics', { token });
-    expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: postsOf(mobile) } } });
+    expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: stored.posts } } });
     const counts = await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token });
-    expect(counts.body.data.total_count).toBe(evaluationsOf(mobile));
-    expect(counts.body.data.auto_count).toBeGreaterThanOrEqual(0);
+    expect(counts.body.data).toEqual({ total_count: stored.evaluations, auto_count: stored.completed - stored.evaluatedOrders });
+  });
+
+  it('differs between the demo doctors, so the tab shows real figures', () => {
+    const figures = ['13800000006', '13800000007'].map((mobile) => storedCounts(mobile));
+    expect(figures.every((f) => f.posts > 0)).toBe(true);
+    expect(figures[0]).not.toEqual(figures[1]);
   });
 
   it("counts a new post among the writer's posts only", async () => {
@@ -55,19 +65,6 @@ describe('the My tab counts', () => {
     expect(sent.body.ret).toBe(200);
     expect(await postsSeen(writer)).toBe(writerBefore + 1);
     expect(await postsSeen(other)).toBe(otherBefore);
-  });
-
-  it('counts every completed consultation without an evaluation as good', async () => {
-    const token = await tokenOf('13800000006');
-    const unevaluated = count(
-      `SELECT COUNT(*) AS n FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN users u ON u.id = d.user_id
-       WHERE u.mobile = ? AND o.receipt_status = 30 AND o.order_status = 30
-         AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.doctor = d.id AND e.order_no = o.order_no)`,
-      '13800000006',
-    );
-    expect(unevaluated).toBeGreaterThan(0);
-    const counts = (await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token })).body.data;
-    expect(counts.auto_count).toBe(unevaluated);
   });
 
   it('wants a sign-in', async () => {

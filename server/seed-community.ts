@@ -3,6 +3,9 @@
 // they leave. The pictures are a handful of generated photos; every post picture has its own object
 // key, all keys sharing those few stored files.
 import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
 import type { ServerContext } from './context';
 import { nowSeconds } from './db';
@@ -65,8 +68,34 @@ async function picture(name: string, width: number, height: number, format: 'jpe
   return image.jpeg({ quality }).toBuffer();
 }
 
-const jpeg = (name: string, width: number, height: number, quality = 85) => picture(name, width, height, 'jpeg', quality);
-const png = (name: string, width: number, height: number) => picture(name, width, height, 'png');
+/**
+ * Making the pictures is most of the seeding time, and every fresh data folder (each test's service)
+ * seeds anew: the pictures are kept in a folder of the machine's temporary files and made only when
+ * missing there. A file is written under another name and then renamed, so a reader never sees half.
+ */
+const PICTURE_CACHE = path.join(os.tmpdir(), 'vantiro-demo-pictures');
+
+async function cachedPicture(name: string, width: number, height: number, format: 'jpeg' | 'png', quality = 85): Promise<Buffer> {
+  const key = createHash('sha256').update(JSON.stringify([VERSION, name, width, height, format, quality])).digest('hex').slice(0, 32);
+  const file = path.join(PICTURE_CACHE, `${key}.${format}`);
+  try {
+    return readFileSync(file);
+  } catch {
+    const buffer = await picture(name, width, height, format, quality);
+    try {
+      mkdirSync(PICTURE_CACHE, { recursive: true });
+      const part = `${file}.${process.pid}.part`;
+      writeFileSync(part, buffer);
+      renameSync(part, file);
+    } catch {
+      // A cache that cannot be written only costs time.
+    }
+    return buffer;
+  }
+}
+
+const jpeg = (name: string, width: number, height: number, quality = 85) => cachedPicture(name, width, height, 'jpeg', quality);
+const png = (name: string, width: number, height: number) => cachedPicture(name, width, height, 'png');
 
 interface Pictures {
   photos: Buffer[];

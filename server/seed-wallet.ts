@@ -83,13 +83,11 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
   for (const order of completed) {
     if (!credited.get(order.order_no)) addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: order.order_no, createdAt: order.close_time });
   }
-  // Earlier months: consultations from before the orders the order list shows. A fee is booked once
-  // per order number over all doctors, so the number carries the doctor as well.
+  // Earlier months: consultations from before the orders the order list shows.
   for (let m = 1; m <= plan.months; m++) {
     for (let k = 0; k < plan.feesPerMonth - (m % 3); k++) {
       const at = monthsAgo(now, m, 1 + ((k * 5 + m) % 27));
-      const serial = 100000 + (doctor.id % 90) * 10000 + m * 100 + k;
-      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(serial)}`, createdAt: at });
+      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(100000 + m * 100 + k)}`, createdAt: at });
     }
   }
   if (plan.card) {

@@ -1,8 +1,10 @@
 // A card in the middle of the screen over a dimmed backdrop: the frame of the app's dialogs and
 // windows. Only the card's own controls close it; the back key closes it only when the owner says.
+// A card is drawn only while its screen has the focus.
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useIsInUnfocusedScreen } from '../shell/focus';
 import { AppColor } from './look';
 
 export interface ModalCardProps {
@@ -18,6 +20,9 @@ export interface ModalCardProps {
 const stayOpen = () => {};
 
 export function ModalCard({ visible, onRequestClose, style, accessibilityRole, children }: ModalCardProps) {
+  // A card belongs to its screen: once another screen covers it, it is gone at once (a hidden
+  // screen stops drawing, and a card still fading out there would stay over the new screen).
+  if (useIsInUnfocusedScreen()) return null;
   return (
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onRequestClose ?? stayOpen}>
       <View style={styles.backdrop}>

@@ -11,6 +11,7 @@ import { ROUTE_SCREENS, TAB_SCREENS } from './root/routeTable';
 import { create, resetRegisteredForTests } from './runtime';
 import { setUser } from './userHolder';
 import { useDispatch, useSelector } from 'react-redux';
+import { ModalCard } from '../common/ModalCard';
 
 let log: string[] = [];
 
@@ -127,5 +128,23 @@ describe('screen focus', () => {
     renderStack(['Order']);
     act(() => reset('IndexHome'));
     expect(log).toEqual(['focus Order', 'blur Order', 'focus Home']);
+  });
+});
+
+describe('a modal card of a screen', () => {
+  it('is drawn only while its screen has the focus, and again when it comes back', () => {
+    (ROUTE_SCREENS as Record<string, unknown>).Order = function OrderWithCard() {
+      return (
+        <ModalCard visible>
+          <Text>review window</Text>
+        </ModalCard>
+      );
+    };
+    renderStack(['Order']);
+    expect(screen.getByText('review window')).toBeTruthy();
+    act(() => navigate('Chat', { order_no: 'A1' }));
+    expect(screen.queryByText('review window', { includeHiddenElements: true })).toBeNull();
+    act(() => back());
+    expect(screen.getByText('review window')).toBeTruthy();
   });
 });

@@ -2,8 +2,8 @@
 // a tab screen while its container is the top and its tab is the selected one. The router
 // middleware reports every change of focus (router.ts); the renderer tells each screen who it is
 // through ScreenFocusContext.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { ReactReduxContext, useSelector, useStore } from 'react-redux';
 
 import { addFocusListener, focusId, type RouterState } from './router';
 
@@ -19,6 +19,18 @@ export function useScreenFocusId(): string | null {
 export function useIsFocused(): boolean {
   const id = useContext(ScreenFocusContext);
   return useSelector((state: { router?: RouterState }) => id !== null && focusId(state.router) === id);
+}
+
+/**
+ * Whether the caller is drawn inside a screen that does not have the focus (covered by another
+ * screen, or a tab not selected). False outside screens, and where there is no store.
+ */
+export function useIsInUnfocusedScreen(): boolean {
+  const id = useContext(ScreenFocusContext);
+  const store = useContext(ReactReduxContext)?.store;
+  const subscribe = useCallback((onChange: () => void) => (store && id !== null ? store.subscribe(onChange) : () => {}), [store, id]);
+  const read = () => id !== null && !!store && focusId((store.getState() as { router?: RouterState }).router) !== id;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**

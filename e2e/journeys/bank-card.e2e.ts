@@ -11,8 +11,11 @@ const DOCTOR = '13800000007';
 test('a card is added, shown masked, and changed', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DOCTOR, DEMO_PASSWORD);
-  // This demo doctor's review result waits to be acknowledged first.
+  // This demo doctor's review result waits to be acknowledged first; it leads to the price settings.
   await page.getByText('马上开启', { exact: true }).click();
+  await route(page, 'ServicePrice').waitFor();
+  await route(page, 'ServicePrice').getByRole('button', { name: '返回' }).click();
+  await route(page, 'ServicePrice').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '我的钱包' }).click();
   await route(page, 'Wallet').getByRole('button', { name: '银行卡管理' }).click();
   const cards = route(page, 'CardManage');

@@ -123,6 +123,7 @@ test('"回复模版": two templates added, one changed, the other swiped away; a
   await swipeLeft(page, list.getByTestId('template-1'));
   await page.waitForTimeout(500);
   await screenshot(page, 'consult-3-swiped');
+  assert.equal(await route(page, 'AddTemplate').count(), 0, 'a swipe does not open the template');
   const remove = list.getByRole('button', { name: '删除' }).last();
   await remove.waitFor();
   await remove.click();
@@ -136,5 +137,19 @@ test('"回复模版": two templates added, one changed, the other swiped away; a
   await route(page, 'Template').getByText(changed).waitFor();
   assert.deepEqual(await templateTexts(page), [changed]);
   await screenshot(page, 'consult-4-templates-after-reload');
+  await context.close();
+});
+
+test('a passed review’s "马上开启" opens "服务定价" with the held price', async () => {
+  const { page, context } = await newPhone(run.browser, run.service.origin);
+  // This demo doctor's passed review waits to be acknowledged.
+  await signInToStudio(page, '13800000007', DEMO_PASSWORD);
+  await page.getByText('马上开启', { exact: true }).click();
+  const screen = route(page, 'ServicePrice');
+  await screen.getByText('接单开关').waitFor();
+  const held = (await run.service.test('__test/doctor?mobile=13800000007')) as { is_open: number; order_price: number };
+  assert.equal(await screen.getByLabel('咨询单价').inputValue(), (held.order_price / 100).toFixed(2));
+  assert.equal(await screen.getByRole('switch', { name: '接单开关' }).isChecked(), held.is_open === 1);
+  await screenshot(page, 'consult-5-after-review');
   await context.close();
 });

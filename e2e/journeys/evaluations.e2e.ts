@@ -13,7 +13,8 @@ test('the total, a tag filter, the detail and an appeal sent once', async () => 
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   await page.getByRole('button', { name: /好评率/ }).click();
   const list = route(page, 'Evaluate');
-  await list.getByText(/^咨询评价\(\d+\)$/).waitFor();
+  // The heading reads "咨询评价(0)" until the first page is back.
+  await list.getByText(/^咨询评价\([1-9]\d*\)$/).waitFor();
   const total = Number((await list.getByText(/^咨询评价\(\d+\)$/).innerText()).match(/\d+/)![0]);
   assert.ok(total > 40, `the heading shows the service's total (${total}), not the 20 loaded`);
   await list.getByText('申诉中').first().waitFor();

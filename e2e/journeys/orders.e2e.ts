@@ -153,8 +153,10 @@ test('an ended order of each kind shows its reasons and "已取消"; a completed
   await chooseTab(page, '已结束');
   await orderRows(page).first().waitFor();
   const ended = (await serviceOrders()).filter((o) => o.receipt_status === 30);
+  const kinds = ['30/20-remark', '30/20-no-remark', '20/20', '21/20', '22/20', '23/20', '10/10', '20/10'];
   const seen = new Set<string>();
-  for (let i = 0; i < 12; i++) {
+  // Orders ended by the journeys before this one come first; go down the first page until every kind was shown.
+  for (let i = 0; i < Math.min(ended.length, 20) && !kinds.every((kind) => seen.has(kind)); i++) {
     const order = ended[i];
     const kind = `${order.order_status}/${order.pay_status}`;
     await orderRows(page).nth(i).click();
@@ -177,8 +179,28 @@ test('an ended order of each kind shows its reasons and "已取消"; a completed
     await detail.getByRole('button', { name: '返回' }).click();
     await detail.waitFor({ state: 'detached' });
   }
-  for (const kind of ['30/20-remark', '30/20-no-remark', '20/20', '21/20', '22/20', '23/20', '10/10', '20/10']) {
+  for (const kind of kinds) {
     assert.ok(seen.has(kind), `an ended order ${kind} was shown`);
   }
+  await context.close();
+});
+
+test('an order notice of the message center opens that order’s detail, with its menu', async () => {
+  const { page, context } = await newPhone(run.browser, run.service.origin);
+  await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
+  await studio(page).getByText('消息中心', { exact: true }).click();
+  await route(page, 'Message').getByRole('button', { name: /订单消息/ }).click();
+  const notices = route(page, 'MessageList');
+  const first = notices.getByRole('button', { name: /查看详情/ }).first();
+  await first.waitFor();
+  const orderNos = new Set((await serviceOrders()).map((o) => o.order_no));
+  await first.click();
+  const detail = route(page, 'OrderDetail');
+  await detail.getByText('订单详情').waitFor();
+  const shown = await detail.getByText(/^\d{20}$/).first().innerText();
+  assert.ok(orderNos.has(shown), 'the notice leads to one of the doctor’s own orders');
+  // Opened without the order's state, the detail always offers its menu.
+  await detail.getByRole('button', { name: '更多' }).waitFor();
+  await screenshot(page, 'orders-7-from-notice');
   await context.close();
 });

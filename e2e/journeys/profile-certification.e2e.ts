@@ -24,8 +24,8 @@ test('a rejected kind is uploaded again and goes under review', async () => {
   // The review window's button leads to the qualification screen.
   await page.getByText('抱歉，您的认证审核未通过').waitFor();
   await screenshot(page, 'profile-3-review-window');
-  // (The closed window stays in the page, faded out, while the studio lies below.)
   await page.getByRole('button', { name: '查看', exact: true }).click();
+  await page.getByText('抱歉，您的认证审核未通过').waitFor({ state: 'hidden' });
 
   const auth = route(page, 'Authentication');
   await auth.getByText('您之前上传的职称证未通过审核，请重新上传').waitFor();

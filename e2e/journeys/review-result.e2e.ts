@@ -1,7 +1,7 @@
 // A doctor whose review has just passed sees the review window once.
 import { test } from 'node:test';
 import { DEMO_PASSWORD } from '../service';
-import { newPhone, screenshot, signInToStudio, waitForTab } from '../support';
+import { newPhone, route, screenshot, signInToStudio, waitForTab } from '../support';
 import { journey } from '../journey';
 
 const run = journey();
@@ -16,7 +16,10 @@ test('the passed review is announced once; "马上开启" acknowledges it', asyn
   const acknowledged = page.waitForResponse((r) => r.url().includes('doctor/camsg/ack'));
   await page.getByText('马上开启', { exact: true }).click();
   await acknowledged;
+  // The window closes and the price settings open, with nothing of the window left over them.
+  await route(page, 'ServicePrice').getByText('接单开关').waitFor();
   await page.getByText('恭喜！通过审核').waitFor({ state: 'hidden' });
+  await screenshot(page, 'review-2-price-settings');
 
   await page.reload();
   await waitForTab(page, 'Home');

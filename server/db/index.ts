@@ -129,7 +129,7 @@ CREATE TABLE IF NOT EXISTS wallet_ledger (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS wallet_ledger_doctor ON wallet_ledger(doctor, created_at);
-CREATE UNIQUE INDEX IF NOT EXISTS wallet_ledger_fee_once ON wallet_ledger(order_no) WHERE kind = 'fee' AND order_no <> '';
+CREATE UNIQUE INDEX IF NOT EXISTS wallet_ledger_fee_once ON wallet_ledger(doctor, order_no) WHERE kind = 'fee' AND order_no <> '';
 
 CREATE TABLE IF NOT EXISTS bulletins (
   content_id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,5 +1,5 @@
 // The doctor's profile beyond onboarding: the self-description and treated diseases that patients
-// see. The My tab's counts come from the community (posts) and the evaluations.
+// see. The My tab's counts are served with the community posts and the evaluations.
 import { INTRO_MAX, INTRO_MIN, MAX_TAG_CHARS, MAX_TAGS, tagProblem } from '../../app/service/profileRules';
 import type { ServerContext } from '../context';
 import { getDoctorByUser, saveDoctor } from '../db/doctors';

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { envelope, FormBody, RET, sendEnvelope } from '../gateway';
 import { findAccountByMobile } from '../db/accounts';
 import { getDoctorByUser, listCertificates } from '../db/doctors';
+import { findObject } from '../files';
 import { isCertificateKind, ReviewError, reviewDoctor } from '../review';
 import type { SmsCodes } from '../sms';
 
@@ -46,5 +47,30 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms
       if (error instanceof ReviewError) return sendEnvelope(reply, envelope(RET.userError, error.message));
       throw error;
     }
+  });
+
+  // The newest community post of a number as stored: its body, text, topics, and for each picture
+  // address whether the object storage holds the picture.
+  app.get('/__test/community/latest-post', (request, reply) => {
+    const { mobile } = request.query as Record<string, unknown>;
+    const account = typeof mobile === 'string' ? findAccountByMobile(ctx.db, mobile) : null;
+    const row = account
+      ? (ctx.db.prepare('SELECT content_id, body, content, imgs FROM community_posts WHERE user_id = ? ORDER BY content_id DESC LIMIT 1').get(account.id) as
+          | { content_id: number; body: string; content: string; imgs: string }
+          | undefined)
+      : undefined;
+    if (!row) return sendEnvelope(reply, envelope(RET.userError, '没有帖子'));
+    const imgs = JSON.parse(row.imgs) as string[];
+    const topics = ctx.db.prepare('SELECT subject_id FROM community_post_topics WHERE content_id = ? ORDER BY subject_id').all(row.content_id) as { subject_id: number }[];
+    const stored = imgs.map((src) => findObject(ctx, 'oss', decodeURIComponent(src.replace(/^\/oss\//, ''))) !== null);
+    return sendEnvelope(reply, envelope(RET.ok, 'ok', { ...row, imgs, stored, topics: topics.map((t) => t.subject_id) }));
+  });
+
+  // The reports stored for a post.
+  app.get('/__test/community/reports', (request, reply) => {
+    const id = Number((request.query as Record<string, unknown>).content_id);
+    if (!Number.isInteger(id)) return sendEnvelope(reply, envelope(RET.badRequest, '需要 content_id'));
+    const rows = ctx.db.prepare('SELECT report_id, content_id, user_id, reason, text FROM community_reports WHERE content_id = ? ORDER BY report_id').all(id);
+    return sendEnvelope(reply, envelope(RET.ok, 'ok', rows));
   });
 }

@@ -1,7 +1,8 @@
 // "社区消息": who commented on, answered or liked the doctor's posts and comments, page by page.
 // Once the first page has loaded, every message is marked read and the Community tab's badge is
-// asked to refresh. Each entry opens its post.
-import { FlatList, StyleSheet, View } from 'react-native';
+// asked to refresh; "全部已读" in the header marks them again on demand (after a failed first try,
+// or for messages that came in since). Each entry opens its post.
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -18,10 +19,11 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { ReplyItem } from './mine/ReplyItem';
 
 /** Marks every message read; the badge is refreshed only when the service took it. */
-export async function acknowledgeMessages(): Promise<void> {
+export async function acknowledgeMessages(): Promise<boolean> {
   const result = await api.ackAllCommunityMsg();
-  if (isFailure(result) || String(result.ret) !== '200') return;
+  if (isFailure(result) || String(result.ret) !== '200') return false;
   emitAppEvent('refreshCommunityUnreadCount');
+  return true;
 }
 
 const keyOf = (message: CommunityMessageRecord, index: number) => `${String(message.content_id)}#${String(message.ctime)}#${index}`;
@@ -41,7 +43,15 @@ export default function CommunityMessage(_props: ScreenProps<'CommunityMessage'>
 
   return (
     <View style={styles.screen}>
-      <AppHeader title="社区消息" left={<HeaderLeft />} />
+      <AppHeader
+        title="社区消息"
+        left={<HeaderLeft />}
+        right={
+          <Pressable onPress={() => void acknowledgeMessages()} hitSlop={8} accessibilityRole="button" accessibilityLabel="全部已读">
+            <Text style={styles.readAll}>全部已读</Text>
+          </Pressable>
+        }
+      />
       <FlatList
         style={styles.list}
         data={list}
@@ -68,4 +78,5 @@ export default function CommunityMessage(_props: ScreenProps<'CommunityMessage'>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.background },
   list: { flex: 1 },
+  readAll: { fontSize: 14, color: AppColor.primary },
 });

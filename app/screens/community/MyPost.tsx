@@ -7,6 +7,7 @@ import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { useIsMounted } from '../../common/useIsMounted';
+import { withActionSheet } from '../../components/withActionSheet';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { MY_POST_PAGE_SIZE, myPostActions, selectMyPost, type MyPostEntry } from '../../models/myPost';
 import { canLoadMore, type PageRequest } from '../../models/pagedList';
@@ -23,7 +24,7 @@ const LOADERS = [myPostActions.getMyPostList, myPostActions.getMyPostComment, my
 
 const keyOf = (entry: MyPostEntry, index: number) => `${String((entry as CommentRecord).comment_id ?? entry.content_id)}#${index}`;
 
-export default function MyPost(_props: ScreenProps<'MyPost'>) {
+function MyPost(_props: ScreenProps<'MyPost'>) {
   const dispatch = useAppDispatch();
   const { list, total_count, page, refresh } = useAppSelector(selectMyPost);
   const [tab, setTab] = useState(0);
@@ -83,6 +84,7 @@ export default function MyPost(_props: ScreenProps<'MyPost'>) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
           >
             <Text style={[styles.tabText, tab === index && styles.tabTextOn]}>{label}</Text>
             {tab === index ? <View style={styles.tabLine} /> : null}
@@ -113,3 +115,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   spinner: { marginTop: 100 },
 });
+
+// The post's and the comments' "more" sheets need a sheet host.
+export default withActionSheet(MyPost);

@@ -9,6 +9,7 @@ import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { isIos, KeyBottomMarginHeight } from '../../common/metrics';
+import { withActionSheet } from '../../components/withActionSheet';
 import { appActions } from '../../models/app';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { postDetailActions, selectPostDetail } from '../../models/postDetail';
@@ -29,17 +30,20 @@ const PictureViewer = lazy(() => import('../../components/PictureViewer'));
 
 export const MAX_COMMENT_TEXT = 2000;
 const PLACEHOLDER = '输入内容';
+/** A touch on "发布" that ends in no press does not answer a comment later on. */
+const NOTE_TTL_MS = 2000;
 
 const keyOf = (comment: CommentRecord, index: number) => `${String(comment.comment_id)}#${index}`;
 
-export default function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
+function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
   const dispatch = useAppDispatch();
   const entry = useAppSelector(selectPostDetail(routeKey));
   const contentId = params?.content_id ?? entry.content_id;
   const [text, setText] = useState('');
   const [placeholder, setPlaceholder] = useState(PLACEHOLDER);
   const replyTarget = useRef<CommentRecord | null>(null);
-  const notedTarget = useRef<CommentRecord | null>(null);
+  // The reply target as it stood when "发布" was touched (the input's blur drops it before the press).
+  const notedTarget = useRef<{ comment: CommentRecord; at: number } | null>(null);
   const isSending = useRef(false);
   const input = useRef<TextInput>(null);
   const list = useRef<FlatList<CommentRecord>>(null);
@@ -81,7 +85,8 @@ export default function PostDetail({ params, routeKey }: ScreenProps<'PostDetail
   };
 
   const publish = () => {
-    const target = notedTarget.current ?? replyTarget.current;
+    const noted = notedTarget.current && Date.now() - notedTarget.current.at < NOTE_TTL_MS ? notedTarget.current.comment : null;
+    const target = replyTarget.current ?? noted;
     notedTarget.current = null;
     if (!getUser()) return navigate('Login');
     if (isSending.current) return;
@@ -158,7 +163,7 @@ export default function PostDetail({ params, routeKey }: ScreenProps<'PostDetail
           onFocus={focusInput}
           onBlur={dropTarget}
           onPublishStart={() => {
-            notedTarget.current = replyTarget.current;
+            if (replyTarget.current) notedTarget.current = { comment: replyTarget.current, at: Date.now() };
           }}
           onPublish={publish}
           inputRef={input}
@@ -181,3 +186,6 @@ const styles = StyleSheet.create({
   commentTitleText: { marginLeft: 6, fontSize: 15, color: AppColor.text_3 },
   empty: { marginTop: 30, paddingBottom: 30 },
 });
+
+// The post's and the comments' "more" sheets need a sheet host.
+export default withActionSheet(PostDetail);

@@ -82,6 +82,7 @@ export default function PostReport({ params }: ScreenProps<'PostReport'>) {
                 accessibilityRole="radio"
                 accessibilityLabel={label}
                 accessibilityState={{ checked: isSelected }}
+                aria-checked={isSelected}
               >
                 <Ionicons name={isSelected ? 'radio-button-on' : 'radio-button-off'} size={18} color={isSelected ? AppColor.primary : AppColor.text_c} />
                 <Text style={styles.reasonText}>{label}</Text>

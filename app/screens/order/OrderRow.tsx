@@ -33,7 +33,8 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderRecord }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[name, status?.text].filter(Boolean).join(' ')}
+      // A record without a patient's name is still named, by its order number.
+      accessibilityLabel={[name || String(order.order_no ?? ''), status?.text].filter(Boolean).join(' ')}
       onPress={() => openOrder(order)}
       style={styles.card}
     >

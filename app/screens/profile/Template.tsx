@@ -2,7 +2,8 @@
 // picking mode (a `callBack` from the chat) a tap hands the text back and returns. A row swiped to
 // the left is deleted with "删除", without a question.
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BOTTOM_BAR_HEIGHT, OutlinedBottomButton } from '../../common/buttons';
 import { EmptyView } from '../../common/EmptyView';
@@ -35,8 +36,9 @@ export default function Template({ params }: ScreenProps<'Template'>) {
   );
   const remove = useCallback((index: number) => dispatch(templateActions.delete({ index })), [dispatch]);
 
+  // The swipeable rows need the gesture library's root view; the browser's app root is a plain view.
   return (
-    <View style={styles.screen}>
+    <GestureHandlerRootView style={styles.screen}>
       <AppHeader title="回复模版" left={<HeaderLeft />} />
       <FlatList
         style={styles.list}
@@ -47,7 +49,7 @@ export default function Template({ params }: ScreenProps<'Template'>) {
         ListEmptyComponent={<EmptyView />}
       />
       <OutlinedBottomButton title="添加快捷回复模版" onPress={() => navigate('AddTemplate', {})} />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,5 +1,6 @@
-// One quick-reply template: its whole text; swiped to the left it uncovers "删除". Both the row and
-// the action are gesture-handler buttons, so a swipe never counts as a tap on the row.
+// One quick-reply template: its whole text; swiped to the left it uncovers "删除". A press that
+// ended a swipe does not open the template (in the browser the button still sees its click), and a
+// tap on a row that stands open closes it.
 import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
@@ -17,6 +18,14 @@ export interface TemplateRowProps {
 
 export const TemplateRow = memo(function TemplateRow({ item, index, onPress, onDelete }: TemplateRowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
+  // Set when this press began a swipe; cleared at the next press-in.
+  const isDragged = useRef(false);
+  const isOpen = useRef(false);
+  const press = () => {
+    if (isDragged.current) return;
+    if (isOpen.current) swipeable.current?.close();
+    else onPress(item, index);
+  };
   const renderDelete = () => (
     <Pressable
       accessibilityRole="button"
@@ -31,8 +40,34 @@ export const TemplateRow = memo(function TemplateRow({ item, index, onPress, onD
     </Pressable>
   );
   return (
-    <ReanimatedSwipeable ref={swipeable} renderRightActions={renderDelete} friction={1.5} rightThreshold={40} overshootRight={false}>
-      <Pressable accessibilityRole="button" onPress={() => onPress(item, index)} style={styles.row} testID={`template-${index}`}>
+    <ReanimatedSwipeable
+      ref={swipeable}
+      renderRightActions={renderDelete}
+      friction={1.5}
+      rightThreshold={40}
+      overshootRight={false}
+      onSwipeableOpenStartDrag={() => {
+        isDragged.current = true;
+      }}
+      onSwipeableCloseStartDrag={() => {
+        isDragged.current = true;
+      }}
+      onSwipeableWillOpen={() => {
+        isOpen.current = true;
+      }}
+      onSwipeableClose={() => {
+        isOpen.current = false;
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        onPressIn={() => {
+          isDragged.current = false;
+        }}
+        onPress={press}
+        style={styles.row}
+        testID={`template-${index}`}
+      >
         <View>
           <Text style={styles.text}>{item.des}</Text>
         </View>

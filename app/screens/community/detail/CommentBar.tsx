@@ -36,7 +36,16 @@ export function CommentBar({ text, placeholder, onChangeText, onFocus, onBlur, o
           submitBehavior="blurAndSubmit"
           accessibilityLabel="评论输入框"
         />
-        <Pressable style={styles.publish} onPressIn={onPublishStart} onPress={onPublish} accessibilityRole="button" accessibilityLabel="发布">
+        {/* The browser moves the focus away before a press starts: the pointer's touch-down notes the
+            reply target in time there, the press-in does on a device. */}
+        <Pressable
+          style={styles.publish}
+          onPointerDown={onPublishStart}
+          onPressIn={onPublishStart}
+          onPress={onPublish}
+          accessibilityRole="button"
+          accessibilityLabel="发布"
+        >
           <Text style={styles.publishText}>发布</Text>
         </Pressable>
       </View>

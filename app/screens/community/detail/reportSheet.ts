@@ -1,7 +1,6 @@
 // The action sheets of a post and of a comment: "举报" opens the report form for what was tapped
 // (after the sheet has closed); a comment's sheet can also make it the reply target.
-import { useActionSheet } from '@expo/react-native-action-sheet';
-
+import { useActionSheet } from '../../../components/withActionSheet';
 import type { CommentRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
 

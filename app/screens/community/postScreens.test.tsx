@@ -1,0 +1,196 @@
+// The post detail's comment bar, the composer and the community messages through a real store, with the catalogue
+// faked.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import appModel from '../../models/app';
+import community from '../../models/community';
+import communityMessage from '../../models/communityMessage';
+import post, { postActions } from '../../models/post';
+import postDetail from '../../models/postDetail';
+import * as api from '../../service/api';
+import * as upload from '../../service/upload';
+import { useAppEvent } from '../../shell/appEvents';
+import { navigate, replace } from '../../shell/navigation';
+import { setUser } from '../../shell/userHolder';
+import { startScreenStore } from '../account/screenHarness';
+import CommunityMessage from './CommunityMessage';
+import Post from './Post';
+import PostDetail from './PostDetail';
+
+jest.mock('../../service/api', () => ({
+  getPostDetail: jest.fn(),
+  getPostComment: jest.fn(),
+  sendPostComment: jest.fn(),
+  likePost: jest.fn(),
+  disLikePost: jest.fn(),
+  likePostComment: jest.fn(),
+  dislikePostComment: jest.fn(),
+  getBBSMessage: jest.fn(),
+  ackAllCommunityMsg: jest.fn(),
+  getSectionList: jest.fn(),
+  sendPost: jest.fn(),
+}));
+jest.mock('../../service/upload', () => ({ getUploadToken: jest.fn(), uploadImage: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), navigate: jest.fn(), replace: jest.fn() }));
+
+jest.setTimeout(20_000);
+
+const mocked = api as jest.Mocked<typeof api>;
+const ok = <T,>(data: T) => ({ ret: 200, msg: 'ok', data });
+const failure = { err: new Error('offline') };
+const COMMENT = { comment_id: 31, user: { nickname: '刘芳', avatar: '' }, content: '首次随访放在两周内', ctime: '2026-05-01 14:05:09', likecount: 1, islike: false };
+
+function renderDetail() {
+  mocked.getPostDetail.mockResolvedValue(ok({ content_id: 7, content: '一篇帖子', user: { nickname: '刘芳' }, imgs: [], topics: [], likecount: 0, replycount: 1 }) as never);
+  mocked.getPostComment.mockResolvedValue(ok({ list: [COMMENT], page: 1, total_count: 1 }) as never);
+  const harness = startScreenStore([appModel, community, postDetail], ['Index', 'PostDetail']);
+  render(harness.wrap(<PostDetail params={{ content_id: 7 }} routeKey={harness.screenKey} />));
+  return harness;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setUser({ user_id: 6, openid: 'doc-6' });
+});
+
+describe('the comment bar', () => {
+  it('keeps the typed text when the comment did not go out, and empties it once it did', async () => {
+    renderDetail();
+    await screen.findByText('首次随访放在两周内');
+    const input = screen.getByLabelText('评论输入框');
+    mocked.sendPostComment.mockResolvedValueOnce(failure as never).mockResolvedValueOnce(ok({ comment_id: 32 }) as never);
+    fireEvent.changeText(input, '谢谢分享');
+    fireEvent.press(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(mocked.sendPostComment).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByLabelText('评论输入框').props.value).toBe('谢谢分享'));
+
+    fireEvent.press(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(screen.getByLabelText('评论输入框').props.value).toBe(''));
+    expect(mocked.sendPostComment).toHaveBeenLastCalledWith({ content_id: 7, content: '谢谢分享' });
+  });
+
+  it.each([
+    ['only spaces', '   ', '请输入评论内容'],
+    ['2,001 characters', '字'.repeat(2001), '评论不能超过2000字'],
+  ])('sends nothing for %s and says why', async (_name, text, message) => {
+    const { store } = renderDetail();
+    await screen.findByText('首次随访放在两周内');
+    fireEvent.changeText(screen.getByLabelText('评论输入框'), text);
+    fireEvent.press(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(store.getState().app).toMatchObject({ showToast: true, message }));
+    expect(mocked.sendPostComment).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('评论输入框').props.value).toBe(text);
+  });
+
+  it('answers the tapped comment, even when the input lost the focus as "发布" was touched', async () => {
+    renderDetail();
+    fireEvent.press(await screen.findByRole('button', { name: '回复刘芳' }));
+    const input = screen.getByLabelText('评论输入框');
+    expect(input.props.placeholder).toBe('回复@刘芳');
+    mocked.sendPostComment.mockResolvedValue(ok({ comment_id: 32 }) as never);
+    fireEvent.changeText(input, '同意');
+    const publish = screen.getByRole('button', { name: '发布' });
+    fireEvent(publish, 'pointerDown');
+    fireEvent(input, 'blur');
+    expect(screen.getByLabelText('评论输入框').props.placeholder).toBe('输入内容');
+    fireEvent.press(publish);
+    await waitFor(() => expect(mocked.sendPostComment).toHaveBeenCalledWith({ content_id: 7, content: '同意', reply: 31 }));
+  });
+
+  it('comments on the post itself once the input lost the focus before "发布"', async () => {
+    renderDetail();
+    fireEvent.press(await screen.findByRole('button', { name: '回复刘芳' }));
+    fireEvent(screen.getByLabelText('评论输入框'), 'blur');
+    mocked.sendPostComment.mockResolvedValue(ok({ comment_id: 32 }) as never);
+    fireEvent.changeText(screen.getByLabelText('评论输入框'), '同意');
+    fireEvent.press(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(mocked.sendPostComment).toHaveBeenCalledWith({ content_id: 7, content: '同意' }));
+  });
+});
+
+describe('community messages', () => {
+  const heard = jest.fn();
+  function Listener() {
+    useAppEvent('refreshCommunityUnreadCount', () => heard());
+    return null;
+  }
+  function renderMessages() {
+    const harness = startScreenStore([appModel, communityMessage], ['Index', 'CommunityMessage']);
+    render(
+      harness.wrap(
+        <>
+          <Listener />
+          <CommunityMessage params={undefined} routeKey={harness.screenKey} />
+        </>,
+      ),
+    );
+    return harness;
+  }
+  const message = { content_id: 7, from: { nickname: '陈立华', avatar: '' }, from_message: '赞了你的帖子', to: { nickname: '刘芳' }, src_message: '一篇帖子', ctime: '2026-05-01 14:05:09' };
+
+  it('marks the messages read only once the list has loaded, and then refreshes the badge', async () => {
+    let answer!: (value: unknown) => void;
+    mocked.getBBSMessage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    mocked.ackAllCommunityMsg.mockResolvedValue(ok({ count: 1 }) as never);
+    renderMessages();
+    await waitFor(() => expect(mocked.getBBSMessage).toHaveBeenCalled());
+    expect(mocked.ackAllCommunityMsg).not.toHaveBeenCalled();
+    answer(ok({ list: [message], page: 1, total_count: 1 }));
+    await screen.findByText('赞了你的帖子');
+    await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(mocked.ackAllCommunityMsg).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks nothing read when the list failed; "全部已读" does it on demand', async () => {
+    mocked.getBBSMessage.mockResolvedValueOnce(failure as never);
+    mocked.ackAllCommunityMsg.mockResolvedValueOnce(failure as never).mockResolvedValueOnce(ok({ count: 3 }) as never);
+    heard.mockClear();
+    renderMessages();
+    await waitFor(() => expect(mocked.getBBSMessage).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(mocked.ackAllCommunityMsg).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '全部已读' }));
+    await waitFor(() => expect(mocked.ackAllCommunityMsg).toHaveBeenCalledTimes(1));
+    expect(heard).not.toHaveBeenCalled(); // a failed acknowledgement leaves the badge
+    fireEvent.press(screen.getByRole('button', { name: '全部已读' }));
+    await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the composer', () => {
+  async function renderComposer() {
+    mocked.getSectionList.mockResolvedValue(ok([{ subject_id: 1, name: '抗病毒治疗' }]) as never);
+    const harness = startScreenStore([appModel, post], ['Index', 'Post']);
+    render(harness.wrap(<Post params={undefined} routeKey={harness.screenKey} />));
+    await screen.findByRole('checkbox', { name: '抗病毒治疗' });
+    return harness;
+  }
+
+  it('keeps 2,000 characters of a longer text and says so', async () => {
+    const { store } = await renderComposer();
+    fireEvent.changeText(screen.getByLabelText('帖子内容'), '字'.repeat(2001));
+    expect(screen.getByLabelText('帖子内容').props.value).toHaveLength(2000);
+    expect(store.getState().app).toMatchObject({ showToast: true, message: '帖子内容不能超过2000字' });
+    expect(screen.getByText('(2000 / 2000)')).toBeTruthy();
+  });
+
+  it('refuses a tenth picture from the camera and the album', async () => {
+    const { store } = await renderComposer();
+    act(() => void store.dispatch(postActions.addPhotos({ photos: Array.from({ length: 9 }, (_, i) => ({ uri: `blob:${i}`, filename: `${i}.jpg`, width: 800, height: 600 })) })));
+    for (const icon of ['拍照', '相册']) {
+      fireEvent.press(await screen.findByRole('button', { name: icon }));
+      expect(store.getState().app).toMatchObject({ showToast: true, message: '最多上传9张图片' });
+    }
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('publishes a text-only post without asking for an upload policy, the text escaped', async () => {
+    mocked.sendPost.mockResolvedValue(ok({ content_id: 1041 }) as never);
+    await renderComposer();
+    fireEvent.changeText(screen.getByLabelText('帖子内容'), '<b>x</b>');
+    fireEvent.press(screen.getByRole('button', { name: '发表' }));
+    await waitFor(() => expect(mocked.sendPost).toHaveBeenCalledWith({ content: '<div><p>&lt;b&gt;x&lt;/b&gt;</p></div>' }));
+    expect(upload.getUploadToken).not.toHaveBeenCalled();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('PostDetail', { content_id: 1041 }));
+  });
+});
