@@ -1,5 +1,5 @@
 // Steps the profile journeys share: signing in, the My tab, the review window, the album.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORD } from './service';
 import { route, waitForTab } from './support';
 
@@ -16,14 +16,25 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await waitForTab(page, 'Community');
 }
 
-/** Closes the review-result window of the studio when it is up. */
+/**
+ * Closes the review-result window of the studio when it is up. Its button leads to the consultation
+ * price, from where the doctor comes back to the tabs.
+ */
 export async function dismissReviewWindow(page: Page): Promise<void> {
   const button = page.getByText('马上开启', { exact: true });
   await page.waitForTimeout(800);
-  if (await button.isVisible()) {
-    await button.click();
-    await button.waitFor({ state: 'hidden' });
-  }
+  if (!(await button.isVisible())) return;
+  await button.click();
+  await button.waitFor({ state: 'hidden' });
+  const price = route(page, 'ServicePrice');
+  await price.waitFor();
+  await price.getByRole('button', { name: '返回' }).click();
+  await price.waitFor({ state: 'detached' });
+}
+
+/** The My tab's own screen (the Community tab beside it may show the same doctor's name). */
+export function myTab(page: Page): Locator {
+  return page.getByTestId('tab-screen-My');
 }
 
 export async function openMyTab(page: Page): Promise<void> {

@@ -56,6 +56,17 @@ describe('the My tab counts', () => {
     expect(figures[0]).not.toEqual(figures[1]);
   });
 
+  it("counts a new post among the writer's posts only", async () => {
+    const [writer, other] = await Promise.all([tokenOf('13800000006'), tokenOf('13800000007')]);
+    const postsSeen = async (token: string) =>
+      (await server.signed('GET', 'bbscenter/v1/posts/statistics', { token })).body.data.content.total_post_count as number;
+    const [writerBefore, otherBefore] = [await postsSeen(writer), await postsSeen(other)];
+    const sent = await server.signed('POST', 'bbscenter/v1/posts', { token: writer, form: { content: '<div><p>复查提醒：服药满一个月请复查肝肾功能。</p></div>' } });
+    expect(sent.body.ret).toBe(200);
+    expect(await postsSeen(writer)).toBe(writerBefore + 1);
+    expect(await postsSeen(other)).toBe(otherBefore);
+  });
+
   it('wants a sign-in', async () => {
     expect((await server.signed('GET', 'bbscenter/v1/posts/statistics')).body.ret).toBe(1005);
     expect((await server.signed('GET', 'mztelmora/v1/doctor/comment/count')).body.ret).toBe(1005);

@@ -90,6 +90,11 @@ export function completenessText(doctor: unknown): string {
 
 export const selectMy = (state: RootState): MyState => state.my;
 const selectUser = (state: RootState) => state.app.U;
+/** Who is signed in: an answer that comes back after a sign-out (or for another doctor) is dropped. */
+const selectAccount = (state: RootState): string => {
+  const user = state.app.U;
+  return isRecord(user) ? String(user.openid ?? user.mobile ?? '') : '';
+};
 
 function tell(done: SaveDone | undefined, saved: boolean): void {
   try {
@@ -107,16 +112,20 @@ const my: Model<'my', MyState, MyPayloads> = defineModel({
     update: mergeUpdate,
   },
   effects: {
-    *getStatistics(_action, { call, put }) {
+    *getStatistics(_action, { call, put, select }) {
+      const asked = yield* select(selectAccount);
       const result = yield* call(api.getStatistics);
+      if ((yield* select(selectAccount)) !== asked) return;
       const data: unknown = dataOf(result);
       if (!isRecord(data) || !isRecord(data.content)) return;
       const postCount = countOf(data.content.total_post_count);
       if (postCount !== undefined) yield put({ type: 'update', payload: { postCount } });
     },
 
-    *getCommentCount(_action, { call, put }) {
+    *getCommentCount(_action, { call, put, select }) {
+      const asked = yield* select(selectAccount);
       const result = yield* call(api.getCommentCount);
+      if ((yield* select(selectAccount)) !== asked) return;
       const data: unknown = isAccepted(result) ? result.data : undefined;
       if (!isRecord(data)) return;
       const counts: Partial<MyState> = {};
@@ -167,8 +176,10 @@ const my: Model<'my', MyState, MyPayloads> = defineModel({
       yield* call(reset, 'Index');
     },
 
-    *getCertification(_action, { call, put }) {
+    *getCertification(_action, { call, put, select }) {
+      const asked = yield* select(selectAccount);
       const result = yield* call(api.getCertification);
+      if ((yield* select(selectAccount)) !== asked) return;
       // A failed request keeps what is held; an answer without entries shows none.
       if (!isAccepted(result)) return;
       yield put({ type: 'update', payload: { certifications: certificationEntries(result.data) } });

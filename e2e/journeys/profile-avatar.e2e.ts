@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { dismissReviewWindow, openMyTab, pickFromAlbum, signIn } from '../profile';
+import { dismissReviewWindow, myTab, openMyTab, pickFromAlbum, signIn } from '../profile';
 import { newPhone, ROOT, route, screenshot, waitForTab } from '../support';
 import { journey } from '../journey';
 
@@ -17,7 +17,7 @@ test('pick, crop and upload an avatar', async () => {
   await page.goto('/');
   await signIn(page, MOBILE);
   await openMyTab(page);
-  const my = page.locator('[data-testid="route-Index"]');
+  const my = myTab(page);
   await my.getByText('完整度80%,请补全信息').waitFor();
   await my.getByRole('button', { name: '个人资料' }).click();
   await route(page, 'UserInfo').getByRole('button', { name: '头像' }).click();

@@ -24,7 +24,7 @@ test('a rejected kind is uploaded again and goes under review', async () => {
   // The review window's button leads to the qualification screen.
   await page.getByText('抱歉，您的认证审核未通过').waitFor();
   await screenshot(page, 'profile-3-review-window');
-  await page.getByRole('button', { name: '查看' }).click();
+  await page.getByRole('button', { name: '查看', exact: true }).click();
   await page.getByText('抱歉，您的认证审核未通过').waitFor({ state: 'hidden' });
 
   const auth = route(page, 'Authentication');

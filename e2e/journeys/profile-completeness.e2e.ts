@@ -2,7 +2,7 @@
 // card and the completeness; after both are filled in, the profile is complete, also after a reload.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dismissReviewWindow, openMyTab, signIn } from '../profile';
+import { dismissReviewWindow, myTab, openMyTab, signIn } from '../profile';
 import { newPhone, route, screenshot, waitForTab } from '../support';
 import { journey } from '../journey';
 
@@ -15,7 +15,7 @@ test('the card, the completeness, and a complete profile after the description a
   await page.goto('/');
   await signIn(page, MOBILE);
   await openMyTab(page);
-  const my = page.locator('[data-testid="route-Index"]');
+  const my = myTab(page);
   await my.getByText('刘芳', { exact: true }).waitFor();
   await my.getByText('武汉市金银潭医院').waitFor();
   // Avatar, name with sex and ID number are there; the description and the diseases are not.

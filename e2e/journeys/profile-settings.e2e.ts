@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openMyTab, signIn } from '../profile';
+import { pageToken, signedGet } from '../gateway';
+import { myTab, openMyTab, signIn } from '../profile';
 import { newPhone, route, screenshot, waitForTab } from '../support';
 import { journey } from '../journey';
 
@@ -29,7 +30,7 @@ async function until(what: string, check: () => Promise<boolean>, ms = 8000) {
 
 async function openSetting(page: Page) {
   await openMyTab(page);
-  await page.locator('[data-testid="route-Index"]').getByRole('button', { name: '设置' }).click();
+  await myTab(page).getByRole('button', { name: '设置' }).click();
   return route(page, 'Setting');
 }
 
@@ -46,6 +47,12 @@ test('cache, agreements, version and sign-out', async () => {
   await page.locator('[data-testid="tab-Home"]').last().click();
   await waitForTab(page, 'Home');
   await until('the studio has signed in to the IM service', () => isImOnline(FIRST));
+
+  // The first doctor's counts, as their My tab shows them.
+  await openMyTab(page);
+  const firstRows = async (name: string) => (await myTab(page).getByRole('button', { name }).innerText()).replace(name, '').trim();
+  await until('the first counts have loaded', async () => (await firstRows('我的发帖')) !== '0');
+  const firstCounts = [Number(await firstRows('我的发帖')), Number(await firstRows('患者评价'))];
 
   let setting = await openSetting(page);
   await setting.getByText('版本1.0.1').waitFor();
@@ -99,12 +106,17 @@ test('cache, agreements, version and sign-out', async () => {
   await page.locator('[data-testid="tab-My"]').last().click();
   await signIn(page, NEXT);
   await openMyTab(page);
-  const my = page.locator('[data-testid="route-Index"]');
+  const my = myTab(page);
   await my.getByText('刘芳', { exact: true }).waitFor();
   assert.equal(await my.getByText('陈立华').count(), 0);
   const rows = async (name: string) => (await my.getByRole('button', { name }).innerText()).replace(name, '').trim();
-  await until('the counts have loaded', async () => (await rows('我的发帖')) === '1');
-  assert.equal(await rows('患者评价'), '0');
+  // The counts are the next doctor's own, as the service gives them to that doctor's token.
+  const token = await pageToken(page);
+  const posts = (await signedGet(run.service.origin, token, 'bbscenter/v1/posts/statistics')).data.content.total_post_count;
+  const evaluations = (await signedGet(run.service.origin, token, 'mztelmora/v1/doctor/comment/count')).data.total_count;
+  assert.notDeepEqual([posts, evaluations], firstCounts, 'the two demo doctors have different counts');
+  await until('the counts have loaded', async () => (await rows('我的发帖')) === String(posts));
+  assert.equal(await rows('患者评价'), String(evaluations));
   await screenshot(page, 'profile-4-next-doctor');
   // The studio connects the next doctor with their own sign-in; the first doctor stays offline.
   await page.locator('[data-testid="tab-Home"]').last().click();

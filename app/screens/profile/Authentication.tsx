@@ -6,7 +6,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import { selectMy } from '../../models/my';
+import { myActions, selectMy } from '../../models/my';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { CERT_KINDS, isFullyCertified, kindStatus, rejectedKindNames, statusLook } from './certificationKinds';
@@ -32,7 +32,7 @@ export default function Authentication(_props: ScreenProps<'Authentication'>) {
   const doctor = useAppSelector((state) => recordOf(state.app.doctor));
 
   useEffect(() => {
-    dispatch({ type: 'my/getCertification' });
+    dispatch(myActions.getCertification());
   }, [dispatch]);
 
   const certified = isFullyCertified(certifications);

@@ -1,7 +1,6 @@
 // "上传头像": a picture from the camera or the album is cropped to a 400 × 400 square under a
 // circular mask and uploaded to the file service; the profile is saved once the service took it. A
 // refused or failed upload keeps the cropped preview, so the doctor can try again.
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { lazy, Suspense, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +9,9 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useIsMounted } from '../../common/useIsMounted';
 import { AppColor, AppStyle } from '../../common/look';
+import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { useAppDispatch } from '../../models/hooks';
+import { appActions } from '../../models/app';
 import { myActions, type SaveDone } from '../../models/my';
 import { imageCropper, type CropRect } from '../../platform/imageCrop';
 import { IsDoctor } from '../../service/config';
@@ -45,7 +46,7 @@ function pictureSize(uri: string): Promise<{ width: number; height: number }> {
   });
 }
 
-export default function Avatar(_props: ScreenProps<'Avatar'>) {
+function Avatar(_props: ScreenProps<'Avatar'>) {
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [toCrop, setToCrop] = useState<Picked | null>(null);
@@ -53,7 +54,7 @@ export default function Avatar(_props: ScreenProps<'Avatar'>) {
   const [isBusy, setBusy] = useState(false);
   const isMounted = useIsMounted();
 
-  const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
+  const toast = (message: string) => dispatch(appActions.showToast({ message }));
 
   /** The first picture goes to the cropper once it is known to be a picture. */
   const crop = async (pictures: PictureRecord[] | null | undefined) => {
@@ -139,6 +140,8 @@ export default function Avatar(_props: ScreenProps<'Avatar'>) {
     </View>
   );
 }
+
+export default withActionSheet(Avatar);
 
 const PICTURE = 130;
 

@@ -7,6 +7,7 @@ import { BottomButtonBar } from '../../common/buttons';
 import { CountedTextArea } from '../../common/CountedTextArea';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppStyle } from '../../common/look';
+import { appActions } from '../../models/app';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { setDoctorIntro } from '../../service/api';
 import { INTRO_MAX, INTRO_MIN } from '../../service/profileRules';
@@ -26,7 +27,7 @@ export default function Describe(_props: ScreenProps<'Describe'>) {
   const [text, setText] = useState(() => held.slice(0, INTRO_MAX));
   const [isSaving, setSaving] = useState(false);
 
-  const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
+  const toast = (message: string) => dispatch(appActions.showToast({ message }));
 
   const save = async () => {
     if (isSaving || text === '') return;
@@ -41,7 +42,7 @@ export default function Describe(_props: ScreenProps<'Describe'>) {
       if (!isShownRefusal(result)) toast('设置失败');
       return;
     }
-    dispatch({ type: 'app/updateDoctor', payload: { intro: text } });
+    dispatch(appActions.updateDoctor({ intro: text }));
     back();
   };
 

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
+import { appActions } from '../../models/app';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { setDoctorIllness } from '../../service/api';
 import { tagsOfGoodsAt } from '../../service/profileRules';
@@ -26,7 +27,7 @@ export default function Disease(_props: ScreenProps<'Disease'>) {
   const [editor, setEditor] = useState<TagEditor>(() => ({ tags: tagsOfGoodsAt(typeof goodsAt === 'string' ? goodsAt : ''), text: '' }));
   const [isSaving, setSaving] = useState(false);
 
-  const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
+  const toast = (message: string) => dispatch(appActions.showToast({ message }));
   const apply = ({ toast: message, ...next }: TagEdit) => {
     setEditor(next);
     if (message) toast(message);
@@ -47,7 +48,7 @@ export default function Disease(_props: ScreenProps<'Disease'>) {
       if (!isShownRefusal(result)) toast('设置失败');
       return;
     }
-    dispatch({ type: 'app/updateDoctor', payload: { goods_at: saving.illness } });
+    dispatch(appActions.updateDoctor({ goods_at: saving.illness }));
     back();
   };
 

@@ -5,8 +5,9 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View }
 
 import { AppColor, AppStyle } from '../../common/look';
 import { StatusBarHeight } from '../../common/metrics';
+import { appActions } from '../../models/app';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import { completenessText, selectMy } from '../../models/my';
+import { completenessText, myActions, selectMy } from '../../models/my';
 import { dialer } from '../../platform/dialer';
 import { CustomerTel } from '../../service/config';
 import { navigate } from '../../shell/navigation';
@@ -35,15 +36,15 @@ export default function My() {
   const { postCount, total_count } = useAppSelector(selectMy);
 
   useEffect(() => {
-    dispatch({ type: 'my/getStatistics' });
-    dispatch({ type: 'my/getCommentCount' });
+    dispatch(myActions.getStatistics());
+    dispatch(myActions.getCommentCount());
   }, [dispatch]);
 
   const signedIn = (open: () => void) => () => (user ? open() : navigate('Login'));
   const openProfile = signedIn(() => navigate(doctor ? 'UserInfo' : 'UserAuth'));
   const callService = async () => {
     const opened = await dialer.dial(CustomerTel);
-    if (!opened) dispatch({ type: 'app/showToast', payload: { message: '暂时无法拨打客服电话' } });
+    if (!opened) dispatch(appActions.showToast({ message: '暂时无法拨打客服电话' }));
   };
 
   const avatar = textOf(user?.avatar);

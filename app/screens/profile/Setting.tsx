@@ -10,7 +10,9 @@ import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { useIsMounted } from '../../common/useIsMounted';
+import { appActions } from '../../models/app';
 import { useAppDispatch } from '../../models/hooks';
+import { myActions } from '../../models/my';
 import { packagedAgreement, type AgreementPage } from '../../platform/agreements';
 import { appCache, type CacheSize } from '../../platform/appCache';
 import { getAppVersion } from '../../platform/deviceInfo';
@@ -47,7 +49,7 @@ export default function Setting(_props: ScreenProps<'Setting'>) {
     });
   }, [isMounted]);
 
-  const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
+  const toast = (message: string) => dispatch(appActions.showToast({ message }));
 
   const clearCache = async () => {
     if (cache.size === 0) return;
@@ -95,7 +97,7 @@ export default function Setting(_props: ScreenProps<'Setting'>) {
   const askSignOut = () =>
     showAlert('确定退出登录', '', [
       { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: () => dispatch({ type: 'my/loginOut' }) },
+      { text: '确定', onPress: () => dispatch(myActions.loginOut()) },
     ]);
 
   return (

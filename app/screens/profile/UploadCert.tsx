@@ -1,6 +1,5 @@
 // "上传资格证": the photos of one certificate kind, each taken or chosen and uploaded to the file
 // service at once; "提交" sends them for review when every slot is filled.
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +8,10 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useIsMounted } from '../../common/useIsMounted';
 import { AppColor, AppStyle } from '../../common/look';
+import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { useAppDispatch } from '../../models/hooks';
+import { appActions } from '../../models/app';
+import { myActions } from '../../models/my';
 import { commitUserAuthInfo } from '../../service/api';
 import type { CertificateSlot, PictureRecord } from '../../service/records';
 import { isAccepted, isFailure, isShownRefusal } from '../../service/result';
@@ -29,7 +31,7 @@ export function applyOf(slots: Slots, specs: readonly SlotSpec[]): Record<string
   return Object.fromEntries(specs.map((spec) => [spec.key, `image|${slots[spec.key]}`]));
 }
 
-export default function UploadCert({ params }: ScreenProps<'UploadCert'>) {
+function UploadCert({ params }: ScreenProps<'UploadCert'>) {
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const kind = kindSpec(params?.name);
@@ -37,7 +39,7 @@ export default function UploadCert({ params }: ScreenProps<'UploadCert'>) {
   const [busy, setBusy] = useState<'' | 'upload' | 'submit'>('');
   const isMounted = useIsMounted();
 
-  const toast = (message: string) => dispatch({ type: 'app/showToast', payload: { message } });
+  const toast = (message: string) => dispatch(appActions.showToast({ message }));
 
   const uploadInto = async (slot: CertificateSlot, pictures: PictureRecord[] | null | undefined) => {
     const first = pictures?.[0];
@@ -81,7 +83,7 @@ export default function UploadCert({ params }: ScreenProps<'UploadCert'>) {
       if (!isShownRefusal(result)) toast('保存失败，请重试');
       return;
     }
-    dispatch({ type: 'my/uploadCertification', payload: apply });
+    dispatch(myActions.uploadCertification(apply));
     toast('提交成功');
     back();
   };
@@ -116,6 +118,8 @@ export default function UploadCert({ params }: ScreenProps<'UploadCert'>) {
     </View>
   );
 }
+
+export default withActionSheet(UploadCert);
 
 const styles = StyleSheet.create({
   content: { padding: 15, paddingBottom: BOTTOM_BAR_HEIGHT + 15, gap: 15 },

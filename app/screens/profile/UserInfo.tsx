@@ -1,11 +1,12 @@
 // "个人资料": the doctor's avatar, name and sex, the personal information, and the diseases treated
 // and the self-description that patients see. Saved changes show as the held records change.
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
+import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { myActions } from '../../models/my';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ProfilePictures } from './pictures';
@@ -27,7 +28,7 @@ export function sexText(sex: unknown): string | undefined {
   return Number(sex) === 1 ? '男' : '女';
 }
 
-export default function UserInfo(_props: ScreenProps<'UserInfo'>) {
+function UserInfo(_props: ScreenProps<'UserInfo'>) {
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const user = useAppSelector((state) => recordOf(state.app.U));
@@ -35,7 +36,7 @@ export default function UserInfo(_props: ScreenProps<'UserInfo'>) {
 
   const chooseSex = () => {
     showActionSheetWithOptions({ options: ['取消', '男', '女'], cancelButtonIndex: 0 }, (index) => {
-      if (index === 1 || index === 2) dispatch({ type: 'my/updateUserInfo', payload: { sex: String(index) } });
+      if (index === 1 || index === 2) dispatch(myActions.updateUserInfo({ sex: String(index) }));
     });
   };
 
@@ -64,6 +65,8 @@ export default function UserInfo(_props: ScreenProps<'UserInfo'>) {
     </View>
   );
 }
+
+export default withActionSheet(UserInfo);
 
 const styles = StyleSheet.create({
   avatarRow: { minHeight: 70 },
