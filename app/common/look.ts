@@ -57,6 +57,16 @@ export const AppColor = {
   cropMask: 'rgba(0,0,0,0.6)',
   /** The ring round the avatar on the My tab's picture. */
   avatarRing: 'rgba(255,255,255,0.6)',
+  /** Behind a topic's "新" badge. */
+  flagNew: '#ebf6fe',
+  /** Behind a topic's "荐" badge. */
+  flagRecommended: '#eea842',
+  /** Behind a topic's "热" badge. */
+  flagHot: '#ee7871',
+  /** The page dots of a carousel that are not the current one. */
+  dotIdle: 'rgba(0,0,0,0.2)',
+  /** Under white text drawn over a picture. */
+  textShadow: 'rgba(0,0,0,0.25)',
 } as const;
 
 /** Spacing steps for paddings and margins. */
