@@ -1,8 +1,8 @@
 // Scrolling the Community feed through all 1,040 demo posts, page by page, in Chromium at 4× CPU
-// throttling: the share of frames over 16.7 ms (and, as this machine's baseline, of the same page
-// left idle), the picture bytes per screenful against the
-// originals, and the JS heap once every post is loaded. The figures go to
-// e2e/artifacts/community-scroll.json; the picture budget is checked.
+// throttling: the share of frames over 16.7 ms (beside that of the same page left idle, this
+// machine's baseline), the picture bytes per screenful against the originals, and the JS heap once
+// every post is loaded. The figures go to e2e/artifacts/community-scroll.json; the picture budget
+// is checked.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';

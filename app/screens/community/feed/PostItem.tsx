@@ -76,7 +76,8 @@ function PostItemView({ post, onLike }: PostItemProps) {
     // for assistive technology.
     <Pressable style={styles.card} onPress={openDetail} accessible={false} testID="post-item">
       <View style={styles.author}>
-        <Pressable style={styles.authorLink} onPress={openDetail} accessibilityRole="link" accessibilityLabel={`${nickname}的帖子`}>
+        {/* A plain view: a tap on the author opens the post through the card. */}
+        <View style={styles.authorLink}>
           <Avatar uri={post.user?.avatar} />
           <View style={styles.names}>
             <View style={styles.nameRow}>
@@ -87,7 +88,7 @@ function PostItemView({ post, onLike }: PostItemProps) {
             </View>
             <Text style={styles.time}>{formatPostTime(post.ctime)}</Text>
           </View>
-        </Pressable>
+        </View>
         <Pressable onPress={openReportSheet} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多">
           <Ionicons name="ellipsis-horizontal" size={18} color={AppColor.text_9} />
         </Pressable>
