@@ -59,11 +59,8 @@ test('password sign-in lands on the feed: banners turn, circles and hot topics s
   });
   await page.mouse.move(195, 500);
   const markup = feed.getByText('<b>x</b><img src=x onerror=alert(1)>').first();
-  for (let i = 0; i < 20 && !(await markup.isVisible()); i++) {
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(150);
-  }
   await markup.waitFor();
+  await markup.scrollIntoViewIfNeeded();
   await page.waitForTimeout(600);
   await screenshot(page, 'community-1-written-as-text');
   const script = feed.getByText('<script>alert("hi")</script> 这段文字里的标记只应当作文字显示。');
