@@ -71,6 +71,16 @@ export const AppColor = {
   recordBox: 'rgba(17,17,17,0.8)',
   /** A button over a full-screen picture. */
   viewerButton: 'rgba(255,255,255,0.2)',
+  /** Behind a topic's "新" badge. */
+  flagNew: '#ebf6fe',
+  /** Behind a topic's "荐" badge. */
+  flagRecommended: '#eea842',
+  /** Behind a topic's "热" badge. */
+  flagHot: '#ee7871',
+  /** The page dots of a carousel that are not the current one. */
+  dotIdle: 'rgba(0,0,0,0.2)',
+  /** Under white text drawn over a picture. */
+  textShadow: 'rgba(0,0,0,0.25)',
 } as const;
 
 /** Spacing steps for paddings and margins. */

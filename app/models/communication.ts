@@ -4,13 +4,13 @@ import * as api from '../service/api';
 import { dataOf } from '../service/result';
 import type { PageRecord, SectionRecord } from '../service/records';
 import { defineModel, type Model } from '../shell/runtime';
-import { isLikedValue } from './community';
 import type { RootState } from './index';
 import {
   appendPage,
   filterKey,
   flipLike,
   initialPostList,
+  isLikedValue,
   markLiking,
   requestPage,
   sendLike,

@@ -8,6 +8,7 @@ import { defineModel, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import {
   appendPage,
+  isLikedValue,
   flipLike,
   initialPostList,
   markLiking,
@@ -107,9 +108,6 @@ const community: Model<'community', CommunityState, CommunityPayloads> = defineM
   },
 });
 
-export function isLikedValue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
+export { isLikedValue };
 export default community;
 export const communityActions = community.actions;

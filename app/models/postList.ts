@@ -44,7 +44,11 @@ export function shouldLoadMore(state: Pick<PostListState, 'refresh' | 'list' | '
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
-const isLiked = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+/** A like flag as the service may send it: true, 1, "1" or "true". */
+export function isLikedValue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+const isLiked = isLikedValue;
 
 /** Appends a later page: its posts after the stored ones, and its page number. */
 export function appendPage<S extends PostListState>(state: S, record: PageRecord<PostRecord>): S {

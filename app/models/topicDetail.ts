@@ -1,13 +1,13 @@
 // The `topicDetail` model: one topic and the posts that carry it.
 import type { PageRecord, TopicRecord } from '../service/records';
 import { defineModel, type Model } from '../shell/runtime';
-import { isLikedValue } from './community';
 import type { RootState } from './index';
 import {
   appendPage,
   filterKey,
   flipLike,
   initialPostList,
+  isLikedValue,
   markLiking,
   requestPage,
   sendLike,

@@ -1,7 +1,8 @@
 // Scrolling the Community feed through all 1,040 demo posts, page by page, in Chromium at 4× CPU
-// throttling: the share of frames over 16.7 ms, the picture bytes per screenful against the
-// originals, and the JS heap once every post is loaded. The figures go to
-// e2e/artifacts/community-scroll.json; the picture budget is checked.
+// throttling: the share of frames over 16.7 ms (beside that of the same page left idle, this
+// machine's baseline), the picture bytes per screenful against the originals, and the JS heap once
+// every post is loaded. The figures go to e2e/artifacts/community-scroll.json; the picture budget
+// is checked.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -48,6 +49,9 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
     const tick = (now) => { window.frames_.push(now - last); last = now; requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   })()`);
+  // The same page left alone for a while first: this machine's own share of slow frames.
+  await page.waitForTimeout(6000);
+  const idleFrames = ((await page.evaluate('window.frames_.splice(0)')) as number[]).slice(5);
   const screenHeight = 844;
   let steps = 0;
   let endSteps = 0;
@@ -86,6 +90,8 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
     frames: measured.length,
     framesOver16_7ms: slow,
     shareOver16_7ms: Number((slow / Math.max(1, measured.length)).toFixed(3)),
+    idleFrames: idleFrames.length,
+    idleShareOver16_7ms: Number((idleFrames.filter((ms) => ms > 16.7).length / Math.max(1, idleFrames.length)).toFixed(3)),
     medianFrameMs: Number([...measured].sort((a, b) => a - b)[Math.floor(measured.length / 2)]?.toFixed(1)),
     thumbnails: thumbnails.size,
     thumbnailBytes: thumbBytes,

@@ -50,7 +50,41 @@ test('password sign-in lands on the feed: banners turn, circles and hot topics s
   const second = await shownBanner(page);
   assert.notEqual(first, second, 'the carousel turns by itself');
 
+  // What doctors wrote is drawn as text: markup, a script and 5,000 characters; nothing runs. The
+  // newest posts also hold 9 pictures, 1, none, and a picture the storage does not have.
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
   await page.mouse.move(195, 500);
+  const markup = feed.getByText('<b>x</b><img src=x onerror=alert(1)>').first();
+  await markup.waitFor();
+  await markup.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'community-1-written-as-text');
+  const script = feed.getByText('<script>alert("hi")</script> 这段文字里的标记只应当作文字显示。');
+  const long = feed.getByText(/^长文测试：/);
+  let sawScript = false;
+  let sawLong = false;
+  for (let i = 0; i < 60 && !(sawScript && sawLong); i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(120);
+    if (!sawScript && (await script.count()) > 0) sawScript = true;
+    if (!sawLong && (await long.count()) > 0) {
+      sawLong = true;
+      // Cut to six lines in the list.
+      const box = await long.first().boundingBox();
+      assert.ok(box && box.height < 6 * 22 + 30, `the long text takes ${box?.height} px`);
+    }
+  }
+  assert.ok(sawScript && sawLong, 'the posts with a script and with 5,000 characters are drawn');
+  const injected = await page.evaluate(
+    `document.querySelectorAll('img[src="x"]').length + [...document.querySelectorAll('script')].filter((s) => s.textContent.includes('alert(')).length`,
+  );
+  assert.equal(injected, 0, 'no element of a post body reached the page');
+  assert.deepEqual(dialogs, []);
+
   for (let i = 0; i < 40 && Math.max(...pages) < 4; i++) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(250);

@@ -19,7 +19,8 @@ import { NewPostButton } from './feed/NewPostButton';
 import type { LikeRequest } from './feed/PostItem';
 import { PostFeed } from './feed/PostFeed';
 
-const TAB_MIN_WIDTH = 80;
+// Wide enough for a six-character circle name; more tabs than fit scroll sideways.
+const TAB_MIN_WIDTH = 96;
 const sectionId = (section: SectionRecord | undefined) =>
   section?.subject_id === undefined || section.subject_id === null || section.subject_id === '' ? undefined : section.subject_id;
 

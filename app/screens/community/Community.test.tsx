@@ -162,9 +162,16 @@ it.each([
   else expect(navigate).not.toHaveBeenCalled();
 });
 
-it('keeps within the card: the comment count opens the post', async () => {
+it('opens the post from the comment count and from anywhere else on the card, but not from the like', async () => {
   renderTab();
   const card = (await screen.findAllByTestId('post-item'))[0];
   fireEvent.press(within(card).getByRole('button', { name: '评论 1' }));
   expect(navigate).toHaveBeenCalledWith('PostDetail', { content_id: 1 });
+  (navigate as jest.Mock).mockClear();
+  fireEvent.press(card);
+  expect(navigate).toHaveBeenCalledWith('PostDetail', { content_id: 1 });
+  (navigate as jest.Mock).mockClear();
+  mocked.likePost.mockResolvedValue(ok(null));
+  fireEvent.press(within(card).getByRole('button', { name: '点赞 3' }));
+  expect(navigate).not.toHaveBeenCalled();
 });

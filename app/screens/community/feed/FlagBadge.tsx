@@ -4,9 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColor } from '../../../common/look';
 
 const BADGES: Record<number, { text: string; color: string; background: string }> = {
-  1: { text: '新', color: AppColor.primary, background: '#ebf6fe' },
-  2: { text: '荐', color: AppColor.white, background: '#eea842' },
-  3: { text: '热', color: AppColor.white, background: '#ee7871' },
+  1: { text: '新', color: AppColor.primary, background: AppColor.flagNew },
+  2: { text: '荐', color: AppColor.white, background: AppColor.flagRecommended },
+  3: { text: '热', color: AppColor.white, background: AppColor.flagHot },
 };
 
 export function FlagBadge({ flag }: { flag: unknown }) {

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../../common/look';
 import { resizeImage } from '../../../common/resizeImage';
+import { isLikedValue } from '../../../models/postList';
 import type { PostRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
 import { getUser } from '../../../shell/userHolder';
@@ -28,7 +29,6 @@ export interface PostItemProps {
   onLike?: (request: LikeRequest) => void;
 }
 
-const isSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
 const hasExtra = (extra: unknown) => extra !== undefined && extra !== null && extra !== '' && extra !== 0 && extra !== false;
 const asText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -60,7 +60,7 @@ export function useReportSheet(contentId?: string | number, delay = 0): () => vo
 function PostItemView({ post, onLike }: PostItemProps) {
   const openReportSheet = useReportSheet(post.content_id);
   const openDetail = () => navigate('PostDetail', { content_id: post.content_id });
-  const isLiked = isSet(post.islike);
+  const isLiked = isLikedValue(post.islike);
   const like = () => {
     if (!getUser()) {
       navigate('Login');
@@ -72,9 +72,12 @@ function PostItemView({ post, onLike }: PostItemProps) {
   const topics = Array.isArray(post.topics) ? post.topics : [];
 
   return (
-    <View style={styles.card} testID="post-item">
+    // A tap anywhere on the card outside its controls opens the post; its own links name the way in
+    // for assistive technology.
+    <Pressable style={styles.card} onPress={openDetail} accessible={false} testID="post-item">
       <View style={styles.author}>
-        <Pressable style={styles.authorLink} onPress={openDetail} accessibilityRole="link" accessibilityLabel={`${nickname}的帖子`}>
+        {/* A plain view: a tap on the author opens the post through the card. */}
+        <View style={styles.authorLink}>
           <Avatar uri={post.user?.avatar} />
           <View style={styles.names}>
             <View style={styles.nameRow}>
@@ -85,7 +88,7 @@ function PostItemView({ post, onLike }: PostItemProps) {
             </View>
             <Text style={styles.time}>{formatPostTime(post.ctime)}</Text>
           </View>
-        </Pressable>
+        </View>
         <Pressable onPress={openReportSheet} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多">
           <Ionicons name="ellipsis-horizontal" size={18} color={AppColor.text_9} />
         </Pressable>
@@ -116,7 +119,7 @@ function PostItemView({ post, onLike }: PostItemProps) {
           <Text style={[styles.count, isLiked && styles.liked]}>{Number(post.likecount) || 0}</Text>
         </Pressable>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

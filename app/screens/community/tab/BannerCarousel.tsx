@@ -42,7 +42,7 @@ export default function BannerCarousel({ banners, width }: { banners: BannerReco
           count={banners.length}
           progress={progress}
           containerStyle={styles.dots}
-          dotStyle={{ width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(0,0,0,0.2)' }}
+          dotStyle={{ width: 6, height: 6, borderRadius: 3, backgroundColor: AppColor.dotIdle }}
           activeDotStyle={{ width: 6, height: 6, borderRadius: 3, backgroundColor: AppColor.primary }}
         />
       ) : null}

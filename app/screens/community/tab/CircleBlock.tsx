@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   gap: { marginLeft: 10 },
   icon: { width: 25, height: 28 },
   names: { marginLeft: 10, flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: AppColor.white, textShadowColor: 'rgba(0,0,0,0.25)', textShadowRadius: 2 },
-  subtitle: { marginTop: 3, fontSize: 12, color: AppColor.white, textShadowColor: 'rgba(0,0,0,0.25)', textShadowRadius: 2 },
+  name: { fontSize: 15, fontWeight: '600', color: AppColor.white, textShadowColor: AppColor.textShadow, textShadowRadius: 2 },
+  subtitle: { marginTop: 3, fontSize: 12, color: AppColor.white, textShadowColor: AppColor.textShadow, textShadowRadius: 2 },
 });

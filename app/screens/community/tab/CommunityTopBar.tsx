@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     height: 14,
     paddingHorizontal: 3,
     borderRadius: 7,
-    backgroundColor: '#F96F6D',
+    backgroundColor: AppColor.warn,
     alignItems: 'center',
     justifyContent: 'center',
   },
