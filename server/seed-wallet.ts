@@ -83,11 +83,12 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
   for (const order of completed) {
     if (!credited.get(order.order_no)) addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: order.order_no, createdAt: order.close_time });
   }
-  // Earlier months: consultations from before the orders the order list shows.
+  // Earlier months: consultations from before the orders the order list shows. Their numbers carry
+  // the doctor, as fee rows are one per order number across all doctors.
   for (let m = 1; m <= plan.months; m++) {
     for (let k = 0; k < plan.feesPerMonth - (m % 3); k++) {
       const at = monthsAgo(now, m, 1 + ((k * 5 + m) % 27));
-      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(100000 + m * 100 + k)}`, createdAt: at });
+      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(100000 + doctor.id * 1000 + m * 100 + k)}`, createdAt: at });
     }
   }
   if (plan.card) {
