@@ -1,10 +1,10 @@
-// The doctor's profile beyond onboarding: the counts of the My tab (community posts, evaluations)
-// and the self-description and treated diseases that patients see.
+// The doctor's profile beyond onboarding: the self-description and treated diseases that patients
+// see. The My tab's counts are answered by the community and evaluation routes.
 import { INTRO_MAX, INTRO_MIN, MAX_TAG_CHARS, MAX_TAGS, tagProblem } from '../../app/service/profileRules';
 import type { ServerContext } from '../context';
-import { commentCounts, ensureCommentSchema } from '../db/comments';
+import { ensureCommentSchema } from '../db/comments';
 import { getDoctorByUser, saveDoctor } from '../db/doctors';
-import { countPostsOf, ensurePostSchema } from '../db/posts';
+import { ensurePostSchema } from '../db/posts';
 import { UserError, type Fields, type Gateway } from '../gateway';
 import { withFullAvatar } from '../pictures';
 
@@ -45,15 +45,6 @@ export function registerProfileRoutes(gw: Gateway, ctx: ServerContext): void {
     if (!doctor) throw new UserError('请先填写医生信息');
     return doctor;
   };
-
-  gw.operation('GET', 'bbscenter/v1/posts/statistics', { auth: true }, ({ user }) => ({
-    content: { total_post_count: countPostsOf(db, user.userId) },
-  }));
-
-  gw.operation('GET', 'mztelmora/v1/doctor/comment/count', { auth: true }, ({ user }) => {
-    const doctor = getDoctorByUser(db, user.userId);
-    return doctor ? commentCounts(db, doctor.id) : { total_count: 0, auto_count: 0 };
-  });
 
   gw.operation('POST', 'mztelmora/v1/doctor/basic/intro', { auth: true }, ({ user, fields, request }) => {
     const intro = introField(fields);
