@@ -2,11 +2,14 @@
 // the action are gesture-handler buttons, so a swipe never counts as a tap on the row.
 import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { AppColor } from '../../common/look';
 import type { TemplateRecord } from '../../models/template';
+import { GesturePressable as Pressable, preloadGestures, ReanimatedSwipeable } from '../../platform/gestures';
+
+// The swipe library comes with the template list's own code.
+preloadGestures();
 
 export interface TemplateRowProps {
   item: TemplateRecord;
