@@ -1,6 +1,6 @@
 // The star rating: five stars in a row, the first `count` of them filled. Two sizes: `large` for
 // the overall rating, `compact` inside an evaluation.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../platform/icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { precompress } from '../../scripts/precompress.mjs';
 import { ROOT } from '../support';
 
 export { ROOT };
@@ -37,7 +38,10 @@ export function workDir(name: string): string {
   return mkdtempSync(path.join(base, `${name}-`));
 }
 
-/** `expo export -p web` of the project at `projectDir`, signed with the run's keys. */
+/**
+ * `expo export -p web` of the project at `projectDir`, signed with the run's keys, with the brotli
+ * and gzip copies that `npm start` makes, so that the service sends it as it sends a started app.
+ */
 export function buildWeb(projectDir: string, outDir: string, keys: Keys, options: { sourceMaps?: boolean } = {}): void {
   const started = Date.now();
   const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -54,6 +58,7 @@ export function buildWeb(projectDir: string, outDir: string, keys: Keys, options
     },
   });
   if (result.status !== 0) throw new Error(`web build of ${projectDir} failed`);
+  precompress(outDir);
   console.log(`built ${path.relative(ROOT, projectDir) || 'the app'} in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 

@@ -1,5 +1,5 @@
 // The extra panel of the input bar: a row of tiles (photo, camera, quick reply).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The chat's input bar: text with emoji, hold-to-talk, and the extra panel (photo, camera, quick
 // reply). Everything goes out through the IM model; `hideMenu` closes the panels.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // A voice message: its length in whole seconds and a speaker; a tap plays it through the app's one
 // player slot, or stops whatever that slot plays.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

@@ -59,7 +59,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
     <View style={styles.screen}>
       <DismissKeyboardArea style={styles.content}>
         <Logo style={isIos ? styles.logoIos : styles.logo} />
-        <View style={styles.modes}>
+        <View style={styles.modes} accessibilityRole="tablist">
           {MODES.map(({ mode: m, label }) => {
             const isSelected = m === mode;
             return (

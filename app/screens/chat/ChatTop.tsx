@@ -1,6 +1,6 @@
 // The top of the chat: the header with the patient's title and the menu icon, the status strip with
 // the countdown, and the strip shown while the connection is away. Drawn again only when these change.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -3,11 +3,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Gallery } from 'react-native-zoom-toolkit';
 
 import { AppColor } from '../../common/look';
 import { StatusBarHeight } from '../../common/metrics';
+import { Gallery, GestureHandlerRootView, preloadGestures } from '../../platform/gestures';
+
+// The gesture libraries come with the viewer's own code, not after its first tap.
+preloadGestures();
 
 export interface ImageViewerProps {
   imgs: string[];

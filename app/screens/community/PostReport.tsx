@@ -1,7 +1,7 @@
 // "举报原因": one reason of seven and an optional note, sent for the post the form was opened for.
 // The form says the report was sent only once the service has taken it; on a failure everything
 // chosen and typed stays for another try.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The appeal form ("申诉理由"): one of six reasons, or a text of one's own for "其它原因". On success
 // an alert says so and its button goes back; a refusal leaves the form as it is.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // One evaluation ("评价详情"), as it was when opened, with the options menu that leads to an appeal.
 // While the evaluation is under appeal or decided the menu does not open.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

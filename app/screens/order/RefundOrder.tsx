@@ -1,5 +1,5 @@
 // "退单原因": the doctor picks why the order goes back (under "其他" types it) and confirms.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

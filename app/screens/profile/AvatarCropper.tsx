@@ -4,12 +4,16 @@
 import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { CropZoom, type CropZoomRefType } from 'react-native-zoom-toolkit';
+import type { CropZoomRefType } from 'react-native-zoom-toolkit';
 
 import { AppColor } from '../../common/look';
 import { bottomHeight } from '../../common/deviceMetrics';
 import { StatusBarHeight } from '../../common/metrics';
+import { CropZoom, preloadGestures } from '../../platform/gestures';
 import type { CropRect } from '../../platform/imageCrop';
+
+// The zoom library comes with the cropper's own code.
+preloadGestures();
 
 export interface AvatarCropperProps {
   picture: { uri: string; width: number; height: number };

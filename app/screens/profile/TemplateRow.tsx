@@ -3,11 +3,14 @@
 // tap on a row that stands open closes it.
 import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { AppColor } from '../../common/look';
 import type { TemplateRecord } from '../../models/template';
+import { GesturePressable as Pressable, preloadGestures, ReanimatedSwipeable } from '../../platform/gestures';
+
+// The swipe library comes with the template list's own code.
+preloadGestures();
 
 export interface TemplateRowProps {
   item: TemplateRecord;

@@ -1,6 +1,6 @@
 // The wallet's pictures: row icons, the round bill icons, the arrow and the empty-card picture,
 // drawn from the icon font so that they stay sharp at every size.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../platform/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // One comment of a post: the writer, the time, the like control and the "more" sheet, and the
 // text, with "@writer" in front when it answers another comment. A tap makes it the reply target.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

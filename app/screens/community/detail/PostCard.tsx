@@ -1,7 +1,7 @@
 // The post at the top of its detail screen: the author row with the "more" sheet, the whole text
 // with tags that open their topics, the pictures (a tap opens the viewer), and the comment count
 // and like control. Whatever the author wrote is drawn as text only.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 
 import { AppColor } from '../../../common/look';

@@ -1,5 +1,5 @@
 // The round "+" button that opens the composer (or sign-in), floating at the lower right.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../../common/look';

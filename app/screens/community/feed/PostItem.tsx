@@ -1,7 +1,7 @@
 // The post item: one post of a community list as a white card (author, time, text with its topic
 // tags, pictures, comment and like counts). Reused by every list of posts. Whatever a doctor wrote
 // is drawn as text only.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { Image } from 'expo-image';
 import { memo } from 'react';

@@ -1,6 +1,6 @@
 // An entry of "我回复的", "回复我的" or the community messages: who wrote, when, what, and the text
 // it answers in a grey box. A tap opens the post concerned.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The composer's chosen pictures, three to a row, each with its remove button and, once an upload
 // has been tried, a mark: uploading, stored, or failed.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

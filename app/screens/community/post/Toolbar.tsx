@@ -1,6 +1,6 @@
 // The composer's toolbar: the circles offered as tags, then the camera, album and topic icons,
 // then the bottom spacer.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bottomHeight } from '../../../common/deviceMetrics';

@@ -1,19 +1,21 @@
 // The banner carousel of the Community tab: a page per banner, turning every 4 seconds in a loop,
-// with page dots. Loaded with the tab only, as it brings the animation libraries.
+// with page dots. Loaded with the tab only; the carousel library comes with the gesture kit.
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import { AppColor } from '../../../common/look';
 import { resizeImage } from '../../../common/resizeImage';
+import { Carousel, preloadGestures } from '../../../platform/gestures';
 import type { BannerRecord } from '../../../service/records';
 import { openBanner } from './bannerLink';
+
+preloadGestures();
 
 export const BANNER_HEIGHT = 90;
 
 export default function BannerCarousel({ banners, width }: { banners: BannerRecord[]; width: number }) {
-  const progress = useSharedValue(0);
+  const [page, setPage] = useState(0);
   return (
     <View style={[styles.frame, { width }]} testID="banner-carousel">
       <Carousel
@@ -21,7 +23,7 @@ export default function BannerCarousel({ banners, width }: { banners: BannerReco
         loop
         autoplay={banners.length > 1}
         autoplayInterval={4000}
-        progress={progress}
+        onSnapToItem={setPage}
         style={{ width, height: BANNER_HEIGHT }}
         renderItem={({ item, index }) => (
           <Pressable
@@ -38,13 +40,11 @@ export default function BannerCarousel({ banners, width }: { banners: BannerReco
         )}
       />
       {banners.length > 1 ? (
-        <Pagination
-          count={banners.length}
-          progress={progress}
-          containerStyle={styles.dots}
-          dotStyle={{ width: 6, height: 6, borderRadius: 3, backgroundColor: AppColor.dotIdle }}
-          activeDotStyle={{ width: 6, height: 6, borderRadius: 3, backgroundColor: AppColor.primary }}
-        />
+        <View style={styles.dots} pointerEvents="none">
+          {banners.map((banner, index) => (
+            <View key={`${index}-${banner.resource ?? ''}`} style={[styles.dot, index === page && styles.activeDot]} />
+          ))}
+        </View>
       ) : null}
     </View>
   );
@@ -52,5 +52,7 @@ export default function BannerCarousel({ banners, width }: { banners: BannerReco
 
 const styles = StyleSheet.create({
   frame: { height: BANNER_HEIGHT, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColor.primaryBackground },
-  dots: { position: 'absolute', bottom: 8, right: 20, gap: 5 },
+  dots: { position: 'absolute', bottom: 8, right: 20, flexDirection: 'row', gap: 5 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColor.dotIdle },
+  activeDot: { backgroundColor: AppColor.primary },
 });

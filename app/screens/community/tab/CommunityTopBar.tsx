@@ -1,7 +1,7 @@
 // The Community tab's top bar: transparent at the top of the feed and solid once the feed has moved
 // by a header's height; its message icon opens the community messages (or sign-in), with the
 // unread badge above everything.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../../common/look';

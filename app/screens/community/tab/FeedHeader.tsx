@@ -1,6 +1,6 @@
 // The top of the Community feed: the header picture with the title, the banner carousel drawn into
 // it, the circles, the hot topics and the title of the posts.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

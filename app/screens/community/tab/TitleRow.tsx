@@ -1,6 +1,6 @@
 // A title row of the Community tab: a short primary-colour bar, the title, an optional grey note and
 // an optional link at the right.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../platform/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../../common/look';

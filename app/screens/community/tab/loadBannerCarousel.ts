@@ -1,2 +1,2 @@
-// Loads the banner carousel on demand, so its animation libraries travel in a chunk of their own.
+// Loads the banner carousel on demand, with the Community tab's first banners.
 export const loadBannerCarousel = () => import('./BannerCarousel');
