@@ -18,13 +18,14 @@ import { ListTipStrip } from './feed/ListTipStrip';
 import { NewPostButton } from './feed/NewPostButton';
 import type { LikeRequest } from './feed/PostItem';
 import { PostFeed } from './feed/PostFeed';
+import { withActionSheet } from '../../components/withActionSheet';
 
 // Wide enough for a six-character circle name; more tabs than fit scroll sideways.
 const TAB_MIN_WIDTH = 96;
 const sectionId = (section: SectionRecord | undefined) =>
   section?.subject_id === undefined || section.subject_id === null || section.subject_id === '' ? undefined : section.subject_id;
 
-export default function Communication({ params }: ScreenProps<'Communication'>) {
+function Communication({ params }: ScreenProps<'Communication'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const list = useRef<FlashListRef<PostRecord>>(null);
@@ -102,3 +103,5 @@ const styles = StyleSheet.create({
   selectedText: { color: AppColor.primary },
   line: { position: 'absolute', bottom: 0, width: 24, height: 2, backgroundColor: AppColor.primary },
 });
+
+export default withActionSheet(Communication);

@@ -24,6 +24,7 @@ import type { LikeRequest } from './feed/PostItem';
 import { PostFeed } from './feed/PostFeed';
 import { BAR_HEIGHT, CommunityTopBar } from './tab/CommunityTopBar';
 import { FeedHeader } from './tab/FeedHeader';
+import { withActionSheet } from '../../components/withActionSheet';
 
 const TAB_BAR_HEIGHT = 50;
 const SCREEN_AREA_HEIGHT = screenHeight - TAB_BAR_HEIGHT - bottomHeight;
@@ -36,7 +37,7 @@ export function unreadOf(data: unknown): number | undefined {
   return Number.isFinite(count) ? count : 0;
 }
 
-export default function Community(_props: ScreenProps<TabName>) {
+function Community(_props: ScreenProps<TabName>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const posts = useAppSelector((state) => state.community.list);
@@ -88,3 +89,5 @@ export default function Community(_props: ScreenProps<TabName>) {
 const styles = StyleSheet.create({
   screen: { height: SCREEN_AREA_HEIGHT, maxHeight: '100%', backgroundColor: AppColor.background },
 });
+
+export default withActionSheet(Community);

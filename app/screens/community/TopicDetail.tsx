@@ -17,8 +17,9 @@ import { NewPostButton } from './feed/NewPostButton';
 import type { LikeRequest } from './feed/PostItem';
 import { PostFeed } from './feed/PostFeed';
 import { TopicRow } from './TopicList';
+import { withActionSheet } from '../../components/withActionSheet';
 
-export default function TopicDetail({ params }: ScreenProps<'TopicDetail'>) {
+function TopicDetail({ params }: ScreenProps<'TopicDetail'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const topic = params ?? {};
@@ -60,3 +61,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.background },
   topic: { backgroundColor: AppColor.primaryBackground },
 });
+
+export default withActionSheet(TopicDetail);

@@ -2,7 +2,7 @@
 // tags, pictures, comment and like counts). Reused by every list of posts. Whatever a doctor wrote
 // is drawn as text only.
 import Ionicons from '../../../platform/icons';
-import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useActionSheet } from '../../../components/withActionSheet';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
