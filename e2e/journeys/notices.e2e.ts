@@ -38,6 +38,10 @@ test('an order notice is acknowledged when tapped and its badge goes down', asyn
   const acknowledged = page.waitForResponse((r) => r.url().includes('/message/ack/'));
   await list.getByRole('button', { name: /查看详情/ }).first().click();
   await acknowledged;
+  // The notice leads to its order; back twice is the message center again.
+  await route(page, 'OrderDetail').getByText('订单详情').waitFor();
+  await page.goBack();
+  await list.getByText('订单消息', { exact: true }).waitFor();
   await page.goBack();
   await center.waitFor();
   await page.waitForFunction(
