@@ -52,17 +52,30 @@ export function mergeHistory(held: ImMessage[], fetched: ImMessage[]): ImMessage
 
 /** The list with the matching message changed; the same list when nothing matches. */
 export function patchMessage(list: ImMessage[], match: Pick<ImMessage, 'idClient' | 'idServer'>, patch: MessagePatch): ImMessage[] {
-  const i = list.findIndex((m) => sameMessage(m, match));
+  const i = lastIndexOfSame(list, match);
   if (i < 0) return list;
   const next = list.slice();
   next[i] = { ...list[i], ...patch };
   return next;
 }
 
+/**
+ * Where the same message stands in the list, or -1. Searched from the newest end, where a message
+ * being sent or just pushed stands; one plain pass over a long conversation otherwise.
+ */
+function lastIndexOfSame(list: ImMessage[], msg: Pick<ImMessage, 'idClient' | 'idServer'>): number {
+  const { idClient, idServer } = msg;
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    const m = list[i];
+    if (m === msg || (idClient && m.idClient === idClient) || (idServer && m.idServer === idServer)) return i;
+  }
+  return -1;
+}
+
 /** A new message appended, or the held one of the same id brought up to date (never twice). */
 export function appendOnce(list: ImMessage[], msg: ImMessage): ImMessage[] {
-  const i = list.findIndex((m) => sameMessage(m, msg));
-  if (i < 0) return [...list, msg];
+  const i = lastIndexOfSame(list, msg);
+  if (i < 0) return list.concat([msg]);
   const next = list.slice();
   next[i] = { ...list[i], ...msg, status: list[i].status === 'deleted' ? 'deleted' : msg.status };
   return next;

@@ -103,7 +103,9 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   const events: TraceEvent[] = [];
   tracer.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const traced = new Promise((resolve) => tracer.once('Tracing.tracingComplete', resolve));
-  await tracer.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  // CHAT_BENCH_JS_PROFILE=1 adds the JS sampling profile to the saved trace (it costs a little time).
+  const sampling = process.env.CHAT_BENCH_JS_PROFILE === '1' ? ',disabled-by-default-v8.cpu_profiler' : '';
+  await tracer.send('Tracing.start', { categories: `toplevel,devtools.timeline,disabled-by-default-devtools.timeline${sampling}`, transferMode: 'ReportEvents' });
   for (let i = 0; i < INCOMING; i += 1) {
     await run.service.test('__test/patient/send', { order_no: created.order_no, kind: 'text', text: `新消息${i}：今天的药已经吃了[强]` });
     await page.waitForTimeout(300);

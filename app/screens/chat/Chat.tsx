@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ChatMessages } from './ChatMessages';
-import { ChatTop } from './ChatTop';
+import { ChatTop, type CountdownStart } from './ChatTop';
 import { chatTitle, secondsLeft } from './chatRules';
 
 const ImageViewer = lazy(() => import('./ImageViewer'));
@@ -34,11 +34,12 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
   const link = useAppSelector(selectLink);
   const doctor = useAppSelector(selectDoctor);
   const [title, setTitle] = useState('');
-  const [timer, setTimer] = useState(0);
+  // Where the countdown starts; a new value (the order loaded again) starts it afresh. The strip
+  // ticks by itself, so the screen does not draw again every second.
+  const [countdown, setCountdown] = useState<CountdownStart | null>(null);
   const [showMenu, setShowMenu] = useState(false);
   const [showRecord, setShowRecord] = useState(false);
   const [viewer, setViewer] = useState<{ imgs: string[]; index: number } | null>(null);
-  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
   const paramsRef = useRef(params);
 
   useFirstFocus(() => {
@@ -50,12 +51,7 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
         ...params,
         callBack: (order: OrderRecord) => {
         setTitle(chatTitle(order));
-        let left = secondsLeft(order.receipt_time);
-        if (countdown.current) clearInterval(countdown.current);
-        countdown.current = setInterval(() => {
-          left -= 1;
-          setTimer(left);
-        }, 1000);
+        setCountdown({ left: secondsLeft(order.receipt_time) });
         setUser(order.user_info);
         },
       }),
@@ -64,7 +60,6 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
 
   useEffect(
     () => () => {
-      if (countdown.current) clearInterval(countdown.current);
       // Opened by accepting the order: going back also leaves the order detail beneath.
       const routes = getNavigator()?.getState()?.routes;
       if (paramsRef.current?.from === 'orderDetail' && routes?.[routes.length - 1]?.routeName === 'OrderDetail') back();
@@ -81,7 +76,7 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
 
   return (
     <View style={styles.screen}>
-      <ChatTop title={title} timer={timer} isOffline={link === 'offline'} onMenu={openMenu} />
+      <ChatTop title={title} countdown={countdown} isOffline={link === 'offline'} onMenu={openMenu} />
       <View style={styles.body}>
         <KeyboardAvoidingView style={styles.body} behavior={isIos ? 'padding' : undefined}>
           <ChatMessages doctor={doctor} onPictures={openPictures} />

@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppColor } from '../../common/look';
 import { MessageItem } from '../../components/chat/MessageItem';
-import { messageKey } from '../../components/chat/messageRules';
+import { itemKind, messageKey } from '../../components/chat/messageRules';
 import type { ImMessage } from '../../service/records';
 import { emitAppEvent, useAppEvent } from '../../shell/appEvents';
 import type { RootState } from '../../models';
@@ -24,6 +24,10 @@ export interface ChatMessagesProps {
 const EMPTY: ImMessage[] = [];
 const selectHistory = (state: RootState): ImMessage[] => state.IM.history ?? EMPTY;
 const SCROLL_DELAY_MS = 200;
+// Near the bottom a new message is scrolled into view at the next frame, in one jump: a smooth scroll
+// would redraw the whole list on every frame of its way down.
+const KEEP_POSITION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false } as const;
+const hideMenu = () => emitAppEvent('hideMenu');
 
 export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: ChatMessagesProps) {
   const dispatch = useAppDispatch();
@@ -44,6 +48,9 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
   const onStartReached = useCallback(() => setCurrentPage((page) => (page * 10 < historyLength ? page + 1 : page)), [historyLength]);
   const recall = useCallback((msg: ImMessage) => dispatch(IMActions.recall(msg)), [dispatch]);
   const resend = useCallback((msg: ImMessage) => dispatch(IMActions.resendMsg(msg)), [dispatch]);
+  // Rows of one kind are recycled into rows of the same kind only: a picture row is never rebuilt
+  // into a text row while scrolling.
+  const itemType = useCallback((msg: ImMessage) => itemKind(msg, doctor), [doctor]);
   const renderItem = useCallback(
     ({ item }: { item: ImMessage }) => <MessageItem msg={item} doctor={doctor} onPictures={onPictures} onRecall={recall} onResend={resend} />,
     [doctor, onPictures, recall, resend],
@@ -56,11 +63,12 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
       data={messages}
       keyExtractor={messageKey}
       renderItem={renderItem}
+      getItemType={itemType}
       onStartReached={onStartReached}
       onStartReachedThreshold={0.2}
-      maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+      maintainVisibleContentPosition={KEEP_POSITION}
       contentContainerStyle={styles.content}
-      onTouchEnd={() => emitAppEvent('hideMenu')}
+      onTouchEnd={hideMenu}
       keyboardShouldPersistTaps="handled"
     />
   );

@@ -1,21 +1,43 @@
 // The top of the chat: the header with the patient's title and the menu icon, the status strip with
-// the countdown, and the strip shown while the connection is away. Drawn again only when these change.
+// the countdown, and the strip shown while the connection is away. Drawn again only when these change;
+// the countdown alone ticks every second.
 import Ionicons from '../../platform/icons';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormatTime } from '../../common/format';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 
+/** Seconds left of the window when the order loaded; the countdown lowers it by one every second. */
+export interface CountdownStart {
+  left: number;
+}
+
 export interface ChatTopProps {
   title: string;
-  timer: number;
+  /** Null until the order has loaded: the strip shows "00:00:00". */
+  countdown: CountdownStart | null;
   isOffline: boolean;
   onMenu: () => void;
 }
 
-export const ChatTop = memo(function ChatTop({ title, timer, isOffline, onMenu }: ChatTopProps) {
+/** The first value shows one second after the start; a new start replaces the running countdown. */
+const Countdown = memo(function Countdown({ start }: { start: CountdownStart | null }) {
+  const [timer, setTimer] = useState(0);
+  useEffect(() => {
+    if (!start) return undefined;
+    let left = start.left;
+    const ticking = setInterval(() => {
+      left -= 1;
+      setTimer(left);
+    }, 1000);
+    return () => clearInterval(ticking);
+  }, [start]);
+  return <Text style={styles.stripTime}>{`${FormatTime(timer)}后结束问诊`}</Text>;
+});
+
+export const ChatTop = memo(function ChatTop({ title, countdown, isOffline, onMenu }: ChatTopProps) {
   return (
     <>
       <AppHeader
@@ -32,7 +54,7 @@ export const ChatTop = memo(function ChatTop({ title, timer, isOffline, onMenu }
           <Ionicons name="chatbubbles" size={14} color={AppColor.primary} />
           <Text style={styles.stripState}>沟通中</Text>
         </View>
-        <Text style={styles.stripTime}>{`${FormatTime(timer)}后结束问诊`}</Text>
+        <Countdown start={countdown} />
       </View>
       {isOffline ? (
         <View style={styles.offline} accessibilityRole="alert">
