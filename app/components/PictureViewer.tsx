@@ -11,7 +11,7 @@ import { Gallery, GestureHandlerRootView, preloadGestures } from '../platform/ge
 import { useAppEvent } from '../shell/appEvents';
 
 // The gesture libraries come with the viewer's own code, not after its first tap.
-preloadGestures();
+void preloadGestures();
 
 export interface PictureViewerProps {
   imgs: readonly string[];

@@ -21,11 +21,18 @@ export function loadGestureKit(): Promise<GestureKit> {
   return kit;
 }
 
-/** Fetches the kit ahead of its first use (a screen that will show gestures calls it when loaded). */
-export function preloadGestures(): void {
-  loadGestureKit().catch(() => {
-    // A stand-in drawn later tries again and shows the failure.
-  });
+const standInPreloads: (() => Promise<void>)[] = [];
+
+/**
+ * Fetches the kit ahead of its first use (a screen that will show gestures calls it when loaded);
+ * once it resolves, every stand-in draws its component at once, without waiting. Never rejects: a
+ * stand-in drawn later tries again and shows the failure.
+ */
+export function preloadGestures(): Promise<void> {
+  return loadGestureKit().then(
+    () => Promise.all(standInPreloads.map((preload) => preload())).then(() => undefined),
+    () => undefined,
+  );
 }
 
 function standIn<K extends 'GestureHandlerRootView' | 'Pressable' | 'ReanimatedSwipeable' | 'CropZoom' | 'Gallery' | 'Carousel'>(
@@ -35,6 +42,7 @@ function standIn<K extends 'GestureHandlerRootView' | 'Pressable' | 'ReanimatedS
   const Loaded = lazyComponent<Record<string, unknown>>(() =>
     loadGestureKit().then((module) => ({ default: module[name] as unknown as ComponentType<Record<string, unknown>> })),
   );
+  standInPreloads.push(Loaded.preload);
   function StandIn(props: Record<string, unknown>) {
     return <Suspense fallback={fallback(props)}>{createElement(Loaded, props)}</Suspense>;
   }

@@ -17,5 +17,8 @@ function IoniconsStandIn(props: IconProps) {
   return <Suspense fallback={<View style={[{ width: size, height: size }, props.style]} />}>{createElement(Loaded, props)}</Suspense>;
 }
 
+/** Fetches the icon set ahead of its first drawing; once it resolves, icons draw at once. */
+export const preloadIcons = (): Promise<void> => Loaded.preload();
+
 const Ionicons = IoniconsStandIn as unknown as typeof IoniconsSet;
 export default Ionicons;

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
 
 import { DialogHost, dismissAllAlerts } from '../../common/dialog';
+import { preloadIcons } from '../../platform/icons';
 import type { ImMessage } from '../../service/records';
 import { emitAppEvent } from '../../shell/appEvents';
 import { avatarSource } from './Avatar';
@@ -46,6 +47,9 @@ afterEach(() => {
   dismissAllAlerts();
   mockSounds.splice(0);
 });
+
+// The icons come with code loaded on their first drawing.
+beforeAll(() => preloadIcons());
 
 describe('TextMsg', () => {
   it.each([

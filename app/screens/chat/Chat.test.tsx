@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DialogHost, dismissAllAlerts } from '../../common/dialog';
+import { preloadIcons } from '../../platform/icons';
 import type { ImMessage } from '../../service/records';
 import { emitAppEvent } from '../../shell/appEvents';
 import * as navigation from '../../shell/navigation';
@@ -60,6 +61,9 @@ const order = (fields: Record<string, unknown> = {}) => ({
   user_info: { gender: 1, age: 30 },
   ...fields,
 });
+
+// The icons come with code loaded on their first drawing.
+beforeAll(() => preloadIcons());
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });

@@ -9,7 +9,7 @@ import { StatusBarHeight } from '../../common/metrics';
 import { Gallery, GestureHandlerRootView, preloadGestures } from '../../platform/gestures';
 
 // The gesture libraries come with the viewer's own code, not after its first tap.
-preloadGestures();
+void preloadGestures();
 
 export interface ImageViewerProps {
   imgs: string[];

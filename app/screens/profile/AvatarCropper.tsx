@@ -13,7 +13,7 @@ import { CropZoom, preloadGestures } from '../../platform/gestures';
 import type { CropRect } from '../../platform/imageCrop';
 
 // The zoom library comes with the cropper's own code.
-preloadGestures();
+void preloadGestures();
 
 export interface AvatarCropperProps {
   picture: { uri: string; width: number; height: number };

@@ -2,8 +2,8 @@
 // picking mode (a `callBack` from the chat) a tap hands the text back and returns. A row swiped to
 // the left is deleted with "删除", without a question.
 import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from '../../platform/gestures';
 
 import { BOTTOM_BAR_HEIGHT, OutlinedBottomButton } from '../../common/buttons';
 import { EmptyView } from '../../common/EmptyView';
@@ -36,25 +36,28 @@ export default function Template({ params }: ScreenProps<'Template'>) {
   );
   const remove = useCallback((index: number) => dispatch(templateActions.delete({ index })), [dispatch]);
 
-  // The swipeable rows need the gesture library's root view; the browser's app root is a plain view.
+  // The swipeable rows need the gesture library's root view (the browser's app root is a plain
+  // view); it comes with the gesture kit, so only the list waits for it.
   return (
-    <GestureHandlerRootView style={styles.screen}>
+    <View style={styles.screen}>
       <AppHeader title="回复模版" left={<HeaderLeft />} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={list}
-        keyExtractor={(item, index) => `${index}-${item.createTime}`}
-        renderItem={({ item, index }) => <TemplateRow item={item} index={index} onPress={open} onDelete={remove} />}
-        ListEmptyComponent={<EmptyView />}
-      />
+      <GestureHandlerRootView style={styles.list}>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={list}
+          keyExtractor={(item, index) => `${index}-${item.createTime}`}
+          renderItem={({ item, index }) => <TemplateRow item={item} index={index} onPress={open} onDelete={remove} />}
+          ListEmptyComponent={<EmptyView />}
+        />
+      </GestureHandlerRootView>
       <OutlinedBottomButton title="添加快捷回复模版" onPress={() => navigate('AddTemplate', {})} />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.background },
-  list: { flex: 1, marginTop: 12 },
-  content: { paddingBottom: BOTTOM_BAR_HEIGHT },
+  list: { flex: 1 },
+  content: { paddingTop: 12, paddingBottom: BOTTOM_BAR_HEIGHT },
 });

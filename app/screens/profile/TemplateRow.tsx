@@ -10,7 +10,7 @@ import type { TemplateRecord } from '../../models/template';
 import { GesturePressable as Pressable, preloadGestures, ReanimatedSwipeable } from '../../platform/gestures';
 
 // The swipe library comes with the template list's own code.
-preloadGestures();
+void preloadGestures();
 
 export interface TemplateRowProps {
   item: TemplateRecord;

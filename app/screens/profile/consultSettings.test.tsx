@@ -3,6 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../service/api';
+import { preloadGestures } from '../../platform/gestures';
+import { preloadIcons } from '../../platform/icons';
 import * as navigation from '../../shell/navigation';
 import { renderScreen } from '../picker/renderScreen';
 import AddTemplate from './AddTemplate';
@@ -108,6 +110,9 @@ describe('ServicePrice', () => {
 });
 
 describe('Template and AddTemplate', () => {
+  // The swipeable rows and their icons come with code loaded on first use.
+  beforeAll(() => Promise.all([preloadGestures(), preloadIcons()]));
+
   const templates = [
     { des: '请按时服药', createTime: 1 },
     { des: '检查结果出来后请拍照发给我', createTime: 2 },

@@ -10,7 +10,7 @@ import { Carousel, preloadGestures } from '../../../platform/gestures';
 import type { BannerRecord } from '../../../service/records';
 import { openBanner } from './bannerLink';
 
-preloadGestures();
+void preloadGestures();
 
 export const BANNER_HEIGHT = 90;
 
