@@ -1,8 +1,11 @@
 // Scrolling the Community feed through all 1,040 demo posts, page by page, in Chromium at 4× CPU
 // throttling: the share of frames over 16.7 ms (beside that of the same page left idle, this
 // machine's baseline), the picture bytes per screenful against the originals, and the JS heap once
-// every post is loaded. The figures go to e2e/artifacts/community-scroll.json; the picture budget
-// is checked.
+// every post is loaded. Two ways of scrolling are measured: a steady 400 px every 50 ms (8,000 px a
+// second, without a pause, down the whole list) and, on the feed opened afresh, a doctor's fast
+// flings: a flick that starts at 5,000 px a second and slows down as a phone's scroll view does,
+// then a short pause before the next. The figures go to e2e/artifacts/community-scroll.json; the
+// picture budget is checked.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +15,32 @@ import { ARTIFACTS, newPhone, route, screenshot, waitForTab } from '../support';
 import { journey } from '../journey';
 
 const run = journey();
+
+interface FrameFigures {
+  frames: number;
+  framesOver16_7ms: number;
+  shareOver16_7ms: number;
+  medianFrameMs: number;
+}
+
+/** The share of slow frames and the median frame of frame times, the first few left out. */
+function frameFigures(all: number[]): FrameFigures {
+  const measured = all.slice(5);
+  const slow = measured.filter((ms) => ms > 16.7).length;
+  return {
+    frames: measured.length,
+    framesOver16_7ms: slow,
+    shareOver16_7ms: Number((slow / Math.max(1, measured.length)).toFixed(3)),
+    medianFrameMs: Number([...measured].sort((a, b) => a - b)[Math.floor(measured.length / 2)]?.toFixed(1)),
+  };
+}
+
+// A flick: wheel steps every 16 ms from 5,000 px a second, slowed by 0.998 a millisecond (a phone
+// scroll view's normal deceleration) until under 2 px a step, then 500 ms before the next flick.
+const FLICK_STEPS: number[] = [];
+for (let delta = 5000 * 0.016; delta >= 2; delta *= 0.998 ** 16) FLICK_STEPS.push(Math.round(delta));
+const FLICKS = 12;
+const FLICK_PAUSE_MS = 500;
 
 test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap are measured', { timeout: 900_000 }, async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
@@ -43,12 +72,13 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Frame times from the page's own animation frames while the feed scrolls.
   // A text script: the test runner's compiler would add helpers the page does not have.
-  await page.evaluate(`(() => {
+  const recordFrames = `(() => {
     window.frames_ = [];
     let last = performance.now();
     const tick = (now) => { window.frames_.push(now - last); last = now; requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
-  })()`);
+  })()`;
+  await page.evaluate(recordFrames);
   // The same page left alone for a while first: this machine's own share of slow frames.
   await page.waitForTimeout(6000);
   const idleFrames = ((await page.evaluate('window.frames_.splice(0)')) as number[]).slice(5);
@@ -78,21 +108,42 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
     originalBytes += (await original.arrayBuffer()).byteLength;
     thumbBytes += size;
   }
+  // The flings, on the feed opened afresh (the same doctor still signed in).
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.reload();
+  await waitForTab(page, 'Community');
+  await route(page, 'Index').getByTestId('post-item').first().waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(1000);
+  await page.evaluate(recordFrames);
+  await page.mouse.move(195, 500);
+  const flingStarted = Date.now();
+  for (let flick = 0; flick < FLICKS; flick++) {
+    for (const delta of FLICK_STEPS) {
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(FLICK_PAUSE_MS);
+  }
+  const flingFrames = (await page.evaluate('window.frames_')) as number[];
+  const fling = {
+    flicks: FLICKS,
+    pxPerFlick: FLICK_STEPS.reduce((sum, d) => sum + d, 0),
+    seconds: Math.round((Date.now() - flingStarted) / 1000),
+    ...frameFigures(flingFrames),
+  };
+
   const screenfuls = (steps * 400) / screenHeight;
-  const measured = frames.slice(5);
-  const slow = measured.filter((ms) => ms > 16.7).length;
   const figures = {
     posts: total,
     pagesLoaded: lastPage,
     scrollSteps: steps,
     screenfuls: Math.round(screenfuls),
     seconds: Math.round((Date.now() - started) / 1000),
-    frames: measured.length,
-    framesOver16_7ms: slow,
-    shareOver16_7ms: Number((slow / Math.max(1, measured.length)).toFixed(3)),
+    ...frameFigures(frames),
     idleFrames: idleFrames.length,
     idleShareOver16_7ms: Number((idleFrames.filter((ms) => ms > 16.7).length / Math.max(1, idleFrames.length)).toFixed(3)),
-    medianFrameMs: Number([...measured].sort((a, b) => a - b)[Math.floor(measured.length / 2)]?.toFixed(1)),
+    fling,
     thumbnails: thumbnails.size,
     thumbnailBytes: thumbBytes,
     originalBytes,

@@ -27,6 +27,10 @@ import { FeedHeader } from './tab/FeedHeader';
 import { withActionSheet } from '../../components/withActionSheet';
 
 const TAB_BAR_HEIGHT = 50;
+// The header and the strip read the store themselves: the same elements on every render, so that a
+// new page of posts redraws neither.
+const FEED_HEADER = <FeedHeader />;
+const FEED_FOOTER = <ListTipStrip />;
 const SCREEN_AREA_HEIGHT = screenHeight - TAB_BAR_HEIGHT - bottomHeight;
 export const FEED_PAGE_SIZE = 7;
 
@@ -78,7 +82,7 @@ function Community(_props: ScreenProps<TabName>) {
 
   return (
     <View style={styles.screen}>
-      <PostFeed posts={posts} onLike={like} onEndReached={loadMore} onScroll={followScroll} header={<FeedHeader />} footer={<ListTipStrip />} testID="community-feed" />
+      <PostFeed posts={posts} onLike={like} onEndReached={loadMore} onScroll={followScroll} header={FEED_HEADER} footer={FEED_FOOTER} testID="community-feed" />
       <CommunityTopBar opacity={opacity} unread={unread} />
       <NewPostButton />
       {IsDoctor && isFocused ? <AgreementConsent /> : null}

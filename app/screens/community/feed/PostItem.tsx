@@ -4,7 +4,7 @@
 import Ionicons from '../../../platform/icons';
 import { useActionSheet } from '../../../components/withActionSheet';
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../../common/look';
@@ -70,6 +70,8 @@ function PostItemView({ post, onLike }: PostItemProps) {
   };
   const nickname = asText(post.user?.nickname);
   const topics = Array.isArray(post.topics) ? post.topics : [];
+  // The same list while the post's pictures stay the same: a like redraws no picture.
+  const pictures = useMemo(() => pictureAddresses(post.imgs), [post.imgs]);
 
   return (
     // A tap anywhere on the card outside its controls opens the post; its own links name the way in
@@ -98,10 +100,11 @@ function PostItemView({ post, onLike }: PostItemProps) {
         <Text style={styles.content} numberOfLines={6}>
           {asText(post.content)}
           {topics.map((topic, index) => (
-            <TopicTag key={`${asText(topic?.subject_id)}#${index}`} topic={topic} />
+            // By place: a card reused for another post keeps its tags' elements.
+            <TopicTag key={index} topic={topic} />
           ))}
         </Text>
-        <PostPictures imgs={pictureAddresses(post.imgs)} />
+        <PostPictures imgs={pictures} />
       </Pressable>
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={openDetail} accessibilityRole="button" accessibilityLabel={`评论 ${Number(post.replycount) || 0}`}>

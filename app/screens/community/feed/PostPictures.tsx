@@ -32,6 +32,8 @@ function PostPicturesView({ imgs, onPressPicture, rowGap = 10, columnGap = 8 }: 
   const height = isSingle ? SINGLE_HEIGHT : GRID_HEIGHT;
   return (
     <View style={styles.grid}>
+      {/* Keyed by place: a card reused for another post keeps its picture elements and only changes
+          their sources. */}
       {imgs.map((src, index) => {
         const picture = (
           <Image
@@ -45,11 +47,11 @@ function PostPicturesView({ imgs, onPressPicture, rowGap = 10, columnGap = 8 }: 
         );
         const style = { marginTop: rowGap, marginLeft: index % 3 === 0 ? 0 : columnGap };
         return onPressPicture ? (
-          <Pressable key={`${src}#${index}`} style={style} onPress={() => onPressPicture(index)} accessibilityRole="imagebutton" accessibilityLabel={`图片${index + 1}`}>
+          <Pressable key={index} style={style} onPress={() => onPressPicture(index)} accessibilityRole="imagebutton" accessibilityLabel={`图片${index + 1}`}>
             {picture}
           </Pressable>
         ) : (
-          <View key={`${src}#${index}`} style={style}>
+          <View key={index} style={style}>
             {picture}
           </View>
         );

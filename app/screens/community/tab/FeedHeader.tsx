@@ -1,7 +1,7 @@
 // The top of the Community feed: the header picture with the title, the banner carousel drawn into
 // it, the circles, the hot topics and the title of the posts.
 import Ionicons from '../../../platform/icons';
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { screenWidth } from '../../../common/deviceMetrics';
@@ -19,7 +19,7 @@ const BannerCarousel = lazy(loadBannerCarousel);
 const BANNER_WIDTH = screenWidth - 30;
 export const HEADER_PICTURE_HEIGHT = 100;
 
-export function FeedHeader() {
+function FeedHeaderView() {
   const banners = useAppSelector((state) => state.community.banner);
   const sections = useAppSelector((state) => state.community.sections);
   const topics = useAppSelector((state) => state.community.topics);
@@ -49,6 +49,9 @@ export function FeedHeader() {
     </View>
   );
 }
+
+/** Redraws only when the banners, circles or hot topics change. */
+export const FeedHeader = memo(FeedHeaderView);
 
 const styles = StyleSheet.create({
   picture: { height: HEADER_PICTURE_HEIGHT + StatusBarHeight, backgroundColor: AppColor.primary },
