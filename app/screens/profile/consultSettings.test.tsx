@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../service/api';
 import { preloadGestures } from '../../platform/gestures';
-import { preloadIcons } from '../../platform/icons';
 import * as navigation from '../../shell/navigation';
 import { renderScreen } from '../picker/renderScreen';
 import AddTemplate from './AddTemplate';
@@ -111,7 +110,7 @@ describe('ServicePrice', () => {
 
 describe('Template and AddTemplate', () => {
   // The swipeable rows and their icons come with code loaded on first use.
-  beforeAll(() => Promise.all([preloadGestures(), preloadIcons()]));
+  beforeAll(() => preloadGestures());
 
   const templates = [
     { des: '请按时服药', createTime: 1 },
