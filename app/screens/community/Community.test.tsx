@@ -14,6 +14,7 @@ import { openBanner } from './tab/bannerLink';
 import Community from './Community';
 import { tipText } from './feed/ListTipStrip';
 import { navigate } from '../../shell/navigation';
+import { preloadGestures } from '../../platform/gestures';
 
 jest.mock('react-native-reanimated-carousel', () => {
   const { View } = jest.requireActual('react-native');
@@ -42,6 +43,10 @@ jest.mock('../../platform/deviceInfo', () => ({ getReadableVersion: () => '1.0.0
 jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), navigate: jest.fn() }));
 
 jest.setTimeout(20_000);
+
+// The banner carousel brings the gesture kit: loaded once here, with time for a cold transform
+// cache (a fresh checkout), rather than inside the first test's time.
+beforeAll(() => preloadGestures(), 120_000);
 
 const mocked = api as jest.Mocked<typeof api>;
 const ok = <T,>(data: T) => ({ ret: 200, data });

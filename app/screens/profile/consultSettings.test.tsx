@@ -121,7 +121,8 @@ describe('ServicePrice', () => {
 
 describe('Template and AddTemplate', () => {
   // The swipeable rows and their icons come with code loaded on first use.
-  beforeAll(() => preloadGestures());
+  // The swipeable rows come with the gesture kit: time for a cold transform cache.
+  beforeAll(() => preloadGestures(), 120_000);
 
   const templates = [
     { des: '请按时服药', createTime: 1 },
