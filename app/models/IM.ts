@@ -92,19 +92,22 @@ export const KEPT_ROW_MESSAGES = 20;
 let orderListLoad: { again: boolean } | null = null;
 
 let channelDispatch: ((action: ModelAction) => unknown) | null = null;
+let channelState: (() => unknown) | null = null;
 
 function off(): void {
   channelDispatch = null;
+  channelState = null;
   orderListLoad = null;
 }
 
 /** The IM event channel: SDK callbacks trigger this model's actions through it. */
 export const imChannel = {
-  on(dispatch: (action: ModelAction) => unknown): () => void {
+  on(dispatch: (action: ModelAction) => unknown, getState?: () => unknown): () => void {
     // A new store starts afresh: nothing left from an earlier one is sent or retried.
     reconnect.cancel();
     outboxOf.clear();
     channelDispatch = dispatch;
+    channelState = getState ?? null;
     orderListLoad = null;
     return off;
   },
@@ -128,6 +131,15 @@ const selectUser = (state: RootState) => state.app.U;
 function selectTopRoute(state: RootState): string {
   const routes = state.router?.routes;
   return routes && routes.length > 0 ? routes[routes.length - 1].routeName : 'Index';
+}
+
+/**
+ * Whether a chat is on top of the channel's store right now; null when the channel has no store.
+ * The message callback files an incoming message with it in one step, without an effect.
+ */
+function chatOnTopNow(): boolean | null {
+  const state = channelState?.();
+  return isRecord(state) ? selectTopRoute(state as unknown as RootState) === 'Chat' : null;
 }
 
 /** The payload of each of the model's actions (`void`: none). */
@@ -177,8 +189,8 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
   state: initialIMState,
 
   subscriptions: {
-    setup({ dispatch }) {
-      return imChannel.on(dispatch);
+    setup({ dispatch, getState }) {
+      return imChannel.on(dispatch, getState);
     },
   },
 
@@ -333,7 +345,9 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
             imChannel.trigger('update', { showCloseOrder: true });
             return;
           }
-          imChannel.trigger('newMsg', msg);
+          const chatOnTop = chatOnTopNow();
+          if (chatOnTop === null) imChannel.trigger('newMsg', msg);
+          else imChannel.trigger('receiveMsg', { msg, chatOnTop });
         },
         onsysmsg: (notice) => {
           if (notice?.type === 'deleteMsg' && isRecord(notice.msg)) imChannel.trigger('recalled', notice.msg);
