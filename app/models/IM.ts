@@ -90,6 +90,8 @@ export const KEPT_ROW_MESSAGES = 20;
  * back, and by then the connection is there.
  */
 let orderListLoad: { again: boolean } | null = null;
+/** The connection the last finished order-list load asked its histories through. */
+let historiesAskedOn: NimInstance | null = null;
 
 let channelDispatch: ((action: ModelAction) => unknown) | null = null;
 let channelState: (() => unknown) | null = null;
@@ -98,6 +100,7 @@ function off(): void {
   channelDispatch = null;
   channelState = null;
   orderListLoad = null;
+  historiesAskedOn = null;
 }
 
 /** The IM event channel: SDK callbacks trigger this model's actions through it. */
@@ -109,6 +112,7 @@ export const imChannel = {
     channelDispatch = dispatch;
     channelState = getState ?? null;
     orderListLoad = null;
+    historiesAskedOn = null;
     return off;
   },
   off,
@@ -386,6 +390,9 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
         if (!payload?.afterConnect) orderListLoad.again = true;
         return;
       }
+      // The studio's refresh has just asked every history through this connection while it was
+      // signing in: those requests were sent once it was in.
+      if (payload?.afterConnect && historiesAskedOn !== null && historiesAskedOn === link.get()) return;
       const load = { again: false };
       orderListLoad = load;
       try {
@@ -401,6 +408,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
           const order: ImOrder[] = orders.map((o) => (held.get(o.order_no) ? { ...o, msgs: held.get(o.order_no) } : o));
           yield put({ type: 'update', payload: { order } });
           for (const o of order) yield put({ type: 'getHistory', payload: { user_id: o.user_id } });
+          historiesAskedOn = link.get();
         } while (load.again);
       } finally {
         if (orderListLoad === load) orderListLoad = null;
