@@ -77,7 +77,22 @@ const UnreadDot = memo(function UnreadDot({ uid }: { uid: StudioConversation['us
 
 /** The row of the conversation at `index` of the IM model's list. */
 export const ConsultationRow = memo(function ConsultationRow({ index }: { index: number }) {
-  const facts = useAppSelector((state) => rowFacts(selectConversations(state)[index]), shallowEqual);
+  // Worked out again only when the conversation record is replaced; the same facts stay the same
+  // value, so a message of this conversation leaves the row as it is.
+  const selectFacts = useMemo(() => {
+    let seen: StudioConversation | undefined;
+    let facts: RowFacts | null = null;
+    return (state: RootState): RowFacts | null => {
+      const conversation = selectConversations(state)[index];
+      if (conversation !== seen) {
+        seen = conversation;
+        const next = rowFacts(conversation);
+        if (next === null || facts === null || !shallowEqual(next, facts)) facts = next;
+      }
+      return facts;
+    };
+  }, [index]);
+  const facts = useAppSelector(selectFacts);
   const avatar = facts?.avatar ?? '';
   const source = useMemo(() => ({ uri: avatar }), [avatar]);
   if (!facts) return null;
