@@ -90,6 +90,8 @@ async function counters(cdp: CDPSession) {
 
 async function perMessage(page: Page, service: RunningService, running: Running[], rate: number, tracePath?: string) {
   const cdp = await openCdp(page, rate);
+  // The garbage of the run before is collected first: its collection would count as idle here.
+  await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(2000);
   const idleStart = await counters(cdp);
   await page.waitForTimeout(IDLE_MS);
