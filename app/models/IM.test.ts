@@ -305,6 +305,27 @@ describe('initSDk', () => {
     expect(h.nim().getHistoryMsgs.mock.calls.map(([o]: [{ to: string }]) => o.to)).toEqual(['11', '12']);
   });
 
+  it('the IM connect after a load whose histories went out through it while signing in loads nothing again; a new connection does', async () => {
+    const h = setup();
+    h.api.getOrderList.mockResolvedValue({ ret: 200, data: { list: [order(11), order(12)] } });
+    h.store.dispatch({ type: 'IM/initSDk', payload: {} });
+    h.store.dispatch({ type: 'IM/getCurrentOrder' });
+    await flush();
+    h.nim().options.onconnect?.({ account: DOCTOR });
+    await flush();
+    expect(h.api.getOrderList).toHaveBeenCalledTimes(1);
+    expect(h.nim().getHistoryMsgs.mock.calls.map(([o]: [{ to: string }]) => o.to)).toEqual(['11', '12']);
+
+    h.nim().options.ondisconnect?.({ code: 4001, reason: 'signed out' });
+    h.store.dispatch({ type: 'IM/initSDk', payload: {} });
+    await flush();
+    expect(h.nims).toHaveLength(2);
+    h.nims[1].options.onconnect?.({ account: DOCTOR });
+    await flush();
+    expect(h.api.getOrderList).toHaveBeenCalledTimes(2);
+    expect(h.nims[1].getHistoryMsgs.mock.calls.map(([o]: [{ to: string }]) => o.to)).toEqual(['11', '12']);
+  });
+
   it('a failed order-list load does not block the next one', async () => {
     const h = setup();
     await connected(h, [order(11)]);

@@ -90,22 +90,29 @@ export const KEPT_ROW_MESSAGES = 20;
  * back, and by then the connection is there.
  */
 let orderListLoad: { again: boolean } | null = null;
+/** The connection the last finished order-list load asked its histories through. */
+let historiesAskedOn: NimInstance | null = null;
 
 let channelDispatch: ((action: ModelAction) => unknown) | null = null;
+let channelState: (() => unknown) | null = null;
 
 function off(): void {
   channelDispatch = null;
+  channelState = null;
   orderListLoad = null;
+  historiesAskedOn = null;
 }
 
 /** The IM event channel: SDK callbacks trigger this model's actions through it. */
 export const imChannel = {
-  on(dispatch: (action: ModelAction) => unknown): () => void {
+  on(dispatch: (action: ModelAction) => unknown, getState?: () => unknown): () => void {
     // A new store starts afresh: nothing left from an earlier one is sent or retried.
     reconnect.cancel();
     outboxOf.clear();
     channelDispatch = dispatch;
+    channelState = getState ?? null;
     orderListLoad = null;
+    historiesAskedOn = null;
     return off;
   },
   off,
@@ -128,6 +135,15 @@ const selectUser = (state: RootState) => state.app.U;
 function selectTopRoute(state: RootState): string {
   const routes = state.router?.routes;
   return routes && routes.length > 0 ? routes[routes.length - 1].routeName : 'Index';
+}
+
+/**
+ * Whether a chat is on top of the channel's store right now; null when the channel has no store.
+ * The message callback files an incoming message with it in one step, without an effect.
+ */
+function chatOnTopNow(): boolean | null {
+  const state = channelState?.();
+  return isRecord(state) ? selectTopRoute(state as unknown as RootState) === 'Chat' : null;
 }
 
 /** The payload of each of the model's actions (`void`: none). */
@@ -177,8 +193,8 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
   state: initialIMState,
 
   subscriptions: {
-    setup({ dispatch }) {
-      return imChannel.on(dispatch);
+    setup({ dispatch, getState }) {
+      return imChannel.on(dispatch, getState);
     },
   },
 
@@ -333,7 +349,9 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
             imChannel.trigger('update', { showCloseOrder: true });
             return;
           }
-          imChannel.trigger('newMsg', msg);
+          const chatOnTop = chatOnTopNow();
+          if (chatOnTop === null) imChannel.trigger('newMsg', msg);
+          else imChannel.trigger('receiveMsg', { msg, chatOnTop });
         },
         onsysmsg: (notice) => {
           if (notice?.type === 'deleteMsg' && isRecord(notice.msg)) imChannel.trigger('recalled', notice.msg);
@@ -372,6 +390,9 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
         if (!payload?.afterConnect) orderListLoad.again = true;
         return;
       }
+      // The studio's refresh has just asked every history through this connection while it was
+      // signing in: those requests were sent once it was in.
+      if (payload?.afterConnect && historiesAskedOn !== null && historiesAskedOn === link.get()) return;
       const load = { again: false };
       orderListLoad = load;
       try {
@@ -387,6 +408,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
           const order: ImOrder[] = orders.map((o) => (held.get(o.order_no) ? { ...o, msgs: held.get(o.order_no) } : o));
           yield put({ type: 'update', payload: { order } });
           for (const o of order) yield put({ type: 'getHistory', payload: { user_id: o.user_id } });
+          historiesAskedOn = link.get();
         } while (load.again);
       } finally {
         if (orderListLoad === load) orderListLoad = null;

@@ -2,19 +2,36 @@
 // as patients through the local service (test mode) into conversations of 1,000 messages each.
 // Prints, at 1x and 4x CPU throttling, the main thread's time per message (all of it: socket
 // frame, model, rendering, layout and paint, less the idle page's own rate), and what a studio
-// reload asks of the IM socket. `-- --ref <git ref>` measures that commit's app in the same run.
+// reload asks of the IM socket. `-- --ref <git ref>` measures that commit's app in the same run;
+// `-- --trace <file>` keeps a Chromium performance trace of the messages at 4x (with source maps
+// beside the build, which is then kept in .tmp/bench/studio-trace-web).
 import path from 'node:path';
 import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { DEMO, DEMO_PASSWORD } from '../service';
 import { launchBrowser } from '../support';
-import { buildWeb, makeKeys, openCdp, round, ROOT, startService, taskMs, unpackRef, workDir, type RunningService } from './support';
+import { buildWeb, makeKeys, openCdp, round, ROOT, startService, unpackRef, workDir, type RunningService } from './support';
 
 const HISTORY = 1000;
 const MESSAGES = 40;
 const RATES = [1, 4];
 const GOAL_MS_AT_4X = 4;
+// The idle rate is taken over whole steps of the studio's bulletin ticker (one every 4 s), so that
+// its moves weigh in it as they do in the messages' windows.
+const TICKER_STEP_MS = 4000;
+const IDLE_MS = 2 * TICKER_STEP_MS;
+const TRACE_RATE = 4;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.cpu_profiler',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+];
 
 interface Running {
   order_no: string;
@@ -56,36 +73,65 @@ async function reloadTraffic(page: Page) {
 function stats(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-  return { meanMs: round(values.reduce((a, b) => a + b, 0) / values.length), medianMs: round(at(0.5)), p90Ms: round(at(0.9)) };
+  return {
+    meanMs: round(values.reduce((a, b) => a + b, 0) / values.length),
+    medianMs: round(at(0.5)),
+    p90Ms: round(at(0.9)),
+    p99Ms: round(at(0.99)),
+  };
 }
 
-async function perMessage(page: Page, service: RunningService, running: Running[], rate: number) {
+/** Chromium's main-thread counters (ms): all tasks, and the script, layout and style parts of them. */
+async function counters(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: ms('TaskDuration'), script: ms('ScriptDuration'), layout: ms('LayoutDuration'), style: ms('RecalcStyleDuration') };
+}
+
+async function perMessage(page: Page, service: RunningService, running: Running[], rate: number, tracePath?: string) {
   const cdp = await openCdp(page, rate);
+  // The garbage of the run before is collected first: its collection would count as idle here.
+  await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(2000);
-  const idleStart = await taskMs(cdp);
-  await page.waitForTimeout(3000);
-  const idlePerMs = ((await taskMs(cdp)) - idleStart) / 3000;
+  const idleStart = await counters(cdp);
+  await page.waitForTimeout(IDLE_MS);
+  const idleEnd = await counters(cdp);
+  const idlePerMs = (idleEnd.task - idleStart.task) / IDLE_MS;
   const costs: number[] = [];
+  const parts = { script: 0, layout: 0, style: 0 };
   // Nothing polls the page while a message is measured (a locator's wait runs in the page's main
   // thread too): each message gets a fixed settling time, and arrival is checked after the last.
   const settleMs = 250 * rate;
   let last = '';
+  const browser = page.context().browser();
+  if (tracePath && browser) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   for (let n = 0; n < MESSAGES; n += 1) {
     const target = running[n % running.length];
     last = `结果 ${rate}x-${n}-${Date.now() % 100000}`;
     const started = Date.now();
-    const before = await taskMs(cdp);
+    const before = await counters(cdp);
     await service.test('__test/patient/send', { order_no: target.order_no, kind: 'text', text: last });
     await page.waitForTimeout(settleMs);
-    costs.push((await taskMs(cdp)) - before - idlePerMs * (Date.now() - started));
+    const after = await counters(cdp);
+    costs.push(after.task - before.task - idlePerMs * (Date.now() - started));
+    for (const key of ['script', 'layout', 'style'] as const) parts[key] += after[key] - before[key];
   }
+  if (tracePath && browser) await browser.stopTracing();
   await page.getByText(last).first().waitFor({ timeout: 5000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { cpu: `${rate}x`, ...stats(costs), idleMsPerS: round(idlePerMs * 1000) };
+  return {
+    cpu: `${rate}x`,
+    ...stats(costs),
+    // Means per message, idle share included: where the time goes.
+    scriptMs: round(parts.script / MESSAGES),
+    layoutMs: round(parts.layout / MESSAGES),
+    styleMs: round(parts.style / MESSAGES),
+    idleMsPerS: round(idlePerMs * 1000),
+  };
 }
 
-async function measure(browser: Browser, webDir: string, keys: ReturnType<typeof makeKeys>) {
+async function measure(browser: Browser, webDir: string, keys: ReturnType<typeof makeKeys>, tracePath?: string) {
   const service = await startService({ webDir, keys, testMode: true });
   try {
     const { orders } = (await service.test(`__test/patient/orders?doctor=${DEMO.verified}`)) as { orders: Running[] };
@@ -98,7 +144,7 @@ async function measure(browser: Browser, webDir: string, keys: ReturnType<typeof
     const page = await openStudio(browser, service.origin);
     const reload = await reloadTraffic(page);
     const rates = [];
-    for (const rate of RATES) rates.push(await perMessage(page, service, running, rate));
+    for (const rate of RATES) rates.push(await perMessage(page, service, running, rate, rate === TRACE_RATE ? tracePath : undefined));
     await page.context().close();
     return { conversations: running.length, messagesEach: HISTORY, reload, rates };
   } finally {
@@ -109,12 +155,16 @@ async function measure(browser: Browser, webDir: string, keys: ReturnType<typeof
 async function main() {
   const refIndex = process.argv.indexOf('--ref');
   const ref = refIndex > 0 ? process.argv[refIndex + 1] : undefined;
+  const traceIndex = process.argv.indexOf('--trace');
+  const tracePath = traceIndex > 0 ? path.resolve(process.argv[traceIndex + 1]) : undefined;
   const keys = makeKeys();
   const dir = workDir('studio');
   const browser = await launchBrowser();
   try {
-    buildWeb(ROOT, path.join(dir, 'app-web'), keys);
-    const figures: Record<string, unknown> = { app: await measure(browser, path.join(dir, 'app-web'), keys) };
+    // A traced build keeps its source maps, so the trace's functions can be read back as source.
+    const appWeb = tracePath ? path.join(ROOT, '.tmp', 'bench', 'studio-trace-web') : path.join(dir, 'app-web');
+    buildWeb(ROOT, appWeb, keys, { sourceMaps: Boolean(tracePath) });
+    const figures: Record<string, unknown> = { app: await measure(browser, appWeb, keys, tracePath) };
     if (ref) {
       unpackRef(ref, path.join(dir, 'ref'));
       buildWeb(path.join(dir, 'ref'), path.join(dir, 'ref-web'), keys);

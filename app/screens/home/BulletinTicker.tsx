@@ -1,6 +1,6 @@
 // The newest bulletins, one line at a time, moving up every four seconds while the studio has the
 // focus. Pressing the box opens the bulletin it shows.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/look';
@@ -16,28 +16,28 @@ const BOX_HEIGHT = 30;
 const BORDER = 1;
 const LINE_HEIGHT = BOX_HEIGHT - BORDER * 2;
 
-function BulletinLine({ item }: { item: Bulletin }) {
+const BulletinLine = memo(function BulletinLine({ item, hidden }: { item: Bulletin; hidden: boolean }) {
   return (
-    <View style={styles.line}>
+    <View style={styles.line} aria-hidden={hidden}>
       <Image source={HomePictures.bulletin} style={styles.mark} />
       <Text style={styles.title} numberOfLines={1}>
         {item.title}
       </Text>
     </View>
   );
-}
+});
 
-export const BulletinTicker = memo(function BulletinTicker({ bulletins }: { bulletins: readonly Bulletin[] }) {
+/** The moving column: its steps redraw the lines only, never the box that is pressed. */
+const TickerLines = memo(function TickerLines({ bulletins, shownRef }: { bulletins: readonly Bulletin[]; shownRef: MutableRefObject<number> }) {
   const focused = useIsFocused();
-  // The line shown, the one it replaced (drawn above it while it moves in) and the count of moves.
+  // The line shown, the one it replaced (the move starts there) and the count of moves.
   const [step, setStep] = useState({ shown: 0, previous: -1, moves: 0 });
   const count = bulletins.length;
   // The list may have been reloaded shorter since the index was taken.
   const shown = step.shown < count ? step.shown : 0;
-  const shownRef = useRef(shown);
   useEffect(() => {
     shownRef.current = shown;
-  }, [shown]);
+  }, [shown, shownRef]);
 
   useEffect(() => {
     if (!focused || count < 2) return undefined;
@@ -50,20 +50,30 @@ export const BulletinTicker = memo(function BulletinTicker({ bulletins }: { bull
     return () => clearInterval(timer);
   }, [focused, count]);
 
+  // Every bulletin has its line in the column, and the first one a second line after the last,
+  // so that a step only moves the column: the last moves up into the first again.
+  const to = step.moves > 0 && shown === 0 && step.previous === count - 1 ? count : shown;
+  const from = step.previous >= 0 && step.previous < count ? step.previous : to;
+  return (
+    <TickerSlide step={step.moves} from={from} to={to} height={LINE_HEIGHT}>
+      {bulletins.map((item, index) => (
+        <BulletinLine key={index} item={item} hidden={index !== shown} />
+      ))}
+      {count > 1 ? <BulletinLine key="first-again" item={bulletins[0]} hidden /> : null}
+    </TickerSlide>
+  );
+});
+
+export const BulletinTicker = memo(function BulletinTicker({ bulletins }: { bulletins: readonly Bulletin[] }) {
+  const shownRef = useRef(0);
   const open = useCallback(() => {
-    const bulletin = bulletins[shownRef.current];
+    const bulletin = bulletins[shownRef.current] ?? bulletins[0];
     if (bulletin) navigate('BulletinDetail', bulletin);
   }, [bulletins]);
 
-  const current = bulletins[shown];
-  const previous = step.previous >= 0 && step.previous < count && step.previous !== shown ? bulletins[step.previous] : undefined;
   return (
     <Pressable style={styles.box} onPress={open} accessibilityRole="button" accessibilityLabel="公告">
-      <TickerSlide step={step.moves} height={LINE_HEIGHT}>
-        {/* The slot above the shown line: the line that is moving out, or nothing. */}
-        {previous ? <BulletinLine item={previous} /> : <View style={styles.slot} />}
-        {current ? <BulletinLine item={current} /> : null}
-      </TickerSlide>
+      <TickerLines bulletins={bulletins} shownRef={shownRef} />
     </Pressable>
   );
 });
@@ -77,7 +87,6 @@ const styles = StyleSheet.create({
     borderColor: AppColor.border,
     overflow: 'hidden',
   },
-  slot: { height: LINE_HEIGHT },
   line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   mark: { width: 14, height: 14, marginRight: 8 },
   title: { flex: 1, color: AppColor.white, fontSize: 13 },

@@ -26,20 +26,13 @@ function selectRowKeys(state: RootState): string[] {
   return selectConversations(state).map((conversation, index) => String(conversation.order_no ?? `row-${index}`));
 }
 
-// One row's place in the list: it hands the row its conversation record, and redraws only when
-// that record is replaced (a message of this conversation came in).
-const ConversationSlot = memo(function ConversationSlot({ index }: { index: number }) {
-  const conversation = useAppSelector((state) => selectConversations(state)[index]);
-  return conversation ? <ConsultationRow conversation={conversation} /> : null;
-});
-
 export const ConsultationList = memo(function ConsultationList() {
   const keys = useAppSelector(selectRowKeys, shallowEqual);
   return (
     <View>
       <MessageCenterRow />
       {keys.map((key, index) => (
-        <ConversationSlot key={key} index={index} />
+        <ConsultationRow key={key} index={index} />
       ))}
     </View>
   );

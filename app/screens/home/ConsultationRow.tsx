@@ -1,41 +1,117 @@
 // One running consultation: the patient, the newest message's day and preview, and an unread dot.
-// Rows are memoised on their conversation record, so an incoming message redraws only the row of
-// its own conversation.
+// The row itself draws once per patient; an incoming message redraws only its own row's day and
+// preview texts, and its unread dot.
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { AppColor } from '../../common/look';
 import { IMUnreadBadge } from '../../components/IMUnreadBadge';
 import { navigate } from '../../shell/navigation';
 import { messageDay, messagePreview } from './preview';
 import { RoundIcon } from './RoundIcon';
-import type { StudioConversation } from './studioState';
+import { selectConversations, type StudioConversation } from './studioState';
+import type { RootState } from '../../models';
+import type { ImMessage } from '../../service/records';
 import { useAppSelector } from '../../models/hooks';
 
-export const ConsultationRow = memo(function ConsultationRow({ conversation }: { conversation: StudioConversation }) {
-  const { order_no, user_id, user_info, patient_info, msgs } = conversation;
-  // Only this patient's count: other patients' messages leave this row alone.
-  const unread = useAppSelector((state) => Number(state.IM?.unReadMap?.[String(user_id)]) || 0);
-  const unReadMap = useMemo(() => ({ [String(user_id)]: unread }), [user_id, unread]);
-  const newest = Array.isArray(msgs) ? msgs[0] : undefined;
-  const avatar = typeof user_info?.avatar === 'string' && user_info.avatar ? user_info.avatar : '';
+/** What a row draws of its conversation besides the messages: it changes only with the order list. */
+interface RowFacts {
+  order_no: StudioConversation['order_no'];
+  user_id: StudioConversation['user_id'];
+  avatar: string;
+  name: string;
+}
+
+function rowFacts(conversation: StudioConversation | undefined): RowFacts | null {
+  if (!conversation) return null;
+  const avatar = conversation.user_info?.avatar;
+  return {
+    order_no: conversation.order_no,
+    user_id: conversation.user_id,
+    avatar: typeof avatar === 'string' ? avatar : '',
+    name: String(conversation.patient_info?.name ?? ''),
+  };
+}
+
+/** The newest message of the conversation at `index` (newest first), or nothing. */
+function newestAt(state: RootState, index: number): ImMessage | undefined {
+  const msgs = selectConversations(state)[index]?.msgs;
+  return Array.isArray(msgs) ? msgs[0] : undefined;
+}
+
+const NewestDay = memo(function NewestDay({ index }: { index: number }) {
+  // The day text is worked out again only when the newest message changes, and the text redraws
+  // only when the day does.
+  const selectDay = useMemo(() => {
+    let seen: ImMessage | undefined;
+    let day: string | null = null;
+    return (state: RootState): string | null => {
+      const newest = newestAt(state, index);
+      if (newest !== seen) {
+        seen = newest;
+        day = newest ? messageDay(newest) : null;
+      }
+      return day;
+    };
+  }, [index]);
+  const day = useAppSelector(selectDay);
+  return day === null ? null : <Text style={styles.day}>{day}</Text>;
+});
+
+const NewestPreview = memo(function NewestPreview({ index }: { index: number }) {
+  const newest = useAppSelector((state) => newestAt(state, index));
+  return (
+    <Text style={styles.preview} numberOfLines={1}>
+      {messagePreview(newest)}
+    </Text>
+  );
+});
+
+const UnreadDot = memo(function UnreadDot({ uid }: { uid: StudioConversation['user_id'] }) {
+  // Only this patient's count: other patients' messages leave this dot alone.
+  const unread = useAppSelector((state) => Number(state.IM?.unReadMap?.[String(uid)]) || 0);
+  const unReadMap = useMemo(() => ({ [String(uid)]: unread }), [uid, unread]);
+  return <IMUnreadBadge unReadMap={unReadMap} uid={uid} hideText style={styles.dot} />;
+});
+
+/** The row of the conversation at `index` of the IM model's list. */
+export const ConsultationRow = memo(function ConsultationRow({ index }: { index: number }) {
+  // Worked out again only when the conversation record is replaced; the same facts stay the same
+  // value, so a message of this conversation leaves the row as it is.
+  const selectFacts = useMemo(() => {
+    let seen: StudioConversation | undefined;
+    let facts: RowFacts | null = null;
+    return (state: RootState): RowFacts | null => {
+      const conversation = selectConversations(state)[index];
+      if (conversation !== seen) {
+        seen = conversation;
+        const next = rowFacts(conversation);
+        if (next === null || facts === null || !shallowEqual(next, facts)) facts = next;
+      }
+      return facts;
+    };
+  }, [index]);
+  const facts = useAppSelector(selectFacts);
+  const avatar = facts?.avatar ?? '';
+  const source = useMemo(() => ({ uri: avatar }), [avatar]);
+  if (!facts) return null;
+  const { order_no, user_id, name } = facts;
 
   return (
     <Pressable style={styles.row} onPress={() => navigate('Chat', { order_no })} accessibilityRole="button">
       <View style={styles.avatarPlace}>
-        {avatar ? <Image source={{ uri: avatar }} style={styles.avatar} /> : <RoundIcon />}
-        <IMUnreadBadge unReadMap={unReadMap} uid={user_id} hideText style={styles.dot} />
+        {avatar ? <Image source={source} style={styles.avatar} /> : <RoundIcon />}
+        <UnreadDot uid={user_id} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleLine}>
           <Text style={styles.name} numberOfLines={1}>
-            {patient_info?.name ?? ''}
+            {name}
           </Text>
-          {newest ? <Text style={styles.day}>{messageDay(newest)}</Text> : null}
+          <NewestDay index={index} />
         </View>
-        <Text style={styles.preview} numberOfLines={1}>
-          {messagePreview(newest)}
-        </Text>
+        <NewestPreview index={index} />
       </View>
     </Pressable>
   );

@@ -301,9 +301,19 @@ describe('header', () => {
       expect(screen.getByText('公告2')).toBeTruthy();
       act(() => jest.advanceTimersByTime(4000));
       expect(screen.getByText('公告3')).toBeTruthy();
+      // Only the line shown is read out; the others wait hidden in the column.
+      expect(screen.queryByText('公告2')).toBeNull();
 
       fireEvent.press(screen.getByRole('button', { name: '公告' }));
       expect(studio.top()).toMatchObject({ routeName: 'BulletinDetail', params: list[2] });
+      act(() => back());
+
+      // After the fifth the first comes round again.
+      act(() => jest.advanceTimersByTime(3 * 4000));
+      expect(screen.getByText('公告1')).toBeTruthy();
+      expect(screen.queryByText('公告5')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '公告' }));
+      expect(studio.top()).toMatchObject({ routeName: 'BulletinDetail', params: list[0] });
     } finally {
       jest.useRealTimers();
     }
