@@ -49,7 +49,7 @@ export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementCons
   };
 
   return (
-    <ModalCard visible={isShown} style={styles.box}>
+    <ModalCard visible={isShown} style={styles.box} accessibilityLabel="用户协议及隐私政策">
       <Text style={styles.title} accessibilityRole="header">
         用户协议及隐私政策
       </Text>
