@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: SIDE_PADDING, paddingBottom: 16 },
   text: { fontSize: 15, lineHeight: 24, color: AppColor.text_3 },
-  link: { color: AppColor.text_link },
+  // Underlined as well as blue, so the links stand out from the text around them by more than colour.
+  link: { color: AppColor.text_link, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColor.border },
   button: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   buttonLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: AppColor.border },

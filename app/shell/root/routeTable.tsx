@@ -7,6 +7,7 @@ import { createRouter, isTabContainer } from '../router';
 import type { RouteName, TabName } from '../routeNames';
 import { lazyComponent } from '../lazy';
 import type { ScreenProps } from '../screenProps';
+import { afterFirstDraw } from './afterFirstDraw';
 import Splash from './Splash';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
 import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
@@ -129,7 +130,7 @@ export function prefetchLikelyNext(routeName: RouteName): void {
     const screen = name in TAB_SCREENS ? TAB_SCREENS[name as TabName].screen : screenFor(name);
     // One at a time, so they do not crowd the route being drawn.
     return chain.then(() => screen?.preload?.());
-  }, Promise.resolve());
+  }, afterFirstDraw());
 }
 
 export function isKnownRoute(routeName: string): boolean {
