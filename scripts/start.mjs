@@ -8,10 +8,11 @@
 //    `npm start -- --rebuild` forces a build (`--clear` also empties the cache), `--no-build` skips it.
 // 3. The service (server/main.ts), serving the web build and the gateway; the address is printed.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildPlan, settingsHash } from './buildPlan.mjs';
 import { describe, precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,18 +92,15 @@ const buildEnv = {
 };
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
-function settingsHash() {
-  const hash = createHash('sha256');
-  for (const name of Object.keys(buildEnv).sort()) hash.update(`${name}=${buildEnv[name]}\n`);
-  for (const file of ENV_FILES) {
+const envFiles = Object.fromEntries(
+  ENV_FILES.map((file) => {
     const full = path.join(root, file);
-    hash.update(`${file}:${fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : ''}\n`);
-  }
-  return hash.digest('hex');
-}
+    return [file, fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : ''];
+  }),
+);
 
 const stampFile = path.join(webDir, '.build-stamp');
-const stamp = JSON.stringify({ ...sourceState(), settings: settingsHash() });
+const stamp = { ...sourceState(), settings: settingsHash(buildEnv, envFiles) };
 const previous = (() => {
   try {
     return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
@@ -110,15 +108,13 @@ const previous = (() => {
     return null;
   }
 })();
-const built = fs.existsSync(path.join(webDir, 'index.html')) && previous !== null && JSON.stringify(previous) === stamp;
-// Metro's transform cache keeps the EXPO_PUBLIC_* values it inlined: a build with other settings
-// than the last one starts from an empty cache, so no earlier keys or addresses reach this one.
-const settingsChanged = previous?.settings !== JSON.parse(stamp).settings;
+// A build with other settings than the last one starts from an empty Metro cache.
+const plan = buildPlan({ hasBuild: fs.existsSync(path.join(webDir, 'index.html')), previous, stamp, rebuild: args.has('--rebuild'), clear: args.has('--clear') });
 
 if (args.has('--no-build')) {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) console.warn(`No web build in ${webDir}; only the service will answer.`);
-} else if (!built || args.has('--rebuild')) {
-  const clear = settingsChanged || args.has('--clear');
+} else if (plan.build) {
+  const { clear } = plan;
   console.log(`Building the web app (npx expo export -p web${clear ? ' --clear, the settings changed' : ''}) ...`);
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, ...(clear ? ['--clear'] : [])], {
@@ -132,7 +128,7 @@ if (args.has('--no-build')) {
   }
   // Browsers get these copies instead of the plain files (brotli, else gzip).
   console.log(`Compressed ${describe(precompress(webDir))}`);
-  fs.writeFileSync(stampFile, stamp);
+  fs.writeFileSync(stampFile, JSON.stringify(stamp));
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 } else {
   console.log('Web app is up to date (npm start -- --rebuild builds it anew).');

@@ -203,4 +203,16 @@ describe('community messages and reports', () => {
     expect((await post('bbscenter/v1/posts/report', liu, { content_id: id, reason: ' ' })).body).toMatchObject({ ret: 1001, msg: '请选择举报原因' });
     expect((await post('bbscenter/v1/posts/report', liu, { content_id: 99999999, reason: '其它原因' })).body).toMatchObject({ ret: 1001, msg: '帖子不存在' });
   });
+
+  it("stores a comment's report with the comment, and refuses a comment of another post", async () => {
+    const [first, second] = (await get('bbscenter/v1/posts?page=1&count=2')).body.data.list.map((p: { content_id: number }) => p.content_id);
+    const comment = (await post('bbscenter/v1/posts.comment', chen, { content_id: first, content: '这条评论有广告' })).body.data.comment_id;
+    const reply = await post('bbscenter/v1/posts/report', liu, { content_id: first, comment_id: comment, reason: '垃圾广告或诈骗' });
+    expect(reply.body.ret).toBe(200);
+    const db = server.openDb();
+    const stored = db.prepare('SELECT content_id, comment_id FROM community_reports WHERE report_id = ?').get(reply.body.data.report_id);
+    db.close();
+    expect(stored).toEqual({ content_id: first, comment_id: comment });
+    expect((await post('bbscenter/v1/posts/report', liu, { content_id: second, comment_id: comment, reason: '垃圾广告或诈骗' })).body).toMatchObject({ ret: 1001, msg: '评论不存在' });
+  });
 });

@@ -227,6 +227,50 @@ describe('closing', () => {
   });
 });
 
+describe('the order notices', () => {
+  /**
+   * Chen's order notices of one order and wallet notices that came after `since` (a notice id),
+   * oldest first. (The 24-hour return of demo orders sends notices of other orders meanwhile.)
+   */
+  const noticesSince = (since: number, orderNo: string) =>
+    sql<{ title: string; type: string; param: string }>(
+      "SELECT title, type, param FROM notices WHERE message_id > ? AND user_id = (SELECT id FROM users WHERE mobile = ?) AND (param = ? OR type = 'wallet') ORDER BY message_id",
+      since,
+      CHEN,
+      orderNo,
+    );
+  const lastNotice = () => sql<{ id: number }>('SELECT COALESCE(MAX(message_id), 0) AS id FROM notices')[0].id;
+
+  it('tell the doctor once of each step of an order, repeats and concurrent closes included', async () => {
+    const accepted = await newOrder();
+    let since = lastNotice();
+    await act('receipt', accepted.order_no);
+    await act('receipt', accepted.order_no);
+    expect(noticesSince(since, accepted.order_no)).toEqual([{ title: '咨询进行中', type: 'order', param: accepted.order_no }]);
+
+    since = lastNotice();
+    await Promise.all([1, 2, 3].map(() => act('close', accepted.order_no, { summary: '小结', doctor_remark: '' })));
+    expect(noticesSince(since, accepted.order_no)).toEqual([
+      { title: '咨询已完成', type: 'order', param: accepted.order_no },
+      { title: '咨询收入到账', type: 'wallet', param: '' },
+    ]);
+
+    const returned = await newOrder();
+    since = lastNotice();
+    await act('cancel', returned.order_no);
+    await act('cancel', returned.order_no);
+    expect(noticesSince(since, returned.order_no)).toEqual([{ title: '订单已退回', type: 'order', param: returned.order_no }]);
+  });
+
+  it('are not sent for a refused action', async () => {
+    const { order_no } = await newOrder();
+    const since = lastNotice();
+    await act('close', order_no, { summary: 's', doctor_remark: '' });
+    await act('receipt', order_no, {}, liu);
+    expect(noticesSince(since, order_no)).toEqual([]);
+  });
+});
+
 describe('the accepting switch and the price', () => {
   const sales = (form: Record<string, string | number>, token = liu) => post('mztelmora/v1/doctor/basic/sales', form, token);
   const doctor = async () => (await get('mztelmora/v1/doctor/basic', liu)).body.data as { is_open: number; order_price: number };

@@ -6,7 +6,7 @@ import { nowSeconds, type Db } from './db';
 import { ensureBulletinMarkSchema } from './db/bulletinMarks';
 import { getDoctorByUser } from './db/doctors';
 import { listOrders } from './db/orders';
-import { addNotice, ensureNoticeSchema, newOrderNotice, patientNameOf, type NewNotice } from './db/notices';
+import { addNotice, ensureNoticeSchema, feeCreditedNotice, newOrderNotice, orderEventNotice, type NewNotice } from './db/notices';
 import { parseTime } from './db/time';
 import type { OrderRecord } from './types';
 
@@ -15,7 +15,6 @@ const VERSION = 1;
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
-const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 interface DemoAccount {
   id: number;
@@ -28,52 +27,15 @@ function doctorNotices(userId: number, orders: OrderRecord[], now: number): NewN
 
   // A new order's notice is as old as its payment.
   byState(10).forEach((order) => notices.push(newOrderNotice(userId, order, parseTime(order.pay_time) ?? now)));
-  byState(20).forEach((order, i) => {
-    notices.push({
-      userId,
-      type: 'order',
-      title: '咨询进行中',
-      message: `您已接诊患者${patientNameOf(order)}，沟通时间为接单后24小时，请及时回复。`,
-      param: order.order_no,
-      ctime: now - DAY - i * HOUR,
-      read: i > 0,
-    });
-  });
+  byState(20).forEach((order, i) => notices.push({ ...orderEventNotice(userId, order, 'accepted', now - DAY - i * HOUR), read: i > 0 }));
   const ended = byState(30);
   const completed = ended.filter((o) => o.order_status === 30).slice(0, 3);
-  completed.forEach((order, i) => {
-    notices.push({
-      userId,
-      type: 'order',
-      title: '咨询已完成',
-      message: `您与患者${patientNameOf(order)}的咨询已结束，咨询费用已计入本月收入。`,
-      param: order.order_no,
-      ctime: now - (3 + i) * DAY,
-      read: true,
-    });
-  });
+  completed.forEach((order, i) => notices.push({ ...orderEventNotice(userId, order, 'completed', now - (3 + i) * DAY), read: true }));
   const returned = ended.find((o) => o.order_status === 20);
-  if (returned) {
-    notices.push({
-      userId,
-      type: 'order',
-      title: '订单已退回',
-      message: `患者${patientNameOf(returned)}的订单因超过24小时未接单，已由系统自动退回。`,
-      param: returned.order_no,
-      ctime: now - 4 * DAY - 2 * HOUR,
-      read: true,
-    });
-  }
+  if (returned) notices.push({ ...orderEventNotice(userId, returned, 'returnedBySystem', now - 4 * DAY - 2 * HOUR), read: true });
 
   completed.forEach((order, i) => {
-    notices.push({
-      userId,
-      type: 'wallet',
-      title: '咨询收入到账',
-      message: `患者${patientNameOf(order)}的咨询费${yuan(order.order_price)}元已计入您的钱包。`,
-      ctime: now - (3 + i) * DAY + HOUR,
-      read: i > 0,
-    });
+    notices.push({ ...feeCreditedNotice(userId, order, now - (3 + i) * DAY + HOUR), read: i > 0 });
   });
   notices.push(
     { userId, type: 'wallet', title: '提现申请已受理', message: '您申请提现的200.00元已受理，预计3个工作日内到账。', ctime: now - 2 * DAY },

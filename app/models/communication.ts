@@ -2,22 +2,17 @@
 // and the posts of that circle.
 import * as api from '../service/api';
 import { dataOf } from '../service/result';
-import type { PageRecord, SectionRecord } from '../service/records';
+import type { SectionRecord } from '../service/records';
 import { defineModel, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import {
-  appendPage,
-  filterKey,
-  flipLike,
   initialPostList,
-  isLikedValue,
-  markLiking,
-  requestPage,
-  sendLike,
-  type LikePayload,
+  likeEffect,
+  pageEffect,
+  postListReducers,
   type PagePayload,
+  type PostListPayloads,
   type PostListState,
-  type PostRecord,
 } from './postList';
 
 export interface CommunicationState extends PostListState {
@@ -29,15 +24,11 @@ export interface CommunicationState extends PostListState {
 /** A circle record, the all-circles entry, or nothing. */
 export type SectionChoice = Partial<SectionRecord> | undefined;
 
-export interface CommunicationPayloads {
+export interface CommunicationPayloads extends Omit<PostListPayloads, 'update'> {
   update: Partial<CommunicationState>;
-  more: PageRecord<PostRecord>;
-  likeReducers: LikePayload;
-  liking: { content_id: string | number; isOnItsWay: boolean };
   init: SectionChoice;
   getSection: SectionChoice;
   postList: PagePayload & { section_id?: string | number };
-  like: LikePayload;
 }
 
 export const ALL_SECTIONS: SectionRecord = { name: '全部' };
@@ -51,14 +42,12 @@ const hasId = (section: SectionChoice) => section?.subject_id !== undefined && s
 /** Identifiers compare by value: 3 and "3" are the same circle. */
 const sameSection = (a: SectionChoice, b: SectionChoice) => (hasId(a) ? hasId(b) && String(a?.subject_id) === String(b?.subject_id) : !hasId(b));
 
-const communication: Model<'communication', CommunicationState, CommunicationPayloads> = defineModel({
+const communication: Model<'communication', CommunicationState, CommunicationPayloads> = defineModel<'communication', CommunicationState, CommunicationPayloads>({
   namespace: 'communication',
   state: initialCommunicationState,
   reducers: {
     update: (state, { payload }) => ({ ...state, ...payload }),
-    more: (state, { payload }) => appendPage(state, payload),
-    likeReducers: (state, { payload }) => flipLike(state, payload),
-    liking: (state, { payload }) => markLiking(state, payload.content_id, payload.isOnItsWay),
+    ...postListReducers<CommunicationState>(),
   },
   effects: {
     *init({ payload }, { put, select }) {
@@ -81,25 +70,9 @@ const communication: Model<'communication', CommunicationState, CommunicationPay
     },
 
     // A reply for another tab than the one now shown is dropped.
-    *postList({ payload }, { call, put, select }) {
-      const filter = { section_id: payload.section_id };
-      const key = filterKey(filter);
-      yield put({ type: 'update', payload: payload.page === 1 ? { refresh: true, filter: key } : { refresh: true } });
-      const record = yield* call(requestPage, payload, filter);
-      if ((yield* select(selectCommunication)).filter !== key) return;
-      yield put({ type: 'update', payload: { refresh: false } });
-      if (!record) return;
-      if (payload.page === 1) yield put({ type: 'update', payload: record as Partial<CommunicationState> });
-      else yield put({ type: 'more', payload: record });
-    },
+    postList: pageEffect(selectCommunication, (payload) => ({ section_id: payload.section_id })),
 
-    *like({ payload }, { call, put, select }) {
-      if ((yield* select(selectCommunication)).liking.includes(String(payload.content_id))) return;
-      yield put({ type: 'liking', payload: { content_id: payload.content_id, isOnItsWay: true } });
-      yield put({ type: 'likeReducers', payload });
-      if (!(yield* call(sendLike, payload))) yield put({ type: 'likeReducers', payload: { content_id: payload.content_id, islike: !isLikedValue(payload.islike) } });
-      yield put({ type: 'liking', payload: { content_id: payload.content_id, isOnItsWay: false } });
-    },
+    like: likeEffect(selectCommunication),
   },
 });
 

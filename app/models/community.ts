@@ -3,21 +3,18 @@
 import * as api from '../service/api';
 import { appName } from '../service/config';
 import { dataOf, isFailure } from '../service/result';
-import type { BannerRecord, PageRecord, SectionRecord, TopicRecord } from '../service/records';
+import type { BannerRecord, SectionRecord, TopicRecord } from '../service/records';
 import { defineModel, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import {
-  appendPage,
-  isLikedValue,
-  flipLike,
   initialPostList,
-  markLiking,
-  requestPage,
-  sendLike,
-  type LikePayload,
+  isLikedValue,
+  likeEffect,
+  pageEffect,
+  postListReducers,
   type PagePayload,
+  type PostListPayloads,
   type PostListState,
-  type PostRecord,
 } from './postList';
 
 export interface CommunityState extends PostListState {
@@ -26,15 +23,11 @@ export interface CommunityState extends PostListState {
   banner: BannerRecord[];
 }
 
-export interface CommunityPayloads {
+export interface CommunityPayloads extends Omit<PostListPayloads, 'update'> {
   update: Partial<CommunityState>;
-  more: PageRecord<PostRecord>;
-  likeReducers: LikePayload;
   commentReducers: { content_id: string | number };
-  liking: { content_id: string | number; isOnItsWay: boolean };
   init: void;
   postList: PagePayload;
-  like: LikePayload;
   getSection: void;
   getTopics: void;
   getBanner: void;
@@ -47,20 +40,18 @@ export const bannerPosition = () => ((appName as string) === 'patient' ? 33 : 34
 
 export const selectCommunity = (state: RootState): CommunityState => state.community;
 
-const community: Model<'community', CommunityState, CommunityPayloads> = defineModel({
+const community: Model<'community', CommunityState, CommunityPayloads> = defineModel<'community', CommunityState, CommunityPayloads>({
   namespace: 'community',
   state: initialCommunityState,
   reducers: {
     update: (state, { payload }) => ({ ...state, ...payload }),
-    more: (state, { payload }) => appendPage(state, payload),
-    likeReducers: (state, { payload }) => flipLike(state, payload),
+    ...postListReducers<CommunityState>(),
     commentReducers: (state, { payload }) => ({
       ...state,
       list: state.list.map((post) =>
         String(post.content_id) === String(payload.content_id) ? { ...post, replycount: (Number(post.replycount) || 0) + 1 } : post,
       ),
     }),
-    liking: (state, { payload }) => markLiking(state, payload.content_id, payload.isOnItsWay),
   },
   effects: {
     *init(_action, { put }) {
@@ -68,26 +59,9 @@ const community: Model<'community', CommunityState, CommunityPayloads> = defineM
       yield put({ type: 'getSection' });
     },
 
-    *postList({ payload }, { call, put }) {
-      yield put({ type: 'update', payload: { refresh: true } });
-      const record = yield* call(requestPage, payload, {});
-      yield put({ type: 'update', payload: { refresh: false } });
-      if (!record) return;
-      if (payload.page === 1) yield put({ type: 'update', payload: record as Partial<CommunityState> });
-      else yield put({ type: 'more', payload: record });
-    },
+    postList: pageEffect(selectCommunity, () => ({})),
 
-    // The like shows at once; a refused or failed request puts it back as it was. A second tap
-    // on the same post while its request is on its way does nothing.
-    *like({ payload }, { call, put, select }) {
-      const { liking } = yield* select(selectCommunity);
-      if (liking.includes(String(payload.content_id))) return;
-      yield put({ type: 'liking', payload: { content_id: payload.content_id, isOnItsWay: true } });
-      yield put({ type: 'likeReducers', payload });
-      const isTaken = yield* call(sendLike, payload);
-      if (!isTaken) yield put({ type: 'likeReducers', payload: { content_id: payload.content_id, islike: !isLikedValue(payload.islike) } });
-      yield put({ type: 'liking', payload: { content_id: payload.content_id, isOnItsWay: false } });
-    },
+    like: likeEffect(selectCommunity),
 
     *getSection(_action, { call, put }) {
       const data = dataOf(yield* call(api.getSectionDetail));

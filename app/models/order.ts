@@ -6,6 +6,7 @@ import type { OrderRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { serverTimeMs } from '../service/serverTime';
 import { emitAppEvent } from '../shell/appEvents';
+import { isRecord } from '../shell/guards';
 import { navigate } from '../shell/navigation';
 import { defineModel, type EffectApi, type Model } from '../shell/runtime';
 import { homeActions } from './home';
@@ -59,7 +60,6 @@ export interface OrderPayloads {
 
 type AnyRecord = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function tabOf(value: unknown): number {
   const n = Number(value);

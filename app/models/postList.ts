@@ -4,6 +4,7 @@
 import * as api from '../service/api';
 import { dataOf, isFailure } from '../service/result';
 import type { PageRecord, PostRecord } from '../service/records';
+import type { EffectApi, OwnAction, PayloadAction } from '../shell/runtime';
 
 export type { PostRecord };
 
@@ -99,4 +100,64 @@ export async function sendLike({ content_id, islike }: LikePayload): Promise<boo
   const fields = { content_id, islike: isLiked(islike) ? 1 : 0 };
   const result = isLiked(islike) ? await api.disLikePost(fields) : await api.likePost(fields);
   return !isFailure(result);
+}
+
+/** The payloads of the actions every post-list model declares for the shared reducers and effects. */
+export interface PostListPayloads {
+  update: ListUpdate;
+  more: PageRecord<PostRecord>;
+  likeReducers: LikePayload;
+  liking: { content_id: string | number; isOnItsWay: boolean };
+  like: LikePayload;
+}
+
+/** What the shared effects change of a list with `update`. */
+type ListUpdate = Partial<Pick<PostListState, 'list' | 'count' | 'page' | 'refresh' | 'total_count' | 'filter'>>;
+
+/** What the shared effects use of a post-list model's effect api: its own actions of the list. */
+type PostListEffectApi = Pick<EffectApi<PostListPayloads>, 'call' | 'select'> & {
+  put: (action: OwnAction<PostListPayloads>) => ReturnType<EffectApi<PostListPayloads>['put']>;
+};
+
+/** The reducers of a post list: append a page, flip a like, mark a like on its way. */
+export function postListReducers<S extends PostListState>() {
+  return {
+    more: (state: S, { payload }: PayloadAction<PageRecord<PostRecord>>) => appendPage(state, payload),
+    likeReducers: (state: S, { payload }: PayloadAction<LikePayload>) => flipLike(state, payload),
+    liking: (state: S, { payload }: PayloadAction<PostListPayloads['liking']>) => markLiking(state, payload.content_id, payload.isOnItsWay),
+  };
+}
+
+/**
+ * The like effect of a post list. The like shows at once; a refused or failed request puts it back
+ * as it was. A second tap on the same post while its request is on its way does nothing.
+ */
+export function likeEffect(selectList: (state: never) => Pick<PostListState, 'liking'>) {
+  return function* like({ payload }: PayloadAction<LikePayload>, { call, put, select }: PostListEffectApi) {
+    const { liking } = yield* select(selectList);
+    if (liking.includes(String(payload.content_id))) return;
+    yield put({ type: 'liking', payload: { content_id: payload.content_id, isOnItsWay: true } });
+    yield put({ type: 'likeReducers', payload });
+    const isTaken = yield* call(sendLike, payload);
+    if (!isTaken) yield put({ type: 'likeReducers', payload: { content_id: payload.content_id, islike: !isLiked(payload.islike) } });
+    yield put({ type: 'liking', payload: { content_id: payload.content_id, isOnItsWay: false } });
+  };
+}
+
+/**
+ * The page effect of a post list: page 1 replaces the list, a later page is appended. A reply for a
+ * filter (circle or topic) other than the one now shown is dropped.
+ */
+export function pageEffect<A extends PagePayload>(selectList: (state: never) => Pick<PostListState, 'filter'>, filterOf: (payload: A) => PageFilter) {
+  return function* loadPage({ payload }: PayloadAction<A>, { call, put, select }: PostListEffectApi) {
+    const filter = filterOf(payload);
+    const key = filterKey(filter);
+    yield put({ type: 'update', payload: payload.page === 1 ? { refresh: true, filter: key } : { refresh: true } });
+    const record = yield* call(requestPage, payload, filter);
+    if ((yield* select(selectList)).filter !== key) return;
+    yield put({ type: 'update', payload: { refresh: false } });
+    if (!record) return;
+    if (payload.page === 1) yield put({ type: 'update', payload: record as ListUpdate });
+    else yield put({ type: 'more', payload: record });
+  };
 }

@@ -1,20 +1,15 @@
 // The `topicDetail` model: one topic and the posts that carry it.
-import type { PageRecord, TopicRecord } from '../service/records';
+import type { TopicRecord } from '../service/records';
 import { defineModel, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import {
-  appendPage,
-  filterKey,
-  flipLike,
   initialPostList,
-  isLikedValue,
-  markLiking,
-  requestPage,
-  sendLike,
-  type LikePayload,
+  likeEffect,
+  pageEffect,
+  postListReducers,
   type PagePayload,
+  type PostListPayloads,
   type PostListState,
-  type PostRecord,
 } from './postList';
 
 export interface TopicDetailState extends PostListState {
@@ -22,14 +17,10 @@ export interface TopicDetailState extends PostListState {
   topic: Partial<TopicRecord>;
 }
 
-export interface TopicDetailPayloads {
+export interface TopicDetailPayloads extends Omit<PostListPayloads, 'update'> {
   update: Partial<TopicDetailState>;
-  more: PageRecord<PostRecord>;
-  likeReducers: LikePayload;
-  liking: { content_id: string | number; isOnItsWay: boolean };
   init: Partial<TopicRecord>;
   getTopicPost: PagePayload & { topics?: string | number };
-  like: LikePayload;
 }
 
 export const TOPIC_PAGE_SIZE = 20;
@@ -38,14 +29,12 @@ export const initialTopicDetailState: TopicDetailState = { ...initialPostList, c
 
 export const selectTopicDetail = (state: RootState): TopicDetailState => state.topicDetail;
 
-const topicDetail: Model<'topicDetail', TopicDetailState, TopicDetailPayloads> = defineModel({
+const topicDetail: Model<'topicDetail', TopicDetailState, TopicDetailPayloads> = defineModel<'topicDetail', TopicDetailState, TopicDetailPayloads>({
   namespace: 'topicDetail',
   state: initialTopicDetailState,
   reducers: {
     update: (state, { payload }) => ({ ...state, ...payload }),
-    more: (state, { payload }) => appendPage(state, payload),
-    likeReducers: (state, { payload }) => flipLike(state, payload),
-    liking: (state, { payload }) => markLiking(state, payload.content_id, payload.isOnItsWay),
+    ...postListReducers<TopicDetailState>(),
   },
   effects: {
     *init({ payload }, { put }) {
@@ -54,25 +43,9 @@ const topicDetail: Model<'topicDetail', TopicDetailState, TopicDetailPayloads> =
     },
 
     // A reply for another topic than the one now shown is dropped.
-    *getTopicPost({ payload }, { call, put, select }) {
-      const filter = { topics: payload.topics };
-      const key = filterKey(filter);
-      yield put({ type: 'update', payload: payload.page === 1 ? { refresh: true, filter: key } : { refresh: true } });
-      const record = yield* call(requestPage, payload, filter);
-      if ((yield* select(selectTopicDetail)).filter !== key) return;
-      yield put({ type: 'update', payload: { refresh: false } });
-      if (!record) return;
-      if (payload.page === 1) yield put({ type: 'update', payload: record as Partial<TopicDetailState> });
-      else yield put({ type: 'more', payload: record });
-    },
+    getTopicPost: pageEffect(selectTopicDetail, (payload) => ({ topics: payload.topics })),
 
-    *like({ payload }, { call, put, select }) {
-      if ((yield* select(selectTopicDetail)).liking.includes(String(payload.content_id))) return;
-      yield put({ type: 'liking', payload: { content_id: payload.content_id, isOnItsWay: true } });
-      yield put({ type: 'likeReducers', payload });
-      if (!(yield* call(sendLike, payload))) yield put({ type: 'likeReducers', payload: { content_id: payload.content_id, islike: !isLikedValue(payload.islike) } });
-      yield put({ type: 'liking', payload: { content_id: payload.content_id, isOnItsWay: false } });
-    },
+    like: likeEffect(selectTopicDetail),
   },
 });
 

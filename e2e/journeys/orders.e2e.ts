@@ -46,7 +46,7 @@ async function chooseTab(page: Page, label: string) {
   await route(page, 'Order').locator('[role="tab"][aria-selected="true"]', { hasText: label }).waitFor();
 }
 
-test('the list opens on "待接单" with its badges, "全部" pages past 20 rows, and accepting moves an order to "沟通中"', async () => {
+test('the list opens on "待接单" with its badges, "全部" pages past 20 rows, and accepting moves an order to "沟通中" with its notice', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   const waitingBefore = await waitingFigure(page);
@@ -97,6 +97,18 @@ test('the list opens on "待接单" with its badges, "全部" pages past 20 rows
   await chooseTab(page, '沟通中');
   await route(page, 'Order').getByRole('button', { name: `${newest.patient} 沟通中` }).first().waitFor();
   await screenshot(page, 'orders-3-consulting-tab');
+
+  // The order notices agree: the newest tells of the accepted order, and opens it.
+  await page.reload();
+  await waitForTab(page, 'Home');
+  await studio(page).getByText('消息中心', { exact: true }).click();
+  await route(page, 'Message').getByRole('button', { name: /订单消息/ }).click();
+  const newestNotice = route(page, 'MessageList').getByRole('button', { name: /查看详情/ }).first();
+  await newestNotice.waitFor();
+  assert.match(await newestNotice.innerText(), new RegExp(`咨询进行中[\\s\\S]*${newest.patient}`));
+  await screenshot(page, 'orders-3b-accepted-notice');
+  await newestNotice.click();
+  await route(page, 'OrderDetail').getByText(newest.order_no).waitFor();
   await context.close();
 });
 

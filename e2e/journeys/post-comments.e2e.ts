@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { pageToken, signedGet } from '../gateway';
 import { DEMO, DEMO_PASSWORD } from '../service';
 import { newPhone, route, screenshot, waitForTab } from '../support';
 import { journey } from '../journey';
@@ -22,13 +23,15 @@ async function signInToCommunity(page: Page, mobile: string) {
   await waitForTab(page, 'Community');
 }
 
-/** Opens the newest post of the feed; yields its author's nickname. */
+/** Opens the newest post of the feed; yields its author's nickname, as the feed shows it. */
 async function openNewestPost(page: Page): Promise<string> {
+  const newest = (await signedGet(run.service.origin, await pageToken(page), 'bbscenter/v1/posts?page=1&count=1')).data.list[0];
+  const author = String(newest.user.nickname);
   const item = route(page, 'Index').getByTestId('post-item').first();
-  const author = await item.getByRole('link', { name: /的帖子$/ }).getAttribute('aria-label');
+  await item.getByText(author, { exact: true }).waitFor();
   await item.getByRole('link', { name: '查看帖子' }).click();
   await route(page, 'PostDetail').getByTestId('post-card').waitFor();
-  return author!.replace(/的帖子$/, '');
+  return author;
 }
 
 async function chooseInSheet(page: Page, text: string) {

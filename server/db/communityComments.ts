@@ -209,8 +209,11 @@ export function ackAllMessages(db: Db, userId: number): number {
   return db.prepare('UPDATE community_messages SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId).changes;
 }
 
-export function addReport(db: Db, r: { contentId: number; userId: number; reason: string; text: string }): number {
+/** Stores a report of a post, or of one of its comments when `commentId` is given. */
+export function addReport(db: Db, r: { contentId: number; commentId?: number; userId: number; reason: string; text: string }): number {
   return Number(
-    db.prepare('INSERT INTO community_reports (content_id, user_id, reason, text, ctime) VALUES (?, ?, ?, ?, ?)').run(r.contentId, r.userId, r.reason, r.text, nowSeconds()).lastInsertRowid,
+    db
+      .prepare('INSERT INTO community_reports (content_id, comment_id, user_id, reason, text, ctime) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(r.contentId, r.commentId ?? null, r.userId, r.reason, r.text, nowSeconds()).lastInsertRowid,
   );
 }

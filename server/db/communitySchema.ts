@@ -104,11 +104,15 @@ CREATE TABLE IF NOT EXISTS community_reports (
   user_id INTEGER NOT NULL REFERENCES users(id),
   reason TEXT NOT NULL,
   text TEXT NOT NULL DEFAULT '',
-  ctime INTEGER NOT NULL
+  ctime INTEGER NOT NULL,
+  comment_id INTEGER
 );
 `;
 
 export function ensureCommunitySchema(db: Db): void {
   db.exec(POSTS);
   db.exec(COMMENTS);
+  // Data folders made before reports could name a comment get the column; null is a report of the post.
+  const columns = db.prepare('PRAGMA table_info(community_reports)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'comment_id')) db.exec('ALTER TABLE community_reports ADD COLUMN comment_id INTEGER');
 }

@@ -107,6 +107,27 @@ export function newOrderNotice(userId: number, order: OrderRecord, ctime?: numbe
   };
 }
 
+/** What happened to an order, as its notice to the doctor says it. */
+export type OrderEvent = 'accepted' | 'completed' | 'returnedBySystem' | 'returnedByDoctor';
+
+const ORDER_EVENT_TEXTS: Record<OrderEvent, { title: string; message: (patient: string) => string }> = {
+  accepted: { title: '咨询进行中', message: (p) => `您已接诊患者${p}，沟通时间为接单后24小时，请及时回复。` },
+  completed: { title: '咨询已完成', message: (p) => `您与患者${p}的咨询已结束，咨询费用已计入本月收入。` },
+  returnedBySystem: { title: '订单已退回', message: (p) => `患者${p}的订单因超过24小时未接单，已由系统自动退回。` },
+  returnedByDoctor: { title: '订单已退回', message: (p) => `您已退回患者${p}的订单，咨询费用将退还患者。` },
+};
+
+/** The order notice that tells a doctor (`userId`, the doctor's account) what happened to an order. */
+export function orderEventNotice(userId: number, order: OrderRecord, event: OrderEvent, ctime?: number): NewNotice {
+  const text = ORDER_EVENT_TEXTS[event];
+  return { userId, type: 'order', title: text.title, message: text.message(patientNameOf(order)), param: order.order_no, ctime };
+}
+
+/** The wallet notice of a consultation fee credited to the doctor. */
+export function feeCreditedNotice(userId: number, order: OrderRecord, ctime?: number): NewNotice {
+  return { userId, type: 'wallet', title: '咨询收入到账', message: `患者${patientNameOf(order)}的咨询费${(order.order_price / 100).toFixed(2)}元已计入您的钱包。`, ctime };
+}
+
 /** Stores a notice for one account; returns its id. */
 export function addNotice(db: Db, notice: NewNotice): number {
   const result = db

@@ -3,7 +3,7 @@
 // an order not accepted within 24 hours of payment. A repeat of the action that ended in the order's
 // present state answers as the first did and changes nothing.
 import { nowSeconds, type Db } from './index';
-import { addNotice, patientNameOf } from './notices';
+import { addNotice, feeCreditedNotice, orderEventNotice } from './notices';
 import { getOrder } from './orders';
 import { creditConsultation } from './wallet';
 import type { OrderRecord } from '../types';
@@ -41,6 +41,11 @@ function stateOf(db: Db, orderNo: string, doctorId: number): StateRow {
   return row;
 }
 
+/** The doctor's own account (users.id), which receives the doctor's notices. */
+function accountOf(db: Db, doctorId: number): number {
+  return (db.prepare('SELECT user_id FROM doctors WHERE id = ?').get(doctorId) as { user_id: number }).user_id;
+}
+
 /**
  * Returns the doctor's waiting orders that were paid more than 24 hours before `now` (order_status
  * 20), each with a notice to the doctor; yields their numbers. Run before every read of the orders.
@@ -50,7 +55,7 @@ export function returnOverdueOrders(db: Db, doctorId: number, now = nowSeconds()
     .prepare('SELECT order_no FROM orders WHERE doctor_id = ? AND receipt_status = ? AND pay_time <= ?')
     .all(doctorId, RECEIPT.waiting, now - ACCEPT_WITHIN_SECONDS) as { order_no: string }[];
   if (overdue.length === 0) return [];
-  const userOf = db.prepare('SELECT user_id FROM doctors WHERE id = ?').get(doctorId) as { user_id: number };
+  const userId = accountOf(db, doctorId);
   const update = db.prepare(
     'UPDATE orders SET receipt_status = ?, order_status = ?, close_time = pay_time + ? WHERE order_no = ? AND receipt_status = ?',
   );
@@ -59,15 +64,7 @@ export function returnOverdueOrders(db: Db, doctorId: number, now = nowSeconds()
     for (const { order_no } of overdue) {
       if (update.run(RECEIPT.ended, ENDED.bySystem, ACCEPT_WITHIN_SECONDS, order_no, RECEIPT.waiting).changes === 0) continue;
       returned.push(order_no);
-      const order = getOrder(db, order_no)!;
-      addNotice(db, {
-        userId: userOf.user_id,
-        type: 'order',
-        title: '订单已退回',
-        message: `患者${patientNameOf(order)}的订单因超过24小时未接单，已由系统自动退回。`,
-        param: order_no,
-        ctime: now,
-      });
+      addNotice(db, orderEventNotice(userId, getOrder(db, order_no)!, 'returnedBySystem', now));
     }
   })();
   return returned;
@@ -84,7 +81,9 @@ export function acceptOrder(db: Db, orderNo: string, doctorId: number, now = now
     }
     if (state.pay_status !== PAID) throw new OrderRefusal('该订单尚未支付，无法接单');
     db.prepare('UPDATE orders SET receipt_status = ?, receipt_time = ? WHERE order_no = ?').run(RECEIPT.consulting, now, orderNo);
-    return { order: getOrder(db, orderNo)!, changed: true };
+    const order = getOrder(db, orderNo)!;
+    addNotice(db, orderEventNotice(accountOf(db, doctorId), order, 'accepted', now));
+    return { order, changed: true };
   })();
 }
 
@@ -104,7 +103,9 @@ export function returnOrder(db: Db, orderNo: string, doctorId: number, remark: s
       remark ?? '',
       orderNo,
     );
-    return { order: getOrder(db, orderNo)!, changed: true };
+    const order = getOrder(db, orderNo)!;
+    addNotice(db, orderEventNotice(accountOf(db, doctorId), order, 'returnedByDoctor', now));
+    return { order, changed: true };
   })();
 }
 
@@ -128,7 +129,10 @@ export function closeOrder(db: Db, orderNo: string, doctorId: number, summary: s
       remark,
       orderNo,
     );
-    creditConsultation(db, doctorId, orderNo, state.order_price, now);
-    return { order: getOrder(db, orderNo)!, changed: true };
+    const order = getOrder(db, orderNo)!;
+    const userId = accountOf(db, doctorId);
+    addNotice(db, orderEventNotice(userId, order, 'completed', now));
+    if (creditConsultation(db, doctorId, orderNo, state.order_price, now)) addNotice(db, feeCreditedNotice(userId, order, now));
+    return { order, changed: true };
   })();
 }

@@ -6,17 +6,6 @@ import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS wallet_ledger (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  doctor INTEGER NOT NULL,
-  amount_fen INTEGER NOT NULL,
-  kind TEXT NOT NULL,
-  order_no TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS wallet_ledger_doctor ON wallet_ledger(doctor, created_at);
-CREATE UNIQUE INDEX IF NOT EXISTS wallet_ledger_fee_once ON wallet_ledger(doctor, order_no) WHERE kind = 'fee' AND order_no <> '';
-
 CREATE TABLE IF NOT EXISTS bank_cards (
   doctor INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -161,8 +161,11 @@ export function registerCommunityPostRoutes(gw: Gateway, ctx: ServerContext): vo
     const reason = fields.text('reason', { max: 50 }).trim();
     if (reason === '') throw new UserError('请选择举报原因');
     const text = (fields.optionalText('text', { max: 200 }) ?? '').trim();
-    const reportId = addReport(db, { contentId, userId: user.userId, reason, text });
-    request.log.info({ report_id: reportId, content_id: contentId }, 'post reported');
+    // A comment's report names the comment, which must be one of that post's.
+    const commentId = fields.optionalInt('comment_id', { min: 1 });
+    if (commentId !== undefined && getComment(db, commentId)?.content_id !== contentId) throw new UserError('评论不存在');
+    const reportId = addReport(db, { contentId, commentId, userId: user.userId, reason, text });
+    request.log.info({ report_id: reportId, content_id: contentId, comment_id: commentId }, 'post reported');
     return { report_id: reportId };
   });
 }

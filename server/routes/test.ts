@@ -70,7 +70,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms
   app.get('/__test/community/reports', (request, reply) => {
     const id = Number((request.query as Record<string, unknown>).content_id);
     if (!Number.isInteger(id)) return sendEnvelope(reply, envelope(RET.badRequest, '需要 content_id'));
-    const rows = ctx.db.prepare('SELECT report_id, content_id, user_id, reason, text FROM community_reports WHERE content_id = ? ORDER BY report_id').all(id);
+    const rows = ctx.db.prepare('SELECT report_id, content_id, comment_id, user_id, reason, text FROM community_reports WHERE content_id = ? ORDER BY report_id').all(id);
     return sendEnvelope(reply, envelope(RET.ok, 'ok', rows));
   });
 }

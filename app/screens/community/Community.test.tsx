@@ -14,6 +14,7 @@ import { openBanner } from './tab/bannerLink';
 import Community from './Community';
 import { tipText } from './feed/ListTipStrip';
 import { navigate } from '../../shell/navigation';
+import { preloadGestures } from '../../platform/gestures';
 
 jest.mock('react-native-reanimated-carousel', () => {
   const { View } = jest.requireActual('react-native');
@@ -42,6 +43,10 @@ jest.mock('../../platform/deviceInfo', () => ({ getReadableVersion: () => '1.0.0
 jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), navigate: jest.fn() }));
 
 jest.setTimeout(20_000);
+
+// The banner carousel brings the gesture kit: loaded once here, with time for a cold transform
+// cache (a fresh checkout), rather than inside the first test's time.
+beforeAll(() => preloadGestures(), 120_000);
 
 const mocked = api as jest.Mocked<typeof api>;
 const ok = <T,>(data: T) => ({ ret: 200, data });
@@ -174,4 +179,37 @@ it('opens the post from the comment count and from anywhere else on the card, bu
   mocked.likePost.mockResolvedValue(ok(null));
   fireEvent.press(within(card).getByRole('button', { name: '点赞 3' }));
   expect(navigate).not.toHaveBeenCalled();
+});
+
+describe('the agreement window of the tab', () => {
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  beforeEach(() => AsyncStorage.clear());
+
+  it('asks for an agreement not yet given for this version, and "同意" keeps the version', async () => {
+    await AsyncStorage.setItem('version', '1.0.0.0');
+    renderTab();
+    expect(await screen.findByText('用户协议及隐私政策')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    await waitFor(() => expect(screen.queryByText('用户协议及隐私政策')).toBeNull());
+    await waitFor(async () => expect(await AsyncStorage.getItem('version')).toBe('1.0.0.1'));
+  });
+
+  it('does not ask again once this version is agreed', async () => {
+    await AsyncStorage.setItem('version', '1.0.0.1');
+    const harness = renderTab();
+    await screen.findAllByTestId('post-item');
+    expect(harness.actions.map((a) => a.type)).toContain('home/checkAgreement');
+    expect(screen.queryByText('用户协议及隐私政策')).toBeNull();
+  });
+
+  it('hides while an agreement page is read and comes back on the way back from it, and only from it', async () => {
+    renderTab();
+    fireEvent.press(await screen.findByText('Vantiro服务协议'));
+    expect(navigate).toHaveBeenCalledWith('WebViewScreen', expect.objectContaining({ title: 'Vantiro服务协议' }));
+    await waitFor(() => expect(screen.queryByText('用户协议及隐私政策')).toBeNull());
+    act(() => emitAppEvent('pageBack', { title: '活动页面' }));
+    expect(screen.queryByText('用户协议及隐私政策')).toBeNull();
+    act(() => emitAppEvent('pageBack', { title: 'Vantiro服务协议' }));
+    expect(await screen.findByText('用户协议及隐私政策')).toBeTruthy();
+  });
 });

@@ -33,6 +33,8 @@ const asId = (value: unknown): string | number | undefined =>
 export default function PostReport({ params }: ScreenProps<'PostReport'>) {
   const dispatch = useAppDispatch();
   const contentId = asId(params?.content_id);
+  // Opened from a comment's sheet: the report names that comment.
+  const commentId = asId(params?.comment_id);
   const [reason, setReason] = useState<number | null>(null);
   const [text, setText] = useState('');
   const [isSending, setSending] = useState(false);
@@ -50,7 +52,12 @@ export default function PostReport({ params }: ScreenProps<'PostReport'>) {
       return;
     }
     setSending(true);
-    const result = await api.reportPost({ content_id: contentId, reason: REPORT_REASONS[reason], text: text.trim() });
+    const result = await api.reportPost({
+      content_id: contentId,
+      ...(commentId !== undefined ? { comment_id: commentId } : {}),
+      reason: REPORT_REASONS[reason],
+      text: text.trim(),
+    });
     if (!mountedRef.current) return;
     setSending(false);
     // A refusal (1001) has been shown by the request layer already.

@@ -1,5 +1,5 @@
 // The screens that end a consultation: the summary rule of "咨询小结", the reasons of "退单原因" and
-// the way back to the studio.
+// the way back to the studio; the sample guidance screens beside them.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DialogHost, dismissAllAlerts } from '../../common/dialog';
@@ -8,6 +8,8 @@ import * as navigation from '../../shell/navigation';
 import { renderScreen } from '../picker/renderScreen';
 import Advice from './Advice';
 import ChatFinish from './ChatFinish';
+import Direct from './Direct';
+import DirectDetail from './DirectDetail';
 import RefundOrder from './RefundOrder';
 import { refundReason } from './refundReasons';
 
@@ -96,4 +98,19 @@ it('"返回首页" leaves the studio alone on the stack and tells it to refresh'
   expect(heard).toHaveBeenCalledTimes(1);
   stop();
   reset.mockRestore();
+});
+
+describe('Direct and DirectDetail', () => {
+  it.each([
+    ['Direct', <Direct key="direct" />, '【查看详情】'],
+    ['DirectDetail', <DirectDetail key="detail" />, '¥ 1200'],
+  ])('%s shows its sample and asks before recommending it; "取消" closes the question', async (_name, ui, line) => {
+    withDialogs(ui);
+    expect(screen.getByText('治疗建议大标题')).toBeTruthy();
+    expect(screen.getByText(line, { exact: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '推荐给患者' }));
+    expect(await screen.findByText('您确定将此内容推荐给患者吗？')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByText('您确定将此内容推荐给患者吗？')).toBeNull();
+  });
 });

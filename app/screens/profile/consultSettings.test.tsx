@@ -1,13 +1,13 @@
 // The consultation settings: the price typed in yuan and saved in fen, the accepting switch, and the
-// quick-reply screens in both modes.
+// quick-reply screens in both modes, and the settings screen that leads to them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../service/api';
 import { preloadGestures } from '../../platform/gestures';
-import { preloadIcons } from '../../platform/icons';
 import * as navigation from '../../shell/navigation';
 import { renderScreen } from '../picker/renderScreen';
 import AddTemplate from './AddTemplate';
+import Consult from './Consult';
 import { keepPriceText, yuanTextToFen } from './price';
 import ServicePrice from './ServicePrice';
 import Template from './Template';
@@ -46,6 +46,16 @@ describe('the price as typed and as sent', () => {
     ['.', undefined],
   ])('sends %p as %p fen', (text, fen) => {
     expect(yuanTextToFen(text)).toBe(fen);
+  });
+});
+
+describe('Consult', () => {
+  it('opens the quick replies without parameters and the price settings', () => {
+    const navigate = jest.spyOn(navigation, 'navigate').mockImplementation(() => undefined);
+    renderScreen(<Consult params={undefined} routeKey="C" />);
+    fireEvent.press(screen.getByRole('button', { name: '快速回复设置' }));
+    fireEvent.press(screen.getByRole('button', { name: '图文咨询设置' }));
+    expect(navigate.mock.calls).toEqual([['Template'], ['ServicePrice']]);
   });
 });
 
@@ -111,7 +121,8 @@ describe('ServicePrice', () => {
 
 describe('Template and AddTemplate', () => {
   // The swipeable rows and their icons come with code loaded on first use.
-  beforeAll(() => Promise.all([preloadGestures(), preloadIcons()]));
+  // The swipeable rows come with the gesture kit: time for a cold transform cache.
+  beforeAll(() => preloadGestures(), 120_000);
 
   const templates = [
     { des: '请按时服药', createTime: 1 },

@@ -8,6 +8,7 @@ import type { BillRecord } from '../../service/records';
 import { startScreenStore } from '../account/screenHarness';
 import CardManage from './CardManage';
 import EditCard from './EditCard';
+import Wallet from './Wallet';
 import WalletDetail from './WalletDetail';
 import WalletSubDetail from './WalletSubDetail';
 
@@ -32,6 +33,35 @@ function start(wallet: Partial<WalletState> = {}, routes: Parameters<typeof star
 }
 
 beforeEach(() => jest.clearAllMocks());
+
+describe('Wallet', () => {
+  it('shows the balance once the wallet arrives, in yuan from fen, and loads it once', async () => {
+    mockedApi.getWallet.mockResolvedValue({ ret: 200, data: { balance: 123456, daily_withdraw_limit: 500000 } });
+    const harness = start({}, ['Home', 'Wallet']);
+    render(harness.wrap(<Wallet params={undefined} routeKey="wallet" />));
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('');
+    await flush();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('1234.56');
+    expect(screen.getByText('我的余额')).toBeTruthy();
+    expect(mockedApi.getWallet).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the balance empty after a failed load, and its rows and button still lead on', async () => {
+    mockedApi.getWallet.mockResolvedValue({ err: new Error('offline') });
+    const harness = start({}, ['Home', 'Wallet']);
+    render(harness.wrap(<Wallet params={undefined} routeKey="wallet" />));
+    await flush();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('');
+    for (const [control, routeName] of [
+      [screen.getByRole('button', { name: '明细' }), 'WalletDetail'],
+      [screen.getByRole('button', { name: '银行卡管理' }), 'CardManage'],
+      [screen.getByText('提现'), 'CashOut'],
+    ] as const) {
+      fireEvent.press(control);
+      expect(harness.top()).toMatchObject({ routeName });
+    }
+  });
+});
 
 describe('WalletDetail', () => {
   it('heads this month "本月(...)" first, then older months by their key, with signed amounts', async () => {

@@ -90,8 +90,11 @@ export function dislikePostComment(fields: FormFields): Promise<ApiResult<unknow
   return postXFrom(B('posts.comment/unlike'), fields);
 }
 
-/** POST-F B posts/report with `content_id`, the chosen `reason` and the doctor's free `text`. */
-export function reportPost(fields: { content_id: Id; reason: string; text?: string }): Promise<ApiResult<{ report_id?: number }>> {
+/**
+ * POST-F B posts/report with `content_id`, the chosen `reason` and the doctor's free `text`; a
+ * comment's report also names its `comment_id`.
+ */
+export function reportPost(fields: { content_id: Id; comment_id?: Id; reason: string; text?: string }): Promise<ApiResult<{ report_id?: number }>> {
   return typed(postXFrom(B('posts/report'), fields));
 }
 
