@@ -14,17 +14,26 @@ export interface ModalCardProps {
   /** The card's size and padding beyond the shared rounding and white ground. */
   style?: StyleProp<ViewStyle>;
   accessibilityRole?: AccessibilityRole;
+  /** The window's name for assistive technology (the browser's dialog element is named by it). */
+  accessibilityLabel?: string;
   children: ReactNode;
 }
 
 const stayOpen = () => {};
 
-export function ModalCard({ visible, onRequestClose, style, accessibilityRole, children }: ModalCardProps) {
+export function ModalCard({ visible, onRequestClose, style, accessibilityRole, accessibilityLabel, children }: ModalCardProps) {
   // A card belongs to its screen: once another screen covers it, it is gone at once (a hidden
   // screen stops drawing, and a card still fading out there would stay over the new screen).
   if (useIsInUnfocusedScreen()) return null;
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onRequestClose ?? stayOpen}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onRequestClose ?? stayOpen}
+      accessibilityLabel={accessibilityLabel}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.card, style]} accessibilityRole={accessibilityRole}>
           {children}

@@ -70,7 +70,7 @@ export function DialogHost() {
   if (!alert) return null;
   const stacked = alert.buttons.length > 2;
   return (
-    <ModalCard visible style={styles.box} accessibilityRole="alert">
+    <ModalCard visible style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title || alert.message}>
       <View style={styles.body}>
         {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

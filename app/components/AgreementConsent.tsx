@@ -49,7 +49,7 @@ export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementCons
   };
 
   return (
-    <ModalCard visible={isShown} style={styles.box}>
+    <ModalCard visible={isShown} style={styles.box} accessibilityLabel="用户协议及隐私政策">
       <Text style={styles.title} accessibilityRole="header">
         用户协议及隐私政策
       </Text>
@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: SIDE_PADDING, paddingBottom: 16 },
   text: { fontSize: 15, lineHeight: 24, color: AppColor.text_3 },
-  link: { color: AppColor.text_link },
+  // Underlined as well as blue, so the links stand out from the text around them by more than colour.
+  link: { color: AppColor.text_link, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColor.border },
   button: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   buttonLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: AppColor.border },

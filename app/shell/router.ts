@@ -11,7 +11,7 @@
 // - JUMP_TO (a tap on the tab bar) passes the sign-in guard: `Home` or `My` while no user is held
 //   is handled as a plain navigate to `Login`.
 // - A route name that is not in the route table changes nothing (the same state object comes back).
-import type { Middleware, Reducer } from '@reduxjs/toolkit';
+import type { Middleware, Reducer } from 'redux';
 
 import { BACK, JUMP_TO, NAVIGATE, REPLACE, RESET, type NavigationAction } from './navigationActions';
 import { TAB_CONTAINERS, TAB_NAMES, type RouteName, type TabName } from './routeNames';

@@ -1,7 +1,7 @@
 // The model runtime: models (namespace, state, reducers, effects, subscriptions) over redux and
 // redux-saga. Inside a model, action types are bare names (`update`); outside, `namespace/name`.
 // How a model is written: see "Writing a model" in README.md; the types are in modelTypes.ts.
-import { configureStore, type Middleware, type Reducer } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Reducer } from 'redux';
 import createSagaMiddleware, { type SagaIterator, type Task } from 'redux-saga';
 import * as sagaEffects from 'redux-saga/effects';
 import type { ComponentType, ReactElement } from 'react';
@@ -160,14 +160,10 @@ function modelSaga(model: RuntimeModel) {
   };
 }
 
+// Plain redux: the models' reducers build new state themselves, so no copy-on-write layer, no
+// thunks and no development checks are wanted (which is what a toolkit store would add).
 function makeReduxStore(reducer: Reducer, middleware: Middleware[], preloadedState: StoreState) {
-  return configureStore({
-    reducer,
-    preloadedState,
-    devTools: false,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(middleware),
-  });
+  return createStore(reducer, preloadedState, applyMiddleware(...middleware));
 }
 
 // Set once the creation-time models have been added, so running the entry again in the same

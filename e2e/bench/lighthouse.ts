@@ -12,6 +12,32 @@ export interface LighthouseFigures {
   tbtMs: number;
   accessibility: number;
   performance: number;
+  /** The accessibility audits that failed, each with the page's elements it names. */
+  accessibilityFindings: { id: string; title: string; elements: string[] }[];
+}
+
+interface AuditRef {
+  id: string;
+  weight: number;
+}
+
+interface AuditItem {
+  node?: { selector?: string; snippet?: string; nodeLabel?: string; explanation?: string };
+}
+
+/** The failed accessibility audits of a report, and which elements each names. */
+function accessibilityFindings(lhr: { audits: Record<string, { score: number | null; title: string; details?: { items?: AuditItem[] } }>; categories: Record<string, { auditRefs?: AuditRef[] } | undefined> }) {
+  const refs = lhr.categories.accessibility?.auditRefs ?? [];
+  return refs
+    .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+    .map((ref) => {
+      const audit = lhr.audits[ref.id];
+      const elements = (audit.details?.items ?? []).map((item) => {
+        const node = item.node ?? {};
+        return [node.selector, node.nodeLabel, node.explanation?.split('\n')[1]?.trim()].filter(Boolean).join(' | ');
+      });
+      return { id: ref.id, title: audit.title, elements };
+    });
 }
 
 const FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
@@ -51,6 +77,7 @@ export async function runLighthouse(url: string, prepare?: (page: import('playwr
       tbtMs: Math.round(audits['total-blocking-time'].numericValue ?? NaN),
       accessibility: round(categories.accessibility?.score ?? NaN),
       performance: round(categories.performance?.score ?? NaN),
+      accessibilityFindings: accessibilityFindings(result.lhr as unknown as Parameters<typeof accessibilityFindings>[0]),
     };
   } finally {
     chrome.kill();

@@ -169,6 +169,92 @@ export function heavyLibrariesIn(webDir: string, scripts: readonly string[]): st
   return [...found];
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** For each generated line of a source map, its segments as [column, source index] (VLQ decoded). */
+function decodeMappings(mappings: string): [number, number][][] {
+  const lines: [number, number][][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments: [number, number][] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0] ?? 0;
+      if (fields.length > 1) {
+        source += fields[1];
+        segments.push([column, source]);
+      } else {
+        segments.push([column, -1]);
+      }
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/** What a source counts under: its package, or its app folder (at most two levels below `app/`). */
+function sourceGroup(source: string): string {
+  const inModules = source.lastIndexOf('node_modules/');
+  if (inModules >= 0) {
+    const parts = source.slice(inModules + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const inApp = source.lastIndexOf('/app/');
+  if (inApp >= 0) {
+    const parts = source.slice(inApp + 1).split('/');
+    return parts.slice(0, Math.min(3, parts.length - 1)).join('/');
+  }
+  return '(runtime and glue)';
+}
+
+/**
+ * The packages and app folders in the given script files, largest first, with the gzipped KB each
+ * accounts for (each file's gzipped size shared out by the bytes of code its source map gives to each).
+ */
+export function firstLoadBreakdown(webDir: string, scripts: readonly string[], top = 20): { what: string; kb: number }[] {
+  const bytes = new Map<string, number>();
+  for (const script of scripts) {
+    const file = path.join(webDir, decodeURIComponent(script));
+    let map: { sources?: string[]; mappings?: string };
+    try {
+      map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    } catch {
+      continue;
+    }
+    const code = readFileSync(file, 'utf8');
+    const share = gzipSync(code, { level: 9 }).length / Math.max(1, code.length);
+    const sources = map.sources ?? [];
+    const codeLines = code.split('\n');
+    decodeMappings(map.mappings ?? '').forEach((segments, lineIndex) => {
+      const text = codeLines[lineIndex] ?? '';
+      segments.forEach(([column, source], i) => {
+        const end = i + 1 < segments.length ? segments[i + 1][0] : text.length;
+        const group = source >= 0 && sources[source] ? sourceGroup(sources[source]) : '(runtime and glue)';
+        bytes.set(group, (bytes.get(group) ?? 0) + (end - column) * share);
+      });
+    });
+  }
+  return [...bytes.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([what, size]) => ({ what, kb: kb(size) }));
+}
+
 /** Collects the script files a page fetches from its own origin. */
 export function recordScripts(page: Page, origin: string): string[] {
   const seen: string[] = [];

@@ -11,7 +11,7 @@ import { DEMO, DEMO_PASSWORD } from '../service';
 import { ARTIFACTS, launchBrowser } from '../support';
 import { BLANK_TEXT, makeBlankApp } from './blankApp';
 import { runLighthouse } from './lighthouse';
-import { buildWeb, gzippedSize, heavyLibrariesIn, idleCost, kb, makeKeys, openCdp, recordScripts, round, ROOT, startService, unpackRef, workDir, type Keys } from './support';
+import { buildWeb, firstLoadBreakdown, gzippedSize, heavyLibrariesIn, idleCost, kb, makeKeys, openCdp, recordScripts, round, ROOT, startService, unpackRef, workDir, type Keys } from './support';
 
 const IDLE_SECONDS = 10;
 const GOALS = { jsRatio: 1.5, lcpMs: 2500, tbtMs: 200, accessibility: 0.95 };
@@ -35,7 +35,12 @@ async function firstJs(page: Page, origin: string, webDir: string, visit: () => 
   const scripts = recordScripts(page, origin);
   await visit();
   const drawn = [...scripts];
-  return { kb: kb(drawn.reduce((sum, file) => sum + gzippedSize(webDir, file), 0)), heavy: heavyLibrariesIn(webDir, drawn) };
+  return {
+    kb: kb(drawn.reduce((sum, file) => sum + gzippedSize(webDir, file), 0)),
+    heavy: heavyLibrariesIn(webDir, drawn),
+    files: drawn.map((file) => ({ file: path.basename(file), kb: kb(gzippedSize(webDir, file)) })),
+    largest: firstLoadBreakdown(webDir, drawn),
+  };
 }
 
 async function measureBlank(browser: Browser, webDir: string, keys: Keys) {
@@ -86,6 +91,9 @@ async function measureApp(browser: Browser, webDir: string, keys: Keys) {
     return {
       loginJsKb: loginJs.kb,
       studioJsKb: studioJs.kb,
+      // What Login's first load fetched, file by file, and what its code is made of.
+      loginFiles: loginJs.files,
+      loginLargest: loginJs.largest,
       heavyInFirstLoad: [...new Set([...loginJs.heavy, ...studioJs.heavy])],
       firstTapMessageCenterMs: firstTapMs,
       idleStudioMsPerS: idleShown,

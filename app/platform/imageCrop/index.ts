@@ -1,6 +1,6 @@
 // Cropping with expo-image-manipulator: a file in the cache folder on Android and iOS, a canvas
-// drawn to a blob: address in the browser.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+// drawn to a blob: address in the browser. The library is fetched on the first crop, not with the
+// app's first screen.
 
 import type { ImageCropper } from './types';
 
@@ -8,6 +8,7 @@ export type { CropRect, CroppedPicture, ImageCropper } from './types';
 
 export const imageCropper: ImageCropper = {
   async cropSquare(uri, rect, size) {
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const context = ImageManipulator.manipulate(uri);
     context.crop({
       originX: Math.max(0, Math.round(rect.originX)),

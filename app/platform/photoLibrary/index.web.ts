@@ -1,7 +1,7 @@
 // The browser has no photo library of its own: the pictures the doctor adds through the file
 // dialog are kept for the session and listed like a device library, page by page: each batch goes
-// in front of the earlier ones, in the order it was chosen.
-import * as ImagePicker from 'expo-image-picker';
+// in front of the earlier ones, in the order it was chosen. The file dialog's library is fetched
+// once a screen that lists the pictures has loaded, not with the app's first screen.
 
 import type { PictureRecord } from '../records';
 import type { PhotoLibrary, PhotoPage, PhotoQuery } from './types';
@@ -9,6 +9,20 @@ import type { PhotoLibrary, PhotoPage, PhotoQuery } from './types';
 export type { PhotoLibrary, PhotoPage, PhotoQuery } from './types';
 
 let sessionPhotos: PictureRecord[] = [];
+
+let imagePicker: Promise<typeof import('expo-image-picker')> | null = null;
+
+/** The picker library, fetched once; a failed fetch is tried again on the next use. */
+function loadImagePicker(): Promise<typeof import('expo-image-picker')> {
+  imagePicker ??= import('expo-image-picker').catch((err: unknown) => {
+    imagePicker = null;
+    throw err;
+  });
+  return imagePicker;
+}
+
+// Fetched ahead, so that the dialog opens within the tap that asked for it.
+loadImagePicker().catch(() => undefined);
 
 /** Forgets the pictures of the session (tests). */
 export function clearSessionPhotos(): void {
@@ -34,6 +48,7 @@ async function getPhotos({ first, after }: PhotoQuery): Promise<PhotoPage> {
 }
 
 async function addPhotos(): Promise<PictureRecord[]> {
+  const ImagePicker = await loadImagePicker();
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,

@@ -1,6 +1,6 @@
 // For the account screens' tests: a real store (the given models, the real router behind the
 // navigation service) and a wrapper that draws a screen as the route on top of the stack.
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 

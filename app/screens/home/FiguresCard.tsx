@@ -42,7 +42,7 @@ export const FiguresCard = memo(function FiguresCard() {
       <Figure value={openEye ? formatMoney(monthIncome) : MASKED_INCOME} label="本月收入" onPress={() => openGuarded(doctor, 'Wallet')}>
         <Pressable
           onPress={toggleEye}
-          hitSlop={10}
+          hitSlop={6}
           accessibilityRole="button"
           accessibilityLabel={openEye ? '隐藏收入' : '显示收入'}
           style={styles.eye}
@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
   value: { color: AppColor.primary, fontWeight: 'bold', fontSize: 22 },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   label: { color: AppColor.text_3, fontSize: 15 },
-  eye: { marginLeft: 4 },
+  // A 24 by 24 target round the 16 by 16 picture, drawn where the picture alone was.
+  eye: { width: 24, height: 24, marginVertical: -4, alignItems: 'center', justifyContent: 'center' },
   eyePicture: { width: 16, height: 16 },
 });

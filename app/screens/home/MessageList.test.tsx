@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AppColor } from '../../common/look';
 import appModel from '../../models/app';
 import homeModel from '../../models/home';
 import * as api from '../../service/api';
@@ -76,8 +77,8 @@ describe('MessageList grouping', () => {
     await showList('system', [notice('维护通知', '2024-05-04 15:20:00'), notice('欢迎加入', '2024-05-04 08:05:00', { status: 2 })]);
     expect(within(card('维护通知')).getByText('下午 03:20')).toBeTruthy();
     expect(within(card('欢迎加入')).getByText('早上 08:05')).toBeTruthy();
-    expect(within(card('维护通知')).getByText('查看详情')).toHaveStyle({ color: '#2895F7' });
-    expect(within(card('欢迎加入')).getByText('查看详情')).toHaveStyle({ color: '#999999' });
+    expect(within(card('维护通知')).getByText('查看详情')).toHaveStyle({ color: AppColor.text_link });
+    expect(within(card('欢迎加入')).getByText('查看详情')).toHaveStyle({ color: AppColor.text_9 });
   });
 
   it.each([

@@ -30,7 +30,7 @@ export const ReviewResultModal = memo(function ReviewResultModal() {
 
   return (
     // Only the button closes it: neither the back key nor a tap outside.
-    <ModalCard visible={showReviewModal} style={styles.box}>
+    <ModalCard visible={showReviewModal} style={styles.box} accessibilityLabel={texts.title}>
       <Text style={styles.title}>{texts.title}</Text>
       <Text style={styles.text}>{texts.text}</Text>
       <StandardButton title={texts.button} onPress={press} style={styles.button} />

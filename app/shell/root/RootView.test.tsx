@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { Text } from 'react-native';
 
 import appModel from '../../models/app';
+import { AppColor } from '../../common/look';
 import { exitApp, showSystemToast } from '../../platform/exit';
 import { addAppEventListener, clearHeldAppEvents, emitAppEvent } from '../appEvents';
 import { getNavigator, navigate } from '../navigation';
@@ -275,8 +276,8 @@ describe('tab bar', () => {
 
   it('tints the selected tab primary and the others text_9, labels of size 10', () => {
     renderRoot(['Index']);
-    expect(screen.getByText('社区')).toHaveStyle({ color: '#2895F7', fontSize: 10 });
-    expect(screen.getByText('工作室')).toHaveStyle({ color: '#999999', fontSize: 10 });
+    expect(screen.getByText('社区')).toHaveStyle({ color: AppColor.primary, fontSize: 10 });
+    expect(screen.getByText('工作室')).toHaveStyle({ color: AppColor.text_9, fontSize: 10 });
   });
 });
 

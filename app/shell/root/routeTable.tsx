@@ -7,6 +7,7 @@ import { createRouter, isTabContainer } from '../router';
 import type { RouteName, TabName } from '../routeNames';
 import { lazyComponent } from '../lazy';
 import type { ScreenProps } from '../screenProps';
+import { afterFirstDraw } from './afterFirstDraw';
 import Splash from './Splash';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
 import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
@@ -121,15 +122,20 @@ export function screenFor(routeName: RouteName): TableScreen<RouteName> | undefi
   return (ROUTE_SCREENS as Record<string, TableScreen<RouteName> | undefined>)[routeName];
 }
 
-/** Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab). */
+/**
+ * Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab): from
+ * the blank first route at once (the landing decision is on its way, and its route is among them),
+ * from the others once the route shown has painted and the page is idle.
+ */
 export function prefetchLikelyNext(routeName: RouteName): void {
   const next = LIKELY_NEXT[routeName];
   if (!next) return;
+  const start = routeName === 'Splash' ? Promise.resolve() : afterFirstDraw();
   void next.reduce<Promise<void>>((chain, name) => {
     const screen = name in TAB_SCREENS ? TAB_SCREENS[name as TabName].screen : screenFor(name);
     // One at a time, so they do not crowd the route being drawn.
     return chain.then(() => screen?.preload?.());
-  }, Promise.resolve());
+  }, start);
 }
 
 export function isKnownRoute(routeName: string): boolean {
