@@ -3,8 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 export const AppColor = {
-  /** Text and marks in it read on white and on the light grounds (contrast at least 4.5:1). */
-  primary: '#146FC6',
+  primary: '#2895F7',
   assist: '#FFD04A',
   warn: '#F96F6D',
   assistTag: '#999',
@@ -15,11 +14,10 @@ export const AppColor = {
   text_0: '#000000',
   text_1: '#111111',
   text_3: '#333333',
-  /** Secondary text; dark enough to read on white and on the light grounds (at least 4.5:1). */
-  text_9: '#707070',
+  text_9: '#999999',
   text_4A: '#4A4A4A',
   text_6: '#666666',
-  text_link: '#146FC6',
+  text_link: '#2895F7',
   text_c: '#CCCCCC',
   text_r: '#F96F6D',
   text_b: '#0B1B48',
