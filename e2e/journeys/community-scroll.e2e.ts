@@ -111,6 +111,9 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
   // The flings, on the feed opened afresh (the same doctor still signed in).
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.reload();
+  // A started app with a stored token lands on the studio: the doctor opens the Community tab.
+  await waitForTab(page, 'Home');
+  await page.getByTestId('tab-Community').last().click();
   await waitForTab(page, 'Community');
   await route(page, 'Index').getByTestId('post-item').first().waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

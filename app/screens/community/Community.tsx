@@ -1,6 +1,6 @@
 // The Community tab: the feed of posts under the banners, circles and hot topics; the composer
 // button; the message icon with the unread badge; and, in the doctor app, the agreement window.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { bottomHeight, screenHeight } from '../../common/deviceMetrics';
@@ -75,8 +75,15 @@ function Community(_props: ScreenProps<TabName>) {
     const feed = store.getState().community;
     if (shouldLoadMore(feed)) dispatch(communityActions.postList({ page: feed.page + 1, count: feed.count }));
   }, [dispatch, store]);
+  // The bar draws again only when its opacity changes: not on every scroll event below the header.
+  const shownOpacity = useRef(0);
   const followScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => opacity.setValue(Math.min(1, Math.max(0, event.nativeEvent.contentOffset.y / BAR_HEIGHT))),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const next = Math.min(1, Math.max(0, event.nativeEvent.contentOffset.y / BAR_HEIGHT));
+      if (next === shownOpacity.current) return;
+      shownOpacity.current = next;
+      opacity.setValue(next);
+    },
     [opacity],
   );
 

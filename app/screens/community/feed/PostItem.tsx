@@ -3,9 +3,8 @@
 // is drawn as text only.
 import Ionicons from '../../../platform/icons';
 import { useActionSheet } from '../../../components/withActionSheet';
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../../../common/look';
 import { resizeImage } from '../../../common/resizeImage';
@@ -15,6 +14,7 @@ import { navigate } from '../../../shell/navigation';
 import { getUser } from '../../../shell/userHolder';
 import { pictureAddresses, PostPictures } from './PostPictures';
 import { formatPostTime } from './postTime';
+import { Thumbnail } from './Thumbnail';
 import { TopicTag } from './TopicTag';
 
 export interface LikeRequest {
@@ -32,17 +32,27 @@ export interface PostItemProps {
 const hasExtra = (extra: unknown) => extra !== undefined && extra !== null && extra !== '' && extra !== 0 && extra !== false;
 const asText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
+const avatarFrames = new Map<number, ViewStyle>();
+/** The circle of an avatar of `size`: one registered style per size. */
+function avatarFrame(size: number): ViewStyle {
+  let frame = avatarFrames.get(size);
+  if (!frame) {
+    frame = StyleSheet.create({ frame: { width: size, height: size, borderRadius: size / 2 } }).frame;
+    avatarFrames.set(size, frame);
+  }
+  return frame;
+}
+
 export function Avatar({ uri, size = 44 }: { uri?: unknown; size?: number }) {
   const address = asText(uri);
-  const frame = { width: size, height: size, borderRadius: size / 2 };
   if (address === '') {
     return (
-      <View style={[frame, styles.defaultAvatar]}>
+      <View style={[avatarFrame(size), styles.defaultAvatar]}>
         <Ionicons name="person" size={size * 0.6} color={AppColor.white} />
       </View>
     );
   }
-  return <Image source={{ uri: resizeImage(address, size, size) }} style={frame} contentFit="cover" transition={0} />;
+  return <Thumbnail uri={resizeImage(address, size, size)} width={size} height={size} round />;
 }
 
 /** The action sheet of a post's "more" icon: "举报" opens the report form for that post. */
@@ -77,35 +87,32 @@ function PostItemView({ post, onLike }: PostItemProps) {
     // A tap anywhere on the card outside its controls opens the post; its own links name the way in
     // for assistive technology.
     <Pressable style={styles.card} onPress={openDetail} accessible={false} testID="post-item">
+      {/* Plain views: a tap on the author opens the post through the card. */}
       <View style={styles.author}>
-        {/* A plain view: a tap on the author opens the post through the card. */}
-        <View style={styles.authorLink}>
-          <Avatar uri={post.user?.avatar} />
-          <View style={styles.names}>
-            <View style={styles.nameRow}>
-              <Text style={styles.nickname} numberOfLines={1}>
-                {nickname}
-              </Text>
-              {hasExtra(post.extra) ? <Text style={styles.pill}>爱心志愿者</Text> : null}
-            </View>
-            <Text style={styles.time}>{formatPostTime(post.ctime)}</Text>
+        <Avatar uri={post.user?.avatar} />
+        <View style={styles.names}>
+          <View style={styles.nameRow}>
+            <Text style={styles.nickname} numberOfLines={1}>
+              {nickname}
+            </Text>
+            {hasExtra(post.extra) ? <Text style={styles.pill}>爱心志愿者</Text> : null}
           </View>
+          <Text style={styles.time}>{formatPostTime(post.ctime)}</Text>
         </View>
         <Pressable onPress={openReportSheet} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多">
           <Ionicons name="ellipsis-horizontal" size={18} color={AppColor.text_9} />
         </Pressable>
       </View>
-      {/* The text and the pictures open the post like the rest of the card. */}
-      <Pressable onPress={openDetail} accessibilityRole="link" accessibilityLabel="查看帖子">
-        <Text style={styles.content} numberOfLines={6}>
-          {asText(post.content)}
-          {topics.map((topic, index) => (
-            // By place: a card reused for another post keeps its tags' elements.
-            <TopicTag key={index} topic={topic} />
-          ))}
-        </Text>
-        <PostPictures imgs={pictures} />
-      </Pressable>
+      {/* The text is the card's link for assistive technology; the pictures open the post through
+          the card. */}
+      <Text style={styles.content} numberOfLines={6} onPress={openDetail} accessibilityRole="link" accessibilityLabel="查看帖子">
+        {asText(post.content)}
+        {topics.map((topic, index) => (
+          // By place: a card reused for another post keeps its tags' elements.
+          <TopicTag key={index} topic={topic} />
+        ))}
+      </Text>
+      <PostPictures imgs={pictures} />
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={openDetail} accessibilityRole="button" accessibilityLabel={`评论 ${Number(post.replycount) || 0}`}>
           <Ionicons name="chatbubble-ellipses-outline" size={16} color={AppColor.text_9} />
@@ -132,7 +139,6 @@ export const PostItem = memo(PostItemView);
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColor.white, paddingHorizontal: 15, paddingTop: 15, borderBottomWidth: 1, borderBottomColor: AppColor.background },
   author: { flexDirection: 'row', alignItems: 'center' },
-  authorLink: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   defaultAvatar: { backgroundColor: AppColor.text_c, alignItems: 'center', justifyContent: 'center' },
   names: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

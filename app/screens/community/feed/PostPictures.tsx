@@ -1,11 +1,10 @@
 // The pictures of a post in a list: one picture wide, several three to a row; always thumbnails.
-import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { screenWidth } from '../../../common/deviceMetrics';
-import { AppColor } from '../../../common/look';
 import { resizeImage } from '../../../common/resizeImage';
+import { Thumbnail } from './Thumbnail';
 
 export const SINGLE_WIDTH = screenWidth - 30;
 export const SINGLE_HEIGHT = 170;
@@ -26,34 +25,24 @@ export interface PostPicturesProps {
 }
 
 function PostPicturesView({ imgs, onPressPicture, rowGap = 10, columnGap = 8 }: PostPicturesProps) {
+  // The gaps of the grid: `rowGap` above every row (the first too), `columnGap` between pictures.
+  const gridStyle = useMemo(() => [styles.grid, { marginTop: rowGap, rowGap, columnGap }], [rowGap, columnGap]);
   if (imgs.length === 0) return null;
   const isSingle = imgs.length === 1;
   const width = isSingle ? SINGLE_WIDTH : GRID_WIDTH;
   const height = isSingle ? SINGLE_HEIGHT : GRID_HEIGHT;
   return (
-    <View style={styles.grid}>
+    <View style={gridStyle}>
       {/* Keyed by place: a card reused for another post keeps its picture elements and only changes
           their sources. */}
       {imgs.map((src, index) => {
-        const picture = (
-          <Image
-            source={{ uri: resizeImage(src, width, height) }}
-            recyclingKey={`${src}#${index}`}
-            contentFit="cover"
-            transition={0}
-            style={{ width, height, backgroundColor: AppColor.border }}
-            accessibilityIgnoresInvertColors
-          />
-        );
-        const style = { marginTop: rowGap, marginLeft: index % 3 === 0 ? 0 : columnGap };
+        const picture = <Thumbnail key={index} uri={resizeImage(src, width, height)} width={width} height={height} recyclingKey={`${src}#${index}`} />;
         return onPressPicture ? (
-          <Pressable key={index} style={style} onPress={() => onPressPicture(index)} accessibilityRole="imagebutton" accessibilityLabel={`图片${index + 1}`}>
+          <Pressable key={index} onPress={() => onPressPicture(index)} accessibilityRole="imagebutton" accessibilityLabel={`图片${index + 1}`}>
             {picture}
           </Pressable>
         ) : (
-          <View key={index} style={style}>
-            {picture}
-          </View>
+          picture
         );
       })}
     </View>
