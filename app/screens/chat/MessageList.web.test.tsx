@@ -55,12 +55,15 @@ it('reports the top once for each length of the content, near the top only', () 
 it('reports the top of messages that do not fill the view, whichever of the two sizes comes first', () => {
   const list = draw([msg(1)]);
   const view = screen.getByTestId('chat-messages');
+  expect(view.props.onContentSizeChange).toEqual(expect.any(Function));
   fireEvent(view, 'contentSizeChange', 390, 300);
   expect(list.onStartReached).not.toHaveBeenCalled();
   fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
   expect(list.onStartReached).toHaveBeenCalledTimes(1);
   fireEvent(view, 'contentSizeChange', 390, 1200);
   expect(list.onStartReached).toHaveBeenCalledTimes(1);
+  // Filled: the content's size is no longer followed.
+  expect(view.props.onContentSizeChange).toBeUndefined();
 });
 
 it('draws the messages oldest first and keeps the drawn rows when an older page and a new message come', () => {

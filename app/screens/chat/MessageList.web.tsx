@@ -4,7 +4,7 @@
 // where it is, without measuring anything. A virtualized list measures its window and its rows and
 // draws rows again at every step of a scroll; here the rows are drawn once and scrolling is the
 // browser's own.
-import { Fragment, useImperativeHandle, useRef, type ReactElement } from 'react';
+import { Fragment, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppColor } from '../../common/look';
@@ -37,9 +37,14 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, onStart
     if (distanceFromTop(nativeEvent) <= nativeEvent.layoutMeasurement.height * START_THRESHOLD) reachTop(nativeEvent.contentSize.height);
   };
   // Messages that do not fill the view leave nothing to scroll: their top is reached as they are.
+  // Once they fill it, the content's size is no longer followed (each size is a measurement in
+  // the browser): pages only add to it, and scrolling reaches the top.
+  const [filled, setFilled] = useState(false);
   const checkFilled = () => {
     const view = viewHeight.current;
-    if (view > 0 && contentHeight.current > 0 && contentHeight.current - view <= view * START_THRESHOLD) reachTop(contentHeight.current);
+    if (view <= 0 || contentHeight.current <= 0) return;
+    if (contentHeight.current - view <= view * START_THRESHOLD) reachTop(contentHeight.current);
+    else setFilled(true);
   };
   const onLayout = (event: LayoutChangeEvent) => {
     viewHeight.current = event.nativeEvent.layout.height;
@@ -57,7 +62,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, onStart
       contentContainerStyle={styles.content}
       onScroll={onScroll}
       onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
+      onContentSizeChange={filled ? undefined : onContentSizeChange}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
       onTouchEnd={onTouchEnd}
       keyboardShouldPersistTaps="handled"
