@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { pageToken, signedPost } from '../gateway';
 import { journey } from '../journey';
 import { DEMO, DEMO_PASSWORD } from '../service';
@@ -63,10 +64,27 @@ function perArrival(events: TraceEvent[]): number[] {
   }
   return stamps.map((stamp, i) => {
     const next = stamps[i + 1]?.ts ?? Infinity;
-    // The task that received the message, and every task that starts before the next arrival.
-    const mine = busy.filter(([start, end]) => (start <= stamp.ts && end >= stamp.ts) || (start > stamp.ts && start < next));
+    // The task that received the message, and every task that starts before the next arrival, but
+    // not the one that receives the next message: that one is the next arrival's.
+    const mine = busy.filter(([start, end]) => (start <= stamp.ts && end >= stamp.ts) || (start > stamp.ts && start < next && end < next));
     return mine.reduce((sum, [start, end]) => sum + (end - start), 0) / 1000;
   });
+}
+
+/** Starts a trace of the page; the function returned ends it and gives its events. */
+async function startTrace(context: BrowserContext, page: Page, withJsProfile: boolean): Promise<() => Promise<TraceEvent[]>> {
+  const tracer = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  tracer.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const traced = new Promise((resolve) => tracer.once('Tracing.tracingComplete', resolve));
+  const sampling = withJsProfile ? ',disabled-by-default-v8.cpu_profiler' : '';
+  await tracer.send('Tracing.start', { categories: `toplevel,devtools.timeline,disabled-by-default-devtools.timeline${sampling}`, transferMode: 'ReportEvents' });
+  return async () => {
+    await tracer.send('Tracing.end');
+    await traced;
+    await tracer.detach();
+    return events;
+  };
 }
 
 test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', async () => {
@@ -99,38 +117,37 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   const openToLastMs = Date.now() - opened;
 
   // Messages arriving one by one while the chat is open, traced.
-  const tracer = await context.newCDPSession(page);
-  const events: TraceEvent[] = [];
-  tracer.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const traced = new Promise((resolve) => tracer.once('Tracing.tracingComplete', resolve));
   // CHAT_BENCH_JS_PROFILE=1 adds the JS sampling profile to the saved trace (it costs a little time).
-  const sampling = process.env.CHAT_BENCH_JS_PROFILE === '1' ? ',disabled-by-default-v8.cpu_profiler' : '';
-  await tracer.send('Tracing.start', { categories: `toplevel,devtools.timeline,disabled-by-default-devtools.timeline${sampling}`, transferMode: 'ReportEvents' });
+  const incomingTrace = await startTrace(context, page, process.env.CHAT_BENCH_JS_PROFILE === '1');
   for (let i = 0; i < INCOMING; i += 1) {
     await run.service.test('__test/patient/send', { order_no: created.order_no, kind: 'text', text: `新消息${i}：今天的药已经吃了[强]` });
     await page.waitForTimeout(300);
   }
   await chat.getByText(`新消息${INCOMING - 1}：今天的药已经吃了`, { exact: false }).waitFor();
-  await tracer.send('Tracing.end');
-  await traced;
+  const events = await incomingTrace();
   // Kept beside the screenshots, for a look in the browser's performance panel.
   writeFileSync(path.join(ARTIFACTS, 'chat-incoming.trace.json'), JSON.stringify({ traceEvents: events }));
   const arrivals = perArrival(events).sort((a, b) => a - b);
 
-  // Load 500: each time the top is reached, 10 more of the held messages are drawn.
+  // Load 500: each time the top is reached, 10 more of the held messages are drawn. The scroller is
+  // the element that scrolls; far past either end clamps to that end, whichever way it counts.
   const scroller = chat.getByTestId('chat-messages');
+  // Sets the scroller's offset (when given) and tells it; gives the offset.
+  const scrollTo = (top: number | null): Promise<number> =>
+    scroller.evaluate((el, to) => {
+      const box =
+        [el, ...Array.from(el.querySelectorAll('*'))].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight) ?? el;
+      if (to !== null) {
+        box.scrollTop = to;
+        box.dispatchEvent(new Event('scroll'));
+      }
+      return box.scrollTop;
+    }, top);
   for (let i = 0; i < LOADED / 10; i += 1) {
-    await scroller.evaluate((el) => {
-      const box = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
-      box.scrollTop = 0;
-      box.dispatchEvent(new Event('scroll'));
-    });
+    await scrollTo(-1e9);
     await page.waitForTimeout(120);
   }
-  await scroller.evaluate((el) => {
-    const box = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
-    box.scrollTop = box.scrollHeight;
-  });
+  await scrollTo(1e9);
   await page.waitForTimeout(500);
 
   const cdp = await context.newCDPSession(page);
@@ -147,9 +164,15 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
     };
     requestAnimationFrame(tick);
   })()`);
+  // The same page left alone first: this machine's own share of slow frames at the moment.
+  await page.waitForTimeout(3000);
+  const idleFrames = ((await page.evaluate('window.frames_.splice(0)')) as number[]).slice(5);
+  // CHAT_BENCH_SCROLL_TRACE=1 keeps a trace of the scroll (with the JS sampling profile) beside the screenshots.
+  const scrollTrace = process.env.CHAT_BENCH_SCROLL_TRACE === '1' ? await startTrace(context, page, true) : null;
   const box = await scroller.boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const scrolledFrom = await scrollTo(null);
   for (let i = 0; i < 120; i += 1) {
     await page.mouse.wheel(0, -400);
     await page.waitForTimeout(16);
@@ -159,6 +182,8 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
     w.stopFrames_ = true;
     return w.frames_.slice(1);
   });
+  const scrolledPx = Math.round(scrolledFrom - (await scrollTo(null)));
+  if (scrollTrace) writeFileSync(path.join(ARTIFACTS, 'chat-scroll.trace.json'), JSON.stringify({ traceEvents: await scrollTrace() }));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const long = frames.filter((ms) => ms > FRAME_MS + 0.5).length;
   const figures = {
@@ -168,9 +193,12 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
     'main thread per incoming message: median ms': percentile(arrivals, 50),
     'main thread per incoming message: p99 ms': percentile(arrivals, 99),
     'loaded while scrolling': LOADED,
+    'scrolled up, px': scrolledPx,
     frames: frames.length,
     'frames over 16.7 ms at 4x throttling': long,
     'share of long frames': `${((100 * long) / Math.max(1, frames.length)).toFixed(1)} %`,
+    'idle frames (the same page, not scrolled)': idleFrames.length,
+    'share of long idle frames': `${((100 * idleFrames.filter((ms) => ms > FRAME_MS + 0.5).length) / Math.max(1, idleFrames.length)).toFixed(1)} %`,
   };
   console.log(`chat scroll benchmark\n${JSON.stringify(figures, null, 2)}`);
   assert.ok(frames.length > 0);

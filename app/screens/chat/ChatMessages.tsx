@@ -1,20 +1,19 @@
-// The chat's message list: the visible part of the conversation (its last 10 × pages messages),
-// oldest at the top, in a virtualized list that starts at the bottom. Reaching the top shows 10 more
-// of the held messages; a new length of the conversation scrolls to its end. Only this list and the
-// new message's row draw again when a message comes.
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+// The chat's messages: the visible part of the conversation (its last 10 × pages messages), oldest
+// at the top, in a list that starts at the bottom (MessageList, one for devices and one for the
+// browser). Reaching the top shows 10 more of the held messages; a new length of the conversation
+// scrolls to its end. Only this list and the new message's row draw again when a message comes.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { AppColor } from '../../common/look';
 import { MessageItem } from '../../components/chat/MessageItem';
-import { itemKind, messageKey } from '../../components/chat/messageRules';
+import { itemKind } from '../../components/chat/messageRules';
 import type { ImMessage } from '../../service/records';
 import { emitAppEvent, useAppEvent } from '../../shell/appEvents';
 import type { RootState } from '../../models';
 import { IMActions } from '../../models/IM';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { visibleMessages } from './chatRules';
+import { MessageList } from './MessageList';
+import type { MessageListHandle } from './messageListProps';
 
 export interface ChatMessagesProps {
   doctor: string;
@@ -24,9 +23,6 @@ export interface ChatMessagesProps {
 const EMPTY: ImMessage[] = [];
 const selectHistory = (state: RootState): ImMessage[] => state.IM.history ?? EMPTY;
 const SCROLL_DELAY_MS = 200;
-// Near the bottom a new message is scrolled into view at the next frame, in one jump: a smooth scroll
-// would redraw the whole list on every frame of its way down.
-const KEEP_POSITION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false } as const;
 const hideMenu = () => emitAppEvent('hideMenu');
 
 export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: ChatMessagesProps) {
@@ -34,8 +30,8 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
   const history = useAppSelector(selectHistory);
   const [currentPage, setCurrentPage] = useState(1);
   const messages = useMemo(() => visibleMessages(history, currentPage), [history, currentPage]);
-  const ref = useRef<FlashListRef<ImMessage>>(null);
-  const scrollToEnd = useCallback(() => setTimeout(() => ref.current?.scrollToEnd({ animated: false }), SCROLL_DELAY_MS), []);
+  const ref = useRef<MessageListHandle>(null);
+  const scrollToEnd = useCallback(() => setTimeout(() => ref.current?.scrollToEnd(), SCROLL_DELAY_MS), []);
 
   useEffect(() => {
     if (history.length === 0) return undefined;
@@ -52,29 +48,18 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
   // into a text row while scrolling.
   const itemType = useCallback((msg: ImMessage) => itemKind(msg, doctor), [doctor]);
   const renderItem = useCallback(
-    ({ item }: { item: ImMessage }) => <MessageItem msg={item} doctor={doctor} onPictures={onPictures} onRecall={recall} onResend={resend} />,
+    (msg: ImMessage) => <MessageItem msg={msg} doctor={doctor} onPictures={onPictures} onRecall={recall} onResend={resend} />,
     [doctor, onPictures, recall, resend],
   );
   return (
-    <FlashList
-      ref={ref}
-      testID="chat-messages"
-      style={styles.list}
-      data={messages}
-      keyExtractor={messageKey}
+    <MessageList
+      listRef={ref}
+      messages={messages}
+      firstIndex={history.length - messages.length}
       renderItem={renderItem}
       getItemType={itemType}
       onStartReached={onStartReached}
-      onStartReachedThreshold={0.2}
-      maintainVisibleContentPosition={KEEP_POSITION}
-      contentContainerStyle={styles.content}
       onTouchEnd={hideMenu}
-      keyboardShouldPersistTaps="handled"
     />
   );
-});
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: AppColor.background },
-  content: { paddingBottom: 20 },
 });

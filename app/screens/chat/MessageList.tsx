@@ -1,0 +1,43 @@
+// The chat's message list on devices: a recycling list that starts at the bottom, keeps its place
+// when older pages load above and recycles rows by kind.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppColor } from '../../common/look';
+import { messageKey } from '../../components/chat/messageRules';
+import type { ImMessage } from '../../service/records';
+import type { MessageListProps } from './messageListProps';
+
+// Near the bottom a new message is scrolled into view at the next frame, in one jump: a smooth scroll
+// would redraw the whole list on every frame of its way down.
+const KEEP_POSITION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false } as const;
+
+export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onStartReached, onTouchEnd }: MessageListProps) {
+  const ref = useRef<FlashListRef<ImMessage>>(null);
+  useImperativeHandle(listRef, () => ({ scrollToEnd: () => ref.current?.scrollToEnd({ animated: false }) }), []);
+  const keyOf = useCallback((msg: ImMessage, index: number) => messageKey(msg, firstIndex + index), [firstIndex]);
+  const drawItem = useCallback(({ item }: { item: ImMessage }) => renderItem(item), [renderItem]);
+  return (
+    <FlashList
+      ref={ref}
+      testID="chat-messages"
+      style={styles.list}
+      data={messages}
+      keyExtractor={keyOf}
+      renderItem={drawItem}
+      getItemType={getItemType}
+      onStartReached={onStartReached}
+      onStartReachedThreshold={0.2}
+      maintainVisibleContentPosition={KEEP_POSITION}
+      contentContainerStyle={styles.content}
+      onTouchEnd={onTouchEnd}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: AppColor.background },
+  content: { paddingBottom: 20 },
+});

@@ -1,0 +1,24 @@
+// What the chat's message list is given, on every platform (MessageList.tsx on devices,
+// MessageList.web.tsx in the browser).
+import type { ReactElement, RefObject } from 'react';
+
+import type { ImMessage } from '../../service/records';
+
+export interface MessageListHandle {
+  /** Shows the newest message, in one jump. */
+  scrollToEnd(): void;
+}
+
+export interface MessageListProps {
+  listRef: RefObject<MessageListHandle | null>;
+  /** The visible part of the conversation, oldest first. */
+  messages: ImMessage[];
+  /** Where `messages[0]` stands in the whole conversation: keys stay put when older pages load. */
+  firstIndex: number;
+  renderItem: (msg: ImMessage) => ReactElement;
+  /** Rows of one kind are recycled into rows of the same kind only. */
+  getItemType: (msg: ImMessage) => string;
+  /** The top is reached: the screen shows 10 more of the held messages. */
+  onStartReached: () => void;
+  onTouchEnd: () => void;
+}
