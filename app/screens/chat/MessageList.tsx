@@ -1,4 +1,4 @@
-// The chat's message list on devices: a recycling list that starts at the bottom, keeps its place
+// The chat's message list: a virtualized, recycling list that starts at the bottom, keeps its place
 // when older pages load above and recycles rows by kind.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useImperativeHandle, useRef } from 'react';

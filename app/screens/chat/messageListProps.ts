@@ -1,5 +1,4 @@
-// What the chat's message list is given, on every platform (MessageList.tsx on devices,
-// MessageList.web.tsx in the browser).
+// What the chat's message list (MessageList.tsx) is given.
 import type { ReactElement, RefObject } from 'react';
 
 import type { ImMessage } from '../../service/records';
