@@ -1,6 +1,7 @@
 // The chat's messages: the visible part of the conversation (its last 10 × pages messages), oldest
 // at the top, in a virtualized list that starts at the bottom (MessageList). Reaching the top shows
-// 10 more of the held messages; a new length of the conversation scrolls to its end. Only this list and the new message's row draw again when a message comes.
+// 10 more of the held messages; a new length of the conversation scrolls to its end. Only this list
+// and the new message's row draw again when a message comes.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { MessageItem } from '../../components/chat/MessageItem';
