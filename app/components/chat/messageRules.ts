@@ -2,6 +2,7 @@
 // thumbnail address of a picture, and how long an own message may be recalled.
 import type { ImCustomContent, ImMessage } from '../../service/records';
 import { settings } from '../../service/config';
+import { isRecord } from '../../shell/guards';
 import { emojiList } from './emoji/table';
 
 export type ItemKind = 'text' | 'image' | 'voice' | 'custom' | 'startLine' | 'tip' | 'recalled' | 'none';
@@ -9,10 +10,6 @@ export type ItemKind = 'text' | 'image' | 'voice' | 'custom' | 'startLine' | 'ti
 const PICTURE_KINDS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 /** "aac" is the wire's voice kind; the others are what a browser that cannot encode AAC records. */
 const VOICE_KINDS = new Set(['aac', 'm4a', 'mp4', 'webm', 'ogg', 'opus', 'wav', 'mp3']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A file kind in lower case, without a leading dot; '' when there is none. */
 export function fileKind(msg: Pick<ImMessage, 'file'>): string {
