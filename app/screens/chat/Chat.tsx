@@ -22,7 +22,7 @@ import { ChatMessages } from './ChatMessages';
 import { ChatTop, type CountdownStart } from './ChatTop';
 import { chatTitle, secondsLeft } from './chatRules';
 
-const ImageViewer = lazy(() => import('./ImageViewer'));
+const PictureViewer = lazy(() => import('../../components/PictureViewer'));
 
 const selectLink = (state: RootState): ImLinkState => state.IM.link;
 const selectDoctor = (state: RootState): string => String((state.app.U && state.app.U.openid) ?? '');
@@ -98,7 +98,7 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
       {showRecord ? <RecordBox /> : null}
       {viewer ? (
         <Suspense fallback={null}>
-          <ImageViewer imgs={viewer.imgs} index={viewer.index} onClose={() => setViewer(null)} />
+          <PictureViewer imgs={viewer.imgs} index={viewer.index} onClose={() => setViewer(null)} />
         </Suspense>
       ) : null}
     </View>
