@@ -41,12 +41,12 @@ describe('large libraries stay out of the shared code', () => {
   it('are imported only by the modules that carry them', () => {
     const offenders = sources
       .filter((s) => !CARRIERS.includes(s.name) && !DEVICE_ONLY.includes(s.name))
-      .flatMap((s) => staticImports(s.text).filter((spec) => HEAVY.test(spec)).map((spec) => `${s.name} imports ${spec}`));
+      .flatMap((s) => staticImports(s.text).filter((specifier) => HEAVY.test(specifier)).map((specifier) => `${s.name} imports ${specifier}`));
     expect(offenders).toEqual([]);
   });
 
   it.each(CARRIERS)('%s is reached only through import()', (carrier) => {
-    const importers = sources.filter((s) => staticImports(s.text).some((spec) => resolves(s.name, spec, carrier))).map((s) => s.name);
+    const importers = sources.filter((s) => staticImports(s.text).some((specifier) => resolves(s.name, specifier, carrier))).map((s) => s.name);
     expect(importers).toEqual([]);
     expect(sources.some((s) => s.text.includes('import(') && s.text.includes(path.basename(carrier).replace(/\.tsx?$/, '')))).toBe(true);
   });

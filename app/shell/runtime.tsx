@@ -34,31 +34,31 @@ export type Action<P = unknown> = { type: string; payload?: P };
  * The payload map names every action's payload (`void` for none); reducers and effects are checked
  * against it, and `home.actions.name(payload)` builds the `home/name` action.
  */
-export function defineModel<NS extends string, S, P extends PayloadMap>(spec: ModelSpec<NS, S, P>): Model<NS, S, P> {
+export function defineModel<NS extends string, S, P extends PayloadMap>(definition: ModelSpec<NS, S, P>): Model<NS, S, P> {
   {
-    const reducers = (spec.reducers ?? {}) as Record<string, ((state: S, action: ModelAction) => S) | undefined>;
-    const effects = (spec.effects ?? {}) as Record<string, RuntimeModel['effects'][number][1] | undefined>;
+    const reducers = (definition.reducers ?? {}) as Record<string, ((state: S, action: ModelAction) => S) | undefined>;
+    const effects = (definition.effects ?? {}) as Record<string, RuntimeModel['effects'][number][1] | undefined>;
     const names = new Set([...Object.keys(reducers), ...Object.keys(effects)]);
     const actions: Record<string, (payload?: unknown) => ModelAction> = {};
     for (const name of names) {
-      const type = `${spec.namespace}${SEP}${name}`;
+      const type = `${definition.namespace}${SEP}${name}`;
       actions[name] = (...args: unknown[]) => (args.length > 0 ? { type, payload: args[0] } : { type });
     }
     const runtime: RuntimeModel = {
-      namespace: spec.namespace,
-      state: spec.state,
+      namespace: definition.namespace,
+      state: definition.state,
       reduce: (state, name, action) => {
         const reducer = reducers[name];
         return reducer ? reducer(state as S, action) : state;
       },
       effects: Object.entries(effects).flatMap(([name, effect]) => (effect ? [[name, effect] as const] : [])),
-      subscriptions: Object.values(spec.subscriptions ?? {}),
+      subscriptions: Object.values(definition.subscriptions ?? {}),
     };
     return {
-      ...spec,
+      ...definition,
       // Built from the names above, one creator for each reducer and effect.
       actions: actions as unknown as ActionCreators<NS, P>,
-      type: (name) => `${spec.namespace}${SEP}${name}` as const,
+      type: (name) => `${definition.namespace}${SEP}${name}` as const,
       runtime,
     };
   }

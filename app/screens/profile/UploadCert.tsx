@@ -26,9 +26,9 @@ const UPLOAD_PREFIX = 'user/certificate';
 type Slots = Partial<Record<CertificateSlot, string>>;
 
 /** Slot key → "image|" + address for every filled slot of the kind, or null unless all are filled. */
-export function applyOf(slots: Slots, specs: readonly SlotSpec[]): Record<string, string> | null {
-  if (specs.length === 0 || specs.some((spec) => !slots[spec.key])) return null;
-  return Object.fromEntries(specs.map((spec) => [spec.key, `image|${slots[spec.key]}`]));
+export function applyOf(slots: Slots, slotDefs: readonly SlotSpec[]): Record<string, string> | null {
+  if (slotDefs.length === 0 || slotDefs.some((slotDef) => !slots[slotDef.key])) return null;
+  return Object.fromEntries(slotDefs.map((slotDef) => [slotDef.key, `image|${slots[slotDef.key]}`]));
 }
 
 function UploadCert({ params }: ScreenProps<'UploadCert'>) {
@@ -93,22 +93,22 @@ function UploadCert({ params }: ScreenProps<'UploadCert'>) {
       <AppHeader title="上传资格证" left={<HeaderLeft />} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.lead}>{`拍摄/上传您的${kind?.name ?? ''}`}</Text>
-        {kind?.slots.map((spec) => {
-          const address = slots[spec.key];
+        {kind?.slots.map((slotDef) => {
+          const address = slots[slotDef.key];
           if (address) {
             return (
-              <View key={spec.key} style={styles.slot} accessibilityLabel={`${spec.caption}（已上传）`}>
+              <View key={slotDef.key} style={styles.slot} accessibilityLabel={`${slotDef.caption}（已上传）`}>
                 <Image source={{ uri: address }} style={styles.photo} resizeMode="cover" />
-                <Pressable accessibilityRole="button" accessibilityLabel={`重新上传${spec.caption}`} onPress={() => pickFor(spec.key)} style={styles.again}>
+                <Pressable accessibilityRole="button" accessibilityLabel={`重新上传${slotDef.caption}`} onPress={() => pickFor(slotDef.key)} style={styles.again}>
                   <Text style={styles.againText}>重新上传</Text>
                 </Pressable>
               </View>
             );
           }
           return (
-            <Pressable key={spec.key} accessibilityRole="button" accessibilityLabel={`拍摄/上传${spec.caption}`} onPress={() => pickFor(spec.key)} style={[styles.slot, styles.empty]}>
+            <Pressable key={slotDef.key} accessibilityRole="button" accessibilityLabel={`拍摄/上传${slotDef.caption}`} onPress={() => pickFor(slotDef.key)} style={[styles.slot, styles.empty]}>
               <Image source={ProfilePictures.camera} style={styles.camera} />
-              <Text style={styles.caption}>{`拍摄/上传${spec.caption}`}</Text>
+              <Text style={styles.caption}>{`拍摄/上传${slotDef.caption}`}</Text>
             </Pressable>
           );
         })}
