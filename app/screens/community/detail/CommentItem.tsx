@@ -7,10 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '../../../common/look';
 import { isLikedValue } from '../../../models/community';
 import type { CommentRecord } from '../../../service/records';
-import { Avatar } from '../feed/PostItem';
+import { asText, Avatar } from '../feed/postParts';
 import { formatPostTime } from '../feed/postTime';
 
-const asText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The comment's text as shown: "@nickname  text" when it answers a comment with a writer. */
 export function commentText(comment: Pick<CommentRecord, 'content' | 'reply'>): string {

@@ -1,5 +1,5 @@
-// The action sheets of a post and of a comment: "举报" opens the report form for what was tapped
-// (after the sheet has closed); a comment's sheet can also make it the reply target.
+// The action sheet of a comment: "举报" opens the report form for it (after the sheet has closed),
+// "回复" makes it the reply target. The post's own sheet is the post card's (feed/postParts.tsx).
 import { useActionSheet } from '../../../components/withActionSheet';
 import type { CommentRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
@@ -8,15 +8,6 @@ import { navigate } from '../../../shell/navigation';
 export const SHEET_DELAY_MS = 500;
 
 type Id = string | number;
-
-export function usePostSheet(contentId: Id | undefined): () => void {
-  const { showActionSheetWithOptions } = useActionSheet();
-  return () =>
-    showActionSheetWithOptions({ options: ['取消', '举报'], cancelButtonIndex: 0, destructiveButtonIndex: 1 }, (index) => {
-      if (index !== 1 || contentId === undefined) return;
-      setTimeout(() => navigate('PostReport', { content_id: contentId }), SHEET_DELAY_MS);
-    });
-}
 
 export function useCommentSheet(contentId: Id, onReply: (comment: CommentRecord) => void): (comment: CommentRecord) => void {
   const { showActionSheetWithOptions } = useActionSheet();

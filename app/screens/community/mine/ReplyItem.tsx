@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../../common/look';
 import { navigate } from '../../../shell/navigation';
-import { Avatar } from '../feed/PostItem';
+import { asText, Avatar } from '../feed/postParts';
 import { formatReplyTime } from './replyTime';
 
 export interface ReplyItemProps {
@@ -23,7 +23,6 @@ export interface ReplyItemProps {
   hasGap?: boolean;
 }
 
-const asText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 function ReplyItemView({ contentId, avatar, nickname, ctime, text, answered, likecount, hasGap = false }: ReplyItemProps) {
   return (
