@@ -3,7 +3,7 @@
 import * as api from '../service/api';
 import { dataOf } from '../service/result';
 import type { SectionRecord } from '../service/records';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import {
   initialPostList,
@@ -46,7 +46,7 @@ const communication: Model<'communication', CommunicationState, CommunicationPay
   namespace: 'communication',
   state: initialCommunicationState,
   reducers: {
-    update: (state, { payload }) => ({ ...state, ...payload }),
+    update: mergeUpdate,
     ...postListReducers<CommunicationState>(),
   },
   effects: {

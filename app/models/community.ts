@@ -4,7 +4,7 @@ import * as api from '../service/api';
 import { appName } from '../service/config';
 import { dataOf, isFailure } from '../service/result';
 import type { BannerRecord, SectionRecord, TopicRecord } from '../service/records';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import {
   initialPostList,
@@ -44,7 +44,7 @@ const community: Model<'community', CommunityState, CommunityPayloads> = defineM
   namespace: 'community',
   state: initialCommunityState,
   reducers: {
-    update: (state, { payload }) => ({ ...state, ...payload }),
+    update: mergeUpdate,
     ...postListReducers<CommunityState>(),
     commentReducers: (state, { payload }) => ({
       ...state,

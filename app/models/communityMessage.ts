@@ -2,7 +2,7 @@
 // page by page; every opening of the list reloads its first page.
 import * as api from '../service/api';
 import type { CommunityMessageRecord, PageRecord } from '../service/records';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import { fetchPage, initialPagedState, type PagedState, type PageRequest } from './pagedList';
 
@@ -24,7 +24,7 @@ const communityMessage: Model<'communityMessage', CommunityMessageState, Communi
   namespace: 'communityMessage',
   state: initialCommunityMessageState,
   reducers: {
-    update: (state, { payload }) => ({ ...state, ...payload }),
+    update: mergeUpdate,
     more: (state, { payload }) => ({ ...state, list: [...state.list, ...(payload.list ?? [])], page: payload.page ?? state.page }),
   },
   effects: {

@@ -3,7 +3,7 @@
 import * as api from '../service/api';
 import type { CommentRecord, PageRecord, PostRecord } from '../service/records';
 import type { ApiResult } from '../service/result';
-import { defineModel, type EffectApi, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type EffectApi, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import { fetchPage, initialPagedState, type PagedState, type PageRequest } from './pagedList';
 
@@ -53,7 +53,7 @@ const myPost: Model<'myPost', MyPostState, MyPostPayloads> = defineModel<'myPost
   namespace: 'myPost',
   state: initialMyPostState,
   reducers: {
-    update: (state, { payload }) => ({ ...state, ...payload }),
+    update: mergeUpdate,
     more: (state, { payload }) => ({ ...state, list: [...state.list, ...(payload.list ?? [])], page: payload.page ?? state.page }),
     clear: () => initialMyPostState,
   },

@@ -2,7 +2,7 @@
 import * as api from '../service/api';
 import { dataOf } from '../service/result';
 import type { TopicRecord } from '../service/records';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 
 export interface TopicState {
   list: TopicRecord[];
@@ -17,7 +17,7 @@ const topic: Model<'topic', TopicState, TopicPayloads> = defineModel({
   namespace: 'topic',
   state: { list: [] } as TopicState,
   reducers: {
-    update: (state, { payload }) => ({ ...state, ...payload }),
+    update: mergeUpdate,
   },
   effects: {
     // A failed request empties the list.

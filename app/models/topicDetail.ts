@@ -1,6 +1,6 @@
 // The `topicDetail` model: one topic and the posts that carry it.
 import type { TopicRecord } from '../service/records';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import {
   initialPostList,
@@ -33,7 +33,7 @@ const topicDetail: Model<'topicDetail', TopicDetailState, TopicDetailPayloads> =
   namespace: 'topicDetail',
   state: initialTopicDetailState,
   reducers: {
-    update: (state, { payload }) => ({ ...state, ...payload }),
+    update: mergeUpdate,
     ...postListReducers<TopicDetailState>(),
   },
   effects: {
