@@ -14,10 +14,6 @@ afterAll(async () => {
   await server.close();
 });
 
-async function tokenOf(mobile: string) {
-  return (await server.login(mobile)).authtoken.access_token;
-}
-
 const doctorOf = async (token: string) => (await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data;
 const entriesOf = async (token: string) =>
   (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data as { ca_item: string; ca_content: string; status: number }[];
@@ -33,7 +29,7 @@ describe('certificates', () => {
   }
 
   it('takes only pictures of the own storage and stores them root-relative', async () => {
-    const token = await tokenOf('13800000003');
+    const token = await server.accessToken('13800000003');
     const outside = JSON.stringify({ title_certificate: 'image|https://example.com/files/title.png' });
     expect((await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: outside } })).body).toEqual({
       ret: 1001,
@@ -48,7 +44,7 @@ describe('certificates', () => {
   });
 
   it('puts a re-uploaded kind under review again, leaving the other kinds as they were', async () => {
-    const token = await tokenOf('13800000005');
+    const token = await server.accessToken('13800000005');
     const before = await entriesOf(token);
     expect(kindStatus(before, 'doctor')).toBe(2);
     const [first, second] = [await server.uploadPicture(), await server.uploadPicture()];
@@ -66,7 +62,7 @@ describe('certificates', () => {
 
   it('reviews one kind at a time; the doctor is decided once nothing waits any more', async () => {
     const mobile = '13800000004';
-    const token = await tokenOf(mobile);
+    const token = await server.accessToken(mobile);
     // idcard_face, idcard_emblem and title_certificate wait.
     expect((await review({ mobile, result: 'pass', kind: 'idcard' })).body.data).toMatchObject({ certification_status: 1, ca_msg_status: false });
     let entries = await entriesOf(token);
@@ -100,7 +96,7 @@ describe('certificates', () => {
     // The doctor kind was re-uploaded above; the rest is settled.
     const { stdout } = await run(mobile, 'reject', '照片反光', '--kind=doctor');
     expect(stdout).toContain('certification_status 3');
-    const entries = await entriesOf(await tokenOf(mobile));
+    const entries = await entriesOf(await server.accessToken(mobile));
     expect(entries.filter((e) => e.ca_item.startsWith('doctor')).slice(-2)).toEqual([
       expect.objectContaining({ status: 2, reason: '照片反光' }),
       expect.objectContaining({ status: 2, reason: '照片反光' }),

@@ -16,10 +16,6 @@ afterAll(async () => {
   await server.close();
 });
 
-async function tokenOf(mobile: string) {
-  return (await server.login(mobile)).authtoken.access_token;
-}
-
 const DOCTOR_FIELDS = { name: '周明', id_card_no: '11010119900101123x', hospital: '北京佑安医院', department: '感染科', jobtitle: '3', mobile: '13800000001' };
 
 describe('demo accounts', () => {
@@ -55,7 +51,7 @@ describe('demo accounts', () => {
 
 describe('onboarding of a new account', () => {
   it('creates the doctor record from the personal information and clears isnew', async () => {
-    const token = await tokenOf('13800000001');
+    const token = await server.accessToken('13800000001');
     const titles = await server.signed('GET', 'mztelmora/v1/hospital/jobtitle', { token });
     expect(titles.body.data.find((t: { jobtitle_id: number }) => t.jobtitle_id === 3).name).toBe('主治医师');
 
@@ -82,20 +78,20 @@ describe('onboarding of a new account', () => {
     ['an unknown job title', { jobtitle: '99' }, 1001],
     ['a job title that is no number', { jobtitle: '主治医师' }, 1400],
   ])('refuses %s', async (_name, change, ret) => {
-    const token = await tokenOf('13800000002');
+    const token = await server.accessToken('13800000002');
     const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form: { ...DOCTOR_FIELDS, ...change } });
     expect(reply.body.ret).toBe(ret);
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data).toBeUndefined();
   });
 
   it('wants all personal information for a new record', async () => {
-    const token = await tokenOf('13800000002');
+    const token = await server.accessToken('13800000002');
     const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form: { name: '周明' } });
     expect(reply.body.ret).toBe(1400);
   });
 
   it('changes single fields of an existing record', async () => {
-    const token = await tokenOf('13800000003');
+    const token = await server.accessToken('13800000003');
     const avatar = await server.uploadPicture();
     const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form: { avatar } });
     expect(reply.body.data).toMatchObject({ avatar, name: '王晓明', hospital_info: { name: '北京地坛医院' } });
@@ -114,7 +110,7 @@ describe('certification and its review', () => {
   }
 
   it('puts submitted certificates under review; a pass verifies the doctor and raises the notice until acknowledged', async () => {
-    const token = await tokenOf('13800000003');
+    const token = await server.accessToken('13800000003');
     const commit = await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
     expect(commit.body).toEqual({ ret: 200, msg: 'ok' });
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
@@ -135,7 +131,7 @@ describe('certification and its review', () => {
   });
 
   it('rejects with a reason, and a new submission goes under review again', async () => {
-    const token = await tokenOf('13800000004');
+    const token = await server.accessToken('13800000004');
     expect((await review('13800000004', 'reject', '照片不清晰')).body.data).toMatchObject({ certification_status: 3, ca_msg_status: true, ca_reason: '照片不清晰' });
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
     expect(entries.every((e: { status: number; reason: string }) => e.status === 2 && e.reason === '照片不清晰')).toBe(true);
@@ -145,7 +141,7 @@ describe('certification and its review', () => {
   });
 
   it('keeps a verified doctor verified when a later certificate is rejected', async () => {
-    const token = await tokenOf('13800000007');
+    const token = await server.accessToken('13800000007');
     await server.signed('PUT', 'mztelmora/v1/doctor/camsg/ack', { token });
     await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(2);
@@ -164,13 +160,13 @@ describe('certification and its review', () => {
     ['a script address', JSON.stringify({ idcard_face: 'image|javascript:alert(1)' }), 1001],
     ['no slot at all', '{}', 1001],
   ])('refuses an apply text with %s', async (_name, text, ret) => {
-    const token = await tokenOf('13800000002');
+    const token = await server.accessToken('13800000002');
     const reply = await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: text } });
     expect(reply.body.ret).toBe(ret);
   });
 
   it('reviews from the command line too', async () => {
-    const token = await tokenOf('13800000005');
+    const token = await server.accessToken('13800000005');
     await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
     // Run without blocking, so the service in this process keeps answering meanwhile.
     const { stdout: out } = await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), ['server/review-cli.ts', '13800000005', 'pass'], {
@@ -184,7 +180,7 @@ describe('certification and its review', () => {
 
 describe('studio figures and bulletins', () => {
   it('counts the waiting orders and this month’s completed income of the doctor', async () => {
-    const token = await tokenOf('13800000006');
+    const token = await server.accessToken('13800000006');
     const figures = (await server.signed('GET', 'mztelmora/v1/doctor/studio/statistics', { token })).body.data;
     const db = server.openDb();
     try {

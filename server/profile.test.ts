@@ -12,10 +12,6 @@ afterAll(async () => {
   await server.close();
 });
 
-async function tokenOf(mobile: string) {
-  return (await server.login(mobile)).authtoken.access_token;
-}
-
 const doctorOf = async (token: string) => (await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data;
 const userOf = async (token: string) => (await server.signed('GET', 'usercenter/v1/account/basic', { token })).body.data;
 
@@ -42,7 +38,7 @@ describe('the My tab counts', () => {
   }
 
   it.each(['13800000006', '13800000007', '13800000003'])('of %s: its posts, its evaluations, and its completed consultations without one', async (mobile) => {
-    const token = await tokenOf(mobile);
+    const token = await server.accessToken(mobile);
     const stored = storedCounts(mobile);
     const statistics = await server.signed('GET', 'bbscenter/v1/posts/statistics', { token });
     expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: stored.posts } } });
@@ -57,7 +53,7 @@ describe('the My tab counts', () => {
   });
 
   it("counts a new post among the writer's posts only", async () => {
-    const [writer, other] = await Promise.all([tokenOf('13800000006'), tokenOf('13800000007')]);
+    const [writer, other] = await Promise.all([server.accessToken('13800000006'), server.accessToken('13800000007')]);
     const postsSeen = async (token: string) =>
       (await server.signed('GET', 'bbscenter/v1/posts/statistics', { token })).body.data.content.total_post_count as number;
     const [writerBefore, otherBefore] = [await postsSeen(writer), await postsSeen(other)];
@@ -77,7 +73,7 @@ describe('the avatar and sex', () => {
   const html = Buffer.from('<html><script>alert(1)</script></html>');
 
   it('stores a picture of the own storage on both records and hands it back as a full address', async () => {
-    const token = await tokenOf('13800000003');
+    const token = await server.accessToken('13800000003');
     const avatar = await server.uploadPicture();
     const doctor = await server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form: { avatar } });
     expect(doctor.body.data.avatar).toBe(avatar);
@@ -102,7 +98,7 @@ describe('the avatar and sex', () => {
     ['a script address', async () => 'javascript:alert(1)'],
     ['a stored picture reached through ".."', async () => `${server.origin}/files/user/../user/avatar/x.png`],
   ])('refuses %s with a message and changes nothing', async (_name, address) => {
-    const token = await tokenOf('13800000004');
+    const token = await server.accessToken('13800000004');
     const avatar = await address();
     for (const [method, operation] of [
       ['PUT', 'usercenter/v1/account/basic'],
@@ -120,22 +116,22 @@ describe('the avatar and sex', () => {
     ['1', 1],
     ['2', 2],
   ])('sets sex %s', async (sex, stored) => {
-    const token = await tokenOf('13800000002');
+    const token = await server.accessToken('13800000002');
     expect((await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { sex } })).body.data.sex).toBe(stored);
     expect((await userOf(token)).sex).toBe(stored);
   });
 
   it.each(['3', '0', 'male', '1.5', ''])('refuses sex %j with a message', async (sex) => {
-    const token = await tokenOf('13800000007');
+    const token = await server.accessToken('13800000007');
     const reply = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { sex } });
     expect(reply.body).toEqual({ ret: 1001, msg: '性别只能选择男或女' });
     expect((await userOf(token)).sex).toBe(2);
   });
 
   it('changes only the record of the signed-in doctor', async () => {
-    const other = await tokenOf('13800000006');
+    const other = await server.accessToken('13800000006');
     const before = await userOf(other);
-    const token = await tokenOf('13800000005');
+    const token = await server.accessToken('13800000005');
     const avatar = await server.uploadPicture();
     await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { sex: '2', avatar, user_id: before.user_id } });
     await server.signed('POST', 'mztelmora/v1/doctor/basic/intro', { token, form: { intro: '这是一段足够长的擅长描述，超过二十个字的内容。', user_id: before.user_id } });
@@ -149,7 +145,7 @@ describe('the self-description', () => {
   const twenty = '擅长艾滋病抗病毒治疗方案制定与调整及暴露后阻断';
 
   it('keeps 20 characters and more', async () => {
-    const token = await tokenOf('13800000007');
+    const token = await server.accessToken('13800000007');
     for (const intro of [twenty.slice(0, 20), '一'.repeat(200)]) {
       const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic/intro', { token, form: { intro } });
       expect(reply.body.ret).toBe(200);
@@ -164,7 +160,7 @@ describe('the self-description', () => {
     ['only spaces', ' '.repeat(30), '请输入擅长描述'],
     ['nothing', '', '请输入擅长描述'],
   ])('refuses %s with a message and keeps the old one', async (_name, intro, msg) => {
-    const token = await tokenOf('13800000006');
+    const token = await server.accessToken('13800000006');
     const before = (await doctorOf(token)).intro;
     const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic/intro', { token, form: { intro } });
     expect(reply.body).toEqual({ ret: 1001, msg });
@@ -172,7 +168,7 @@ describe('the self-description', () => {
   });
 
   it('needs a doctor record', async () => {
-    const token = await tokenOf('13800000002');
+    const token = await server.accessToken('13800000002');
     const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic/intro', { token, form: { intro: twenty } });
     expect(reply.body).toEqual({ ret: 1001, msg: '请先填写医生信息' });
   });
@@ -180,7 +176,7 @@ describe('the self-description', () => {
 
 describe('the treated diseases', () => {
   it('stores the tags trimmed, in their order, repeats allowed', async () => {
-    const token = await tokenOf('13800000007');
+    const token = await server.accessToken('13800000007');
     const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic/illness', { token, form: { illness: ' 恐艾 ,艾滋病,恐艾,0123456789' } });
     expect(reply.body.ret).toBe(200);
     expect((await doctorOf(token)).goods_at).toBe('恐艾,艾滋病,恐艾,0123456789');
@@ -193,7 +189,7 @@ describe('the treated diseases', () => {
     ['an empty tag between two', '艾滋病,,恐艾', '疾病标签不能为空'],
     ['a tag of 11 characters', '艾滋病,01234567890', '每个标签最多10个字'],
   ])('refuses %s with a message and keeps the old tags', async (_name, illness, msg) => {
-    const token = await tokenOf('13800000006');
+    const token = await server.accessToken('13800000006');
     const before = (await doctorOf(token)).goods_at;
     const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic/illness', { token, form: { illness } });
     expect(reply.body).toEqual({ ret: 1001, msg });

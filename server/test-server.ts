@@ -110,6 +110,11 @@ export class TestServer {
     return reply.body.data as { authtoken: { access_token: string; refresh_token: string; expire_in: number }; userinfo: any; isnew: boolean };
   }
 
+  /** Signs in a demo (or any) account with its password; returns its access token. */
+  async accessToken(mobile: string, password = DEMO_PASSWORD): Promise<string> {
+    return (await this.login(mobile, password)).authtoken.access_token;
+  }
+
   /** Asks for an SMS code and reads it from the test endpoint. */
   async smsCode(mobile: string, flag: string): Promise<string> {
     const sent = await this.signed('POST', `usercenter/v1/verify/mobile/${flag}`, { form: { mobile } });
