@@ -2,6 +2,7 @@
 // consultation, and ended orders of every way an order ends, completed ones credited to the wallet.
 import { nowSeconds, type Db } from './db';
 import { insertOrder } from './db/orders';
+import { monthStart } from './db/time';
 import { creditConsultation } from './db/wallet';
 
 export interface OrderPlan {
@@ -60,10 +61,14 @@ export function seedOrders(db: Db, DATA: OrderTexts, doctorId: number, plan: Ord
   let completed = 0;
   for (let i = 0; i < plan.ended; i++, n++) {
     const ending = ENDINGS[i % ENDINGS.length];
-    const paid = now - (i * 2 + 6) * 24 * HOUR * 0.5;
     const isCompleted = ending.order_status === 30;
-    const accepted = isCompleted || ending.order_status === 21 || ending.order_status === 22 ? paid + 1800 : null;
-    const closed = paid + (accepted ? 6 * HOUR : 24 * HOUR);
+    const isAccepted = isCompleted || ending.order_status === 21 || ending.order_status === 22;
+    const length = isAccepted ? 6 * HOUR : 24 * HOUR;
+    // The newest ended order was completed within the last hours and inside this month, so the
+    // wallet and the studio have a fee of the current month on any day, the first included.
+    const closed = i === 0 ? Math.max(now - 2 * HOUR, monthStart(now)) : now - (i * 2 + 6) * 12 * HOUR + length;
+    const paid = closed - length;
+    const accepted = isAccepted ? paid + 1800 : null;
     // Every other completed order has a private remark; a returned one has the doctor's reason.
     let remark = '';
     if (ending.order_status === 21) remark = DATA.returnReasons[i % DATA.returnReasons.length];

@@ -21,3 +21,9 @@ export function parseTime(text: string): number | undefined {
   const [, y, mo, d, h, mi, s] = m.map(Number);
   return Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000);
 }
+
+/** First second of the local month of `seconds`. */
+export function monthStart(seconds: number): number {
+  const d = new Date(seconds * 1000);
+  return Math.floor(new Date(d.getFullYear(), d.getMonth(), 1).getTime() / 1000);
+}

@@ -4,6 +4,8 @@ import { updateAccount } from '../db/accounts';
 import { getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields } from '../db/doctors';
 import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
+import { nowSeconds } from '../db';
+import { monthStart } from '../db/time';
 import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
 import { withFullAvatar } from '../pictures';
 import { avatarField, mobileField } from './account';
@@ -60,11 +62,6 @@ function priceField(fields: Fields, maxFen: number): number | undefined {
   return fen;
 }
 
-/** First second of the current month, local time. */
-function monthStart(now = new Date()): number {
-  return Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
-}
-
 export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -110,7 +107,7 @@ export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
     // The waiting count agrees with the order list: overdue orders are returned first.
     returnOverdueOrders(db, doctor.id);
     return {
-      monthIncome: completedIncomeSince(db, doctor.id, monthStart()),
+      monthIncome: completedIncomeSince(db, doctor.id, monthStart(nowSeconds())),
       unacceptOrderCount: countOrders(db, doctor.id, 10),
     };
   });
