@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { envAt, instantOf } from '../scripts/at.mjs';
 import { describe, precompress } from '../scripts/precompress.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -51,9 +52,24 @@ if (build.status !== 0) {
 console.log(`compressed ${describe(precompress(env.E2E_WEB_DIR))}`);
 console.log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
-  { cwd: path.resolve(here, '..'), stdio: 'inherit', env },
-);
-process.exit(result.status ?? 1);
+const runJourneys = (files, runEnv) =>
+  spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    cwd: path.resolve(here, '..'),
+    stdio: 'inherit',
+    env: runEnv,
+  }).status ?? 1;
+
+const status = runJourneys(journeys, env);
+if (status !== 0 || benches) process.exit(status);
+
+// The journeys whose screens show dates, amounts of a month or a day, or countdowns run once more at
+// a boundary instant: service and browser both at 00:30 on 1 January in Shanghai (16:30 UTC on 31
+// December), or at E2E_AT. A run of chosen journeys takes this pass only when E2E_AT is set.
+const DATED_JOURNEYS = ['wallet', 'wallet-limits', 'studio', 'orders', 'chat-ending', 'evaluations', 'notices'];
+const atSetting = process.env.E2E_AT;
+if (atSetting === 'off' || (only.length > 0 && !atSetting)) process.exit(0);
+const dated = journeys.filter((j) => DATED_JOURNEYS.includes(path.basename(j, '.e2e.ts')));
+if (dated.length === 0) process.exit(0);
+const at = instantOf(atSetting || 'new-year');
+console.log(`the dated journeys again at ${new Date(at).toISOString()} (service and browser clocks)`);
+process.exit(runJourneys(dated, { ...envAt(at, env), E2E_BROWSER_CLOCK: '1' }));

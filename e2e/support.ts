@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { withoutFaketime } from '../scripts/at.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -44,6 +45,8 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    // A run at a chosen instant moves this process's clock; the browser's is moved by its page clock.
+    env: withoutFaketime(process.env),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -67,6 +70,8 @@ export async function newPhone(browser: Browser, baseURL: string): Promise<{ con
     timezoneId: 'Asia/Shanghai',
     permissions: ['camera', 'microphone'],
   });
+  // At a chosen instant (e2e/run.mjs) the page's clock starts where this process's clock stands.
+  if (process.env.E2E_BROWSER_CLOCK === '1') await context.clock.install({ time: Date.now() });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   return { context, page };
