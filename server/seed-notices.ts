@@ -30,12 +30,14 @@ function doctorNotices(userId: number, orders: OrderRecord[], now: number): NewN
   byState(20).forEach((order, i) => notices.push({ ...orderEventNotice(userId, order, 'accepted', now - DAY - i * HOUR), read: i > 0 }));
   const ended = byState(30);
   const completed = ended.filter((o) => o.order_status === 30).slice(0, 3);
-  completed.forEach((order, i) => notices.push({ ...orderEventNotice(userId, order, 'completed', now - (3 + i) * DAY), read: true }));
+  // An ended order's notices are as old as its end; the fee is credited a minute later.
+  const closedAt = (order: OrderRecord, fallback: number) => parseTime(order.close_time ?? '') ?? fallback;
+  completed.forEach((order, i) => notices.push({ ...orderEventNotice(userId, order, 'completed', closedAt(order, now - (3 + i) * DAY)), read: true }));
   const returned = ended.find((o) => o.order_status === 20);
-  if (returned) notices.push({ ...orderEventNotice(userId, returned, 'returnedBySystem', now - 4 * DAY - 2 * HOUR), read: true });
+  if (returned) notices.push({ ...orderEventNotice(userId, returned, 'returnedBySystem', closedAt(returned, now - 4 * DAY - 2 * HOUR)), read: true });
 
   completed.forEach((order, i) => {
-    notices.push({ ...feeCreditedNotice(userId, order, now - (3 + i) * DAY + HOUR), read: i > 0 });
+    notices.push({ ...feeCreditedNotice(userId, order, Math.min(now, closedAt(order, now - (3 + i) * DAY) + 60)), read: i > 0 });
   });
   notices.push(
     { userId, type: 'wallet', title: '提现申请已受理', message: '您申请提现的200.00元已受理，预计3个工作日内到账。', ctime: now - 2 * DAY },
