@@ -229,3 +229,57 @@ describe('studio figures and bulletins', () => {
     expect(rest.list).toHaveLength(1);
   });
 });
+
+describe('the identity of a doctor', () => {
+  const basic = async (token: string) => (await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data;
+  const save = (token: string, form: Record<string, string>) => server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form });
+  let verified: string;
+  let otherIdCard: string;
+
+  beforeAll(async () => {
+    verified = await server.accessToken('13800000006');
+    otherIdCard = (await basic(await server.accessToken('13800000007'))).id_card_no;
+  });
+
+  it.each([
+    ['name', { name: '李四' }],
+    ['identity number', { id_card_no: '110101199901011234' }],
+    ["the identity number to another doctor's", () => ({ id_card_no: otherIdCard })],
+    ['hospital', { hospital: '上海公共卫生临床中心' }],
+    ['department', { department: '皮肤科' }],
+    ['job title', (held: { jobtitle: number }) => ({ jobtitle: String(held.jobtitle === 1 ? 2 : 1) })],
+  ])('is not changed once verified: a change of %s is refused and nothing changes', async (_field, change) => {
+    const before = await basic(verified);
+    expect(before.certification_status).toBe(2);
+    const form = typeof change === 'function' ? change(before) : change;
+    expect((await save(verified, form)).body).toEqual({ ret: 1001, msg: '认证通过后不能直接修改姓名、身份证号码、所属医院、所属科室和医生职称，如需修改请重新认证' });
+    expect(await basic(verified)).toEqual(before);
+  });
+
+  it('takes the verified values again unchanged beside other fields', async () => {
+    const before = await basic(verified);
+    const avatar = await server.uploadPicture();
+    const form = { name: before.name, id_card_no: before.id_card_no, hospital: before.hospital, department: before.department, jobtitle: String(before.jobtitle), avatar };
+    const reply = await save(verified, form);
+    expect(reply.body).toMatchObject({ ret: 200, data: { avatar, name: before.name, certification_status: 2 } });
+  });
+
+  it('belongs to one account: a number held by another doctor is refused, at onboarding and later', async () => {
+    const taken = { ret: 1001, msg: '该身份证号码已被其他账号使用' };
+    const unverified = await server.accessToken('13800000004');
+    const before = await basic(unverified);
+    expect((await save(unverified, { id_card_no: otherIdCard.toLowerCase() })).body).toEqual(taken);
+    expect(await basic(unverified)).toEqual(before);
+
+    const db = server.openDb();
+    try {
+      db.prepare("INSERT INTO users (mobile, password_hash, openid, created_at) VALUES ('13800000099', 'x', 'openid-13800000099', 0)").run();
+    } finally {
+      db.close();
+    }
+    const fresh = await server.signed('POST', 'usercenter/v1/authorize', { form: { mobile: '13800000099', scode: await server.smsCode('13800000099', 'login') } });
+    const token = fresh.body.data.authtoken.access_token;
+    expect((await save(token, { ...DOCTOR_FIELDS, mobile: '13800000099', id_card_no: otherIdCard })).body).toEqual(taken);
+    expect(await basic(token)).toBeUndefined();
+  });
+});
