@@ -100,10 +100,12 @@ describe('onboarding of a new account', () => {
 
 describe('certification and its review', () => {
   let pictures: string[];
-  beforeAll(async () => {
+  // Each doctor submits photos of their own: an upload is used by the doctor who used it first.
+  const apply = async () => {
     pictures = [await server.uploadPicture(), await server.uploadPicture()];
-  });
-  const apply = () => JSON.stringify({ idcard_face: `image|${pictures[0]}`, title_certificate: `image|${pictures[1]}` });
+    return JSON.stringify({ idcard_face: `image|${pictures[0]}`, title_certificate: `image|${pictures[1]}` });
+  };
+  const signed = (address: string) => expect.stringMatching(new RegExp(`^image\\|${address.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}\\?expires=\\d+&signature=[\\w-]{43}$`));
 
   async function review(mobile: string, result: string, reason?: string) {
     return server.fetch('__test/review', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, result, reason }) });
@@ -111,11 +113,11 @@ describe('certification and its review', () => {
 
   it('puts submitted certificates under review; a pass verifies the doctor and raises the notice until acknowledged', async () => {
     const token = await server.accessToken('13800000003');
-    const commit = await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
+    const commit = await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     expect(commit.body).toEqual({ ret: 200, msg: 'ok' });
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
     expect(entries).toEqual([
-      expect.objectContaining({ ca_item: 'idcard_face', ca_content: `image|${pictures[0]}`, ca_type: 'image', status: 0 }),
+      expect.objectContaining({ ca_item: 'idcard_face', ca_content: signed(pictures[0]), ca_type: 'image', status: 0 }),
       expect.objectContaining({ ca_item: 'title_certificate', status: 0 }),
     ]);
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(1);
@@ -136,14 +138,14 @@ describe('certification and its review', () => {
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
     expect(entries.every((e: { status: number; reason: string }) => e.status === 2 && e.reason === '照片不清晰')).toBe(true);
 
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(1);
   });
 
   it('keeps a verified doctor verified when a later certificate is rejected', async () => {
     const token = await server.accessToken('13800000007');
     await server.signed('PUT', 'mztelmora/v1/doctor/camsg/ack', { token });
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(2);
     expect((await review('13800000007', 'reject', '职称证已过期')).body.data).toMatchObject({ certification_status: 2, ca_msg_status: false });
   });
@@ -167,7 +169,7 @@ describe('certification and its review', () => {
 
   it('reviews from the command line too', async () => {
     const token = await server.accessToken('13800000005');
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     // Run without blocking, so the service in this process keeps answering meanwhile.
     const { stdout: out } = await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), ['server/review-cli.ts', '13800000005', 'pass'], {
       env: { ...process.env, DATA_DIR: server.config.dataDir },

@@ -4,7 +4,7 @@ import { updateAccount } from '../db/accounts';
 import { CERTIFICATION, doctorWithIdCard, ensureIdCardIndex, getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields, type DoctorRecord } from '../db/doctors';
 import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
-import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
+import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
 import { withFullAvatar } from '../pictures';
 import { avatarField, mobileField } from './account';
 import type { FastifyRequest } from 'fastify';
@@ -40,7 +40,7 @@ function requiredText(fields: Fields, name: string, label: string, max: number):
   return value;
 }
 
-function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Fields, ownMobile: string): DoctorFields {
+function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Fields, user: SignedInUser): DoctorFields {
   const { db } = ctx;
   const changes: DoctorFields = {};
   changes.name = requiredText(fields, 'name', '姓名', 40);
@@ -59,8 +59,8 @@ function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Field
     throw new UserError('请选择医生职称');
   }
   if (fields.has('mobile')) changes.mobile = mobileField(fields);
-  else if (changes.name !== undefined) changes.mobile = ownMobile;
-  const avatar = avatarField(ctx, request, fields);
+  else if (changes.name !== undefined) changes.mobile = user.mobile;
+  const avatar = avatarField(ctx, request, fields, user);
   if (avatar !== undefined) changes.avatar = avatar;
   return changes;
 }
@@ -95,7 +95,7 @@ export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
   });
 
   gw.operation('POST', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user, fields, request }) => {
-    const changes = doctorFields(ctx, request, fields, user.mobile);
+    const changes = doctorFields(ctx, request, fields, user);
     const existing = getDoctorByUser(db, user.userId);
     if (!existing) {
       const missing = REQUIRED_AT_ONBOARDING.find((name) => !fields.has(name));
