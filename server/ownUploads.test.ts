@@ -116,6 +116,14 @@ describe("another doctor's uploads", () => {
     const { location } = await ossUpload(await policyOf(liu), png());
     expect((await sendPost(chen, location!)).body).toEqual({ ret: 1001, msg: '图片未上传成功，请重新上传' });
     expect((await sendPost(liu, location!)).body.ret).toBe(200);
+    // Nor is a picture another doctor posted, wherever it was uploaded.
+    for (const token of [chen, liu]) {
+      const me = (await server.signed('GET', 'usercenter/v1/account/basic', { token })).body.data.user_id as number;
+      const db = server.openDb();
+      const posted = db.prepare("SELECT imgs FROM community_posts WHERE user_id <> ? AND imgs LIKE '[\"/oss/%' LIMIT 1").get(me) as { imgs: string };
+      db.close();
+      expect((await sendPost(token, JSON.parse(posted.imgs)[0])).body).toEqual({ ret: 1001, msg: '图片未上传成功，请重新上传' });
+    }
   });
 
   it("are no certificate: another doctor's identity-card photo is refused, in any of its addresses", async () => {

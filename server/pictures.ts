@@ -42,6 +42,10 @@ export function claimObject(ctx: ServerContext, store: FileStore, key: string, w
       )
       .get(`image|${path}`, writer.userId, path, writer.userId, path, writer.userId);
     if (usedByAnother) return false;
+    // A picture another doctor has posted is that doctor's.
+    if (store === 'oss' && db.prepare('SELECT 1 FROM community_posts WHERE user_id <> ? AND instr(imgs, ?) > 0 LIMIT 1').get(writer.userId, JSON.stringify(path))) {
+      return false;
+    }
     return db.prepare('UPDATE files SET owner = ? WHERE store = ? AND object_key = ? AND owner IS NULL').run(writer.userId, store, key).changes === 1;
   })();
 }
