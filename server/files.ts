@@ -57,7 +57,7 @@ function fileSignature(secret: string, store: FileStore, key: string, expires: n
 /** The query that a signed address of a private file ends with. */
 export const SIGNED_QUERY = /\?expires=(\d{1,12})&signature=([A-Za-z0-9_-]{43})$/;
 
-/** The address of a stored file, signed for `ttl` seconds when the file is private. */
+/** The address of a stored file, signed for `CERTIFICATE_URL_TTL` seconds when the file is private. */
 export function servedUrl(ctx: ServerContext, base: string, store: FileStore, key: string): string {
   const url = objectUrl(base, store, key);
   const row = ctx.db.prepare('SELECT private FROM files WHERE store = ? AND object_key = ?').get(store, key) as { private: number } | undefined;
