@@ -15,8 +15,11 @@ afterAll(async () => {
 });
 
 const doctorOf = async (token: string) => (await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data;
+/** The doctor's certificate entries, their photos' addresses without the signature that lets them be shown for a while. */
 const entriesOf = async (token: string) =>
-  (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data as { ca_item: string; ca_content: string; status: number }[];
+  ((await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data as { ca_item: string; ca_content: string; status: number }[]).map(
+    (entry) => ({ ...entry, ca_content: entry.ca_content.replace(/\?expires=\d+&signature=[\w-]+$/, '') }),
+  );
 
 /** The status of the newest entry of each kind, as the certification screen reads them. */
 function kindStatus(entries: { ca_item: string; status: number }[], kind: string) {

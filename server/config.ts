@@ -36,6 +36,10 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Lifetime of an upload policy in seconds. */
   uploadPolicyTtl: number;
+  /** Lifetime of a signed address of a certificate photo, in seconds. */
+  certificateUrlTtl: number;
+  /** Key that signs the addresses of certificate photos; a random one per process when not set. */
+  fileUrlSecret: string;
   /** Allowed clock difference of a signed request, in seconds. */
   signatureWindow: number;
   /** How often spent request ids older than the window are cleared, in milliseconds. */
@@ -53,8 +57,12 @@ export interface ServerConfig {
   imMaxFrameBytes: number;
   /** Time an IM socket has to sign in, in milliseconds. */
   imSignInTimeoutMs: number;
-  /** Wrong passwords or SMS codes allowed per account and per client address before a lock. */
+  /**
+   * Wrong passwords or SMS codes allowed before a lock: of one account from one client address, of
+   * one account over all addresses, and from one client address over all accounts.
+   */
   guessFreeTries: number;
+  guessAccountFreeTries: number;
   guessAddressFreeTries: number;
   /** The first lock, in seconds; each wrong try after a lock doubles it, up to the longest lock. */
   guessLockSeconds: number;
@@ -63,6 +71,8 @@ export interface ServerConfig {
   guessWindowSeconds: number;
   /** The most a doctor may withdraw in one day, in fen. */
   dailyWithdrawLimit: number;
+  /** Time after a change of the bank card during which no withdrawal is made, in seconds. */
+  cardChangeHoldSeconds: number;
   /** Highest price of one consultation a doctor may set, in fen. */
   orderPriceMaxFen: number;
 }
@@ -146,6 +156,8 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     ossMaxBytes: integer(source, 'OSS_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadMaxBytes: integer(source, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadPolicyTtl: integer(source, 'UPLOAD_POLICY_TTL', 1800, 1),
+    certificateUrlTtl: integer(source, 'CERTIFICATE_URL_TTL', 900, 1),
+    fileUrlSecret: text(source, 'FILE_URL_SECRET', randomBytes(32).toString('base64url')),
     signatureWindow: integer(source, 'SIGNATURE_WINDOW', 300, 1),
     seenRequestCleanupMs: integer(source, 'SEEN_REQUEST_CLEANUP_MS', 60_000, 10),
     headersTimeoutMs: integer(source, 'HEADERS_TIMEOUT_MS', 10_000, 10),
@@ -156,11 +168,13 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     imMaxFrameBytes: integer(source, 'IM_MAX_FRAME_BYTES', 64 * 1024, 1024),
     imSignInTimeoutMs: integer(source, 'IM_SIGN_IN_TIMEOUT_MS', 5_000, 10),
     guessFreeTries: integer(source, 'GUESS_FREE_TRIES', 5, 1),
+    guessAccountFreeTries: integer(source, 'GUESS_ACCOUNT_FREE_TRIES', 100, 1),
     guessAddressFreeTries: integer(source, 'GUESS_ADDRESS_FREE_TRIES', 30, 1),
     guessLockSeconds: integer(source, 'GUESS_LOCK_SECONDS', 60, 1),
     guessLockMaxSeconds: integer(source, 'GUESS_LOCK_MAX_SECONDS', 3600, 1),
     guessWindowSeconds: integer(source, 'GUESS_WINDOW_SECONDS', 3600, 1),
     dailyWithdrawLimit: integer(source, 'DAILY_WITHDRAW_LIMIT', 200_000, 1),
+    cardChangeHoldSeconds: integer(source, 'CARD_CHANGE_HOLD_SECONDS', 24 * 3600, 0),
     orderPriceMaxFen: integer(source, 'ORDER_PRICE_MAX_FEN', 100000),
   };
 }

@@ -55,6 +55,12 @@ describe('evaluations', () => {
     expect((await page(chen, 'page=1&count=20&tag=回复')).total_count).toBe(0);
   });
 
+  it('are read by their own doctor only: another doctor asking gets no names or order numbers', async () => {
+    const reply = await server.signed('GET', `mztelmora/v1/doctor/info/${chenId}/comment?page=1&count=20`, { token: liu });
+    expect(reply.body).toEqual({ ret: 1001, msg: '医生不存在' });
+    expect(reply.text).not.toMatch(/patients|order_no/);
+  });
+
   it('counts the doctor’s evaluations and the completed consultations left without one', async () => {
     const { data } = (await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token: chen })).body;
     expect(data.total_count).toBe((await page(chen, 'page=1&count=1')).total_count);

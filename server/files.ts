@@ -1,10 +1,12 @@
 // Stored files: the file service's uploads (avatars, certificates) and the object-storage stand-in's
 // objects. Object keys come from outside: they are checked, and a stored file's name on disk is a hash
 // of its key, so no key ever becomes a path. Uploads are not signed, so an upload never replaces a
-// stored file.
+// stored file. A file is typed as a picture only when its bytes are one (pictureBytes.ts).
+// Certificate photos are private: they are served only under a signed, short-lived address, which
+// only their doctor is given.
 import fs from 'node:fs';
 import path from 'node:path';
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Server } from 'node:net';
@@ -15,7 +17,8 @@ import { nowSeconds } from './db';
 import { BadRequest, envelope, errorEnvelope, GatewayError, RET, sendEnvelope } from './gateway';
 import { fileError, readFile } from './multipart';
 import { serveProcessedImage } from './ossImages';
-import { sha256 } from './secrets';
+import { judgePicture, PICTURE_TYPES } from './pictureBytes';
+import { safeEqual, sha256 } from './secrets';
 
 export type FileStore = 'files' | 'oss';
 
@@ -23,6 +26,53 @@ export type FileStore = 'files' | 'oss';
 export const STORE_PATHS: Record<FileStore, string> = { files: '/files/', oss: '/oss/' };
 
 const MAX_KEY_LENGTH = 512;
+
+/** Keys of the file service under which the app uploads certificate photos. */
+export const CERTIFICATE_PREFIX = 'user/certificate/';
+
+/**
+ * Adds the columns of who a stored file belongs to (`owner`, an account id, once known) and whether
+ * it is private, and marks every certificate photo held as private: those under the certificates'
+ * prefix and any file a certificate entry names. Safe to call any number of times.
+ */
+export function ensureFileSchema(db: ServerContext['db']): void {
+  const columns = new Set((db.prepare('PRAGMA table_info(files)').all() as { name: string }[]).map((column) => column.name));
+  if (!columns.has('owner')) db.exec('ALTER TABLE files ADD COLUMN owner INTEGER');
+  if (!columns.has('private')) db.exec('ALTER TABLE files ADD COLUMN private INTEGER NOT NULL DEFAULT 0');
+  db.prepare(
+    `UPDATE files SET private = 1 WHERE store = 'files' AND private = 0 AND (substr(object_key, 1, length(?)) = ?
+       OR 'image|/files/' || object_key IN (SELECT ca_content FROM certifications))`,
+  ).run(CERTIFICATE_PREFIX, CERTIFICATE_PREFIX);
+}
+
+/** Makes a stored file private (a certificate photo). */
+export function markPrivate(db: ServerContext['db'], store: FileStore, key: string): void {
+  db.prepare('UPDATE files SET private = 1 WHERE store = ? AND object_key = ?').run(store, key);
+}
+
+function fileSignature(secret: string, store: FileStore, key: string, expires: number): string {
+  return createHmac('sha256', secret).update(`${store}\n${key}\n${expires}`).digest('base64url');
+}
+
+/** The query that a signed address of a private file ends with. */
+export const SIGNED_QUERY = /\?expires=(\d{1,12})&signature=([A-Za-z0-9_-]{43})$/;
+
+/** The address of a stored file, signed for `CERTIFICATE_URL_TTL` seconds when the file is private. */
+export function servedUrl(ctx: ServerContext, base: string, store: FileStore, key: string): string {
+  const url = objectUrl(base, store, key);
+  const row = ctx.db.prepare('SELECT private FROM files WHERE store = ? AND object_key = ?').get(store, key) as { private: number } | undefined;
+  if (!row?.private) return url;
+  const expires = Math.floor(Date.now() / 1000) + ctx.config.certificateUrlTtl;
+  return `${url}?expires=${expires}&signature=${fileSignature(ctx.config.fileUrlSecret, store, key, expires)}`;
+}
+
+/** Seconds a signed address of a private file is still good for; 0 when it is not (any more). */
+function signedFor(ctx: ServerContext, store: FileStore, key: string, query: Record<string, unknown>): number {
+  const { expires, signature } = query;
+  if (typeof expires !== 'string' || typeof signature !== 'string' || !/^\d{1,12}$/.test(expires)) return 0;
+  if (!safeEqual(signature, fileSignature(ctx.config.fileUrlSecret, store, key, Number(expires)))) return 0;
+  return Math.max(0, Number(expires) - Math.floor(Date.now() / 1000));
+}
 
 /**
  * Whether an object key is acceptable: at most 512 characters, segments separated by "/", no empty,
@@ -70,6 +120,12 @@ export interface StoredObject {
   md5: string;
 }
 
+/** What an upload knows of its file beyond the bytes. */
+export interface UploadOwnership {
+  /** The account the upload is known to come from. */
+  owner?: number;
+}
+
 export class TooLarge extends GatewayError {
   constructor(readonly limit: number) {
     super(RET.tooLarge, '文件过大', `file larger than ${limit} bytes`);
@@ -110,6 +166,7 @@ export async function storeUpload(
   part: MultipartFile,
   maxBytes: number,
   existing: ExistingObject = 'refuse',
+  ownership: UploadOwnership = {},
 ): Promise<StoredObject> {
   if (!isValidObjectKey(key)) throw new BadRequest('object 无效');
   const dir = storeDir(ctx, store);
@@ -135,7 +192,10 @@ export async function storeUpload(
       throw fileError(part, error);
     }
     if (part.file.truncated || size > maxBytes) throw new TooLarge(maxBytes);
-    const mime = sniffMime(head);
+    const sniffed = sniffMime(head);
+    // What starts like a picture but is none (a page behind a picture's first bytes) is stored as
+    // mere bytes: never served or taken as a picture.
+    const mime = PICTURE_TYPES.has(sniffed) ? ((await judgePicture(await fs.promises.readFile(tmp), sniffed)) ?? 'application/octet-stream') : sniffed;
     const stored = { size, mime, md5: md5.digest('hex') };
     const target = path.join(dir, diskName(store, key));
     // From the look-up to the new row nothing is awaited, so two uploads to one key cannot both
@@ -143,9 +203,10 @@ export async function storeUpload(
     const held = ctx.db.prepare('SELECT size FROM files WHERE store = ? AND object_key = ?').get(store, key) as { size: number } | undefined;
     if (!held) {
       fs.renameSync(tmp, target);
+      const isPrivate = store === 'files' && key.startsWith(CERTIFICATE_PREFIX) ? 1 : 0;
       ctx.db
-        .prepare('INSERT INTO files (store, object_key, disk_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(store, key, diskName(store, key), mime, size, nowSeconds());
+        .prepare('INSERT INTO files (store, object_key, disk_name, mime, size, created_at, owner, private) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(store, key, diskName(store, key), mime, size, nowSeconds(), ownership.owner ?? null, isPrivate);
       return stored;
     }
     // No upload replaces a stored file, so the one found stays what it is while it is read.
@@ -196,13 +257,15 @@ export interface FoundObject {
   disk_name: string;
   mime: string;
   size: number;
+  /** A certificate photo: served under a signed address only. */
+  private: number;
 }
 
 /** The stored object under a key, or null when the key is invalid or holds nothing. */
 export function findObject(ctx: ServerContext, store: FileStore, key: string): FoundObject | null {
   const row = isValidObjectKey(key)
-    ? (ctx.db.prepare('SELECT disk_name, mime, size FROM files WHERE store = ? AND object_key = ?').get(store, key) as
-        | { disk_name: string; mime: string; size: number }
+    ? (ctx.db.prepare('SELECT disk_name, mime, size, private FROM files WHERE store = ? AND object_key = ?').get(store, key) as
+        | { disk_name: string; mime: string; size: number; private: number }
         | undefined)
     : undefined;
   if (!row) return null;
@@ -216,6 +279,11 @@ async function serveObject(ctx: ServerContext, store: FileStore, request: Fastif
   if (!row) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   }
+  const signedSeconds = row.private ? signedFor(ctx, store, key, request.query as Record<string, unknown>) : 0;
+  if (row.private && signedSeconds === 0) {
+    request.log.info({ store }, 'refused: a private file without a valid signed address');
+    return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+  }
   if (store === 'oss' && typeof (request.query as Record<string, unknown>)['x-oss-process'] === 'string') {
     return serveProcessedImage(ctx, row, String((request.query as Record<string, unknown>)['x-oss-process']), reply);
   }
@@ -225,12 +293,13 @@ async function serveObject(ctx: ServerContext, store: FileStore, request: Fastif
     .header('Content-Length', row.size)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Security-Policy', "default-src 'none'; sandbox")
-    .header('Cache-Control', 'public, max-age=86400')
+    .header('Cache-Control', row.private ? `private, max-age=${signedSeconds}` : 'public, max-age=86400')
     .send(fs.createReadStream(file));
 }
 
 /** File service upload (unsigned, one multipart part `f`) and the serving of stored files. */
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  ensureFileSchema(ctx.db);
   app.get('/files/*', (request, reply) => serveObject(ctx, 'files', request, reply));
   app.get('/oss/*', (request, reply) => serveObject(ctx, 'oss', request, reply));
 
@@ -249,7 +318,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       // The app's key for one picture is the same within a second, so a repeated upload of the same
       // bytes is answered as the first one was; different bytes never replace a stored file.
       const stored = await storeUpload(ctx, 'files', key, part, maxBytes, 'same-content');
-      const url = objectUrl(publicBase(ctx, request), 'files', key);
+      // A certificate photo comes back under a signed address: the uploader shows it at once.
+      const url = servedUrl(ctx, publicBase(ctx, request), 'files', key);
       request.log.info({ key, size: stored.size, mime: stored.mime }, 'file stored');
       return sendEnvelope(reply, envelope(RET.ok, 'ok', url));
     } catch (error) {

@@ -240,14 +240,26 @@ describe('bodies on requests that take no fields', () => {
 });
 
 describe('text fields', () => {
-  it('refuses a NUL character in a text field and keeps the stored text', async () => {
+  it.each([
+    ['a NUL', '\u0000'],
+    ['an escape', '\u001b'],
+    ['a vertical tab', '\u000b'],
+    ['a DEL', '\u007f'],
+    ['a C1 control', '\u0085'],
+  ])('refuses %s character in a text field and keeps the stored text', async (_name, character) => {
     const { authtoken, userinfo } = await server.login('13800000002');
     const token = authtoken.access_token;
-    const reply = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: '李\u0000医生' } });
+    const reply = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: `李${character}医生` } });
     expect(reply.status).toBe(400);
     expect(reply.body.ret).toBe(1400);
     const after = await server.signed('GET', 'usercenter/v1/account/basic', { token });
     expect(after.body.data.nickname).toBe(userinfo.nickname);
+  });
+
+  it('takes tabs and line breaks', async () => {
+    const token = await server.accessToken('13800000002');
+    const reply = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: '李\t医生\r\n' } });
+    expect(reply.body.data.nickname).toBe('李\t医生\r\n');
   });
 });
 

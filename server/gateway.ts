@@ -47,6 +47,7 @@ import { nowSeconds } from './db';
 import { readParts } from './multipart';
 import { safeEqual } from './secrets';
 import { SeenRequests } from './seen-requests';
+import { isCleanText } from './text';
 import type { TokenOwner } from './types';
 
 export const RET = {
@@ -172,8 +173,7 @@ export class Fields {
     }
     const text = String(value);
     if (text.length > max) throw new BadRequest(`字段 ${name} 过长`);
-    // A NUL ends texts in C-based clients and logs: never stored.
-    if (text.includes('\u0000')) throw new BadRequest(`字段 ${name} 含有无效字符`);
+    if (!isCleanText(text)) throw new BadRequest(`字段 ${name} 含有无效字符`);
     if (pattern && !new RegExp(`^(?:${pattern.source})$`, pattern.flags).test(text)) {
       throw new BadRequest(`字段 ${name} 格式错误`);
     }

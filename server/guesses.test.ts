@@ -19,8 +19,8 @@ afterEach(() => {
 
 const LOCKED = /^错误次数过多，请\d+(秒|分钟)后再试$/;
 
-const login = (server: TestServer, mobile: string, password: string) =>
-  server.signed('POST', 'usercenter/v1/authorize', { form: { mobile, password: passwordDigest(password) } });
+const login = (server: TestServer, mobile: string, password: string, from?: string, headers?: Record<string, string>) =>
+  server.signed('POST', 'usercenter/v1/authorize', { form: { mobile, password: passwordDigest(password) }, from, headers });
 
 describe('per account', () => {
   let server: TestServer;
@@ -99,5 +99,49 @@ describe('per client address', () => {
     expect((await login(server, '13800000006', 'demo1234')).body).toEqual({ ret: 1001, msg: '错误次数过多，请30秒后再试' });
     passTime(31);
     expect((await login(server, '13800000006', 'demo1234')).body.ret).toBe(200);
+  });
+});
+
+describe('per account and address', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ GUESS_FREE_TRIES: '3', GUESS_ACCOUNT_FREE_TRIES: '8', GUESS_ADDRESS_FREE_TRIES: '1000', GUESS_LOCK_SECONDS: '60' });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it("locks a stranger's guesses out, not the doctor signing in from another address", async () => {
+    const mobile = '13800000006';
+    for (let i = 0; i < 3; i += 1) expect((await login(server, mobile, 'wrong', '127.0.0.2')).body.msg).toBe('手机号或密码错误');
+    expect((await login(server, mobile, 'demo1234', '127.0.0.2')).body.msg).toMatch(LOCKED);
+    expect((await login(server, mobile, 'demo1234', '127.0.0.1')).body.ret).toBe(200);
+    // SMS codes are counted apart from passwords, and the same way.
+    expect((await server.signed('POST', 'usercenter/v1/verify/mobile/login', { form: { mobile } })).body.ret).toBe(200);
+    const byCode = (scode: string, from: string) => server.signed('POST', 'usercenter/v1/authorize', { form: { mobile, scode }, from });
+    const code = (await server.fetch(`__test/sms?mobile=${mobile}&flag=login`)).body.data.code as string;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 3; i += 1) await byCode(wrong, '127.0.0.3');
+    expect((await byCode(code, '127.0.0.3')).body.msg).toMatch(LOCKED);
+    expect((await byCode(code, '127.0.0.1')).body.ret).toBe(200);
+  });
+
+  it('reads the connection’s address only: a forwarded-for header changes nothing', async () => {
+    const mobile = '13800000005';
+    for (let i = 0; i < 3; i += 1) await login(server, mobile, 'wrong', '127.0.0.4', { 'X-Forwarded-For': `10.0.0.${i}` });
+    expect((await login(server, mobile, 'demo1234', '127.0.0.4', { 'X-Forwarded-For': '10.0.0.99' })).body.msg).toMatch(LOCKED);
+    expect((await login(server, mobile, 'demo1234', '127.0.0.5', { 'X-Forwarded-For': '127.0.0.4' })).body.ret).toBe(200);
+  });
+
+  it('locks the account itself once guesses from many addresses reach its ceiling', async () => {
+    const mobile = '13800000007';
+    for (const from of ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14']) {
+      for (let i = 0; i < 2; i += 1) expect((await login(server, mobile, 'wrong', from)).body.msg).toBe('手机号或密码错误');
+    }
+    expect((await login(server, mobile, 'demo1234', '127.0.0.1')).body).toEqual({ ret: 1001, msg: '错误次数过多，请1分钟后再试' });
+    passTime(61);
+    expect((await login(server, mobile, 'demo1234', '127.0.0.1')).body.ret).toBe(200);
   });
 });

@@ -1,11 +1,18 @@
-// Limits on guessing passwords and SMS codes, per account and per client address. A few wrong tries
-// are free; then the account (or the address) is locked for a while, and each wrong try after a lock
-// doubles the next one. While locked even the right secret is refused; once the lock ends it works
-// again. Wrong tries are forgotten after a quiet spell. Kept in memory: a restart forgets them.
+// Limits on guessing passwords and SMS codes. Wrong tries are counted three ways: for one account
+// from one client address (a few are free, so a stranger's guesses lock the stranger, not the doctor
+// signing in from elsewhere), for one account over all addresses (a far higher ceiling, against
+// guesses spread over many addresses), and for one address over all accounts. Past its free tries a
+// count is locked for a while, and each wrong try after a lock doubles the next one. While locked even
+// the right secret is refused; once the lock ends it works again. Wrong tries are forgotten after a
+// quiet spell. Kept in memory: a restart forgets them. The address is the connection's own; a
+// forwarded-for header, which the client writes, is never read.
 import type { ServerConfig } from './config';
 import { UserError } from './gateway';
 
-type Settings = Pick<ServerConfig, 'guessFreeTries' | 'guessAddressFreeTries' | 'guessLockSeconds' | 'guessLockMaxSeconds' | 'guessWindowSeconds'>;
+type Settings = Pick<
+  ServerConfig,
+  'guessFreeTries' | 'guessAccountFreeTries' | 'guessAddressFreeTries' | 'guessLockSeconds' | 'guessLockMaxSeconds' | 'guessWindowSeconds'
+>;
 
 /** What is being guessed: the password of an account, or the SMS codes sent to a number. */
 export type GuessKind = 'password' | 'code';
@@ -57,14 +64,15 @@ export class GuessLimits {
         if (left <= 0) this.pending.delete(key);
         else this.pending.set(key, left);
       }
-      if (right === true) this.succeeded(kind, mobile);
+      if (right === true) this.succeeded(kind, mobile, address);
       else if (right === false) this.failed(kind, mobile, address, Date.now());
     };
   }
 
   private keys(kind: GuessKind, mobile: string, address: string): [string, number][] {
     return [
-      [`${kind}|${mobile}`, this.settings.guessFreeTries],
+      [`${kind}|${mobile}|${address}`, this.settings.guessFreeTries],
+      [`${kind}|${mobile}`, this.settings.guessAccountFreeTries],
       [`address|${address}`, this.settings.guessAddressFreeTries],
     ];
   }
@@ -101,9 +109,13 @@ export class GuessLimits {
     return now - record.lastFailure > this.settings.guessWindowSeconds * 1000 && record.lockedUntil <= now ? undefined : record;
   }
 
-  /** The right secret: the account's wrong tries are forgotten (the address's stay). */
-  private succeeded(kind: GuessKind, mobile: string): void {
-    this.records.delete(`${kind}|${mobile}`);
+  /**
+   * The right secret: the wrong tries of the account from this address are forgotten. Those over
+   * all addresses stay until their quiet spell, so a doctor signing in now and then does not give
+   * guesses from elsewhere a fresh ceiling; nor do the address's own.
+   */
+  private succeeded(kind: GuessKind, mobile: string, address: string): void {
+    this.records.delete(`${kind}|${mobile}|${address}`);
   }
 
   private sweep(now: number): void {

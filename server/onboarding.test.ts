@@ -100,10 +100,12 @@ describe('onboarding of a new account', () => {
 
 describe('certification and its review', () => {
   let pictures: string[];
-  beforeAll(async () => {
+  // Each doctor submits photos of their own: an upload is used by the doctor who used it first.
+  const apply = async () => {
     pictures = [await server.uploadPicture(), await server.uploadPicture()];
-  });
-  const apply = () => JSON.stringify({ idcard_face: `image|${pictures[0]}`, title_certificate: `image|${pictures[1]}` });
+    return JSON.stringify({ idcard_face: `image|${pictures[0]}`, title_certificate: `image|${pictures[1]}` });
+  };
+  const signed = (address: string) => expect.stringMatching(new RegExp(`^image\\|${address.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}\\?expires=\\d+&signature=[\\w-]{43}$`));
 
   async function review(mobile: string, result: string, reason?: string) {
     return server.fetch('__test/review', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, result, reason }) });
@@ -111,11 +113,11 @@ describe('certification and its review', () => {
 
   it('puts submitted certificates under review; a pass verifies the doctor and raises the notice until acknowledged', async () => {
     const token = await server.accessToken('13800000003');
-    const commit = await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
+    const commit = await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     expect(commit.body).toEqual({ ret: 200, msg: 'ok' });
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
     expect(entries).toEqual([
-      expect.objectContaining({ ca_item: 'idcard_face', ca_content: `image|${pictures[0]}`, ca_type: 'image', status: 0 }),
+      expect.objectContaining({ ca_item: 'idcard_face', ca_content: signed(pictures[0]), ca_type: 'image', status: 0 }),
       expect.objectContaining({ ca_item: 'title_certificate', status: 0 }),
     ]);
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(1);
@@ -136,14 +138,14 @@ describe('certification and its review', () => {
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
     expect(entries.every((e: { status: number; reason: string }) => e.status === 2 && e.reason === '照片不清晰')).toBe(true);
 
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(1);
   });
 
   it('keeps a verified doctor verified when a later certificate is rejected', async () => {
     const token = await server.accessToken('13800000007');
     await server.signed('PUT', 'mztelmora/v1/doctor/camsg/ack', { token });
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(2);
     expect((await review('13800000007', 'reject', '职称证已过期')).body.data).toMatchObject({ certification_status: 2, ca_msg_status: false });
   });
@@ -167,7 +169,7 @@ describe('certification and its review', () => {
 
   it('reviews from the command line too', async () => {
     const token = await server.accessToken('13800000005');
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: apply() } });
+    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     // Run without blocking, so the service in this process keeps answering meanwhile.
     const { stdout: out } = await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), ['server/review-cli.ts', '13800000005', 'pass'], {
       env: { ...process.env, DATA_DIR: server.config.dataDir },
@@ -227,5 +229,59 @@ describe('studio figures and bulletins', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
     const rest = (await server.signed('GET', 'bbscenter/v1/bulletin?page=2&count=5')).body.data;
     expect(rest.list).toHaveLength(1);
+  });
+});
+
+describe('the identity of a doctor', () => {
+  const basic = async (token: string) => (await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data;
+  const save = (token: string, form: Record<string, string>) => server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form });
+  let verified: string;
+  let otherIdCard: string;
+
+  beforeAll(async () => {
+    verified = await server.accessToken('13800000006');
+    otherIdCard = (await basic(await server.accessToken('13800000007'))).id_card_no;
+  });
+
+  it.each([
+    ['name', { name: '李四' }],
+    ['identity number', { id_card_no: '110101199901011234' }],
+    ["the identity number to another doctor's", () => ({ id_card_no: otherIdCard })],
+    ['hospital', { hospital: '上海公共卫生临床中心' }],
+    ['department', { department: '皮肤科' }],
+    ['job title', (held: { jobtitle: number }) => ({ jobtitle: String(held.jobtitle === 1 ? 2 : 1) })],
+  ])('is not changed once verified: a change of %s is refused and nothing changes', async (_field, change) => {
+    const before = await basic(verified);
+    expect(before.certification_status).toBe(2);
+    const form = typeof change === 'function' ? change(before) : change;
+    expect((await save(verified, form)).body).toEqual({ ret: 1001, msg: '认证通过后不能直接修改姓名、身份证号码、所属医院、所属科室和医生职称，如需修改请重新认证' });
+    expect(await basic(verified)).toEqual(before);
+  });
+
+  it('takes the verified values again unchanged beside other fields', async () => {
+    const before = await basic(verified);
+    const avatar = await server.uploadPicture();
+    const form = { name: before.name, id_card_no: before.id_card_no, hospital: before.hospital, department: before.department, jobtitle: String(before.jobtitle), avatar };
+    const reply = await save(verified, form);
+    expect(reply.body).toMatchObject({ ret: 200, data: { avatar, name: before.name, certification_status: 2 } });
+  });
+
+  it('belongs to one account: a number held by another doctor is refused, at onboarding and later', async () => {
+    const taken = { ret: 1001, msg: '该身份证号码已被其他账号使用' };
+    const unverified = await server.accessToken('13800000004');
+    const before = await basic(unverified);
+    expect((await save(unverified, { id_card_no: otherIdCard.toLowerCase() })).body).toEqual(taken);
+    expect(await basic(unverified)).toEqual(before);
+
+    const db = server.openDb();
+    try {
+      db.prepare("INSERT INTO users (mobile, password_hash, openid, created_at) VALUES ('13800000099', 'x', 'openid-13800000099', 0)").run();
+    } finally {
+      db.close();
+    }
+    const fresh = await server.signed('POST', 'usercenter/v1/authorize', { form: { mobile: '13800000099', scode: await server.smsCode('13800000099', 'login') } });
+    const token = fresh.body.data.authtoken.access_token;
+    expect((await save(token, { ...DOCTOR_FIELDS, mobile: '13800000099', id_card_no: otherIdCard })).body).toEqual(taken);
+    expect(await basic(token)).toBeUndefined();
   });
 });

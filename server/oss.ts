@@ -4,9 +4,10 @@
 // policy, Signature, key, success_action_status and, last, file.
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isSignInActive, signInOfAccessToken } from './auth';
 import type { ServerContext } from './context';
 import { isValidObjectKey, ObjectExists, objectUrl, publicBase, storeUpload, TooLarge } from './files';
-import { BadRequest, type Gateway } from './gateway';
+import { BadRequest, NotSignedIn, type Gateway } from './gateway';
 import { MalformedBody, readParts } from './multipart';
 import { safeEqual } from './secrets';
 
@@ -27,6 +28,11 @@ type Condition = Record<string, unknown> | unknown[];
 interface Policy {
   expiration: string;
   conditions: Condition[];
+  /**
+   * The sign-in the policy was issued to (a row of tokens); the policy ends with it, at a sign-out or
+   * a password reset. The policy is signed, so no client can change it.
+   */
+  signin?: number;
 }
 
 export function signPolicy(policyBase64: string, secret: string): string {
@@ -36,12 +42,13 @@ export function signPolicy(policyBase64: string, secret: string): string {
 /** The key prefixes a policy is handed out for, by purpose: community pictures, by day ("bbs/images/20240101/"). */
 const PURPOSES: readonly RegExp[] = [/^bbs\/images\/\d{8}\/$/];
 
-export function issueUploadToken(ctx: ServerContext, prefix: string, base: string, now = Date.now()): UploadToken {
+export function issueUploadToken(ctx: ServerContext, prefix: string, base: string, signInId: number, now = Date.now()): UploadToken {
   const { config } = ctx;
   const expiration = new Date(now + config.uploadPolicyTtl * 1000).toISOString();
   const policy: Policy = {
     expiration,
     conditions: [{ bucket: OSS_BUCKET }, ['content-length-range', 1, config.ossMaxBytes], ['starts-with', '$key', prefix]],
+    signin: signInId,
   };
   const encoded = Buffer.from(JSON.stringify(policy), 'utf8').toString('base64');
   return {
@@ -79,6 +86,13 @@ function sendOssError(request: FastifyRequest, reply: FastifyReply, error: OssEr
     error.status,
     `<Error>\n  <Code>${xmlEscape(error.code)}</Code>\n  <Message>${xmlEscape(error.message)}</Message>\n  <RequestId>${xmlEscape(request.id)}</RequestId>\n</Error>`,
   );
+}
+
+/** The account of a sign-in that still holds, or null once it has ended. */
+function signInOwner(ctx: ServerContext, signInId: number): number | null {
+  if (!Number.isSafeInteger(signInId) || !isSignInActive(ctx.db, signInId)) return null;
+  const row = ctx.db.prepare('SELECT user_id FROM tokens WHERE id = ?').get(signInId) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
 }
 
 function decodePolicy(encoded: string): Policy {
@@ -129,8 +143,11 @@ function checkConditions(policy: Policy, form: Record<string, string>, maxBytes:
   return limits;
 }
 
-/** Checks the form fields that come before the file; returns the key and the allowed size range. */
-function checkForm(ctx: ServerContext, form: Record<string, string>): { key: string; limits: Limits } {
+/**
+ * Checks the form fields that come before the file; returns the key, the allowed size range and the
+ * account the policy was issued to.
+ */
+function checkForm(ctx: ServerContext, form: Record<string, string>): { key: string; limits: Limits; owner: number } {
   const { config } = ctx;
   const accessKeyId = form['ossaccesskeyid'];
   const policyText = form['policy'];
@@ -147,9 +164,11 @@ function checkForm(ctx: ServerContext, form: Record<string, string>): { key: str
   const policy = decodePolicy(policyText);
   const expires = Date.parse(policy.expiration);
   if (!Number.isFinite(expires) || expires <= Date.now()) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  const owner = typeof policy.signin === 'number' ? signInOwner(ctx, policy.signin) : null;
+  if (owner === null) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: the sign-in it was issued to has ended.');
   const limits = checkConditions(policy, form, config.ossMaxBytes);
   if (!isValidObjectKey(key)) throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
-  return { key, limits };
+  return { key, limits, owner };
 }
 
 export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContext): void {
@@ -161,7 +180,9 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
     // policy places objects among another doctor's. The app builds its keys on the token's Object.
     const own = `${prefix}${user.openid}/`;
     if (!isValidObjectKey(own.slice(0, -1))) throw new BadRequest('object 无效');
-    return [{ token: issueUploadToken(ctx, own, publicBase(ctx, request)) }];
+    const signIn = signInOfAccessToken(ctx.db, user.token);
+    if (!signIn) throw new NotSignedIn('access token ended while the policy was made');
+    return [{ token: issueUploadToken(ctx, own, publicBase(ctx, request), signIn.signInId) }];
   });
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -188,12 +209,12 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
           part.file.resume();
           throw error;
         }
-        const { key, limits } = checked;
+        const { key, limits, owner } = checked;
         let stored;
         try {
           // An object is never overwritten: each upload of the app makes a key of its own, so a taken
           // key is an earlier picture, which stays.
-          stored = await storeUpload(ctx, 'oss', key, part, limits.max, 'refuse');
+          stored = await storeUpload(ctx, 'oss', key, part, limits.max, 'refuse', { owner });
         } catch (error) {
           if (error instanceof TooLarge) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
           if (error instanceof ObjectExists) throw new OssError(409, 'FileAlreadyExists', 'The object already exists and can not be overwritten.');

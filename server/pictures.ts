@@ -1,12 +1,54 @@
 // Picture addresses that profile and certificate writes may store: only pictures this service holds
-// itself (the file service's or object storage's), never an outside address or a file that is no picture.
+// itself (the file service's or object storage's), judged pictures by their bytes, and only those the
+// writing doctor uploaded; never an outside address, a file that is no picture or another's upload.
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { fullAddress } from './db/addresses';
-import { isValidObjectKey, publicBase, STORE_PATHS, type FileStore } from './files';
+import { isValidObjectKey, publicBase, SIGNED_QUERY, STORE_PATHS, type FileStore } from './files';
+import { PICTURE_TYPES } from './pictureBytes';
 
-/** Kinds a profile or certificate picture may be: what the app and a browser can draw. */
-const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+/** The account that writes: its id and its IM account name, which names its folder in object storage. */
+export interface Writer {
+  userId: number;
+  openid: string;
+}
+
+/** The doctor whose folder an object-storage key lies in ("bbs/images/20240101/<openid>/…"), as policies place them. */
+export function ossFolderOwner(key: string): string | null {
+  return /^bbs\/images\/\d{8}\/([^/]+)\//.exec(key)?.[1] ?? null;
+}
+
+/**
+ * Whether the writer may use a stored file: one in object storage when it lies in the writer's own
+ * folder; one of the file service (whose uploads carry no sign-in) when the writer uploaded it, which
+ * is known from its first use: a file no other account uses yet is taken as the writer's, and stays so.
+ */
+export function claimObject(ctx: ServerContext, store: FileStore, key: string, writer: Writer): boolean {
+  const { db } = ctx;
+  const row = db.prepare('SELECT owner FROM files WHERE store = ? AND object_key = ?').get(store, key) as { owner: number | null } | undefined;
+  if (!row) return false;
+  if (row.owner !== null) return row.owner === writer.userId;
+  if (store === 'oss') {
+    const folder = ossFolderOwner(key);
+    if (folder !== null) return folder === writer.openid;
+  }
+  return db.transaction(() => {
+    const path = `${STORE_PATHS[store]}${key.split('/').map(encodeURIComponent).join('/')}`;
+    const usedByAnother = db
+      .prepare(
+        `SELECT 1 FROM certifications WHERE ca_content = ? AND user_id <> ?
+         UNION ALL SELECT 1 FROM users WHERE avatar = ? AND id <> ?
+         UNION ALL SELECT 1 FROM doctors WHERE avatar = ? AND user_id <> ? LIMIT 1`,
+      )
+      .get(`image|${path}`, writer.userId, path, writer.userId, path, writer.userId);
+    if (usedByAnother) return false;
+    // A picture another doctor has posted is that doctor's.
+    if (store === 'oss' && db.prepare('SELECT 1 FROM community_posts WHERE user_id <> ? AND instr(imgs, ?) > 0 LIMIT 1').get(writer.userId, JSON.stringify(path))) {
+      return false;
+    }
+    return db.prepare('UPDATE files SET owner = ? WHERE store = ? AND object_key = ? AND owner IS NULL').run(writer.userId, store, key).changes === 1;
+  })();
+}
 
 const MAX_ADDRESS = 2048;
 
@@ -32,12 +74,15 @@ function ownOrigins(ctx: ServerContext, request: FastifyRequest): string[] {
 }
 
 /**
- * The root-relative address ("/files/…" or "/oss/…") of a picture that this service stores, given
- * as that root-relative address or as a full address on the service's own origin; null for
- * anything else (another site, a missing object, a stored file that is no picture).
+ * The root-relative address ("/files/…" or "/oss/…", in its canonical encoding) of a picture that
+ * this service stores and the writer uploaded, given as that root-relative address or as a full
+ * address on the service's own origin, a certificate photo's signed address included; null for
+ * anything else (another site, a missing object, a stored file that is no picture, another's upload).
  */
-export function ownPicturePath(ctx: ServerContext, request: FastifyRequest, address: string): string | null {
+export function ownPicturePath(ctx: ServerContext, request: FastifyRequest, address: string, writer: Writer): string | null {
   if (typeof address !== 'string' || address.length === 0 || address.length > MAX_ADDRESS) return null;
+  // The signature of a certificate photo's address only lets it be shown; what it names is checked below.
+  if (address.includes('/files/')) address = address.replace(SIGNED_QUERY, '');
   let pathname: string;
   if (address.startsWith('/') && !address.startsWith('//')) {
     if (/[?#]/.test(address)) return null;
@@ -61,7 +106,8 @@ export function ownPicturePath(ctx: ServerContext, request: FastifyRequest, addr
   if (key === null || !isValidObjectKey(key)) return null;
   const row = ctx.db.prepare('SELECT mime FROM files WHERE store = ? AND object_key = ?').get(store, key) as { mime: string } | undefined;
   if (!row || !PICTURE_TYPES.has(row.mime)) return null;
-  return pathname;
+  if (!claimObject(ctx, store, key, writer)) return null;
+  return `${STORE_PATHS[store]}${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** A record with its `avatar` made a full address for the app (stored records keep it root-relative). */

@@ -92,7 +92,9 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
     }
   }
   if (plan.card) {
-    const card = saveBankCard(db, doctor.id, { ...plan.card, mobile: plan.mobile });
+    // The card was added before the first withdrawal went to it, long before today.
+    const firstWithdrawal = Math.max(1, ...plan.withdrawals.map(([months]) => months));
+    const card = saveBankCard(db, doctor.id, { ...plan.card, mobile: plan.mobile }, monthsAgo(now, firstWithdrawal + 1, 1));
     plan.withdrawals.forEach(([months, amount], i) => {
       const at = monthsAgo(now, months, 3 + i);
       recordWithdrawal(db, doctor.id, `${compactTime(at)}${String(900000 + i)}`, amount, card, at);

@@ -1,6 +1,7 @@
 // A service on a free port with a fresh data directory, and a client that signs its requests the way
 // the app does (js-md5 over path + sorted form fields + requestid + timestamp + secret).
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -40,6 +41,10 @@ export interface SignedOptions {
   sign?: string;
   /** Replaces the `signmd` header ("md5"); an empty text leaves the header out. */
   signmd?: string;
+  /** A loopback address to send from (127.0.0.2, ...), so the service sees another client address. */
+  from?: string;
+  /** Extra headers. */
+  headers?: Record<string, string>;
 }
 
 export function passwordDigest(plain: string): string {
@@ -88,7 +93,35 @@ export class TestServer {
       if (options.json !== undefined) body = JSON.stringify(options.json);
     }
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    Object.assign(headers, options.headers);
+    if (options.from) return this.fetchFrom(options.from, requestPath, { method, headers, body });
     return this.fetch(requestPath, { method, headers, body });
+  }
+
+  /** A request sent from the given local address (fetch cannot choose one). */
+  fetchFrom(localAddress: string, requestPath: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<Reply> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(`${this.origin}/${requestPath}`);
+      const request = http.request(url, { method: init.method, headers: init.headers, localAddress, agent: false }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: Reply['body'];
+          try {
+            body = JSON.parse(text);
+          } catch {
+            body = undefined as unknown as Reply['body'];
+          }
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
+          resolve({ status: response.statusCode ?? 0, headers, text, body });
+        });
+        response.on('error', reject);
+      });
+      request.on('error', reject);
+      request.end(init.body);
+    });
   }
 
   async fetch(requestPath: string, init: RequestInit = {}): Promise<Reply> {

@@ -44,7 +44,7 @@ function filesUnder(dir: string): string[] {
 
 describe('file service', () => {
   it('stores a picture and serves it back at the address it answers', async () => {
-    const key = 'user/certificate/20240101/0a1b2c_身份证 正面.png';
+    const key = 'user/avatar/20240101/0a1b2c_头像 正面.png';
     const reply = await upload(key, png);
     expect(reply.body).toEqual({ ret: 200, msg: 'ok', data: `${server.origin}/files/${key.split('/').map(encodeURIComponent).join('/')}` });
     const served = await fetch(reply.body.data);

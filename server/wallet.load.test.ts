@@ -5,6 +5,7 @@ import { nowSeconds } from './db';
 import { withdrawCodeHash } from './withdrawCodes';
 import { startTestServer, type TestServer } from './test-server';
 
+const MOBILE = '13800000006';
 let server: TestServer;
 let token: string;
 let doctorId: number;
@@ -12,7 +13,7 @@ let doctorId: number;
 beforeAll(async () => {
   // A limit the requests cannot reach, so the balance is what binds.
   server = await startTestServer({ DAILY_WITHDRAW_LIMIT: '100000000' });
-  token = (await server.login('13800000006')).authtoken.access_token;
+  token = (await server.login(MOBILE)).authtoken.access_token;
   const db = server.openDb();
   doctorId = (db.prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000006'").get() as { id: number }).id;
   db.close();
@@ -24,16 +25,16 @@ afterAll(async () => {
 
 const balance = async () => (await server.signed('GET', 'mztelmora/v1/wallet/my', { token })).body.data.balance as number;
 
-/** Stores `n` live codes for the doctor's card, as a send would, and returns them. */
+/** Stores `n` live codes for the doctor's card, sent to the account's mobile as a send would, and returns them. */
 function liveCodes(n: number): string[] {
   const db = server.openDb();
   try {
-    const card = db.prepare('SELECT card_no, mobile FROM bank_cards WHERE doctor = ?').get(doctorId) as { card_no: string; mobile: string };
+    const card = db.prepare('SELECT card_no FROM bank_cards WHERE doctor = ?').get(doctorId) as { card_no: string };
     const insert = db.prepare('INSERT INTO withdraw_codes (doctor, card_no, mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
     const now = nowSeconds();
     return Array.from({ length: n }, (_, i) => {
       const code = String(100000 + i * 7919);
-      insert.run(doctorId, card.card_no, card.mobile, withdrawCodeHash(doctorId, card, code), now, now + 300);
+      insert.run(doctorId, card.card_no, MOBILE, withdrawCodeHash(doctorId, card.card_no, MOBILE, code), now, now + 300);
       return code;
     });
   } finally {

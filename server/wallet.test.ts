@@ -11,7 +11,7 @@ const realNow = Date.now.bind(Date);
 
 beforeAll(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
-  server = await startTestServer({ DAILY_WITHDRAW_LIMIT: String(LIMIT), ACCESS_TOKEN_TTL: '86400' });
+  server = await startTestServer({ DAILY_WITHDRAW_LIMIT: String(LIMIT), ACCESS_TOKEN_TTL: String(30 * 86400) });
   chen = (await server.login('13800000006')).authtoken.access_token;
   liu = (await server.login('13800000007')).authtoken.access_token;
 }, 30_000);
@@ -38,7 +38,15 @@ async function bills(token: string) {
   return reply.body.data as { list: Bill[]; total_count: number; total_income: number; total_withdraw: number };
 }
 
-/** A fresh withdrawal code, read from the test endpoint; the clock moves past the resend interval first. */
+/** Moves the clock past the hold that follows a change of the card. */
+const passCardHold = () => {
+  clockOffset += 24 * 3600_000 + 1000;
+};
+
+/**
+ * A fresh withdrawal code, read from the test endpoint for the account's own mobile; the clock
+ * moves past the resend interval first.
+ */
 async function withdrawCode(token: string, mobile: string): Promise<string> {
   clockOffset += 61_000;
   const sent = await get('mztelmora/v1/wallet/withdrawcode', token);
@@ -182,7 +190,8 @@ describe('withdrawal', () => {
   });
 
   it('refuses a wrong code, and spends the code after five wrong tries', async () => {
-    const code = await withdrawCode(liu, '13900001111');
+    passCardHold();
+    const code = await withdrawCode(liu, '13800000007');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) expect((await withdraw(liu, 1, wrong)).body.msg).toBe('验证码错误，请重新输入');
     expect((await withdraw(liu, 1, wrong)).body.msg).toBe('验证码错误次数过多，请重新获取');
@@ -190,16 +199,25 @@ describe('withdrawal', () => {
   });
 
   it('holds a code to the card it was sent for, and to the doctor', async () => {
-    const code = await withdrawCode(liu, '13900001111');
+    const code = await withdrawCode(liu, '13800000007');
     // Another doctor cannot use it.
     expect((await withdraw(chen, 1, code)).body.ret).toBe(1001);
+    // Nor can it be spent on the card once another one is saved, before or after the hold.
     await post('mztelmora/v1/doctor/basic/bank', liu, { name: '刘芳', card_no: '6222000077776666', bank_name: '工商银行', mobile: '13900001111' });
+    expect((await withdraw(liu, 1, code)).body.msg).toMatch(/^银行卡变更后24小时内不能提现/);
+    const db = server.openDb();
+    try {
+      db.prepare("UPDATE bank_cards SET changed_at = changed_at - 86400 WHERE mobile = '13900001111'").run();
+    } finally {
+      db.close();
+    }
     expect((await withdraw(liu, 1, code)).body).toEqual({ ret: 1001, msg: '验证码错误，请重新输入' });
   });
 
   it('refuses a replayed request before it reaches the wallet', async () => {
+    passCardHold();
     const before = await wallet(liu);
-    const code = await withdrawCode(liu, '13900001111');
+    const code = await withdrawCode(liu, '13800000007');
     const form = { withdraw_amount: 100, withdraw_code: code };
     const first = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', { token: liu, form, requestid: 'replayedwithdrawal00000000000001' });
     const again = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', { token: liu, form, requestid: 'replayedwithdrawal00000000000001' });
@@ -217,5 +235,47 @@ describe('withdrawal', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('a stolen access token', () => {
+  // Whoever holds the token can save a card and its phone of their own; neither moves money at once.
+  const thiefs = { name: '王五', card_no: '6217999988887777', bank_name: '建设银行深圳分行', mobile: '13911112222' };
+  const sms = async (mobile: string) => (await server.fetch(`__test/sms?mobile=${mobile}&flag=withdraw`)).body.data?.code as string | undefined;
+
+  it('sends the withdrawal code to the account’s own mobile, never to the phone saved with the card', async () => {
+    passCardHold();
+    const token = (await server.login('13800000003')).authtoken.access_token;
+    expect((await post('mztelmora/v1/doctor/basic/bank', token, thiefs)).body.ret).toBe(200);
+    passCardHold();
+    expect((await get('mztelmora/v1/wallet/withdrawcode', token)).body).toEqual({ ret: 200, msg: 'ok' });
+    expect(await sms(thiefs.mobile)).toBeUndefined();
+    expect(await sms('13800000003')).toMatch(/^\d{6}$/);
+  });
+
+  it('refuses code and withdrawal for a day after the card changes, saying until when', async () => {
+    passCardHold();
+    const before = await wallet(chen);
+    const savedAt = Math.floor(Date.now() / 1000);
+    expect((await post('mztelmora/v1/doctor/basic/bank', chen, thiefs)).body.ret).toBe(200);
+    const until = new Date(Math.ceil((savedAt + 24 * 3600) / 60) * 60 * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const shown = `${until.getFullYear()}-${pad(until.getMonth() + 1)}-${pad(until.getDate())} ${pad(until.getHours())}:${pad(until.getMinutes())}`;
+    const refusal = { ret: 1001, msg: `银行卡变更后24小时内不能提现，请于${shown}后再试` };
+
+    clockOffset += 61_000;
+    expect((await get('mztelmora/v1/wallet/withdrawcode', chen)).body).toEqual(refusal);
+    // A code sent before the change is no way around it either.
+    expect((await withdraw(chen, 100, '123456')).body).toEqual(refusal);
+    // Saving the same card again, or only another phone, does not start the hold anew.
+    clockOffset += 23 * 3600_000;
+    await post('mztelmora/v1/doctor/basic/bank', chen, { ...thiefs, mobile: '13922223333' });
+    expect((await get('mztelmora/v1/wallet/withdrawcode', chen)).body).toEqual(refusal);
+    expect(await wallet(chen)).toEqual(before);
+
+    clockOffset += 3600_000;
+    const code = await withdrawCode(chen, '13800000006');
+    expect((await withdraw(chen, 100, code)).body.ret).toBe(200);
+    expect((await wallet(chen)).balance).toBe(before.balance - 100);
   });
 });

@@ -1,5 +1,6 @@
-// Withdrawal codes: sent to the phone of the doctor's bank card, good once, only for that doctor and
-// that card, for 5 minutes and 5 tries. Like the sign-in codes they go to the service log (there is
+// Withdrawal codes: sent to the account's own sign-in mobile (never to a number a request can set,
+// such as the phone stored with the card), good once, only for that doctor, that card and that
+// number, for 5 minutes and 5 tries. Like the sign-in codes they go to the service log (there is
 // no SMS gateway) and, in test mode, to the test endpoint under the flag "withdraw".
 import { randomInt } from 'node:crypto';
 import type { ServerContext } from './context';
@@ -33,9 +34,9 @@ interface CodeRow {
   attempts: number;
 }
 
-/** The stored form of a code: bound to the doctor, the card number and the card's phone. */
-export function withdrawCodeHash(doctorId: number, card: Pick<BankCard, 'card_no' | 'mobile'>, code: string): string {
-  return sha256(`${doctorId}|${card.card_no}|${card.mobile}|${code}`);
+/** The stored form of a code: bound to the doctor, the card number and the number it was sent to. */
+export function withdrawCodeHash(doctorId: number, cardNo: string, mobile: string, code: string): string {
+  return sha256(`${doctorId}|${cardNo}|${mobile}|${code}`);
 }
 
 export class WithdrawCodes {
@@ -46,8 +47,11 @@ export class WithdrawCodes {
     ctx.db.exec(SCHEMA);
   }
 
-  /** Makes and "sends" a code to the card's phone; a second send within 60 s is refused. */
-  send(doctorId: number, card: BankCard): void {
+  /**
+   * Makes and "sends" a code for a withdrawal to `card` to `mobile`, the account's sign-in number; a
+   * second send within 60 s is refused.
+   */
+  send(doctorId: number, card: BankCard, mobile: string): void {
     const { db, log } = this.ctx;
     const now = nowSeconds();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -59,36 +63,36 @@ export class WithdrawCodes {
       db.prepare('INSERT INTO withdraw_codes (doctor, card_no, mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
         doctorId,
         card.card_no,
-        card.mobile,
-        withdrawCodeHash(doctorId, card, code),
+        mobile,
+        withdrawCodeHash(doctorId, card.card_no, mobile, code),
         now,
         now + SMS_CODE_TTL,
       );
       return true;
     })();
     if (!sent) throw new UserError('发送过于频繁，请稍后再试');
-    this.sms.noteSent(card.mobile, WITHDRAW_FLAG, code);
+    this.sms.noteSent(mobile, WITHDRAW_FLAG, code);
     // Stands in for the SMS gateway: this line is the message the doctor would receive.
-    log.info({ mobile: card.mobile, flag: WITHDRAW_FLAG }, `SMS code for ${card.mobile} (${WITHDRAW_FLAG}): ${code}, valid ${SMS_CODE_TTL / 60} minutes`);
+    log.info({ mobile, flag: WITHDRAW_FLAG }, `SMS code for ${mobile} (${WITHDRAW_FLAG}): ${code}, valid ${SMS_CODE_TTL / 60} minutes`);
   }
 
   /**
-   * Checks a code against the doctor's live codes for this card. Runs inside the caller's
+   * Checks a code against the doctor's live codes for this card sent to `mobile`. Runs inside the caller's
    * transaction; a wrong try is counted there, so the caller must commit before refusing. Returns the
    * matching code's id, to be spent with `spend` in the same transaction, or the refusal's message.
    */
-  check(db: Db, doctorId: number, card: BankCard, code: string): { id: number } | { refusal: string } {
+  check(db: Db, doctorId: number, card: BankCard, mobile: string, code: string): { id: number } | { refusal: string } {
     const now = nowSeconds();
     const rows = db
       .prepare('SELECT id, code_hash, expires_at, attempts FROM withdraw_codes WHERE doctor = ? AND card_no = ? AND mobile = ? AND used = 0 ORDER BY id DESC')
-      .all(doctorId, card.card_no, card.mobile) as CodeRow[];
+      .all(doctorId, card.card_no, mobile) as CodeRow[];
     const live = rows.filter((row) => now < row.expires_at && row.attempts < SMS_MAX_ATTEMPTS);
     if (live.length === 0) {
       if (rows.some((row) => now >= row.expires_at)) return { refusal: '验证码已过期，请重新获取' };
       if (rows.length > 0) return { refusal: '验证码错误次数过多，请重新获取' };
       return { refusal: '验证码错误，请重新输入' };
     }
-    const given = /^\d{4,8}$/.test(code) ? withdrawCodeHash(doctorId, card, code) : '';
+    const given = /^\d{4,8}$/.test(code) ? withdrawCodeHash(doctorId, card.card_no, mobile, code) : '';
     const match = live.find((row) => given !== '' && safeEqual(row.code_hash, given));
     if (match) return { id: match.id };
     db.prepare('UPDATE withdraw_codes SET attempts = attempts + 1 WHERE id = ?').run(live[0].id);

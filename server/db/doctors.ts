@@ -129,6 +129,27 @@ export function getDoctorByOpenid(db: Db, openid: string): DoctorRecord | null {
   return row ? toRecord(row) : null;
 }
 
+/**
+ * Holds every identity number to one doctor record in the database itself. A database that already
+ * holds one number twice keeps working (the service checks each write); yields whether the index holds.
+ */
+export function ensureIdCardIndex(db: Db): boolean {
+  try {
+    db.exec("CREATE UNIQUE INDEX IF NOT EXISTS doctors_id_card_once ON doctors(id_card_no) WHERE id_card_no <> ''");
+    return true;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+    throw error;
+  }
+}
+
+/** The id of another account's doctor record holding this identity number, or null. */
+export function doctorWithIdCard(db: Db, idCardNo: string, exceptUserId: number): number | null {
+  if (idCardNo === '') return null;
+  const row = db.prepare('SELECT id FROM doctors WHERE id_card_no = ? AND user_id <> ?').get(idCardNo, exceptUserId) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
 export interface DoctorFields {
   name?: string;
   id_card_no?: string;

@@ -12,7 +12,9 @@ CREATE TABLE IF NOT EXISTS bank_cards (
   card_no TEXT NOT NULL,
   bank_name TEXT NOT NULL,
   mobile TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  -- When the card last began to take money somewhere else (number, holder or bank changed).
+  changed_at INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS withdrawals (
@@ -35,6 +37,9 @@ export const BILL_TYPE = { fee: 1, withdraw: 2 } as const;
 /** Creates the wallet tables when missing; safe to call any number of times. */
 export function ensureWalletSchema(db: Db): void {
   db.exec(SCHEMA);
+  // Cards saved before changes were timed count as long held.
+  const columns = db.prepare('PRAGMA table_info(bank_cards)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'changed_at')) db.exec('ALTER TABLE bank_cards ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0');
 }
 
 export interface WalletFigures {
@@ -167,14 +172,27 @@ export function getBankCard(db: Db, doctorId: number): BankCard | null {
   return row ?? null;
 }
 
-/** Stores the doctor's one card, replacing the one held before. */
-export function saveBankCard(db: Db, doctorId: number, card: BankCard): BankCard {
+/**
+ * Stores the doctor's one card, replacing the one held before. A new card, or one whose number,
+ * holder or bank differs from the card held, counts as changed `at`; saving the same card again, or
+ * only another phone, does not.
+ */
+export function saveBankCard(db: Db, doctorId: number, card: BankCard, at = nowSeconds()): BankCard {
   db.prepare(
-    `INSERT INTO bank_cards (doctor, name, card_no, bank_name, mobile, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(doctor) DO UPDATE SET name = excluded.name, card_no = excluded.card_no, bank_name = excluded.bank_name,
+    `INSERT INTO bank_cards (doctor, name, card_no, bank_name, mobile, updated_at, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT(doctor) DO UPDATE SET
+       changed_at = CASE WHEN name IS excluded.name AND card_no IS excluded.card_no AND bank_name IS excluded.bank_name
+                         THEN changed_at ELSE excluded.changed_at END,
+       name = excluded.name, card_no = excluded.card_no, bank_name = excluded.bank_name,
        mobile = excluded.mobile, updated_at = excluded.updated_at`,
-  ).run(doctorId, card.name, card.card_no, card.bank_name, card.mobile, nowSeconds());
+  ).run(doctorId, card.name, card.card_no, card.bank_name, card.mobile, at, at);
   return getBankCard(db, doctorId)!;
+}
+
+/** When the doctor's card last changed where money goes (Unix seconds); null without a card. */
+export function bankCardChangedAt(db: Db, doctorId: number): number | null {
+  const row = db.prepare('SELECT changed_at FROM bank_cards WHERE doctor = ?').get(doctorId) as { changed_at: number } | undefined;
+  return row ? row.changed_at : null;
 }
 
 /** Writes a withdrawal and its ledger row. Call inside the transaction that checked the balance. */

@@ -5,9 +5,30 @@ import { stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileError, MalformedBody, readParts } from '../multipart';
+import { judgePicture } from '../pictureBytes';
 
 export const FILES_PATH = '/im/files';
 const VOICE_KINDS = new Set(['aac', 'webm', 'ogg', 'm4a', 'wav']);
+/** Kinds of pictures, with their types. */
+const PICTURE_KINDS: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+
+/** Whether a file message's kind names a picture ("jpeg" as "jpg"). */
+export function isPictureKind(ext: string): boolean {
+  return ext.toLowerCase() === 'jpeg' || ext.toLowerCase() in PICTURE_KINDS;
+}
+
+/** A picture upload whose bytes are no picture. */
+export class NotAPicture extends Error {
+  constructor() {
+    super('the file is no picture');
+  }
+}
+
+/** One of this service's IM files named by an address, and whether the address is its one canonical form. */
+export interface NamedFile {
+  name: string;
+  canonical: boolean;
+}
 /** Stored names are made here, never taken from the client. */
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
 
@@ -80,7 +101,11 @@ export class ImFiles {
    * kind cannot be read keeps the wire's "aac".
    */
   async save(bytes: Buffer, type: number, origin: string): Promise<SavedFile> {
-    const kind = sniffKind(bytes);
+    let kind = sniffKind(bytes);
+    // A picture is one by its bytes, not by its first few: anything else is no picture to send, and
+    // is stored, if at all, as mere bytes.
+    if (kind in PICTURE_KINDS && !(await judgePicture(bytes, PICTURE_KINDS[kind]))) kind = 'bin';
+    if (type === 1 && !(kind in PICTURE_KINDS)) throw new NotAPicture();
     const name = `${randomUUID()}.${kind}`;
     await writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
     // The query lets thumbnail parameters be appended to the address with "&".
@@ -96,14 +121,36 @@ export class ImFiles {
 
   /** The stored name behind one of this service's file addresses (whatever its origin), or undefined. */
   nameOf(url: string): string | undefined {
+    return this.fileOf(url)?.name;
+  }
+
+  /**
+   * The file that an address names under this service's file path, compared decoded and normalised
+   * (so "/im/%66iles/…" or "/im/x/../files/…" name it as the server would read them); undefined when
+   * the address names nothing there. An address that cannot be decoded counts as naming a file, never
+   * canonically.
+   */
+  fileOf(url: string): NamedFile | undefined {
     let pathname: string;
     try {
       pathname = new URL(url).pathname;
     } catch {
       return undefined;
     }
-    if (!pathname.startsWith(`${FILES_PATH}/`)) return undefined;
-    return pathname.slice(FILES_PATH.length + 1);
+    let decoded: string;
+    try {
+      decoded = path.posix.normalize(decodeURIComponent(pathname));
+    } catch {
+      return { name: '', canonical: false };
+    }
+    if (!decoded.startsWith(`${FILES_PATH}/`)) return undefined;
+    const name = decoded.slice(FILES_PATH.length + 1);
+    return { name, canonical: STORED_NAME.test(name) && pathname === `${FILES_PATH}/${name}` };
+  }
+
+  /** Whether a stored file is a picture. */
+  isPicture(name: string): boolean {
+    return STORED_NAME.test(name) && path.extname(name).slice(1) in PICTURE_KINDS;
   }
 }
 
@@ -202,13 +249,22 @@ export function registerFileRoutes(
       req.log.warn({ account: ticket.account, purpose: ticket.purpose, type }, 'im upload refused: ticket is for another kind of file');
       return reply.code(403).send({ error: { code: 403, message: 'the ticket is for another kind of file' } });
     }
-    const saved = await files.save(bytes, type, origin(req));
+    let saved: SavedFile;
+    try {
+      saved = await files.save(bytes, type, origin(req));
+    } catch (err) {
+      if (!(err instanceof NotAPicture)) throw err;
+      req.log.warn({ account: ticket.account }, 'im upload refused: a picture upload that is no picture');
+      return reply.code(415).send({ error: { code: 415, message: 'the file is no picture' } });
+    }
     uploaded(files.nameOf(saved.url)!, ticket.account);
     return saved;
   });
 
   app.get<{ Params: { name: string } }>(`${FILES_PATH}/:name`, async (req, reply) => {
-    const file = files.resolve(req.params.name);
+    // Only the canonical address serves a file: an encoded or roundabout one names nothing.
+    const canonical = req.raw.url?.split('?')[0] === `${FILES_PATH}/${req.params.name}`;
+    const file = canonical ? files.resolve(req.params.name) : undefined;
     const info = file ? await stat(file).catch(() => undefined) : undefined;
     if (!file || !info?.isFile()) return reply.code(404).send({ error: { code: 404, message: 'no such file' } });
     const kind = path.extname(file).slice(1);

@@ -292,6 +292,30 @@ describe('messages', () => {
   });
 });
 
+describe('the text rule', () => {
+  it.each([
+    ['a NUL', 'a\u0000b'],
+    ['a control character', 'a\u0007b'],
+    ['an escape', '\u001b[2J'],
+    ['a lone high surrogate', 'a\ud83db'],
+    ['a lone low surrogate', '\ude00'],
+  ])('refuses %s in a text and in a file name, as the gateway does', async (_name, text) => {
+    const doctor = await signIn();
+    const { user_id } = await newOrder();
+    expect(await doctor.request('sendText', { to: user_id, text })).toMatchObject({ ok: false, error: { code: 414 } });
+    const file = { url: 'https://example.com/clip.aac', ext: 'aac', name: text };
+    expect(await doctor.request('sendFile', { to: user_id, file })).toMatchObject({ ok: false, error: { code: 414 } });
+    expect((await doctor.request('history', { to: user_id })).result.msgs).toEqual([]);
+  });
+
+  it('takes line breaks, tabs and whole emoji', async () => {
+    const doctor = await signIn();
+    const { user_id } = await newOrder();
+    const text = '第一行\n\t第二行 😀';
+    expect((await doctor.request('sendText', { to: user_id, text })).result.msg.text).toBe(text);
+  });
+});
+
 describe('recall', () => {
   it('recalls an own message and tells the patient side and the other devices', async () => {
     const doctor = await signIn();
@@ -414,6 +438,52 @@ describe('files', () => {
     const late = tickets.issue('b', 0);
     expect(tickets.take(early, 299_999)).toEqual({ account: 'a' });
     expect(tickets.take(late, 300_000)).toBeUndefined();
+  });
+
+  it("sends no other doctor's upload under an encoded or roundabout address, and serves only the canonical one", async () => {
+    const { body } = await upload(await ticket(DOCTOR), picture, 1);
+    const url = new URL(body.url);
+    const name = url.pathname.split('/').pop()!;
+    const disguised = [
+      `${url.origin}/im/%66iles/${name}${url.search}`,
+      `${url.origin}/im/files/${encodeURIComponent(name).replace('-', '%2D')}`,
+      `${url.origin}/im/x/../files/${name}`,
+      `${url.origin}/im/%2e%2e/im/files/${name}`,
+      `${url.origin}/im%2Ffiles%2F${name}`,
+    ];
+    const theirs = await newOrder(OTHER_DOCTOR);
+    const other = await signIn(OTHER_DOCTOR);
+    for (const address of disguised) {
+      expect(await other.request('sendFile', { to: theirs.user_id, file: { ...body, url: address } })).toMatchObject({ ok: false, error: { code: 403 } });
+    }
+    const mine = await newOrder(DOCTOR);
+    const doctor = await signIn(DOCTOR);
+    // Its own uploader sends it under its one canonical address only.
+    expect(await doctor.request('sendFile', { to: mine.user_id, file: { ...body, url: disguised[0] } })).toMatchObject({ ok: false, error: { code: 403 } });
+    expect(await doctor.request('sendFile', { to: mine.user_id, file: body })).toMatchObject({ ok: true });
+
+    expect((await fetch(body.url)).status).toBe(200);
+    for (const address of [`${base}/im/%66iles/${name}`, `${base}/im/files/${name.replace('-', '%2D')}`]) {
+      const res = await fetch(address);
+      await res.arrayBuffer();
+      expect(res.status).toBe(404);
+    }
+  });
+
+  it('takes a picture only when its bytes are one, and sends no other file as a picture', async () => {
+    const page = Buffer.from('<html><body><script>alert(1)</script></body></html>');
+    const polyglot = Buffer.concat([picture, Buffer.from('<script>alert(1)</script>')]);
+    for (const bytes of [page, polyglot]) expect((await upload(await ticket(), bytes, 1)).status).toBe(415);
+    // Taken as a voice clip it stays mere bytes, which go out as no picture.
+    const { body } = await upload(await ticket(), page, 2);
+    expect((await fetch(body.url)).headers.get('content-type')).toBe('application/octet-stream');
+    const { user_id } = await newOrder();
+    const doctor = await signIn();
+    for (const ext of ['png', 'jpg', 'JPEG']) {
+      expect(await doctor.request('sendFile', { to: user_id, file: { ...body, ext } })).toMatchObject({ ok: false, error: { code: 403 } });
+    }
+    // A picture from elsewhere is no upload of the doctor's either.
+    expect(await doctor.request('sendFile', { to: user_id, file: { url: 'https://example.com/a.png', ext: 'png' } })).toMatchObject({ ok: false, error: { code: 403 } });
   });
 
   it.each(['..%2F..%2Fservice.sqlite', 'x.jpg', '00000000-0000-0000-0000-000000000000.jpg'])('serves nothing for the name %s', async (name) => {

@@ -8,7 +8,7 @@ import type { ServerContext } from '../context';
 import { envelope, RET, sendEnvelope } from '../gateway';
 import { orderConsultations, type Consultations } from './consultations';
 import { publicBase } from '../files';
-import { registerFileRoutes, ImFiles, UploadTickets } from './files';
+import { isPictureKind, registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
 import { orderMessages, type OrderMessages } from './orderMessages';
 import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
@@ -63,10 +63,13 @@ export function registerIm(
         hub,
         verify,
         uploadTicket: (account, binding) => tickets.issue(account, Date.now(), binding),
-        // A file of this service goes out only in a message of the account that uploaded it.
-        mayAttach: (account, url) => {
-          const name = files.nameOf(url);
-          return name === undefined || store.uploader(name) === account;
+        // A file of this service goes out only in a message of the account that uploaded it, under
+        // its canonical address; a picture only when it is an upload of the sender's that is a picture.
+        mayAttach: (account, file) => {
+          const named = files.fileOf(file.url);
+          if (!named) return !isPictureKind(file.ext);
+          if (!named.canonical || store.uploader(named.name) !== account) return false;
+          return !isPictureKind(file.ext) || files.isPicture(named.name);
         },
         mayTalk: (doctor, peer) => consultations.isPatientOf(doctor, peer),
         mayWrite: (doctor, peer) => consultations.isInConsultation(doctor, peer),

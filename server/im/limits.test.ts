@@ -68,8 +68,9 @@ describe('IM socket limits', () => {
     const { request } = await open();
     expect(await request('login', { account: doctor.openid, token: doctor.token })).toMatchObject({ ok: true });
     const to = await newPatient();
-    // Control characters are written as \uXXXX in JSON: six bytes each.
-    const reply = await request('sendText', { to, text: '\u0001'.repeat(5000) });
+    // Control characters, which JSON writes in six bytes, are refused: the widest text takes three
+    // bytes a character.
+    const reply = await request('sendText', { to, text: '中'.repeat(5000) });
     expect(reply).toMatchObject({ ok: true, result: { msg: { type: 'text' } } });
   });
 

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import type { ImFile } from '../../app/service/records';
 import { forAccount, type ImHub } from './hub';
 import type { ImStore, StoredMessage } from './store';
+import { isCleanText } from '../text';
 
 export interface ImError {
   code: number;
@@ -46,8 +47,11 @@ export interface SessionDeps {
    * (`active`) holds, of the kind given as `purpose` (1 picture, 2 voice clip) when there is one.
    */
   uploadTicket: (account: string, binding: { purpose?: number; active: () => boolean }) => string;
-  /** Whether the account may send a file message with this address (this service's files: its own uploads). */
-  mayAttach?: (account: string, url: string) => boolean;
+  /**
+   * Whether the account may send this file message (this service's files: its own uploads only;
+   * a picture: only an upload of its own that is a picture).
+   */
+  mayAttach?: (account: string, file: ImFile) => boolean;
   /** Called after a message of a signed-in account has been stored and delivered. */
   onSent?: (msg: StoredMessage) => void;
   log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };
@@ -88,7 +92,11 @@ export function cleanFile(value: unknown): ImFile | undefined {
     if (n !== undefined) file[key] = n;
   }
   if (isText(f.md5, 64)) file.md5 = f.md5;
-  if (isText(f.name, 256)) file.name = f.name;
+  if (f.name !== undefined && f.name !== null) {
+    // A file name is text the other side shows: the same rule as every text.
+    if (typeof f.name !== 'string' || !isCleanText(f.name)) return undefined;
+    if (isText(f.name, 256)) file.name = f.name;
+  }
   return file;
 }
 
@@ -216,7 +224,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
       }
       case 'sendText': {
         const peer = requirePeer(me, frame);
-        if (typeof frame.text !== 'string' || frame.text.length === 0 || frame.text.length > MAX_TEXT) {
+        if (typeof frame.text !== 'string' || frame.text.length === 0 || frame.text.length > MAX_TEXT || !isCleanText(frame.text)) {
           throw new ImFailure(ERRORS.badRequest);
         }
         return { msg: store(me, { idClient: idClientOf(frame), from: me, to: peer, type: 'text', text: frame.text }) };
@@ -227,7 +235,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
         if (!file) throw new ImFailure(ERRORS.badRequest);
         // A read-only conversation says so first, whatever the file.
         const mayAttach = () => {
-          if (deps.mayAttach && !deps.mayAttach(me, file.url)) throw new ImFailure(ERRORS.forbidden);
+          if (deps.mayAttach && !deps.mayAttach(me, file)) throw new ImFailure(ERRORS.forbidden);
         };
         return { msg: store(me, { idClient: idClientOf(frame), from: me, to: peer, type: 'file', file }, mayAttach) };
       }

@@ -5,9 +5,9 @@ import { issueTokens, refreshTokens, revokeAccessToken, revokeAllTokens } from '
 import { createAccount, findAccountByMobile, getAccount, setPasswordHash, updateAccount, type Account } from '../db/accounts';
 import { addCertificates, CERTIFICATE_SLOTS, CERTIFICATION, getDoctorByUser, listCertificates, saveDoctor } from '../db/doctors';
 import { fullAddress } from '../db/addresses';
-import { publicBase } from '../files';
+import { markPrivate, publicBase, servedUrl } from '../files';
 import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../gateway';
-import { ownPicturePath, withFullAvatar } from '../pictures';
+import { ownPicturePath, withFullAvatar, type Writer } from '../pictures';
 import { hashPassword, verifyPassword } from '../secrets';
 import { GuessLimits, type GuessKind } from '../guesses';
 import { CodeRefused, type SmsCodes } from '../sms';
@@ -147,7 +147,7 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
 
   gw.operation('PUT', 'usercenter/v1/account/basic', { auth: true }, ({ user, fields, request }) => {
     const sex = sexField(fields);
-    const avatar = avatarField(ctx, request, fields);
+    const avatar = avatarField(ctx, request, fields, user);
     const nickname = fields.optionalText('nickname', { max: 200 });
     if (nickname !== undefined && [...nickname].length > 40) throw new UserError('昵称不能超过40个字');
     updateAccount(db, user.userId, { sex, avatar, nickname });
@@ -155,9 +155,14 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
   });
 
   gw.operation('POST', 'usercenter/v1/account/certification', { auth: true }, ({ user, fields, request }) => {
-    const slots = parseApply(fields.text('apply', { max: 20000 }), (address) => ownPicturePath(ctx, request, address));
+    const slots = parseApply(fields.text('apply', { max: 20000 }), (address) => ownPicturePath(ctx, request, address, user));
     db.transaction(() => {
       addCertificates(db, user.userId, slots);
+      // What a certificate shows is served to its doctor only, whatever folder it was uploaded to.
+      for (const [, content] of slots) {
+        const key = filesKeyOf(content.slice('image|'.length));
+        if (key !== null) markPrivate(db, 'files', key);
+      }
       const doctor = getDoctorByUser(db, user.userId);
       if (doctor && doctor.certification_status !== CERTIFICATION.verified) {
         saveDoctor(db, user.userId, { certification_status: CERTIFICATION.underReview });
@@ -168,10 +173,15 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
 
   gw.operation('GET', 'usercenter/v1/account/certification', { auth: true }, ({ user, request }) => {
     const base = publicBase(ctx, request);
+    // Certificate photos are private: each is sent under a signed address good for a short while.
+    const address = (path: string) => {
+      const key = filesKeyOf(path);
+      return key === null ? fullAddress(path, base) : servedUrl(ctx, base, 'files', key);
+    };
     return listCertificates(db, user.userId).map(({ id, ca_item, ca_content, ca_type, status, reason }) => ({
       id,
       ca_item,
-      ca_content: ca_content.startsWith('image|') ? `image|${fullAddress(ca_content.slice(6), base)}` : ca_content,
+      ca_content: ca_content.startsWith('image|') ? `image|${address(ca_content.slice(6))}` : ca_content,
       ca_type,
       status,
       reason,
@@ -191,10 +201,10 @@ export function sexField(fields: Fields): number | undefined {
  * The `avatar` field: a picture this service stores, kept as its root-relative address; an empty
  * text clears the avatar; undefined when not sent.
  */
-export function avatarField(ctx: ServerContext, request: FastifyRequest, fields: Fields): string | undefined {
+export function avatarField(ctx: ServerContext, request: FastifyRequest, fields: Fields, writer: Writer): string | undefined {
   const avatar = fields.optionalText('avatar', { max: 2048 })?.trim();
   if (avatar === undefined || avatar === '') return avatar;
-  const own = ownPicturePath(ctx, request, avatar);
+  const own = ownPicturePath(ctx, request, avatar, writer);
   if (!own) throw new UserError('头像图片无效，请重新上传');
   return own;
 }
@@ -224,4 +234,14 @@ export function parseApply(text: string, ownPicture: (address: string) => string
   }
   if (slots.length === 0) throw new UserError('请上传证件照片');
   return slots;
+}
+
+/** The file-service key of a stored root-relative address ("/files/…"), or null for any other. */
+function filesKeyOf(path: string): string | null {
+  if (!path.startsWith('/files/')) return null;
+  try {
+    return path.slice('/files/'.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
 }

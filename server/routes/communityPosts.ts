@@ -18,6 +18,8 @@ import {
 import { parsePostBody } from '../community/postBody';
 import { findObject, publicBase } from '../files';
 import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
+import { PICTURE_TYPES } from '../pictureBytes';
+import { claimObject, type Writer } from '../pictures';
 import { paging, POST_NOT_FOUND, withAddresses } from './community';
 
 export const MAX_POST_TEXT = 2000;
@@ -35,9 +37,10 @@ function idList(fields: Fields, name: string): number[] {
 
 /**
  * The object key of a picture address when it names a community picture held in this service's own
- * object storage; null otherwise (another host, another store, a query, or nothing stored there).
+ * object storage, a picture by its bytes, that the writer uploaded; null otherwise (another host,
+ * another store, a query, nothing stored there, no picture, another doctor's upload).
  */
-export function ownPictureKey(ctx: ServerContext, address: string, base: string): string | null {
+export function ownPictureKey(ctx: ServerContext, address: string, base: string, writer: Writer): string | null {
   let url: URL;
   let origin: string;
   try {
@@ -54,7 +57,9 @@ export function ownPictureKey(ctx: ServerContext, address: string, base: string)
     return null;
   }
   if (!key.startsWith(PICTURE_PREFIX)) return null;
-  return findObject(ctx, 'oss', key) ? key : null;
+  const found = findObject(ctx, 'oss', key);
+  if (!found || !PICTURE_TYPES.has(found.mime)) return null;
+  return claimObject(ctx, 'oss', key, writer) ? key : null;
 }
 
 function commentAddresses(comment: CommentRecord, base: string): CommentRecord {
@@ -83,7 +88,7 @@ export function registerCommunityPostRoutes(gw: Gateway, ctx: ServerContext): vo
     if (text.length > MAX_POST_TEXT) throw new UserError(`帖子内容不能超过${MAX_POST_TEXT}字`);
     if (images.length > MAX_PICTURES) throw new UserError(`最多上传${MAX_PICTURES}张图片`);
     const base = publicBase(ctx, request);
-    const keys = images.map((src) => ownPictureKey(ctx, src, base));
+    const keys = images.map((src) => ownPictureKey(ctx, src, base, user));
     if (keys.some((key) => key === null)) throw new UserError('图片未上传成功，请重新上传');
     const sections = idList(fields, 'section_id');
     const topics = idList(fields, 'topics');

@@ -1,12 +1,12 @@
 // Doctor records, job titles, the review-result notice and the studio figures.
 import type { ServerContext } from '../context';
 import { updateAccount } from '../db/accounts';
-import { getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields } from '../db/doctors';
+import { CERTIFICATION, doctorWithIdCard, ensureIdCardIndex, getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields, type DoctorRecord } from '../db/doctors';
 import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
 import { nowSeconds } from '../db';
 import { monthStart } from '../db/time';
-import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
+import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
 import { withFullAvatar } from '../pictures';
 import { avatarField, mobileField } from './account';
 import type { FastifyRequest } from 'fastify';
@@ -16,6 +16,25 @@ const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/;
 
 const REQUIRED_AT_ONBOARDING = ['name', 'id_card_no', 'hospital', 'department', 'jobtitle'] as const;
 
+/** The fields a verification vouches for: once verified, only a new certification may change them. */
+const VERIFIED_FIELDS = ['name', 'id_card_no', 'hospital', 'department', 'jobtitle_id'] as const;
+
+export const VERIFIED_FIELDS_LOCKED = '认证通过后不能直接修改姓名、身份证号码、所属医院、所属科室和医生职称，如需修改请重新认证';
+export const ID_CARD_TAKEN = '该身份证号码已被其他账号使用';
+
+/** Refuses a change of what the verification vouched for; the same values again are no change. */
+function checkVerifiedFields(existing: DoctorRecord, changes: DoctorFields): void {
+  if (existing.certification_status !== CERTIFICATION.verified) return;
+  const held: Record<(typeof VERIFIED_FIELDS)[number], string | number | null> = {
+    name: existing.name,
+    id_card_no: existing.id_card_no,
+    hospital: existing.hospital,
+    department: existing.department,
+    jobtitle_id: existing.jobtitle,
+  };
+  if (VERIFIED_FIELDS.some((field) => changes[field] !== undefined && changes[field] !== held[field])) throw new UserError(VERIFIED_FIELDS_LOCKED);
+}
+
 function requiredText(fields: Fields, name: string, label: string, max: number): string | undefined {
   const value = fields.optionalText(name, { max: 2000 })?.trim();
   if (value === '') throw new UserError(`请填写${label}`);
@@ -23,7 +42,7 @@ function requiredText(fields: Fields, name: string, label: string, max: number):
   return value;
 }
 
-function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Fields, ownMobile: string): DoctorFields {
+function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Fields, user: SignedInUser): DoctorFields {
   const { db } = ctx;
   const changes: DoctorFields = {};
   changes.name = requiredText(fields, 'name', '姓名', 40);
@@ -42,8 +61,8 @@ function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Field
     throw new UserError('请选择医生职称');
   }
   if (fields.has('mobile')) changes.mobile = mobileField(fields);
-  else if (changes.name !== undefined) changes.mobile = ownMobile;
-  const avatar = avatarField(ctx, request, fields);
+  else if (changes.name !== undefined) changes.mobile = user.mobile;
+  const avatar = avatarField(ctx, request, fields, user);
   if (avatar !== undefined) changes.avatar = avatar;
   return changes;
 }
@@ -64,6 +83,7 @@ function priceField(fields: Fields, maxFen: number): number | undefined {
 
 export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
   const { db } = ctx;
+  if (!ensureIdCardIndex(db)) ctx.log.warn('doctor records share an identity number; new writes are checked, the ones held stay');
 
   // No data for an account that has no doctor record yet.
   gw.operation('GET', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user, request }) => {
@@ -72,13 +92,16 @@ export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
   });
 
   gw.operation('POST', 'mztelmora/v1/doctor/basic', { auth: true }, ({ user, fields, request }) => {
-    const changes = doctorFields(ctx, request, fields, user.mobile);
+    const changes = doctorFields(ctx, request, fields, user);
     const existing = getDoctorByUser(db, user.userId);
     if (!existing) {
       const missing = REQUIRED_AT_ONBOARDING.find((name) => !fields.has(name));
       if (missing) throw new BadRequest(`缺少字段 ${missing}`);
     }
+    if (existing) checkVerifiedFields(existing, changes);
     return db.transaction(() => {
+      // An identity number belongs to one account.
+      if (changes.id_card_no !== undefined && doctorWithIdCard(db, changes.id_card_no, user.userId)) throw new UserError(ID_CARD_TAKEN);
       const doctor = saveDoctor(db, user.userId, changes);
       // The account has filled in its doctor information.
       updateAccount(db, user.userId, { isnew: false, ...(changes.avatar !== undefined ? { avatar: changes.avatar } : {}) });

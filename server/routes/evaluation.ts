@@ -23,8 +23,12 @@ export function registerEvaluationRoutes(gw: Gateway, ctx: ServerContext): void 
     return { total_count: countEvaluations(db, doctor.id), auto_count: countUnevaluated(db, doctor.id) };
   });
 
-  gw.operation('GET', 'mztelmora/v1/doctor/info/:doctor_id/comment', { auth: true }, ({ params, query }) => {
-    const doctor = doctorNamed(params.int('doctor_id', { min: 1 }));
+  // The evaluations carry patients' names and order numbers: this service serves the doctor's app,
+  // so a doctor reads only their own; another doctor's are answered as unknown.
+  gw.operation('GET', 'mztelmora/v1/doctor/info/:doctor_id/comment', { auth: true }, ({ params, query, user }) => {
+    const named = params.int('doctor_id', { min: 1 });
+    if (named !== user.userId) throw new UserError('医生不存在');
+    const doctor = doctorNamed(named);
     const page = query.optionalInt('page', { min: 1, max: 100000 }) ?? 1;
     const count = query.optionalInt('count', { min: 1, max: 100 }) ?? 20;
     const tag = (query.optionalText('tag', { max: 20 }) ?? ALL_TAGS).trim();

@@ -6,8 +6,20 @@ import type { ServerContext } from '../context';
 import { nowSeconds } from '../db';
 import { getDoctorByUser } from '../db/doctors';
 import { addNotice } from '../db/notices';
-import { compactTime } from '../db/time';
-import { cardTail, countBills, dayStart, getBankCard, listBills, recordWithdrawal, saveBankCard, walletFigures, withdrawnSince, type BankCard } from '../db/wallet';
+import { compactTime, formatTime } from '../db/time';
+import {
+  bankCardChangedAt,
+  cardTail,
+  countBills,
+  dayStart,
+  getBankCard,
+  listBills,
+  recordWithdrawal,
+  saveBankCard,
+  walletFigures,
+  withdrawnSince,
+  type BankCard,
+} from '../db/wallet';
 import { UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
 import type { WithdrawCodes } from '../withdrawCodes';
 
@@ -15,6 +27,13 @@ const MOBILE = /^1\d{10}$/;
 const CARD_NO = /^\d{12,19}$/;
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+/** "24小时", "30分钟" or "45秒": the length of the hold after a card change. */
+function holdText(seconds: number): string {
+  if (seconds % 3600 === 0) return `${seconds / 3600}小时`;
+  if (seconds % 60 === 0) return `${seconds / 60}分钟`;
+  return `${seconds}秒`;
+}
 
 function requiredText(fields: Fields, name: string, max: number, refusal: string): string {
   const value = fields.text(name, { max: max * 4 }).trim();
@@ -42,6 +61,20 @@ function amountField(fields: Fields): number {
 
 export function registerWalletRoutes(gw: Gateway, ctx: ServerContext, codes: WithdrawCodes): void {
   const { db, config } = ctx;
+
+  /**
+   * Why no withdrawal may be made now, when the card changed less than the hold ago: money never
+   * leaves for a card that someone holding a stolen token could have set a moment before.
+   */
+  const cardHold = (doctorId: number, now = nowSeconds()): string | null => {
+    const changedAt = bankCardChangedAt(db, doctorId);
+    if (changedAt === null || config.cardChangeHoldSeconds === 0) return null;
+    const until = changedAt + config.cardChangeHoldSeconds;
+    if (now >= until) return null;
+    // Shown to the minute, rounded up, so a try at the time shown is never refused.
+    const shown = formatTime(Math.ceil(until / 60) * 60).slice(0, 16);
+    return `银行卡变更后${holdText(config.cardChangeHoldSeconds)}内不能提现，请于${shown}后再试`;
+  };
 
   const doctorOf = (user: SignedInUser) => {
     const doctor = getDoctorByUser(db, user.userId);
@@ -78,11 +111,15 @@ export function registerWalletRoutes(gw: Gateway, ctx: ServerContext, codes: Wit
     return saveBankCard(db, doctorOf(user).id, card);
   });
 
+  // The code goes to the number the account signs in with, never to the phone stored with the card,
+  // which any holder of the access token can set.
   gw.operation('GET', 'mztelmora/v1/wallet/withdrawcode', { auth: true }, ({ user }) => {
     const doctor = doctorOf(user);
     const card = getBankCard(db, doctor.id);
     if (!card) throw new UserError('请先添加银行卡');
-    codes.send(doctor.id, card);
+    const hold = cardHold(doctor.id);
+    if (hold) throw new UserError(hold);
+    codes.send(doctor.id, card, user.mobile);
   });
 
   gw.operation('POST', 'mztelmora/v1/wallet/withdraw', { auth: true }, ({ user, fields }) => {
@@ -96,14 +133,16 @@ export function registerWalletRoutes(gw: Gateway, ctx: ServerContext, codes: Wit
       .transaction((): { refusal: string } | { serial_no: string; balance: number } => {
         const card = getBankCard(db, doctor.id);
         if (!card) return { refusal: '请先添加银行卡' };
-        const checked = codes.check(db, doctor.id, card, code);
+        const hold = cardHold(doctor.id);
+        if (hold) return { refusal: hold };
+        const checked = codes.check(db, doctor.id, card, user.mobile, code);
         if ('refusal' in checked) return checked;
         const { balance } = walletFigures(db, doctor.id);
         if (amount > balance) return { refusal: `提现金额超过可提现余额（¥${yuan(balance)}）` };
         const now = nowSeconds();
         const left = config.dailyWithdrawLimit - withdrawnSince(db, doctor.id, dayStart(now));
         if (amount > left) return { refusal: `超过每日提现上限¥${yuan(config.dailyWithdrawLimit)}，今日还可提现¥${yuan(Math.max(0, left))}` };
-        if (!codes.spend(db, checked.id, card.mobile)) return { refusal: '验证码错误，请重新输入' };
+        if (!codes.spend(db, checked.id, user.mobile)) return { refusal: '验证码错误，请重新输入' };
         const serialNo = newSerialNo(now);
         recordWithdrawal(db, doctor.id, serialNo, amount, card, now);
         addNotice(db, {

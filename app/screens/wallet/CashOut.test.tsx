@@ -18,11 +18,15 @@ jest.mock('../../service/api', () => ({
 const mockedApi = api as jest.Mocked<typeof api>;
 const flush = () => act(async () => {});
 
-const CARD: BankCardRecord = { name: '陈立华', card_no: '6222021001122334455', bank_name: '招商银行北京望京支行', mobile: '13800000006' };
+// The phone stored with the card is not where the code goes: that is the account's own mobile.
+const CARD: BankCardRecord = { name: '陈立华', card_no: '6222021001122334455', bank_name: '招商银行北京望京支行', mobile: '13900001111' };
 
 async function showCashOut(card: BankCardRecord | null, wallet: WalletState['wallet'] = { balance: 50_000, daily_withdraw_limit: 200_000 }) {
   mockedApi.getBankCard.mockResolvedValue(card ? { ret: 200, data: card } : { ret: 200 });
-  const harness = startScreenStore([appModel, walletModel], ['Wallet', 'CashOut'], { wallet: { ...walletModel.state, wallet } });
+  const harness = startScreenStore([appModel, walletModel], ['Wallet', 'CashOut'], {
+    app: { ...appModel.state, U: { mobile: '13800000006' } },
+    wallet: { ...walletModel.state, wallet },
+  });
   render(harness.wrap(<CashOut params={undefined} routeKey="cash-out" />));
   await flush();
   return harness;

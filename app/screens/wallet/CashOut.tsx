@@ -1,5 +1,6 @@
-// The withdrawal ("余额提现"): the card the money goes to, the amount in yuan, the SMS code sent to the
-// card's phone, and the withdrawal button. The service checks the balance, the daily limit and the
+// The withdrawal ("余额提现"): the card the money goes to, the amount in yuan, the SMS code (which the
+// service sends to the number the account signs in with, never to the phone stored with the card),
+// and the withdrawal button. The service checks the balance, the daily limit and the
 // code; the screen only keeps what cannot be sent from being sent.
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -9,6 +10,7 @@ import { formatMoney } from '../../common/format';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { isIos } from '../../common/metrics';
+import { selectUser } from '../../models/app';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { COUNTDOWN_START, walletActions } from '../../models/wallet';
 import { useFirstFocus } from '../../shell/focus';
@@ -22,6 +24,7 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
   const dispatch = useAppDispatch();
   const wallet = useAppSelector(selectWallet);
   const card = useAppSelector(selectBankCard);
+  const signInMobile = useAppSelector((state) => selectUser(state)?.mobile);
   const timer = useAppSelector(selectTimer);
   const [amount, setAmount] = useState('');
   const [code, setCode] = useState('');
@@ -86,7 +89,7 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
 
           {card ? (
             <View style={styles.block}>
-              <Text style={styles.label}>发送验证码至{card.mobile ?? ''}</Text>
+              <Text style={styles.label}>发送验证码至{signInMobile ?? ''}</Text>
               <View style={styles.codeRow}>
                 <TextInput
                   style={styles.codeInput}
