@@ -1,5 +1,15 @@
 // Field rules of the doctor's public profile, shared by the app's forms and the service's checks:
-// the self-description's length and the disease tags (`goods_at`: tag texts joined by ",").
+// the personal information's lengths, the self-description's length and the disease tags
+// (`goods_at`: tag texts joined by ",").
+
+/**
+ * Longest personal information the service takes, in characters; the onboarding form's fields stop
+ * there. An identity card number is 18 characters (or the old 15 digits).
+ */
+export const PERSONAL_INFO_MAX = { name: 40, id_card_no: 18, hospital: 100, department: 100 } as const;
+
+/** Mainland resident identity card number: 18 characters, the last a digit or X (or the old 15 digits). */
+export const ID_CARD_PATTERN = /^(\d{17}[\dXx]|\d{15})$/;
 
 /** Shortest and longest self-description, in characters as text inputs count them. */
 export const INTRO_MIN = 20;

@@ -6,11 +6,9 @@ import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
 import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
 import { withFullAvatar } from '../pictures';
+import { ID_CARD_PATTERN, PERSONAL_INFO_MAX } from '../../app/service/profileRules';
 import { avatarField, mobileField } from './account';
 import type { FastifyRequest } from 'fastify';
-
-/** Mainland resident identity card number: 18 characters, the last a digit or X (or the old 15 digits). */
-const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/;
 
 const REQUIRED_AT_ONBOARDING = ['name', 'id_card_no', 'hospital', 'department', 'jobtitle'] as const;
 
@@ -24,14 +22,14 @@ function requiredText(fields: Fields, name: string, label: string, max: number):
 function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Fields, ownMobile: string): DoctorFields {
   const { db } = ctx;
   const changes: DoctorFields = {};
-  changes.name = requiredText(fields, 'name', '姓名', 40);
-  const idCard = requiredText(fields, 'id_card_no', '身份证号码', 32);
+  changes.name = requiredText(fields, 'name', '姓名', PERSONAL_INFO_MAX.name);
+  const idCard = requiredText(fields, 'id_card_no', '身份证号码', PERSONAL_INFO_MAX.id_card_no);
   if (idCard !== undefined) {
-    if (!ID_CARD.test(idCard)) throw new UserError('身份证号码格式不正确');
+    if (!ID_CARD_PATTERN.test(idCard)) throw new UserError('身份证号码格式不正确');
     changes.id_card_no = idCard.toUpperCase();
   }
-  changes.hospital = requiredText(fields, 'hospital', '所属医院', 100);
-  changes.department = requiredText(fields, 'department', '所属科室', 100);
+  changes.hospital = requiredText(fields, 'hospital', '所属医院', PERSONAL_INFO_MAX.hospital);
+  changes.department = requiredText(fields, 'department', '所属科室', PERSONAL_INFO_MAX.department);
   const jobtitle = fields.optionalInt('jobtitle', { min: 1 });
   if (jobtitle !== undefined) {
     if (!getJobTitle(db, jobtitle)) throw new UserError('请选择医生职称');

@@ -107,6 +107,21 @@ describe('UserAuth', () => {
     expect(field.props.value).toBe('11010519900307');
     fireEvent.changeText(field, '11010519900307123X');
     expect(field.props.value).toBe('11010519900307123X');
+    fireEvent.changeText(field, '11010519900307123x');
+    expect(field.props.value).toBe('11010519900307123X');
+  });
+
+  it.each([
+    ['姓名', 40],
+    ['身份证', 18],
+    ['所属医院', 100],
+    ['所属科室', 100],
+  ])('stops %s at the %p characters the service takes', (label, limit) => {
+    openUserAuth();
+    const field = () => screen.getByLabelText(label);
+    expect(field().props.maxLength).toBe(limit);
+    fireEvent.changeText(field(), '1'.repeat(limit + 60));
+    expect(field().props.value).toBe('1'.repeat(limit));
   });
 });
 
