@@ -6,7 +6,7 @@ import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
 import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
 import { withFullAvatar } from '../pictures';
-import { ID_CARD_PATTERN, PERSONAL_INFO_MAX } from '../../app/service/profileRules';
+import { ID_CARD_PATTERN, isRealName, PERSONAL_INFO_MAX } from '../../app/service/profileRules';
 import { avatarField, mobileField } from './account';
 import type { FastifyRequest } from 'fastify';
 
@@ -23,6 +23,7 @@ function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Field
   const { db } = ctx;
   const changes: DoctorFields = {};
   changes.name = requiredText(fields, 'name', '姓名', PERSONAL_INFO_MAX.name);
+  if (changes.name !== undefined && !isRealName(changes.name)) throw new UserError('姓名只能包含中文或英文字母、“·”和空格');
   const idCard = requiredText(fields, 'id_card_no', '身份证号码', PERSONAL_INFO_MAX.id_card_no);
   if (idCard !== undefined) {
     if (!ID_CARD_PATTERN.test(idCard)) throw new UserError('身份证号码格式不正确');

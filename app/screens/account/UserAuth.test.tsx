@@ -111,6 +111,15 @@ describe('UserAuth', () => {
     expect(field.props.value).toBe('11010519900307123X');
   });
 
+  it('takes Chinese or Latin letters, "·" and spaces as the name, nothing else', () => {
+    openUserAuth();
+    const field = () => screen.getByLabelText('姓名');
+    fireEvent.changeText(field(), '王晓明😀2');
+    expect(field().props.value).toBe('王晓明');
+    fireEvent.changeText(field(), '阿依古丽·买买提 Anna');
+    expect(field().props.value).toBe('阿依古丽·买买提 Anna');
+  });
+
   it.each([
     ['姓名', 40],
     ['身份证', 18],
@@ -120,8 +129,9 @@ describe('UserAuth', () => {
     openUserAuth();
     const field = () => screen.getByLabelText(label);
     expect(field().props.maxLength).toBe(limit);
-    fireEvent.changeText(field(), '1'.repeat(limit + 60));
-    expect(field().props.value).toBe('1'.repeat(limit));
+    const typed = label === '姓名' ? '名' : '1';
+    fireEvent.changeText(field(), typed.repeat(limit + 60));
+    expect(field().props.value).toBe(typed.repeat(limit));
   });
 });
 

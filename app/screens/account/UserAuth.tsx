@@ -13,7 +13,7 @@ import { showAlert } from '../../common/dialog';
 import { isIos } from '../../common/metrics';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { loginActions, type DoctorInfoPayload, type JobTitle } from '../../models/login';
-import { PERSONAL_INFO_MAX } from '../../service/profileRules';
+import { PERSONAL_INFO_MAX, realNameText } from '../../service/profileRules';
 import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate, reset } from '../../shell/navigation';
@@ -98,7 +98,7 @@ function UserAuth(_props: ScreenProps<'UserAuth'>) {
             placeholder="请输入真实姓名"
             maxLength={PERSONAL_INFO_MAX.name}
             value={fields.name}
-            onChangeText={set('name')}
+            onChangeText={(text) => set('name')(realNameText(text))}
           />
           <LabelledInputRow
             label="身份证"

@@ -175,6 +175,18 @@ describe('EditCard', () => {
     expect(screen.getByPlaceholderText('请输入持卡人姓名').props.value).toBe('刘芳');
   });
 
+  it.each([
+    ['请输入银行卡号', '6222 abcd-0000１1111', '622200001111'],
+    ['请输入银行卡号', '62220000111122223333444', '6222000011112222333'],
+    ['请输入持卡人姓名', '刘芳😀1', '刘芳'],
+    ['请输入持卡人姓名', '阿依古丽·买买提', '阿依古丽·买买提'],
+    ['请输入持卡人姓名', 'Anna Li', 'Anna Li'],
+  ])('the field "%s" turns %p into %p', (placeholder, typed, kept) => {
+    render(start({}, ['CardManage', 'EditCard']).wrap(<EditCard params={undefined} routeKey="edit" />));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(kept);
+  });
+
   it('opens filled from the card held, with "保存" enabled', () => {
     const card = { name: '陈立华', card_no: '6222021001122334455', bank_name: '招商银行', mobile: '13800000006' };
     render(start({ bankCard: card }, ['CardManage', 'EditCard']).wrap(<EditCard params={undefined} routeKey="edit" />));
