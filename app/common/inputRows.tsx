@@ -171,7 +171,9 @@ export function LabelledInputRow({
     <InputRow
       label={label}
       placeholder={placeholder}
-      maxLength={maxLength}
+      // In number mode the text is cut after the cleaning: a pasted number with letters in it keeps
+      // all of its digits.
+      maxLength={numberMode ? undefined : maxLength}
       value={value ?? text}
       onChangeText={change}
       style={style}

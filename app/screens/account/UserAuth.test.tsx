@@ -109,6 +109,8 @@ describe('UserAuth', () => {
     expect(field.props.value).toBe('11010519900307123X');
     fireEvent.changeText(field, '11010519900307123x');
     expect(field.props.value).toBe('11010519900307123X');
+    fireEvent.changeText(field, '110105ab199003071234');
+    expect(field.props.value).toBe('110105199003071234');
   });
 
   it('takes Chinese or Latin letters, "·" and spaces as the name, nothing else', () => {
@@ -128,7 +130,8 @@ describe('UserAuth', () => {
   ])('stops %s at the %p characters the service takes', (label, limit) => {
     openUserAuth();
     const field = () => screen.getByLabelText(label);
-    expect(field().props.maxLength).toBe(limit);
+    // The identity number is cut once its letters are gone, so a pasted number keeps its digits.
+    expect(field().props.maxLength).toBe(label === '身份证' ? undefined : limit);
     const typed = label === '姓名' ? '名' : '1';
     fireEvent.changeText(field(), typed.repeat(limit + 60));
     expect(field().props.value).toBe(typed.repeat(limit));
