@@ -13,5 +13,6 @@ export function cardNoDigits(text: string): string {
   return text.replace(/\D+/g, '').slice(0, CARD_NO_MAX_DIGITS);
 }
 
-/** Longest card holder's name the service takes, in characters. */
+/** Longest card holder's name and bank name the service takes, in characters. */
 export const CARD_HOLDER_MAX = 40;
+export const BANK_NAME_MAX = 60;

@@ -45,7 +45,7 @@ test('"服务定价": the switch and a price of 36.50 are saved in fen, and show
   const colours = async () => {
     await page.waitForTimeout(400);
     return toggle.evaluate((input) => {
-      const [track, thumb] = [...input.parentElement!.children].filter((child) => child !== input).map((child) => getComputedStyle(child).backgroundColor);
+      const [track, thumb] = Array.from(input.parentElement!.children).filter((child) => child !== input).map((child) => getComputedStyle(child).backgroundColor);
       return { track, thumb };
     });
   };

@@ -10,7 +10,7 @@ import { compactTime } from '../db/time';
 import { cardTail, countBills, dayStart, getBankCard, listBills, recordWithdrawal, saveBankCard, walletFigures, withdrawnSince, type BankCard } from '../db/wallet';
 import { UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
 import type { WithdrawCodes } from '../withdrawCodes';
-import { CARD_HOLDER_MAX, CARD_NO_PATTERN } from '../../app/service/bankCardRules';
+import { BANK_NAME_MAX, CARD_HOLDER_MAX, CARD_NO_PATTERN } from '../../app/service/bankCardRules';
 import { isRealName } from '../../app/service/profileRules';
 
 const MOBILE = /^1\d{10}$/;
@@ -29,7 +29,7 @@ function cardFields(fields: Fields): BankCard {
   if (!isRealName(name)) throw new UserError('持卡人姓名只能包含中文或英文字母、“·”和空格');
   const cardNo = fields.text('card_no', { max: 64 }).replace(/\s+/g, '');
   if (!CARD_NO_PATTERN.test(cardNo)) throw new UserError('请输入正确的银行卡号');
-  const bankName = requiredText(fields, 'bank_name', 60, '请填写开户行名称');
+  const bankName = requiredText(fields, 'bank_name', BANK_NAME_MAX, '请填写开户行名称');
   const mobile = fields.text('mobile', { max: 32 }).trim();
   if (!MOBILE.test(mobile)) throw new UserError('请输入正确的手机号');
   return { name, card_no: cardNo, bank_name: bankName, mobile };

@@ -10,7 +10,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { useAppDispatch, useAppStore } from '../../models/hooks';
 import { walletActions, type CardFields } from '../../models/wallet';
-import { CARD_HOLDER_MAX, cardNoDigits } from '../../service/bankCardRules';
+import { BANK_NAME_MAX, CARD_HOLDER_MAX, cardNoDigits } from '../../service/bankCardRules';
 import { realNameText } from '../../service/profileRules';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
@@ -78,7 +78,7 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
         <View style={styles.block}>
           <Row label="持卡人姓名" placeholder="请输入持卡人姓名" value={fields.name} onChange={changeName} maxLength={CARD_HOLDER_MAX} />
           <Row label="卡号" placeholder="请输入银行卡号" value={fields.card_no} onChange={changeCardNo} keyboardType="numeric" />
-          <Row label="开户行" placeholder="请输入开户行名称" value={fields.bank_name} onChange={change('bank_name')} />
+          <Row label="开户行" placeholder="请输入开户行名称" value={fields.bank_name} onChange={change('bank_name')} maxLength={BANK_NAME_MAX} />
         </View>
         <View style={styles.block}>
           <Row label="手机号" placeholder="请输入银行预留手机号" value={fields.mobile} onChange={change('mobile')} keyboardType="numeric" maxLength={MOBILE_LENGTH} />
