@@ -18,9 +18,12 @@ const NAME_GAP = ' \\u3000·';
 const NOT_IN_NAME = new RegExp(`[^${NAME_LETTER}${NAME_GAP}]`, 'gu');
 const REAL_NAME = new RegExp(`^[${NAME_LETTER}]+(?:[${NAME_GAP}]+[${NAME_LETTER}]+)*$`, 'u');
 
-/** A typed name with what no name holds (digits, emoji, other signs) removed. */
+/** Dots that keyboards offer in place of "·" between the parts of a name. */
+const NAME_DOT_LOOKALIKES = /[•‧・･⋅]/g;
+
+/** A typed name with what no name holds (digits, emoji, other signs) removed; a look-alike dot becomes "·". */
 export function realNameText(text: string): string {
-  return text.replace(NOT_IN_NAME, '');
+  return text.replace(NAME_DOT_LOOKALIKES, '·').replace(NOT_IN_NAME, '');
 }
 
 /** Whether a (trimmed) text is a real name: letters, with "·" and spaces between its parts. */

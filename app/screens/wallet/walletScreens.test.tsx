@@ -195,6 +195,7 @@ describe('EditCard', () => {
     ['请输入银行卡号', '62220000111122223333444', '6222000011112222333'],
     ['请输入持卡人姓名', '刘芳😀1', '刘芳'],
     ['请输入持卡人姓名', '阿依古丽·买买提', '阿依古丽·买买提'],
+    ['请输入持卡人姓名', '阿依古丽・买买提', '阿依古丽·买买提'],
     ['请输入持卡人姓名', 'Anna Li', 'Anna Li'],
   ])('the field "%s" turns %p into %p', (placeholder, typed, kept) => {
     render(start({}, ['CardManage', 'EditCard']).wrap(<EditCard params={undefined} routeKey="edit" />));
