@@ -178,6 +178,15 @@ describe('likes', () => {
   });
 });
 
+describe('article collections', () => {
+  it('takes an article out of the collection, for a signed-in doctor and a readable article id only', async () => {
+    expect((await post('bbscenter/v1/article/uncollect', chen, { content_id: 12 })).body).toEqual({ ret: 200, msg: 'ok', data: { content_id: 12, iscollect: false } });
+    expect((await post('bbscenter/v1/article/uncollect', chen, { content_id: 12 })).body.data).toEqual({ content_id: 12, iscollect: false });
+    expect((await server.signed('POST', 'bbscenter/v1/article/uncollect', { form: { content_id: 12 } })).body.ret).toBe(1005);
+    for (const form of [{}, { content_id: 'x' }, { content_id: 0 }] as Record<string, string | number>[]) expect((await post('bbscenter/v1/article/uncollect', chen, form)).body.ret).toBe(1400);
+  });
+});
+
 describe('thumbnails', () => {
   it.each([
     ['image/resize,w_216', 216, 162],

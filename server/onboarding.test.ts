@@ -77,6 +77,10 @@ describe('onboarding of a new account', () => {
     ['an empty name', { name: '  ' }, 1001],
     ['an unknown job title', { jobtitle: '99' }, 1001],
     ['a job title that is no number', { jobtitle: '主治医师' }, 1400],
+    ['a hospital of 101 characters', { hospital: '院'.repeat(101) }, 1001],
+    ['a department of 101 characters', { department: '科'.repeat(101) }, 1001],
+    ['a name of 41 characters', { name: '名'.repeat(41) }, 1001],
+    ['a name with an emoji', { name: '周明😀' }, 1001],
   ])('refuses %s', async (_name, change, ret) => {
     const token = await server.accessToken('13800000002');
     const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic', { token, form: { ...DOCTOR_FIELDS, ...change } });

@@ -119,10 +119,16 @@ describe('bank card', () => {
     expect(saved.body.data).toEqual({ ...card, card_no: '6217000011112222333' });
     await post('mztelmora/v1/doctor/basic/bank', liu, { ...card, card_no: '6222000099998888', bank_name: '工商银行' });
     expect((await get('mztelmora/v1/doctor/basic/bank', liu)).body.data).toMatchObject({ card_no: '6222000099998888', bank_name: '工商银行' });
+    for (const name of ['阿依古丽·买买提', 'Anna Li']) {
+      expect((await post('mztelmora/v1/doctor/basic/bank', liu, { ...card, name })).body.data).toMatchObject({ name });
+    }
   });
 
   it.each([
     [{ name: ' ' }, '请填写持卡人姓名'],
+    [{ name: '刘芳😀' }, '持卡人姓名只能包含中文或英文字母、“·”和空格'],
+    [{ name: '刘芳1' }, '持卡人姓名只能包含中文或英文字母、“·”和空格'],
+    [{ card_no: '6222abcd00001111' }, '请输入正确的银行卡号'],
     [{ card_no: '6222-0000-1111' }, '请输入正确的银行卡号'],
     [{ card_no: '12345' }, '请输入正确的银行卡号'],
     [{ bank_name: '' }, '请填写开户行名称'],

@@ -22,6 +22,8 @@ export interface CountedTextAreaProps {
   value?: string;
   defaultValue?: string;
   onChangeText?: (text: string) => void;
+  /** The box took the focus (its owner may scroll it clear of the keyboard). */
+  onFocus?: () => void;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<CountedTextAreaHandle>;
 }
@@ -40,6 +42,7 @@ export function CountedTextArea({
   value,
   defaultValue,
   onChangeText,
+  onFocus,
   style,
   ref,
 }: CountedTextAreaProps) {
@@ -74,6 +77,7 @@ export function CountedTextArea({
           maxLength={max}
           value={shown}
           onChangeText={change}
+          onFocus={onFocus}
           underlineColorAndroid="transparent"
         />
         <Text style={styles.counter}>{`（${shown.length} / ${max}）`}</Text>

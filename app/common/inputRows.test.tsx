@@ -10,7 +10,7 @@ describe('labelled input row in number mode', () => {
     ['1101ab05cd19', '110105cd19'],
     ['ab1101', '1101'],
     ['1101 0519', '11010519'],
-    ['11010519x', '11010519'],
+    ['11010519491231002x', '11010519491231002X'],
     ['', ''],
   ])('%p becomes %p', (typed, shown) => {
     expect(numberModeText(typed)).toBe(shown);

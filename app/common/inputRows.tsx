@@ -131,12 +131,13 @@ export function PasswordInputRow({ label = '密码', placeholder = '请输入登
 }
 
 /**
- * Number mode of the labelled row (identity card numbers): a text ending in "X" stays as typed;
- * otherwise its first run of non-digits is removed.
+ * Number mode of the labelled row (identity card numbers): a text ending in "X" stays as typed (a
+ * final "x" is taken as "X"); otherwise its first run of non-digits is removed.
  */
 export function numberModeText(text: string): string {
-  if (text.endsWith('X')) return text;
-  return text.replace(/\D+/, '');
+  const upper = text.endsWith('x') ? `${text.slice(0, -1)}X` : text;
+  if (upper.endsWith('X')) return upper;
+  return upper.replace(/\D+/, '');
 }
 
 export interface LabelledInputRowProps extends FieldProps {
@@ -160,7 +161,9 @@ export function LabelledInputRow({
 }: LabelledInputRowProps) {
   const [text, setText] = useState(value ?? defaultValue ?? '');
   const change = (typed: string) => {
-    const next = numberMode ? numberModeText(typed) : typed;
+    const cleaned = numberMode ? numberModeText(typed) : typed;
+    // The field's own limit stops typing; a pasted or dictated text is cut to it as well.
+    const next = maxLength !== undefined && [...cleaned].length > maxLength ? [...cleaned].slice(0, maxLength).join('') : cleaned;
     setText(next);
     onChangeText?.(next);
   };
@@ -168,7 +171,9 @@ export function LabelledInputRow({
     <InputRow
       label={label}
       placeholder={placeholder}
-      maxLength={maxLength}
+      // In number mode the text is cut after the cleaning: a pasted number with letters in it keeps
+      // all of its digits.
+      maxLength={numberMode ? undefined : maxLength}
       value={value ?? text}
       onChangeText={change}
       style={style}

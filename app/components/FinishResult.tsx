@@ -1,6 +1,6 @@
-// The body of the screens that end a consultation or a return: a picture, the result in blue, a
-// grey line below it, and "返回首页", which shows the studio with a stack of one and tells it to
-// refresh.
+// The body of the screens that end a consultation or a return (`ChatFinish`, `RefundOrderFinish`):
+// one picture, the result in blue, a grey line below it, and "返回首页", which shows the studio with
+// a stack of one and tells it to refresh.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { StandardButton } from '../common/buttons';
@@ -8,8 +8,9 @@ import { AppColor } from '../common/look';
 import { emitAppEvent } from '../shell/appEvents';
 import { reset } from '../shell/navigation';
 
-const FINISHED = require('../assets/order/finished.png');
+export const FINISHED_PICTURE = require('../assets/order/finished.png');
 
+/** Back to the studio: the stack holds it alone, and it loads its figures afresh. */
 export function goHome(): void {
   reset('IndexHome');
   emitAppEvent('resetRoute');
@@ -18,7 +19,7 @@ export function goHome(): void {
 export function FinishResult({ result, detail }: { result: string; detail: string }) {
   return (
     <View style={styles.body}>
-      <Image source={FINISHED} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image source={FINISHED_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.result}>{result}</Text>
       <Text style={styles.detail}>{detail}</Text>
       <StandardButton title="返回首页" onPress={goHome} style={styles.button} />

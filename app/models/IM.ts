@@ -121,6 +121,15 @@ export const imChannel = {
   },
 };
 
+/** Ends the connection, a waiting reconnect and the messages waiting to go out. */
+function endConnection(): void {
+  const nim = link.get();
+  link.set(null);
+  reconnect.cancel();
+  outboxOf.clear();
+  nim?.disconnect();
+}
+
 function log(...parts: unknown[]): void {
   console.log('[IM]', ...parts);
 }
@@ -194,7 +203,12 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
 
   subscriptions: {
     setup({ dispatch, getState }) {
-      return imChannel.on(dispatch, getState);
+      const stop = imChannel.on(dispatch, getState);
+      // Ended when the user is cleared: the connection goes with the doctor it was made for.
+      return () => {
+        endConnection();
+        stop();
+      };
     },
   },
 
@@ -378,11 +392,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
 
     // Sign-out: the connection ends with the doctor's session; the next doctor signs in anew.
     *logout() {
-      const nim = link.get();
-      link.set(null);
-      reconnect.cancel();
-      outboxOf.clear();
-      nim?.disconnect();
+      endConnection();
     },
 
     *getCurrentOrder({ payload }, { call, put, select }) {

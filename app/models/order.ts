@@ -110,9 +110,14 @@ function* once<T>(key: string, api: EffectApi<OrderPayloads>, fn: () => Promise<
 }
 
 function* ticker(api: EffectApi<OrderPayloads>) {
-  for (;;) {
-    yield api.delay(1000);
-    yield api.put({ type: 'timerAdd' });
+  try {
+    for (;;) {
+      yield api.delay(1000);
+      yield api.put({ type: 'timerAdd' });
+    }
+  } finally {
+    // Ended with the signed-in user (see the runtime): the next order detail starts it again.
+    tickerStarted = false;
   }
 }
 

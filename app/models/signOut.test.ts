@@ -99,6 +99,48 @@ describe('signing out and in as another doctor', () => {
     expect(JSON.stringify(state())).not.toMatch(/vd-chen|陈立华|chen\.png/);
   });
 
+  it('ends the withdrawal code countdown and the waiting-time ticker of the first doctor', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, state } = startStore();
+      const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+      const signIn = async ({ user, doctor }: Doctor) => {
+        store.dispatch({ type: 'app/updateUser', payload: user });
+        store.dispatch({ type: 'app/updateDoctor', payload: doctor });
+        await advance(0);
+      };
+      await signIn(FIRST);
+      mockedApi.getCashOutVerifyCode.mockResolvedValue(ok());
+      const paid = new Date(Date.now() - 120_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const payTime = `${paid.getFullYear()}-${pad(paid.getMonth() + 1)}-${pad(paid.getDate())} ${pad(paid.getHours())}:${pad(paid.getMinutes())}:${pad(paid.getSeconds())}`;
+      mockedApi.getOrderDetail.mockResolvedValue(ok({ order_no: 'A1', receipt_status: 10, pay_time: payTime }));
+      store.dispatch({ type: 'wallet/startCountdown' });
+      store.dispatch({ type: 'order/getOrderDetail', payload: { order_no: 'A1' } });
+      await advance(5000);
+      expect(state().wallet).toMatchObject({ timer: 54 });
+      expect((state().order as { timer: number }).timer).toBeGreaterThanOrEqual(124);
+
+      store.dispatch(myActions.loginOut());
+      await advance(0);
+      await signIn(NEXT);
+      await advance(30_000);
+      // The next doctor sees the link, not "N s后重新发送", and no ticker counts for an order.
+      expect(state().wallet).toMatchObject({ timer: 60 });
+      expect(state().order).toMatchObject({ timer: 0 });
+
+      // Their own countdown and ticker start as usual.
+      store.dispatch({ type: 'wallet/startCountdown' });
+      store.dispatch({ type: 'order/getOrderDetail', payload: { order_no: 'A1' } });
+      await advance(2000);
+      expect(state().wallet).toMatchObject({ timer: 57 });
+      expect((state().order as { timer: number }).timer).toBeGreaterThan(120);
+      store.dispatch({ type: 'app/clearUser' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['the post count', myActions.getStatistics(), 'getStatistics', ok({ content: { total_post_count: 208 } })],
     ['the evaluation counts', myActions.getCommentCount(), 'getCommentCount', ok({ total_count: 31, auto_count: 4 })],

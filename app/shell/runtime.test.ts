@@ -111,6 +111,91 @@ describe('model runtime', () => {
     expect(store.getState()).toEqual({ app: { U: '', note: 'kept' }, counter: { count: 0, log: [] }, other: [], router: 'stack' });
   });
 
+  it('ends every running effect, spawned task and subscription of a model when the user is cleared', async () => {
+    jest.useFakeTimers();
+    try {
+      const stopped = jest.fn();
+      const started = jest.fn(() => stopped);
+      const steps: string[] = [];
+      interface ClockPayloads {
+        update: Partial<{ ticks: number }>;
+        countdown: void;
+        startTicker: void;
+        signOut: void;
+      }
+      const clock: Model<'clock', { ticks: number }, ClockPayloads> = defineModel({
+        namespace: 'clock',
+        state: { ticks: 0 },
+        reducers: { update: mergeUpdate },
+        subscriptions: { channel: started },
+        effects: {
+          *countdown(_action, { put, delay }) {
+            for (let left = 1; left <= 60; left += 1) {
+              yield delay(1000);
+              yield put({ type: 'update', payload: { ticks: left } });
+            }
+          },
+          *startTicker(_action, { spawn, put, delay }) {
+            yield spawn(function* tick() {
+              for (;;) {
+                yield delay(1000);
+                yield put({ type: 'update', payload: { ticks: -1 } });
+              }
+            });
+          },
+          // The run that clears the user itself finishes its steps.
+          *signOut(_action, { put, delay }) {
+            steps.push('before');
+            yield put({ type: 'app/clearUser' });
+            yield delay(10);
+            steps.push('after');
+          },
+        },
+      });
+      const appModel = defineModel<'app', { U: string; toast: string }, { clearUser: void; update: { toast: string }; toast: void }>({
+        namespace: 'app',
+        state: { U: '', toast: '' },
+        reducers: { clearUser: (state) => ({ ...state, U: '' }), update: (state, { payload }) => ({ ...state, ...payload }) },
+        effects: {
+          *toast(_action, { put, delay }) {
+            yield put({ type: 'update', payload: { toast: 'shown' } });
+            yield delay(2000);
+            yield put({ type: 'update', payload: { toast: '' } });
+          },
+        },
+      });
+      const app = create({ models: [appModel, clock] });
+      app.start(null as never);
+      const store = app.getStore();
+      const ticks = () => (store.getState() as { clock: { ticks: number } }).clock.ticks;
+      expect(started).toHaveBeenCalledTimes(1);
+
+      store.dispatch(clock.actions.countdown());
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(ticks()).toBe(3);
+      store.dispatch({ type: 'app/toast' });
+      store.dispatch(clock.actions.signOut());
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(ticks()).toBe(0);
+      expect(steps).toEqual(['before', 'after']);
+      // The app model's toast outlives the user and still ends.
+      expect((store.getState() as { app: { toast: string } }).app.toast).toBe('');
+      expect(stopped).toHaveBeenCalledTimes(1);
+      expect(started).toHaveBeenCalledTimes(2);
+
+      // What the next doctor starts runs as usual, until the user is cleared again.
+      store.dispatch(clock.actions.startTicker());
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(ticks()).toBe(-1);
+      store.dispatch({ type: 'app/clearUser' });
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(ticks()).toBe(0);
+      expect(stopped).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('adds the creation-time models only once per process', () => {
     const first = create({ models: [counter] });
     first.start(null as never);

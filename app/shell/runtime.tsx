@@ -128,29 +128,65 @@ function* selectFor<R>(selector: (state: never) => R) {
   return result as R;
 }
 
-function effectApi(namespace: string): EffectApi<PayloadMap> {
+/** What one run of an effect knows about itself: whether it cleared the user (and so lives on). */
+interface EffectRun {
+  clearedUser: boolean;
+}
+
+const isUserCleared = (action: unknown) => isModelAction(action) && action.type === USER_CLEARED;
+
+/**
+ * Runs `task` until the user is cleared. The run that clears the user itself goes on, so a
+ * sign-out finishes its own steps (removing the token, opening Login) after the clear.
+ */
+function* untilUserCleared(run: EffectRun, task: () => SagaIterator): SagaIterator {
+  yield sagaEffects.race({
+    done: sagaEffects.call(task),
+    cleared: sagaEffects.take((action: unknown) => isUserCleared(action) && !run.clearedUser),
+  });
+}
+
+function effectApi(namespace: string, run: EffectRun | null): EffectApi<PayloadMap> {
+  // A spawned task is not ended with the effect that started it, so it gets its own end.
+  const spawn = run
+    ? (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => sagaEffects.spawn(untilUserCleared, { clearedUser: false }, function* spawned(): SagaIterator {
+        yield sagaEffects.call(fn, ...args);
+      })
+    : sagaEffects.spawn;
   return {
     call: callFor,
     select: selectFor,
     all: sagaEffects.all,
     race: sagaEffects.race,
     fork: sagaEffects.fork,
-    spawn: sagaEffects.spawn,
+    spawn: spawn as typeof sagaEffects.spawn,
     cancel: sagaEffects.cancel,
     delay: sagaEffects.delay,
-    put: (action: ModelAction) => sagaEffects.put({ ...action, type: prefix(namespace, action.type) }),
+    put: (action: ModelAction) => {
+      const type = prefix(namespace, action.type);
+      if (run && type === USER_CLEARED) run.clearedUser = true;
+      return sagaEffects.put({ ...action, type });
+    },
     take: (type: string) => sagaEffects.take(prefix(namespace, type)),
   };
 }
 
+/**
+ * The effects of every model but `app` belong to the signed-in doctor: clearing the user ends
+ * each run under way (its waits, countdowns and tickers), so none of them writes into the next
+ * doctor's state. The `app` model's own effects (the toast) outlive the user.
+ */
 function modelSaga(model: RuntimeModel) {
-  const api = effectApi(model.namespace);
+  const endsWithUser = model.namespace !== 'app';
   return function* root(): SagaIterator {
     for (const [name, effect] of model.effects) {
       const type = `${model.namespace}${SEP}${name}`;
       yield sagaEffects.takeEvery(type, function* run(action: ModelAction): SagaIterator {
+        const current: EffectRun | null = endsWithUser ? { clearedUser: false } : null;
+        const api = effectApi(model.namespace, current);
         try {
-          yield sagaEffects.call(effect, action, api);
+          if (current) yield sagaEffects.call(untilUserCleared, current, () => effect(action, api) as SagaIterator);
+          else yield sagaEffects.call(effect, action, api);
         } catch (err) {
           // Nothing crosses a model boundary: an effect that throws is logged and ends.
           console.warn(`[model] ${type} failed`, err);
@@ -182,7 +218,8 @@ export function resetRegisteredForTests(): void {
 export function create(options: CreateOptions = {}): AppStore {
   const models = new Map<string, RuntimeModel>();
   const tasks = new Map<string, Task>();
-  const unsubscribers: (() => void)[] = [];
+  /** The ends of each model's running subscriptions, by namespace. */
+  const unsubscribers = new Map<string, (() => void)[]>();
   const extraReducers = options.extraReducers ?? {};
   const sagaMiddleware = createSagaMiddleware();
   let store: ReturnType<typeof makeReduxStore> | null = null;
@@ -203,14 +240,36 @@ export function create(options: CreateOptions = {}): AppStore {
     };
   };
 
+  const subscribe = (m: RuntimeModel) => {
+    if (!store) return;
+    const s = store;
+    const stops: (() => void)[] = [];
+    for (const sub of m.subscriptions) {
+      const stop = sub({ dispatch: (a) => s.dispatch(a), getState: () => s.getState() });
+      if (typeof stop === 'function') stops.push(stop);
+    }
+    unsubscribers.set(m.namespace, stops);
+  };
+
   const runModel = (m: RuntimeModel) => {
     if (!store) return;
     tasks.set(m.namespace, sagaMiddleware.run(modelSaga(m)));
-    const s = store;
-    for (const sub of m.subscriptions) {
-      const stop = sub({ dispatch: (a) => s.dispatch(a), getState: () => s.getState() });
-      if (typeof stop === 'function') unsubscribers.push(stop);
+    subscribe(m);
+  };
+
+  // A subscription, like an effect, belongs to the signed-in doctor: clearing the user ends it and
+  // starts it afresh for whoever signs in next. Placed before the effects' middleware, this runs
+  // once the reducers and the effects have seen the clear.
+  const subscriptionsEndWithUser: Middleware = () => (next) => (action) => {
+    const result = next(action);
+    if (isUserCleared(action)) {
+      for (const m of models.values()) {
+        if (m.namespace === 'app' || m.subscriptions.length === 0) continue;
+        for (const stop of unsubscribers.get(m.namespace) ?? []) stop();
+        subscribe(m);
+      }
     }
+    return result;
   };
 
   const api: AppStore = {
@@ -224,7 +283,7 @@ export function create(options: CreateOptions = {}): AppStore {
     },
     start(root) {
       if (!store) {
-        store = makeReduxStore(rootReducer(), [...(options.onAction ?? []), sagaMiddleware], options.initialState ?? {});
+        store = makeReduxStore(rootReducer(), [...(options.onAction ?? []), subscriptionsEndWithUser, sagaMiddleware], options.initialState ?? {});
         for (const m of models.values()) runModel(m);
       }
       const s = store;

@@ -35,7 +35,7 @@ test('a card is added, shown masked, and changed', async () => {
   await screenshot(page, 'bank-card-2-entries');
   await save.click();
 
-  await cards.getByText('6217 **** **** **** 2333').waitFor();
+  await cards.getByText('6217 **** **** *** 2333').waitFor();
   await cards.getByText('中国银行上海分行').waitFor();
   assert.equal(await cards.getByText('6217000011112222333').count(), 0, 'the full number is not shown');
   await screenshot(page, 'bank-card-3-added');

@@ -40,8 +40,19 @@ test('"服务定价": the switch and a price of 36.50 are saved in fen, and show
   await page.keyboard.press('Backspace');
   assert.equal(await price.inputValue(), '29.0');
 
+  // The switch in the look's colours: a white thumb on the primary track when on, on light grey when off.
+  // (The track's colour moves in a short transition: read it once that is over.)
+  const colours = async () => {
+    await page.waitForTimeout(400);
+    return toggle.evaluate((input) => {
+      const [track, thumb] = Array.from(input.parentElement!.children).filter((child) => child !== input).map((child) => getComputedStyle(child).backgroundColor);
+      return { track, thumb };
+    });
+  };
+  assert.deepEqual(await colours(), { track: 'rgb(40, 149, 247)', thumb: 'rgb(255, 255, 255)' });
   await toggle.click();
   await screen.getByText('已关闭，患着将不能向您发起咨询').waitFor();
+  assert.deepEqual(await colours(), { track: 'rgb(222, 222, 222)', thumb: 'rgb(255, 255, 255)' });
   await toggle.click();
   await screen.getByText('已开启，患者可以向您发起咨询').waitFor();
 

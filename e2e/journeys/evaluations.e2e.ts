@@ -50,16 +50,14 @@ test('the total, a tag filter, the detail and an appeal sent once', async () => 
   await screenshot(page, 'evaluations-5-appeal-sent');
   await page.getByText('确定', { exact: true }).click();
 
-  // The detail shows the record as it was opened: the menu still offers an appeal, which the service refuses.
+  // The detail shows the appeal at once: "申诉中", and the menu no longer offers a second appeal.
+  await detail.getByText('申诉中').waitFor();
   await detail.getByRole('button', { name: '更多' }).click();
-  await detail.getByRole('button', { name: '我要申诉' }).click();
-  await appeal.getByRole('radio', { name: '低俗涉黄' }).click();
-  await appeal.getByRole('button', { name: '提交' }).click();
-  await page.getByText('该评价已申诉，请勿重复提交').waitFor();
-  await screenshot(page, 'evaluations-6-second-refused');
+  await page.waitForTimeout(300);
+  assert.equal(await detail.getByRole('button', { name: '我要申诉' }).count(), 0, 'no second appeal is offered');
+  await screenshot(page, 'evaluations-6-detail-under-appeal');
 
   // The list marks the appealed evaluation at once.
-  await page.goBack();
   await page.goBack();
   const [patient] = itemText.split('\n');
   const day = itemText.match(/\d{4}-\d{2}-\d{2}/)![0];

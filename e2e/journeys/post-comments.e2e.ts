@@ -66,6 +66,12 @@ test('a like, a comment, a reply and a comment like reach the other doctor as me
   await detail.getByText('全部评论（26）').waitFor();
   await detail.getByTestId('comment-item').first().getByText(comment).waitFor();
   assert.equal(await input.inputValue(), '', 'the input is emptied once the comment went out');
+  // The list has scrolled so that the first comment stands at its top, right under the header.
+  await page.waitForTimeout(800);
+  const listTop = await detail.getByRole('heading', { name: '帖子详情' }).evaluate((title) => title.parentElement!.getBoundingClientRect().bottom);
+  const firstTop = (await detail.getByTestId('comment-item').first().boundingBox())!.y;
+  assert.ok(Math.abs(firstTop - listTop) <= 3, `the first comment stands at ${firstTop}, the list starts at ${listTop}`);
+  await screenshot(page, 'post-comments-0-first-comment-on-top');
 
   // A reply to a comment of the author, and a like on that comment.
   const theirs = detail.getByTestId('comment-item').filter({ has: page.getByText(author, { exact: true }) }).first();

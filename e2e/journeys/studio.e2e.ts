@@ -28,9 +28,19 @@ test('a verified doctor sees the masked income, and a patient’s message in its
   await openStudio(page, DEMO.verified);
   await page.getByText('本月收入').waitFor();
   assert.ok(await page.getByText('*****').isVisible());
-  await page.getByLabel('显示收入').click();
+  // The eye's target is 44 by 44 and lies beside the wallet's: a tap near the eye (12 px right of
+  // the picture) shows the income and opens nothing.
+  const eye = await page.getByLabel('显示收入').boundingBox();
+  const wallet = await page.getByRole('button', { name: '本月收入' }).boundingBox();
+  assert.ok(eye && wallet);
+  assert.deepEqual([Math.round(eye.width), Math.round(eye.height)], [44, 44]);
+  const apart = eye.x >= wallet.x + wallet.width || eye.x + eye.width <= wallet.x || eye.y >= wallet.y + wallet.height || eye.y + eye.height <= wallet.y;
+  assert.ok(apart, `the eye ${JSON.stringify(eye)} overlaps the wallet's target ${JSON.stringify(wallet)}`);
+  await page.mouse.click(eye.x + eye.width / 2 + 18, eye.y + eye.height / 2);
   await page.getByText(/^\d+\.\d{2}$/).waitFor();
   assert.equal(await page.getByText('*****').count(), 0);
+  assert.equal(await page.getByText('余额提现').count(), 0);
+  assert.equal(await page.getByText('我的余额').count(), 0, 'the wallet did not open');
 
   // The running consultations show their newest message, whatever its kind.
   await page.getByText('[图片]').first().waitFor();

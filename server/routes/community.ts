@@ -99,4 +99,12 @@ export function registerCommunityRoutes(gw: Gateway, ctx: ServerContext): void {
     const n = (db.prepare('SELECT COUNT(*) AS n FROM community_posts WHERE user_id = ?').get(user.userId) as { n: number }).n;
     return { content: { total_post_count: n } };
   });
+
+  // Articles are the service's own reading matter, which this stand-in does not hold, so no doctor
+  // has one collected here: taking one out of the collection always leaves it uncollected, as a
+  // repeated request would.
+  gw.operation('POST', 'bbscenter/v1/article/uncollect', { auth: true }, ({ fields }) => ({
+    content_id: fields.int('content_id', { min: 1 }),
+    iscollect: false,
+  }));
 }

@@ -8,11 +8,9 @@ import { nowSeconds } from '../db';
 import { monthStart } from '../db/time';
 import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
 import { withFullAvatar } from '../pictures';
+import { ID_CARD_PATTERN, isRealName, PERSONAL_INFO_MAX } from '../../app/service/profileRules';
 import { avatarField, mobileField } from './account';
 import type { FastifyRequest } from 'fastify';
-
-/** Mainland resident identity card number: 18 characters, the last a digit or X (or the old 15 digits). */
-const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/;
 
 const REQUIRED_AT_ONBOARDING = ['name', 'id_card_no', 'hospital', 'department', 'jobtitle'] as const;
 
@@ -45,14 +43,15 @@ function requiredText(fields: Fields, name: string, label: string, max: number):
 function doctorFields(ctx: ServerContext, request: FastifyRequest, fields: Fields, user: SignedInUser): DoctorFields {
   const { db } = ctx;
   const changes: DoctorFields = {};
-  changes.name = requiredText(fields, 'name', '姓名', 40);
-  const idCard = requiredText(fields, 'id_card_no', '身份证号码', 32);
+  changes.name = requiredText(fields, 'name', '姓名', PERSONAL_INFO_MAX.name);
+  if (changes.name !== undefined && !isRealName(changes.name)) throw new UserError('姓名只能包含中文或英文字母、“·”和空格');
+  const idCard = requiredText(fields, 'id_card_no', '身份证号码', PERSONAL_INFO_MAX.id_card_no);
   if (idCard !== undefined) {
-    if (!ID_CARD.test(idCard)) throw new UserError('身份证号码格式不正确');
+    if (!ID_CARD_PATTERN.test(idCard)) throw new UserError('身份证号码格式不正确');
     changes.id_card_no = idCard.toUpperCase();
   }
-  changes.hospital = requiredText(fields, 'hospital', '所属医院', 100);
-  changes.department = requiredText(fields, 'department', '所属科室', 100);
+  changes.hospital = requiredText(fields, 'hospital', '所属医院', PERSONAL_INFO_MAX.hospital);
+  changes.department = requiredText(fields, 'department', '所属科室', PERSONAL_INFO_MAX.department);
   const jobtitle = fields.optionalInt('jobtitle', { min: 1 });
   if (jobtitle !== undefined) {
     if (!getJobTitle(db, jobtitle)) throw new UserError('请选择医生职称');

@@ -22,9 +22,10 @@ import {
 } from '../db/wallet';
 import { UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
 import type { WithdrawCodes } from '../withdrawCodes';
+import { BANK_NAME_MAX, CARD_HOLDER_MAX, CARD_NO_PATTERN } from '../../app/service/bankCardRules';
+import { isRealName } from '../../app/service/profileRules';
 
 const MOBILE = /^1\d{10}$/;
-const CARD_NO = /^\d{12,19}$/;
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
@@ -43,10 +44,11 @@ function requiredText(fields: Fields, name: string, max: number, refusal: string
 
 /** The card fields of a save; spaces inside a card number (as printed on cards) are dropped. */
 function cardFields(fields: Fields): BankCard {
-  const name = requiredText(fields, 'name', 40, '请填写持卡人姓名');
+  const name = requiredText(fields, 'name', CARD_HOLDER_MAX, '请填写持卡人姓名');
+  if (!isRealName(name)) throw new UserError('持卡人姓名只能包含中文或英文字母、“·”和空格');
   const cardNo = fields.text('card_no', { max: 64 }).replace(/\s+/g, '');
-  if (!CARD_NO.test(cardNo)) throw new UserError('请输入正确的银行卡号');
-  const bankName = requiredText(fields, 'bank_name', 60, '请填写开户行名称');
+  if (!CARD_NO_PATTERN.test(cardNo)) throw new UserError('请输入正确的银行卡号');
+  const bankName = requiredText(fields, 'bank_name', BANK_NAME_MAX, '请填写开户行名称');
   const mobile = fields.text('mobile', { max: 32 }).trim();
   if (!MOBILE.test(mobile)) throw new UserError('请输入正确的手机号');
   return { name, card_no: cardNo, bank_name: bankName, mobile };

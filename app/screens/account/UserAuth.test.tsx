@@ -107,6 +107,34 @@ describe('UserAuth', () => {
     expect(field.props.value).toBe('11010519900307');
     fireEvent.changeText(field, '11010519900307123X');
     expect(field.props.value).toBe('11010519900307123X');
+    fireEvent.changeText(field, '11010519900307123x');
+    expect(field.props.value).toBe('11010519900307123X');
+    fireEvent.changeText(field, '110105ab199003071234');
+    expect(field.props.value).toBe('110105199003071234');
+  });
+
+  it('takes Chinese or Latin letters, "·" and spaces as the name, nothing else', () => {
+    openUserAuth();
+    const field = () => screen.getByLabelText('姓名');
+    fireEvent.changeText(field(), '王晓明😀2');
+    expect(field().props.value).toBe('王晓明');
+    fireEvent.changeText(field(), '阿依古丽·买买提 Anna');
+    expect(field().props.value).toBe('阿依古丽·买买提 Anna');
+  });
+
+  it.each([
+    ['姓名', 40],
+    ['身份证', 18],
+    ['所属医院', 100],
+    ['所属科室', 100],
+  ])('stops %s at the %p characters the service takes', (label, limit) => {
+    openUserAuth();
+    const field = () => screen.getByLabelText(label);
+    // The identity number is cut once its letters are gone, so a pasted number keeps its digits.
+    expect(field().props.maxLength).toBe(label === '身份证' ? undefined : limit);
+    const typed = label === '姓名' ? '名' : '1';
+    fireEvent.changeText(field(), typed.repeat(limit + 60));
+    expect(field().props.value).toBe(typed.repeat(limit));
   });
 });
 

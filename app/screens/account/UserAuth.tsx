@@ -13,6 +13,7 @@ import { showAlert } from '../../common/dialog';
 import { isIos } from '../../common/metrics';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { loginActions, type DoctorInfoPayload, type JobTitle } from '../../models/login';
+import { PERSONAL_INFO_MAX, realNameText } from '../../service/profileRules';
 import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate, reset } from '../../shell/navigation';
@@ -92,18 +93,32 @@ function UserAuth(_props: ScreenProps<'UserAuth'>) {
       <View style={AppStyle.container}>
         <AppHeader title="个人信息" left={isIos ? <HeaderLeft /> : undefined} />
         <View style={styles.form}>
-          <LabelledInputRow label="姓名" placeholder="请输入真实姓名" value={fields.name} onChangeText={set('name')} />
+          <LabelledInputRow
+            label="姓名"
+            placeholder="请输入真实姓名"
+            maxLength={PERSONAL_INFO_MAX.name}
+            value={fields.name}
+            onChangeText={(text) => set('name')(realNameText(text))}
+          />
           <LabelledInputRow
             label="身份证"
             placeholder="请输入身份证号码"
             numberMode
+            maxLength={PERSONAL_INFO_MAX.id_card_no}
             value={fields.idCardNo}
             onChangeText={set('idCardNo')}
           />
-          <LabelledInputRow label="所属医院" placeholder="请输入所属医院" value={fields.hospital} onChangeText={set('hospital')} />
+          <LabelledInputRow
+            label="所属医院"
+            placeholder="请输入所属医院"
+            maxLength={PERSONAL_INFO_MAX.hospital}
+            value={fields.hospital}
+            onChangeText={set('hospital')}
+          />
           <LabelledInputRow
             label="所属科室"
             placeholder="请输入所属科室"
+            maxLength={PERSONAL_INFO_MAX.department}
             value={fields.department}
             onChangeText={set('department')}
           />

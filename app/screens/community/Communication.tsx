@@ -15,7 +15,7 @@ import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ListTipStrip } from './feed/ListTipStrip';
-import { NewPostButton } from './feed/NewPostButton';
+import { NewPostButton, roomUnderNewPostButton } from './feed/NewPostButton';
 import type { LikeRequest } from './feed/PostItem';
 import { PostFeed } from './feed/PostFeed';
 import { withActionSheet } from '../../components/withActionSheet';
@@ -87,6 +87,7 @@ function Communication({ params }: ScreenProps<'Communication'>) {
         onLike={like}
         onEndReached={loadMore}
         footer={<ListTipStrip list={posts} total={total} noun="帖子" />}
+        endRoom={roomUnderNewPostButton(30)}
         empty={<EmptyView />}
         testID="circle-posts"
       />

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import appModel from '../../models/app';
 import community from '../../models/community';
@@ -123,6 +124,14 @@ describe('the feed', () => {
     await waitFor(() => expect(mocked.likePost).toHaveBeenCalled());
     expect(await screen.findByRole('button', { name: '点赞 3' })).toBeTruthy();
   });
+});
+
+it('leaves room at the feed\'s end for the "+" button, so the last card\'s "更多" can be scrolled clear of it', async () => {
+  renderTab([makePost(1), makePost(2)]);
+  await screen.findByText('正文2');
+  const button = StyleSheet.flatten(screen.getByRole('button', { name: '发帖' }).props.style);
+  const room = StyleSheet.flatten(screen.getByTestId('feed-end-room').props.style);
+  expect(room.height).toBeGreaterThanOrEqual(button.bottom + button.height + 8);
 });
 
 describe('the unread badge', () => {

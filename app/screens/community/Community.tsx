@@ -19,7 +19,7 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { getUser } from '../../shell/userHolder';
 import { AgreementConsent, isAgreementTitle } from '../../components/AgreementConsent';
 import { ListTipStrip } from './feed/ListTipStrip';
-import { NewPostButton } from './feed/NewPostButton';
+import { NewPostButton, roomUnderNewPostButton } from './feed/NewPostButton';
 import type { LikeRequest } from './feed/PostItem';
 import { PostFeed } from './feed/PostFeed';
 import { BAR_HEIGHT, CommunityTopBar } from './tab/CommunityTopBar';
@@ -89,7 +89,16 @@ function Community(_props: ScreenProps<TabName>) {
 
   return (
     <View style={styles.screen}>
-      <PostFeed posts={posts} onLike={like} onEndReached={loadMore} onScroll={followScroll} header={FEED_HEADER} footer={FEED_FOOTER} testID="community-feed" />
+      <PostFeed
+        posts={posts}
+        onLike={like}
+        onEndReached={loadMore}
+        onScroll={followScroll}
+        header={FEED_HEADER}
+        footer={FEED_FOOTER}
+        endRoom={roomUnderNewPostButton()}
+        testID="community-feed"
+      />
       <CommunityTopBar opacity={opacity} unread={unread} />
       <NewPostButton />
       {IsDoctor && isFocused ? <AgreementConsent /> : null}

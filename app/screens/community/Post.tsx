@@ -2,7 +2,7 @@
 // camera, topics and circles. Publishing uploads the pictures straight to object storage (all at
 // once, each marked as it answers), then sends the post; the new post's detail takes its place.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { AppColor } from '../../common/look';
@@ -118,29 +118,33 @@ export default function Post({ params }: ScreenProps<'Post'>) {
           <Text style={styles.publish}>发表</Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          style={styles.input}
-          multiline
-          autoFocus
-          textAlignVertical="top"
-          placeholder="求助求安慰，分享心得..."
-          placeholderTextColor={AppColor.text_bf}
-          value={text}
-          onChangeText={changeText}
-          accessibilityLabel="帖子内容"
+      {/* On iOS the toolbar rides on the keyboard (Android resizes the window itself). The header is
+          part of this screen, so the view needs no offset to meet the keyboard's top. */}
+      <KeyboardAvoidingView style={styles.body} behavior={isIos ? 'padding' : undefined} testID="composer-keyboard">
+        <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          <TextInput
+            style={styles.input}
+            multiline
+            autoFocus
+            textAlignVertical="top"
+            placeholder="求助求安慰，分享心得..."
+            placeholderTextColor={AppColor.text_bf}
+            value={text}
+            onChangeText={changeText}
+            accessibilityLabel="帖子内容"
+          />
+          <Text style={styles.counter}>{`(${text.length} / ${MAX_POST_TEXT})`}</Text>
+          <TopicChips topics={topics} onChangeText={(index, chip) => dispatch(postActions.changeTopicText({ index, text: chip }))} />
+          <PhotoGrid photos={photos} uploading={uploading} results={results} onRemove={(photo) => !sending && dispatch(postActions.removePhoto({ id: photo.id }))} />
+        </ScrollView>
+        <Toolbar
+          sections={sections}
+          onSection={(section) => dispatch(postActions.clickSectionItem(section))}
+          onCamera={openCamera}
+          onAlbum={openAlbum}
+          onTopic={openTopics}
         />
-        <Text style={styles.counter}>{`(${text.length} / ${MAX_POST_TEXT})`}</Text>
-        <TopicChips topics={topics} onChangeText={(index, chip) => dispatch(postActions.changeTopicText({ index, text: chip }))} />
-        <PhotoGrid photos={photos} uploading={uploading} results={results} onRemove={(photo) => !sending && dispatch(postActions.removePhoto({ id: photo.id }))} />
-      </ScrollView>
-      <Toolbar
-        sections={sections}
-        onSection={(section) => dispatch(postActions.clickSectionItem(section))}
-        onCamera={openCamera}
-        onAlbum={openAlbum}
-        onTopic={openTopics}
-      />
+      </KeyboardAvoidingView>
       <LoadingOverlay visible={sending} text="发表中..." />
     </View>
   );

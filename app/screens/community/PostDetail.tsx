@@ -112,7 +112,8 @@ function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
           if (!isSent) return;
           setText('');
           dropTarget();
-          if (entry.commentList.length > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
+          // The newest comments come first: the first one is brought to the top, below the post.
+          if (entry.commentList.length > 0) list.current?.scrollToIndex({ index: 0, viewPosition: 0, animated: true });
         },
       }),
     );
@@ -154,6 +155,8 @@ function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
           onEndReached={loadMore}
           onEndReachedThreshold={0.5}
           onScrollBeginDrag={() => input.current?.blur()}
+          // The first comment is always drawn, so this only runs before its row has been measured.
+          onScrollToIndexFailed={({ averageItemLength }) => list.current?.scrollToOffset({ offset: averageItemLength, animated: true })}
           keyboardShouldPersistTaps="handled"
         />
         <CommentBar

@@ -1,6 +1,7 @@
 // The report form: what it sends for a post and for a comment, and that it says the report was sent
 // only when the service took it.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, ScrollView } from 'react-native';
 
 import appModel from '../../models/app';
 import * as api from '../../service/api';
@@ -35,6 +36,31 @@ describe('PostReport', () => {
     await waitFor(() => expect(back).toHaveBeenCalled());
     expect(mocked.reportPost).toHaveBeenCalledWith(sent);
     expect(view.actions).toContainEqual({ type: 'app/showToast', payload: { message: SENT } });
+  });
+
+  it('scrolls the note clear of the keyboard when it takes the focus, and again once the keyboard is up', () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => {});
+    const shown: (() => void)[] = [];
+    const remove = jest.fn();
+    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: () => void) => {
+      if (event === 'keyboardDidShow') shown.push(listener);
+      return { remove } as never;
+    }) as never);
+    try {
+      renderReport({ content_id: 7 });
+      fireEvent.press(screen.getByRole('radio', { name: '低俗涉黄' }));
+      expect(scrolled).not.toHaveBeenCalled();
+      const before = shown.length;
+      fireEvent(screen.getByDisplayValue(''), 'focus');
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(shown).toHaveLength(before + 1);
+      act(() => shown[before]());
+      expect(scrolled).toHaveBeenCalledTimes(2);
+      expect(remove).toHaveBeenCalled();
+    } finally {
+      scrolled.mockRestore();
+      listen.mockRestore();
+    }
   });
 
   it('asks for a reason before sending anything', () => {

@@ -2,13 +2,14 @@
 // The form says the report was sent only once the service has taken it; on a failure everything
 // chosen and typed stays for another try.
 import Ionicons from '../../platform/icons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 
 import { BottomButtonBar } from '../../common/buttons';
 import { CountedTextArea } from '../../common/CountedTextArea';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
+import { isIos } from '../../common/metrics';
 import { useIsMounted } from '../../common/useIsMounted';
 import { appActions } from '../../models/app';
 import { useAppDispatch } from '../../models/hooks';
@@ -40,6 +41,22 @@ export default function PostReport({ params }: ScreenProps<'PostReport'>) {
   const [isSending, setSending] = useState(false);
   const mountedRef = useIsMounted();
   const toast = (message: string) => dispatch(appActions.showToast({ message }));
+  const scroll = useRef<ScrollView>(null);
+  const keyboardShown = useRef<EmitterSubscription | null>(null);
+  useEffect(() => () => keyboardShown.current?.remove(), []);
+
+  // The note is the last field of the form: once it has the focus, the form is scrolled to its end
+  // (again when the keyboard has come up and the form has shrunk above it), so the note stays clear
+  // of the keyboard. A browser scrolls the focused field into view itself.
+  const keepNoteInView = () => {
+    scroll.current?.scrollToEnd({ animated: true });
+    keyboardShown.current?.remove();
+    keyboardShown.current = Keyboard.addListener('keyboardDidShow', () => {
+      keyboardShown.current?.remove();
+      keyboardShown.current = null;
+      scroll.current?.scrollToEnd({ animated: true });
+    });
+  };
 
   const submit = async () => {
     if (isSending) return;
@@ -76,30 +93,32 @@ export default function PostReport({ params }: ScreenProps<'PostReport'>) {
   return (
     <View style={styles.screen}>
       <AppHeader title="举报原因" left={<HeaderLeft />} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.note}>请选择举报原因（单选）</Text>
-        <View accessibilityRole="radiogroup">
-          {REPORT_REASONS.map((label, index) => {
-            const isSelected = reason === index;
-            return (
-              <Pressable
-                key={label}
-                style={styles.reason}
-                onPress={() => setReason(index)}
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: isSelected }}
-                aria-checked={isSelected}
-              >
-                <Ionicons name={isSelected ? 'radio-button-on' : 'radio-button-off'} size={18} color={isSelected ? AppColor.primary : AppColor.text_c} />
-                <Text style={styles.reasonText}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <CountedTextArea maxLength={200} value={text} onChangeText={setText} style={styles.area} />
-      </ScrollView>
-      <BottomButtonBar title={isSending ? '提交中...' : '提交'} disabled={isSending} onPress={() => void submit()} />
+      <KeyboardAvoidingView style={styles.body} behavior={isIos ? 'padding' : undefined}>
+        <ScrollView ref={scroll} style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.note}>请选择举报原因（单选）</Text>
+          <View accessibilityRole="radiogroup">
+            {REPORT_REASONS.map((label, index) => {
+              const isSelected = reason === index;
+              return (
+                <Pressable
+                  key={label}
+                  style={styles.reason}
+                  onPress={() => setReason(index)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked: isSelected }}
+                  aria-checked={isSelected}
+                >
+                  <Ionicons name={isSelected ? 'radio-button-on' : 'radio-button-off'} size={18} color={isSelected ? AppColor.primary : AppColor.text_c} />
+                  <Text style={styles.reasonText}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <CountedTextArea maxLength={200} value={text} onChangeText={setText} onFocus={keepNoteInView} style={styles.area} />
+        </ScrollView>
+        <BottomButtonBar title={isSending ? '提交中...' : '提交'} disabled={isSending} onPress={() => void submit()} />
+      </KeyboardAvoidingView>
     </View>
   );
 }

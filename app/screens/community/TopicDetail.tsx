@@ -13,7 +13,7 @@ import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ListTipStrip } from './feed/ListTipStrip';
-import { NewPostButton } from './feed/NewPostButton';
+import { NewPostButton, roomUnderNewPostButton } from './feed/NewPostButton';
 import type { LikeRequest } from './feed/PostItem';
 import { PostFeed } from './feed/PostFeed';
 import { TopicRow } from './TopicList';
@@ -49,6 +49,7 @@ function TopicDetail({ params }: ScreenProps<'TopicDetail'>) {
           </View>
         }
         footer={<ListTipStrip list={posts} total={total} noun="帖子" />}
+        endRoom={roomUnderNewPostButton(30)}
         empty={<EmptyView />}
         testID="topic-posts"
       />

@@ -1,6 +1,7 @@
 // The post detail's comment bar, the composer and the community messages through a real store, with the catalogue
 // faked.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import appModel from '../../models/app';
 import community from '../../models/community';
@@ -64,9 +65,14 @@ describe('the comment bar', () => {
     await waitFor(() => expect(mocked.sendPostComment).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.getByLabelText('评论输入框').props.value).toBe('谢谢分享'));
 
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    expect(scrolled).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(screen.getByLabelText('评论输入框').props.value).toBe(''));
     expect(mocked.sendPostComment).toHaveBeenLastCalledWith({ content_id: 7, content: '谢谢分享' });
+    // The first comment, not the post, stands at the top afterwards.
+    expect(scrolled).toHaveBeenCalledWith({ index: 0, viewPosition: 0, animated: true });
+    scrolled.mockRestore();
   });
 
   it.each([

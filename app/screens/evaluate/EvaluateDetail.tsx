@@ -1,11 +1,13 @@
-// One evaluation ("评价详情"), as it was when opened, with the options menu that leads to an appeal.
-// While the evaluation is under appeal or decided the menu does not open.
+// One evaluation ("评价详情") with the options menu that leads to an appeal. The evaluation is drawn
+// as the list holds it, so an appeal sent from here shows at once ("申诉中", no menu); while the
+// evaluation is under appeal or decided the menu does not open.
 import Ionicons from '../../platform/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
+import { useAppSelector } from '../../models/hooks';
 import type { EvaluationRecord } from '../../service/records';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
@@ -17,8 +19,11 @@ export function canAppeal(item: Pick<EvaluationRecord, 'appeal_state'>): boolean
 }
 
 export default function EvaluateDetail({ params }: ScreenProps<'EvaluateDetail'>) {
-  // The list opens this screen with the evaluation itself as its parameters.
-  const item = params as EvaluationRecord;
+  // The list opens this screen with the evaluation itself as its parameters; the list's own entry,
+  // which an accepted appeal marks, is newer.
+  const opened = params as EvaluationRecord;
+  const held = useAppSelector((state) => state.evaluate?.list.find((entry) => String(entry.id) === String(opened.id)));
+  const item = held ? { ...opened, ...held } : opened;
   const [isMenuOpen, setMenuOpen] = useState(false);
 
   const toggleMenu = () => {

@@ -117,6 +117,30 @@ describe('EvaluateDetail', () => {
       expect(harness.top()).toMatchObject({ routeName: 'Appeal', params: { comment_id: 5 } });
     }
   });
+  it('shows an appeal accepted from it at once: "申诉中" and no menu', async () => {
+    const harness = start(['Evaluate', 'EvaluateDetail', 'Appeal']);
+    const evaluation = makeEvaluation(5);
+    harness.store.dispatch({ type: 'evaluate/update', payload: { list: [makeEvaluation(4), evaluation] } });
+    render(
+      harness.wrap(
+        <>
+          <EvaluateDetail params={evaluation} routeKey="detail" />
+          <Appeal params={{ comment_id: 5 }} routeKey="appeal" />
+          <DialogHost />
+        </>,
+      ),
+    );
+    expect(screen.queryByText('申诉中')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: '垃圾广告或诈骗' }));
+    mockedApi.commitAppealReason.mockResolvedValueOnce({ ret: 200 });
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await flush();
+    fireEvent.press(screen.getByText('确定'));
+    expect(harness.stack()).toEqual(['Evaluate', 'EvaluateDetail']);
+    expect(screen.getByText('申诉中')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '更多' }));
+    expect(screen.queryByText('我要申诉')).toBeNull();
+  });
 });
 
 describe('Appeal', () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { dismissAllAlerts } from '../../common/dialog';
 import * as api from '../../service/api';
@@ -64,6 +65,16 @@ describe('figures card', () => {
     fireEvent.press(screen.getByLabelText('隐藏收入'));
     expect(screen.getByText('*****')).toBeTruthy();
     expect(screen.getByText('98%')).toBeTruthy();
+  });
+
+  it('gives the eye a 44 by 44 target of its own, beside the wallet\'s and not inside it', async () => {
+    const studio = await renderStudio({ app: { U: user, doctor: certified } });
+    const eye = screen.getByRole('button', { name: '显示收入' });
+    expect(StyleSheet.flatten(eye.props.style)).toMatchObject({ width: 44, height: 44 });
+    const wallet = screen.getByRole('button', { name: '本月收入' });
+    expect(within(wallet).queryByRole('button', { name: '显示收入' })).toBeNull();
+    fireEvent.press(eye);
+    expect(studio.top().routeName).not.toBe('Wallet');
   });
 
   it('shows who is signed in', async () => {

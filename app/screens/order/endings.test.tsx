@@ -1,8 +1,10 @@
 // The screens that end a consultation: the summary rule of "咨询小结", the reasons of "退单原因" and
 // the way back to the studio; the sample guidance screens beside them.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { DialogHost, dismissAllAlerts } from '../../common/dialog';
+import { FINISHED_PICTURE } from '../../components/FinishResult';
 import { addAppEventListener } from '../../shell/appEvents';
 import * as navigation from '../../shell/navigation';
 import { renderScreen } from '../picker/renderScreen';
@@ -11,6 +13,7 @@ import ChatFinish from './ChatFinish';
 import Direct from './Direct';
 import DirectDetail from './DirectDetail';
 import RefundOrder from './RefundOrder';
+import RefundOrderFinish from './RefundOrderFinish';
 import { refundReason } from './refundReasons';
 
 afterEach(() => dismissAllAlerts());
@@ -87,12 +90,19 @@ describe('RefundOrder', () => {
   });
 });
 
-it('"返回首页" leaves the studio alone on the stack and tells it to refresh', () => {
+it.each([
+  ['ChatFinish', <ChatFinish key="chat" />, '咨询已完成', '该咨询订单已完成，可前往“首页-咨询订单”查看详情'],
+  ['RefundOrderFinish', <RefundOrderFinish key="refund" params={undefined} routeKey="F" />, '退单完成', '您已成功退单，服务费将在1到3个工作日内退还给患者。'],
+])('%s shows the one result picture, and "返回首页" leaves the studio alone on the stack and tells it to refresh', (_name, ui, result, detail) => {
   const reset = jest.spyOn(navigation, 'reset').mockImplementation(() => {});
   const heard = jest.fn();
   const stop = addAppEventListener('resetRoute', heard);
-  renderScreen(<ChatFinish />);
-  expect(screen.getByText('该咨询订单已完成，可前往“首页-咨询订单”查看详情')).toBeTruthy();
+  renderScreen(ui);
+  expect(screen.getByText(result)).toBeTruthy();
+  expect(screen.getByText(detail)).toBeTruthy();
+  const [picture, ...others] = screen.UNSAFE_getAllByType(Image).filter((image) => image.props.source === FINISHED_PICTURE);
+  expect(others).toEqual([]);
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 150, height: 150 });
   fireEvent.press(screen.getByText('返回首页'));
   expect(reset).toHaveBeenCalledWith('IndexHome');
   expect(heard).toHaveBeenCalledTimes(1);

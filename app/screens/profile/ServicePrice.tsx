@@ -2,7 +2,7 @@
 // the price typed in yuan goes to the service in whole fen. A price the service refuses leaves what
 // was typed in place (the request layer shows why).
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Switch, Text, TextInput, View, type SwitchProps } from 'react-native';
 
 import { BottomButtonBar } from '../../common/buttons';
 import { formatMoney } from '../../common/format';
@@ -16,6 +16,10 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { OrderPictures } from '../../components/orderPictures';
 import { keepPriceText, yuanTextToFen } from './price';
+
+// The browser draws the thumb of a switch that is on in a teal of its own unless told its colour
+// (a prop of react-native-web only; devices take `thumbColor` in both positions).
+const SWITCH_THUMB_ON = { activeThumbColor: AppColor.white } as SwitchProps;
 
 export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
   const dispatch = useAppDispatch();
@@ -53,6 +57,8 @@ export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
               onValueChange={setOpen}
               trackColor={{ true: AppColor.primary, false: AppColor.borderDe }}
               thumbColor={AppColor.white}
+              ios_backgroundColor={AppColor.borderDe}
+              {...SWITCH_THUMB_ON}
             />
           </View>
           <View style={styles.priceLine}>

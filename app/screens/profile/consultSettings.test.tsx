@@ -1,7 +1,9 @@
 // The consultation settings: the price typed in yuan and saved in fen, the accepting switch, and the
 // quick-reply screens in both modes, and the settings screen that leads to them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 
+import { AppColor } from '../../common/look';
 import * as api from '../../service/api';
 import { preloadGestures } from '../../platform/gestures';
 import * as navigation from '../../shell/navigation';
@@ -80,6 +82,17 @@ describe('ServicePrice', () => {
     fireEvent.changeText(priceInput(), '12.0');
     expect(priceInput().props.value).toBe('12.0');
     expect(setDoctorStatus).not.toHaveBeenCalled();
+  });
+
+  it('draws the switch in the look\'s colours, the thumb white in both positions', () => {
+    renderPrice();
+    const props = screen.UNSAFE_getByType(Switch).props;
+    expect(props).toMatchObject({
+      trackColor: { true: AppColor.primary, false: AppColor.borderDe },
+      thumbColor: AppColor.white,
+      activeThumbColor: AppColor.white,
+      ios_backgroundColor: AppColor.borderDe,
+    });
   });
 
   it('saves the switch and the price in whole fen, then holds them and says so', async () => {

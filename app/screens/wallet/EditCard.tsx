@@ -1,6 +1,7 @@
 // Entering or changing the bank card ("添加银行卡"): holder, card number, bank and the phone held by
-// the bank. "保存" is enabled once the three texts are filled and the phone has 11 digits; the
-// service checks the rest and answers a refusal with its message, leaving the entries as typed.
+// the bank. The holder's name takes letters, "·" and spaces, the card number digits only. "保存" is
+// enabled once the three texts are filled and the phone has 11 digits; the service checks the rest
+// and answers a refusal with its message, leaving the entries as typed.
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -9,6 +10,8 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { useAppDispatch, useAppStore } from '../../models/hooks';
 import { walletActions, type CardFields } from '../../models/wallet';
+import { BANK_NAME_MAX, CARD_HOLDER_MAX, cardNoDigits } from '../../service/bankCardRules';
+import { realNameText } from '../../service/profileRules';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { selectBankCard } from './walletState';
@@ -59,6 +62,8 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
   });
 
   const change = (name: keyof CardFields) => (value: string) => setFields((current) => ({ ...current, [name]: value }));
+  const changeName = (value: string) => change('name')(realNameText(value));
+  const changeCardNo = (value: string) => change('card_no')(cardNoDigits(value));
 
   const save = () => {
     // Spaces copied with a card number are not part of it.
@@ -71,9 +76,9 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
       <DismissKeyboardArea>
         <Text style={styles.hint}>请输入有效的银行借记卡(储蓄卡)信息</Text>
         <View style={styles.block}>
-          <Row label="持卡人姓名" placeholder="请输入持卡人姓名" value={fields.name} onChange={change('name')} />
-          <Row label="卡号" placeholder="请输入银行卡号" value={fields.card_no} onChange={change('card_no')} keyboardType="numeric" />
-          <Row label="开户行" placeholder="请输入开户行名称" value={fields.bank_name} onChange={change('bank_name')} />
+          <Row label="持卡人姓名" placeholder="请输入持卡人姓名" value={fields.name} onChange={changeName} maxLength={CARD_HOLDER_MAX} />
+          <Row label="卡号" placeholder="请输入银行卡号" value={fields.card_no} onChange={changeCardNo} keyboardType="numeric" />
+          <Row label="开户行" placeholder="请输入开户行名称" value={fields.bank_name} onChange={change('bank_name')} maxLength={BANK_NAME_MAX} />
         </View>
         <View style={styles.block}>
           <Row label="手机号" placeholder="请输入银行预留手机号" value={fields.mobile} onChange={change('mobile')} keyboardType="numeric" maxLength={MOBILE_LENGTH} />

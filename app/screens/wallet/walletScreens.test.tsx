@@ -8,6 +8,7 @@ import type { BillRecord } from '../../service/records';
 import { startScreenStore } from '../account/screenHarness';
 import CardManage from './CardManage';
 import EditCard from './EditCard';
+import { maskedCardNo } from './walletState';
 import Wallet from './Wallet';
 import WalletDetail from './WalletDetail';
 import WalletSubDetail from './WalletSubDetail';
@@ -147,9 +148,23 @@ describe('CardManage', () => {
     mockedApi.getBankCard.mockResolvedValue({ ret: 200, data: { name: '陈立华', card_no: '6222021001122334455', bank_name: '招商银行', mobile: '13800000006' } });
     render(start({}, ['Wallet', 'CardManage']).wrap(<CardManage params={undefined} routeKey="cards" />));
     await flush();
-    expect(screen.getByText('6222 **** **** **** 4455')).toBeTruthy();
+    expect(screen.getByText('6222 **** **** *** 4455')).toBeTruthy();
     expect(screen.queryByText('6222021001122334455')).toBeNull();
     expect(screen.getByText('13800000006')).toBeTruthy();
+  });
+});
+
+describe('maskedCardNo', () => {
+  it.each([
+    ['622202100112', '6222 **** 0112'],
+    ['6222021001122', '6222 **** * 1122'],
+    ['6222000099998888', '6222 **** **** 8888'],
+    ['6222021001122334455', '6222 **** **** *** 4455'],
+    ['6222 0000 9999 8888', '6222 **** **** 8888'],
+    ['62220000', '62220000'],
+    [undefined, ''],
+  ])('masks %p as %p, one star per hidden digit', (cardNo, masked) => {
+    expect(maskedCardNo(cardNo)).toBe(masked);
   });
 });
 
@@ -173,6 +188,19 @@ describe('EditCard', () => {
     expect(mockedApi.setBankCard).toHaveBeenCalledWith({ name: '刘芳', card_no: '6217000011112222333', bank_name: '中国银行', mobile: '13900001111' });
     expect(harness.stack()).toEqual(['CardManage', 'EditCard']);
     expect(screen.getByPlaceholderText('请输入持卡人姓名').props.value).toBe('刘芳');
+  });
+
+  it.each([
+    ['请输入银行卡号', '6222 abcd-0000１1111', '622200001111'],
+    ['请输入银行卡号', '62220000111122223333444', '6222000011112222333'],
+    ['请输入持卡人姓名', '刘芳😀1', '刘芳'],
+    ['请输入持卡人姓名', '阿依古丽·买买提', '阿依古丽·买买提'],
+    ['请输入持卡人姓名', '阿依古丽・买买提', '阿依古丽·买买提'],
+    ['请输入持卡人姓名', 'Anna Li', 'Anna Li'],
+  ])('the field "%s" turns %p into %p', (placeholder, typed, kept) => {
+    render(start({}, ['CardManage', 'EditCard']).wrap(<EditCard params={undefined} routeKey="edit" />));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(kept);
   });
 
   it('opens filled from the card held, with "保存" enabled', () => {

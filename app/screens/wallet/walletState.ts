@@ -8,11 +8,14 @@ export const selectBills = (state: RootState) => selectWalletState(state).list;
 export const selectBankCard = (state: RootState) => selectWalletState(state).bankCard;
 export const selectTimer = (state: RootState) => selectWalletState(state).timer;
 
-/** "6222 **** **** 4455": the card number with all but its first and last four digits hidden. */
+/**
+ * "6222 **** **** 4455": the card number with all but its first and last four digits hidden, one
+ * star for each hidden digit, in groups of four ("6222 **** **** *** 4455" for 19 digits).
+ */
 export function maskedCardNo(cardNo: unknown): string {
   const digits = typeof cardNo === 'string' || typeof cardNo === 'number' ? String(cardNo).replace(/\s+/g, '') : '';
   if (digits.length <= 8) return digits;
-  const hidden = Array.from({ length: Math.ceil((digits.length - 8) / 4) }, () => '****').join(' ');
+  const hidden = '*'.repeat(digits.length - 8).replace(/\*{4}(?=\*)/g, '$& ');
   return `${digits.slice(0, 4)} ${hidden} ${digits.slice(-4)}`;
 }
 

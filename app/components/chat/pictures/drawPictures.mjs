@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { and, disc, drawShaded as draw, ellipse, line, outline, polyline, roundRect } from '../../../assets/png.mjs';
+import { and, disc, drawShaded as draw, ellipse, line, outline, roundRect } from '../../../assets/png.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -30,20 +30,6 @@ function microphone(size) {
   ]);
 }
 
-// The result picture of an ended consultation: a document with a tick on a blue disc.
-function finished(size) {
-  const s = size;
-  return draw(s, s, [
-    [disc(s / 2, s / 2, s * 0.48), '#E3F2FF'],
-    [roundRect(s * 0.3, s * 0.22, s * 0.7, s * 0.76, s * 0.05), '#45ABFF'],
-    [line(s * 0.38, s * 0.34, s * 0.62, s * 0.34, s * 0.035), '#FFFFFF'],
-    [line(s * 0.38, s * 0.44, s * 0.56, s * 0.44, s * 0.035), '#FFFFFF'],
-    [disc(s * 0.66, s * 0.7, s * 0.16), '#2895F7'],
-    [polyline([[s * 0.58, s * 0.7], [s * 0.64, s * 0.76], [s * 0.74, s * 0.64]], s * 0.04), '#FFFFFF'],
-  ]);
-}
-
 writeFileSync(join(here, 'avatar_male.png'), avatar(90, '#DCEBFB', '#8DBDF0', false));
 writeFileSync(join(here, 'avatar_female.png'), avatar(90, '#FBE3EA', '#F0A3B8', true));
 writeFileSync(join(here, 'microphone.png'), microphone(96));
-writeFileSync(join(here, '..', '..', '..', 'assets', 'order', 'consult_finished.png'), finished(360));

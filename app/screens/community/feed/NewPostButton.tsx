@@ -7,7 +7,20 @@ import type { TopicRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
 import { getUser } from '../../../shell/userHolder';
 
-export function NewPostButton({ bottom = 12, topic }: { bottom?: number; topic?: Partial<TopicRecord> }) {
+const SIZE = 40;
+/** Free space kept between the end of a list and the button above it. */
+const GAP = 12;
+export const NEW_POST_BUTTON_BOTTOM = 12;
+
+/**
+ * The room a list under the button leaves at its end, so that its last card can be scrolled clear
+ * of the button and the card's "more" icon, which lies at the same right edge, can be reached.
+ */
+export function roomUnderNewPostButton(bottom = NEW_POST_BUTTON_BOTTOM): number {
+  return bottom + SIZE + GAP;
+}
+
+export function NewPostButton({ bottom = NEW_POST_BUTTON_BOTTOM, topic }: { bottom?: number; topic?: Partial<TopicRecord> }) {
   const open = () => {
     if (!getUser()) navigate('Login');
     else navigate('Post', topic ? { topic: { ...topic } } : undefined);
@@ -23,9 +36,9 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 20,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     backgroundColor: AppColor.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,8 +1,8 @@
 // A virtualized list of post items with the paging rule at its end: the feed, a topic's posts and
 // a circle's posts all scroll through this one list.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, type ReactElement, type Ref } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
+import { useCallback, useMemo, type ReactElement, type Ref } from 'react';
+import { View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import type { PostRecord } from '../../../service/records';
 import { PostItem, type LikeRequest } from './PostItem';
@@ -14,6 +14,8 @@ export interface PostFeedProps {
   onEndReached: () => void;
   header?: ReactElement | null;
   footer?: ReactElement | null;
+  /** Blank room below the footer, for a button that floats over the list's lower end. */
+  endRoom?: number;
   empty?: ReactElement | null;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   listRef?: Ref<FlashListRef<PostRecord>>;
@@ -27,8 +29,18 @@ const kindOf = (post: PostRecord) => {
   return n === 0 ? 'text' : n === 1 ? 'single' : n <= 3 ? 'row' : n <= 6 ? 'rows2' : 'rows3';
 };
 
-export function PostFeed({ posts, onLike, onEndReached, header, footer, empty, onScroll, listRef, style, testID }: PostFeedProps) {
+export function PostFeed({ posts, onLike, onEndReached, header, footer, endRoom = 0, empty, onScroll, listRef, style, testID }: PostFeedProps) {
   const renderItem = useCallback(({ item }: { item: PostRecord }) => <PostItem post={item} onLike={onLike} />, [onLike]);
+  const footerWithRoom = useMemo(
+    () =>
+      endRoom > 0 ? (
+        <View>
+          {footer}
+          <View style={{ height: endRoom }} testID="feed-end-room" />
+        </View>
+      ) : footer,
+    [footer, endRoom],
+  );
   return (
     <FlashList
       ref={listRef}
@@ -37,7 +49,7 @@ export function PostFeed({ posts, onLike, onEndReached, header, footer, empty, o
       keyExtractor={keyOf}
       getItemType={kindOf}
       ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      ListFooterComponent={footerWithRoom}
       ListEmptyComponent={empty}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
