@@ -49,6 +49,10 @@ export interface ServerConfig {
   /** Open connections at most, and from one client address at most. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Slowest average pace of a request body after the grace time, in bytes a second; 0 turns it off. */
+  minBodyRate: number;
+  /** Time a request body may take before its pace is checked, in milliseconds. */
+  bodyRateGraceMs: number;
   /** Largest frame the IM socket reads, in bytes. */
   imMaxFrameBytes: number;
   /** Time an IM socket has to sign in, in milliseconds. */
@@ -153,6 +157,8 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     idleTimeoutMs: integer(source, 'IDLE_TIMEOUT_MS', 5_000, 10),
     maxConnections: integer(source, 'MAX_CONNECTIONS', 2_000, 1),
     maxConnectionsPerAddress: integer(source, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1),
+    minBodyRate: integer(source, 'MIN_BODY_RATE', 240),
+    bodyRateGraceMs: integer(source, 'BODY_RATE_GRACE_MS', 5_000, 10),
     imMaxFrameBytes: integer(source, 'IM_MAX_FRAME_BYTES', 64 * 1024, 1024),
     imSignInTimeoutMs: integer(source, 'IM_SIGN_IN_TIMEOUT_MS', 5_000, 10),
     guessFreeTries: integer(source, 'GUESS_FREE_TRIES', 5, 1),
