@@ -2,8 +2,12 @@
 // demo data, keys made for the run), signs in a demo doctor and keeps BENCH_CONNECTIONS keep-alive
 // connections busy with a signed, authenticated read (GET usercenter/v1/account/basic) for
 // BENCH_SECONDS, BENCH_RUNS times. Prints requests/s and p50/p99 latency of each run.
+// Then the flood: the same read for BENCH_SECONDS while BENCH_FLOOD slow bodies (Content-Length 100,
+// 2 bytes sent, reopened as soon as the service closes them) come from BENCH_FLOOD_ADDRESSES loopback
+// addresses (127.0.0.2, ...), and the flood's figure beside the calm one (the goal: at least 80%).
 //
 //   BENCH_CONNECTIONS (50)  BENCH_SECONDS (20)  BENCH_RUNS (5)  BENCH_PATH (usercenter/v1/account/basic)
+//   BENCH_FLOOD (2000; 0 skips the flood)  BENCH_FLOOD_ADDRESSES (8)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -12,12 +16,15 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const SECONDS = Number(process.env.BENCH_SECONDS || 20);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const READ_PATH = process.env.BENCH_PATH || 'usercenter/v1/account/basic';
+const FLOOD = Number(process.env.BENCH_FLOOD ?? 2000);
+const FLOOD_ADDRESSES = Number(process.env.BENCH_FLOOD_ADDRESSES || 8);
 
 const alnum = (n, alphabet) => Array.from(randomBytes(n), (b) => alphabet[b % alphabet.length]).join('');
 const APP_KEY = alnum(20, 'abcdefghijklmnopqrstuvwxyz0123456789');
@@ -40,7 +47,7 @@ function startService(dataDir) {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
-function send(url, method, signedPath, { form, token } = {}) {
+function send(url, method, signedPath, { form, token, via = agent } = {}) {
   const timestamp = String(Math.floor(Date.now() / 1000));
   const requestid = alnum(32, 'abcdefghijklmnopqrstuvwxyz0123456789');
   const entries = Object.entries(form ?? {});
@@ -58,7 +65,7 @@ function send(url, method, signedPath, { form, token } = {}) {
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body) headers['Content-Length'] = Buffer.byteLength(body);
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: url.hostname, port: url.port, path: `/${signedPath}`, method, headers, agent }, (response) => {
+    const request = http.request({ host: url.hostname, port: url.port, path: `/${signedPath}`, method, headers, agent: via }, (response) => {
       const chunks = [];
       response.on('data', (c) => chunks.push(c));
       response.on('end', () => resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
@@ -73,7 +80,7 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function run(url, token) {
+async function run(url, token, via = agent) {
   const latencies = [];
   let failures = 0;
   const ends = Date.now() + SECONDS * 1000;
@@ -81,9 +88,13 @@ async function run(url, token) {
     while (Date.now() < ends) {
       const started = process.hrtime.bigint();
       try {
-        const reply = await send(url, 'GET', READ_PATH, { token });
-        if (reply.status !== 200 || JSON.parse(reply.text).ret !== 200) failures += 1;
-      } catch {
+        const reply = await send(url, 'GET', READ_PATH, { token, via });
+        if (reply.status !== 200 || JSON.parse(reply.text).ret !== 200) {
+          if (process.env.BENCH_DEBUG && failures < 5) console.log('failure', reply.status, reply.text.slice(0, 200));
+          failures += 1;
+        }
+      } catch (err) {
+        if (process.env.BENCH_DEBUG && failures < 5) console.log('failure', err?.code, err?.message);
         failures += 1;
       }
       latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
@@ -94,6 +105,57 @@ async function run(url, token) {
   const elapsed = (Date.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   return { rps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length, failures };
+}
+
+// The slow clients run in a thread of their own, so their reconnects do not slow the honest client.
+const FLOOD_WORKER = `
+const net = require('node:net');
+const { workerData, parentPort } = require('node:worker_threads');
+const { host, port, total, addresses } = workerData;
+const head = 'POST /usercenter/v1/authorize HTTP/1.1\\r\\nHost: ' + host + '\\r\\nContent-Type: application/x-www-form-urlencoded\\r\\nContent-Length: 100\\r\\n\\r\\nmo';
+let stopping = false;
+let open = 0;
+let closed = 0;
+const sockets = new Set();
+function slow(localAddress) {
+  if (stopping) return;
+  const socket = net.connect({ host, port, localAddress });
+  sockets.add(socket);
+  socket.on('error', () => {});
+  socket.on('data', () => {});
+  socket.once('connect', () => { open += 1; socket.write(head); });
+  socket.once('close', () => {
+    sockets.delete(socket);
+    closed += 1;
+    // Reopened at once, as the clients of such a flood do.
+    setImmediate(() => slow(localAddress));
+  });
+}
+for (let i = 0; i < total; i += 1) slow('127.0.0.' + (2 + (i % addresses)));
+const report = setInterval(() => parentPort.postMessage({ open: sockets.size, opened: open, closed }), 500);
+parentPort.on('message', (m) => {
+  if (m !== 'stop') return;
+  stopping = true;
+  clearInterval(report);
+  for (const s of sockets) s.destroy();
+  parentPort.postMessage({ stopped: true, opened: open, closed });
+});
+`;
+
+function startFlood(url) {
+  const worker = new Worker(FLOOD_WORKER, { eval: true, workerData: { host: url.hostname, port: Number(url.port), total: FLOOD, addresses: FLOOD_ADDRESSES } });
+  let last = { open: 0, opened: 0, closed: 0 };
+  worker.on('message', (m) => {
+    last = m;
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      worker.on('message', (m) => {
+        if (m.stopped) void worker.terminate().then(() => resolve(m));
+      });
+      worker.postMessage('stop');
+    });
+  return { stop, state: () => last };
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
@@ -112,6 +174,24 @@ try {
   const rates = results.map((r) => r.rps);
   console.log(`requests/s: min ${Math.min(...rates).toFixed(0)}, max ${Math.max(...rates).toFixed(0)}; first to last run ${(((rates.at(-1) - rates[0]) / rates[0]) * 100).toFixed(1)}%`);
   if (results.some((r) => r.failures > 0)) process.exitCode = 1;
+  if (FLOOD > 0) {
+    const calm = [...rates].sort((a, b) => a - b)[Math.floor(rates.length / 2)];
+    const flood = startFlood(url);
+    // Let the slow clients fill the pool before the honest ones are measured.
+    const filling = Date.now() + 10_000;
+    while (flood.state().open < FLOOD && Date.now() < filling) await new Promise((r) => setTimeout(r, 100));
+    const before = flood.state();
+    console.log(`flood: ${before.open} slow bodies open from ${FLOOD_ADDRESSES} addresses (127.0.0.2-${1 + FLOOD_ADDRESSES})`);
+    // Fresh connections, opened while the pool is full.
+    const floodAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+    const r = await run(url, token, floodAgent);
+    floodAgent.destroy();
+    const after = await flood.stop();
+    const share = (r.rps / calm) * 100;
+    console.log(`flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed); slow connections closed by the service meanwhile: ${after.closed - before.closed}`);
+    console.log(`calm ${calm.toFixed(0)} requests/s (median of the runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%)`);
+    if (share < 80 || r.failures > 0) process.exitCode = 1;
+  }
 } finally {
   agent.destroy();
   child.removeAllListeners('exit');

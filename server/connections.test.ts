@@ -112,10 +112,12 @@ describe('a pool filled by slow clients of other addresses', () => {
   it('sheds the connection that has sent the least and serves the newcomer', async () => {
     // Two addresses, each under its own cap, together fill the pool of 24; one of them has sent
     // no more than the start of its request line.
+    const slow = Array.from({ length: 12 }, (_, i) => rawFrom(pooled, i % 2 === 0 ? '127.0.0.2' : '127.0.0.3', slowBody));
     const barelyStarted = rawFrom(pooled, '127.0.0.3', 'POST /');
-    const slow = Array.from({ length: 23 }, (_, i) => rawFrom(pooled, i % 2 === 0 ? '127.0.0.2' : '127.0.0.3', slowBody));
+    slow.push(...Array.from({ length: 11 }, (_, i) => rawFrom(pooled, i % 2 === 0 ? '127.0.0.2' : '127.0.0.3', slowBody)));
     await Promise.all([barelyStarted, ...slow].map((c) => c.opened));
-    await new Promise((r) => setTimeout(r, 50));
+    // Past the moment in which a new connection is spared because it could not have sent anything yet.
+    await new Promise((r) => setTimeout(r, 350));
 
     const started = Date.now();
     const reply = await pooled.signed('GET', 'mztelmora/v1/hospital/jobtitle');

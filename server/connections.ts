@@ -37,6 +37,11 @@ export function wasShed(socket: Socket | null | undefined): boolean {
   return !!socket && shedSockets.has(socket);
 }
 
+/** A connection younger than this has not yet had its chance to send: shed only when nothing else can be. */
+const NEW_CONNECTION_MS = 250;
+/** How many connections that had their chance are compared when one must be shed. */
+const SHED_SEARCH = 256;
+
 const SLOW_BODY_ANSWER = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
 
 function shed(socket: Socket, answer?: string): void {
@@ -80,17 +85,27 @@ export function capConnections(server: Server, limits: Limits, onShed: (reason: 
   const byAddress = new Map<string, number>();
   const pool = new Set<Socket>();
 
-  const leastSent = (): Socket | undefined => {
+  const opened = new WeakMap<Socket, number>();
+  const leastSent = (now: number): Socket | undefined => {
     let victim: Socket | undefined;
     let least = Number.POSITIVE_INFINITY;
-    // Insertion order: on equal counts the oldest connection goes first.
+    let looked = 0;
+    // Oldest first, so that of equals the oldest goes. A connection accepted a moment ago has had no
+    // chance to send yet (many are accepted before any is read): it is taken only when nothing else is.
+    // The search stops after the first SHED_SEARCH that had their chance: in a pool that slow clients
+    // fill, the one of those that sent the least is one of theirs, and a flood makes no long searches.
     for (const socket of pool) {
+      if (now - (opened.get(socket) ?? 0) < NEW_CONNECTION_MS) {
+        victim ??= socket;
+        continue;
+      }
       const sent = socket.bytesRead;
       if (sent < least) {
         least = sent;
         victim = socket;
         if (sent === 0) break;
       }
+      if (++looked >= SHED_SEARCH) break;
     }
     return victim;
   };
@@ -103,8 +118,9 @@ export function capConnections(server: Server, limits: Limits, onShed: (reason: 
       shed(socket);
       return;
     }
+    const now = Date.now();
     if (pool.size >= limits.maxConnections) {
-      const victim = leastSent();
+      const victim = leastSent(now);
       if (victim) {
         pool.delete(victim);
         onShed('pool', victim.remoteAddress ?? '');
@@ -112,6 +128,7 @@ export function capConnections(server: Server, limits: Limits, onShed: (reason: 
       }
     }
     pool.add(socket);
+    opened.set(socket, now);
     byAddress.set(address, open + 1);
     socket.once('close', () => {
       pool.delete(socket);
