@@ -42,6 +42,14 @@ const NEW_CONNECTION_MS = 250;
 /** How many connections that had their chance are compared when one must be shed. */
 const SHED_SEARCH = 256;
 
+/**
+ * Whether the client went away before its request had arrived whole (it closed the connection, or the
+ * service shed it): what fails then is the client's request, not the service.
+ */
+export function clientAborted(req: IncomingMessage): boolean {
+  return !req.complete && (req.destroyed || !!req.socket?.destroyed);
+}
+
 const SLOW_BODY_ANSWER = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
 
 function shed(socket: Socket, answer?: string): void {

@@ -54,7 +54,19 @@ export function registerIm(
     // Either plugin may already have been registered by the server around this one.
     // A frame holds one command; the largest, a text of 5000 characters, needs about 30 KB even
     // with every character escaped. Larger frames close the socket before they are read whole.
-    if (!scope.hasDecorator('websocketServer')) await scope.register(websocket, { options: { maxPayload: config.imMaxFrameBytes } });
+    if (!scope.hasDecorator('websocketServer')) {
+      await scope.register(websocket, {
+        options: { maxPayload: config.imMaxFrameBytes },
+        // The session logs its socket's errors (an oversized frame, a broken connection) in one line;
+        // here only what its handler threw is logged, and the socket is ended either way.
+        errorHandler: (error, socket, request) => {
+          if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) {
+            request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'im socket failed');
+          }
+          socket.terminate();
+        },
+      });
+    }
     if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
 
     scope.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {

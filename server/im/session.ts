@@ -294,5 +294,6 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
     clearInterval(heartbeat);
     if (account) deps.hub.remove(account, socket);
   });
-  socket.on('error', (err) => deps.log.warn({ err }, 'im socket error'));
+  // A client's fault (a frame over the cap, a broken connection): one line, without a stack.
+  socket.on('error', (err: Error & { code?: string }) => deps.log.warn({ account, code: err.code, reason: err.message }, 'im socket error'));
 }
