@@ -57,6 +57,9 @@ export interface ServerConfig {
   imMaxFrameBytes: number;
   /** Time an IM socket has to sign in, in milliseconds. */
   imSignInTimeoutMs: number;
+  /** Messages (and recalls) one account may send a second over time, and at once; 0 turns it off. */
+  imSendRate: number;
+  imSendBurst: number;
   /** Wrong passwords or SMS codes allowed per account and per client address before a lock. */
   guessFreeTries: number;
   guessAddressFreeTries: number;
@@ -161,6 +164,8 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     bodyRateGraceMs: integer(source, 'BODY_RATE_GRACE_MS', 5_000, 10),
     imMaxFrameBytes: integer(source, 'IM_MAX_FRAME_BYTES', 64 * 1024, 1024),
     imSignInTimeoutMs: integer(source, 'IM_SIGN_IN_TIMEOUT_MS', 5_000, 10),
+    imSendRate: integer(source, 'IM_SEND_RATE', 20),
+    imSendBurst: integer(source, 'IM_SEND_BURST', 40, 1),
     guessFreeTries: integer(source, 'GUESS_FREE_TRIES', 5, 1),
     guessAddressFreeTries: integer(source, 'GUESS_ADDRESS_FREE_TRIES', 30, 1),
     guessLockSeconds: integer(source, 'GUESS_LOCK_SECONDS', 60, 1),

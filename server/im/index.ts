@@ -13,6 +13,7 @@ import { ImHub } from './hub';
 import { orderMessages, type OrderMessages } from './orderMessages';
 import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
 import { seedConversations } from './seed';
+import { SendRate } from './sendRate';
 import { runSession } from './session';
 import { ImStore } from './store';
 
@@ -45,6 +46,7 @@ export function registerIm(
   const files = new ImFiles(config.dataDir);
   const patients = new PatientSide(store, hub, files);
   const tickets = new UploadTickets();
+  const sendRate = new SendRate(config.imSendRate, config.imSendBurst);
   const verify = (token: string) => {
     const signIn = signInOfAccessToken(ctx.db, token);
     return signIn ? { openid: signIn.openid, active: () => isSignInActive(ctx.db, signIn.signInId) } : null;
@@ -85,6 +87,8 @@ export function registerIm(
         onSent: (msg) => {
           if (config.simulatedPatientDelayMs > 0) patients.answerLater(msg, config.simulatedPatientDelayMs);
         },
+        mayWriteNow: (account) => sendRate.take(account),
+        maxFrameBytes: config.imMaxFrameBytes,
         log: ctx.log,
         signInTimeoutMs: config.imSignInTimeoutMs,
       });
