@@ -32,6 +32,8 @@ export interface ServerConfig {
   ossAccessKeySecret: string;
   /** Largest file the object-storage stand-in accepts, in bytes. */
   ossMaxBytes: number;
+  /** Total size of the thumbnails the object storage keeps, in bytes; the ones used longest ago go first. */
+  ossThumbnailCacheBytes: number;
   /** Largest file the file service accepts, in bytes. */
   uploadMaxBytes: number;
   /** Lifetime of an upload policy in seconds. */
@@ -152,6 +154,7 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     ossAccessKeySecret: text(source, 'OSS_ACCESS_KEY_SECRET', randomBytes(24).toString('base64url')),
     ossMaxBytes: integer(source, 'OSS_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadMaxBytes: integer(source, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
+    ossThumbnailCacheBytes: integer(source, 'OSS_THUMBNAIL_CACHE_BYTES', 256 * 1024 * 1024),
     uploadPolicyTtl: integer(source, 'UPLOAD_POLICY_TTL', 1800, 1),
     signatureWindow: integer(source, 'SIGNATURE_WINDOW', 300, 1),
     seenRequestCleanupMs: integer(source, 'SEEN_REQUEST_CLEANUP_MS', 60_000, 10),
