@@ -83,31 +83,32 @@ function percentile(sorted, p) {
 async function run(url, token, via = agent) {
   const latencies = [];
   let failures = 0;
+  let firstFailure = '';
+  const failed = (why) => {
+    failures += 1;
+    firstFailure ||= why;
+  };
   const ends = Date.now() + SECONDS * 1000;
   const worker = async () => {
     while (Date.now() < ends) {
       const started = process.hrtime.bigint();
       try {
         const reply = await send(url, 'GET', READ_PATH, { token, via });
-        if (reply.status !== 200 || JSON.parse(reply.text).ret !== 200) {
-          if (process.env.BENCH_DEBUG && failures < 5) console.log('failure', reply.status, reply.text.slice(0, 200));
-          failures += 1;
-        }
+        if (reply.status === 200 && JSON.parse(reply.text).ret === 200) latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+        else failed(`HTTP ${reply.status} ${reply.text.slice(0, 120)}`);
       } catch (err) {
-        if (process.env.BENCH_DEBUG && failures < 5) console.log('failure', err?.code, err?.message);
-        failures += 1;
+        failed(String(err?.code ?? err?.message ?? err));
       }
-      latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
   };
   const started = Date.now();
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
   const elapsed = (Date.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length, failures };
+  // Only answered reads count: a connection reset at once is no request served.
+  return { rps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length + failures, failures, firstFailure };
 }
 
-// The slow clients run in a thread of their own, so their reconnects do not slow the honest client.
 const FLOOD_WORKER = `
 const net = require('node:net');
 const { workerData, parentPort } = require('node:worker_threads');
@@ -169,7 +170,7 @@ try {
   for (let i = 1; i <= RUNS; i += 1) {
     const r = await run(url, token);
     results.push(r);
-    console.log(`run ${i}: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed)`);
+    console.log(`run ${i}: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''})`);
   }
   const rates = results.map((r) => r.rps);
   console.log(`requests/s: min ${Math.min(...rates).toFixed(0)}, max ${Math.max(...rates).toFixed(0)}; first to last run ${(((rates.at(-1) - rates[0]) / rates[0]) * 100).toFixed(1)}%`);
@@ -188,7 +189,7 @@ try {
     floodAgent.destroy();
     const after = await flood.stop();
     const share = (r.rps / calm) * 100;
-    console.log(`flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed); slow connections closed by the service meanwhile: ${after.closed - before.closed}`);
+    console.log(`flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''}); slow connections closed by the service meanwhile: ${after.closed - before.closed}`);
     console.log(`calm ${calm.toFixed(0)} requests/s (median of the runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%)`);
     if (share < 80 || r.failures > 0) process.exitCode = 1;
   }
