@@ -180,12 +180,23 @@ function cacheOf(ctx: ServerContext): ThumbnailCache {
   return cache;
 }
 
-async function resized(ctx: ServerContext, object: FoundObject, r: ResizeRequest): Promise<Buffer> {
+/** Sizes of stored pictures as shown, by stored file: objects are never overwritten, so they hold. */
+const shownSizes = new Map<string, { width: number; height: number }>();
+
+async function shownSize(object: FoundObject): Promise<{ width: number; height: number }> {
+  const known = shownSizes.get(object.disk_name);
+  if (known) return known;
   const meta = await sharp(object.file).metadata();
   // Orientations 5 to 8 turn the picture a quarter: its width as shown is the stored height.
   const turned = (meta.orientation ?? 1) >= 5;
-  const original = { width: (turned ? meta.height : meta.width) ?? MAX_SIDE, height: (turned ? meta.width : meta.height) ?? MAX_SIDE };
-  const thumb = thumbnailFor(r, original);
+  const size = { width: (turned ? meta.height : meta.width) ?? MAX_SIDE, height: (turned ? meta.width : meta.height) ?? MAX_SIDE };
+  if (shownSizes.size >= 10_000) shownSizes.delete(shownSizes.keys().next().value!);
+  shownSizes.set(object.disk_name, size);
+  return size;
+}
+
+async function resized(ctx: ServerContext, object: FoundObject, r: ResizeRequest): Promise<Buffer> {
+  const thumb = thumbnailFor(r, await shownSize(object));
   const name = thumb.kind === 'fit' ? `${object.disk_name}-fit${thumb.side}` : `${object.disk_name}-fill${thumb.width}x${thumb.height}`;
   return cacheOf(ctx).get(name, () => {
     const box = thumb.kind === 'fit' ? { width: thumb.side, height: thumb.side, fit: 'inside' as const } : { width: thumb.width, height: thumb.height, fit: 'cover' as const };
