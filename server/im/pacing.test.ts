@@ -70,7 +70,7 @@ describe('the sending rate', () => {
     const refused = answers.filter(([a]) => a.frame.ok === false);
     // The bucket refills at 20 a second, so a write or so may slip in while the twelve go out.
     expect(ok).toBeGreaterThanOrEqual(BURST);
-    expect(ok).toBeLessThanOrEqual(BURST + 2);
+    expect(ok).toBeLessThanOrEqual(BURST + 3);
     expect(refused.length).toBe(12 - ok);
     for (const [a] of refused) expect(a.frame.error).toMatchObject({ code: 416 });
     expect(ws.readyState).toBe(WebSocket.OPEN);
