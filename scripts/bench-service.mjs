@@ -4,7 +4,8 @@
 // BENCH_SECONDS, BENCH_RUNS times. Prints requests/s and p50/p99 latency of each run.
 // Then the flood: the same read for BENCH_SECONDS while BENCH_FLOOD slow bodies (Content-Length 100,
 // 2 bytes sent, reopened as soon as the service closes them) come from BENCH_FLOOD_ADDRESSES loopback
-// addresses (127.0.0.2, ...), and the flood's figure beside the calm one (the goal: at least 80%).
+// addresses (127.0.0.2, ...), one more calm run after it, and the flood's figure beside the calm one
+// (the median of the calm runs; the goal: at least 80%).
 //
 //   BENCH_CONNECTIONS (50)  BENCH_SECONDS (20)  BENCH_RUNS (5)  BENCH_PATH (usercenter/v1/account/basic)
 //   BENCH_FLOOD (2000; 0 skips the flood)  BENCH_FLOOD_ADDRESSES (8)
@@ -176,7 +177,6 @@ try {
   console.log(`requests/s: min ${Math.min(...rates).toFixed(0)}, max ${Math.max(...rates).toFixed(0)}; first to last run ${(((rates.at(-1) - rates[0]) / rates[0]) * 100).toFixed(1)}%`);
   if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   if (FLOOD > 0) {
-    const calm = [...rates].sort((a, b) => a - b)[Math.floor(rates.length / 2)];
     const flood = startFlood(url);
     // Let the slow clients fill the pool before the honest ones are measured.
     const filling = Date.now() + 10_000;
@@ -188,10 +188,18 @@ try {
     const r = await run(url, token, floodAgent);
     floodAgent.destroy();
     const after = await flood.stop();
-    const share = (r.rps / calm) * 100;
     console.log(`flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''}); slow connections closed by the service meanwhile: ${after.closed - before.closed}`);
-    console.log(`calm ${calm.toFixed(0)} requests/s (median of the runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%)`);
-    if (share < 80 || r.failures > 0) process.exitCode = 1;
+    // One more calm run after the flood: the service recovers, and the calm figure (the median of
+    // every calm run) is less at the mercy of what else the machine was doing during the first ones.
+    const post = await run(url, token);
+    console.log(`calm run after the flood: ${post.rps.toFixed(0)} requests/s, p50 ${post.p50.toFixed(1)} ms, p99 ${post.p99.toFixed(1)} ms (${post.count} requests, ${post.failures} failed)`);
+    const calmRates = [...rates, post.rps].sort((a, b) => a - b);
+    const calm = calmRates[Math.floor(calmRates.length / 2)];
+    const share = (r.rps / calm) * 100;
+    // The calm runs just before and after the flood, for a machine whose load drifts meanwhile.
+    const beside = (rates.at(-1) + post.rps) / 2;
+    console.log(`calm ${calm.toFixed(0)} requests/s (median of the calm runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%); ${((r.rps / beside) * 100).toFixed(1)}% of the calm runs just before and after it (${beside.toFixed(0)} requests/s)`);
+    if (share < 80 || r.failures > 0 || post.failures > 0) process.exitCode = 1;
   }
 } finally {
   agent.destroy();
