@@ -2,8 +2,13 @@
 // demo data, keys made for the run), signs in a demo doctor and keeps BENCH_CONNECTIONS keep-alive
 // connections busy with a signed, authenticated read (GET usercenter/v1/account/basic) for
 // BENCH_SECONDS, BENCH_RUNS times. Prints requests/s and p50/p99 latency of each run.
+// Then the flood: the same read for BENCH_SECONDS while BENCH_FLOOD slow bodies (Content-Length 100,
+// 2 bytes sent, reopened as soon as the service closes them) come from BENCH_FLOOD_ADDRESSES loopback
+// addresses (127.0.0.2, ...), one more calm run after it, and the flood's figure beside the calm one
+// (the median of the calm runs; the goal: at least 80%).
 //
 //   BENCH_CONNECTIONS (50)  BENCH_SECONDS (20)  BENCH_RUNS (5)  BENCH_PATH (usercenter/v1/account/basic)
+//   BENCH_FLOOD (2000; 0 skips the flood)  BENCH_FLOOD_ADDRESSES (8)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -12,12 +17,15 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const SECONDS = Number(process.env.BENCH_SECONDS || 20);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const READ_PATH = process.env.BENCH_PATH || 'usercenter/v1/account/basic';
+const FLOOD = Number(process.env.BENCH_FLOOD ?? 2000);
+const FLOOD_ADDRESSES = Number(process.env.BENCH_FLOOD_ADDRESSES || 8);
 
 const alnum = (n, alphabet) => Array.from(randomBytes(n), (b) => alphabet[b % alphabet.length]).join('');
 const APP_KEY = alnum(20, 'abcdefghijklmnopqrstuvwxyz0123456789');
@@ -40,7 +48,7 @@ function startService(dataDir) {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
-function send(url, method, signedPath, { form, token } = {}) {
+function send(url, method, signedPath, { form, token, via = agent } = {}) {
   const timestamp = String(Math.floor(Date.now() / 1000));
   const requestid = alnum(32, 'abcdefghijklmnopqrstuvwxyz0123456789');
   const entries = Object.entries(form ?? {});
@@ -58,7 +66,7 @@ function send(url, method, signedPath, { form, token } = {}) {
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body) headers['Content-Length'] = Buffer.byteLength(body);
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: url.hostname, port: url.port, path: `/${signedPath}`, method, headers, agent }, (response) => {
+    const request = http.request({ host: url.hostname, port: url.port, path: `/${signedPath}`, method, headers, agent: via }, (response) => {
       const chunks = [];
       response.on('data', (c) => chunks.push(c));
       response.on('end', () => resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
@@ -73,27 +81,83 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function run(url, token) {
+async function run(url, token, via = agent) {
   const latencies = [];
   let failures = 0;
+  let firstFailure = '';
+  const failed = (why) => {
+    failures += 1;
+    firstFailure ||= why;
+  };
   const ends = Date.now() + SECONDS * 1000;
   const worker = async () => {
     while (Date.now() < ends) {
       const started = process.hrtime.bigint();
       try {
-        const reply = await send(url, 'GET', READ_PATH, { token });
-        if (reply.status !== 200 || JSON.parse(reply.text).ret !== 200) failures += 1;
-      } catch {
-        failures += 1;
+        const reply = await send(url, 'GET', READ_PATH, { token, via });
+        if (reply.status === 200 && JSON.parse(reply.text).ret === 200) latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+        else failed(`HTTP ${reply.status} ${reply.text.slice(0, 120)}`);
+      } catch (err) {
+        failed(String(err?.code ?? err?.message ?? err));
       }
-      latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
   };
   const started = Date.now();
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
   const elapsed = (Date.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length, failures };
+  // Only answered reads count: a connection reset at once is no request served.
+  return { rps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length + failures, failures, firstFailure };
+}
+
+const FLOOD_WORKER = `
+const net = require('node:net');
+const { workerData, parentPort } = require('node:worker_threads');
+const { host, port, total, addresses } = workerData;
+const head = 'POST /usercenter/v1/authorize HTTP/1.1\\r\\nHost: ' + host + '\\r\\nContent-Type: application/x-www-form-urlencoded\\r\\nContent-Length: 100\\r\\n\\r\\nmo';
+let stopping = false;
+let open = 0;
+let closed = 0;
+const sockets = new Set();
+function slow(localAddress) {
+  if (stopping) return;
+  const socket = net.connect({ host, port, localAddress });
+  sockets.add(socket);
+  socket.on('error', () => {});
+  socket.on('data', () => {});
+  socket.once('connect', () => { open += 1; socket.write(head); });
+  socket.once('close', () => {
+    sockets.delete(socket);
+    closed += 1;
+    // Reopened at once, as the clients of such a flood do.
+    setImmediate(() => slow(localAddress));
+  });
+}
+for (let i = 0; i < total; i += 1) slow('127.0.0.' + (2 + (i % addresses)));
+const report = setInterval(() => parentPort.postMessage({ open: sockets.size, opened: open, closed }), 500);
+parentPort.on('message', (m) => {
+  if (m !== 'stop') return;
+  stopping = true;
+  clearInterval(report);
+  for (const s of sockets) s.destroy();
+  parentPort.postMessage({ stopped: true, opened: open, closed });
+});
+`;
+
+function startFlood(url) {
+  const worker = new Worker(FLOOD_WORKER, { eval: true, workerData: { host: url.hostname, port: Number(url.port), total: FLOOD, addresses: FLOOD_ADDRESSES } });
+  let last = { open: 0, opened: 0, closed: 0 };
+  worker.on('message', (m) => {
+    last = m;
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      worker.on('message', (m) => {
+        if (m.stopped) void worker.terminate().then(() => resolve(m));
+      });
+      worker.postMessage('stop');
+    });
+  return { stop, state: () => last };
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
@@ -107,11 +171,36 @@ try {
   for (let i = 1; i <= RUNS; i += 1) {
     const r = await run(url, token);
     results.push(r);
-    console.log(`run ${i}: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed)`);
+    console.log(`run ${i}: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''})`);
   }
   const rates = results.map((r) => r.rps);
   console.log(`requests/s: min ${Math.min(...rates).toFixed(0)}, max ${Math.max(...rates).toFixed(0)}; first to last run ${(((rates.at(-1) - rates[0]) / rates[0]) * 100).toFixed(1)}%`);
   if (results.some((r) => r.failures > 0)) process.exitCode = 1;
+  if (FLOOD > 0) {
+    const flood = startFlood(url);
+    // Let the slow clients fill the pool before the honest ones are measured.
+    const filling = Date.now() + 10_000;
+    while (flood.state().open < FLOOD && Date.now() < filling) await new Promise((r) => setTimeout(r, 100));
+    const before = flood.state();
+    console.log(`flood: ${before.open} slow bodies open from ${FLOOD_ADDRESSES} addresses (127.0.0.2-${1 + FLOOD_ADDRESSES})`);
+    // Fresh connections, opened while the pool is full.
+    const floodAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+    const r = await run(url, token, floodAgent);
+    floodAgent.destroy();
+    const after = await flood.stop();
+    console.log(`flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''}); slow connections closed by the service meanwhile: ${after.closed - before.closed}`);
+    // One more calm run after the flood: the service recovers, and the calm figure (the median of
+    // every calm run) is less at the mercy of what else the machine was doing during the first ones.
+    const post = await run(url, token);
+    console.log(`calm run after the flood: ${post.rps.toFixed(0)} requests/s, p50 ${post.p50.toFixed(1)} ms, p99 ${post.p99.toFixed(1)} ms (${post.count} requests, ${post.failures} failed)`);
+    const calmRates = [...rates, post.rps].sort((a, b) => a - b);
+    const calm = calmRates[Math.floor(calmRates.length / 2)];
+    const share = (r.rps / calm) * 100;
+    // The calm runs just before and after the flood, for a machine whose load drifts meanwhile.
+    const beside = (rates.at(-1) + post.rps) / 2;
+    console.log(`calm ${calm.toFixed(0)} requests/s (median of the calm runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%); ${((r.rps / beside) * 100).toFixed(1)}% of the calm runs just before and after it (${beside.toFixed(0)} requests/s)`);
+    if (share < 80 || r.failures > 0 || post.failures > 0) process.exitCode = 1;
+  }
 } finally {
   agent.destroy();
   child.removeAllListeners('exit');

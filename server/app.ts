@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { registerAgreementPages } from './agreements';
-import { capConnections, httpTimeouts } from './connections';
+import { capConnections, httpTimeouts, type ShedReason } from './connections';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDb } from './db';
@@ -53,6 +53,26 @@ export function maskSecrets(url: string): string {
 
 const OWN_PREFIXES = [...GATEWAY_PREFIXES.map((p) => `/${p}`), '/__test/', STORE_PATHS.files, STORE_PATHS.oss, '/im/'];
 
+const SHED_MESSAGES: Record<ShedReason, string> = {
+  address: 'refused: too many connections from one address',
+  pool: 'shed: connections full, closed the one that had sent the least',
+  slowBody: 'shed: request body arrived too slowly',
+};
+
+/** Logs shed connections: one line a second at most per reason, with the count since the last line. */
+function shedLog(app: FastifyInstance): (reason: ShedReason, address: string) => void {
+  const last = new Map<ShedReason, { at: number; unlogged: number }>();
+  return (reason, address) => {
+    const entry = last.get(reason) ?? { at: 0, unlogged: 0 };
+    last.set(reason, entry);
+    entry.unlogged += 1;
+    if (Date.now() - entry.at < 1000) return;
+    app.log.warn({ address, count: entry.unlogged }, SHED_MESSAGES[reason]);
+    entry.at = Date.now();
+    entry.unlogged = 0;
+  };
+}
+
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     // Closing the service ends its open connections (keep-alive, sockets) instead of waiting on them.
@@ -70,13 +90,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     requestIdHeader: false,
     ...httpTimeouts(config),
   });
-  let lastRefusal = 0;
-  capConnections(app.server, config, (address) => {
-    // One line a second at most, however many connections are shed.
-    if (Date.now() - lastRefusal < 1000) return;
-    lastRefusal = Date.now();
-    app.log.warn({ address }, 'refused: too many connections from one address');
-  });
+  capConnections(app.server, config, shedLog(app));
   const db = openDb(config.dataDir);
   const ctx: ServerContext = { db, config, log: app.log, events: new ServiceEvents() };
   app.addHook('onClose', async () => db.close());

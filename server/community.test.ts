@@ -188,9 +188,10 @@ describe('article collections', () => {
 });
 
 describe('thumbnails', () => {
+  // Sizes are rounded up to the thumbnail steps (…, 160, 240, 320, …), never beyond the original.
   it.each([
-    ['image/resize,w_216', 216, 162],
-    ['image/resize,w_300,h_100', 133, 100],
+    ['image/resize,w_216', 240, 180],
+    ['image/resize,w_300,h_100', 160, 120],
     ['image/resize,w_120,h_120,m_fill', 120, 120],
     ['image/resize,w_4000', 1280, 960],
   ])('answers %s with a resized copy of the stored picture', async (process, width, height) => {

@@ -32,6 +32,8 @@ export interface ServerConfig {
   ossAccessKeySecret: string;
   /** Largest file the object-storage stand-in accepts, in bytes. */
   ossMaxBytes: number;
+  /** Total size of the thumbnails the object storage keeps, in bytes; the ones used longest ago go first. */
+  ossThumbnailCacheBytes: number;
   /** Largest file the file service accepts, in bytes. */
   uploadMaxBytes: number;
   /** Lifetime of an upload policy in seconds. */
@@ -53,10 +55,17 @@ export interface ServerConfig {
   /** Open connections at most, and from one client address at most. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Slowest average pace of a request body after the grace time, in bytes a second; 0 turns it off. */
+  minBodyRate: number;
+  /** Time a request body may take before its pace is checked, in milliseconds. */
+  bodyRateGraceMs: number;
   /** Largest frame the IM socket reads, in bytes. */
   imMaxFrameBytes: number;
   /** Time an IM socket has to sign in, in milliseconds. */
   imSignInTimeoutMs: number;
+  /** Messages (and recalls) one account may send a second over time, and at once; 0 turns it off. */
+  imSendRate: number;
+  imSendBurst: number;
   /**
    * Wrong passwords or SMS codes allowed before a lock: of one account from one client address, of
    * one account over all addresses, and from one client address over all accounts.
@@ -155,6 +164,7 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     ossAccessKeySecret: text(source, 'OSS_ACCESS_KEY_SECRET', randomBytes(24).toString('base64url')),
     ossMaxBytes: integer(source, 'OSS_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadMaxBytes: integer(source, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
+    ossThumbnailCacheBytes: integer(source, 'OSS_THUMBNAIL_CACHE_BYTES', 256 * 1024 * 1024),
     uploadPolicyTtl: integer(source, 'UPLOAD_POLICY_TTL', 1800, 1),
     certificateUrlTtl: integer(source, 'CERTIFICATE_URL_TTL', 900, 1),
     fileUrlSecret: text(source, 'FILE_URL_SECRET', randomBytes(32).toString('base64url')),
@@ -165,8 +175,12 @@ export function loadConfig(env: Source = process.env): ServerConfig {
     idleTimeoutMs: integer(source, 'IDLE_TIMEOUT_MS', 5_000, 10),
     maxConnections: integer(source, 'MAX_CONNECTIONS', 2_000, 1),
     maxConnectionsPerAddress: integer(source, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1),
+    minBodyRate: integer(source, 'MIN_BODY_RATE', 240),
+    bodyRateGraceMs: integer(source, 'BODY_RATE_GRACE_MS', 5_000, 10),
     imMaxFrameBytes: integer(source, 'IM_MAX_FRAME_BYTES', 64 * 1024, 1024),
     imSignInTimeoutMs: integer(source, 'IM_SIGN_IN_TIMEOUT_MS', 5_000, 10),
+    imSendRate: integer(source, 'IM_SEND_RATE', 20),
+    imSendBurst: integer(source, 'IM_SEND_BURST', 40, 1),
     guessFreeTries: integer(source, 'GUESS_FREE_TRIES', 5, 1),
     guessAccountFreeTries: integer(source, 'GUESS_ACCOUNT_FREE_TRIES', 100, 1),
     guessAddressFreeTries: integer(source, 'GUESS_ADDRESS_FREE_TRIES', 30, 1),

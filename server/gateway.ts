@@ -43,6 +43,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { ServerContext } from './context';
 import { verifyAccessToken } from './auth';
+import { clientAborted, wasShed } from './connections';
 import { nowSeconds } from './db';
 import { readParts } from './multipart';
 import { safeEqual } from './secrets';
@@ -405,6 +406,11 @@ export function errorEnvelope(request: FastifyRequest, error: unknown): Envelope
   }
   const status = (error as { statusCode?: number }).statusCode;
   const code = (error as { code?: string }).code;
+  if (clientAborted(request.raw)) {
+    // One line, no stack: nothing failed here. A connection the service shed is logged where it was shed.
+    if (!wasShed(request.raw.socket)) request.log.warn({ path: request.url.split('?')[0], code }, 'client closed the connection mid-request');
+    return envelope(RET.badRequest, '请求格式错误');
+  }
   if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
     request.log.warn({ code }, 'refused: body too large');
     return envelope(RET.tooLarge, '内容过大');

@@ -7,11 +7,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isSignInActive, signInOfAccessToken } from './auth';
 import type { ServerContext } from './context';
 import { isValidObjectKey, ObjectExists, objectUrl, publicBase, storeUpload, TooLarge } from './files';
+import { clientAborted, wasShed } from './connections';
 import { BadRequest, NotSignedIn, type Gateway } from './gateway';
 import { MalformedBody, readParts } from './multipart';
 import { safeEqual } from './secrets';
 
 export const OSS_BUCKET = 'local';
+
+/** The parser's count limits: a form with more fields, parts or files than any upload of the app has. */
+function isFormLimit(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT';
+}
 
 /** Upload token record as `getUploadToken` hands it out. */
 export interface UploadToken {
@@ -237,7 +244,11 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
       throw new OssError(400, 'InvalidArgument', 'The form has no file.');
     } catch (error) {
       if (error instanceof OssError) return sendOssError(request, reply, error);
-      if (error instanceof MalformedBody) {
+      if (clientAborted(request.raw)) {
+        if (!wasShed(request.raw.socket)) request.log.warn({ code: (error as { code?: string }).code }, 'client closed the connection mid-upload');
+        return reply.code(400).send();
+      }
+      if (error instanceof MalformedBody || isFormLimit(error)) {
         return sendOssError(request, reply, new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
       }
       request.log.error({ err: error }, 'object storage upload failed');

@@ -13,6 +13,7 @@ import { ImHub } from './hub';
 import { orderMessages, type OrderMessages } from './orderMessages';
 import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
 import { seedConversations } from './seed';
+import { SendRate } from './sendRate';
 import { runSession } from './session';
 import { ImStore } from './store';
 
@@ -45,6 +46,7 @@ export function registerIm(
   const files = new ImFiles(config.dataDir);
   const patients = new PatientSide(store, hub, files);
   const tickets = new UploadTickets();
+  const sendRate = new SendRate(config.imSendRate, config.imSendBurst);
   const verify = (token: string) => {
     const signIn = signInOfAccessToken(ctx.db, token);
     return signIn ? { openid: signIn.openid, active: () => isSignInActive(ctx.db, signIn.signInId) } : null;
@@ -54,7 +56,19 @@ export function registerIm(
     // Either plugin may already have been registered by the server around this one.
     // A frame holds one command; the largest, a text of 5000 characters, needs about 30 KB even
     // with every character escaped. Larger frames close the socket before they are read whole.
-    if (!scope.hasDecorator('websocketServer')) await scope.register(websocket, { options: { maxPayload: config.imMaxFrameBytes } });
+    if (!scope.hasDecorator('websocketServer')) {
+      await scope.register(websocket, {
+        options: { maxPayload: config.imMaxFrameBytes },
+        // The session logs its socket's errors (an oversized frame, a broken connection) in one line;
+        // here only what its handler threw is logged, and the socket is ended either way.
+        errorHandler: (error, socket, request) => {
+          if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) {
+            request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'im socket failed');
+          }
+          socket.terminate();
+        },
+      });
+    }
     if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
 
     scope.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
@@ -76,6 +90,8 @@ export function registerIm(
         onSent: (msg) => {
           if (config.simulatedPatientDelayMs > 0) patients.answerLater(msg, config.simulatedPatientDelayMs);
         },
+        mayWriteNow: (account) => sendRate.take(account),
+        maxFrameBytes: config.imMaxFrameBytes,
         log: ctx.log,
         signInTimeoutMs: config.imSignInTimeoutMs,
       });

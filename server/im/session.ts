@@ -19,6 +19,7 @@ export const ERRORS = {
   notPeer: { code: 403, message: 'no conversation with this account' },
   readOnly: { code: 410, message: 'the consultation is not in progress: its conversation is read-only' },
   recallExpired: { code: 508, message: 'a message can be recalled only within 5 minutes of sending' },
+  tooFast: { code: 416, message: 'too many messages: wait a moment before sending again' },
 } satisfies Record<string, ImError>;
 
 export class ImFailure extends Error {
@@ -52,6 +53,13 @@ export interface SessionDeps {
    * a picture: only an upload of its own that is a picture).
    */
   mayAttach?: (account: string, file: ImFile) => boolean;
+  /** Whether the account may write (send, recall) once more now; refused writes leave the socket open. */
+  mayWriteNow?: (account: string) => boolean;
+  /**
+   * Largest frame sent to the client, in bytes: a longer history goes out in several frames with the
+   * request's id, each but the last marked `more`.
+   */
+  maxFrameBytes?: number;
   /** Called after a message of a signed-in account has been stored and delivered. */
   onSent?: (msg: StoredMessage) => void;
   log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };
@@ -65,6 +73,9 @@ const HEARTBEAT_MS = 30_000;
 const MAX_TEXT = 5000;
 /** How long after sending a message its sender may recall it. */
 export const RECALL_WINDOW_MS = 5 * 60_000;
+
+/** The commands that write into a conversation, counted against the account's sending rate. */
+const WRITES = new Set<unknown>(['sendText', 'sendFile', 'deleteMsg']);
 
 interface Frame {
   id?: unknown;
@@ -210,7 +221,39 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
     return forAccount(stored, me);
   }
 
+  /**
+   * Answers a history request. A history longer than one frame goes out in pages: frames with the
+   * request's id and `more: true`, each under the frame cap (a message alone above it still goes as
+   * one page), then the last page without `more`. The client joins their `msgs` in order.
+   */
+  function sendHistory(id: unknown, msgs: object[]) {
+    if (socket.readyState !== socket.OPEN) return;
+    const whole = JSON.stringify({ id, ok: true, result: { msgs } });
+    const cap = deps.maxFrameBytes;
+    if (!cap || Buffer.byteLength(whole) <= cap) {
+      socket.send(whole);
+      return;
+    }
+    const head = (more: boolean) => `${JSON.stringify(more ? { id, ok: true, more } : { id, ok: true }).slice(0, -1)},"result":{"msgs":[`;
+    const overhead = Buffer.byteLength(head(true)) + 3;
+    let page: string[] = [];
+    let size = overhead;
+    for (const msg of msgs) {
+      const text = JSON.stringify(msg);
+      const bytes = Buffer.byteLength(text) + 1;
+      if (page.length > 0 && size + bytes > cap) {
+        socket.send(`${head(true)}${page.join(',')}]}}`);
+        page = [];
+        size = overhead;
+      }
+      page.push(text);
+      size += bytes;
+    }
+    socket.send(`${head(false)}${page.join(',')}]}}`);
+  }
+
   function command(me: string, frame: Frame): unknown {
+    if (WRITES.has(frame.cmd) && deps.mayWriteNow && !deps.mayWriteNow(me)) throw new ImFailure(ERRORS.tooFast);
     switch (frame.cmd) {
       case 'history': {
         const peer = requirePeer(me, frame);
@@ -288,7 +331,9 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
     }
     if (!stillSignedIn(frame.id)) return;
     try {
-      send({ id: frame.id, ok: true, result: command(account, frame) });
+      const result = command(account, frame);
+      if (frame.cmd === 'history') sendHistory(frame.id, (result as { msgs: object[] }).msgs);
+      else send({ id: frame.id, ok: true, result });
     } catch (err) {
       const error = err instanceof ImFailure ? err.error : { code: 500, message: 'server error' };
       if (!(err instanceof ImFailure)) deps.log.warn({ err }, 'im command failed');
@@ -302,5 +347,6 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
     clearInterval(heartbeat);
     if (account) deps.hub.remove(account, socket);
   });
-  socket.on('error', (err) => deps.log.warn({ err }, 'im socket error'));
+  // A client's fault (a frame over the cap, a broken connection): one line, without a stack.
+  socket.on('error', (err: Error & { code?: string }) => deps.log.warn({ account, code: err.code, reason: err.message }, 'im socket error'));
 }

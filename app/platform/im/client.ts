@@ -94,6 +94,8 @@ export class ImConnection implements NimInstance {
   private readonly socket: SocketLike | null;
   private seq = 0;
   private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
+  /** Pages of a history answer received so far, by request id. */
+  private readonly pages = new Map<number, unknown[]>();
   /** Frames waiting for the sign-in. */
   private queue: string[] = [];
   private state: 'signingIn' | 'connected' | 'closed' = 'signingIn';
@@ -216,6 +218,15 @@ export class ImConnection implements NimInstance {
       return;
     }
     if (typeof frame.id === 'number' && this.pending.has(frame.id)) {
+      // A long history comes in pages: frames marked `more`, then the last; their messages are joined.
+      const msgs = isRecord(frame.result) && Array.isArray(frame.result.msgs) ? (frame.result.msgs as unknown[]) : undefined;
+      if (frame.ok === true && frame.more === true && msgs) {
+        this.pages.set(frame.id, [...(this.pages.get(frame.id) ?? []), ...msgs]);
+        return;
+      }
+      const earlier = this.pages.get(frame.id);
+      this.pages.delete(frame.id);
+      if (earlier && msgs && isRecord(frame.result)) frame.result = { ...frame.result, msgs: [...earlier, ...msgs] };
       const { resolve, timer } = this.pending.get(frame.id)!;
       this.pending.delete(frame.id);
       clearTimeout(timer);
@@ -237,6 +248,7 @@ export class ImConnection implements NimInstance {
     const wasConnected = this.state === 'connected';
     this.state = 'closed';
     this.queue = [];
+    this.pages.clear();
     const gone = error('disconnect', 'the IM connection is closed', 'disconnect');
     for (const [id, { resolve, timer }] of this.pending) {
       clearTimeout(timer);
@@ -266,6 +278,7 @@ export class ImConnection implements NimInstance {
   private track(id: number, ms: number, resolve: (reply: Reply) => void): void {
     const timer = setTimeout(() => {
       this.pending.delete(id);
+      this.pages.delete(id);
       resolve({ ok: false, error: error('timeout', 'the IM service did not answer', 'timeout') });
     }, this.deps.requestTimeoutMs ?? ms);
     this.pending.set(id, { resolve, timer });
