@@ -1,6 +1,6 @@
 // "热门话题": every topic with its icon, flag badge and views. Opened from the feed it leads to a
 // topic's page; opened with a `callBack` (the composer) it hands the chosen topic back and closes.
-import { Image } from 'expo-image';
+import { Image } from '../../platform/images';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppHeader, HeaderLeft } from '../../common/header';

@@ -40,7 +40,9 @@ export function AppNavigator({ state, dispatch }: AppNavigatorProps) {
 
 const RouteView = memo(function RouteView({ entry, dispatch }: { entry: RouteEntry; dispatch: AppNavigatorProps['dispatch'] }) {
   const { routeName } = entry;
-  const drawn = useCallback(() => prefetchLikelyNext(routeName), [routeName]);
+  const drawn = useCallback(() => {
+    void prefetchLikelyNext(routeName);
+  }, [routeName]);
   if (isTabContainer(routeName)) return <TabContainer entry={entry} dispatch={dispatch} />;
   const screen = screenFor(routeName);
   if (!screen) return null;
@@ -85,7 +87,9 @@ function TabContainer({ entry, dispatch }: { entry: RouteEntry; dispatch: AppNav
 }
 
 const TabScreen = memo(function TabScreen({ containerKey, tab }: { containerKey: string; tab: TabName }) {
-  const drawn = useCallback(() => prefetchLikelyNext(tab), [tab]);
+  const drawn = useCallback(() => {
+    void prefetchLikelyNext(tab);
+  }, [tab]);
   const screen = TAB_SCREENS[tab].screen;
   if (!screen) return null;
   const id = tabFocusId(containerKey, tab);

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 
 import { lazyComponent } from '../lazy';
 import { ScreenSlot } from './lazyScreen';
-import { LIKELY_NEXT, prefetchLikelyNext, ROUTE_SCREENS } from './routeTable';
+import { clear as clearToken, saveToken } from '../../service/token';
+import { LIKELY_NEXT, prefetchLikelyNext, ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -95,5 +96,29 @@ describe('prefetch of the likely next screens', () => {
     prefetchLikelyNext('Login');
     await flush();
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prefetch from the first route', () => {
+  const spyOnLanding = () => ({
+    login: jest.spyOn(ROUTE_SCREENS.Login as { preload: () => Promise<void> }, 'preload').mockResolvedValue(),
+    tabs: (['Home', 'Community', 'My'] as const).map((tab) => jest.spyOn(TAB_SCREENS[tab].screen as { preload: () => Promise<void> }, 'preload').mockResolvedValue()),
+  });
+  afterEach(() => clearToken());
+
+  it('fetches only Login when no token is stored', async () => {
+    await clearToken();
+    const { login, tabs } = spyOnLanding();
+    await prefetchLikelyNext('Splash');
+    expect(login).toHaveBeenCalledTimes(1);
+    for (const tab of tabs) expect(tab).not.toHaveBeenCalled();
+  });
+
+  it('fetches the tab screens, and not Login, when a token is stored (even an expired one)', async () => {
+    await saveToken({ access_token: 'a1', refresh_token: 'r1', expire_in: 1, createTime: 0 });
+    const { login, tabs } = spyOnLanding();
+    await prefetchLikelyNext('Splash');
+    expect(login).not.toHaveBeenCalled();
+    for (const tab of tabs) expect(tab).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { createRouter, isTabContainer } from '../router';
 import type { RouteName, TabName } from '../routeNames';
 import { lazyComponent } from '../lazy';
 import type { ScreenProps } from '../screenProps';
+import { hasStoredToken } from '../../service/token';
 import { afterFirstDraw } from './afterFirstDraw';
 import Splash from './Splash';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
@@ -85,7 +86,6 @@ export const ROUTE_SCREENS: ScreenTable = {
  * that one has drawn, so a first tap does not wait for the network.
  */
 export const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
-  Splash: ['Login', 'Home', 'Community'],
   Login: ['Register', 'ForgetPwd', 'WebViewScreen', 'Home', 'Community', 'UserAuth'],
   Register: ['RegisterSuccess', 'WebViewScreen'],
   UserAuth: ['UserInfoLand', 'Upload'],
@@ -123,19 +123,32 @@ export function screenFor(routeName: RouteName): TableScreen<RouteName> | undefi
 }
 
 /**
- * Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab): from
- * the blank first route at once (the landing decision is on its way, and its route is among them),
- * from the others once the route shown has painted and the page is idle.
+ * Where the landing decision of the first route is likely to go: the tabs when a token is stored
+ * (the studio, or the Community tab of an iOS build), else `Login`.
  */
-export function prefetchLikelyNext(routeName: RouteName): void {
-  const next = LIKELY_NEXT[routeName];
-  if (!next) return;
-  const start = routeName === 'Splash' ? Promise.resolve() : afterFirstDraw();
-  void next.reduce<Promise<void>>((chain, name) => {
+export function likelyLanding(hasToken: boolean): readonly RouteName[] {
+  return hasToken ? ['Home', 'Community', 'My'] : ['Login'];
+}
+
+function prefetch(names: readonly RouteName[], start: Promise<void>): Promise<void> {
+  return names.reduce<Promise<void>>((chain, name) => {
     const screen = name in TAB_SCREENS ? TAB_SCREENS[name as TabName].screen : screenFor(name);
     // One at a time, so they do not crowd the route being drawn.
     return chain.then(() => screen?.preload?.());
   }, start);
+}
+
+/**
+ * Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab): from
+ * the first route at once (the landing decision is on its way: the tabs when a token is stored, else
+ * `Login`, so a doctor who is not signed in does not fetch the tabs' code before Login), from the
+ * others once the route shown has painted and the page is idle.
+ */
+export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
+  if (routeName === 'Splash') return hasStoredToken().then((stored) => prefetch(likelyLanding(stored), Promise.resolve()));
+  const next = LIKELY_NEXT[routeName];
+  if (!next) return Promise.resolve();
+  return prefetch(next, afterFirstDraw());
 }
 
 export function isKnownRoute(routeName: string): boolean {

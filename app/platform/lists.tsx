@@ -1,0 +1,15 @@
+// The recycling list of the app's long lists (FlashList), as a stand-in that loads the library
+// (listKit.ts) on demand. The module starts the fetch as soon as a screen that draws a list is
+// loaded; a list drawn before the library is there draws nothing for that moment.
+// `FlashListRef` and the other types still come from '@shopify/flash-list' itself (type imports).
+import type * as Kit from './listKit';
+import { kitLoader } from './kitLoader';
+
+const lists = kitLoader<typeof Kit>(() => import('./listKit'));
+
+export const loadListKit = lists.load;
+export const preloadLists = lists.preload;
+
+export const FlashList = lists.standIn('FlashList', () => null);
+
+void preloadLists();
