@@ -13,11 +13,18 @@ import { backAction, jumpToAction, type NavigationAction } from '../navigationAc
 import { isTabContainer, tabFocusId, type RouteEntry, type RouterState } from '../router';
 import { TAB_NAMES, type TabName } from '../routeNames';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
+import { LaunchScreen } from './LaunchScreen';
 import { ScreenSlot } from './lazyScreen';
 import { prefetchLikelyNext, screenFor, TAB_SCREENS } from './routeTable';
 import { StackFrame } from './StackFrame';
 
 export type { ScreenProps } from '../screenProps';
+
+/**
+ * Routes a start lands on: while their code is still on the way they show the launch screen, as
+ * `Splash` did, so that a start never shows a blank page.
+ */
+const LANDING_ROUTES: ReadonlySet<string> = new Set(['Login', 'UserAuth']);
 
 export const TAB_TINT = { active: AppColor.primary, inactive: AppColor.text_9 } as const;
 
@@ -48,7 +55,7 @@ const RouteView = memo(function RouteView({ entry, dispatch }: { entry: RouteEnt
   if (!screen) return null;
   return (
     <ScreenFocusContext.Provider value={entry.key}>
-      <ScreenSlot onDrawn={drawn}>
+      <ScreenSlot onDrawn={drawn} fallback={LANDING_ROUTES.has(routeName) ? <LaunchScreen /> : null}>
         {createElement(screen, { params: entry.params as never, routeKey: entry.key })}
       </ScreenSlot>
     </ScreenFocusContext.Provider>
