@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeLaunchScreen } from '../scripts/launchScreen.mjs';
 import { describe, precompress } from '../scripts/precompress.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -47,7 +48,8 @@ if (build.status !== 0) {
   console.error('web build failed');
   process.exit(build.status ?? 1);
 }
-// Served as npm start serves it: brotli and gzip copies beside the files.
+// Served as npm start serves it: the launch screen in the page, brotli and gzip copies beside the files.
+writeLaunchScreen(env.E2E_WEB_DIR);
 console.log(`compressed ${describe(precompress(env.E2E_WEB_DIR))}`);
 console.log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 

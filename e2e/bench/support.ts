@@ -2,7 +2,7 @@
 // service started as `npm start` starts it, and main-thread figures read from Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
@@ -58,6 +58,12 @@ export function buildWeb(projectDir: string, outDir: string, keys: Keys, options
     },
   });
   if (result.status !== 0) throw new Error(`web build of ${projectDir} failed`);
+  // As `npm start` builds it: the launch screen in the page (an app that has one; not the blank app).
+  const launchScreen = path.join(projectDir, 'scripts', 'launchScreen.mjs');
+  if (existsSync(launchScreen)) {
+    const write = spawnSync(process.execPath, [launchScreen, outDir], { cwd: projectDir, stdio: 'inherit' });
+    if (write.status !== 0) throw new Error(`the launch screen of ${projectDir} could not be written`);
+  }
   precompress(outDir);
   console.log(`built ${path.relative(ROOT, projectDir) || 'the app'} in ${Math.round((Date.now() - started) / 1000)} s`);
 }
