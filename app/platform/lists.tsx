@@ -14,7 +14,8 @@ export const preloadLists = lists.preload;
 
 export const FlashList = lists.standIn('FlashList', () => null);
 export const FlatList = lists.standIn('PlainList', () => null);
-/** The list's instance type, for refs (`useRef<FlatList<Row>>(null)`). */
+/** The list's instance type, for refs (`useRef<FlatList<Row>>(null)`), named as the component, like a class's. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its instance type, as a class has
 export type FlatList<T> = NativeFlatList<T>;
 
 void preloadLists();
