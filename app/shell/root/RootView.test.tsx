@@ -1,7 +1,7 @@
 // The root view through a real store: the back key, the toast overlay, opened links, the navigator
 // handed to the navigation service, and the tab bar.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import dayjs from 'dayjs';
+import dayjs, { dayPart } from '../../common/dayjs';
 import { Text } from 'react-native';
 
 import appModel from '../../models/app';
@@ -11,7 +11,7 @@ import { addAppEventListener, clearHeldAppEvents, emitAppEvent } from '../appEve
 import { getNavigator, navigate } from '../navigation';
 import { createRouter, makeEntry, type RouterState } from '../router';
 import type { RouteName } from '../routeNames';
-import RootView, { createBackPressHandler, dayPart, EXIT_HINT } from './RootView';
+import RootView, { createBackPressHandler, EXIT_HINT } from './RootView';
 import { ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
 import { create, resetRegisteredForTests } from '../runtime';
 import type { ScreenProps } from '../screenProps';
