@@ -58,11 +58,12 @@ export function buildWeb(projectDir: string, outDir: string, keys: Keys, options
     },
   });
   if (result.status !== 0) throw new Error(`web build of ${projectDir} failed`);
-  // As `npm start` builds it: the launch screen in the page (an app that has one; not the blank app).
-  const launchScreen = path.join(projectDir, 'scripts', 'launchScreen.mjs');
-  if (existsSync(launchScreen)) {
-    const write = spawnSync(process.execPath, [launchScreen, outDir], { cwd: projectDir, stdio: 'inherit' });
-    if (write.status !== 0) throw new Error(`the launch screen of ${projectDir} could not be written`);
+  // Finished as `npm start` finishes it, by the project's own step where it has one (not the blank
+  // app, nor a commit from before the step).
+  const finish = path.join(projectDir, 'scripts', 'finishWebBuild.mjs');
+  if (existsSync(finish)) {
+    const step = spawnSync(process.execPath, [finish, outDir], { cwd: projectDir, stdio: 'inherit' });
+    if (step.status !== 0) throw new Error(`the web build of ${projectDir} could not be finished`);
   }
   precompress(outDir);
   console.log(`built ${path.relative(ROOT, projectDir) || 'the app'} in ${Math.round((Date.now() - started) / 1000)} s`);
