@@ -18,7 +18,8 @@ import type { ScreenProps } from '../screenProps';
 import { dispatchToast } from '../toast';
 import { setUser } from '../userHolder';
 
-jest.mock('../../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
+jest.mock('../../service/api/account', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../../service/api/doctor', () => ({ getDoctorInfo: jest.fn() }));
 jest.mock('../../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)) }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 jest.mock('../../platform/exit', () => ({ exitApp: jest.fn(), showSystemToast: jest.fn(() => true) }));

@@ -17,7 +17,8 @@ import { isRegistered, resetRegisteredForTests } from '../runtime';
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../../platform/reporting', () => ({ createReportingClient: jest.fn() }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('../../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
+jest.mock('../../service/api/account', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../../service/api/doctor', () => ({ getDoctorInfo: jest.fn() }));
 jest.mock('../../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)), hasStoredToken: jest.fn(() => Promise.resolve(false)) }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
