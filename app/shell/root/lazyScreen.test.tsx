@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { lazyComponent } from '../lazy';
 import { ScreenSlot } from './lazyScreen';
 import { clear as clearToken, saveToken } from '../../service/token';
-import { LIKELY_NEXT, prefetchLikelyNext, ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
+import { LIKELY_NEXT, likelyLanding, prefetchLikelyNext, ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -105,6 +105,16 @@ describe('prefetch from the first route', () => {
     tabs: (['Home', 'Community', 'My'] as const).map((tab) => jest.spyOn(TAB_SCREENS[tab].screen as { preload: () => Promise<void> }, 'preload').mockResolvedValue()),
   });
   afterEach(() => clearToken());
+
+  it.each([
+    ['no token', false, false, 'Login'],
+    ['no token, iOS build (lands on the Community tab)', false, true, 'Community'],
+    ['a token', true, false, 'Home'],
+    ['a token, iOS build', true, true, 'Home'],
+  ])('with %s the landing fetched first is %s', (_what, hasToken, ios, first) => {
+    expect(likelyLanding(hasToken, ios)[0]).toBe(first);
+    if (!hasToken) expect(likelyLanding(hasToken, ios)).toHaveLength(1);
+  });
 
   it('fetches only Login when no token is stored', async () => {
     await clearToken();

@@ -8,6 +8,7 @@ import { createRouter, isTabContainer } from '../router';
 import type { RouteName, TabName } from '../routeNames';
 import { lazyComponent } from '../lazy';
 import type { ScreenProps } from '../screenProps';
+import { isIos } from '../../platform/os';
 import { hasStoredToken } from '../../service/token';
 import { afterFirstDraw } from './afterFirstDraw';
 import { ensureModels } from './modelLoader';
@@ -90,10 +91,14 @@ export const ROUTE_MODELS: Partial<Record<RouteName, readonly RegistryKey[]>> = 
   CommunityMessage: COMMUNITY,
 };
 
-/** A screen's loader that also fetches and adds the route's models (ROUTE_MODELS), both at once. */
+/**
+ * A screen's loader that also adds the route's models (ROUTE_MODELS) to the store, once the screen's
+ * code is there: in the browser that code already holds the models the screen imports, so asking
+ * for them then fetches nothing twice.
+ */
 function withModels<M>(route: RouteName, load: () => Promise<M>): () => Promise<M> {
   const keys = ROUTE_MODELS[route] ?? [];
-  return () => Promise.all([load(), ensureModels(keys)]).then(([module]) => module);
+  return () => load().then((module) => ensureModels(keys).then(() => module));
 }
 
 // One line per route: its screen's module, fetched when the route is first drawn or prefetched.
@@ -196,11 +201,12 @@ export function screenFor(routeName: RouteName): TableScreen<RouteName> | undefi
 }
 
 /**
- * Where the landing decision of the first route is likely to go: the tabs when a token is stored
- * (the studio, or the Community tab of an iOS build), else `Login`.
+ * Where the landing decision of the first route is likely to go, most likely first: with a stored
+ * token the studio tab, then the other tabs; without one `Login` (the Community tab in an iOS build).
  */
-export function likelyLanding(hasToken: boolean): readonly RouteName[] {
-  return hasToken ? ['Home', 'Community', 'My'] : ['Login'];
+export function likelyLanding(hasToken: boolean, ios = isIos): readonly RouteName[] {
+  if (hasToken) return ['Home', 'Community', 'My'];
+  return ios ? ['Community'] : ['Login'];
 }
 
 function prefetch(names: readonly RouteName[], start: Promise<void>): Promise<void> {
@@ -213,12 +219,19 @@ function prefetch(names: readonly RouteName[], start: Promise<void>): Promise<vo
 
 /**
  * Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab): from
- * the first route at once (the landing decision is on its way: the tabs when a token is stored, else
- * `Login`, so a doctor who is not signed in does not fetch the tabs' code before Login), from the
- * others once the route shown has painted and the page is idle.
+ * the first route the landing route at once (the landing decision is on its way: the tabs when a
+ * token is stored, else `Login`, so a doctor who is not signed in does not fetch the tabs' code
+ * before Login), from the others once the route shown has painted and the page is idle.
  */
 export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
-  if (routeName === 'Splash') return hasStoredToken().then((stored) => prefetch(likelyLanding(stored), Promise.resolve()));
+  if (routeName === 'Splash') {
+    // The landing route at once; the other tabs once the page has drawn and is idle, so that they do
+    // not share the network with the landing route's code and data.
+    return hasStoredToken().then((stored) => {
+      const [landing, ...later] = likelyLanding(stored);
+      return prefetch([landing], Promise.resolve()).then(() => prefetch(later, later.length > 0 ? afterFirstDraw() : Promise.resolve()));
+    });
+  }
   const next = LIKELY_NEXT[routeName];
   if (!next) return Promise.resolve();
   return prefetch(next, afterFirstDraw());
