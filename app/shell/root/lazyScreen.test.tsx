@@ -111,7 +111,7 @@ describe('prefetch from the first route', () => {
     ['no token, iOS build (lands on the Community tab)', false, true, 'Community'],
     ['a token', true, false, 'Home'],
     ['a token, iOS build', true, true, 'Home'],
-  ])('with %s the landing fetched first is %s', (_what, hasToken, ios, first) => {
+  ])('with %s, the landing route is fetched first', (_what, hasToken, ios, first) => {
     expect(likelyLanding(hasToken, ios)[0]).toBe(first);
     if (!hasToken) expect(likelyLanding(hasToken, ios)).toHaveLength(1);
   });
