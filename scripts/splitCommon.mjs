@@ -260,8 +260,11 @@ export function splitCommon({ html, files, firstRoutes }) {
   }
   for (const target of chunkOfTarget.keys()) {
     const needs = [target, ...[...sharedNeeds([target])].filter((id) => !keep.has(id) && id !== target)];
-    const source = inCommon.get(target).sources.find((s) => s && !s.includes('node_modules')) ?? `module${target}`;
-    const name = `${path.basename(String(source)).replace(/\..*$/, '').replace(/[^\w]/g, '_') || 'module'}-m${target}.js`;
+    // Named after the module's own file where the source map tells it (`order-312-<hash>.js`).
+    const module = inCommon.get(target);
+    const segment = module.segments.flat().find((s) => s.length >= 4);
+    const source = segment ? String(module.sources[segment[1]] ?? '') : '';
+    const name = `${path.basename(source).replace(/\..*$/, '').replace(/[^\w]/g, '_') || 'module'}-${target}.js`;
     chunkOfTarget.set(target, name);
     rebuilt.set(name, { modules: needs.map((id) => inCommon.get(id)), trailer: [] });
   }
