@@ -27,7 +27,7 @@ export type TableScreen<R extends RouteName> = ScreenComponent<R> & { preload?: 
 type ScreenTable = { [R in StackRouteName]?: TableScreen<R> };
 
 const ACCOUNT: readonly RegistryKey[] = ['Login', 'Home'];
-const STUDIO: readonly RegistryKey[] = ['Home', 'IM', 'Order'];
+const STUDIO: readonly RegistryKey[] = ['Home', 'IM'];
 const ORDERS: readonly RegistryKey[] = ['Order', 'IM', 'Home'];
 const PROFILE: readonly RegistryKey[] = ['My', 'Template'];
 const COMMUNITY: readonly RegistryKey[] = ['Community', 'Communication', 'CommunityMessage', 'MyPost', 'Post', 'PostDetail', 'Topic', 'TopicDetail', 'Home'];
