@@ -124,11 +124,15 @@ describe('prefetch from the first route', () => {
     for (const tab of tabs) expect(tab).not.toHaveBeenCalled();
   });
 
-  it('fetches the tab screens, and not Login, when a token is stored (even an expired one)', async () => {
+  it('fetches the tab screens, and not Login, when a token is stored (even an expired one): the studio at once, the others once it has drawn', async () => {
     await saveToken({ access_token: 'a1', refresh_token: 'r1', expire_in: 1, createTime: 0 });
     const { login, tabs } = spyOnLanding();
+    const [home, community, my] = tabs;
     await prefetchLikelyNext('Splash');
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(community).not.toHaveBeenCalled();
+    await prefetchLikelyNext('Home');
     expect(login).not.toHaveBeenCalled();
-    for (const tab of tabs) expect(tab).toHaveBeenCalledTimes(1);
+    for (const tab of [home, community, my]) expect(tab).toHaveBeenCalledTimes(1);
   });
 });

@@ -220,22 +220,28 @@ function prefetch(names: readonly RouteName[], start: Promise<void>): Promise<vo
 /**
  * Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab): from
  * the first route the landing route at once (the landing decision is on its way: the tabs when a
- * token is stored, else `Login`, so a doctor who is not signed in does not fetch the tabs' code
- * before Login), from the others once the route shown has painted and the page is idle.
+ * token is stored, the studio first, else `Login`, so a doctor who is not signed in does not fetch
+ * the tabs' code before Login), from the others once the route shown has painted and the page is
+ * idle.
  */
 export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
   if (routeName === 'Splash') {
-    // The landing route at once; the other tabs once the page has drawn and is idle, so that they do
-    // not share the network with the landing route's code and data.
+    // The landing route at once; the other tabs with what the landing route fetches once it has
+    // drawn, so that they share neither the network nor the main thread with its first drawing.
     return hasStoredToken().then((stored) => {
       const [landing, ...later] = likelyLanding(stored);
-      return prefetch([landing], Promise.resolve()).then(() => prefetch(later, later.length > 0 ? afterFirstDraw() : Promise.resolve()));
+      afterLanding = later;
+      return prefetch([landing], Promise.resolve());
     });
   }
-  const next = LIKELY_NEXT[routeName];
-  if (!next) return Promise.resolve();
+  const next = [...afterLanding, ...(LIKELY_NEXT[routeName] ?? [])].filter((name, i, all) => all.indexOf(name) === i);
+  afterLanding = [];
+  if (next.length === 0) return Promise.resolve();
   return prefetch(next, afterFirstDraw());
 }
+
+/** Tabs the first route leaves for the route it lands on to fetch, once that one has drawn. */
+let afterLanding: readonly RouteName[] = [];
 
 export function isKnownRoute(routeName: string): boolean {
   return isTabContainer(routeName) || screenFor(routeName as RouteName) !== undefined;
