@@ -30,6 +30,14 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: importZones() }],
     },
   },
+  {
+    // The date library only through app/common/dayjs.ts, which selects the app's locale.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/common/dayjs.ts', '**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx', '**/*.bench.ts', '**/*.bench.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^dayjs(/|$)', message: 'Take dayjs from app/common/dayjs.ts (the app locale).' }] }],
+    },
+  },
 ]);
 
 /**

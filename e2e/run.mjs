@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { envAt, instantOf } from '../scripts/at.mjs';
+import { finishWebBuild } from '../scripts/finishWebBuild.mjs';
 import { describe, precompress } from '../scripts/precompress.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -48,7 +49,8 @@ if (build.status !== 0) {
   console.error('web build failed');
   process.exit(build.status ?? 1);
 }
-// Served as npm start serves it: brotli and gzip copies beside the files.
+// Served as npm start serves it: finished as npm start finishes it, brotli and gzip copies beside the files.
+console.log(finishWebBuild(env.E2E_WEB_DIR));
 console.log(`compressed ${describe(precompress(env.E2E_WEB_DIR))}`);
 console.log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 

@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPlan, settingsHash } from './buildPlan.mjs';
+import { finishWebBuild } from './finishWebBuild.mjs';
 import { describe, precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -126,6 +127,8 @@ if (args.has('--no-build')) {
     console.error('The web build failed; see above.');
     process.exit(result.status ?? 1);
   }
+  // The shared chunk cut to what the first route needs, the launch screen in the page itself.
+  console.log(finishWebBuild(webDir));
   // Browsers get these copies instead of the plain files (brotli, else gzip).
   console.log(`Compressed ${describe(precompress(webDir))}`);
   fs.writeFileSync(stampFile, JSON.stringify(stamp));

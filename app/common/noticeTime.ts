@@ -1,7 +1,7 @@
 // The dates and clock times of the message center. Texts come from the service as
 // "YYYY-MM-DD HH:mm:ss" in local time; a number is taken as Unix time (seconds, or milliseconds
 // when it is that large).
-import dayjs, { type Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from './dayjs';
 
 function instant(value: unknown): Dayjs | null {
   let day: Dayjs;

@@ -1,7 +1,7 @@
 // The full-screen picture viewer: a post's or a message's pictures in a gallery with pinch, pan and
 // swipe (react-native-zoom-toolkit) in a modal over the screen. The device back key, a tap or the
 // close button closes it. Loaded on demand by the screens that open it.
-import { Image } from 'expo-image';
+import { Image } from '../platform/images';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

@@ -1,7 +1,8 @@
 // The `app` model through a real store: the real router behind the navigation service, fakes of
 // the token store, the catalogue and the splash picture.
 import { hideSplash } from '../platform/splash';
-import { getDoctorInfo, getUserInfo } from '../service/api';
+import { getUserInfo } from '../service/api/account';
+import { getDoctorInfo } from '../service/api/doctor';
 import { getToken } from '../service/token';
 import { setTopLevelNavigator } from '../shell/navigation';
 import { createRouter, makeEntry, type RouterState } from '../shell/router';
@@ -10,7 +11,8 @@ import { create, resetRegisteredForTests } from '../shell/runtime';
 import { getUser, setUser } from '../shell/userHolder';
 import appModel, { TOAST_MS, type AppState } from './app';
 
-jest.mock('../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
+jest.mock('../service/api/account', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../service/api/doctor', () => ({ getDoctorInfo: jest.fn() }));
 jest.mock('../service/token', () => ({ getToken: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 jest.mock('../platform/os', () => ({ isIos: false }));

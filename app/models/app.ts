@@ -2,7 +2,9 @@
 // decision of a freshly started app. Every landing branch hides the platform's splash picture.
 import { isIos } from '../platform/os';
 import { hideSplash } from '../platform/splash';
-import { getDoctorInfo, getUserInfo } from '../service/api';
+// Straight from their catalogue files, not the whole catalogue: this model is part of the first load.
+import { getUserInfo } from '../service/api/account';
+import { getDoctorInfo } from '../service/api/doctor';
 import { isYes } from '../service/flags';
 import { isFailure } from '../service/result';
 import type { DoctorRecord, UserRecord } from '../service/records';

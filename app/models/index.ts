@@ -1,28 +1,13 @@
-// The model registry: the sixteen models added right after the store starts, in the
-// order of REGISTRY_ORDER. The `app` model is not here: it is given to the store at creation.
+// The model registry: the sixteen models beside `app`, each fetched and added to the store with the
+// first screen that uses it (the route table names them), in the order of REGISTRY_ORDER. The `app`
+// model is not here: it is given to the store at creation.
 //
-// A model joins by importing its file below and adding it to `registry` under its key; the order
-// of `registry` does not matter, start-up adds the models in REGISTRY_ORDER.
+// A model joins by adding a loader of its file (`() => import('./wallet')`) to `registry` under its
+// key; when its module imports another model of the registry, that one goes into REGISTRY_NEEDS.
 import type { NavigationAction } from '../shell/navigationActions';
 import type { RouterState } from '../shell/router';
 import type { ActionsOfModel, AnyModel, StateOf } from '../shell/runtime';
 import type App from './app';
-import Evaluate from './evaluate';
-import Home from './home';
-import IM from './IM';
-import Login from './login';
-import Wallet from './wallet';
-import Order from './order';
-import Template from './template';
-import My from './my';
-import Communication from './communication';
-import Community from './community';
-import CommunityMessage from './communityMessage';
-import MyPost from './myPost';
-import Post from './post';
-import PostDetail from './postDetail';
-import Topic from './topic';
-import TopicDetail from './topicDetail';
 
 export const REGISTRY_ORDER = [
   'CommunityMessage',
@@ -65,28 +50,41 @@ export const REGISTRY_NAMESPACES: Readonly<Record<RegistryKey, string>> = {
   IM: 'IM',
 };
 
-/** The registry record; a key whose model is not written yet is absent. */
+/**
+ * The registry record: each key's model module, fetched on demand (in the browser with the code of
+ * the screen that first needs it). A key whose model is not written yet is absent.
+ */
 export const registry = {
-  Home,
-  Login,
-  My,
-  IM,
-  Wallet,
-  Evaluate,
-  Order,
-  Template,
-  Community,
-  Topic,
-  TopicDetail,
-  Communication,
-  PostDetail,
-  Post,
-  MyPost,
-  CommunityMessage,
-} satisfies Partial<Record<RegistryKey, AnyModel>>;
+  Home: () => import('./home'),
+  Login: () => import('./login'),
+  My: () => import('./my'),
+  IM: () => import('./IM'),
+  Wallet: () => import('./wallet'),
+  Evaluate: () => import('./evaluate'),
+  Order: () => import('./order'),
+  Template: () => import('./template'),
+  Community: () => import('./community'),
+  Topic: () => import('./topic'),
+  TopicDetail: () => import('./topicDetail'),
+  Communication: () => import('./communication'),
+  PostDetail: () => import('./postDetail'),
+  Post: () => import('./post'),
+  MyPost: () => import('./myPost'),
+  CommunityMessage: () => import('./communityMessage'),
+} satisfies Partial<Record<RegistryKey, () => Promise<{ default: AnyModel }>>>;
+
+/**
+ * Models whose effects dispatch another model's actions (through its creators): that model is
+ * added with them, so that what they send reaches it.
+ */
+export const REGISTRY_NEEDS: Readonly<Partial<Record<RegistryKey, readonly RegistryKey[]>>> = {
+  Order: ['Home'],
+  PostDetail: ['Community'],
+  My: ['IM'],
+};
 
 type Registry = typeof registry;
-type Registered = Registry[keyof Registry] | typeof App;
+type Registered = Awaited<ReturnType<Registry[keyof Registry]>>['default'] | typeof App;
 
 /** The whole store: every registered model's state under its namespace, `app`, and the route stack. */
 export type RootState = { [M in Registered as M['namespace']]: StateOf<M> } & { router: RouterState };
@@ -94,11 +92,26 @@ export type RootState = { [M in Registered as M['namespace']]: StateOf<M> } & { 
 /** Every action a model of the store or the router takes. */
 export type AppAction = ActionsOfModel<Registered> | NavigationAction;
 
-/** The registry's models in the order start-up adds them. */
-export function registryModels(): AnyModel[] {
-  const models: Partial<Record<RegistryKey, AnyModel>> = registry;
-  return REGISTRY_ORDER.flatMap((key) => {
-    const model = models[key];
-    return model ? [model] : [];
-  });
+/** The keys `keys` stand for with what their models need, in the registry's order. */
+export function withNeeds(keys: readonly RegistryKey[]): RegistryKey[] {
+  const wanted = new Set<RegistryKey>();
+  const add = (key: RegistryKey) => {
+    if (wanted.has(key)) return;
+    wanted.add(key);
+    for (const need of REGISTRY_NEEDS[key] ?? []) add(need);
+  };
+  keys.forEach(add);
+  return REGISTRY_ORDER.filter((key) => wanted.has(key));
+}
+
+/** The registry key of a namespace, if a registry model has it. */
+export function registryKeyOf(namespace: string): RegistryKey | undefined {
+  return REGISTRY_ORDER.find((key) => REGISTRY_NAMESPACES[key] === namespace);
+}
+
+/** The models of `keys` (every registry model when not given) and what they need, in the registry's order. */
+export async function loadRegistryModels(keys: readonly RegistryKey[] = REGISTRY_ORDER): Promise<AnyModel[]> {
+  const loaders: Partial<Record<RegistryKey, () => Promise<{ default: AnyModel }>>> = registry;
+  const modules = await Promise.all(withNeeds(keys).map((key) => loaders[key]?.()));
+  return modules.flatMap((module) => (module ? [module.default] : []));
 }

@@ -5,7 +5,7 @@ import type { NimOptions } from '../platform/im/types';
 import * as api from '../service/api';
 import { create, resetRegisteredForTests, type AnyModel } from '../shell/runtime';
 import appModel from './app';
-import { registryModels } from './index';
+import { loadRegistryModels } from './index';
 import { myActions } from './my';
 import { IMActions } from './IM';
 
@@ -44,9 +44,9 @@ const FIRST: Doctor = { user: { openid: 'vd-chen', mobile: '13800000006', avatar
 const NEXT: Doctor = { user: { openid: 'vd-liu', mobile: '13800000007', avatar: '' }, doctor: { name: '刘芳' } };
 
 /** Every registered model, each slice filled with something of the first doctor. */
-function startStore() {
+async function startStore() {
   resetRegisteredForTests();
-  const models: AnyModel[] = [appModel, ...registryModels()];
+  const models: AnyModel[] = [appModel, ...(await loadRegistryModels())];
   const leftovers: Record<string, unknown> = {};
   for (const model of models) {
     const initial = model.runtime.state;
@@ -76,7 +76,7 @@ beforeEach(() => {
 
 describe('signing out and in as another doctor', () => {
   it('returns every model but app to its first state and ends the IM connection', async () => {
-    const { store, models, signIn, settle, state } = startStore();
+    const { store, models, signIn, settle, state } = await startStore();
     await signIn(FIRST);
     expect(nims).toHaveLength(1);
     expect(nims[0].options.account).toBe('vd-chen');
@@ -102,7 +102,7 @@ describe('signing out and in as another doctor', () => {
   it('ends the withdrawal code countdown and the waiting-time ticker of the first doctor', async () => {
     jest.useFakeTimers();
     try {
-      const { store, state } = startStore();
+      const { store, state } = await startStore();
       const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
       const signIn = async ({ user, doctor }: Doctor) => {
         store.dispatch({ type: 'app/updateUser', payload: user });
@@ -146,7 +146,7 @@ describe('signing out and in as another doctor', () => {
     ['the evaluation counts', myActions.getCommentCount(), 'getCommentCount', ok({ total_count: 31, auto_count: 4 })],
     ['the certificate states', myActions.getCertification(), 'getCertification', ok([{ ca_item: 'idcard_face', status: 2 }])],
   ] as const)('drops %s of the first doctor when it comes back after the sign-out', async (_name, load, operation, answer) => {
-    const { store, signIn, settle, state } = startStore();
+    const { store, signIn, settle, state } = await startStore();
     await signIn(FIRST);
     let answerFirst: (value: never) => void = () => undefined;
     mockedApi[operation].mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never);

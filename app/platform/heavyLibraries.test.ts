@@ -22,10 +22,10 @@ function staticImports(text: string): string[] {
   return found;
 }
 
-const HEAVY = /^(react-native-reanimated|react-native-reanimated-carousel|react-native-gesture-handler|react-native-zoom-toolkit|react-native-worklets|@native-html\/|@expo\/vector-icons)/;
+const HEAVY = /^(react-native-reanimated|react-native-reanimated-carousel|react-native-gesture-handler|react-native-zoom-toolkit|react-native-worklets|@native-html\/|@expo\/vector-icons|@shopify\/flash-list|expo-image$)/;
 
 /** The only modules that may import a heavy library, each loaded on demand. */
-const CARRIERS = ['platform/gestureKit.ts', 'components/BulletinHtml.tsx'];
+const CARRIERS = ['platform/gestureKit.ts', 'platform/listKit.ts', 'platform/imageKit.ts', 'components/BulletinHtml.tsx'];
 /** Device builds only (the browser has its own variant beside it). */
 const DEVICE_ONLY = ['platform/gestureRoot.tsx'];
 

@@ -140,6 +140,20 @@ function renew(record: TokenRecord, fromStorage: boolean): Promise<string | unde
   return renewal;
 }
 
+/**
+ * Whether a readable token record is kept (held, or in storage), expired or not; nothing is
+ * renewed. Start-up uses it to guess where the app will land before the token store has decided.
+ */
+export async function hasStoredToken(): Promise<boolean> {
+  if (held) return true;
+  try {
+    const text = await vault.read();
+    return typeof text === 'string' && parseRecord(text) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** The access token, renewed first when expired; undefined when there is none or it cannot be had. */
 export async function getToken(): Promise<string | undefined> {
   try {

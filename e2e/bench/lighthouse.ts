@@ -8,6 +8,8 @@ import { findChromium } from '../support';
 import { round, workDir } from './support';
 
 export interface LighthouseFigures {
+  /** First contentful paint: when the page first drew text or a picture. */
+  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   accessibility: number;
@@ -73,6 +75,7 @@ export async function runLighthouse(url: string, prepare?: (page: import('playwr
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { audits, categories } = result.lhr;
     return {
+      fcpMs: Math.round(audits['first-contentful-paint'].numericValue ?? NaN),
       lcpMs: Math.round(audits['largest-contentful-paint'].numericValue ?? NaN),
       tbtMs: Math.round(audits['total-blocking-time'].numericValue ?? NaN),
       accessibility: round(categories.accessibility?.score ?? NaN),

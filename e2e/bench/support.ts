@@ -2,7 +2,7 @@
 // service started as `npm start` starts it, and main-thread figures read from Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
@@ -58,6 +58,13 @@ export function buildWeb(projectDir: string, outDir: string, keys: Keys, options
     },
   });
   if (result.status !== 0) throw new Error(`web build of ${projectDir} failed`);
+  // Finished as `npm start` finishes it, by the project's own step where it has one (not the blank
+  // app, nor a commit from before the step).
+  const finish = path.join(projectDir, 'scripts', 'finishWebBuild.mjs');
+  if (existsSync(finish)) {
+    const step = spawnSync(process.execPath, [finish, outDir], { cwd: projectDir, stdio: 'inherit' });
+    if (step.status !== 0) throw new Error(`the web build of ${projectDir} could not be finished`);
+  }
   precompress(outDir);
   console.log(`built ${path.relative(ROOT, projectDir) || 'the app'} in ${Math.round((Date.now() - started) / 1000)} s`);
 }

@@ -1,6 +1,6 @@
 // The round avatar of the message items: the user's picture as a thumbnail, or the default picture
 // of their sex.
-import { Image } from 'expo-image';
+import { Image } from '../../platform/images';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 

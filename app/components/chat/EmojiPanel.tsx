@@ -1,5 +1,5 @@
 // The emoji panel: the 125 emoji of the table in a strip that scrolls sideways, five to a column.
-import { Image } from 'expo-image';
+import { Image } from '../../platform/images';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 

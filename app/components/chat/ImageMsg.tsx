@@ -1,5 +1,5 @@
 // A picture message: a 150 by 200 thumbnail, cropped to fill; a spinner while it is still sent.
-import { Image } from 'expo-image';
+import { Image } from '../../platform/images';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 

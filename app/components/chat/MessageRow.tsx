@@ -1,6 +1,6 @@
 // The common row of a message: the sender's avatar, the bubble, the time below it, and for own
 // messages a spinner while it is sent or a red mark to send it again after a failure.
-import dayjs from 'dayjs';
+import dayjs from '../../common/dayjs';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

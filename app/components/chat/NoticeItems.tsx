@@ -1,6 +1,6 @@
 // The items without a bubble row: the patient's text with pictures (custom type 10), the start line
 // (20), the tip box (30) and the line that stands for a recalled message.
-import { Image } from 'expo-image';
+import { Image } from '../../platform/images';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

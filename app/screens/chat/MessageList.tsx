@@ -1,6 +1,7 @@
 // The chat's message list: a virtualized, recycling list that starts at the bottom, keeps its place
 // when older pages load above and recycles rows by kind.
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
+import { FlashList } from '../../platform/lists';
 import { useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 

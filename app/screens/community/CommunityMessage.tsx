@@ -2,7 +2,7 @@
 // Once the first page has loaded, every message is marked read and the Community tab's badge is
 // asked to refresh; "全部已读" in the header marks them again on demand (after a failed first try,
 // or for messages that came in since). Each entry opens its post.
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -17,6 +17,7 @@ import { emitAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ReplyItem } from './mine/ReplyItem';
+import { FlatList } from '../../platform/lists';
 
 /** Marks every message read; the badge is refreshed only when the service took it. */
 export async function acknowledgeMessages(): Promise<boolean> {

@@ -1,7 +1,7 @@
 // "我的发帖": the doctor's posts ("我的帖子"), comments ("我回复的") and the comments answering
 // them ("回复我的"), one tab at a time, page by page. Every entry opens its post.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -17,6 +17,7 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { ListTipStrip } from './feed/ListTipStrip';
 import { PostItem } from './feed/PostItem';
 import { ReplyItem } from './mine/ReplyItem';
+import { FlatList } from '../../platform/lists';
 
 export const MY_POST_TABS = ['我的帖子', '我回复的', '回复我的'] as const;
 

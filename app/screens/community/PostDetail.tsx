@@ -2,7 +2,7 @@
 // by page; the comment bar comments on the post or answers a comment. Each detail screen keeps its
 // own post, so two of them on the stack never mix.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import Ionicons from '../../platform/icons';
 
 import { EmptyView } from '../../common/EmptyView';
@@ -25,6 +25,7 @@ import { PostCard } from './detail/PostCard';
 import { useCommentSheet } from './detail/reportSheet';
 import { pictureAddresses } from './feed/PostPictures';
 import { ListTipStrip } from './feed/ListTipStrip';
+import { FlatList } from '../../platform/lists';
 
 const PictureViewer = lazy(() => import('../../components/PictureViewer'));
 

@@ -1,7 +1,7 @@
 // "热门话题": every topic with its icon, flag badge and views. Opened from the feed it leads to a
 // topic's page; opened with a `callBack` (the composer) it hands the chosen topic back and closes.
-import { Image } from 'expo-image';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from '../../platform/images';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
@@ -14,6 +14,7 @@ import { back, navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { FlagBadge } from './feed/FlagBadge';
 import { topicName } from './feed/TopicTag';
+import { FlatList } from '../../platform/lists';
 
 /** "围观" and the topic's views; nothing after it when the topic has none. */
 export function viewsText(topic: Partial<TopicRecord>): string {

@@ -1,7 +1,7 @@
 // The doctor's evaluations ("我的评价"): the good-rating share in stars, the evaluation count with the
 // tag filter, then the evaluations, a page more each time the end comes near.
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -15,6 +15,7 @@ import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { EvaluationItem } from './EvaluationItem';
 import { selectApplauseRate, selectAutoCount, selectEvaluate } from './evaluateState';
+import { FlatList } from '../../platform/lists';
 
 const openDetail = (item: EvaluationRecord) => navigate('EvaluateDetail', item);
 

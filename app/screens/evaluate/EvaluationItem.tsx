@@ -1,6 +1,6 @@
 // One evaluation, in the list and in the detail: the appeal mark, the patient, the stars and the
 // date, the text, and the chosen tags.
-import dayjs from 'dayjs';
+import dayjs from '../../common/dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // What a consultation row shows of a conversation's newest message.
-import dayjs from 'dayjs';
+import dayjs from '../../common/dayjs';
 
 import { isPictureKind, isVoiceKind } from '../../components/chat/messageRules';
 import type { ImMessage } from '../../service/records';

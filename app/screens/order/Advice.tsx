@@ -1,7 +1,7 @@
 // "咨询小结": the doctor writes a summary of at least 20 characters (and an optional remark) and
 // closes the consultation; "跳过" closes it at once with what is written.
-import dayjs from 'dayjs';
-import { Image } from 'expo-image';
+import dayjs from '../../common/dayjs';
+import { Image } from '../../platform/images';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

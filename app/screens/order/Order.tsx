@@ -3,7 +3,7 @@
 // an accepted order (the "acceptOrder" event) switches to "沟通中". Only rows of the selected tab are
 // shown: while a tab's first page is on its way the list is blank.
 import { useCallback } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { EmptyView } from '../../common/EmptyView';
 import { TransparentHeader } from '../../common/header';
@@ -18,6 +18,7 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { OrderRow } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
 import { OrderPictures } from '../../components/orderPictures';
+import { FlatList } from '../../platform/lists';
 
 const WAITING_TAB = 1;
 const CONSULTING_TAB = 2;

@@ -2,7 +2,7 @@
 // the chosen pictures back through `callBack` in grid order and closes; the header arrow closes
 // without a call.
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -15,6 +15,7 @@ import { useFirstFocus } from '../../shell/focus';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { chosenInGridOrder, toggleChoice } from './selection';
+import { FlatList } from '../../platform/lists';
 
 export const PAGE_SIZE = 30;
 const GAP = 5;

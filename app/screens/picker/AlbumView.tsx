@@ -2,7 +2,7 @@
 // choice, the limit, the texts and the callbacks. The route of the same name draws it from its
 // parameters.
 import { useContext, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../common/dialog';
@@ -13,6 +13,7 @@ import type { PictureRecord } from '../../service/records';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { dispatchToast } from '../../shell/toast';
+import { FlatList } from '../../platform/lists';
 
 const SELECTED_RED = AppColor.selected;
 const MARK = 22;

@@ -2,7 +2,7 @@
 // picking mode (a `callBack` from the chat) a tap hands the text back and returns. A row swiped to
 // the left is deleted with "删除", without a question.
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from '../../platform/gestures';
 
 import { BOTTOM_BAR_HEIGHT, OutlinedBottomButton } from '../../common/buttons';
@@ -15,6 +15,7 @@ import { useFirstFocus } from '../../shell/focus';
 import { back, navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { TemplateRow } from './TemplateRow';
+import { FlatList } from '../../platform/lists';
 
 export default function Template({ params }: ScreenProps<'Template'>) {
   const dispatch = useAppDispatch();

@@ -1,5 +1,5 @@
 // How the bill screens word a bill: month headings, signs, titles and times.
-import dayjs from 'dayjs';
+import dayjs from '../../common/dayjs';
 
 import { formatMoney } from '../../common/format';
 import type { BillGroups } from '../../models/wallet';

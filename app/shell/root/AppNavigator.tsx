@@ -13,11 +13,18 @@ import { backAction, jumpToAction, type NavigationAction } from '../navigationAc
 import { isTabContainer, tabFocusId, type RouteEntry, type RouterState } from '../router';
 import { TAB_NAMES, type TabName } from '../routeNames';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
+import { LaunchScreen } from './LaunchScreen';
 import { ScreenSlot } from './lazyScreen';
 import { prefetchLikelyNext, screenFor, TAB_SCREENS } from './routeTable';
 import { StackFrame } from './StackFrame';
 
 export type { ScreenProps } from '../screenProps';
+
+/**
+ * Routes a start lands on: while their code is still on the way they show the launch screen, as
+ * `Splash` did, so that a start never shows a blank page.
+ */
+const LANDING_ROUTES: ReadonlySet<string> = new Set(['Login', 'UserAuth']);
 
 export const TAB_TINT = { active: AppColor.primary, inactive: AppColor.text_9 } as const;
 
@@ -40,13 +47,15 @@ export function AppNavigator({ state, dispatch }: AppNavigatorProps) {
 
 const RouteView = memo(function RouteView({ entry, dispatch }: { entry: RouteEntry; dispatch: AppNavigatorProps['dispatch'] }) {
   const { routeName } = entry;
-  const drawn = useCallback(() => prefetchLikelyNext(routeName), [routeName]);
+  const drawn = useCallback(() => {
+    void prefetchLikelyNext(routeName);
+  }, [routeName]);
   if (isTabContainer(routeName)) return <TabContainer entry={entry} dispatch={dispatch} />;
   const screen = screenFor(routeName);
   if (!screen) return null;
   return (
     <ScreenFocusContext.Provider value={entry.key}>
-      <ScreenSlot onDrawn={drawn}>
+      <ScreenSlot onDrawn={drawn} fallback={LANDING_ROUTES.has(routeName) ? <LaunchScreen /> : null}>
         {createElement(screen, { params: entry.params as never, routeKey: entry.key })}
       </ScreenSlot>
     </ScreenFocusContext.Provider>
@@ -85,7 +94,9 @@ function TabContainer({ entry, dispatch }: { entry: RouteEntry; dispatch: AppNav
 }
 
 const TabScreen = memo(function TabScreen({ containerKey, tab }: { containerKey: string; tab: TabName }) {
-  const drawn = useCallback(() => prefetchLikelyNext(tab), [tab]);
+  const drawn = useCallback(() => {
+    void prefetchLikelyNext(tab);
+  }, [tab]);
   const screen = TAB_SCREENS[tab].screen;
   if (!screen) return null;
   const id = tabFocusId(containerKey, tab);

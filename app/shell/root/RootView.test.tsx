@@ -1,7 +1,7 @@
 // The root view through a real store: the back key, the toast overlay, opened links, the navigator
 // handed to the navigation service, and the tab bar.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import dayjs from 'dayjs';
+import dayjs, { dayPart } from '../../common/dayjs';
 import { Text } from 'react-native';
 
 import appModel from '../../models/app';
@@ -11,14 +11,15 @@ import { addAppEventListener, clearHeldAppEvents, emitAppEvent } from '../appEve
 import { getNavigator, navigate } from '../navigation';
 import { createRouter, makeEntry, type RouterState } from '../router';
 import type { RouteName } from '../routeNames';
-import RootView, { createBackPressHandler, dayPart, EXIT_HINT } from './RootView';
+import RootView, { createBackPressHandler, EXIT_HINT } from './RootView';
 import { ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
 import { create, resetRegisteredForTests } from '../runtime';
 import type { ScreenProps } from '../screenProps';
 import { dispatchToast } from '../toast';
 import { setUser } from '../userHolder';
 
-jest.mock('../../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
+jest.mock('../../service/api/account', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../../service/api/doctor', () => ({ getDoctorInfo: jest.fn() }));
 jest.mock('../../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)) }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 jest.mock('../../platform/exit', () => ({ exitApp: jest.fn(), showSystemToast: jest.fn(() => true) }));

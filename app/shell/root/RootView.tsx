@@ -1,10 +1,8 @@
 // The root view: the route stack, the toast over it, the navigator for the navigation
 // service, the back key (back one screen, or press twice to leave), opened links, and the host of
 // the alert dialogs (screens that show action sheets host their own: components/withActionSheet).
-// Loading this module selects the Chinese date locale.
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
-import updateLocale from 'dayjs/plugin/updateLocale';
+// The Chinese date locale is selected by app/common/dayjs.ts, the one door to the date library,
+// so that it stays out of the first load.
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
@@ -25,26 +23,6 @@ import type { RootState } from '../../models';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import { appActions } from '../../models/app';
 import { dispatchToast, setToastHandler } from '../toast';
-
-// --- date locale ---
-
-/**
- * Day-part words printed before clock times. Fixed: "早上" before
- * 9:00 and "晚上" from 18:00. Chosen here: "上午" from 9:00 until 11:30, "中午" from 11:30 until
- * 13:00, "下午" from 13:00 until 18:00. Hours before dawn count as "早上" too.
- */
-export function dayPart(hour: number, minute: number): string {
-  const hm = hour * 100 + minute;
-  if (hm < 900) return '早上';
-  if (hm < 1130) return '上午';
-  if (hm < 1300) return '中午';
-  if (hm < 1800) return '下午';
-  return '晚上';
-}
-
-dayjs.extend(updateLocale);
-dayjs.locale('zh-cn');
-dayjs.updateLocale('zh-cn', { meridiem: (hour: number, minute: number) => dayPart(hour, minute) });
 
 // --- back key ---
 

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 
 import { lazyComponent } from '../lazy';
 import { ScreenSlot } from './lazyScreen';
-import { LIKELY_NEXT, prefetchLikelyNext, ROUTE_SCREENS } from './routeTable';
+import { clear as clearToken, saveToken } from '../../service/token';
+import { LIKELY_NEXT, likelyLanding, prefetchLikelyNext, ROUTE_SCREENS, TAB_SCREENS } from './routeTable';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -95,5 +96,43 @@ describe('prefetch of the likely next screens', () => {
     prefetchLikelyNext('Login');
     await flush();
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prefetch from the first route', () => {
+  const spyOnLanding = () => ({
+    login: jest.spyOn(ROUTE_SCREENS.Login as { preload: () => Promise<void> }, 'preload').mockResolvedValue(),
+    tabs: (['Home', 'Community', 'My'] as const).map((tab) => jest.spyOn(TAB_SCREENS[tab].screen as { preload: () => Promise<void> }, 'preload').mockResolvedValue()),
+  });
+  afterEach(() => clearToken());
+
+  it.each([
+    ['no token', false, false, 'Login'],
+    ['no token, iOS build (lands on the Community tab)', false, true, 'Community'],
+    ['a token', true, false, 'Home'],
+    ['a token, iOS build', true, true, 'Home'],
+  ])('with %s, the landing route is fetched first', (_what, hasToken, ios, first) => {
+    expect(likelyLanding(hasToken, ios)[0]).toBe(first);
+    if (!hasToken) expect(likelyLanding(hasToken, ios)).toHaveLength(1);
+  });
+
+  it('fetches only Login when no token is stored', async () => {
+    await clearToken();
+    const { login, tabs } = spyOnLanding();
+    await prefetchLikelyNext('Splash');
+    expect(login).toHaveBeenCalledTimes(1);
+    for (const tab of tabs) expect(tab).not.toHaveBeenCalled();
+  });
+
+  it('fetches the tab screens, and not Login, when a token is stored (even an expired one): the studio at once, the others once it has drawn', async () => {
+    await saveToken({ access_token: 'a1', refresh_token: 'r1', expire_in: 1, createTime: 0 });
+    const { login, tabs } = spyOnLanding();
+    const [home, community, my] = tabs;
+    await prefetchLikelyNext('Splash');
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(community).not.toHaveBeenCalled();
+    await prefetchLikelyNext('Home');
+    expect(login).not.toHaveBeenCalled();
+    for (const tab of [home, community, my]) expect(tab).toHaveBeenCalledTimes(1);
   });
 });

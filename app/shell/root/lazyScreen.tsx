@@ -1,5 +1,6 @@
-// Where a route's screen is drawn while its code loads on demand (see lazy.ts): a blank area while
-// it is on the way, a retry view when it could not be fetched.
+// Where a route's screen is drawn while its code loads on demand (see lazy.ts): a blank area (or
+// the launch screen, for a route a start lands on) while it is on the way, a retry view when it
+// could not be fetched.
 import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -47,13 +48,14 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
 }
 
 /**
- * Where a route's screen is drawn: a blank area while its code is on the way, the retry view when it
- * could not be fetched, and `onDrawn` once the screen has drawn for the first time.
+ * Where a route's screen is drawn: `fallback` (a blank area unless given) while its code is on the
+ * way, the retry view when it could not be fetched, and `onDrawn` once the screen has drawn for the
+ * first time.
  */
-export function ScreenSlot({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+export function ScreenSlot({ onDrawn, fallback = null, children }: { onDrawn: () => void; fallback?: ReactNode; children: ReactNode }) {
   return (
     <ScreenLoadBoundary>
-      <Suspense fallback={null}>
+      <Suspense fallback={fallback}>
         {children}
         <Drawn onDrawn={onDrawn} />
       </Suspense>

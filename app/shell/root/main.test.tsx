@@ -5,19 +5,21 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry, Text, TouchableOpacity } from 'react-native';
 
-import { registryModels, REGISTRY_NAMESPACES, REGISTRY_ORDER, registry } from '../../models';
+import { loadRegistryModels, REGISTRY_NAMESPACES, REGISTRY_ORDER, registry } from '../../models';
 import { createReportingClient } from '../../platform/reporting';
 import { hideSplash, keepSplash } from '../../platform/splash';
 import { settings } from '../../service/config';
 import { getToken } from '../../service/token';
 import { main } from './main';
+import { ROUTE_SCREENS } from './routeTable';
 import { isRegistered, resetRegisteredForTests } from '../runtime';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../../platform/reporting', () => ({ createReportingClient: jest.fn() }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('../../service/api', () => ({ getUserInfo: jest.fn(), getDoctorInfo: jest.fn() }));
-jest.mock('../../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../../service/api/account', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../../service/api/doctor', () => ({ getDoctorInfo: jest.fn() }));
+jest.mock('../../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)), hasStoredToken: jest.fn(() => Promise.resolve(false)) }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 
@@ -37,13 +39,28 @@ describe('start-up', () => {
     expect(keepSplash).toHaveBeenCalled();
   });
 
-  it('builds the store with the app model, the router slice on Splash and the registry models', () => {
+  it('builds the store with the app model and the router slice on Splash; the registry models come with their screens', async () => {
     const app = main();
     const state = app.getStore().getState();
     expect(state.app).toEqual({ U: '', doctor: '', showToast: false, message: '' });
     expect(state.router.routes.map((r: { routeName: string }) => r.routeName)).toEqual(['Splash']);
-    for (const model of registryModels()) expect(state).toHaveProperty([model.namespace]);
+    expect(state).not.toHaveProperty('order');
     expect(isRegistered()).toBe(true);
+    // Fetching a screen's code adds its models (and what they need) to the store.
+    await act(() => ROUTE_SCREENS.Order?.preload?.() ?? Promise.resolve());
+    expect(app.getStore().getState()).toHaveProperty(['order', 'list']);
+    expect(app.getStore().getState()).toHaveProperty('home');
+  });
+
+  it('an action for a model not added yet still reaches it, once the model is there', async () => {
+    const app = main();
+    const store = app.getStore();
+    expect(store.getState()).not.toHaveProperty('wallet');
+    store.dispatch({ type: 'wallet/update', payload: { balance: 1234 } });
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(store.getState().wallet).toMatchObject({ balance: 1234 });
   });
 
   it('does not add the creation-time models a second time when the entry runs again', () => {
@@ -103,16 +120,17 @@ function pressOpacityOf(testID: string): unknown {
 }
 
 describe('model registry', () => {
-  it('lists sixteen keys, each model under its namespace', () => {
+  it('lists sixteen keys, each model under its namespace', async () => {
     expect(REGISTRY_ORDER).toHaveLength(16);
-    for (const [key, model] of Object.entries(registry)) {
-      expect(model?.namespace).toBe(REGISTRY_NAMESPACES[key as keyof typeof REGISTRY_NAMESPACES]);
+    for (const [key, load] of Object.entries(registry)) {
+      expect((await load()).default.namespace).toBe(REGISTRY_NAMESPACES[key as keyof typeof REGISTRY_NAMESPACES]);
     }
   });
 
-  it('yields the models in the registry order', () => {
-    const order = registryModels().map((m) => m.namespace);
-    const expected = REGISTRY_ORDER.map((k) => REGISTRY_NAMESPACES[k]).filter((ns) => order.includes(ns));
-    expect(order).toEqual(expected);
+  it('yields the models in the registry order, with the models they need', async () => {
+    const order = (await loadRegistryModels()).map((m) => m.namespace);
+    expect(order).toEqual(REGISTRY_ORDER.map((k) => REGISTRY_NAMESPACES[k]));
+    // `order` dispatches to `home`: asking for it brings both, still in the registry's order.
+    expect((await loadRegistryModels(['Order'])).map((m) => m.namespace)).toEqual(['order', 'home']);
   });
 });

@@ -5,11 +5,11 @@ import { AppRegistry } from 'react-native';
 import '../../platform/gestureRoot';
 
 import appModel from '../../models/app';
-import { registryModels } from '../../models';
 import { createReportingClient } from '../../platform/reporting';
 import { keepSplash } from '../../platform/splash';
 import { appName, settings } from '../../service/config';
 import { installEnvelopeReactions } from './envelopeReactions';
+import { installModelLoader, modelLoaderMiddleware } from './modelLoader';
 import { keepOpacityWhilePressed } from './pressFeedback';
 import RootView from './RootView';
 import { appRouter } from './routeTable';
@@ -25,17 +25,19 @@ export function main(): AppStore {
   // The request layer's reactions to a refusal (toast) and an invalid sign-in (Login).
   installEnvelopeReactions();
   // 3. The store: the `app` model (added once per process: the runtime's `registered` flag), the
-  //    `router` slice and the route middleware.
+  //    `router` slice, the route middleware, and the middleware that adds a registry model when an
+  //    action for it comes before its screen.
   const app = create({
     initialState: {},
     models: [appModel],
     extraReducers: { router: appRouter.reducer },
-    onAction: [appRouter.middleware],
+    onAction: [modelLoaderMiddleware, appRouter.middleware],
   });
   // 4. The root view, wrapped so that the whole tree reaches the store.
   const Root = app.start(<RootView />);
-  // 5. The registry's models, in the registry's order.
-  for (const model of registryModels()) app.model(model);
+  // 5. The registry's models: each is fetched and added with the first screen that uses it (the
+  //    route table), not all of them before the first screen draws.
+  installModelLoader(app);
   // 6. Registered with the platform: Expo mounts the component registered as "main"; it is also
   //    registered under the app's identity name.
   registerRootComponent(Root);

@@ -3,11 +3,15 @@
 // containers `Index` and `IndexHome` are drawn by the renderer itself (AppNavigator.tsx).
 import type { ComponentType } from 'react';
 
+import type { RegistryKey } from '../../models';
 import { createRouter, isTabContainer } from '../router';
 import type { RouteName, TabName } from '../routeNames';
 import { lazyComponent } from '../lazy';
 import type { ScreenProps } from '../screenProps';
+import { isIos } from '../../platform/os';
+import { hasStoredToken } from '../../service/token';
 import { afterFirstDraw } from './afterFirstDraw';
+import { ensureModels } from './modelLoader';
 import Splash from './Splash';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
 import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
@@ -22,62 +26,137 @@ export type TableScreen<R extends RouteName> = ScreenComponent<R> & { preload?: 
 
 type ScreenTable = { [R in StackRouteName]?: TableScreen<R> };
 
+const ACCOUNT: readonly RegistryKey[] = ['Login', 'Home'];
+const STUDIO: readonly RegistryKey[] = ['Home', 'IM'];
+const ORDERS: readonly RegistryKey[] = ['Order', 'IM', 'Home'];
+const PROFILE: readonly RegistryKey[] = ['My', 'Template'];
+const COMMUNITY: readonly RegistryKey[] = ['Community', 'Communication', 'CommunityMessage', 'MyPost', 'Post', 'PostDetail', 'Topic', 'TopicDetail', 'Home'];
+
+/**
+ * The registry models each screen reads or dispatches to (its parts included): they are fetched and
+ * added to the store with the screen's code, the first time one of these screens is fetched. A
+ * route that is not listed uses none but `app`.
+ */
+export const ROUTE_MODELS: Partial<Record<RouteName, readonly RegistryKey[]>> = {
+  Login: ACCOUNT,
+  Register: ACCOUNT,
+  RegisterSuccess: ACCOUNT,
+  ForgetPwd: ACCOUNT,
+  UserAuth: ACCOUNT,
+  Upload: ACCOUNT,
+  UploadSuccess: ACCOUNT,
+  UserInfoLand: ACCOUNT,
+  Home: STUDIO,
+  Message: STUDIO,
+  MessageList: STUDIO,
+  BulletinDetail: ['Home', 'Community'],
+  Order: ORDERS,
+  OrderDetail: ORDERS,
+  RefundOrder: ORDERS,
+  RefundOrderFinish: ORDERS,
+  Direct: ORDERS,
+  DirectDetail: ORDERS,
+  Advice: ORDERS,
+  ChatFinish: ORDERS,
+  Chat: ['IM', 'Order', 'Home', 'Template'],
+  My: PROFILE,
+  UserInfo: PROFILE,
+  Avatar: PROFILE,
+  Disease: PROFILE,
+  Describe: PROFILE,
+  Authentication: PROFILE,
+  UploadCert: PROFILE,
+  Consult: PROFILE,
+  ServicePrice: PROFILE,
+  Template: PROFILE,
+  AddTemplate: PROFILE,
+  Setting: PROFILE,
+  Wallet: ['Wallet'],
+  WalletDetail: ['Wallet'],
+  WalletSubDetail: ['Wallet'],
+  CashOut: ['Wallet'],
+  CardManage: ['Wallet'],
+  EditCard: ['Wallet'],
+  Evaluate: ['Evaluate'],
+  EvaluateDetail: ['Evaluate'],
+  Appeal: ['Evaluate'],
+  Community: COMMUNITY,
+  TopicList: COMMUNITY,
+  TopicDetail: COMMUNITY,
+  Communication: COMMUNITY,
+  PostDetail: COMMUNITY,
+  PostReport: COMMUNITY,
+  Post: COMMUNITY,
+  MyPost: COMMUNITY,
+  CommunityMessage: COMMUNITY,
+};
+
+/**
+ * A screen's loader that also adds the route's models (ROUTE_MODELS) to the store, once the screen's
+ * code is there: in the browser that code already holds the models the screen imports, so asking
+ * for them then fetches nothing twice.
+ */
+function withModels<M>(route: RouteName, load: () => Promise<M>): () => Promise<M> {
+  const keys = ROUTE_MODELS[route] ?? [];
+  return () => load().then((module) => ensureModels(keys).then(() => module));
+}
+
 // One line per route: its screen's module, fetched when the route is first drawn or prefetched.
 // `Splash`, the first route, is drawn before anything is fetched.
 export const ROUTE_SCREENS: ScreenTable = {
   Splash,
-  Login: lazyComponent(() => import('../../screens/account/Login')),
-  Register: lazyComponent(() => import('../../screens/account/Register')),
-  RegisterSuccess: lazyComponent(() => import('../../screens/account/RegisterSuccess')),
-  ForgetPwd: lazyComponent(() => import('../../screens/account/ForgetPwd')),
-  WebViewScreen: lazyComponent(() => import('../../screens/community/WebViewScreen')),
-  UserAuth: lazyComponent(() => import('../../screens/account/UserAuth')),
-  Upload: lazyComponent(() => import('../../screens/account/Upload')),
-  UploadSuccess: lazyComponent(() => import('../../screens/account/UploadSuccess')),
-  UserInfoLand: lazyComponent(() => import('../../screens/account/UserInfoLand')),
-  Camera: lazyComponent(() => import('../../screens/picker/Camera')),
-  Album: lazyComponent(() => import('../../screens/picker/Album')),
-  AlbumView: lazyComponent(() => import('../../screens/picker/AlbumView')),
-  Message: lazyComponent(() => import('../../screens/home/Message')),
-  MessageList: lazyComponent(() => import('../../screens/home/MessageList')),
-  BulletinDetail: lazyComponent(() => import('../../screens/community/BulletinDetail')),
-  Wallet: lazyComponent(() => import('../../screens/wallet/Wallet')),
-  WalletDetail: lazyComponent(() => import('../../screens/wallet/WalletDetail')),
-  WalletSubDetail: lazyComponent(() => import('../../screens/wallet/WalletSubDetail')),
-  CashOut: lazyComponent(() => import('../../screens/wallet/CashOut')),
-  CardManage: lazyComponent(() => import('../../screens/wallet/CardManage')),
-  EditCard: lazyComponent(() => import('../../screens/wallet/EditCard')),
-  Evaluate: lazyComponent(() => import('../../screens/evaluate/Evaluate')),
-  EvaluateDetail: lazyComponent(() => import('../../screens/evaluate/EvaluateDetail')),
-  Appeal: lazyComponent(() => import('../../screens/evaluate/Appeal')),
-  Order: lazyComponent(() => import('../../screens/order/Order')),
-  OrderDetail: lazyComponent(() => import('../../screens/order/OrderDetail')),
-  RefundOrderFinish: lazyComponent(() => import('../../screens/order/RefundOrderFinish')),
-  Consult: lazyComponent(() => import('../../screens/profile/Consult')),
-  ServicePrice: lazyComponent(() => import('../../screens/profile/ServicePrice')),
-  Template: lazyComponent(() => import('../../screens/profile/Template')),
-  AddTemplate: lazyComponent(() => import('../../screens/profile/AddTemplate')),
-  Chat: lazyComponent(() => import('../../screens/chat/Chat')),
-  Advice: lazyComponent(() => import('../../screens/order/Advice')),
-  ChatFinish: lazyComponent(() => import('../../screens/order/ChatFinish')),
-  RefundOrder: lazyComponent(() => import('../../screens/order/RefundOrder')),
-  Direct: lazyComponent(() => import('../../screens/order/Direct')),
-  DirectDetail: lazyComponent(() => import('../../screens/order/DirectDetail')),
-  UserInfo: lazyComponent(() => import('../../screens/profile/UserInfo')),
-  Avatar: lazyComponent(() => import('../../screens/profile/Avatar')),
-  Disease: lazyComponent(() => import('../../screens/profile/Disease')),
-  Describe: lazyComponent(() => import('../../screens/profile/Describe')),
-  Authentication: lazyComponent(() => import('../../screens/profile/Authentication')),
-  UploadCert: lazyComponent(() => import('../../screens/profile/UploadCert')),
-  Setting: lazyComponent(() => import('../../screens/profile/Setting')),
-  TopicList: lazyComponent(() => import('../../screens/community/TopicList')),
-  TopicDetail: lazyComponent(() => import('../../screens/community/TopicDetail')),
-  Communication: lazyComponent(() => import('../../screens/community/Communication')),
-  PostDetail: lazyComponent(() => import('../../screens/community/PostDetail')),
-  PostReport: lazyComponent(() => import('../../screens/community/PostReport')),
-  Post: lazyComponent(() => import('../../screens/community/Post')),
-  MyPost: lazyComponent(() => import('../../screens/community/MyPost')),
-  CommunityMessage: lazyComponent(() => import('../../screens/community/CommunityMessage')),
+  Login: lazyComponent(withModels('Login', () => import('../../screens/account/Login'))),
+  Register: lazyComponent(withModels('Register', () => import('../../screens/account/Register'))),
+  RegisterSuccess: lazyComponent(withModels('RegisterSuccess', () => import('../../screens/account/RegisterSuccess'))),
+  ForgetPwd: lazyComponent(withModels('ForgetPwd', () => import('../../screens/account/ForgetPwd'))),
+  WebViewScreen: lazyComponent(withModels('WebViewScreen', () => import('../../screens/community/WebViewScreen'))),
+  UserAuth: lazyComponent(withModels('UserAuth', () => import('../../screens/account/UserAuth'))),
+  Upload: lazyComponent(withModels('Upload', () => import('../../screens/account/Upload'))),
+  UploadSuccess: lazyComponent(withModels('UploadSuccess', () => import('../../screens/account/UploadSuccess'))),
+  UserInfoLand: lazyComponent(withModels('UserInfoLand', () => import('../../screens/account/UserInfoLand'))),
+  Camera: lazyComponent(withModels('Camera', () => import('../../screens/picker/Camera'))),
+  Album: lazyComponent(withModels('Album', () => import('../../screens/picker/Album'))),
+  AlbumView: lazyComponent(withModels('AlbumView', () => import('../../screens/picker/AlbumView'))),
+  Message: lazyComponent(withModels('Message', () => import('../../screens/home/Message'))),
+  MessageList: lazyComponent(withModels('MessageList', () => import('../../screens/home/MessageList'))),
+  BulletinDetail: lazyComponent(withModels('BulletinDetail', () => import('../../screens/community/BulletinDetail'))),
+  Wallet: lazyComponent(withModels('Wallet', () => import('../../screens/wallet/Wallet'))),
+  WalletDetail: lazyComponent(withModels('WalletDetail', () => import('../../screens/wallet/WalletDetail'))),
+  WalletSubDetail: lazyComponent(withModels('WalletSubDetail', () => import('../../screens/wallet/WalletSubDetail'))),
+  CashOut: lazyComponent(withModels('CashOut', () => import('../../screens/wallet/CashOut'))),
+  CardManage: lazyComponent(withModels('CardManage', () => import('../../screens/wallet/CardManage'))),
+  EditCard: lazyComponent(withModels('EditCard', () => import('../../screens/wallet/EditCard'))),
+  Evaluate: lazyComponent(withModels('Evaluate', () => import('../../screens/evaluate/Evaluate'))),
+  EvaluateDetail: lazyComponent(withModels('EvaluateDetail', () => import('../../screens/evaluate/EvaluateDetail'))),
+  Appeal: lazyComponent(withModels('Appeal', () => import('../../screens/evaluate/Appeal'))),
+  Order: lazyComponent(withModels('Order', () => import('../../screens/order/Order'))),
+  OrderDetail: lazyComponent(withModels('OrderDetail', () => import('../../screens/order/OrderDetail'))),
+  RefundOrderFinish: lazyComponent(withModels('RefundOrderFinish', () => import('../../screens/order/RefundOrderFinish'))),
+  Consult: lazyComponent(withModels('Consult', () => import('../../screens/profile/Consult'))),
+  ServicePrice: lazyComponent(withModels('ServicePrice', () => import('../../screens/profile/ServicePrice'))),
+  Template: lazyComponent(withModels('Template', () => import('../../screens/profile/Template'))),
+  AddTemplate: lazyComponent(withModels('AddTemplate', () => import('../../screens/profile/AddTemplate'))),
+  Chat: lazyComponent(withModels('Chat', () => import('../../screens/chat/Chat'))),
+  Advice: lazyComponent(withModels('Advice', () => import('../../screens/order/Advice'))),
+  ChatFinish: lazyComponent(withModels('ChatFinish', () => import('../../screens/order/ChatFinish'))),
+  RefundOrder: lazyComponent(withModels('RefundOrder', () => import('../../screens/order/RefundOrder'))),
+  Direct: lazyComponent(withModels('Direct', () => import('../../screens/order/Direct'))),
+  DirectDetail: lazyComponent(withModels('DirectDetail', () => import('../../screens/order/DirectDetail'))),
+  UserInfo: lazyComponent(withModels('UserInfo', () => import('../../screens/profile/UserInfo'))),
+  Avatar: lazyComponent(withModels('Avatar', () => import('../../screens/profile/Avatar'))),
+  Disease: lazyComponent(withModels('Disease', () => import('../../screens/profile/Disease'))),
+  Describe: lazyComponent(withModels('Describe', () => import('../../screens/profile/Describe'))),
+  Authentication: lazyComponent(withModels('Authentication', () => import('../../screens/profile/Authentication'))),
+  UploadCert: lazyComponent(withModels('UploadCert', () => import('../../screens/profile/UploadCert'))),
+  Setting: lazyComponent(withModels('Setting', () => import('../../screens/profile/Setting'))),
+  TopicList: lazyComponent(withModels('TopicList', () => import('../../screens/community/TopicList'))),
+  TopicDetail: lazyComponent(withModels('TopicDetail', () => import('../../screens/community/TopicDetail'))),
+  Communication: lazyComponent(withModels('Communication', () => import('../../screens/community/Communication'))),
+  PostDetail: lazyComponent(withModels('PostDetail', () => import('../../screens/community/PostDetail'))),
+  PostReport: lazyComponent(withModels('PostReport', () => import('../../screens/community/PostReport'))),
+  Post: lazyComponent(withModels('Post', () => import('../../screens/community/Post'))),
+  MyPost: lazyComponent(withModels('MyPost', () => import('../../screens/community/MyPost'))),
+  CommunityMessage: lazyComponent(withModels('CommunityMessage', () => import('../../screens/community/CommunityMessage'))),
 };
 
 /**
@@ -85,7 +164,6 @@ export const ROUTE_SCREENS: ScreenTable = {
  * that one has drawn, so a first tap does not wait for the network.
  */
 export const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
-  Splash: ['Login', 'Home', 'Community'],
   Login: ['Register', 'ForgetPwd', 'WebViewScreen', 'Home', 'Community', 'UserAuth'],
   Register: ['RegisterSuccess', 'WebViewScreen'],
   UserAuth: ['UserInfoLand', 'Upload'],
@@ -113,9 +191,9 @@ export interface TabSpec {
 
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
-  Home: { label: '工作室', screen: lazyComponent(() => import('../../screens/home/Home')), icon: HomeTabIcon },
-  Community: { label: '社区', screen: lazyComponent(() => import('../../screens/community/Community')), icon: CommunityTabIcon },
-  My: { label: '我的', screen: lazyComponent(() => import('../../screens/profile/My')), icon: MyTabIcon },
+  Home: { label: '工作室', screen: lazyComponent(withModels('Home', () => import('../../screens/home/Home'))), icon: HomeTabIcon },
+  Community: { label: '社区', screen: lazyComponent(withModels('Community', () => import('../../screens/community/Community'))), icon: CommunityTabIcon },
+  My: { label: '我的', screen: lazyComponent(withModels('My', () => import('../../screens/profile/My'))), icon: MyTabIcon },
 };
 
 export function screenFor(routeName: RouteName): TableScreen<RouteName> | undefined {
@@ -123,20 +201,47 @@ export function screenFor(routeName: RouteName): TableScreen<RouteName> | undefi
 }
 
 /**
- * Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab): from
- * the blank first route at once (the landing decision is on its way, and its route is among them),
- * from the others once the route shown has painted and the page is idle.
+ * Where the landing decision of the first route is likely to go, most likely first: with a stored
+ * token the studio tab, then the other tabs; without one `Login` (the Community tab in an iOS build).
  */
-export function prefetchLikelyNext(routeName: RouteName): void {
-  const next = LIKELY_NEXT[routeName];
-  if (!next) return;
-  const start = routeName === 'Splash' ? Promise.resolve() : afterFirstDraw();
-  void next.reduce<Promise<void>>((chain, name) => {
+export function likelyLanding(hasToken: boolean, ios = isIos): readonly RouteName[] {
+  if (hasToken) return ['Home', 'Community', 'My'];
+  return ios ? ['Community'] : ['Login'];
+}
+
+function prefetch(names: readonly RouteName[], start: Promise<void>): Promise<void> {
+  return names.reduce<Promise<void>>((chain, name) => {
     const screen = name in TAB_SCREENS ? TAB_SCREENS[name as TabName].screen : screenFor(name);
     // One at a time, so they do not crowd the route being drawn.
     return chain.then(() => screen?.preload?.());
   }, start);
 }
+
+/**
+ * Fetches the code of the screens likely to be opened next from `routeName` (a route or a tab): from
+ * the first route the landing route at once (the landing decision is on its way: the tabs when a
+ * token is stored, the studio first, else `Login`, so a doctor who is not signed in does not fetch
+ * the tabs' code before Login), from the others once the route shown has painted and the page is
+ * idle.
+ */
+export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
+  if (routeName === 'Splash') {
+    // The landing route at once; the other tabs with what the landing route fetches once it has
+    // drawn, so that they share neither the network nor the main thread with its first drawing.
+    return hasStoredToken().then((stored) => {
+      const [landing, ...later] = likelyLanding(stored);
+      afterLanding = later;
+      return prefetch([landing], Promise.resolve());
+    });
+  }
+  const next = [...afterLanding, ...(LIKELY_NEXT[routeName] ?? [])].filter((name, i, all) => all.indexOf(name) === i);
+  afterLanding = [];
+  if (next.length === 0) return Promise.resolve();
+  return prefetch(next, afterFirstDraw());
+}
+
+/** Tabs the first route leaves for the route it lands on to fetch, once that one has drawn. */
+let afterLanding: readonly RouteName[] = [];
 
 export function isKnownRoute(routeName: string): boolean {
   return isTabContainer(routeName) || screenFor(routeName as RouteName) !== undefined;

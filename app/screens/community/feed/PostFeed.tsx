@@ -1,6 +1,7 @@
 // A virtualized list of post items with the paging rule at its end: the feed, a topic's posts and
 // a circle's posts all scroll through this one list.
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
+import { FlashList } from '../../../platform/lists';
 import { useCallback, useMemo, type ReactElement, type Ref } from 'react';
 import { View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 

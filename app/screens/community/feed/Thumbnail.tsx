@@ -1,6 +1,6 @@
 // A picture of a community list at a fixed size, cropped to fill. On a phone expo-image draws it
 // (cache, recycling in lists); the browser has its own element in Thumbnail.web.tsx.
-import { Image } from 'expo-image';
+import { Image } from '../../../platform/images';
 import { memo } from 'react';
 
 import { thumbnailStyle, type ThumbnailProps } from './thumbnailStyle';

@@ -1,5 +1,5 @@
 // Times of community items: the service sends "YYYY-MM-DD HH:mm:ss"; lists show "YYYY-MM-DD HH:mm".
-import dayjs from 'dayjs';
+import dayjs from '../../../common/dayjs';
 
 /** "YYYY-MM-DD HH:mm" (24-hour clock) of a service time; the empty text for anything unreadable. */
 export function formatPostTime(ctime: unknown): string {

@@ -1,6 +1,6 @@
 // Times of the doctor's own lists: "YYYY.MM.DD hh:mm" with the hour on the 12-hour clock (two
 // digits, no morning or afternoon mark), as these lists have always shown them.
-import dayjs from 'dayjs';
+import dayjs from '../../../common/dayjs';
 
 export function formatReplyTime(ctime: unknown): string {
   let time: dayjs.Dayjs | null = null;

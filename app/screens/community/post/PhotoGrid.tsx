@@ -1,7 +1,7 @@
 // The composer's chosen pictures, three to a row, each with its remove button and, once an upload
 // has been tried, a mark: uploading, stored, or failed.
 import Ionicons from '../../../platform/icons';
-import { Image } from 'expo-image';
+import { Image } from '../../../platform/images';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { screenWidth } from '../../../common/deviceMetrics';

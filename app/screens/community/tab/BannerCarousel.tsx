@@ -1,6 +1,6 @@
 // The banner carousel of the Community tab: a page per banner, turning every 4 seconds in a loop,
 // with page dots. Loaded with the tab only; the carousel library comes with the gesture kit.
-import { Image } from 'expo-image';
+import { Image } from '../../../platform/images';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

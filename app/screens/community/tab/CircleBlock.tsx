@@ -1,5 +1,5 @@
 // The circles of the Community tab: "热门圈子" with a link to all circles, then one tile per circle.
-import { Image } from 'expo-image';
+import { Image } from '../../../platform/images';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { screenWidth } from '../../../common/deviceMetrics';
