@@ -143,17 +143,33 @@ function effectApi(namespace: string): EffectApi<PayloadMap> {
   };
 }
 
+/** The runs of effects under way, by the action object that started each. */
+const effectRuns = new WeakMap<object, Promise<void>>();
+
+/**
+ * Settles once the effect started by `action` (the object dispatched) has ended, whatever its
+ * outcome; at once for an action no effect took. Lets a control that sent something stay still
+ * until the request behind it is over.
+ */
+export function whenEffectDone(action: unknown): Promise<void> {
+  return (typeof action === 'object' && action !== null && effectRuns.get(action)) || Promise.resolve();
+}
+
 function modelSaga(model: RuntimeModel) {
   const api = effectApi(model.namespace);
   return function* root(): SagaIterator {
     for (const [name, effect] of model.effects) {
       const type = `${model.namespace}${SEP}${name}`;
       yield sagaEffects.takeEvery(type, function* run(action: ModelAction): SagaIterator {
+        let settle = () => {};
+        effectRuns.set(action, new Promise<void>((resolve) => (settle = resolve)));
         try {
           yield sagaEffects.call(effect, action, api);
         } catch (err) {
           // Nothing crosses a model boundary: an effect that throws is logged and ends.
           console.warn(`[model] ${type} failed`, err);
+        } finally {
+          settle();
         }
       });
     }

@@ -92,7 +92,7 @@ export default function OrderDetail({ params }: ScreenProps<'OrderDetail'>) {
       <Pressable style={styles.body} accessible={false} onPress={() => setMenuShown(false)}>
         <ScrollView contentContainerStyle={styles.content}>{order ? <OrderBody order={order} /> : null}</ScrollView>
         {order ? <StatusPanel blocks={statusBlocks(order)} onAccept={() => dispatch(orderActions.acceptOrder())} /> : null}
-        {isMenuShown ? <RightMenu entries={MENU_ENTRIES} onPress={returnOrder} /> : null}
+        {isMenuShown ? <RightMenu entries={MENU_ENTRIES} onPress={returnOrder} onClose={() => setMenuShown(false)} /> : null}
       </Pressable>
     </View>
   );

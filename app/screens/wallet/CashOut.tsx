@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInpu
 
 import { StandardButton } from '../../common/buttons';
 import { formatMoney } from '../../common/format';
+import { untilCalledBack } from '../../common/pressOnce';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { isIos } from '../../common/metrics';
@@ -25,7 +26,9 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
   const timer = useAppSelector(selectTimer);
   const [amount, setAmount] = useState('');
   const [code, setCode] = useState('');
-  const [isSending, setSending] = useState(false);
+  // The entries of the withdrawal just accepted: they stay shown, but the same code cannot be sent
+  // again (the service has used it), so the button waits for a change.
+  const [accepted, setAccepted] = useState<{ amount: string; code: string } | null>(null);
 
   useFirstFocus(() => {
     dispatch(walletActions.getBankCard());
@@ -33,6 +36,7 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
 
   const balance = typeof wallet?.balance === 'number' ? wallet.balance : undefined;
   const fen = sendableAmount(amount, code, card !== null);
+  const isAccepted = accepted !== null && accepted.amount === amount && accepted.code === code;
 
   const sendCode = () => {
     dispatch(walletActions.getVerifyCode());
@@ -40,9 +44,20 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
   };
 
   const withdraw = () => {
-    if (fen === null || isSending) return;
-    setSending(true);
-    dispatch(walletActions.cashOut({ withdraw_amount: fen, withdraw_code: code, callBack: () => setSending(false) }));
+    if (fen === null || isAccepted) return undefined;
+    const sent = { amount, code };
+    return untilCalledBack<boolean>((done) =>
+      dispatch(
+        walletActions.cashOut({
+          withdraw_amount: fen,
+          withdraw_code: code,
+          callBack: (isDone) => {
+            if (isDone) setAccepted(sent);
+            done(isDone);
+          },
+        }),
+      ),
+    );
   };
 
   return (
@@ -109,7 +124,7 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
             </View>
           ) : null}
 
-          <StandardButton title="提现" disabled={fen === null || isSending} onPress={withdraw} style={styles.button} />
+          <StandardButton title="提现" disabled={fen === null || isAccepted} onPress={withdraw} style={styles.button} />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
