@@ -4,6 +4,8 @@
 // key always closes what is on top first, in the browser as on a device.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import { useIsInUnfocusedScreen } from './focus';
+
 type BackHandler = () => void;
 
 interface Entry {
@@ -58,4 +60,12 @@ export function useBackHandler(isActive: boolean, run: BackHandler): void {
     if (!isActive) return undefined;
     return pushBackHandler(() => ref.current());
   }, [isActive]);
+}
+
+/**
+ * For a screen that ends a flow (a consultation closed, an order returned): while it has the
+ * focus, the back key takes its own way out instead of returning into the finished flow.
+ */
+export function useScreenBackHandler(run: BackHandler): void {
+  useBackHandler(!useIsInUnfocusedScreen(), run);
 }

@@ -5,6 +5,7 @@ import { StandardButton } from '../../common/buttons';
 import { AppHeader } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { emitAppEvent } from '../../shell/appEvents';
+import { useScreenBackHandler } from '../../shell/backHandlers';
 import { reset } from '../../shell/navigation';
 
 export const finishedPicture = require('../../assets/order/consult_finished.png');
@@ -16,6 +17,8 @@ export function backToStudio(): void {
 }
 
 export default function ChatFinish() {
+  // The consultation is closed: back leaves for the studio, never into the summary form again.
+  useScreenBackHandler(backToStudio);
   return (
     <View style={styles.screen}>
       <AppHeader title="咨询结束" />
