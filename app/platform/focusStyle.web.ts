@@ -14,6 +14,8 @@ function css(ring: string): string {
     `html[${SOURCE}="keyboard"] :focus-visible { outline: 2px solid ${ring}; outline-offset: 2px; }`,
     // Text fields and areas: the ring lies on their edge, their inner padding keeps the text off it.
     `html[${SOURCE}="keyboard"] input:focus-visible, html[${SOURCE}="keyboard"] textarea:focus-visible { outline-offset: 0; border-radius: 4px; }`,
+    // In a dialog the buttons fill the card to its clipped edge: the ring lies just inside them.
+    `html[${SOURCE}="keyboard"] [aria-modal="true"] [role="button"]:focus-visible { outline-offset: -3px; }`,
   ].join('\n');
 }
 

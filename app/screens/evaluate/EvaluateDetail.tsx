@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import type { EvaluationRecord } from '../../service/records';
+import { useBackHandler } from '../../shell/backHandlers';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { EvaluationItem } from './EvaluationItem';
@@ -20,6 +21,7 @@ export default function EvaluateDetail({ params }: ScreenProps<'EvaluateDetail'>
   // The list opens this screen with the evaluation itself as its parameters.
   const item = params as EvaluationRecord;
   const [isMenuOpen, setMenuOpen] = useState(false);
+  useBackHandler(isMenuOpen, () => setMenuOpen(false));
 
   const toggleMenu = () => {
     if (canAppeal(item)) setMenuOpen((open) => !open);
