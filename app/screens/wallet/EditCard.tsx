@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import { useAppDispatch, useAppStore, useSendDispatch } from '../../models/hooks';
+import { useAppStore, useSendDispatch } from '../../models/hooks';
 import { walletActions, type CardFields } from '../../models/wallet';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
@@ -50,7 +50,6 @@ function Row({ label, placeholder, value, onChange, keyboardType, maxLength }: R
 }
 
 export default function EditCard(_props: ScreenProps<'EditCard'>) {
-  const dispatch = useAppDispatch();
   const send = useSendDispatch();
   const store = useAppStore();
   // Filled once from the card held when the screen opens.
