@@ -48,18 +48,21 @@ export function clearBackHandlersForTests(): void {
 }
 
 /**
- * Lays `run` on the stack for as long as `isActive` holds and the calling component is mounted;
- * the latest `run` is always the one called.
+ * Lays `run` on the stack for as long as `isActive` holds, the calling component is mounted and
+ * its screen has the focus (a menu left open on a covered screen never takes the press); the
+ * latest `run` is always the one called.
  */
 export function useBackHandler(isActive: boolean, run: BackHandler): void {
   const ref = useRef(run);
   useLayoutEffect(() => {
     ref.current = run;
   });
+  const isHidden = useIsInUnfocusedScreen();
+  const isLaid = isActive && !isHidden;
   useEffect(() => {
-    if (!isActive) return undefined;
+    if (!isLaid) return undefined;
     return pushBackHandler(() => ref.current());
-  }, [isActive]);
+  }, [isLaid]);
 }
 
 /**
@@ -67,5 +70,5 @@ export function useBackHandler(isActive: boolean, run: BackHandler): void {
  * focus, the back key takes its own way out instead of returning into the finished flow.
  */
 export function useScreenBackHandler(run: BackHandler): void {
-  useBackHandler(!useIsInUnfocusedScreen(), run);
+  useBackHandler(true, run);
 }

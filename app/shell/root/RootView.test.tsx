@@ -208,6 +208,17 @@ describe('back closes what is on top first', () => {
     expect(showSystemToast).not.toHaveBeenCalled();
   });
 
+  it('a menu left open on a covered screen does not take the press from the screen on top', () => {
+    const { stack } = renderRoot(['Index', 'Chat']);
+    act(() => navigate('OrderDetail', { order_no: 'A7' }));
+    pressBack();
+    expect(stack()).toBe('Index:Community Chat');
+    // The chat has the focus again: its menu is on top now.
+    pressBack();
+    expect(stack()).toBe('Index:Community Chat');
+    expect(screen.queryByText('结束咨询')).toBeNull();
+  });
+
   it.each<[string, boolean]>([
     ['an alert with a cancel button answers with it', true],
     ['an alert without one stays open', false],
