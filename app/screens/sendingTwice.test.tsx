@@ -180,23 +180,3 @@ describe.each(CASES)('$screen: "$button"', (c) => {
     expect(mockedApi[c.operation]).toHaveBeenCalledTimes(2);
   });
 });
-
-describe('CashOut after an accepted withdrawal', () => {
-  it('keeps the entries but does not send the used code again until an entry changes', async () => {
-    mockedApi.cashOut.mockResolvedValue({ ret: 200 });
-    const harness = startScreenStore([appModel, walletModel], ['Wallet', 'CashOut'], { wallet: { ...walletModel.state, wallet: { balance: 50_000 } } });
-    render(harness.wrap(<CashOut params={undefined} routeKey="cash-out" />));
-    await flush();
-    fireEvent.changeText(screen.getByLabelText('提现金额'), '100');
-    type('输入验证码', '123456');
-    fireEvent.press(screen.getByRole('button', { name: '提现' }));
-    await flush();
-    expect(mockedApi.cashOut).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('提现金额').props.value).toBe('100');
-    expect(screen.getByRole('button', { name: '提现' })).toBeDisabled();
-    type('输入验证码', '654321');
-    fireEvent.press(screen.getByRole('button', { name: '提现' }));
-    await flush();
-    expect(mockedApi.cashOut).toHaveBeenCalledTimes(2);
-  });
-});

@@ -74,9 +74,9 @@ test('a double tap on "提现" sends one withdrawal, and the success stays the l
   const after = await run.service.test(`__test/wallet?mobile=${DEMO.verified}`);
   assert.equal(after.withdrawals.length, before.withdrawals.length + 1, 'exactly one withdrawal');
   assert.equal(after.balance, before.balance - 100);
-  // The entries stay, and the used code is not offered for sending again.
+  // The screen stays with its entries, and the button is pressable again once the request is over.
   assert.equal(await cashOut.getByLabel('提现金额').inputValue(), '1');
-  assert.equal(await cashOut.getByRole('button', { name: '提现', exact: true }).getAttribute('aria-disabled'), 'true');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="route-CashOut"] button[aria-disabled="true"]'));
   await context.close();
 });
 

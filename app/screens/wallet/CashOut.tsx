@@ -26,9 +26,6 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
   const timer = useAppSelector(selectTimer);
   const [amount, setAmount] = useState('');
   const [code, setCode] = useState('');
-  // The entries of the withdrawal just accepted: they stay shown, but the same code cannot be sent
-  // again (the service has used it), so the button waits for a change.
-  const [accepted, setAccepted] = useState<{ amount: string; code: string } | null>(null);
 
   useFirstFocus(() => {
     dispatch(walletActions.getBankCard());
@@ -36,28 +33,16 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
 
   const balance = typeof wallet?.balance === 'number' ? wallet.balance : undefined;
   const fen = sendableAmount(amount, code, card !== null);
-  const isAccepted = accepted !== null && accepted.amount === amount && accepted.code === code;
 
   const sendCode = () => {
     dispatch(walletActions.getVerifyCode());
     dispatch(walletActions.startCountdown());
   };
 
+  // The button stays still until the service has answered (a second tap sends nothing).
   const withdraw = () => {
-    if (fen === null || isAccepted) return undefined;
-    const sent = { amount, code };
-    return untilCalledBack<boolean>((done) =>
-      dispatch(
-        walletActions.cashOut({
-          withdraw_amount: fen,
-          withdraw_code: code,
-          callBack: (isDone) => {
-            if (isDone) setAccepted(sent);
-            done(isDone);
-          },
-        }),
-      ),
-    );
+    if (fen === null) return undefined;
+    return untilCalledBack<boolean>((done) => dispatch(walletActions.cashOut({ withdraw_amount: fen, withdraw_code: code, callBack: done })));
   };
 
   return (
@@ -124,7 +109,7 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
             </View>
           ) : null}
 
-          <StandardButton title="提现" disabled={fen === null || isAccepted} onPress={withdraw} style={styles.button} />
+          <StandardButton title="提现" disabled={fen === null} onPress={withdraw} style={styles.button} />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
