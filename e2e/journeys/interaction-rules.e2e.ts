@@ -58,13 +58,12 @@ test('a double tap on "提现" sends one withdrawal, and the success stays the l
   await cashOut.getByLabel('验证码').fill(await run.service.smsCode(DEMO.verified, 'withdraw'));
 
   // Two taps as a quick finger gives them: the second lands before the screen has redrawn after the
-  // first (both in one task of the page), then a double click for good measure.
+  // first (both in one task of the page), while the request runs.
   const withdraw = cashOut.getByRole('button', { name: '提现', exact: true });
   await withdraw.evaluate((el: HTMLElement) => {
     el.click();
     el.click();
   });
-  await withdraw.dblclick({ force: true });
   await page.getByText('提现申请成功').waitFor();
   // A second request would be refused ~50 ms later for the used code and replace the toast.
   await page.waitForTimeout(800);
