@@ -86,16 +86,28 @@ export function CountedTextArea({
   );
 }
 
+const BOX_PADDING = 4;
+
 const styles = StyleSheet.create({
   panel: { backgroundColor: AppColor.white, padding: 15 },
   box: {
     height: 165,
     borderRadius: 8,
     backgroundColor: AppColor.inputBackground,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 28,
+    padding: BOX_PADDING,
+    paddingBottom: 24,
   },
-  input: { flex: 1, fontSize: 15, color: AppColor.text_3, padding: 0, textAlignVertical: 'top' },
+  // The text keeps its distance from the field's own edge (where the focus ring lies), not only
+  // from the grey box around it: the text starts 12 from the left and 10 from the top of the box.
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: AppColor.text_3,
+    paddingHorizontal: 12 - BOX_PADDING,
+    paddingTop: 10 - BOX_PADDING,
+    paddingBottom: 4,
+    borderRadius: 6,
+    textAlignVertical: 'top',
+  },
   counter: { position: 'absolute', right: 10, bottom: 8, fontSize: 12, color: AppColor.text_9 },
 });

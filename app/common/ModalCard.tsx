@@ -1,9 +1,11 @@
 // A card in the middle of the screen over a dimmed backdrop: the frame of the app's dialogs and
-// windows. Only the card's own controls close it; the back key closes it only when the owner says.
+// windows. Only the card's own controls close it; the back key closes it only when the owner says,
+// and while a card is open the back key never reaches the screen under it (in the browser too).
 // A card is drawn only while its screen has the focus.
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useBackHandler } from '../shell/backHandlers';
 import { useIsInUnfocusedScreen } from '../shell/focus';
 import { AppColor } from './look';
 
@@ -24,7 +26,9 @@ const stayOpen = () => {};
 export function ModalCard({ visible, onRequestClose, style, accessibilityRole, accessibilityLabel, children }: ModalCardProps) {
   // A card belongs to its screen: once another screen covers it, it is gone at once (a hidden
   // screen stops drawing, and a card still fading out there would stay over the new screen).
-  if (useIsInUnfocusedScreen()) return null;
+  const isHidden = useIsInUnfocusedScreen();
+  useBackHandler(visible && !isHidden, onRequestClose ?? stayOpen);
+  if (isHidden) return null;
   return (
     <Modal
       transparent

@@ -1,24 +1,30 @@
-// The standard button, the outlined button, and the two buttons fixed to the bottom edge.
+// The standard button, the outlined button, and the two buttons fixed to the bottom edge. A press
+// handler that returns a promise (it sends something) makes the button ignore presses until it has
+// settled: a second tap while the request runs does nothing.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bottomHeight } from './deviceMetrics';
 import { AppColor } from './look';
+import { usePressOnce, type PressHandler } from './pressOnce';
 
 export interface StandardButtonProps {
   /** Defaults to "确定". */
   title?: string;
   disabled?: boolean;
-  onPress?: () => void;
+  /** Return the request's promise to keep the button still until it has ended. */
+  onPress?: PressHandler;
   style?: StyleProp<ViewStyle>;
 }
 
-export function StandardButton({ title = '确定', disabled = false, onPress, style }: StandardButtonProps) {
+export function StandardButton({ title = '确定', disabled: isDisabledByOwner = false, onPress, style }: StandardButtonProps) {
+  const { press, isRunning } = usePressOnce(onPress);
+  const disabled = isDisabledByOwner || isRunning;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy: isRunning }}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      onPress={disabled ? undefined : press}
       style={[styles.standard, disabled && styles.standardDisabled, style]}
     >
       <Text style={[styles.standardText, disabled && styles.standardTextDisabled]}>{title}</Text>
@@ -43,14 +49,16 @@ export function BottomButtonBar({ style, ...button }: BottomButtonBarProps) {
 
 export interface OutlinedButtonProps {
   title: string;
-  onPress?: () => void;
+  /** Return the request's promise to keep the button still until it has ended. */
+  onPress?: PressHandler;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The outlined button: a `primary` border and label on the screen's own background. */
 export function OutlinedButton({ title, onPress, style }: OutlinedButtonProps) {
+  const { press, isRunning } = usePressOnce(onPress);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.outlined, style]}>
+    <Pressable accessibilityRole="button" accessibilityState={{ busy: isRunning }} onPress={press} style={[styles.outlined, style]}>
       <Text style={styles.outlinedText}>{title}</Text>
     </Pressable>
   );

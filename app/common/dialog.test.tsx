@@ -43,6 +43,21 @@ describe('showAlert with DialogHost', () => {
     expect(screen.getByText('第二个')).toBeTruthy();
   });
 
+  it('asks a question once however often it is asked while open; another question waits its turn', () => {
+    const confirm = jest.fn();
+    render(<DialogHost />);
+    const ask = () => showAlert('提示', '您将提交该患者的咨询小结，请确认内容是否完善', [{ text: '再看看', style: 'cancel' }, { text: '确定', onPress: confirm }]);
+    act(() => {
+      ask();
+      ask();
+      showAlert('另一个问题');
+    });
+    fireEvent.press(screen.getByText('确定'));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('另一个问题')).toBeTruthy();
+    expect(screen.queryByText('您将提交该患者的咨询小结，请确认内容是否完善')).toBeNull();
+  });
+
   it('is not dismissed by the back key', () => {
     render(<DialogHost />);
     act(() => showAlert('提示', '内容', [{ text: '再看看' }, { text: '确定' }]));

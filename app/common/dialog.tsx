@@ -1,7 +1,8 @@
 // Alerts with named buttons, drawn by our own modal on every platform (react-native-web's Alert
 // does nothing in the browser). `showAlert` may be called from anywhere; `DialogHost`, mounted once
-// by the root view, draws the oldest open alert. Neither a tap outside nor the back key dismisses it:
-// only its buttons do.
+// by the root view, draws the oldest open alert. A tap outside never dismisses it. The back key
+// answers with the alert's "cancel" button when it has one; an alert without one stays until a
+// button is pressed (and the back key does not reach the screen under it meanwhile).
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -48,10 +49,14 @@ function currentAlert(): OpenAlert | undefined {
  * their turn. An alert opened before the host mounts shows once it does.
  */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  publish([
-    ...queue,
-    { id: nextId++, title: title ?? '', message: message ?? '', buttons: buttons?.length ? buttons : DEFAULT_BUTTONS },
-  ]);
+  const alert: OpenAlert = { id: nextId++, title: title ?? '', message: message ?? '', buttons: buttons?.length ? buttons : DEFAULT_BUTTONS };
+  // A second tap on what asked the question must not ask it twice (two "确定" would send twice).
+  if (queue.some((open) => isSameQuestion(open, alert))) return;
+  publish([...queue, alert]);
+}
+
+function isSameQuestion(a: OpenAlert, b: OpenAlert): boolean {
+  return a.title === b.title && a.message === b.message && a.buttons.map((x) => x.text).join('\n') === b.buttons.map((x) => x.text).join('\n');
 }
 
 /** Closes every open alert without calling a button (for sign-out and tests). */
@@ -69,8 +74,9 @@ export function DialogHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   if (!alert) return null;
   const stacked = alert.buttons.length > 2;
+  const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <ModalCard visible style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title || alert.message}>
+    <ModalCard visible onRequestClose={cancel ? () => press(alert, cancel) : undefined} style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title || alert.message}>
       <View style={styles.body}>
         {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

@@ -1,10 +1,16 @@
 // The agreement consent window: asks the doctor to accept the service agreement and the privacy
 // policy before using the app. Shown while `visible` of the `home` state is true; its links open
 // the pages (the window hides meanwhile), "同意" stores the agreed version, "不同意" leaves the app.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// In the browser, where a page cannot end itself, "不同意" shows a page saying that the agreement is
+// needed to use the app, with the way back to the window.
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { StandardButton } from '../common/buttons';
 import { AppColor } from '../common/look';
-import { exitApp } from '../platform/exit';
+import { StatusBarHeight } from '../common/metrics';
+import { canExitApp, exitApp } from '../platform/exit';
+import { useBackHandler } from '../shell/backHandlers';
 import { homeActions } from '../models/home';
 import { useAppDispatch, useAppSelector } from '../models/hooks';
 import { ModalCard } from '../common/ModalCard';
@@ -30,6 +36,7 @@ export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementCons
   const dispatch = useAppDispatch();
   const homeVisible = useAppSelector((state) => state.home?.visible === true);
   const isShown = visible ?? homeVisible;
+  const [isDeclined, setDeclined] = useState(false);
 
   const hide = () => dispatch(homeActions.hideAgreement({ visible: false }));
   const openPage = (linkType: 'userServer' | 'userServerLaw') =>
@@ -45,8 +52,16 @@ export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementCons
     if (onDisagree) onDisagree();
     else dispatch(homeActions.disagreeAgreement());
     hide();
-    exitApp();
+    if (canExitApp) exitApp();
+    else setDeclined(true);
   };
+
+  const askAgain = () => {
+    setDeclined(false);
+    dispatch(homeActions.hideAgreement({ visible: true }));
+  };
+
+  if (isDeclined) return <AgreementDeclinedPage onBack={askAgain} />;
 
   return (
     <ModalCard visible={isShown} style={styles.box} accessibilityLabel="用户协议及隐私政策">
@@ -78,6 +93,27 @@ export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementCons
   );
 }
 
+export const DECLINED_TITLE = '需要同意协议后才能使用';
+export const DECLINED_TEXT = `Vantiro医生需要您阅读并同意《${SERVICE_AGREEMENT_TITLE}》和《${PRIVACY_POLICY_TITLE}》后才能为您提供服务。您可以关闭此页面，或返回查看协议。`;
+export const DECLINED_BACK = '返回查看协议';
+
+/** Shown in the browser after "不同意": the app cannot be used without the agreement. */
+function AgreementDeclinedPage({ onBack }: { onBack: () => void }) {
+  // The back key leads back to the window as well.
+  useBackHandler(true, onBack);
+  return (
+    <Modal visible transparent={false} animationType="none" onRequestClose={onBack}>
+      <View style={styles.declined} accessibilityLabel={DECLINED_TITLE}>
+        <Text style={styles.declinedTitle} accessibilityRole="header">
+          {DECLINED_TITLE}
+        </Text>
+        <Text style={styles.declinedText}>{DECLINED_TEXT}</Text>
+        <StandardButton title={DECLINED_BACK} onPress={onBack} style={styles.declinedButton} />
+      </View>
+    </Modal>
+  );
+}
+
 const TEXT_WIDTH = 310;
 const SIDE_PADDING = 20;
 
@@ -100,4 +136,8 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 16 },
   disagreeText: { color: AppColor.text_9 },
   agreeText: { color: AppColor.primary },
+  declined: { flex: 1, backgroundColor: AppColor.white, paddingTop: StatusBarHeight + 120, paddingHorizontal: 30, alignItems: 'stretch' },
+  declinedTitle: { fontSize: 20, fontWeight: '600', color: AppColor.text_1, textAlign: 'center' },
+  declinedText: { marginTop: 16, fontSize: 15, lineHeight: 24, color: AppColor.text_6, textAlign: 'center' },
+  declinedButton: { marginTop: 40 },
 });

@@ -8,7 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { AppColor } from '../common/look';
 import { StatusBarHeight } from '../common/metrics';
 import { Gallery, GestureHandlerRootView, preloadGestures } from '../platform/gestures';
-import { useAppEvent } from '../shell/appEvents';
+import { useBackHandler } from '../shell/backHandlers';
 
 // The gesture libraries come with the viewer's own code, not after its first tap.
 void preloadGestures();
@@ -24,7 +24,8 @@ export default function PictureViewer({ imgs, index, onClose }: PictureViewerPro
   const { width, height } = useWindowDimensions();
   const start = Math.min(Math.max(0, index), Math.max(0, imgs.length - 1));
   const [shown, setShown] = useState(start);
-  useAppEvent('onBackPressed', onClose);
+  // The back key closes the viewer only, never the screen under it.
+  useBackHandler(true, onClose);
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.root} testID="picture-viewer">

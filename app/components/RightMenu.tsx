@@ -1,19 +1,26 @@
 // The small pop-up menu under the icon at the right of a header: a dark column of entries, drawn at
 // 70 % opacity, with a turned square above it that points up at the icon. Pressing an entry calls
-// `onPress` with its position; the menu stays open until its owner closes it.
+// `onPress` with its position; the menu stays open until its owner closes it. Given `onClose`, the
+// back key closes the menu (and only the menu) while it is shown.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../common/look';
+import { useBackHandler } from '../shell/backHandlers';
 
 export interface RightMenuProps {
   entries: readonly string[];
   onPress: (index: number) => void;
+  /** Closes the menu; the back key calls it while the menu is shown. */
+  onClose?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
 const MENU_DARK = AppColor.text_0;
 
-export function RightMenu({ entries, onPress, style }: RightMenuProps) {
+const keepOpen = () => {};
+
+export function RightMenu({ entries, onPress, onClose, style }: RightMenuProps) {
+  useBackHandler(true, onClose ?? keepOpen);
   return (
     <View style={[styles.menu, style]} accessibilityRole="menu">
       <View style={styles.pointer} />

@@ -1,6 +1,9 @@
 // Leaving the app, and the short system toast of press-twice-to-leave (Android and iOS builds).
 import { BackHandler, Platform, ToastAndroid } from 'react-native';
 
+/** Whether `exitApp` ends the app for certain (a device build); the browser's page cannot. */
+export const canExitApp = true;
+
 export function exitApp(): void {
   BackHandler.exitApp();
 }

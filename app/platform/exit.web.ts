@@ -5,6 +5,12 @@
 // the app) the page stays, and the back-key entry is laid again so that the back key keeps working.
 import { leaveAppHistory } from './backKey.web';
 
+/**
+ * A page may not close a window it did not open, and what lies before it in the history may be
+ * nothing (a blank page): where leaving matters, the app shows a page of its own instead.
+ */
+export const canExitApp = false;
+
 export function exitApp(): void {
   try {
     window.close();

@@ -171,6 +171,18 @@ function effectApi(namespace: string, run: EffectRun | null): EffectApi<PayloadM
   };
 }
 
+/** The runs of effects under way, by the action object that started each. */
+const effectRuns = new WeakMap<object, Promise<void>>();
+
+/**
+ * Settles once the effect started by `action` (the object dispatched) has ended, whatever its
+ * outcome; at once for an action no effect took. Lets a control that sent something stay still
+ * until the request behind it is over.
+ */
+export function whenEffectDone(action: unknown): Promise<void> {
+  return (typeof action === 'object' && action !== null && effectRuns.get(action)) || Promise.resolve();
+}
+
 /**
  * The effects of every model but `app` belong to the signed-in doctor: clearing the user ends
  * each run under way (its waits, countdowns and tickers), so none of them writes into the next
@@ -184,12 +196,16 @@ function modelSaga(model: RuntimeModel) {
       yield sagaEffects.takeEvery(type, function* run(action: ModelAction): SagaIterator {
         const current: EffectRun | null = endsWithUser ? { clearedUser: false } : null;
         const api = effectApi(model.namespace, current);
+        let settle = () => {};
+        effectRuns.set(action, new Promise<void>((resolve) => (settle = resolve)));
         try {
           if (current) yield sagaEffects.call(untilUserCleared, current, () => effect(action, api) as SagaIterator);
           else yield sagaEffects.call(effect, action, api);
         } catch (err) {
           // Nothing crosses a model boundary: an effect that throws is logged and ends.
           console.warn(`[model] ${type} failed`, err);
+        } finally {
+          settle();
         }
       });
     }

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
 import { loginActions } from '../../models/login';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { useAppSelector, useSendDispatch } from '../../models/hooks';
 import { smsCodeRequest } from './smsCode';
 
 const REQUEST_CODE = smsCodeRequest('resetpassword');
@@ -22,12 +22,12 @@ function heldMobile(state: RootState): string {
 }
 
 export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
-  const dispatch = useAppDispatch();
+  const send = useSendDispatch();
   const presetMobile = useAppSelector(heldMobile);
   const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm(presetMobile);
 
   const resetPassword = () => {
-    dispatch(loginActions.resetPwd(payload()));
+    return send(loginActions.resetPwd(payload()));
   };
 
   return (

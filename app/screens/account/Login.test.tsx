@@ -10,7 +10,13 @@ import { back } from '../../shell/navigation';
 import Login from './Login';
 import { startScreenStore } from './screenHarness';
 
-jest.mock('../../platform/exit', () => ({ exitApp: jest.fn() }));
+const mockExit = { canExitApp: true };
+jest.mock('../../platform/exit', () => ({
+  exitApp: jest.fn(),
+  get canExitApp() {
+    return mockExit.canExitApp;
+  },
+}));
 jest.mock('../../service/api', () => ({ getAuthCodeByMobile: jest.fn() }));
 
 const CONSENT_TITLE = '用户协议及隐私政策';
@@ -29,6 +35,7 @@ const type = (placeholder: string, text: string) => fireEvent.changeText(screen.
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockExit.canExitApp = true;
   await AsyncStorage.clear();
 });
 
@@ -148,6 +155,24 @@ describe('Login agreement consent (Android build)', () => {
     expect(screen.queryByText(CONSENT_TITLE)).toBeNull();
     expect(agreementActions(dispatched)).toEqual(['home/checkAgreement', 'home/disagreeAgreement', 'home/hideAgreement']);
     await waitFor(async () => expect(await storedVersion()).toBeNull());
+  });
+
+  it('"不同意" in the browser (which cannot leave) shows that the agreement is needed, with the way back to the window', async () => {
+    mockExit.canExitApp = false;
+    await AsyncStorage.setItem('version', 'an older version');
+    const { stack } = renderLogin();
+    expect(await screen.findByText(CONSENT_TITLE)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('不同意'));
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.queryByText(CONSENT_TITLE)).toBeNull();
+    expect(screen.getByText('需要同意协议后才能使用')).toBeTruthy();
+    await waitFor(async () => expect(await storedVersion()).toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: '返回查看协议' }));
+    expect(await screen.findByText(CONSENT_TITLE)).toBeTruthy();
+    expect(screen.queryByText('需要同意协议后才能使用')).toBeNull();
+    expect(stack()).toEqual(['Login']);
   });
 
   it.each([

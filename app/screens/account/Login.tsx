@@ -20,7 +20,7 @@ import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules';
 import { homeActions } from '../../models/home';
 import { loginActions } from '../../models/login';
-import { useAppDispatch } from '../../models/hooks';
+import { useAppDispatch, useSendDispatch } from '../../models/hooks';
 import { smsCodeRequest } from './smsCode';
 
 const REQUEST_CODE = smsCodeRequest('login');
@@ -33,7 +33,7 @@ const MODES: { mode: Mode; label: string }[] = [
 ];
 
 export default function Login(_props: ScreenProps<'Login'>) {
-  const dispatch = useAppDispatch();
+  const send = useSendDispatch();
   const [mode, setMode] = useState<Mode>('password');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -52,7 +52,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
 
   const signIn = () => {
     const payload = mode === 'password' ? { mobile, password: passwordDigest(password) } : { mobile, scode: code };
-    dispatch(loginActions.loginWithPasswordOrCode(payload));
+    return send(loginActions.loginWithPasswordOrCode(payload));
   };
 
   return (

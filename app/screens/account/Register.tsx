@@ -13,7 +13,7 @@ import { AgreementCheckRow } from './AgreementCheckRow';
 import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
 import { loginActions } from '../../models/login';
-import { useAppDispatch } from '../../models/hooks';
+import { useSendDispatch } from '../../models/hooks';
 import { smsCodeRequest } from './smsCode';
 
 const REQUEST_CODE = smsCodeRequest('register');
@@ -21,14 +21,14 @@ const REQUEST_CODE = smsCodeRequest('register');
 const TITLE = '注册';
 
 export default function Register(_props: ScreenProps<'Register'>) {
-  const dispatch = useAppDispatch();
+  const send = useSendDispatch();
   const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm();
   const [hasAgreed, setAgreed] = useState(false);
 
   const canRegister = isComplete && hasAgreed;
 
   const register = () => {
-    dispatch(loginActions.register(payload()));
+    return send(loginActions.register(payload()));
   };
 
   return (

@@ -18,7 +18,7 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { applyText, canSubmit, type SlotKey, type Slots } from './certificateSlots';
 import { appActions } from '../../models/app';
 import { loginActions } from '../../models/login';
-import { useAppDispatch } from '../../models/hooks';
+import { useAppDispatch, useSendDispatch } from '../../models/hooks';
 
 const CAMERA = require('../../assets/onboarding/camera_white.png');
 
@@ -79,6 +79,7 @@ function withFilename(picture: PictureRecord): PictureRecord {
 
 function Upload(_props: ScreenProps<'Upload'>) {
   const dispatch = useAppDispatch();
+  const send = useSendDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [slots, setSlots] = useState<Slots>({});
   const [isUploading, setUploading] = useState(false);
@@ -120,7 +121,7 @@ function Upload(_props: ScreenProps<'Upload'>) {
   };
 
   const submit = () => {
-    dispatch(loginActions.commitUserAuthInfo({ apply: applyText(slots) }));
+    return send(loginActions.commitUserAuthInfo({ apply: applyText(slots) }));
   };
 
   return (

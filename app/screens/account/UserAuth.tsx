@@ -11,7 +11,7 @@ import { LabelledInputRow } from '../../common/inputRows';
 import { AppColor, AppStyle } from '../../common/look';
 import { showAlert } from '../../common/dialog';
 import { isIos } from '../../common/metrics';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { useAppDispatch, useAppSelector, useSendDispatch } from '../../models/hooks';
 import { loginActions, type DoctorInfoPayload, type JobTitle } from '../../models/login';
 import { PERSONAL_INFO_MAX, realNameText } from '../../service/profileRules';
 import { useAppEvent } from '../../shell/appEvents';
@@ -45,6 +45,7 @@ const EMPTY: Fields = { name: '', idCardNo: '', hospital: '', department: '', ti
 
 function UserAuth(_props: ScreenProps<'UserAuth'>) {
   const dispatch = useAppDispatch();
+  const send = useSendDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const jobTitle = useAppSelector((s) => s.login?.jobTitle ?? NO_TITLES);
   const jobTitleName = useAppSelector((s) => s.login?.jobTitleName ?? NO_NAMES);
@@ -85,7 +86,7 @@ function UserAuth(_props: ScreenProps<'UserAuth'>) {
       jobtitle: jobTitleNamed(jobTitle, fields.title)?.jobtitle_id ?? '',
       mobile: mobile ?? '',
     };
-    dispatch(loginActions.commitDoctorInfo(payload));
+    return send(loginActions.commitDoctorInfo(payload));
   };
 
   return (

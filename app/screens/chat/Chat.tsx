@@ -86,6 +86,7 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
           <Pressable style={styles.menuLayer} accessibilityLabel="关闭菜单" onPress={() => setShowMenu(false)}>
             <RightMenu
               entries={MENU_ENTRIES}
+              onClose={() => setShowMenu(false)}
               onPress={(index) => {
                 setShowMenu(false);
                 if (index === 0) endConsultation();

@@ -117,7 +117,7 @@ export default function PostReport({ params }: ScreenProps<'PostReport'>) {
           </View>
           <CountedTextArea maxLength={200} value={text} onChangeText={setText} onFocus={keepNoteInView} style={styles.area} />
         </ScrollView>
-        <BottomButtonBar title={isSending ? '提交中...' : '提交'} disabled={isSending} onPress={() => void submit()} />
+        <BottomButtonBar title={isSending ? '提交中...' : '提交'} disabled={isSending} onPress={submit} />
       </KeyboardAvoidingView>
     </View>
   );

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomButtonBar } from '../../common/buttons';
 import { CountedTextArea } from '../../common/CountedTextArea';
+import { untilCalledBack } from '../../common/pressOnce';
 import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
@@ -32,16 +33,19 @@ export default function Appeal({ params }: ScreenProps<'Appeal'>) {
       return;
     }
     setSending(true);
-    dispatch(
-      evaluateActions.commitAppealReason({
-        comment_id: params.comment_id,
-        appeal_content: content,
-        // A refusal has shown the service's toast; the form stays as it is and may be sent again.
-        callBack: (accepted) => {
-          setSending(false);
-          if (accepted) showAlert('申诉提交成功', '您的申诉已提交，近期工作人员将核实并通过消息通知您申诉结果', [{ text: '确定', onPress: back }]);
-        },
-      }),
+    return untilCalledBack<boolean>((done) =>
+      dispatch(
+        evaluateActions.commitAppealReason({
+          comment_id: params.comment_id,
+          appeal_content: content,
+          // A refusal has shown the service's toast; the form stays as it is and may be sent again.
+          callBack: (accepted) => {
+            setSending(false);
+            if (accepted) showAlert('申诉提交成功', '您的申诉已提交，近期工作人员将核实并通过消息通知您申诉结果', [{ text: '确定', onPress: back }]);
+            done(accepted);
+          },
+        }),
+      ),
     );
   };
 

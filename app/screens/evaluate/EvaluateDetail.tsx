@@ -9,6 +9,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { useAppSelector } from '../../models/hooks';
 import type { EvaluationRecord } from '../../service/records';
+import { useBackHandler } from '../../shell/backHandlers';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { EvaluationItem } from './EvaluationItem';
@@ -25,6 +26,7 @@ export default function EvaluateDetail({ params }: ScreenProps<'EvaluateDetail'>
   const held = useAppSelector((state) => state.evaluate?.list.find((entry) => String(entry.id) === String(opened.id)));
   const item = held ? { ...opened, ...held } : opened;
   const [isMenuOpen, setMenuOpen] = useState(false);
+  useBackHandler(isMenuOpen, () => setMenuOpen(false));
 
   const toggleMenu = () => {
     if (canAppeal(item)) setMenuOpen((open) => !open);

@@ -11,6 +11,7 @@ import { showAlert } from '../../common/dialog';
 import { AppHeader } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { Avatar } from '../../components/chat/Avatar';
+import { FinishResult } from '../../components/FinishResult';
 import type { RootState } from '../../models';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { orderActions } from '../../models/order';
@@ -19,6 +20,10 @@ import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 
 export const MIN_SUMMARY = 20;
+/** `receipt_status` of an ended order. */
+const ENDED = 30;
+export const CONSULTATION_ENDED = '本次咨询已结束';
+export const CONSULTATION_ENDED_DETAIL = '该咨询订单已结束，无需再次提交，可前往“首页-咨询订单”查看详情';
 
 const selectDetail = (state: RootState): OrderRecord | '' => state.order.orderDetail;
 
@@ -43,6 +48,15 @@ export default function Advice({ params }: ScreenProps<'Advice'>) {
       { text: '再看看', style: 'cancel' },
       { text: '确定', onPress: close },
     ]);
+  if (order && String(order.order_no) === String(params.order_no) && Number(order.receipt_status) === ENDED) {
+    // Reached after the close (an old tab, a stale stack): the summary is in, nothing to offer.
+    return (
+      <View style={styles.screen}>
+        <AppHeader title="咨询小结" />
+        <FinishResult result={CONSULTATION_ENDED} detail={CONSULTATION_ENDED_DETAIL} />
+      </View>
+    );
+  }
   const pictures = Array.isArray(order?.pic_list) ? order.pic_list.filter((p) => typeof p?.pic_url === 'string' && p.pic_url !== '') : [];
 
   return (

@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '../../common/header';
 import { AppColor } from '../../common/look';
-import { FinishResult } from '../../components/FinishResult';
+import { FinishResult, goHome } from '../../components/FinishResult';
+import { useScreenBackHandler } from '../../shell/backHandlers';
 
 export default function ChatFinish() {
+  // The consultation is closed: back leaves for the studio, never into the summary form again.
+  useScreenBackHandler(goHome);
   return (
     <View style={styles.screen}>
       <AppHeader title="咨询结束" />

@@ -9,7 +9,7 @@ import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { RightMenu } from '../../components/RightMenu';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { useAppDispatch, useAppSelector, useSendDispatch } from '../../models/hooks';
 import { orderActions } from '../../models/order';
 import type { OrderRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
@@ -65,6 +65,7 @@ function OrderBody({ order }: { order: OrderRecord }) {
 
 export default function OrderDetail({ params }: ScreenProps<'OrderDetail'>) {
   const dispatch = useAppDispatch();
+  const send = useSendDispatch();
   const [isMenuShown, setMenuShown] = useState(false);
   const orderNo = String(params?.order_no ?? '');
   const held = useAppSelector((state) => state.order.orderDetail);
@@ -91,8 +92,8 @@ export default function OrderDetail({ params }: ScreenProps<'OrderDetail'>) {
       <AppHeader title="订单详情" left={<HeaderLeft />} right={menuIcon} />
       <Pressable style={styles.body} accessible={false} onPress={() => setMenuShown(false)}>
         <ScrollView contentContainerStyle={styles.content}>{order ? <OrderBody order={order} /> : null}</ScrollView>
-        {order ? <StatusPanel blocks={statusBlocks(order)} onAccept={() => dispatch(orderActions.acceptOrder())} /> : null}
-        {isMenuShown ? <RightMenu entries={MENU_ENTRIES} onPress={returnOrder} /> : null}
+        {order ? <StatusPanel blocks={statusBlocks(order)} onAccept={() => send(orderActions.acceptOrder())} /> : null}
+        {isMenuShown ? <RightMenu entries={MENU_ENTRIES} onPress={returnOrder} onClose={() => setMenuShown(false)} /> : null}
       </Pressable>
     </View>
   );

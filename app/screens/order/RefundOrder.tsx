@@ -8,15 +8,24 @@ import { CountedTextArea } from '../../common/CountedTextArea';
 import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
-import { useAppDispatch } from '../../models/hooks';
+import { FinishResult } from '../../components/FinishResult';
+import type { RootState } from '../../models';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { orderActions } from '../../models/order';
+import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
+import { CONSULTATION_ENDED, CONSULTATION_ENDED_DETAIL } from './Advice';
 import { OTHER_INDEX, REFUND_REASONS, refundReason } from './refundReasons';
 
 export default function RefundOrder({ params }: ScreenProps<'RefundOrder'>) {
   const dispatch = useAppDispatch();
   const [index, setIndex] = useState(-1);
   const [content, setContent] = useState('');
+  const detail = useAppSelector((state: RootState) => state.order?.orderDetail ?? '');
+  // Reached for an order that has ended already (an old tab, a stale stack), the form is not offered.
+  const hasEnded = detail !== '' && String(detail.order_no) === String(params.order_no) && Number(detail.receipt_status) === 30;
+
+  useFirstFocus(() => dispatch(orderActions.getOrderDetail({ order_no: params.order_no })));
 
   const submit = () =>
     showAlert('确认退单', '提交退单申请后不可更改，订单将关闭，您确定要退回该订单吗？', [
@@ -26,6 +35,15 @@ export default function RefundOrder({ params }: ScreenProps<'RefundOrder'>) {
         onPress: () => dispatch(orderActions.cancelOrder({ order_no: params.order_no, params: { doctor_remark: refundReason(index, content) } })),
       },
     ]);
+
+  if (hasEnded) {
+    return (
+      <View style={styles.screen}>
+        <AppHeader title="退单原因" left={<HeaderLeft title="退单原因" />} />
+        <FinishResult result={CONSULTATION_ENDED} detail={CONSULTATION_ENDED_DETAIL} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>

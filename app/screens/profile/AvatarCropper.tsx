@@ -11,6 +11,7 @@ import { bottomHeight } from '../../common/deviceMetrics';
 import { StatusBarHeight } from '../../common/metrics';
 import { CropZoom, preloadGestures } from '../../platform/gestures';
 import type { CropRect } from '../../platform/imageCrop';
+import { useBackHandler } from '../../shell/backHandlers';
 
 // The zoom library comes with the cropper's own code.
 void preloadGestures();
@@ -54,6 +55,7 @@ export default function AvatarCropper({ picture, onCancel, onCrop }: AvatarCropp
     onCrop({ originX, originY, width: side, height: side });
   };
 
+  useBackHandler(true, onCancel);
   const size = area ? Math.max(80, Math.min(area.width, area.height) - MARGIN * 2) : 0;
   return (
     <Modal visible animationType="fade" statusBarTranslucent onRequestClose={onCancel}>

@@ -29,12 +29,17 @@ export default function Describe(_props: ScreenProps<'Describe'>) {
 
   const toast = (message: string) => dispatch(appActions.showToast({ message }));
 
-  const save = async () => {
-    if (isSaving || text === '') return;
+  // Checked at once; only a save that goes out keeps the button still until it has ended.
+  const save = () => {
+    if (isSaving || text === '') return undefined;
     if (text.trim().length < INTRO_MIN) {
       toast(`请输入至少${INTRO_MIN}个字`);
-      return;
+      return undefined;
     }
+    return sendIntro();
+  };
+
+  const sendIntro = async () => {
     setSaving(true);
     const result = await setDoctorIntro({ intro: text });
     setSaving(false);
@@ -52,7 +57,7 @@ export default function Describe(_props: ScreenProps<'Describe'>) {
       <DismissKeyboardArea>
         <CountedTextArea style={styles.area} maxLength={INTRO_MAX} autoFocus placeholder={PLACEHOLDER} value={text} onChangeText={setText} />
       </DismissKeyboardArea>
-      <BottomButtonBar title="确定" disabled={isSaving} onPress={() => void save()} />
+      <BottomButtonBar title="确定" disabled={isSaving} onPress={save} />
     </View>
   );
 }

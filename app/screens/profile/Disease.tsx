@@ -95,7 +95,7 @@ export default function Disease(_props: ScreenProps<'Disease'>) {
           </View>
         </ScrollView>
       </DismissKeyboardArea>
-      <BottomButtonBar title="确定" disabled={isSaving} onPress={() => void save()} />
+      <BottomButtonBar title="确定" disabled={isSaving} onPress={save} />
     </View>
   );
 }

@@ -74,7 +74,7 @@ export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
           </View>
         </View>
       </DismissKeyboardArea>
-      <BottomButtonBar onPress={() => void save()} />
+      <BottomButtonBar onPress={save} />
     </View>
   );
 }

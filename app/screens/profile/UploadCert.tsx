@@ -113,7 +113,7 @@ function UploadCert({ params }: ScreenProps<'UploadCert'>) {
           );
         })}
       </ScrollView>
-      <BottomButtonBar title="提交" onPress={() => void submit()} />
+      <BottomButtonBar title="提交" onPress={submit} />
       <LoadingOverlay visible={busy === 'upload'} text="上传中..." />
     </View>
   );

@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInpu
 
 import { StandardButton } from '../../common/buttons';
 import { formatMoney } from '../../common/format';
+import { untilCalledBack } from '../../common/pressOnce';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { isIos } from '../../common/metrics';
@@ -28,7 +29,6 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
   const timer = useAppSelector(selectTimer);
   const [amount, setAmount] = useState('');
   const [code, setCode] = useState('');
-  const [isSending, setSending] = useState(false);
 
   useFirstFocus(() => {
     dispatch(walletActions.getBankCard());
@@ -42,10 +42,10 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
     dispatch(walletActions.startCountdown());
   };
 
+  // The button stays still until the service has answered (a second tap sends nothing).
   const withdraw = () => {
-    if (fen === null || isSending) return;
-    setSending(true);
-    dispatch(walletActions.cashOut({ withdraw_amount: fen, withdraw_code: code, callBack: () => setSending(false) }));
+    if (fen === null) return undefined;
+    return untilCalledBack<boolean>((done) => dispatch(walletActions.cashOut({ withdraw_amount: fen, withdraw_code: code, callBack: done })));
   };
 
   return (
@@ -112,7 +112,7 @@ export default function CashOut(_props: ScreenProps<'CashOut'>) {
             </View>
           ) : null}
 
-          <StandardButton title="提现" disabled={fen === null || isSending} onPress={withdraw} style={styles.button} />
+          <StandardButton title="提现" disabled={fen === null} onPress={withdraw} style={styles.button} />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

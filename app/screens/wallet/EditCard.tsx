@@ -8,7 +8,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
-import { useAppDispatch, useAppStore } from '../../models/hooks';
+import { useAppStore, useSendDispatch } from '../../models/hooks';
 import { walletActions, type CardFields } from '../../models/wallet';
 import { BANK_NAME_MAX, CARD_HOLDER_MAX, cardNoDigits } from '../../service/bankCardRules';
 import { realNameText } from '../../service/profileRules';
@@ -53,7 +53,7 @@ function Row({ label, placeholder, value, onChange, keyboardType, maxLength }: R
 }
 
 export default function EditCard(_props: ScreenProps<'EditCard'>) {
-  const dispatch = useAppDispatch();
+  const send = useSendDispatch();
   const store = useAppStore();
   // Filled once from the card held when the screen opens.
   const [fields, setFields] = useState<CardFields>(() => {
@@ -67,7 +67,7 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
 
   const save = () => {
     // Spaces copied with a card number are not part of it.
-    dispatch(walletActions.saveBankCard({ ...fields, name: fields.name.trim(), bank_name: fields.bank_name.trim(), card_no: fields.card_no.replace(/\s+/g, '') }));
+    return send(walletActions.saveBankCard({ ...fields, name: fields.name.trim(), bank_name: fields.bank_name.trim(), card_no: fields.card_no.replace(/\s+/g, '') }));
   };
 
   return (

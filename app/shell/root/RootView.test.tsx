@@ -2,10 +2,15 @@
 // handed to the navigation service, and the tab bar.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs, { dayPart } from '../../common/dayjs';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import appModel from '../../models/app';
 import { AppColor } from '../../common/look';
+import { dismissAllAlerts, showAlert } from '../../common/dialog';
+import { ModalCard } from '../../common/ModalCard';
+import { RightMenu } from '../../components/RightMenu';
+import { backHandlerCount } from '../backHandlers';
 import { exitApp, showSystemToast } from '../../platform/exit';
 import { addAppEventListener, clearHeldAppEvents, emitAppEvent } from '../appEvents';
 import { getNavigator, navigate } from '../navigation';
@@ -49,6 +54,23 @@ const mocked = (fn: unknown) => fn as jest.Mock;
 function OrderDetail({ params }: ScreenProps<'OrderDetail'>) {
   return <Text>订单详情 {params?.order_no}</Text>;
 }
+/** A screen with a header menu (open at first) and a picture window over it. */
+function ChatWithOverlays() {
+  const [isMenuShown, setMenuShown] = useState(true);
+  const [isViewerShown, setViewerShown] = useState(false);
+  return (
+    <>
+      <Text>聊天页</Text>
+      <Pressable accessibilityRole="button" onPress={() => setViewerShown(true)}>
+        <Text>看大图</Text>
+      </Pressable>
+      {isMenuShown ? <RightMenu entries={['结束咨询']} onPress={() => {}} onClose={() => setMenuShown(false)} /> : null}
+      <ModalCard visible={isViewerShown} onRequestClose={() => setViewerShown(false)}>
+        <Text>大图</Text>
+      </ModalCard>
+    </>
+  );
+}
 function CommunityTab() {
   return <Text>社区页</Text>;
 }
@@ -85,6 +107,7 @@ beforeEach(() => {
   setUser(null);
   for (const name of Object.keys(ROUTE_SCREENS)) delete (ROUTE_SCREENS as Record<string, unknown>)[name];
   (ROUTE_SCREENS as Record<string, unknown>).OrderDetail = OrderDetail;
+  (ROUTE_SCREENS as Record<string, unknown>).Chat = ChatWithOverlays;
   for (const tabSpec of Object.values(TAB_SCREENS)) delete tabSpec.screen;
   TAB_SCREENS.Community.screen = CommunityTab;
 });
@@ -163,6 +186,53 @@ describe('back key', () => {
     view.unmount();
     expect(backKey.press).toBeNull();
     expect(links.open).toBeNull();
+  });
+});
+
+describe('back closes what is on top first', () => {
+  afterEach(() => act(() => dismissAllAlerts()));
+
+  it('closes the picture window, then the menu, then the screen, one per press', () => {
+    const { stack } = renderRoot(['Index', 'Chat']);
+    fireEvent.press(screen.getByText('看大图'));
+    expect(screen.getByText('大图')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText('大图')).toBeNull();
+    expect(screen.getByText('结束咨询')).toBeTruthy();
+    expect(stack()).toBe('Index:Community Chat');
+    pressBack();
+    expect(screen.queryByText('结束咨询')).toBeNull();
+    expect(stack()).toBe('Index:Community Chat');
+    expect(backHandlerCount()).toBe(0);
+    pressBack();
+    expect(stack()).toBe('Index:Community');
+    expect(showSystemToast).not.toHaveBeenCalled();
+  });
+
+  it('a menu left open on a covered screen does not take the press from the screen on top', () => {
+    const { stack } = renderRoot(['Index', 'Chat']);
+    act(() => navigate('OrderDetail', { order_no: 'A7' }));
+    pressBack();
+    expect(stack()).toBe('Index:Community Chat');
+    // The chat has the focus again: its menu is on top now.
+    pressBack();
+    expect(stack()).toBe('Index:Community Chat');
+    expect(screen.queryByText('结束咨询')).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['an alert with a cancel button answers with it', true],
+    ['an alert without one stays open', false],
+  ])('%s, and the screen under it stays', (_case, hasCancel) => {
+    const { stack } = renderRoot(['Index', 'OrderDetail']);
+    const cancel = jest.fn();
+    const confirm = jest.fn();
+    act(() => showAlert('确认退单', '您确定要退回该订单吗？', [{ text: '再看看', style: hasCancel ? 'cancel' : 'default', onPress: cancel }, { text: '确定', onPress: confirm }]));
+    pressBack();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalledTimes(hasCancel ? 1 : 0);
+    expect(screen.queryByText('您确定要退回该订单吗？') === null).toBe(hasCancel);
+    expect(stack()).toBe('Index:Community OrderDetail');
   });
 });
 

@@ -15,6 +15,7 @@ import { GestureRoot } from '../../platform/gestureRoot';
 import { exitApp, showSystemToast } from '../../platform/exit';
 import { subscribeOpenedLinks } from '../../platform/links';
 import { addAppEventListener, emitAppEvent, emitAppEventWhenHeard } from '../appEvents';
+import { runTopBackHandler } from '../backHandlers';
 import { AppNavigator } from './AppNavigator';
 import { back, getNavigator, setTopLevelNavigator } from '../navigation';
 import type { NavigationAction } from '../navigationActions';
@@ -31,6 +32,8 @@ export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出应用';
 
 export interface BackPressDeps {
+  /** Hands the press to whatever lies over the screen; true when something took it. */
+  overlay?: () => boolean;
   routeCount: () => number;
   back: () => void;
   exit: () => void;
@@ -39,7 +42,8 @@ export interface BackPressDeps {
 }
 
 /**
- * The back-key rule: with more than one route, go back one; at the bottom, leave when the previous
+ * The back-key rule: what lies over the screen (a viewer, menu, sheet or dialog) takes the press
+ * first. Then, with more than one route, go back one; at the bottom, leave when the previous
  * press there was at most EXIT_WINDOW_MS ago, otherwise remember the time and show the hint. A press
  * that closes a screen leaves the remembered time as it was.
  */
@@ -47,6 +51,7 @@ export function createBackPressHandler(deps: BackPressDeps): () => void {
   const now = deps.now ?? Date.now;
   let lastBottomPress: number | null = null;
   return () => {
+    if (deps.overlay?.()) return;
     if (deps.routeCount() > 1) {
       deps.back();
       return;
@@ -91,6 +96,7 @@ export default function RootView() {
 
   useEffect(() => {
     const onBackPressed = createBackPressHandler({
+      overlay: runTopBackHandler,
       routeCount: () => getNavigator()?.getState().routes.length ?? 1,
       back,
       exit: exitApp,

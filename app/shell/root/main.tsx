@@ -4,7 +4,9 @@ import { AppRegistry } from 'react-native';
 // First, before anything draws: the gesture system on devices (nothing in the browser).
 import '../../platform/gestureRoot';
 
+import { AppColor } from '../../common/look';
 import appModel from '../../models/app';
+import { installFocusStyle } from '../../platform/focusStyle';
 import { createReportingClient } from '../../platform/reporting';
 import { keepSplash } from '../../platform/splash';
 import { appName, settings } from '../../service/config';
@@ -20,6 +22,8 @@ export function main(): AppStore {
   createReportingClient(settings.reportingKey);
   // 2. No dimming of pressed controls, app-wide, before anything draws.
   keepOpacityWhilePressed();
+  // The focus ring of keyboard users, in the look's colour (the browser's own is not drawn).
+  installFocusStyle(AppColor.primary);
   // The splash picture stays up until the landing decision hides it.
   keepSplash();
   // The request layer's reactions to a refusal (toast) and an invalid sign-in (Login).
