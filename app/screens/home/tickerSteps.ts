@@ -1,8 +1,8 @@
-// What the ticker's column is on every platform: its timing, what it is given, and its steps. The
-// column holds every bulletin's line and, after the last, a second line of the first, so a move only
-// ever goes one place down: from the last the column moves to that copy, and the move after it
-// starts from the first's own line, which looks the same. Devices keep the steps below in React
-// state; the browser runs the same moves as one animation (TickerSlide.web.tsx).
+// What the ticker's column is on every platform: its timing, what it is given, and its steps. On
+// devices the column slides: it holds every bulletin's line and, after the last, a second line of
+// the first, so a move only ever goes one place down; from the last the column moves to that copy,
+// and the move after it starts from the first's own line, which looks the same. The browser takes
+// the same steps without the slide (TickerSlide.web.tsx).
 import type { MutableRefObject, ReactNode } from 'react';
 
 export const TICKER_INTERVAL_MS = 4000;
@@ -10,7 +10,7 @@ export const TICKER_SLIDE_MS = 400;
 
 /** What the ticker's column (one per platform, `TickerSlide`) is given. */
 export interface TickerColumnProps {
-  /** Number of bulletins; the column holds one more line (the first again) when there are two or more. */
+  /** Number of bulletins. */
   count: number;
   /** Whether the steps run (the studio has the focus); the column stays where it is otherwise. */
   moving: boolean;
