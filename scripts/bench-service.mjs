@@ -2,13 +2,19 @@
 // demo data, keys made for the run), signs in a demo doctor and keeps BENCH_CONNECTIONS keep-alive
 // connections busy with a signed, authenticated read (GET usercenter/v1/account/basic) for
 // BENCH_SECONDS, BENCH_RUNS times. Prints requests/s and p50/p99 latency of each run.
+//
+// Beside it, in the same run, the yardstick: a trivial `node:http` server in a process of its own
+// answering every request with the same body. Rounds alternate the two (yardstick first in odd
+// rounds, the service first in even ones), so both see the same machine, and each round prints the
+// service's rate as a share of the yardstick's.
 // Then the flood: the same read for BENCH_SECONDS while BENCH_FLOOD slow bodies (Content-Length 100,
 // 2 bytes sent, reopened as soon as the service closes them) come from BENCH_FLOOD_ADDRESSES loopback
 // addresses (127.0.0.2, ...), one more calm run after it, and the flood's figure beside the calm one
 // (the median of the calm runs; the goal: at least 80%).
 //
 //   BENCH_CONNECTIONS (50)  BENCH_SECONDS (20)  BENCH_RUNS (5)  BENCH_PATH (usercenter/v1/account/basic)
-//   BENCH_FLOOD (2000; 0 skips the flood)  BENCH_FLOOD_ADDRESSES (8)
+//   BENCH_PROFILE (a folder: the service writes a V8 CPU profile of the whole run there, which
+//   Chromium's DevTools open)  BENCH_FLOOD (2000; 0 skips the flood)  BENCH_FLOOD_ADDRESSES (8)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -24,6 +30,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const SECONDS = Number(process.env.BENCH_SECONDS || 20);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const READ_PATH = process.env.BENCH_PATH || 'usercenter/v1/account/basic';
+const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : '';
 const FLOOD = Number(process.env.BENCH_FLOOD ?? 2000);
 const FLOOD_ADDRESSES = Number(process.env.BENCH_FLOOD_ADDRESSES || 8);
 
@@ -32,9 +39,35 @@ const APP_KEY = alnum(20, 'abcdefghijklmnopqrstuvwxyz0123456789');
 const APP_SECRET = alnum(32, 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789');
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
 
+function listening(child) {
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the benchmark's server stopped (${code})`)));
+    child.on('message', (message) => {
+      if (message?.type === 'listening') resolve({ child, url: new URL(message.url) });
+    });
+  });
+}
+
+function startYardstick(body) {
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--yardstick'], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, BENCH_BODY: body },
+  });
+  return listening(child);
+}
+
+async function stop(child) {
+  child.removeAllListeners('exit');
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 function startService(dataDir) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+    const child = spawn(process.execPath, [...profile, '--import', 'tsx', path.join(root, 'server', 'main.ts')], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, APP_KEY, APP_SECRET, WEB_DIR: path.join(dataDir, 'no-web') },
@@ -160,51 +193,96 @@ function startFlood(url) {
   return { stop, state: () => last };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
-const { child, url } = await startService(dataDir);
-try {
-  const login = await send(url, 'POST', 'usercenter/v1/authorize', { form: { password: md5('demo1234'), mobile: '13800000006' } });
-  const token = JSON.parse(login.text).data?.authtoken?.access_token;
-  if (!token) throw new Error(`sign-in failed: ${login.text}`);
-  console.log(`GET ${READ_PATH}, signed and signed in, ${CONNECTIONS} connections, ${SECONDS} s, ${RUNS} runs (node ${process.version}, ${os.cpus().length} cores)`);
-  const results = [];
-  for (let i = 1; i <= RUNS; i += 1) {
-    const r = await run(url, token);
-    results.push(r);
-    console.log(`run ${i}: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''})`);
-  }
-  const rates = results.map((r) => r.rps);
-  console.log(`requests/s: min ${Math.min(...rates).toFixed(0)}, max ${Math.max(...rates).toFixed(0)}; first to last run ${(((rates.at(-1) - rates[0]) / rates[0]) * 100).toFixed(1)}%`);
-  if (results.some((r) => r.failures > 0)) process.exitCode = 1;
-  if (FLOOD > 0) {
-    const flood = startFlood(url);
-    // Let the slow clients fill the pool before the honest ones are measured.
-    const filling = Date.now() + 10_000;
-    while (flood.state().open < FLOOD && Date.now() < filling) await new Promise((r) => setTimeout(r, 100));
-    const before = flood.state();
-    console.log(`flood: ${before.open} slow bodies open from ${FLOOD_ADDRESSES} addresses (127.0.0.2-${1 + FLOOD_ADDRESSES})`);
-    // Fresh connections, opened while the pool is full.
-    const floodAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-    const r = await run(url, token, floodAgent);
-    floodAgent.destroy();
-    const after = await flood.stop();
-    console.log(`flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''}); slow connections closed by the service meanwhile: ${after.closed - before.closed}`);
-    // One more calm run after the flood: the service recovers, and the calm figure (the median of
-    // every calm run) is less at the mercy of what else the machine was doing during the first ones.
-    const post = await run(url, token);
-    console.log(`calm run after the flood: ${post.rps.toFixed(0)} requests/s, p50 ${post.p50.toFixed(1)} ms, p99 ${post.p99.toFixed(1)} ms (${post.count} requests, ${post.failures} failed)`);
-    const calmRates = [...rates, post.rps].sort((a, b) => a - b);
-    const calm = calmRates[Math.floor(calmRates.length / 2)];
-    const share = (r.rps / calm) * 100;
-    // The calm runs just before and after the flood, for a machine whose load drifts meanwhile.
-    const beside = (rates.at(-1) + post.rps) / 2;
-    console.log(`calm ${calm.toFixed(0)} requests/s (median of the calm runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%); ${((r.rps / beside) * 100).toFixed(1)}% of the calm runs just before and after it (${beside.toFixed(0)} requests/s)`);
-    if (share < 80 || r.failures > 0 || post.failures > 0) process.exitCode = 1;
-  }
-} finally {
-  agent.destroy();
-  child.removeAllListeners('exit');
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+/** One measured run against a server, printed as one line. */
+async function measuredRun(name, url, token) {
+  const r = await run(url, token);
+  console.log(`  ${name.padEnd(9)} ${r.rps.toFixed(0).padStart(6)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''})`);
+  return r;
 }
+
+/** The honest read during the flood, one calm run after it, and the flood's share of the calm figure. */
+async function floodPhase(url, token, calmRates) {
+  const flood = startFlood(url);
+  // Let the slow clients fill the pool before the honest ones are measured.
+  const filling = Date.now() + 10_000;
+  while (flood.state().open < FLOOD && Date.now() < filling) await new Promise((r) => setTimeout(r, 100));
+  const before = flood.state();
+  console.log(`flood: ${before.open} slow bodies open from ${FLOOD_ADDRESSES} addresses (127.0.0.2-${1 + FLOOD_ADDRESSES})`);
+  // Fresh connections, opened while the pool is full.
+  const floodAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const r = await run(url, token, floodAgent);
+  floodAgent.destroy();
+  const after = await flood.stop();
+  console.log(`flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''}); slow connections closed by the service meanwhile: ${after.closed - before.closed}`);
+  // One more calm run after the flood: the service recovers, and the calm figure (the median of
+  // every calm run) is less at the mercy of what else the machine was doing during the first ones.
+  const post = await measuredRun('calm after the flood', url, token);
+  const calm = median([...calmRates, post.rps]);
+  const share = (r.rps / calm) * 100;
+  // The calm runs just before and after the flood, for a machine whose load drifts meanwhile.
+  const beside = (calmRates.at(-1) + post.rps) / 2;
+  console.log(`calm ${calm.toFixed(0)} requests/s (median of the calm runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%); ${((r.rps / beside) * 100).toFixed(1)}% of the calm runs just before and after it (${beside.toFixed(0)} requests/s)`);
+  if (share < 80 || r.failures > 0 || post.failures > 0) process.exitCode = 1;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
+  const { child, url } = await startService(dataDir);
+  let yardstick = null;
+  try {
+    const login = await send(url, 'POST', 'usercenter/v1/authorize', { form: { password: md5('demo1234'), mobile: '13800000006' } });
+    const token = JSON.parse(login.text).data?.authtoken?.access_token;
+    if (!token) throw new Error(`sign-in failed: ${login.text}`);
+    // The yardstick answers with the very body the service gives this read.
+    const sample = await send(url, 'GET', READ_PATH, { token });
+    if (sample.status !== 200 || JSON.parse(sample.text).ret !== 200) throw new Error(`the read failed: ${sample.text}`);
+    yardstick = await startYardstick(sample.text);
+    console.log(
+      `GET ${READ_PATH}, signed and signed in, ${CONNECTIONS} connections, ${SECONDS} s, ${RUNS} rounds of service and yardstick (node ${process.version}, ${os.cpus().length} cores, load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')})`,
+    );
+    const results = [];
+    const ratios = [];
+    for (let i = 1; i <= RUNS; i += 1) {
+      console.log(`round ${i}:`);
+      let service;
+      let plain;
+      if (i % 2 === 1) {
+        plain = await measuredRun('yardstick', yardstick.url, token);
+        service = await measuredRun('service', url, token);
+      } else {
+        service = await measuredRun('service', url, token);
+        plain = await measuredRun('yardstick', yardstick.url, token);
+      }
+      results.push(service, plain);
+      ratios.push(service.rps / plain.rps);
+      console.log(`  service / yardstick: ${(service.rps / plain.rps).toFixed(2)}x`);
+    }
+    const rates = results.filter((_, n) => n % 2 === 0).map((r) => r.rps);
+    console.log(`service requests/s: min ${Math.min(...rates).toFixed(0)}, max ${Math.max(...rates).toFixed(0)}; first to last round ${(((rates.at(-1) - rates[0]) / rates[0]) * 100).toFixed(1)}%`);
+    console.log(`service / yardstick: median ${median(ratios).toFixed(2)}x (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}); load average now ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+    if (results.some((r) => r.failures > 0)) process.exitCode = 1;
+    if (FLOOD > 0) await floodPhase(url, token, rates);
+  } finally {
+    agent.destroy();
+    if (yardstick) await stop(yardstick.child);
+    await stop(child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// The yardstick's own process: `node scripts/bench-service.mjs --yardstick` with the body in BENCH_BODY.
+if (process.argv.includes('--yardstick')) {
+  const body = Buffer.from(process.env.BENCH_BODY ?? '{}', 'utf8');
+  const server = http.createServer((request, response) => {
+    request.resume();
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+    response.end(body);
+  });
+  server.listen(0, '127.0.0.1', () => process.send?.({ type: 'listening', url: `http://127.0.0.1:${server.address().port}/` }));
+  process.once('SIGTERM', () => server.close(() => process.exit(0)));
+} else {
+  await main();
+}
+

@@ -236,8 +236,20 @@ export function storeBuffer(ctx: ServerContext, store: FileStore, key: string, d
  * the service listens on. Never the request's Host header, which the client chooses.
  */
 export function publicBase(ctx: ServerContext, request: FastifyRequest): string {
-  return ctx.config.publicUrl || listenOrigin(ctx.config, request.server.server.address());
+  if (ctx.config.publicUrl) return ctx.config.publicUrl;
+  // Asked on every read that sends a picture address: the listening address is read once (it is a
+  // system call), as soon as the server has one.
+  const server = request.server.server;
+  let origin = listenOrigins.get(server);
+  if (origin === undefined) {
+    const address = server.address();
+    origin = listenOrigin(ctx.config, address);
+    if (address) listenOrigins.set(server, origin);
+  }
+  return origin;
 }
+
+const listenOrigins = new WeakMap<Server, string>();
 
 /** `http://host:port` of the listening address; an unspecified address (0.0.0.0, ::) is given as loopback. */
 export function listenOrigin(config: Pick<ServerContext['config'], 'host' | 'port'>, address: ReturnType<Server['address']>): string {

@@ -3,10 +3,12 @@
 // Prints, at 1x and 4x CPU throttling, the main thread's time per message (all of it: socket
 // frame, model, rendering, layout and paint, less the idle page's own rate), and what a studio
 // reload asks of the IM socket. `-- --ref <git ref>` measures that commit's app in the same run;
-// `-- --trace <file>` keeps a Chromium performance trace of the messages at 4x (with source maps
+// `-- --rounds <n>` measures n times (alternating with the ref's app when there is one) and holds
+// the goal against the median round; `-- --trace <file>` keeps a Chromium performance trace of the messages at 4x (with source maps
 // beside the build, which is then kept in .tmp/bench/studio-trace-web).
 import path from 'node:path';
 import { rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { DEMO, DEMO_PASSWORD } from '../service';
@@ -16,7 +18,9 @@ import { buildWeb, makeKeys, openCdp, round, ROOT, startService, unpackRef, work
 const HISTORY = 1000;
 const MESSAGES = 40;
 const RATES = [1, 4];
-const GOAL_MS_AT_4X = 4;
+// At 4x CPU: the mean and the 99th percentile of the main thread per message.
+const GOAL_MEAN_MS_AT_4X = 4;
+const GOAL_P99_MS_AT_4X = 10;
 // The idle rate is taken over whole steps of the studio's bulletin ticker (one every 4 s), so that
 // its moves weigh in it as they do in the messages' windows.
 const TICKER_STEP_MS = 4000;
@@ -152,11 +156,17 @@ async function measure(browser: Browser, webDir: string, keys: ReturnType<typeof
   }
 }
 
+type Figures = Awaited<ReturnType<typeof measure>>;
+
+const at4x = (figures: Figures) => figures.rates.find((r) => r.cpu === '4x');
+
 async function main() {
   const refIndex = process.argv.indexOf('--ref');
   const ref = refIndex > 0 ? process.argv[refIndex + 1] : undefined;
   const traceIndex = process.argv.indexOf('--trace');
   const tracePath = traceIndex > 0 ? path.resolve(process.argv[traceIndex + 1]) : undefined;
+  const roundsIndex = process.argv.indexOf('--rounds');
+  const rounds = roundsIndex > 0 ? Math.max(1, Number(process.argv[roundsIndex + 1]) || 1) : 1;
   const keys = makeKeys();
   const dir = workDir('studio');
   const browser = await launchBrowser();
@@ -164,16 +174,44 @@ async function main() {
     // A traced build keeps its source maps, so the trace's functions can be read back as source.
     const appWeb = tracePath ? path.join(ROOT, '.tmp', 'bench', 'studio-trace-web') : path.join(dir, 'app-web');
     buildWeb(ROOT, appWeb, keys, { sourceMaps: Boolean(tracePath) });
-    const figures: Record<string, unknown> = { app: await measure(browser, appWeb, keys, tracePath) };
+    const refWeb = path.join(dir, 'ref-web');
     if (ref) {
       unpackRef(ref, path.join(dir, 'ref'));
-      buildWeb(path.join(dir, 'ref'), path.join(dir, 'ref-web'), keys);
-      figures[`ref ${ref}`] = await measure(browser, path.join(dir, 'ref-web'), keys);
+      buildWeb(path.join(dir, 'ref'), refWeb, keys);
     }
+    // With a ref, the two alternate round by round (ours first in odd rounds), so both meet the
+    // machine as it is at the time.
+    const app: Figures[] = [];
+    const before: Figures[] = [];
+    for (let round = 1; round <= rounds; round += 1) {
+      const ours = async () => app.push(await measure(browser, appWeb, keys, round === 1 ? tracePath : undefined));
+      const theirs = async () => {
+        if (ref) before.push(await measure(browser, refWeb, keys));
+      };
+      if (round % 2 === 1) {
+        await ours();
+        await theirs();
+      } else {
+        await theirs();
+        await ours();
+      }
+      const line = (name: string, f: Figures | undefined) => {
+        const r = f && at4x(f);
+        return r ? `${name}: mean ${r.meanMs} ms, p50 ${r.medianMs}, p90 ${r.p90Ms}, p99 ${r.p99Ms}, idle ${r.idleMsPerS} ms/s` : '';
+      };
+      console.log(`round ${round} at 4x: ${line('app', app.at(-1))}${ref ? `; ${line(`ref ${ref}`, before.at(-1))}` : ''}`);
+    }
+    const figures: Record<string, unknown> = { app: rounds === 1 ? app[0] : app };
+    if (ref) figures[`ref ${ref}`] = rounds === 1 ? before[0] : before;
     console.log(JSON.stringify(figures, null, 2));
-    const at4 = (figures.app as Awaited<ReturnType<typeof measure>>).rates.find((r) => r.cpu === '4x');
-    const ok = at4 !== undefined && at4.meanMs < GOAL_MS_AT_4X;
-    console.log(`${ok ? 'ok' : 'GOAL MISSED'}: ${at4?.meanMs} ms of main thread per incoming message at 4x CPU (goal < ${GOAL_MS_AT_4X} ms)`);
+    // The goal holds for the median round.
+    const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const mean = medianOf(app.map((f) => at4x(f)?.meanMs ?? Infinity));
+    const p99 = medianOf(app.map((f) => at4x(f)?.p99Ms ?? Infinity));
+    const ok = mean < GOAL_MEAN_MS_AT_4X && p99 < GOAL_P99_MS_AT_4X;
+    console.log(
+      `${ok ? 'ok' : 'GOAL MISSED'}: main thread per incoming message at 4x CPU${rounds > 1 ? ` (median of ${rounds} rounds)` : ''}: mean ${mean} ms (goal < ${GOAL_MEAN_MS_AT_4X}), p99 ${p99} ms (goal < ${GOAL_P99_MS_AT_4X}); load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`,
+    );
     process.exitCode = ok ? 0 : 1;
   } finally {
     await browser.close();

@@ -1,7 +1,9 @@
 // Scrolling the Community feed through all 1,040 demo posts, page by page, in Chromium at 4× CPU
-// throttling: the share of frames over 16.7 ms (beside that of the same page left idle, this
-// machine's baseline), the picture bytes per screenful against the originals, and the JS heap once
-// every post is loaded. Two ways of scrolling are measured: a steady 400 px every 50 ms (8,000 px a
+// throttling: the share of frames over 16.7 ms (counted as the chat's benchmark counts them, with
+// 0.5 ms for the rounding of frame times), beside that of the same page left idle, this machine's
+// baseline, and the points by which the scroll exceeds it (the figure the feed is held to: at most
+// 5); the picture bytes per screenful against the originals, and the JS heap once every post is
+// loaded. Two ways of scrolling are measured: a steady 400 px every 50 ms (8,000 px a
 // second, without a pause, down the whole list) and, on the feed opened afresh, a doctor's fast
 // flings: a flick that starts at 5,000 px a second and slows down as a phone's scroll view does,
 // then a short pause before the next. The figures go to e2e/artifacts/community-scroll.json; the
@@ -23,10 +25,16 @@ interface FrameFigures {
   medianFrameMs: number;
 }
 
+const FRAME_MS = 1000 / 60;
+// Frame times come rounded (to 0.1 ms here): a frame on time may read a little over 16.7 ms.
+const FRAME_TOLERANCE_MS = 0.5;
+
+const isSlow = (ms: number) => ms > FRAME_MS + FRAME_TOLERANCE_MS;
+
 /** The share of slow frames and the median frame of frame times, the first few left out. */
 function frameFigures(all: number[]): FrameFigures {
   const measured = all.slice(5);
-  const slow = measured.filter((ms) => ms > 16.7).length;
+  const slow = measured.filter(isSlow).length;
   return {
     frames: measured.length,
     framesOver16_7ms: slow,
@@ -34,6 +42,14 @@ function frameFigures(all: number[]): FrameFigures {
     medianFrameMs: Number([...measured].sort((a, b) => a - b)[Math.floor(measured.length / 2)]?.toFixed(1)),
   };
 }
+
+/** The share of slow frames of a page left idle (its first frames already left out). */
+function idleShare(frames: number[]): number {
+  return Number((frames.filter(isSlow).length / Math.max(1, frames.length)).toFixed(3));
+}
+
+/** Percentage points by which a share of slow frames exceeds the idle page's. */
+const pointsOver = (share: number, idle: number) => Number((100 * (share - idle)).toFixed(1));
 
 // A flick: wheel steps every 16 ms from 5,000 px a second, slowed by 0.998 a millisecond (a phone
 // scroll view's normal deceleration) until under 2 px a step, then 500 ms before the next flick.
@@ -119,6 +135,8 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.waitForTimeout(1000);
   await page.evaluate(recordFrames);
+  await page.waitForTimeout(3000);
+  const flingIdleFrames = ((await page.evaluate('window.frames_.splice(0)')) as number[]).slice(5);
   await page.mouse.move(195, 500);
   const flingStarted = Date.now();
   for (let flick = 0; flick < FLICKS; flick++) {
@@ -129,23 +147,30 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
     await page.waitForTimeout(FLICK_PAUSE_MS);
   }
   const flingFrames = (await page.evaluate('window.frames_')) as number[];
+  const flingFigures = frameFigures(flingFrames);
   const fling = {
     flicks: FLICKS,
     pxPerFlick: FLICK_STEPS.reduce((sum, d) => sum + d, 0),
     seconds: Math.round((Date.now() - flingStarted) / 1000),
-    ...frameFigures(flingFrames),
+    ...flingFigures,
+    idleShareOver16_7ms: idleShare(flingIdleFrames),
+    pointsOverIdle: pointsOver(flingFigures.shareOver16_7ms, idleShare(flingIdleFrames)),
   };
 
   const screenfuls = (steps * 400) / screenHeight;
+  const steady = frameFigures(frames);
   const figures = {
     posts: total,
     pagesLoaded: lastPage,
     scrollSteps: steps,
     screenfuls: Math.round(screenfuls),
     seconds: Math.round((Date.now() - started) / 1000),
-    ...frameFigures(frames),
+    frameToleranceMs: FRAME_TOLERANCE_MS,
+    ...steady,
     idleFrames: idleFrames.length,
-    idleShareOver16_7ms: Number((idleFrames.filter((ms) => ms > 16.7).length / Math.max(1, idleFrames.length)).toFixed(3)),
+    idleShareOver16_7ms: idleShare(idleFrames),
+    // The feed's figure: at most 5 points over the idle page.
+    pointsOverIdle: pointsOver(steady.shareOver16_7ms, idleShare(idleFrames)),
     fling,
     thumbnails: thumbnails.size,
     thumbnailBytes: thumbBytes,

@@ -53,6 +53,14 @@ test('a verified doctor sees the masked income, and a patient’s message in its
   const first = await ticker.screenshot();
   await page.waitForTimeout(5000);
   assert.notDeepEqual(await ticker.screenshot(), first, 'the ticker shows the next bulletin');
+  // Only the line shown is read out, and the box opens the bulletin of that line.
+  const readOut = ticker.locator(':scope > div > div:not([aria-hidden="true"])');
+  assert.equal(await readOut.count(), 1, 'one ticker line is read out');
+  const shownTitle = (await readOut.innerText()).trim();
+  await ticker.click();
+  await page.getByTestId('route-BulletinDetail').getByText(shownTitle, { exact: true }).first().waitFor();
+  await page.goBack();
+  await page.getByText('消息中心').waitFor();
 
   const { orders } = await run.service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
   const running = (orders as { order_no: string; receipt_status: number; patient: string }[]).find((o) => o.receipt_status === 20);

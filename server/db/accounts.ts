@@ -1,4 +1,5 @@
 // Accounts (the user records of the user center).
+import type { Statement } from 'better-sqlite3';
 import { nowSeconds, type Db } from './index';
 import { randomToken } from '../secrets';
 
@@ -57,8 +58,16 @@ export function findAccountByMobile(db: Db, mobile: string): Account | null {
   return row ? toAccount(row) : null;
 }
 
+// Signed-in reads look their account up on every request: the statement is prepared once per database.
+const accountByIdQueries = new WeakMap<Db, Statement<[number]>>();
+
 export function getAccount(db: Db, userId: number): Account | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  let query = accountByIdQueries.get(db);
+  if (!query) {
+    query = db.prepare('SELECT * FROM users WHERE id = ?');
+    accountByIdQueries.set(db, query);
+  }
+  const row = query.get(userId) as UserRow | undefined;
   return row ? toAccount(row) : null;
 }
 

@@ -1,6 +1,6 @@
 // The newest bulletins, one line at a time, moving up every four seconds while the studio has the
 // focus. Pressing the box opens the bulletin it shows.
-import { memo, useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { memo, useCallback, useRef, type MutableRefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/look';
@@ -8,9 +8,8 @@ import type { Bulletin } from '../../models/home';
 import { useIsFocused } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import { HomePictures } from './pictures';
-import { TickerSlide } from './TickerSlide';
+import { TickerColumn } from './TickerSlide';
 
-export const TICKER_INTERVAL_MS = 4000;
 const BOX_MARGIN = 15;
 const BOX_HEIGHT = 30;
 const BORDER = 1;
@@ -27,41 +26,11 @@ const BulletinLine = memo(function BulletinLine({ item, hidden }: { item: Bullet
   );
 });
 
-/** The moving column: its steps redraw the lines only, never the box that is pressed. */
+/** The moving column: its steps never redraw the box that is pressed. */
 const TickerLines = memo(function TickerLines({ bulletins, shownRef }: { bulletins: readonly Bulletin[]; shownRef: MutableRefObject<number> }) {
   const focused = useIsFocused();
-  // The line shown, the one it replaced (the move starts there) and the count of moves.
-  const [step, setStep] = useState({ shown: 0, previous: -1, moves: 0 });
-  const count = bulletins.length;
-  // The list may have been reloaded shorter since the index was taken.
-  const shown = step.shown < count ? step.shown : 0;
-  useEffect(() => {
-    shownRef.current = shown;
-  }, [shown, shownRef]);
-
-  useEffect(() => {
-    if (!focused || count < 2) return undefined;
-    const timer = setInterval(() => {
-      setStep((last) => {
-        const from = last.shown < count ? last.shown : 0;
-        return { shown: (from + 1) % count, previous: from, moves: last.moves + 1 };
-      });
-    }, TICKER_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [focused, count]);
-
-  // Every bulletin has its line in the column, and the first one a second line after the last,
-  // so that a step only moves the column: the last moves up into the first again.
-  const to = step.moves > 0 && shown === 0 && step.previous === count - 1 ? count : shown;
-  const from = step.previous >= 0 && step.previous < count ? step.previous : to;
-  return (
-    <TickerSlide step={step.moves} from={from} to={to} height={LINE_HEIGHT}>
-      {bulletins.map((item, index) => (
-        <BulletinLine key={index} item={item} hidden={index !== shown} />
-      ))}
-      {count > 1 ? <BulletinLine key="first-again" item={bulletins[0]} hidden /> : null}
-    </TickerSlide>
-  );
+  const line = useCallback((index: number, hidden: boolean) => <BulletinLine item={bulletins[index]} hidden={hidden} />, [bulletins]);
+  return <TickerColumn count={bulletins.length} moving={focused} height={LINE_HEIGHT} shownRef={shownRef} line={line} />;
 });
 
 export const BulletinTicker = memo(function BulletinTicker({ bulletins }: { bulletins: readonly Bulletin[] }) {

@@ -69,9 +69,10 @@ const NewestPreview = memo(function NewestPreview({ index }: { index: number }) 
 });
 
 const UnreadDot = memo(function UnreadDot({ uid }: { uid: StudioConversation['user_id'] }) {
-  // Only this patient's count: other patients' messages leave this dot alone.
-  const unread = useAppSelector((state) => Number(state.IM?.unReadMap?.[String(uid)]) || 0);
-  const unReadMap = useMemo(() => ({ [String(uid)]: unread }), [uid, unread]);
+  // Only this patient's count, and only whether there is one: the dot carries no number, so it
+  // redraws when it comes or goes, not with each further message.
+  const hasUnread = useAppSelector((state) => (Number(state.IM?.unReadMap?.[String(uid)]) || 0) > 0);
+  const unReadMap = useMemo(() => ({ [String(uid)]: hasUnread ? 1 : 0 }), [uid, hasUnread]);
   return <IMUnreadBadge unReadMap={unReadMap} uid={uid} hideText style={styles.dot} />;
 });
 

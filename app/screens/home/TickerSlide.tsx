@@ -1,24 +1,27 @@
-// The ticker's move to its next line on devices: the column of lines slides up from the line that
-// was shown to the next one, driven on the native side.
-import { useEffect, useState, type ReactNode } from 'react';
+// The ticker's column of lines on devices: a step every four seconds while it moves, each sliding
+// the column up from the line that was shown to the next one, driven on the native side.
+import { Fragment, useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-export const TICKER_SLIDE_MS = 400;
+import { columnPlaces, FIRST_STEP, nextStep, stepWithin, TICKER_INTERVAL_MS, TICKER_SLIDE_MS, type TickerColumnProps } from './tickerSteps';
 
-export interface TickerSlideProps {
-  /** Counts the moves; each new value slides once (0 stands still). */
-  step: number;
-  /** Places in the column of the line the move starts from and of the one it ends on. */
-  from: number;
-  to: number;
-  height: number;
-  children: ReactNode;
-}
+export function TickerColumn({ count, moving, height, shownRef, line }: TickerColumnProps) {
+  const [kept, setStep] = useState(FIRST_STEP);
+  const step = stepWithin(kept, count);
+  const { from, to } = columnPlaces(step, count);
+  useEffect(() => {
+    shownRef.current = step.shown;
+  }, [step.shown, shownRef]);
 
-export function TickerSlide({ step, from, to, height, children }: TickerSlideProps) {
+  useEffect(() => {
+    if (!moving || count < 2) return undefined;
+    const timer = setInterval(() => setStep((last) => nextStep(last, count)), TICKER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [moving, count]);
+
   const [offset] = useState(() => new Animated.Value(-to * height));
   useEffect(() => {
-    if (step === 0) {
+    if (step.moves === 0) {
       offset.setValue(-to * height);
       return undefined;
     }
@@ -29,6 +32,14 @@ export function TickerSlide({ step, from, to, height, children }: TickerSlidePro
       slide.stop();
       offset.setValue(-to * height);
     };
-  }, [step, from, to, height, offset]);
-  return <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>;
+  }, [step.moves, from, to, height, offset]);
+
+  return (
+    <Animated.View style={{ transform: [{ translateY: offset }] }}>
+      {Array.from({ length: count }, (_, index) => (
+        <Fragment key={index}>{line(index, index !== step.shown)}</Fragment>
+      ))}
+      {count > 1 ? <Fragment key="first-again">{line(0, true)}</Fragment> : null}
+    </Animated.View>
+  );
 }

@@ -1,32 +1,59 @@
-// The ticker's move to its next line in the browser: a CSS animation of the column's transform,
-// which the compositor runs without the page's main thread.
-import { useMemo } from 'react';
-import { View, type ViewStyle } from 'react-native';
+// The ticker's column of lines in the browser. A step is no React update and no animation: the
+// timer moves the column to the next line and marks that line as the one read out. The column has
+// a layer of its own, so a step repaints the ticker's line only. (A slide, as devices draw it,
+// keeps the page's main thread busy at every step, or at every frame while it runs; the studio
+// shows incoming messages on that thread.) React draws the lines once per bulletin list.
+import { Fragment, useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { TickerSlideProps } from './TickerSlide';
+import { FIRST_STEP, nextStep, stepWithin, TICKER_INTERVAL_MS, type TickerColumnProps, type TickerStep } from './tickerSteps';
 
-export { TICKER_SLIDE_MS } from './TickerSlide';
-
-/** react-native-web's CSS animation style (not among React Native's own style props). */
-interface CssAnimationStyle {
-  animationKeyframes: { from: ViewStyle; to: ViewStyle }[];
-  animationDuration: string;
-  animationTimingFunction: string;
+/** The column's element, where the ref holds one (react-native-web hands over the DOM node). */
+function elementOf(value: unknown): HTMLElement | null {
+  return typeof value === 'object' && value !== null && 'style' in value && 'children' in value ? (value as HTMLElement) : null;
 }
 
-// One keyframe set per pair of lines: two steps in a row never move between the same pair, so each
-// step changes the animation and restarts it on the same column, which stays mounted.
-function slideStyle(height: number, from: number, to: number): ViewStyle {
-  const style: CssAnimationStyle = {
-    animationKeyframes: [{ from: { transform: [{ translateY: -from * height }] }, to: { transform: [{ translateY: -to * height }] } }],
-    animationDuration: '400ms',
-    animationTimingFunction: 'ease-out',
-  };
-  return style as unknown as ViewStyle;
+/** The column at the line shown, which alone is read out (the others, and the first's copy, are hidden). */
+function showLine(column: HTMLElement | null, shown: number, height: number): void {
+  if (!column) return;
+  column.style.transform = `translateY(${-shown * height}px)`;
+  Array.from(column.children).forEach((line, index) => {
+    if (index === shown) line.removeAttribute('aria-hidden');
+    else line.setAttribute('aria-hidden', 'true');
+  });
 }
 
-export function TickerSlide({ step, from, to, height, children }: TickerSlideProps) {
-  const moving = step > 0;
-  const style = useMemo(() => [{ transform: [{ translateY: -to * height }] }, moving ? slideStyle(height, from, to) : null], [moving, from, to, height]);
-  return <View style={style}>{children}</View>;
+export function TickerColumn({ count, moving, height, shownRef, line }: TickerColumnProps) {
+  const columnRef = useRef<View>(null);
+  const stepRef = useRef<TickerStep>(FIRST_STEP);
+
+  // After every drawing of the lines (a reloaded list may be shorter than the line shown).
+  useLayoutEffect(() => {
+    stepRef.current = stepWithin(stepRef.current, count);
+    shownRef.current = stepRef.current.shown;
+    const column = elementOf(columnRef.current);
+    if (column) column.style.willChange = 'transform';
+    showLine(column, stepRef.current.shown, height);
+  });
+
+  useEffect(() => {
+    if (!moving || count < 2) return undefined;
+    const timer = setInterval(() => {
+      const step = nextStep(stepWithin(stepRef.current, count), count);
+      stepRef.current = step;
+      shownRef.current = step.shown;
+      showLine(elementOf(columnRef.current), step.shown, height);
+    }, TICKER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [moving, count, height, shownRef]);
+
+  return (
+    <View ref={columnRef} style={styles.column}>
+      {Array.from({ length: count }, (_, index) => (
+        <Fragment key={index}>{line(index, false)}</Fragment>
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ column: {} });

@@ -1,9 +1,6 @@
 // What a consultation row shows of a conversation's newest message.
-import dayjs from '../../common/dayjs';
-
 import { isPictureKind, isVoiceKind } from '../../components/chat/messageRules';
 import type { ImMessage } from '../../service/records';
-
 
 function customText(content: ImMessage['content']): string {
   let record: unknown = content;
@@ -39,9 +36,16 @@ export function messagePreview(message: ImMessage | undefined): string {
   }
 }
 
-/** The newest message's day as "YYYY-MM-DD", or nothing without a usable time. */
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The newest message's day as "YYYY-MM-DD" in the phone's zone, or nothing without a usable time.
+ * Worked out on every incoming message, so it asks the date itself rather than a date library.
+ */
 export function messageDay(message: ImMessage | undefined): string {
   const time = Number(message?.time);
   if (!message || !Number.isFinite(time) || time <= 0) return '';
-  return dayjs(time).format('YYYY-MM-DD');
+  const day = new Date(time);
+  if (Number.isNaN(day.getTime())) return '';
+  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
