@@ -48,7 +48,8 @@ test('the next doctor sees the code link, not the first doctor’s countdown', a
   await edit.getByLabel('开户行').fill('工商银行');
   await edit.getByLabel('手机号').fill('13900001111');
   await edit.getByRole('button', { name: '保存' }).click();
-  await cashOut.getByText('发送验证码至13900001111').waitFor();
+  // The code goes to the doctor's own sign-in number, not to the one saved with the card.
+  await cashOut.getByText(`发送验证码至${NEXT}`).waitFor();
   assert.ok(Date.now() - asked < 50_000, 'still within the first doctor’s minute');
   // Read at once: waiting could outlast the first doctor's minute.
   assert.equal(await cashOut.getByText('获取验证码').count(), 1);
