@@ -28,11 +28,16 @@ const studio = (page: Page) => page.locator('[data-testid="route-Index"], [data-
 const selectedTab = (page: Page) => route(page, 'Order').locator('[role="tab"][aria-selected="true"]');
 const orderRows = (page: Page) => route(page, 'Order').getByRole('button', { name: /待接单|沟通中|已结束/ });
 
-/** The studio's figure of orders waiting for acceptance. */
+/**
+ * The studio's figure of orders waiting for acceptance, once the service's figures have come (it
+ * reads 0 until then; the demo doctor always has orders waiting).
+ */
 async function waitingFigure(page: Page): Promise<number> {
   const figure = studio(page).getByRole('button', { name: /待接单/ }).first();
   await figure.waitFor();
-  return Number((await figure.innerText()).match(/\d+/)?.[0]);
+  const read = async () => Number((await figure.innerText()).match(/\d+/)?.[0]);
+  for (let waited = 0; (await read()) === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+  return read();
 }
 
 async function openOrders(page: Page) {
