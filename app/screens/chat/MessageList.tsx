@@ -1,5 +1,6 @@
-// The chat's message list: a virtualized, recycling list that starts at the bottom, keeps its place
-// when older pages load above and recycles rows by kind.
+// The chat's message list on devices: a virtualized, recycling list that starts at the bottom, keeps
+// its place when older pages load above and recycles rows by kind. Older pages come with the refresh
+// gesture, which shows no indicator: nothing is fetched.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
@@ -13,7 +14,7 @@ import type { MessageListProps } from './messageListProps';
 // would redraw the whole list on every frame of its way down.
 const KEEP_POSITION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false } as const;
 
-export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onStartReached, onTouchEnd }: MessageListProps) {
+export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
   const ref = useRef<FlashListRef<ImMessage>>(null);
   useImperativeHandle(listRef, () => ({ scrollToEnd: () => ref.current?.scrollToEnd({ animated: false }) }), []);
   const keyOf = useCallback((msg: ImMessage, index: number) => messageKey(msg, firstIndex + index), [firstIndex]);
@@ -27,8 +28,8 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
       keyExtractor={keyOf}
       renderItem={drawItem}
       getItemType={getItemType}
-      onStartReached={onStartReached}
-      onStartReachedThreshold={0.2}
+      onRefresh={onRefresh}
+      refreshing={false}
       maintainVisibleContentPosition={KEEP_POSITION}
       contentContainerStyle={styles.content}
       onTouchEnd={onTouchEnd}
