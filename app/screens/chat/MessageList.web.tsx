@@ -1,0 +1,175 @@
+// The chat's message list in the browser: a list made for the DOM. Only the rows near the view are
+// drawn (TanStack Virtual); while scrolling their positions are written straight to the elements, so
+// React draws again only when rows come into the drawn range. A row's height comes from the browser's
+// resize report once it is laid out, never read when the row comes in. Rows are recycled by kind
+// (rowSlots.ts). The list stands at its end, keeps its place when older pages load above, follows a
+// new message while at the end, and shows 10 more of the held messages when pulled down at its top:
+// a wheel turned upwards or a finger drawn down there.
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+
+import { AppColor } from '../../common/look';
+import { messageKey } from '../../components/chat/messageRules';
+import type { ImMessage } from '../../service/records';
+import type { MessageListProps } from './messageListProps';
+import { RowSlots } from './rowSlots';
+
+/** Heights to start from, by kind, before a row has been laid out. */
+const ESTIMATE: Readonly<Record<string, number>> = { text: 76, image: 237, voice: 72, custom: 120, startLine: 34, tip: 70, recalled: 40, none: 0 };
+const DEFAULT_ESTIMATE = 76;
+/** How far a finger draws the list down at its top before it counts as a pull. */
+const PULL_PX = 48;
+/** One pull per wheel turn: further wheel steps within this time at the top do not count again. */
+const PULL_QUIET_MS = 400;
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+/** The row's height as the browser reported it; before a report, what is known (never a read of the layout). */
+function reportedHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: ListVirtualizer): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+interface RowProps {
+  msg: ImMessage;
+  index: number;
+  messageKey: string;
+  estimate: number;
+  measure: (node: HTMLDivElement | null) => void;
+  renderItem: (msg: ImMessage) => ReactElement;
+}
+
+const Row = memo(function Row({ msg, index, messageKey: key, estimate, measure, renderItem }: RowProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A new message in this (recycled) row registers the row again, so its height is reported anew.
+  useLayoutEffect(() => measure(ref.current), [measure, key]);
+  useLayoutEffect(() => () => measure(null), [measure]);
+  const style = useMemo<CSSProperties>(() => ({ ...ROW_STYLE, containIntrinsicSize: `auto ${estimate}px` }), [estimate]);
+  return (
+    <div ref={ref} data-index={index} role="listitem" style={style}>
+      {renderItem(msg)}
+    </div>
+  );
+});
+
+export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => messages.map((msg, i) => messageKey(msg, firstIndex + i)), [messages, firstIndex]);
+  const kinds = useMemo(() => messages.map((msg) => getItemType(msg)), [messages, getItemType]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
+  const estimateSize = useCallback((index: number) => ESTIMATE[kinds[index]] ?? DEFAULT_ESTIMATE, [kinds]);
+  // The virtualizer is one object that changes inside; this list is not left to the compiler's memoising.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    measureElement: reportedHeight,
+    overscan: 4,
+    paddingEnd: 20,
+    anchorTo: 'end',
+    followOnAppend: 'auto',
+    directDomUpdates: true,
+    useFlushSync: false,
+  });
+  useImperativeHandle(listRef, () => ({ scrollToEnd: () => list.scrollToEnd() }), [list]);
+
+  // The list opens at its end.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current || messages.length === 0) return;
+    opened.current = true;
+    list.scrollToEnd();
+  }, [list, messages.length]);
+
+  // The refresh gesture at the top. The latest handler is read when the gesture ends.
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    let quietUntil = 0;
+    let pullFrom: number | null = null;
+    let pulled = false;
+    const atTop = () => el.scrollTop <= 0;
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY >= 0 || !atTop()) return;
+      const now = event.timeStamp;
+      if (now < quietUntil) return;
+      quietUntil = now + PULL_QUIET_MS;
+      refresh.current();
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      pullFrom = atTop() ? event.touches[0]?.clientY ?? null : null;
+      pulled = false;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (pullFrom !== null && y !== undefined && y - pullFrom >= PULL_PX) pulled = true;
+    };
+    const onTouchFinish = () => {
+      if (pulled) refresh.current();
+      pullFrom = null;
+      pulled = false;
+    };
+    el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', onTouchFinish);
+    el.addEventListener('touchcancel', onTouchFinish);
+    return () => {
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchFinish);
+      el.removeEventListener('touchcancel', onTouchFinish);
+    };
+  }, []);
+
+  const slots = useRef<RowSlots>(null);
+  slots.current ??= new RowSlots();
+  const items = list.getVirtualItems();
+  const slotOf = slots.current.assign(items.map((item) => ({ key: keys[item.index] ?? String(item.index), kind: kinds[item.index] ?? 'none' })));
+
+  return (
+    <div ref={scroller} data-testid="chat-messages" role="list" style={SCROLLER_STYLE} onPointerUp={onTouchEnd}>
+      <div ref={list.containerRef} style={CONTENT_STYLE}>
+        {items.map((item, i) => (
+          <Row
+            key={slotOf[i]}
+            msg={messages[item.index]}
+            index={item.index}
+            messageKey={keys[item.index]}
+            estimate={ESTIMATE[kinds[item.index]] ?? DEFAULT_ESTIMATE}
+            measure={list.measureElement}
+            renderItem={renderItem}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const SCROLLER_STYLE: CSSProperties = {
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  // The list keeps its own place when rows above change; the browser's anchoring would move it twice.
+  overflowAnchor: 'none',
+  overscrollBehaviorY: 'contain',
+  backgroundColor: AppColor.background,
+};
+const CONTENT_STYLE: CSSProperties = { position: 'relative', width: '100%' };
+const ROW_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  // A row is laid out and painted on its own: nothing in it moves the others, and a row outside the
+  // view is not painted.
+  contentVisibility: 'auto',
+};
