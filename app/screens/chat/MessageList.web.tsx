@@ -3,8 +3,8 @@
 // React draws again only when rows come into the drawn range. A row's height comes from the browser's
 // resize report once it is laid out, never read when the row comes in. Rows are recycled by kind
 // (rowSlots.ts). The list stands at its end, keeps its place when older pages load above, follows a
-// new message while at the end, and shows 10 more of the held messages when pulled down at its top:
-// a wheel turned upwards or a finger drawn down there.
+// new message while at the end with one write of its offset, and shows 10 more of the held messages
+// when pulled down at its top: a wheel turned upwards or a finger drawn down there.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 
@@ -20,7 +20,7 @@ const DEFAULT_ESTIMATE = 76;
 /** How far a finger draws the list down at its top before it counts as a pull. */
 const PULL_PX = 48;
 /** One pull per wheel turn: further wheel steps within this time at the top do not count again. */
-const PULL_QUIET_MS = 400;
+const PULL_QUIET_MS = 250;
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
@@ -54,10 +54,29 @@ const Row = memo(function Row({ msg, index, messageKey: key, estimate, measure, 
   );
 });
 
+/** At the end by the list's own figures (no read of the layout); a pixel of rounding is the end. */
+function isAtEnd(list: ListVirtualizer): boolean {
+  return list.getTotalSize() - (list.scrollOffset ?? 0) - (list.scrollRect?.height ?? 0) <= 1;
+}
+
 export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Whether the list stands at its end, by its own figures.
+  const atEnd = useRef(true);
   const keys = useMemo(() => messages.map((msg, i) => messageKey(msg, firstIndex + i)), [messages, firstIndex]);
-  const kinds = useMemo(() => messages.map((msg) => getItemType(msg)), [messages, getItemType]);
+  // A message's kind is worked out once: a new message costs one, not one per loaded message.
+  const kindOf = useMemo(() => {
+    const known = new WeakMap<ImMessage, string>();
+    return (msg: ImMessage) => {
+      let kind = known.get(msg);
+      if (kind === undefined) {
+        kind = getItemType(msg);
+        known.set(msg, kind);
+      }
+      return kind;
+    };
+  }, [getItemType]);
+  const kinds = useMemo(() => messages.map(kindOf), [messages, kindOf]);
   const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const estimateSize = useCallback((index: number) => ESTIMATE[kinds[index]] ?? DEFAULT_ESTIMATE, [kinds]);
   // The virtualizer is one object that changes inside; this list is not left to the compiler's memoising.
@@ -71,19 +90,28 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     overscan: 4,
     paddingEnd: 20,
     anchorTo: 'end',
-    followOnAppend: 'auto',
     directDomUpdates: true,
     useFlushSync: false,
+    onChange: (instance) => {
+      atEnd.current = isAtEnd(instance);
+    },
   });
-  useImperativeHandle(listRef, () => ({ scrollToEnd: () => list.scrollToEnd() }), [list]);
+  // To the end in one write: the browser stops at the end of what is laid out, and rows measured
+  // afterwards keep the list at its end (anchored at the end). Nothing of the layout is read here.
+  const toEnd = useCallback(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = list.getTotalSize();
+  }, [list]);
+  useImperativeHandle(listRef, () => ({ scrollToEnd: () => (atEnd.current ? undefined : toEnd()) }), [toEnd]);
 
-  // The list opens at its end.
+  // The list opens at its end, and follows a new last message while it stands there.
+  const lastKey = keys[keys.length - 1];
   const opened = useRef(false);
   useLayoutEffect(() => {
-    if (opened.current || messages.length === 0) return;
+    if (lastKey === undefined || (opened.current && !atEnd.current)) return;
     opened.current = true;
-    list.scrollToEnd();
-  }, [list, messages.length]);
+    toEnd();
+  }, [lastKey, toEnd]);
 
   // The refresh gesture at the top. The latest handler is read when the gesture ends.
   const refresh = useRef(onRefresh);
