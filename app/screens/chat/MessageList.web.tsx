@@ -61,8 +61,11 @@ function isAtEnd(list: ListVirtualizer): boolean {
 
 export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Whether the list stands at its end, by its own figures.
+  // Whether the list stands at its end. It opens there and stays there, following new rows and
+  // rows that grow once measured, until the doctor scrolls: then the list's own figures say.
   const atEnd = useRef(true);
+  const moved = useRef(false);
+  const endSize = useRef(0);
   const keys = useMemo(() => messages.map((msg, i) => messageKey(msg, firstIndex + i)), [messages, firstIndex]);
   // A message's kind is worked out once: a new message costs one, not one per loaded message.
   const kindOf = useMemo(() => {
@@ -89,29 +92,47 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     measureElement: reportedHeight,
     overscan: 4,
     paddingEnd: 20,
-    anchorTo: 'end',
+    // Standing at the end, the list follows the end itself (below); scrolled up, it keeps the row
+    // at its top in place when rows above change. Keeping it reads the layout, so not at the end.
+    anchorTo: atEnd.current ? 'start' : 'end',
     directDomUpdates: true,
     useFlushSync: false,
     onChange: (instance) => {
-      atEnd.current = isAtEnd(instance);
+      if (moved.current) atEnd.current = isAtEnd(instance);
+      else if (atEnd.current && instance.getTotalSize() !== endSize.current) toEnd();
     },
   });
-  // To the end in one write: the browser stops at the end of what is laid out, and rows measured
-  // afterwards keep the list at its end (anchored at the end). Nothing of the layout is read here.
-  const toEnd = useCallback(() => {
+  // A row measured at last moves the rows below it when it stands above the view; at the end the
+  // list follows the end instead.
+  list.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => !atEnd.current && item.start < (instance.scrollOffset ?? 0);
+  // To the end in one write: the browser stops at the end of what is laid out. Nothing of the
+  // layout is read here.
+  function toEnd() {
     const el = scroller.current;
-    if (el) el.scrollTop = list.getTotalSize();
-  }, [list]);
-  useImperativeHandle(listRef, () => ({ scrollToEnd: () => (atEnd.current ? undefined : toEnd()) }), [toEnd]);
+    if (!el) return;
+    endSize.current = list.getTotalSize();
+    el.scrollTop = endSize.current;
+    atEnd.current = true;
+    moved.current = false;
+  }
+  const follow = useRef(toEnd);
+  follow.current = toEnd;
+  useImperativeHandle(listRef, () => ({ scrollToEnd: () => (atEnd.current && !moved.current ? undefined : follow.current()) }), []);
 
   // The list opens at its end, and follows a new last message while it stands there.
   const lastKey = keys[keys.length - 1];
   const opened = useRef(false);
   useLayoutEffect(() => {
-    if (lastKey === undefined || (opened.current && !atEnd.current)) return;
-    opened.current = true;
-    toEnd();
-  }, [lastKey, toEnd]);
+    if (lastKey === undefined || (opened.current && !atEnd.current)) return undefined;
+    if (!opened.current) {
+      opened.current = true;
+      follow.current();
+      return undefined;
+    }
+    // At the next frame, before it is drawn: the layout is made once, for the frame.
+    const frame = requestAnimationFrame(() => follow.current());
+    return () => cancelAnimationFrame(frame);
+  }, [lastKey]);
 
   // The refresh gesture at the top. The latest handler is read when the gesture ends.
   const refresh = useRef(onRefresh);
@@ -124,6 +145,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     let pulled = false;
     const atTop = () => el.scrollTop <= 0;
     const onWheel = (event: WheelEvent) => {
+      moved.current = true;
       if (event.deltaY >= 0 || !atTop()) return;
       const now = event.timeStamp;
       if (now < quietUntil) return;
@@ -131,6 +153,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
       refresh.current();
     };
     const onTouchStart = (event: TouchEvent) => {
+      moved.current = true;
       pullFrom = atTop() ? event.touches[0]?.clientY ?? null : null;
       pulled = false;
     };
@@ -143,12 +166,20 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
       pullFrom = null;
       pulled = false;
     };
+    // Keys and the scroll bar move the list too.
+    const onMove = () => {
+      moved.current = true;
+    };
+    el.addEventListener('keydown', onMove);
+    el.addEventListener('pointerdown', onMove);
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', onTouchFinish);
     el.addEventListener('touchcancel', onTouchFinish);
     return () => {
+      el.removeEventListener('keydown', onMove);
+      el.removeEventListener('pointerdown', onMove);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
