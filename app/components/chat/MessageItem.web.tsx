@@ -19,6 +19,7 @@ import { VoiceMsg } from './VoiceMsg';
 /** At most this much of a very long text is drawn: the bubble stays a bubble. */
 const MAX_DRAWN = 5000;
 const LONG_PRESS_MS = 500;
+const MOVE_SLOP_PX = 10;
 const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** The address of a picture of the app (a bundled asset) or of a `{ uri }` source. */
@@ -29,9 +30,18 @@ function pictureUri(source: ImageSourcePropType | undefined): string {
   return '';
 }
 
-/** Press and hold: `onLongPress` after half a second; a move that scrolls the list cancels it. */
+/**
+ * Press and hold: `onLongPress` after half a second; a move of the finger or a scroll cancels it. The
+ * handler given when the time is up counts, so a press that began while the message was still being
+ * sent asks for the recall once it has gone out.
+ */
 function useLongPress(onLongPress: (() => void) | undefined) {
+  const latest = useRef(onLongPress);
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const from = useRef({ x: 0, y: 0 });
   const cancel = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -39,16 +49,24 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   useEffect(() => cancel, [cancel]);
   const start = useCallback(
     (event: ReactPointerEvent) => {
-      if (!onLongPress || event.button > 0) return;
+      if (event.button > 0) return;
       cancel();
+      from.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
-        onLongPress();
+        latest.current?.();
       }, LONG_PRESS_MS);
     },
-    [onLongPress, cancel],
+    [cancel],
   );
-  return onLongPress ? { onPointerDown: start, onPointerUp: cancel, onPointerLeave: cancel, onPointerCancel: cancel } : undefined;
+  // The finger's own move cancels, not the list moving beneath a still finger (a new message).
+  const move = useCallback(
+    (event: ReactPointerEvent) => {
+      if (timer.current !== null && Math.hypot(event.clientX - from.current.x, event.clientY - from.current.y) > MOVE_SLOP_PX) cancel();
+    },
+    [cancel],
+  );
+  return { onPointerDown: start, onPointerMove: move, onPointerUp: cancel, onPointerCancel: cancel };
 }
 
 const Avatar = memo(function Avatar({ user }: { user: ChatUser | null }) {
@@ -216,8 +234,9 @@ const s = {
   timeOwn: { ...time, textAlign: 'right' },
   textBubbleOwn: { ...bubble, ...own, ...text },
   textBubbleOther: { ...bubble, ...other, ...text },
-  // On the text's baseline, as a letter of the line.
-  emoji: { width: 18, height: 18, verticalAlign: 'baseline' },
+  // In the text's line, standing where its letters stand: its foot at the foot of the letters' box,
+  // so a line with emoji is as high as one without.
+  emoji: { width: 18, height: 18, verticalAlign: 'text-bottom' },
   cusBubbleOwn: { ...bubble, ...own, ...cus },
   cusBubbleOther: { ...bubble, ...other, ...cus },
   thumbs: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 6 },

@@ -144,13 +144,19 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     let pullFrom: number | null = null;
     let pulled = false;
     const atTop = () => el.scrollTop <= 0;
+    // The rows that come above keep the row at the top where it stands.
+    const pull = () => {
+      moved.current = true;
+      atEnd.current = false;
+      refresh.current();
+    };
     const onWheel = (event: WheelEvent) => {
       moved.current = true;
       if (event.deltaY >= 0 || !atTop()) return;
       const now = event.timeStamp;
       if (now < quietUntil) return;
       quietUntil = now + PULL_QUIET_MS;
-      refresh.current();
+      pull();
     };
     const onTouchStart = (event: TouchEvent) => {
       moved.current = true;
@@ -162,7 +168,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
       if (pullFrom !== null && y !== undefined && y - pullFrom >= PULL_PX) pulled = true;
     };
     const onTouchFinish = () => {
-      if (pulled) refresh.current();
+      if (pulled) pull();
       pullFrom = null;
       pulled = false;
     };
