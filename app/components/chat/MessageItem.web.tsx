@@ -234,9 +234,9 @@ const s = {
   timeOwn: { ...time, textAlign: 'right' },
   textBubbleOwn: { ...bubble, ...own, ...text },
   textBubbleOther: { ...bubble, ...other, ...text },
-  // In the text's line, standing where its letters stand: its foot at the foot of the letters' box,
-  // so a line with emoji is as high as one without.
-  emoji: { width: 18, height: 18, verticalAlign: 'text-bottom' },
+  // In the text's line, standing where its letters stand: its foot at the foot of the letters' box.
+  // Its top reaches a little into the line's leading, so a line with emoji is as high as one without.
+  emoji: { width: 18, height: 18, verticalAlign: 'text-bottom', marginTop: -2 },
   cusBubbleOwn: { ...bubble, ...own, ...cus },
   cusBubbleOther: { ...bubble, ...other, ...cus },
   thumbs: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 6 },

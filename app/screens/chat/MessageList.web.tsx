@@ -14,9 +14,13 @@ import type { ImMessage } from '../../service/records';
 import type { MessageListProps } from './messageListProps';
 import { RowSlots } from './rowSlots';
 
-/** Heights to start from, by kind, before a row has been laid out. */
-const ESTIMATE: Readonly<Record<string, number>> = { text: 76, image: 237, voice: 72, custom: 120, startLine: 34, tip: 70, recalled: 40, none: 0 };
-const DEFAULT_ESTIMATE = 76;
+/**
+ * Heights to start from, by kind, before a row has been laid out: those of a one-line text, a
+ * picture, a clip, a text with a row of thumbnails, ... (as laid out in Chromium). A row as high as
+ * its estimate is laid out once.
+ */
+const ESTIMATE: Readonly<Record<string, number>> = { text: 78, image: 240, voice: 75, custom: 143, startLine: 36, tip: 69, recalled: 40, none: 0 };
+const DEFAULT_ESTIMATE = 78;
 /** How far a finger draws the list down at its top before it counts as a pull. */
 const PULL_PX = 48;
 /** One pull per wheel turn: further wheel steps within this time at the top do not count again. */
