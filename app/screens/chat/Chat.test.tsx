@@ -20,7 +20,7 @@ interface MockListProps {
   renderItem: (info: { item: unknown; index: number }) => unknown;
   keyExtractor: (item: unknown, i: number) => string;
   onStartReached?: () => void;
-  onRefresh?: () => void;
+  refreshControl?: { props: { onRefresh?: () => void } };
   onTouchEnd?: () => void;
 }
 jest.mock('@shopify/flash-list', () => {
@@ -28,7 +28,7 @@ jest.mock('@shopify/flash-list', () => {
   const { View } = jest.requireActual('react-native');
   return {
     FlashList: forwardRef(function List(props: MockListProps, _ref: unknown) {
-      mockPull = () => props.onRefresh?.();
+      mockPull = () => props.refreshControl?.props.onRefresh?.();
       mockTouchEnd = () => props.onTouchEnd?.();
       useEffect(() => props.onStartReached?.());
       return createElement(View, null, props.data.map((item, index) => createElement(Fragment, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index }))));

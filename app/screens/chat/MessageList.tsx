@@ -2,8 +2,8 @@
 // its place when older pages load above and recycles rows by kind. Older pages come with the refresh
 // gesture, which shows no indicator: nothing is fetched.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../common/look';
 import { messageKey } from '../../components/chat/messageRules';
@@ -19,6 +19,11 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
   useImperativeHandle(listRef, () => ({ scrollToEnd: () => ref.current?.scrollToEnd({ animated: false }) }), []);
   const keyOf = useCallback((msg: ImMessage, index: number) => messageKey(msg, firstIndex + index), [firstIndex]);
   const drawItem = useCallback(({ item }: { item: ImMessage }) => renderItem(item), [renderItem]);
+  // The refresh gesture without its spinner: the older messages are already held, nothing loads.
+  const pull = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor="transparent" colors={['transparent']} progressBackgroundColor="transparent" />,
+    [onRefresh],
+  );
   return (
     <FlashList
       ref={ref}
@@ -28,8 +33,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
       keyExtractor={keyOf}
       renderItem={drawItem}
       getItemType={getItemType}
-      onRefresh={onRefresh}
-      refreshing={false}
+      refreshControl={pull}
       maintainVisibleContentPosition={KEEP_POSITION}
       contentContainerStyle={styles.content}
       onTouchEnd={onTouchEnd}
