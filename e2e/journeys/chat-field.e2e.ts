@@ -1,7 +1,8 @@
 // The chat's field, list and menu as the doctor handles them in the browser: the field keeps the
 // focus after a send by Enter and after a text composed on the emoji panel; a text of spaces and
 // inline emoji in their bubbles; the chat opens on exactly the last 10 messages and a pull at the
-// top shows 10 more; a touch on the header closes the menu.
+// top shows 10 more; the list stands at its end again after another screen; a touch on the header
+// closes the menu.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -86,7 +87,7 @@ test('the field keeps the focus after a send, by Enter and from the emoji panel;
   await context.close();
 });
 
-test('the chat opens on exactly the last 10 messages; a pull at the top shows 10 more; a touch on the header closes the menu', async () => {
+test('the chat opens on exactly the last 10 messages; a pull at the top shows 10 more; back at its end after another screen; a touch on the header closes the menu', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   const chat = await openNewChat(page, Array.from({ length: 25 }, (_, i) => `病情第${i + 1}条`));
@@ -129,6 +130,16 @@ test('the chat opens on exactly the last 10 messages; a pull at the top shows 10
   await chat.getByLabel('输入消息').fill('请把化验单发给我看看');
   await chat.getByLabel('输入消息').press('Enter');
   await list.getByText('请把化验单发给我看看').waitFor();
+  // Another screen over the chat and back: the list stands at its end again, not at its top.
+  const atEnd = () => list.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  await page.waitForTimeout(300);
+  assert.ok(await atEnd(), 'at the end after a send');
+  await chat.getByLabel('更多').click();
+  await chat.getByLabel('快捷回复', { exact: true }).click();
+  await route(page, 'Template').getByLabel('返回').first().click();
+  await route(page, 'Template').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.ok(await atEnd(), 'at the end again after another screen');
   await chat.getByLabel('菜单').click();
   await chat.getByRole('menuitem', { name: '结束咨询' }).waitFor();
   await screenshot(page, 'chat-field-4-menu');

@@ -121,6 +121,15 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
   }
   const follow = useRef(toEnd);
   follow.current = toEnd;
+  // The virtualizer looks in every commit, outside a scroll, for an offset the browser set back to 0
+  // without telling (as it does for a list hidden under another screen); the look reads the layout
+  // in the middle of the commit. This list puts such an offset back itself when it is shown again
+  // (below), and its own writes are heard as scrolls.
+  const unchecked = useRef(false);
+  if (!unchecked.current) {
+    unchecked.current = true;
+    Object.assign(list, { _adoptSilentReset: () => undefined });
+  }
   useImperativeHandle(listRef, () => ({ scrollToEnd: () => (atEnd.current && !moved.current ? undefined : follow.current()) }), []);
 
   // The list opens at its end, and follows a new last message while it stands there.
@@ -187,7 +196,20 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', onTouchFinish);
     el.addEventListener('touchcancel', onTouchFinish);
+    // Hidden under another screen (display: none) the list's offset is set back to 0; shown again,
+    // it stands at the end again or where it stood.
+    let shown = true;
+    const sized = new ResizeObserver(([entry]) => {
+      const visible = (entry?.contentRect.height ?? 0) > 0;
+      if (visible && !shown) {
+        if (atEnd.current) follow.current();
+        else el.scrollTop = list.scrollOffset ?? 0;
+      }
+      shown = visible;
+    });
+    sized.observe(el);
     return () => {
+      sized.disconnect();
       el.removeEventListener('keydown', onMove);
       el.removeEventListener('pointerdown', onMove);
       el.removeEventListener('wheel', onWheel);
@@ -196,7 +218,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
       el.removeEventListener('touchend', onTouchFinish);
       el.removeEventListener('touchcancel', onTouchFinish);
     };
-  }, []);
+  }, [list]);
 
   const slots = useRef<RowSlots>(null);
   slots.current ??= new RowSlots();
