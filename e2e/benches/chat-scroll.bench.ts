@@ -23,7 +23,7 @@ const FRAME_MS = 1000 / 60;
 const ROUNDS = 3;
 const INCOMING_PER_ROUND = 30;
 const PACE_MS = 300;
-const WHEEL_STEP = 250;
+const WHEEL_STEP = 300;
 const WHEEL_STEPS = 100;
 
 interface TraceEvent {

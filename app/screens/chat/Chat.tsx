@@ -87,7 +87,7 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
       {showMenu ? (
         // Over the whole screen, the header included: a touch anywhere closes the menu.
         <Pressable style={styles.menuLayer} accessibilityLabel="关闭菜单" onPress={() => setShowMenu(false)}>
-          <View style={styles.menuBody} pointerEvents="box-none">
+          <View style={styles.menuBody}>
             <RightMenu
               entries={MENU_ENTRIES}
               style={styles.menu}
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 30 },
   // The menu stands where the screen's body begins, below the header and the status strip.
-  menuBody: { position: 'absolute', top: StatusBarAndNavBarHeight + STRIP_HEIGHT, left: 0, right: 0 },
+  menuBody: { position: 'absolute', top: StatusBarAndNavBarHeight + STRIP_HEIGHT, left: 0, right: 0, pointerEvents: 'box-none' },
   // Dense enough that a blue bubble beneath does not show through its entries.
   menu: { opacity: 0.92 },
 });
