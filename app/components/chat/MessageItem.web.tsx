@@ -2,7 +2,7 @@
 // runs and emoji, the avatar and the thumbnails are a handful of DOM elements with fixed styles, so
 // a row that comes into view or a new message costs little to draw. Pictures are plain <img> of a
 // fixed size. Only the voice bubble and the spinners are the shared components.
-import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { ActivityIndicator, type ImageSourcePropType } from 'react-native';
 
 import { AppColor } from '../../common/look';
@@ -29,6 +29,19 @@ function pictureUri(source: ImageSourcePropType | undefined): string {
   if (typeof source === 'object' && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string') return (source as { uri: string }).uri;
   return '';
 }
+
+/**
+ * A picture that cannot be loaded leaves its empty frame, without the browser's broken-picture mark;
+ * a row recycled for another picture shows it again once that one has loaded.
+ */
+const EMPTY_WHEN_BROKEN = {
+  onError: (event: SyntheticEvent<HTMLImageElement>) => {
+    event.currentTarget.style.visibility = 'hidden';
+  },
+  onLoad: (event: SyntheticEvent<HTMLImageElement>) => {
+    event.currentTarget.style.visibility = '';
+  },
+};
 
 /**
  * Press and hold: `onLongPress` after half a second; a move of the finger or a scroll cancels it. The
@@ -69,8 +82,13 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   return { onPointerDown: start, onPointerMove: move, onPointerUp: cancel, onPointerCancel: cancel };
 }
 
+/** The user's picture; one that cannot be loaded gives way to the default picture of their sex. */
 const Avatar = memo(function Avatar({ user }: { user: ChatUser | null }) {
-  return <img src={pictureUri(avatarSource(user, 30))} alt="" width={30} height={30} decoding="async" style={s.avatar} />;
+  const fallback = pictureUri(avatarSource(user ? { ...user, avatar: '' } : null, 30));
+  const onError = (event: SyntheticEvent<HTMLImageElement>) => {
+    if (event.currentTarget.getAttribute('src') !== fallback) event.currentTarget.setAttribute('src', fallback);
+  };
+  return <img src={pictureUri(avatarSource(user, 30))} alt="" width={30} height={30} decoding="async" style={s.avatar} onError={onError} />;
 });
 
 function Row({ msg, onResend, children }: { msg: ImMessage; onResend?: (msg: ImMessage) => void; children: ReactNode }) {
@@ -120,7 +138,7 @@ function PictureBubble({ msg, onPress, onLongPress }: { msg: ImMessage; onPress:
   const press = useLongPress(onLongPress);
   return (
     <button type="button" aria-label="图片" style={s.frame} onClick={() => onPress(url)} {...press}>
-      <img src={resizeImage(url, 150, 200)} alt="" width={150} height={200} decoding="async" draggable={false} style={s.picture} />
+      <img src={resizeImage(url, 150, 200)} alt="" width={150} height={200} decoding="async" draggable={false} style={s.picture} {...EMPTY_WHEN_BROKEN} />
       {msg.showLoading ? (
         <div style={s.veil}>
           <ActivityIndicator color={AppColor.white} accessibilityLabel="图片发送中" />
@@ -141,7 +159,7 @@ function CustomBubble({ msg, onPress }: { msg: ImMessage; onPress: (imgs: string
         <div style={s.thumbs}>
           {imgs.map((url, i) => (
             <button key={`${i}-${url}`} type="button" aria-label="图片" style={s.thumbButton} onClick={() => onPress(imgs, i)}>
-              <img src={resizeImage(url, 56, 56)} alt="" width={56} height={56} decoding="async" draggable={false} style={s.thumb} />
+              <img src={resizeImage(url, 56, 56)} alt="" width={56} height={56} decoding="async" draggable={false} style={s.thumb} {...EMPTY_WHEN_BROKEN} />
             </button>
           ))}
         </div>
@@ -240,8 +258,8 @@ const s = {
   cusBubbleOwn: { ...bubble, ...own, ...cus },
   cusBubbleOther: { ...bubble, ...other, ...cus },
   thumbs: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 6 },
-  thumbButton: { ...buttonReset, width: 56, height: 56 },
-  thumb: { display: 'block', width: 56, height: 56, borderRadius: 4, objectFit: 'cover', backgroundColor: AppColor.border },
+  thumbButton: { ...buttonReset, width: 56, height: 56, borderRadius: 4, overflow: 'hidden', backgroundColor: AppColor.border },
+  thumb: { display: 'block', width: 56, height: 56, objectFit: 'cover' },
   frame: { ...buttonReset, position: 'relative', display: 'block', width: 150, height: 200, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColor.border },
   picture: { display: 'block', width: 150, height: 200, objectFit: 'cover' },
   veil: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.sendingVeil },
