@@ -1,7 +1,7 @@
 // Header parts: the back button, the corner back button of header-less screens, the transparent
 // bar laid over a picture, and the plain white header bar that screens draw themselves.
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { emitAppEvent } from '../shell/appEvents';
 import { back } from '../shell/navigation';
@@ -76,14 +76,15 @@ export interface AppHeaderProps {
   left?: ReactNode;
   right?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
 }
 
 /** The white header bar of a screen: a status-bar spacer and a 44-high bar with a centred title. */
-export function AppHeader({ title, left, right, style }: AppHeaderProps) {
+export function AppHeader({ title, left, right, style, titleStyle }: AppHeaderProps) {
   return (
     <View style={[styles.header, style]}>
       <View style={styles.bar}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={[styles.title, titleStyle]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.sidePart}>{left}</View>

@@ -10,7 +10,8 @@ export interface AppEventMap {
   sendFileMsg: unknown;
   /** After a recall: the IM SDK's error, or null when it succeeded. */
   messageRefresh: unknown;
-  hideMenu: undefined;
+  /** From the chat screen when its list is touched: the input bar closes its panels. */
+  hideMenu: 'fromchat';
   refreshCommunityUnreadCount: undefined;
   postAction: unknown;
   /** The new doctor record was saved (personal information at onboarding). */

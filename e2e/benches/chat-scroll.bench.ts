@@ -1,8 +1,10 @@
 // The chat in Chromium with a conversation of 5,000 messages of mixed kinds: time from opening the
-// chat to its last message drawn; the main thread's time per incoming message with the chat open
-// (the production build, from a trace: every task from one message's arrival to the next one's);
-// then, at 4× CPU throttling, the share of frames over 16.7 ms while scrolling up through 500 loaded
-// messages. Prints its figures; checks only what it counts.
+// chat to its last message drawn; the main thread's time per incoming message with the chat open, at
+// 1× and 4× CPU throttling (the production build, from a trace: every task from one message's
+// arrival to the next one's), beside the same page left alone and stamped at the same pace; then, at
+// 4× CPU throttling, the share of frames over 16.7 ms + 0.5 ms while flinging up through 500 loaded
+// messages with the mouse wheel, beside the same page left alone just before, in rounds. Prints its
+// figures, with the scroll's method and the speed it reached; checks only what it counts.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,7 +20,11 @@ const run = journey();
 const MESSAGES = 5000;
 const LOADED = 500;
 const FRAME_MS = 1000 / 60;
-const INCOMING = 100;
+const ROUNDS = 3;
+const INCOMING_PER_ROUND = 30;
+const PACE_MS = 300;
+const WHEEL_STEP = 300;
+const WHEEL_STEPS = 100;
 
 interface TraceEvent {
   name: string;
@@ -116,21 +122,45 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   await chat.getByTestId('chat-messages').getByText(/^第\d+条/).last().waitFor({ timeout: 60_000 });
   const openToLastMs = Date.now() - opened;
 
-  // Messages arriving one by one while the chat is open, traced.
-  // CHAT_BENCH_JS_PROFILE=1 adds the JS sampling profile to the saved trace (it costs a little time).
-  const incomingTrace = await startTrace(context, page, process.env.CHAT_BENCH_JS_PROFILE === '1');
-  for (let i = 0; i < INCOMING; i += 1) {
-    await run.service.test('__test/patient/send', { order_no: created.order_no, kind: 'text', text: `新消息${i}：今天的药已经吃了[强]` });
-    await page.waitForTimeout(300);
+  // Messages arriving one by one while the chat is open, traced, at 1× and at 4× CPU throttling;
+  // each round first traces the same page left alone, stamped at the same pace without a message
+  // (the machine's own noise at that moment), then the messages.
+  // CHAT_BENCH_JS_PROFILE=1 adds the JS sampling profile to the saved traces (it costs a little time).
+  const cdp = await context.newCDPSession(page);
+  const profile = process.env.CHAT_BENCH_JS_PROFILE === '1';
+  const incoming: Record<string, { idle: number[]; chat: number[] }> = {};
+  let sent = 0;
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const figures = { idle: [] as number[], chat: [] as number[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const idleTrace = await startTrace(context, page, profile);
+      for (let i = 0; i < INCOMING_PER_ROUND; i += 1) {
+        await page.evaluate("console.timeStamp('im-push')");
+        await page.waitForTimeout(PACE_MS);
+      }
+      figures.idle.push(...perArrival(await idleTrace()));
+      const chatTrace = await startTrace(context, page, profile);
+      for (let i = 0; i < INCOMING_PER_ROUND; i += 1) {
+        await run.service.test('__test/patient/send', { order_no: created.order_no, kind: 'text', text: `新消息${sent}：今天的药已经吃了[强]` });
+        sent += 1;
+        await page.waitForTimeout(PACE_MS);
+      }
+      await chat.getByText(`新消息${sent - 1}：今天的药已经吃了`, { exact: false }).waitFor();
+      const events = await chatTrace();
+      // Kept beside the screenshots, for a look in the browser's performance panel.
+      writeFileSync(path.join(ARTIFACTS, `chat-incoming-${rate}x.trace.json`), JSON.stringify({ traceEvents: events }));
+      const arrivals = perArrival(events);
+      assert.equal(arrivals.length, INCOMING_PER_ROUND);
+      figures.chat.push(...arrivals);
+    }
+    incoming[`${rate}x`] = { idle: figures.idle.sort((a, b) => a - b), chat: figures.chat.sort((a, b) => a - b) };
   }
-  await chat.getByText(`新消息${INCOMING - 1}：今天的药已经吃了`, { exact: false }).waitFor();
-  const events = await incomingTrace();
-  // Kept beside the screenshots, for a look in the browser's performance panel.
-  writeFileSync(path.join(ARTIFACTS, 'chat-incoming.trace.json'), JSON.stringify({ traceEvents: events }));
-  const arrivals = perArrival(events).sort((a, b) => a - b);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  // Load 500: each time the top is reached, 10 more of the held messages are drawn. The scroller is
-  // the element that scrolls; far past either end clamps to that end, whichever way it counts.
+  // Load 500: each pull at the top (a wheel step upwards there, the browser's refresh gesture) shows
+  // 10 more of the held messages. The scroller is the element that scrolls; far past either end
+  // clamps to that end, whichever way it counts.
   const scroller = chat.getByTestId('chat-messages');
   // Sets the scroller's offset (when given) and tells it; gives the offset.
   const scrollTo = (top: number | null): Promise<number> =>
@@ -143,14 +173,22 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
       }
       return box.scrollTop;
     }, top);
+  const box = await scroller.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < LOADED / 10; i += 1) {
     await scrollTo(-1e9);
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(60);
+    await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(300);
   }
+  const loaded = await chat.getByText(/^第\d+条/).first().textContent();
   await scrollTo(1e9);
   await page.waitForTimeout(500);
 
-  const cdp = await context.newCDPSession(page);
+  // Then at 4× CPU throttling, in rounds: the page left alone, then a fling upwards from the end:
+  // mouse-wheel steps of WHEEL_STEP px every 16 ms. Frames are counted from requestAnimationFrame,
+  // long when over 16.7 ms + 0.5 ms (frame times are rounded to 0.1 ms).
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // A script text: the TypeScript loader would name the callback with a helper the page has not.
   await page.evaluate(`(() => {
@@ -164,44 +202,51 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
     };
     requestAnimationFrame(tick);
   })()`);
-  // The same page left alone first: this machine's own share of slow frames at the moment.
-  await page.waitForTimeout(3000);
-  const idleFrames = ((await page.evaluate('window.frames_.splice(0)')) as number[]).slice(5);
-  // CHAT_BENCH_SCROLL_TRACE=1 keeps a trace of the scroll (with the JS sampling profile) beside the screenshots.
-  const scrollTrace = process.env.CHAT_BENCH_SCROLL_TRACE === '1' ? await startTrace(context, page, true) : null;
-  const box = await scroller.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const scrolledFrom = await scrollTo(null);
-  for (let i = 0; i < 120; i += 1) {
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(16);
+  const takeFrames = async () => ((await page.evaluate('window.frames_.splice(0)')) as number[]).slice(1);
+  // CHAT_BENCH_SCROLL_TRACE=1 keeps a trace of the last round's scroll (with the JS sampling profile) beside the screenshots.
+  const scrolling = { idle: [] as number[], chat: [] as number[], px: 0, ms: 0 };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await scrollTo(1e9);
+    await page.waitForTimeout(500);
+    await takeFrames();
+    await page.waitForTimeout(2000);
+    scrolling.idle.push(...(await takeFrames()));
+    const scrollTrace = process.env.CHAT_BENCH_SCROLL_TRACE === '1' && round === ROUNDS - 1 ? await startTrace(context, page, true) : null;
+    const scrolledFrom = await scrollTo(null);
+    const began = Date.now();
+    for (let i = 0; i < WHEEL_STEPS; i += 1) {
+      await page.mouse.wheel(0, -WHEEL_STEP);
+      await page.waitForTimeout(16);
+    }
+    scrolling.ms += Date.now() - began;
+    scrolling.chat.push(...(await takeFrames()));
+    scrolling.px += Math.round(scrolledFrom - (await scrollTo(null)));
+    if (scrollTrace) writeFileSync(path.join(ARTIFACTS, 'chat-scroll.trace.json'), JSON.stringify({ traceEvents: await scrollTrace() }));
   }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; stopFrames_: boolean };
-    w.stopFrames_ = true;
-    return w.frames_.slice(1);
-  });
-  const scrolledPx = Math.round(scrolledFrom - (await scrollTo(null)));
-  if (scrollTrace) writeFileSync(path.join(ARTIFACTS, 'chat-scroll.trace.json'), JSON.stringify({ traceEvents: await scrollTrace() }));
+  await page.evaluate('window.stopFrames_ = true');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const long = frames.filter((ms) => ms > FRAME_MS + 0.5).length;
+  const long = (frames: number[]) => frames.filter((ms) => ms > FRAME_MS + 0.5).length;
+  const share = (frames: number[]) => `${((100 * long(frames)) / Math.max(1, frames.length)).toFixed(1)} %`;
+  const ms = (v: number) => Math.round(v * 100) / 100;
   const figures = {
     messages: MESSAGES,
     'opening the chat to its last message drawn, ms': openToLastMs,
-    'incoming messages traced': arrivals.length,
-    'main thread per incoming message: median ms': percentile(arrivals, 50),
-    'main thread per incoming message: p99 ms': percentile(arrivals, 99),
-    'loaded while scrolling': LOADED,
-    'scrolled up, px': scrolledPx,
-    frames: frames.length,
-    'frames over 16.7 ms at 4x throttling': long,
-    'share of long frames': `${((100 * long) / Math.max(1, frames.length)).toFixed(1)} %`,
-    'idle frames (the same page, not scrolled)': idleFrames.length,
-    'share of long idle frames': `${((100 * idleFrames.filter((ms) => ms > FRAME_MS + 0.5).length) / Math.max(1, idleFrames.length)).toFixed(1)} %`,
+    ...Object.fromEntries(
+      Object.entries(incoming).flatMap(([rate, { idle, chat: per }]) => [
+        [`main thread per incoming message at ${rate}: median / p99 ms (${per.length} messages)`, `${ms(percentile(per, 50))} / ${ms(percentile(per, 99))}`],
+        [`  the idle page at ${rate}, same pace: median / p99 ms`, `${ms(percentile(idle, 50))} / ${ms(percentile(idle, 99))}`],
+      ]),
+    ),
+    'loaded before scrolling': LOADED,
+    'oldest message drawn then': loaded,
+    'scroll method': `mouse wheel, ${WHEEL_STEPS} steps of ${WHEEL_STEP} px every 16 ms, ${ROUNDS} rounds from the end`,
+    'scroll speed reached, px/s': Math.round((1000 * scrolling.px) / Math.max(1, scrolling.ms)),
+    'frames while scrolling at 4x': scrolling.chat.length,
+    'share of frames over 16.7 + 0.5 ms while scrolling': share(scrolling.chat),
+    'idle frames (the same page, not scrolled, before each round)': scrolling.idle.length,
+    'share of long idle frames': share(scrolling.idle),
   };
   console.log(`chat scroll benchmark\n${JSON.stringify(figures, null, 2)}`);
-  assert.ok(frames.length > 0);
-  assert.equal(arrivals.length, INCOMING);
+  assert.ok(scrolling.chat.length > 0);
   await context.close();
 });

@@ -182,6 +182,8 @@ test('a consultation: accepted on its detail, start line, emoji, a picture, a qu
   await sendText(page, '这条发错了');
   const wrong = chat.getByText('这条发错了');
   await wrong.waitFor();
+  // The list follows the new message at the next frame: the press goes where the bubble then stands.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const at = await wrong.boundingBox();
   assert.ok(at);
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);

@@ -113,7 +113,9 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
               onChangeText={setMsgText}
               returnKeyType="send"
               enterKeyHint="send"
+              // The field keeps the keyboard after a send (devices read the first, the browser the second).
               submitBehavior="submit"
+              blurOnSubmit={false}
               onSubmitEditing={sendText}
               onFocus={closePanels}
               maxLength={5000}

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImMessage } from '../../service/records';
 import { EMOJI_PICTURES } from './emoji/pictures';
-import { splitEmoji } from './messageRules';
+import { drawnText, splitEmoji } from './messageRules';
 import { bubbleStyles, isOwn } from './MessageRow';
 
 export interface BubbleProps {
@@ -26,7 +26,7 @@ export const TextMsg = memo(function TextMsg({ msg, onLongPress }: BubbleProps) 
   const body = (
     <Text style={own ? styles.textOwn : styles.textOther}>
       {runs.map((run, i) =>
-        run.kind === 'text' ? run.text : <Image key={i} source={EMOJI_PICTURES[run.picture]} style={styles.emoji} accessibilityLabel={run.key} />,
+        run.kind === 'text' ? drawnText(run.text) : <Image key={i} source={EMOJI_PICTURES[run.picture]} style={styles.emoji} accessibilityLabel={run.key} />,
       )}
     </Text>
   );
@@ -43,7 +43,7 @@ const ownBubble = [bubbleStyles.bubble, bubbleStyles.own];
 const otherBubble = [bubbleStyles.bubble, bubbleStyles.other];
 
 const styles = StyleSheet.create({
-  textOwn: { fontSize: 13, lineHeight: 18, color: bubbleStyles.textOwn.color },
-  textOther: { fontSize: 13, lineHeight: 18, color: bubbleStyles.textOther.color },
+  textOwn: { fontSize: 13, lineHeight: 18, minHeight: 18, color: bubbleStyles.textOwn.color },
+  textOther: { fontSize: 13, lineHeight: 18, minHeight: 18, color: bubbleStyles.textOther.color },
   emoji: { width: 18, height: 18 },
 });

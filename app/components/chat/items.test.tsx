@@ -176,7 +176,7 @@ describe('InputBar', () => {
     fireEvent.press(screen.getByLabelText('[大笑]'));
     expect(screen.getByLabelText('输入消息').props.value).toBe('你好[大笑]');
     expect(view.sent()).toHaveLength(1);
-    act(() => emitAppEvent('hideMenu'));
+    act(() => emitAppEvent('hideMenu', 'fromchat'));
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 // The message list's rules: which item each message gets, emoji tokens, thumbnails and recall age.
 import type { ImMessage } from '../../service/records';
 import { EMOJI_KEYS, emojiList, pinupList } from './emoji/table';
-import { itemKind, over5Minutes, resizeImage, splitEmoji, voiceLength } from './messageRules';
+import { drawnText, itemKind, over5Minutes, resizeImage, splitEmoji, voiceLength } from './messageRules';
 import { judgeRecording, clipSeconds } from './voiceRules';
 
 const DOCTOR = 'doc-1';
@@ -113,5 +113,15 @@ describe('judgeRecording', () => {
   it('a clip stopped at the two-minute limit counts two minutes', () => {
     expect(judgeRecording(true, clipSeconds(120.2, 120_250, true))).toEqual({ send: true, dur: 120000 });
     expect(clipSeconds(3, undefined, false)).toBe(3);
+  });
+});
+
+describe('drawnText', () => {
+  it.each([
+    ['a text of only spaces keeps them as spaces that do not collapse', '  ', '\u00a0\u00a0'],
+    ['a text with words keeps its spaces as they are', ' 好 的 ', ' 好 的 '],
+    ['an empty text stays empty', '', ''],
+  ])('%s', (_case, text, drawn) => {
+    expect(drawnText(text)).toBe(drawn);
   });
 });

@@ -86,6 +86,14 @@ export function splitEmoji(text: string): TextRun[] {
   return runs;
 }
 
+/**
+ * The text a bubble draws for a plain run: a text of only spaces keeps its spaces as spaces that do
+ * not collapse, so its bubble is as wide and as high as the text it holds.
+ */
+export function drawnText(text: string): string {
+  return text !== '' && text.trim() === '' ? text.replace(/ /g, '\u00a0') : text;
+}
+
 /** The thumbnail address of a picture, asked at twice the display size. */
 export function resizeImage(
   url: string,

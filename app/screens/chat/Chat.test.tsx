@@ -5,26 +5,32 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DialogHost, dismissAllAlerts } from '../../common/dialog';
 import { preloadIcons } from '../../platform/icons';
 import type { ImMessage } from '../../service/records';
-import { emitAppEvent } from '../../shell/appEvents';
+import { addAppEventListener } from '../../shell/appEvents';
 import * as navigation from '../../shell/navigation';
 import { renderScreen } from '../picker/renderScreen';
 import Chat from './Chat';
 
-// The list draws every message it is given: the virtualized list needs a layout jest has not.
-// Reaching its top is `mockReachTop()`.
-let mockReachTop: () => void = () => {};
+// The list draws every message it is given: the virtualized list needs a layout jest has not. Like
+// the real list, one whose content is shorter than the view stands at its top and says so at once;
+// pulling it down there (the refresh gesture) is `mockPull()`, a touch ending on it `mockTouchEnd()`.
+let mockPull: () => void = () => {};
+let mockTouchEnd: () => void = () => {};
 interface MockListProps {
   data: unknown[];
   renderItem: (info: { item: unknown; index: number }) => unknown;
   keyExtractor: (item: unknown, i: number) => string;
   onStartReached?: () => void;
+  refreshControl?: { props: { onRefresh?: () => void } };
+  onTouchEnd?: () => void;
 }
 jest.mock('@shopify/flash-list', () => {
-  const { forwardRef, Fragment, createElement } = jest.requireActual('react');
+  const { forwardRef, Fragment, createElement, useEffect } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
     FlashList: forwardRef(function List(props: MockListProps, _ref: unknown) {
-      mockReachTop = () => props.onStartReached?.();
+      mockPull = () => props.refreshControl?.props.onRefresh?.();
+      mockTouchEnd = () => props.onTouchEnd?.();
+      useEffect(() => props.onStartReached?.());
       return createElement(View, null, props.data.map((item, index) => createElement(Fragment, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index }))));
     }),
   };
@@ -79,6 +85,8 @@ it('titles the chat after the patient and counts the window down from one day af
   expect(screen.getByText('00:00:00后结束问诊')).toBeTruthy();
   chat.answer(order());
   expect(screen.getByText('张三  男 30岁')).toBeTruthy();
+  // The time left shows as soon as the order is there, not "00:00:00" for a second.
+  expect(screen.getByText('01:00:00后结束问诊')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.getByText('00:59:59后结束问诊')).toBeTruthy();
   act(() => jest.advanceTimersByTime(2000));
@@ -100,26 +108,26 @@ it('shows "00:00:00" for a window that has passed, and the chat stays usable', (
   expect(screen.getByLabelText('输入消息')).toBeTruthy();
 });
 
-it('shows the last 10 messages first', () => {
+it('shows exactly the last 10 messages first, though they do not fill the view', () => {
   open(Array.from({ length: 35 }, (_, i) => text(i + 1)));
   expect(screen.getByText('第35条')).toBeTruthy();
   expect(screen.getByText('第26条')).toBeTruthy();
   expect(screen.queryByText('第25条')).toBeNull();
 });
 
-it('shows 10 more held messages each time the top is reached, and keeps the pages when a message comes', () => {
+it('shows 10 more held messages with each pull at the top, and keeps the pages when a message comes', () => {
   const history = Array.from({ length: 35 }, (_, i) => text(i + 1));
   const chat = open(history);
   const shown = () => screen.getAllByText(/^第\d+条$/).length;
   for (const count of [20, 30, 35, 35]) {
-    act(() => mockReachTop());
+    act(() => mockPull());
     expect(shown()).toBe(count);
   }
   // A fresh chat after two pages up: a new message leaves the last 30 of 36 on screen.
   chat.unmount();
   const again = open(history);
-  act(() => mockReachTop());
-  act(() => mockReachTop());
+  act(() => mockPull());
+  act(() => mockPull());
   act(() => again.setSlices({ IM: { history: [...history, text(36)], link: 'online' } }));
   expect(shown()).toBe(30);
   expect(screen.getByText('第36条')).toBeTruthy();
@@ -178,10 +186,14 @@ it('closing a chat opened by accepting an order also leaves the order detail ben
   goBack.mockRestore();
 });
 
-it('closes the input bar’s panels when the list is touched', () => {
-  open();
+it('closes the input bar’s panels when the list is touched, saying "fromchat"', () => {
+  const heard = jest.fn();
+  const stop = addAppEventListener('hideMenu', heard);
+  open([text(1)]);
   fireEvent.press(screen.getByLabelText('表情'));
   expect(screen.getByTestId('emoji-panel')).toBeTruthy();
-  act(() => emitAppEvent('hideMenu'));
+  act(() => mockTouchEnd());
+  expect(heard).toHaveBeenCalledWith('fromchat');
   expect(screen.queryByTestId('emoji-panel')).toBeNull();
+  stop();
 });

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native'
 
 import { showAlert } from '../../common/dialog';
 import { AppColor } from '../../common/look';
-import { isIos } from '../../common/metrics';
+import { isIos, StatusBarAndNavBarHeight } from '../../common/metrics';
 import { InputBar } from '../../components/chat/InputBar';
 import { setCurrentUser, setUser } from '../../components/chat/participants';
 import { RecordBox } from '../../components/chat/RecordBox';
@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import type { RootState } from '../../models';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ChatMessages } from './ChatMessages';
-import { ChatTop, type CountdownStart } from './ChatTop';
+import { ChatTop, STRIP_HEIGHT, type CountdownStart } from './ChatTop';
 import { chatTitle, secondsLeft } from './chatRules';
 
 const PictureViewer = lazy(() => import('../../components/PictureViewer'));
@@ -82,21 +82,25 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
           <ChatMessages doctor={doctor} onPictures={openPictures} />
           <InputBar recordStatus={setShowRecord} />
         </KeyboardAvoidingView>
-        {showMenu ? (
-          <Pressable style={styles.menuLayer} accessibilityLabel="关闭菜单" onPress={() => setShowMenu(false)}>
+      </View>
+      {showRecord ? <RecordBox /> : null}
+      {showMenu ? (
+        // Over the whole screen, the header included: a touch anywhere closes the menu.
+        <Pressable style={styles.menuLayer} accessibilityLabel="关闭菜单" onPress={() => setShowMenu(false)}>
+          <View style={styles.menuBody}>
             <RightMenu
               entries={MENU_ENTRIES}
               onClose={() => setShowMenu(false)}
+              style={styles.menu}
               onPress={(index) => {
                 setShowMenu(false);
                 if (index === 0) endConsultation();
                 else returnOrder();
               }}
             />
-          </Pressable>
-        ) : null}
-      </View>
-      {showRecord ? <RecordBox /> : null}
+          </View>
+        </Pressable>
+      ) : null}
       {viewer ? (
         <Suspense fallback={null}>
           <PictureViewer imgs={viewer.imgs} index={viewer.index} onClose={() => setViewer(null)} />
@@ -112,4 +116,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.background },
   body: { flex: 1 },
   menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 30 },
+  // The menu stands where the screen's body begins, below the header and the status strip.
+  menuBody: { position: 'absolute', top: StatusBarAndNavBarHeight + STRIP_HEIGHT, left: 0, right: 0, pointerEvents: 'box-none' },
+  // Dense enough that a blue bubble beneath does not show through its entries.
+  menu: { opacity: 0.92 },
 });

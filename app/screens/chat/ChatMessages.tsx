@@ -1,7 +1,7 @@
 // The chat's messages: the visible part of the conversation (its last 10 × pages messages), oldest
-// at the top, in a virtualized list that starts at the bottom (MessageList). Reaching the top shows
-// 10 more of the held messages; a new length of the conversation scrolls to its end. Only this list
-// and the new message's row draw again when a message comes.
+// at the top, in a virtualized list that starts at the bottom (MessageList). Pulling the list down
+// at its top shows 10 more of the held messages; a new length of the conversation scrolls to its
+// end. Only this list and the new message's row draw again when a message comes.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { MessageItem } from '../../components/chat/MessageItem';
@@ -23,7 +23,7 @@ export interface ChatMessagesProps {
 const EMPTY: ImMessage[] = [];
 const selectHistory = (state: RootState): ImMessage[] => state.IM.history ?? EMPTY;
 const SCROLL_DELAY_MS = 200;
-const hideMenu = () => emitAppEvent('hideMenu');
+const hideMenu = () => emitAppEvent('hideMenu', 'fromchat');
 
 export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: ChatMessagesProps) {
   const dispatch = useAppDispatch();
@@ -41,7 +41,7 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
   useAppEvent('sendFileMsg', scrollToEnd);
 
   const historyLength = history.length;
-  const onStartReached = useCallback(() => setCurrentPage((page) => (page * 10 < historyLength ? page + 1 : page)), [historyLength]);
+  const showOlder = useCallback(() => setCurrentPage((page) => (page * 10 < historyLength ? page + 1 : page)), [historyLength]);
   const recall = useCallback((msg: ImMessage) => dispatch(IMActions.recall(msg)), [dispatch]);
   const resend = useCallback((msg: ImMessage) => dispatch(IMActions.resendMsg(msg)), [dispatch]);
   // Rows of one kind are recycled into rows of the same kind only: a picture row is never rebuilt
@@ -58,7 +58,7 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
       firstIndex={history.length - messages.length}
       renderItem={renderItem}
       getItemType={itemType}
-      onStartReached={onStartReached}
+      onRefresh={showOlder}
       onTouchEnd={hideMenu}
     />
   );

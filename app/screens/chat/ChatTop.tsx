@@ -14,6 +14,9 @@ export interface CountdownStart {
   left: number;
 }
 
+/** Height of the status strip below the header. */
+export const STRIP_HEIGHT = 36;
+
 export interface ChatTopProps {
   title: string;
   /** Null until the order has loaded: the strip shows "00:00:00". */
@@ -22,12 +25,16 @@ export interface ChatTopProps {
   onMenu: () => void;
 }
 
-/** The first value shows one second after the start; a new start replaces the running countdown. */
+/**
+ * Shows the time left as soon as the order has loaded, then one second less every second; a new
+ * start replaces the running countdown.
+ */
 const Countdown = memo(function Countdown({ start }: { start: CountdownStart | null }) {
   const [timer, setTimer] = useState(0);
   useEffect(() => {
     if (!start) return undefined;
     let left = start.left;
+    setTimer(left);
     const ticking = setInterval(() => {
       left -= 1;
       setTimer(left);
@@ -42,6 +49,7 @@ export const ChatTop = memo(function ChatTop({ title, countdown, isOffline, onMe
     <>
       <AppHeader
         title={title}
+        titleStyle={styles.title}
         left={<HeaderLeft />}
         right={
           <Pressable accessibilityRole="button" accessibilityLabel="菜单" hitSlop={10} onPress={onMenu}>
@@ -66,7 +74,8 @@ export const ChatTop = memo(function ChatTop({ title, countdown, isOffline, onMe
 });
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: 36, backgroundColor: AppColor.primaryBackground },
+  title: { fontSize: 18 },
+  strip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: STRIP_HEIGHT, backgroundColor: AppColor.primaryBackground },
   stripLeft: { flexDirection: 'row', alignItems: 'center' },
   stripState: { marginLeft: 6, fontSize: 13, color: AppColor.primary },
   stripTime: { fontSize: 13, color: AppColor.text_3 },

@@ -17,7 +17,7 @@ export interface MessageListProps {
   renderItem: (msg: ImMessage) => ReactElement;
   /** Rows of one kind are recycled into rows of the same kind only. */
   getItemType: (msg: ImMessage) => string;
-  /** The top is reached: the screen shows 10 more of the held messages. */
-  onStartReached: () => void;
+  /** The list is pulled down at its top (the refresh gesture): the screen shows 10 more of the held messages. */
+  onRefresh: () => void;
   onTouchEnd: () => void;
 }

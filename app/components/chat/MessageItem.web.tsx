@@ -1,0 +1,289 @@
+// One message of the list in the browser, drawn with plain elements: the row, the bubble, its text
+// runs and emoji, the avatar and the thumbnails are a handful of DOM elements with fixed styles, so
+// a row that comes into view or a new message costs little to draw. Pictures are plain <img> of a
+// fixed size. Only the voice bubble and the spinners are the shared components.
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { ActivityIndicator, type ImageSourcePropType } from 'react-native';
+
+import { AppColor } from '../../common/look';
+import type { ImMessage } from '../../service/records';
+import { avatarSource } from './Avatar';
+import { EMOJI_PICTURES } from './emoji/pictures';
+import type { MessageItemProps } from './MessageItem';
+import { BUBBLE_RADIUS, isOwn, timeLabel } from './MessageRow';
+import { customContent, drawnText, itemKind, mayRecall, resizeImage, splitEmoji } from './messageRules';
+import { useParticipant, type ChatUser } from './participants';
+import { recallMessage } from './recall';
+import { VoiceMsg } from './VoiceMsg';
+
+/** At most this much of a very long text is drawn: the bubble stays a bubble. */
+const MAX_DRAWN = 5000;
+const LONG_PRESS_MS = 500;
+const MOVE_SLOP_PX = 10;
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/** The address of a picture of the app (a bundled asset) or of a `{ uri }` source. */
+function pictureUri(source: ImageSourcePropType | undefined): string {
+  if (!source) return '';
+  if (typeof source === 'string') return source;
+  if (typeof source === 'object' && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string') return (source as { uri: string }).uri;
+  return '';
+}
+
+/**
+ * A picture that cannot be loaded leaves its empty frame, without the browser's broken-picture mark;
+ * a row recycled for another picture shows it again once that one has loaded.
+ */
+const EMPTY_WHEN_BROKEN = {
+  onError: (event: SyntheticEvent<HTMLImageElement>) => {
+    event.currentTarget.style.visibility = 'hidden';
+  },
+  onLoad: (event: SyntheticEvent<HTMLImageElement>) => {
+    event.currentTarget.style.visibility = '';
+  },
+};
+
+/**
+ * Press and hold: `onLongPress` after half a second; a move of the finger or a scroll cancels it. The
+ * handler given when the time is up counts, so a press that began while the message was still being
+ * sent asks for the recall once it has gone out.
+ */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const latest = useRef(onLongPress);
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const from = useRef({ x: 0, y: 0 });
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  const start = useCallback(
+    (event: ReactPointerEvent) => {
+      if (event.button > 0) return;
+      cancel();
+      from.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        latest.current?.();
+      }, LONG_PRESS_MS);
+    },
+    [cancel],
+  );
+  // The finger's own move cancels, not the list moving beneath a still finger (a new message).
+  const move = useCallback(
+    (event: ReactPointerEvent) => {
+      if (timer.current !== null && Math.hypot(event.clientX - from.current.x, event.clientY - from.current.y) > MOVE_SLOP_PX) cancel();
+    },
+    [cancel],
+  );
+  return { onPointerDown: start, onPointerMove: move, onPointerUp: cancel, onPointerCancel: cancel };
+}
+
+/** The user's picture; one that cannot be loaded gives way to the default picture of their sex. */
+const Avatar = memo(function Avatar({ user }: { user: ChatUser | null }) {
+  const fallback = pictureUri(avatarSource(user ? { ...user, avatar: '' } : null, 30));
+  const onError = (event: SyntheticEvent<HTMLImageElement>) => {
+    if (event.currentTarget.getAttribute('src') !== fallback) event.currentTarget.setAttribute('src', fallback);
+  };
+  return <img src={pictureUri(avatarSource(user, 30))} alt="" width={30} height={30} decoding="async" style={s.avatar} onError={onError} />;
+});
+
+function Row({ msg, onResend, children }: { msg: ImMessage; onResend?: (msg: ImMessage) => void; children: ReactNode }) {
+  const own = isOwn(msg);
+  const user = useParticipant(own);
+  const failed = own && msg.status === 'fail';
+  const sending = own && msg.status === 'sending' && !msg.showLoading;
+  return (
+    <div style={own ? s.rowOwn : s.row}>
+      <Avatar user={user} />
+      <div style={own ? s.columnOwn : s.column}>
+        <div style={own ? s.lineOwn : s.line}>
+          {children}
+          {failed ? (
+            <button type="button" aria-label="重新发送" style={s.failed} onClick={() => onResend?.(msg)}>
+              !
+            </button>
+          ) : null}
+          {sending ? <ActivityIndicator size="small" color={AppColor.text_9} style={s.sending} accessibilityLabel="发送中" /> : null}
+        </div>
+        <div style={own ? s.timeOwn : s.time}>{timeLabel(msg.time)}</div>
+      </div>
+    </div>
+  );
+}
+
+function TextBubble({ msg, onLongPress }: { msg: ImMessage; onLongPress?: () => void }) {
+  const own = isOwn(msg);
+  const text = typeof msg.text === 'string' ? msg.text.slice(0, MAX_DRAWN) : '';
+  const runs = useMemo(() => splitEmoji(text), [text]);
+  const press = useLongPress(onLongPress);
+  return (
+    <div style={own ? s.textBubbleOwn : s.textBubbleOther} {...press}>
+      {runs.map((run, i) =>
+        run.kind === 'text' ? (
+          drawnText(run.text)
+        ) : (
+          <img key={i} src={pictureUri(EMOJI_PICTURES[run.picture])} alt={run.key} aria-label={run.key} width={18} height={18} style={s.emoji} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function PictureBubble({ msg, onPress, onLongPress }: { msg: ImMessage; onPress: (url: string) => void; onLongPress?: () => void }) {
+  const url = msg.file?.url ?? '';
+  const press = useLongPress(onLongPress);
+  return (
+    <button type="button" aria-label="图片" style={s.frame} onClick={() => onPress(url)} {...press}>
+      <img src={resizeImage(url, 150, 200)} alt="" width={150} height={200} decoding="async" draggable={false} style={s.picture} {...EMPTY_WHEN_BROKEN} />
+      {msg.showLoading ? (
+        <div style={s.veil}>
+          <ActivityIndicator color={AppColor.white} accessibilityLabel="图片发送中" />
+        </div>
+      ) : null}
+    </button>
+  );
+}
+
+function CustomBubble({ msg, onPress }: { msg: ImMessage; onPress: (imgs: string[], index: number) => void }) {
+  const content = customContent(msg);
+  const own = isOwn(msg);
+  const imgs = Array.isArray(content?.imgs) ? content.imgs.filter((u): u is string => typeof u === 'string' && u !== '') : [];
+  return (
+    <div style={own ? s.cusBubbleOwn : s.cusBubbleOther}>
+      <div>{typeof content?.msg === 'string' ? content.msg : ''}</div>
+      {imgs.length > 0 ? (
+        <div style={s.thumbs}>
+          {imgs.map((url, i) => (
+            <button key={`${i}-${url}`} type="button" aria-label="图片" style={s.thumbButton} onClick={() => onPress(imgs, i)}>
+              <img src={resizeImage(url, 56, 56)} alt="" width={56} height={56} decoding="async" draggable={false} style={s.thumb} {...EMPTY_WHEN_BROKEN} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export const MessageItem = memo(function MessageItem({ msg, doctor, onPictures, onRecall, onResend }: MessageItemProps) {
+  const kind = itemKind(msg, doctor);
+  const askRecall = mayRecall(msg) ? () => recallMessage(msg, () => onRecall(msg)) : undefined;
+  switch (kind) {
+    case 'text':
+      return (
+        <Row msg={msg} onResend={onResend}>
+          <TextBubble msg={msg} onLongPress={askRecall} />
+        </Row>
+      );
+    case 'image':
+      return (
+        <Row msg={msg} onResend={onResend}>
+          <PictureBubble msg={msg} onLongPress={askRecall} onPress={(url) => onPictures([url], 0)} />
+        </Row>
+      );
+    case 'voice':
+      return (
+        <Row msg={msg} onResend={onResend}>
+          <VoiceMsg msg={msg} onLongPress={askRecall ? () => askRecall() : undefined} />
+        </Row>
+      );
+    case 'custom':
+      return (
+        <Row msg={msg}>
+          <CustomBubble msg={msg} onPress={onPictures} />
+        </Row>
+      );
+    case 'startLine':
+      return (
+        <div style={s.startLine}>
+          <div style={s.rule} />
+          <div style={s.startText}>{String(customContent(msg)?.msg ?? '')}</div>
+          <div style={s.rule} />
+        </div>
+      );
+    case 'tip':
+      return (
+        <div style={s.tip}>
+          <div style={s.tipText}>{String(customContent(msg)?.msg ?? '')}</div>
+        </div>
+      );
+    case 'recalled':
+      return (
+        <div style={s.recalled}>
+          <span style={s.recalledText}>{msg.flow === 'out' ? '你撤回了一条消息' : '对方撤回了一条消息'}</span>
+        </div>
+      );
+    default:
+      return <div />;
+  }
+});
+
+const bubble: CSSProperties = {
+  boxSizing: 'border-box',
+  maxWidth: 240,
+  padding: '10px 15px',
+  borderRadius: BUBBLE_RADIUS,
+  fontFamily: FONT,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+};
+const own: CSSProperties = { backgroundColor: AppColor.primary, color: AppColor.white, borderTopRightRadius: 2 };
+const other: CSSProperties = { backgroundColor: AppColor.white, color: AppColor.text_1, borderTopLeftRadius: 2 };
+const text: CSSProperties = { fontSize: 13, lineHeight: '18px', minHeight: 18, userSelect: 'text' };
+const cus: CSSProperties = { fontSize: 15, lineHeight: 'normal' };
+const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', marginTop: 20, padding: '0 15px' };
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 1, minWidth: 0, margin: '0 8px', alignItems: 'flex-start' };
+const line: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', maxWidth: '100%' };
+const time: CSSProperties = { marginTop: 4, fontFamily: FONT, fontSize: 11, lineHeight: 'normal', color: AppColor.text_9, textAlign: 'left' };
+const buttonReset: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' };
+
+const s = {
+  row,
+  rowOwn: { ...row, flexDirection: 'row-reverse' },
+  avatar: { flexShrink: 0, width: 30, height: 30, borderRadius: 15, objectFit: 'cover', backgroundColor: AppColor.avatarPlaceholder },
+  column,
+  columnOwn: { ...column, alignItems: 'flex-end' },
+  line,
+  lineOwn: { ...line, flexDirection: 'row-reverse' },
+  time,
+  timeOwn: { ...time, textAlign: 'right' },
+  textBubbleOwn: { ...bubble, ...own, ...text },
+  textBubbleOther: { ...bubble, ...other, ...text },
+  // In the text's line, standing where its letters stand: its foot at the foot of the letters' box.
+  // Its top reaches a little into the line's leading, so a line with emoji is as high as one without.
+  emoji: { width: 18, height: 18, verticalAlign: 'text-bottom', marginTop: -2 },
+  cusBubbleOwn: { ...bubble, ...own, ...cus },
+  cusBubbleOther: { ...bubble, ...other, ...cus },
+  thumbs: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 6 },
+  thumbButton: { ...buttonReset, width: 56, height: 56, borderRadius: 4, overflow: 'hidden', backgroundColor: AppColor.border },
+  thumb: { display: 'block', width: 56, height: 56, objectFit: 'cover' },
+  frame: { ...buttonReset, position: 'relative', display: 'block', width: 150, height: 200, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColor.border },
+  picture: { display: 'block', width: 150, height: 200, objectFit: 'cover' },
+  veil: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.sendingVeil },
+  failed: {
+    ...buttonReset,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    margin: '0 6px',
+    flexShrink: 0,
+    backgroundColor: AppColor.warn,
+    color: AppColor.white,
+    fontFamily: FONT,
+    fontSize: 13,
+    fontWeight: 700,
+    lineHeight: '18px',
+    textAlign: 'center',
+  },
+  sending: { marginHorizontal: 6 },
+  startLine: { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, marginLeft: 22, marginRight: 22 },
+  rule: { flexShrink: 0, width: 60, height: 1, transform: 'scaleY(0.5)', backgroundColor: AppColor.text_c },
+  startText: { flexShrink: 1, margin: '0 8px', fontFamily: FONT, fontSize: 11, color: AppColor.text_9, textAlign: 'center' },
+  tip: { marginTop: 20, marginLeft: 30, marginRight: 30, padding: 15, backgroundColor: AppColor.chatTip, borderRadius: 6 },
+  tipText: { fontFamily: FONT, fontSize: 13, lineHeight: '19px', color: AppColor.text_3, whiteSpace: 'pre-wrap' },
+  recalled: { marginTop: 20, textAlign: 'center' },
+  recalledText: { display: 'inline-block', fontFamily: FONT, fontSize: 12, color: AppColor.text_9, backgroundColor: AppColor.recalledBackground, borderRadius: 4, padding: '3px 8px' },
+} satisfies Record<string, CSSProperties | object>;

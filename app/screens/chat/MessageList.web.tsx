@@ -1,0 +1,266 @@
+// The chat's message list in the browser: a list made for the DOM. Only the rows near the view are
+// drawn (TanStack Virtual); while scrolling their positions are written straight to the elements, so
+// React draws again only when rows come into the drawn range. A row's height comes from the browser's
+// resize report once it is laid out, never read when the row comes in. Rows are recycled by kind
+// (rowSlots.ts). The list stands at its end, keeps its place when older pages load above, follows a
+// new message while at the end with one write of its offset, and shows 10 more of the held messages
+// when pulled down at its top: a wheel turned upwards or a finger drawn down there.
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+
+import { AppColor } from '../../common/look';
+import { messageKey } from '../../components/chat/messageRules';
+import type { ImMessage } from '../../service/records';
+import type { MessageListProps } from './messageListProps';
+import { RowSlots } from './rowSlots';
+
+/**
+ * Heights to start from, by kind, before a row has been laid out: those of a one-line text, a
+ * picture, a clip, a text with a row of thumbnails, ... (as laid out in Chromium). A row as high as
+ * its estimate is laid out once.
+ */
+const ESTIMATE: Readonly<Record<string, number>> = { text: 78, image: 240, voice: 75, custom: 143, startLine: 36, tip: 69, recalled: 40, none: 0 };
+const DEFAULT_ESTIMATE = 78;
+/** How far a finger draws the list down at its top before it counts as a pull. */
+const PULL_PX = 48;
+/** One pull per wheel turn: further wheel steps within this time at the top do not count again. */
+const PULL_QUIET_MS = 250;
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+/** The row's height as the browser reported it; before a report, what is known (never a read of the layout). */
+function reportedHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: ListVirtualizer): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+interface RowProps {
+  msg: ImMessage;
+  index: number;
+  messageKey: string;
+  estimate: number;
+  measure: (node: HTMLDivElement | null) => void;
+  renderItem: (msg: ImMessage) => ReactElement;
+}
+
+const Row = memo(function Row({ msg, index, messageKey: key, estimate, measure, renderItem }: RowProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A new message in this (recycled) row registers the row again, so its height is reported anew.
+  useLayoutEffect(() => measure(ref.current), [measure, key]);
+  useLayoutEffect(() => () => measure(null), [measure]);
+  const style = useMemo<CSSProperties>(() => ({ ...ROW_STYLE, containIntrinsicSize: `auto ${estimate}px` }), [estimate]);
+  return (
+    <div ref={ref} data-index={index} role="listitem" style={style}>
+      {renderItem(msg)}
+    </div>
+  );
+});
+
+/** At the end by the list's own figures (no read of the layout); a pixel of rounding is the end. */
+function isAtEnd(list: ListVirtualizer): boolean {
+  return list.getTotalSize() - (list.scrollOffset ?? 0) - (list.scrollRect?.height ?? 0) <= 1;
+}
+
+export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Whether the list stands at its end. It opens there and stays there, following new rows and
+  // rows that grow once measured, until the doctor scrolls: then the list's own figures say.
+  const atEnd = useRef(true);
+  const moved = useRef(false);
+  const endSize = useRef(0);
+  const keys = useMemo(() => messages.map((msg, i) => messageKey(msg, firstIndex + i)), [messages, firstIndex]);
+  // A message's kind is worked out once: a new message costs one, not one per loaded message.
+  const kindOf = useMemo(() => {
+    const known = new WeakMap<ImMessage, string>();
+    return (msg: ImMessage) => {
+      let kind = known.get(msg);
+      if (kind === undefined) {
+        kind = getItemType(msg);
+        known.set(msg, kind);
+      }
+      return kind;
+    };
+  }, [getItemType]);
+  const kinds = useMemo(() => messages.map(kindOf), [messages, kindOf]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
+  const estimateSize = useCallback((index: number) => ESTIMATE[kinds[index]] ?? DEFAULT_ESTIMATE, [kinds]);
+  // The virtualizer is one object that changes inside; this list is not left to the compiler's memoising.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    measureElement: reportedHeight,
+    overscan: 4,
+    paddingEnd: 20,
+    // Standing at the end, the list follows the end itself (below); scrolled up, it keeps the row
+    // at its top in place when rows above change. Keeping it reads the layout, so not at the end.
+    anchorTo: atEnd.current ? 'start' : 'end',
+    directDomUpdates: true,
+    useFlushSync: false,
+    onChange: (instance) => {
+      if (moved.current) atEnd.current = isAtEnd(instance);
+      else if (atEnd.current && instance.getTotalSize() !== endSize.current) toEnd();
+    },
+  });
+  // A row measured at last moves the rows below it when it stands above the view; at the end the
+  // list follows the end instead.
+  list.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => !atEnd.current && item.start < (instance.scrollOffset ?? 0);
+  // To the end in one write: the browser stops at the end of what is laid out. Nothing of the
+  // layout is read here.
+  function toEnd() {
+    const el = scroller.current;
+    if (!el) return;
+    endSize.current = list.getTotalSize();
+    el.scrollTop = endSize.current;
+    atEnd.current = true;
+    moved.current = false;
+  }
+  const follow = useRef(toEnd);
+  follow.current = toEnd;
+  // The virtualizer looks in every commit, outside a scroll, for an offset the browser set back to 0
+  // without telling (as it does for a list hidden under another screen); the look reads the layout
+  // in the middle of the commit. This list puts such an offset back itself when it is shown again
+  // (below), and its own writes are heard as scrolls.
+  const unchecked = useRef(false);
+  if (!unchecked.current) {
+    unchecked.current = true;
+    Object.assign(list, { _adoptSilentReset: () => undefined });
+  }
+  useImperativeHandle(listRef, () => ({ scrollToEnd: () => (atEnd.current && !moved.current ? undefined : follow.current()) }), []);
+
+  // The list opens at its end, and follows a new last message while it stands there.
+  const lastKey = keys[keys.length - 1];
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (lastKey === undefined || (opened.current && !atEnd.current)) return undefined;
+    if (!opened.current) {
+      opened.current = true;
+      follow.current();
+      return undefined;
+    }
+    // At the next frame, before it is drawn: the layout is made once, for the frame.
+    const frame = requestAnimationFrame(() => follow.current());
+    return () => cancelAnimationFrame(frame);
+  }, [lastKey]);
+
+  // The refresh gesture at the top. The latest handler is read when the gesture ends.
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    let quietUntil = 0;
+    let pullFrom: number | null = null;
+    let pulled = false;
+    const atTop = () => el.scrollTop <= 0;
+    // The rows that come above keep the row at the top where it stands.
+    const pull = () => {
+      moved.current = true;
+      atEnd.current = false;
+      refresh.current();
+    };
+    const onWheel = (event: WheelEvent) => {
+      moved.current = true;
+      if (event.deltaY >= 0 || !atTop()) return;
+      const now = event.timeStamp;
+      if (now < quietUntil) return;
+      quietUntil = now + PULL_QUIET_MS;
+      pull();
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      moved.current = true;
+      pullFrom = atTop() ? event.touches[0]?.clientY ?? null : null;
+      pulled = false;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (pullFrom !== null && y !== undefined && y - pullFrom >= PULL_PX) pulled = true;
+    };
+    const onTouchFinish = () => {
+      if (pulled) pull();
+      pullFrom = null;
+      pulled = false;
+    };
+    // Keys and the scroll bar move the list too.
+    const onMove = () => {
+      moved.current = true;
+    };
+    el.addEventListener('keydown', onMove);
+    el.addEventListener('pointerdown', onMove);
+    el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', onTouchFinish);
+    el.addEventListener('touchcancel', onTouchFinish);
+    // Hidden under another screen (display: none) the list's offset is set back to 0; shown again,
+    // it stands at the end again or where it stood.
+    let shown = true;
+    const sized = new ResizeObserver(([entry]) => {
+      const visible = (entry?.contentRect.height ?? 0) > 0;
+      if (visible && !shown) {
+        if (atEnd.current) follow.current();
+        else el.scrollTop = list.scrollOffset ?? 0;
+      }
+      shown = visible;
+    });
+    sized.observe(el);
+    return () => {
+      sized.disconnect();
+      el.removeEventListener('keydown', onMove);
+      el.removeEventListener('pointerdown', onMove);
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchFinish);
+      el.removeEventListener('touchcancel', onTouchFinish);
+    };
+  }, [list]);
+
+  const slots = useRef<RowSlots>(null);
+  slots.current ??= new RowSlots();
+  const items = list.getVirtualItems();
+  const slotOf = slots.current.assign(items.map((item) => ({ key: keys[item.index] ?? String(item.index), kind: kinds[item.index] ?? 'none' })));
+
+  return (
+    <div ref={scroller} data-testid="chat-messages" role="list" style={SCROLLER_STYLE} onPointerUp={onTouchEnd}>
+      <div ref={list.containerRef} style={CONTENT_STYLE}>
+        {items.map((item, i) => (
+          <Row
+            key={slotOf[i]}
+            msg={messages[item.index]}
+            index={item.index}
+            messageKey={keys[item.index]}
+            estimate={ESTIMATE[kinds[item.index]] ?? DEFAULT_ESTIMATE}
+            measure={list.measureElement}
+            renderItem={renderItem}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const SCROLLER_STYLE: CSSProperties = {
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  // The list keeps its own place when rows above change; the browser's anchoring would move it twice.
+  overflowAnchor: 'none',
+  overscrollBehaviorY: 'contain',
+  backgroundColor: AppColor.background,
+};
+const CONTENT_STYLE: CSSProperties = { position: 'relative', width: '100%' };
+const ROW_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  // A row is laid out and painted on its own: nothing in it moves the others, and a row outside the
+  // view is not painted.
+  contentVisibility: 'auto',
+};
