@@ -25,7 +25,7 @@ export function Menu({ icon, label, onPress }: MenuProps) {
 
 export function ExtraPanel({ tiles, onClose }: { tiles: MenuProps[]; onClose: () => void }) {
   return (
-    <Pressable style={styles.panel} onPress={onClose} accessible={false}>
+    <Pressable style={styles.panel} onPress={onClose} accessible={false} testID="extra-panel">
       {tiles.map((tile) => (
         <Menu key={tile.label} {...tile} />
       ))}

@@ -12,6 +12,7 @@ import { useAppDispatch } from '../../models/hooks';
 import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
 import { useAppEvent } from '../../shell/appEvents';
+import { useBackHandler } from '../../shell/backHandlers';
 import { navigate } from '../../shell/navigation';
 import { EmojiPanel } from './EmojiPanel';
 import { ExtraPanel, type MenuProps } from './ExtraPanel';
@@ -42,6 +43,8 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
     setIsEmojiShown(false);
   }, []);
   useAppEvent('hideMenu', closePanels);
+  // An open panel lies over the chat: back closes it before it leaves the chat.
+  useBackHandler(isExtraShown || isEmojiShown, closePanels);
 
   const sendText = () => {
     const text = msgText;

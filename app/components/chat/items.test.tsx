@@ -8,6 +8,7 @@ import { DialogHost, dismissAllAlerts } from '../../common/dialog';
 import { preloadIcons } from '../../platform/icons';
 import type { ImMessage } from '../../service/records';
 import { emitAppEvent } from '../../shell/appEvents';
+import { backHandlerCount, runTopBackHandler } from '../../shell/backHandlers';
 import { avatarSource } from './Avatar';
 import { InputBar } from './InputBar';
 import { MessageItem } from './MessageItem';
@@ -178,6 +179,22 @@ describe('InputBar', () => {
     expect(view.sent()).toHaveLength(1);
     act(() => emitAppEvent('hideMenu', 'fromchat'));
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
+  });
+
+  it.each([
+    ['the emoji panel', '表情', 'emoji-panel'],
+    ['the extra panel', '更多', 'extra-panel'],
+  ])('back closes %s first, and then passes to the chat', (_label, opener, panel) => {
+    bar();
+    expect(backHandlerCount()).toBe(0);
+    fireEvent.press(screen.getByLabelText(opener));
+    expect(screen.getByTestId(panel)).toBeTruthy();
+    act(() => {
+      expect(runTopBackHandler()).toBe(true);
+    });
+    expect(screen.queryByTestId(panel)).toBeNull();
+    // Nothing lies over the chat any more: the next press is the route stack's.
+    expect(runTopBackHandler()).toBe(false);
   });
 
   async function recordFor(seconds: number | null, stoppedByLimit = false) {
