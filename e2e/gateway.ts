@@ -3,6 +3,7 @@
 // doctor's stored token.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
+import type { Service } from './service';
 import { runSettings } from './support';
 
 const formEscape = (text: string) =>
@@ -53,4 +54,28 @@ export async function signedPost(origin: string, token: string, path: string, fi
     body: pairs.length ? pairs.map(([k, v]) => `${formEscape(k)}=${formEscape(v)}`).join('&') : undefined,
   });
   return (await reply.json()) as { ret: number; msg: string; data: unknown };
+}
+
+/** An order as the test-mode patient endpoints list it. */
+export interface PatientOrder {
+  order_no: string;
+  user_id: string;
+  receipt_status: number;
+  patient: string;
+}
+
+/**
+ * A new patient's paid order for the demo doctor `doctor`, accepted by the doctor the page has
+ * signed in, through the gateway (as from another device); `messages` are the patient's texts sent
+ * after it. The page is not reloaded.
+ */
+export async function acceptedNewOrder(service: Service, page: Page, doctor: string, messages: string[] = []): Promise<PatientOrder> {
+  const created = (await service.test('__test/patient/order', { doctor })) as { order_no: string };
+  const reply = await signedPost(service.origin, await pageToken(page), `mztelmora/v1/doctor/order/receipt/${created.order_no}`);
+  if (reply.ret !== 200) throw new Error(`the order was not accepted: ${JSON.stringify(reply)}`);
+  for (const text of messages) await service.test('__test/patient/send', { order_no: created.order_no, kind: 'text', text });
+  const { orders } = await service.test(`__test/patient/orders?doctor=${doctor}`);
+  const order = (orders as PatientOrder[]).find((o) => o.order_no === created.order_no);
+  if (!order) throw new Error(`the accepted order ${created.order_no} is not listed`);
+  return order;
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { pageToken, signedGet, signedPost } from '../gateway';
+import { acceptedNewOrder, pageToken, signedGet, signedPost, type PatientOrder } from '../gateway';
 import { DEMO, DEMO_PASSWORD } from '../service';
 import { newPhone, route, screenshot, signInToStudio, waitForTab } from '../support';
 import { journey } from '../journey';
@@ -12,20 +12,8 @@ import { journey } from '../journey';
 process.env.TZ = 'Asia/Shanghai';
 const run = journey();
 
-interface PatientOrder {
-  order_no: string;
-  user_id: string;
-  receipt_status: number;
-  patient: string;
-}
-
 async function acceptedOrder(page: Page): Promise<PatientOrder> {
-  const created = (await run.service.test('__test/patient/order', { doctor: DEMO.verified })) as { order_no: string };
-  const reply = await signedPost(run.service.origin, await pageToken(page), `mztelmora/v1/doctor/order/receipt/${created.order_no}`);
-  assert.equal(reply.ret, 200, JSON.stringify(reply));
-  const { orders } = await run.service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
-  const order = (orders as PatientOrder[]).find((o) => o.order_no === created.order_no);
-  assert.ok(order);
+  const order = await acceptedNewOrder(run.service, page, DEMO.verified);
   await page.reload();
   await page.getByRole('button', { name: new RegExp(order.patient) }).first().click();
   await route(page, 'Chat').getByText(/^23:59:\d\d后结束问诊$/).waitFor();

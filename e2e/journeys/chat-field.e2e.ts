@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { pageToken, signedPost } from '../gateway';
+import { acceptedNewOrder } from '../gateway';
 import { journey } from '../journey';
 import { DEMO, DEMO_PASSWORD } from '../service';
 import { newPhone, route, screenshot, signInToStudio } from '../support';
@@ -17,13 +17,7 @@ const run = journey();
 
 /** A new patient's paid order, accepted through the gateway, with `messages` from the patient; its chat opened. */
 async function openNewChat(page: Page, messages: string[] = []): Promise<Locator> {
-  const created = (await run.service.test('__test/patient/order', { doctor: DEMO.verified })) as { order_no: string };
-  const reply = await signedPost(run.service.origin, await pageToken(page), `mztelmora/v1/doctor/order/receipt/${created.order_no}`);
-  assert.equal(reply.ret, 200, JSON.stringify(reply));
-  for (const text of messages) await run.service.test('__test/patient/send', { order_no: created.order_no, kind: 'text', text });
-  const { orders } = await run.service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
-  const patient = (orders as { order_no: string; patient: string }[]).find((o) => o.order_no === created.order_no)?.patient ?? '';
-  assert.ok(patient);
+  const { patient } = await acceptedNewOrder(run.service, page, DEMO.verified, messages);
   await page.reload();
   await page.getByRole('button', { name: new RegExp(patient) }).first().click();
   const chat = route(page, 'Chat');

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { pageToken, signedPost } from '../gateway';
+import { acceptedNewOrder, pageToken, signedPost, type PatientOrder } from '../gateway';
 import { DEMO, DEMO_PASSWORD } from '../service';
 import { newPhone, ROOT, route, screenshot, signInToStudio } from '../support';
 import { journey } from '../journey';
@@ -16,12 +16,6 @@ process.env.TZ = 'Asia/Shanghai';
 const run = journey();
 const PHOTO = path.join(ROOT, 'server', 'im', 'assets', 'patient-photo.jpg');
 
-interface PatientOrder {
-  order_no: string;
-  user_id: string;
-  receipt_status: number;
-  patient: string;
-}
 
 async function ordersOfDoctor(): Promise<PatientOrder[]> {
   return (await run.service.test(`__test/patient/orders?doctor=${DEMO.verified}`)).orders;
@@ -33,11 +27,7 @@ async function historyOnService(orderNo: string): Promise<{ type: string; text?:
 
 /** A new patient's paid order, accepted by the doctor through the gateway; the studio reloaded. */
 async function acceptedOrder(page: Page): Promise<PatientOrder> {
-  const created = (await run.service.test('__test/patient/order', { doctor: DEMO.verified })) as { order_no: string };
-  const reply = await signedPost(run.service.origin, await pageToken(page), `mztelmora/v1/doctor/order/receipt/${created.order_no}`);
-  assert.equal(reply.ret, 200, JSON.stringify(reply));
-  const order = (await ordersOfDoctor()).find((o) => o.order_no === created.order_no);
-  assert.ok(order);
+  const order = await acceptedNewOrder(run.service, page, DEMO.verified);
   await page.reload();
   return order;
 }
