@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { precompress } from '../../scripts/precompress.mjs';
+import { decodeMappings } from '../../scripts/splitCommon.mjs';
 import { ROOT } from '../support';
 
 export { ROOT };
@@ -176,42 +177,9 @@ export function heavyLibrariesIn(webDir: string, scripts: readonly string[]): st
   return [...found];
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** For each generated line of a source map, its segments as [column, source index] (VLQ decoded). */
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0] ?? 0;
-      if (fields.length > 1) {
-        source += fields[1];
-        segments.push([column, source]);
-      } else {
-        segments.push([column, -1]);
-      }
-    }
-    lines.push(segments);
-  }
-  return lines;
+/** For each generated line of a source map, its segments as [column, source index] (-1: none). */
+function sourcesByColumn(mappings: string): [number, number][][] {
+  return decodeMappings(mappings).map((segments) => segments.map((segment): [number, number] => [segment[0], segment.length > 1 ? segment[1] : -1]));
 }
 
 /** What a source counts under: its package, or its app folder (at most two levels below `app/`). */
@@ -247,7 +215,7 @@ export function firstLoadBreakdown(webDir: string, scripts: readonly string[], t
     const share = gzipSync(code, { level: 9 }).length / Math.max(1, code.length);
     const sources = map.sources ?? [];
     const codeLines = code.split('\n');
-    decodeMappings(map.mappings ?? '').forEach((segments, lineIndex) => {
+    sourcesByColumn(map.mappings ?? '').forEach((segments, lineIndex) => {
       const text = codeLines[lineIndex] ?? '';
       segments.forEach(([column, source], i) => {
         const end = i + 1 < segments.length ? segments[i + 1][0] : text.length;

@@ -2,7 +2,7 @@
 // range moves.
 import { RowSlots, type SlotRow } from './rowSlots';
 
-const rows = (...spec: string[]): SlotRow[] => spec.map((s) => {
+const rows = (...keyKinds: string[]): SlotRow[] => keyKinds.map((s) => {
   const [key, kind] = s.split('/');
   return { key, kind };
 });
