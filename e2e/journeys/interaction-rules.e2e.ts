@@ -24,6 +24,16 @@ async function chatOfAcceptedOrder(page: Page): Promise<PatientOrder> {
   return order;
 }
 
+/** The summary form ("结束咨询" from the chat menu, confirmed) of a newly accepted order's chat. */
+async function summaryFormOfNewChat(page: Page): Promise<Locator> {
+  await chatOfAcceptedOrder(page);
+  const chat = route(page, 'Chat');
+  await chat.getByLabel('菜单').click();
+  await chat.getByRole('menuitem', { name: '结束咨询' }).click();
+  await page.getByText('确定', { exact: true }).click();
+  return route(page, 'Advice');
+}
+
 const shownRoutes = (page: Page) =>
   page.locator('[data-testid^="route-"]').evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('data-testid')));
 
@@ -103,12 +113,7 @@ test('the browser back closes the chat picture viewer, then the chat menu, and o
 test('after "咨询结束" the browser back shows the studio, never the summary form again', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
-  await chatOfAcceptedOrder(page);
-  const chat = route(page, 'Chat');
-  await chat.getByLabel('菜单').click();
-  await chat.getByRole('menuitem', { name: '结束咨询' }).click();
-  await page.getByText('确定', { exact: true }).click();
-  const advice = route(page, 'Advice');
+  const advice = await summaryFormOfNewChat(page);
   await advice.getByPlaceholder('请输入...').fill('患者近期乏力，考虑与用药有关，建议继续按时服药，两周后复查肝功能。');
   await advice.getByRole('button', { name: '确认提交' }).dblclick();
   await page.getByText('您将提交该患者的咨询小结，请确认内容是否完善').waitFor();
@@ -130,12 +135,7 @@ test('after "咨询结束" the browser back shows the studio, never the summary 
 test('keyboard focus shows the ring of the look on fields and dialog buttons; a tap shows none', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
-  await chatOfAcceptedOrder(page);
-  const chat = route(page, 'Chat');
-  await chat.getByLabel('菜单').click();
-  await chat.getByRole('menuitem', { name: '结束咨询' }).click();
-  await page.getByText('确定', { exact: true }).click();
-  const advice = route(page, 'Advice');
+  const advice = await summaryFormOfNewChat(page);
   const summary = advice.getByPlaceholder('请输入...');
   const remark = advice.getByPlaceholder('请输入备注信息');
   await summary.waitFor();
