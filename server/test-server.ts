@@ -136,6 +136,19 @@ export class TestServer {
     return { status: response.status, headers: response.headers, text, body };
   }
 
+  /**
+   * A new patient's paid order for the doctor whose IM account is `doctorOpenid`, accepted, so the
+   * conversation can be written to (test mode); yields the patient's IM account.
+   */
+  async patientInConsultation(doctorOpenid: string): Promise<string> {
+    const reply = await this.fetch('__test/patient/order', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ doctor: doctorOpenid, accepted: true }),
+    });
+    return String(reply.body.data.user_id);
+  }
+
   /** Signs in a demo (or any) account with its password; returns the login reply's data. */
   async login(mobile: string, password = DEMO_PASSWORD) {
     const reply = await this.signed('POST', 'usercenter/v1/authorize', { form: { password: passwordDigest(password), mobile } });

@@ -48,14 +48,7 @@ async function open() {
 }
 
 /** A patient whose order is in consultation: its conversation can be written to. */
-async function newPatient(): Promise<string> {
-  const reply = await server.fetch('__test/patient/order', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ doctor: doctor.openid, accepted: true }),
-  });
-  return String(reply.body.data.user_id);
-}
+const newPatient = () => server.patientInConsultation(doctor.openid);
 
 describe('IM socket limits', () => {
   it('closes a socket that sends a frame larger than any command, without reading it', async () => {

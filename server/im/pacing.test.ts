@@ -52,14 +52,8 @@ async function signedIn() {
   return { ws, request };
 }
 
-async function newPatient(): Promise<string> {
-  const reply = await server.fetch('__test/patient/order', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ doctor: doctor.openid, accepted: true }),
-  });
-  return String(reply.body.data.user_id);
-}
+/** A patient whose order is in consultation: its conversation can be written to. */
+const newPatient = () => server.patientInConsultation(doctor.openid);
 
 describe('the sending rate', () => {
   it('refuses writes past the burst with an error, keeps the socket, and takes them again once refilled', async () => {
