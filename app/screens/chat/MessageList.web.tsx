@@ -128,6 +128,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
   const unchecked = useRef(false);
   if (!unchecked.current) {
     unchecked.current = true;
+    // An internal of the virtualizer: package.json pins its version for this reason.
     Object.assign(list, { _adoptSilentReset: () => undefined });
   }
   useImperativeHandle(listRef, () => ({ scrollToEnd: () => (atEnd.current && !moved.current ? undefined : follow.current()) }), []);
