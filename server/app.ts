@@ -3,15 +3,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { registerAgreementPages } from './agreements';
-import { capConnections, httpTimeouts, type ShedReason } from './connections';
+import { capConnections, httpTimeouts, type ShedReason } from './http/connections';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDb } from './db';
-import { registerFileRoutes, STORE_PATHS } from './files';
-import { envelope, errorEnvelope, GATEWAY_PREFIXES, RET, sendEnvelope, setupGateway } from './gateway';
+import { registerFileRoutes, STORE_PATHS } from './storage/files';
+import { envelope, errorEnvelope, GATEWAY_PREFIXES, RET, sendEnvelope, setupGateway } from './http/gateway';
 import { ServiceEvents } from './events';
 import { registerIm } from './im';
-import { registerOss } from './oss';
+import { registerOss } from './storage/oss';
 import { registerAccountRoutes } from './routes/account';
 import { registerBulletinRoutes } from './routes/bulletin';
 import { registerBulletinDetailRoutes } from './routes/bulletinDetail';
@@ -25,15 +25,15 @@ import { registerTestRoutes } from './routes/test';
 import { registerEvaluationRoutes } from './routes/evaluation';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerWalletTestRoutes } from './routes/walletTest';
-import { seedDemoData } from './seed';
-import { seedCommunityDemoData } from './seed-community';
-import { seedNoticeDemoData } from './seed-notices';
-import { seedWalletDemoData } from './seed-wallet';
-import { seedProfileDemoData } from './seed-profile';
-import { SmsCodes } from './sms';
-import { registerWebBuild } from './web';
+import { seedDemoData } from './seed/base';
+import { seedCommunityDemoData } from './seed/community';
+import { seedNoticeDemoData } from './seed/notices';
+import { seedWalletDemoData } from './seed/wallet';
+import { seedProfileDemoData } from './seed/profile';
+import { SmsCodes } from './auth/sms';
+import { registerWebBuild } from './http/web';
 import { ensureWalletSchema } from './db/wallet';
-import { WithdrawCodes } from './withdrawCodes';
+import { WithdrawCodes } from './auth/withdrawCodes';
 
 export interface BuildOptions {
   /** Log level of the service log (default "info"; "silent" in tests). */

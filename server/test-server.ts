@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { openDb, type Db } from './db';
-import { makePng } from './seed';
+import { makePng } from './seed/base';
 
 export const APP_KEY = 'testkey0123456789abc';
 export const APP_SECRET = 'TestSecret0123456789abcdefABCDEF';

@@ -1,7 +1,7 @@
 // Accounts (the user records of the user center).
 import type { Statement } from 'better-sqlite3';
 import { nowSeconds, type Db } from './index';
-import { randomToken } from '../secrets';
+import { randomToken } from '../auth/secrets';
 
 interface UserRow {
   id: number;

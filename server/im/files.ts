@@ -4,8 +4,8 @@ import { createReadStream, mkdirSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fileError, MalformedBody, readParts } from '../multipart';
-import { judgePicture } from '../pictureBytes';
+import { fileError, MalformedBody, readParts } from '../http/multipart';
+import { judgePicture } from '../storage/pictureBytes';
 
 export const FILES_PATH = '/im/files';
 const VOICE_KINDS = new Set(['aac', 'webm', 'ogg', 'm4a', 'wav']);

@@ -2,10 +2,10 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { revokeAccessToken } from '../auth';
+import { revokeAccessToken } from '../auth/tokens';
 import { DEMO_PASSWORD, passwordDigest, startTestServer, type TestServer } from '../test-server';
 import { UploadTickets } from './files';
-import { run as patientCommand } from './patientCli';
+import { run as patientCommand } from '../cli/patient';
 
 // Two seeded doctors; each test makes its own orders, so the conversations of one test stay apart.
 const DOCTOR = '13800000006';

@@ -3,11 +3,11 @@
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import { isSignInActive, signInOfAccessToken } from '../auth';
+import { isSignInActive, signInOfAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { envelope, RET, sendEnvelope } from '../gateway';
+import { envelope, RET, sendEnvelope } from '../http/gateway';
 import { orderConsultations, type Consultations } from './consultations';
-import { publicBase } from '../files';
+import { publicBase } from '../storage/files';
 import { isPictureKind, registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
 import { orderMessages, type OrderMessages } from './orderMessages';

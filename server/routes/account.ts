@@ -1,16 +1,16 @@
 // User center: SMS codes, sign-in, registration, password reset, tokens, the account and its
 // certificates.
 import type { ServerContext } from '../context';
-import { issueTokens, refreshTokens, revokeAccessToken, revokeAllTokens } from '../auth';
+import { issueTokens, refreshTokens, revokeAccessToken, revokeAllTokens } from '../auth/tokens';
 import { createAccount, findAccountByMobile, getAccount, setPasswordHash, updateAccount, type Account } from '../db/accounts';
 import { addCertificates, CERTIFICATE_SLOTS, CERTIFICATION, getDoctorByUser, listCertificates, saveDoctor } from '../db/doctors';
 import { fullAddress } from '../db/addresses';
-import { markPrivate, publicBase, servedUrl } from '../files';
-import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../gateway';
-import { ownPicturePath, withFullAvatar, type Writer } from '../pictures';
-import { hashPassword, verifyPassword } from '../secrets';
-import { GuessLimits, type GuessKind } from '../guesses';
-import { CodeRefused, type SmsCodes } from '../sms';
+import { markPrivate, publicBase, servedUrl } from '../storage/files';
+import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../http/gateway';
+import { ownPicturePath, withFullAvatar, type Writer } from '../storage/pictures';
+import { hashPassword, verifyPassword } from '../auth/secrets';
+import { GuessLimits, type GuessKind } from '../auth/guesses';
+import { CodeRefused, type SmsCodes } from '../auth/sms';
 import type { FastifyRequest } from 'fastify';
 
 export const SMS_FLAGS = ['login', 'register', 'resetpassword'] as const;

@@ -2,8 +2,8 @@
 import type { ServerContext } from '../context';
 import { fullAddress, fullAddressesInHtml } from '../db/addresses';
 import { listBulletins, type BulletinRecord } from '../db/bulletins';
-import { publicBase } from '../files';
-import type { Gateway } from '../gateway';
+import { publicBase } from '../storage/files';
+import type { Gateway } from '../http/gateway';
 
 /** A bulletin with full addresses; `imgs` repeats `pics` under the name the app reads. */
 export function withFullAddresses(bulletin: BulletinRecord, base: string): BulletinRecord & { imgs: string[] } {

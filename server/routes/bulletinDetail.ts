@@ -3,8 +3,8 @@
 import type { ServerContext } from '../context';
 import { countReading, ensureBulletinMarkSchema, hasMark, setMark, type BulletinMark } from '../db/bulletinMarks';
 import { getBulletin } from '../db/bulletins';
-import { publicBase } from '../files';
-import { UserError, type Fields, type Gateway } from '../gateway';
+import { publicBase } from '../storage/files';
+import { UserError, type Fields, type Gateway } from '../http/gateway';
 import { withFullAddresses } from './bulletin';
 
 const NOT_FOUND = '公告不存在';

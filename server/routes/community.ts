@@ -15,8 +15,8 @@ import {
   type PostRecord,
 } from '../db/community';
 import { addMessage, hasLikeMessage, unreadMessageCount } from '../db/communityComments';
-import { publicBase } from '../files';
-import { UserError, type Fields, type Gateway } from '../gateway';
+import { publicBase } from '../storage/files';
+import { UserError, type Fields, type Gateway } from '../http/gateway';
 
 export const POST_NOT_FOUND = '帖子不存在';
 

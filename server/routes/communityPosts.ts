@@ -16,10 +16,10 @@ import {
   type CommentRecord,
 } from '../db/communityComments';
 import { parsePostBody } from '../community/postBody';
-import { findObject, publicBase } from '../files';
-import { BadRequest, UserError, type Fields, type Gateway } from '../gateway';
-import { PICTURE_TYPES } from '../pictureBytes';
-import { claimObject, type Writer } from '../pictures';
+import { findObject, publicBase } from '../storage/files';
+import { BadRequest, UserError, type Fields, type Gateway } from '../http/gateway';
+import { PICTURE_TYPES } from '../storage/pictureBytes';
+import { claimObject, type Writer } from '../storage/pictures';
 import { paging, POST_NOT_FOUND, withAddresses } from './community';
 
 export const MAX_POST_TEXT = 2000;

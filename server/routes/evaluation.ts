@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context';
 import { getDoctorByUser } from '../db/doctors';
 import { ALL_TAGS, countEvaluations, countUnevaluated, ensureEvaluationSchema, fileAppeal, listEvaluations, tagCounts } from '../db/evaluations';
-import { UserError, type Gateway } from '../gateway';
+import { UserError, type Gateway } from '../http/gateway';
 
 const APPEAL_MAX = 200;
 

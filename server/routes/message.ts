@@ -3,7 +3,7 @@
 // another doctor's notices.
 import type { ServerContext } from '../context';
 import { ensureNoticeSchema, listNotices, markNoticeRead, noticeSummary } from '../db/notices';
-import { UserError, type Gateway } from '../gateway';
+import { UserError, type Gateway } from '../http/gateway';
 
 export function registerMessageRoutes(gw: Gateway, ctx: ServerContext): void {
   const { db } = ctx;

@@ -6,8 +6,8 @@ import type { ServerContext } from '../context';
 import { getDoctorByUser } from '../db/doctors';
 import { acceptOrder, closeOrder, OrderRefusal, returnOrder, returnOverdueOrders, type ActionResult } from '../db/orderLifecycle';
 import { getOrder, listOrders } from '../db/orders';
-import { publicBase } from '../files';
-import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
+import { publicBase } from '../storage/files';
+import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../http/gateway';
 import type { OrderMessages } from '../im/orderMessages';
 
 /** receipt_status filters of the order list: 0 all, 10 waiting, 20 in consultation, 30 ended. */

@@ -3,8 +3,8 @@
 import { INTRO_MAX, INTRO_MIN, MAX_TAG_CHARS, MAX_TAGS, tagProblem } from '../../app/service/profileRules';
 import type { ServerContext } from '../context';
 import { getDoctorByUser, saveDoctor } from '../db/doctors';
-import { UserError, type Fields, type Gateway } from '../gateway';
-import { withFullAvatar } from '../pictures';
+import { UserError, type Fields, type Gateway } from '../http/gateway';
+import { withFullAvatar } from '../storage/pictures';
 
 /** The self-description: 20 to 200 characters, not counting spaces around it for the minimum. */
 export function introField(fields: Fields): string {

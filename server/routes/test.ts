@@ -1,12 +1,12 @@
 // Endpoints for automated tests only; registered when TEST_MODE is on. Not signed.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { envelope, FormBody, RET, sendEnvelope } from '../gateway';
+import { envelope, FormBody, RET, sendEnvelope } from '../http/gateway';
 import { findAccountByMobile } from '../db/accounts';
 import { getDoctorByUser, listCertificates } from '../db/doctors';
-import { findObject } from '../files';
+import { findObject } from '../storage/files';
 import { isCertificateKind, ReviewError, reviewDoctor } from '../review';
-import type { SmsCodes } from '../sms';
+import type { SmsCodes } from '../auth/sms';
 
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms: SmsCodes): void {
   // The last unspent SMS code of a number and flag.

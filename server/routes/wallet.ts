@@ -20,8 +20,8 @@ import {
   withdrawnSince,
   type BankCard,
 } from '../db/wallet';
-import { UserError, type Fields, type Gateway, type SignedInUser } from '../gateway';
-import type { WithdrawCodes } from '../withdrawCodes';
+import { UserError, type Fields, type Gateway, type SignedInUser } from '../http/gateway';
+import type { WithdrawCodes } from '../auth/withdrawCodes';
 import { BANK_NAME_MAX, CARD_HOLDER_MAX, CARD_NO_PATTERN } from '../../app/service/bankCardRules';
 import { isRealName } from '../../app/service/profileRules';
 

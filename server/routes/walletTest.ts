@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { findAccountByMobile } from '../db/accounts';
 import { getDoctorByUser } from '../db/doctors';
-import { envelope, RET, sendEnvelope } from '../gateway';
+import { envelope, RET, sendEnvelope } from '../http/gateway';
 
 export function registerWalletTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/__test/wallet', (request, reply) => {
