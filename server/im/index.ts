@@ -7,7 +7,7 @@ import { isSignInActive, signInOfAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { envelope, RET, sendEnvelope } from '../http/gateway';
 import { orderConsultations, type Consultations } from './consultations';
-import { publicBase } from '../storage/files';
+import { publicBase } from '../storage/addresses';
 import { isPictureKind, registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
 import { orderMessages, type OrderMessages } from './orderMessages';

@@ -5,7 +5,8 @@ import { issueTokens, refreshTokens, revokeAccessToken, revokeAllTokens } from '
 import { createAccount, findAccountByMobile, getAccount, setPasswordHash, updateAccount, type Account } from '../db/accounts';
 import { addCertificates, CERTIFICATE_SLOTS, CERTIFICATION, getDoctorByUser, listCertificates, saveDoctor } from '../db/doctors';
 import { fullAddress } from '../db/addresses';
-import { markPrivate, publicBase, servedUrl } from '../storage/files';
+import { markPrivate } from '../storage/files';
+import { publicBase, servedUrl } from '../storage/addresses';
 import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../http/gateway';
 import { ownPicturePath, withFullAvatar, type Writer } from '../storage/pictures';
 import { hashPassword, verifyPassword } from '../auth/secrets';

@@ -2,7 +2,7 @@
 import type { ServerContext } from '../context';
 import { fullAddress, fullAddressesInHtml } from '../db/addresses';
 import { listBulletins, type BulletinRecord } from '../db/bulletins';
-import { publicBase } from '../storage/files';
+import { publicBase } from '../storage/addresses';
 import type { Gateway } from '../http/gateway';
 
 /** A bulletin with full addresses; `imgs` repeats `pics` under the name the app reads. */

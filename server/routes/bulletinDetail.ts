@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context';
 import { countReading, ensureBulletinMarkSchema, hasMark, setMark, type BulletinMark } from '../db/bulletinMarks';
 import { getBulletin } from '../db/bulletins';
-import { publicBase } from '../storage/files';
+import { publicBase } from '../storage/addresses';
 import { UserError, type Fields, type Gateway } from '../http/gateway';
 import { withFullAddresses } from './bulletin';
 

@@ -15,7 +15,7 @@ import {
   type PostRecord,
 } from '../db/community';
 import { addMessage, hasLikeMessage, unreadMessageCount } from '../db/communityComments';
-import { publicBase } from '../storage/files';
+import { publicBase } from '../storage/addresses';
 import { UserError, type Fields, type Gateway } from '../http/gateway';
 
 export const POST_NOT_FOUND = '帖子不存在';

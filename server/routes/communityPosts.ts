@@ -16,7 +16,8 @@ import {
   type CommentRecord,
 } from '../db/communityComments';
 import { parsePostBody } from '../community/postBody';
-import { findObject, publicBase } from '../storage/files';
+import { findObject } from '../storage/files';
+import { publicBase } from '../storage/addresses';
 import { BadRequest, UserError, type Fields, type Gateway } from '../http/gateway';
 import { PICTURE_TYPES } from '../storage/pictureBytes';
 import { claimObject, type Writer } from '../storage/pictures';

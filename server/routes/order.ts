@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { getDoctorByUser } from '../db/doctors';
 import { acceptOrder, closeOrder, OrderRefusal, returnOrder, returnOverdueOrders, type ActionResult } from '../db/orderLifecycle';
 import { getOrder, listOrders } from '../db/orders';
-import { publicBase } from '../storage/files';
+import { publicBase } from '../storage/addresses';
 import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../http/gateway';
 import type { OrderMessages } from '../im/orderMessages';
 

@@ -4,7 +4,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fullAddress } from '../db/addresses';
-import { isValidObjectKey, publicBase, SIGNED_QUERY, STORE_PATHS, type FileStore } from './files';
+import { isValidObjectKey, STORE_PATHS, type FileStore } from './files';
+import { publicBase, SIGNED_QUERY } from './addresses';
 import { PICTURE_TYPES } from './pictureBytes';
 
 /** The account that writes: its id and its IM account name, which names its folder in object storage. */
