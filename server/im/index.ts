@@ -5,29 +5,19 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { isSignInActive, signInOfAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { envelope, RET, sendEnvelope } from '../http/gateway';
 import { orderConsultations, type Consultations } from './consultations';
 import { publicBase } from '../storage/addresses';
 import { isPictureKind, registerFileRoutes, ImFiles, UploadTickets } from './files';
 import { ImHub } from './hub';
 import { orderMessages, type OrderMessages } from './orderMessages';
-import { PatientInputError, PatientSide, type Parties, type PatientSend } from './patient';
+import { PatientSide } from './patient';
 import { seedConversations } from './seed';
 import { SendRate } from './sendRate';
 import { runSession } from './session';
 import { ImStore } from './store';
+import { registerPatientRoutes } from './testRoutes';
 
 export const IM_SOCKET_PATH = '/im/ws';
-
-interface PatientTarget {
-  order_no?: string | number;
-  user_id?: string | number;
-  doctor?: string;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 export interface ImOptions {
   /** Starts the consultations in progress with a short demo exchange on a fresh database. */
@@ -104,63 +94,9 @@ export function registerIm(
       uploaded: (name, account) => store.recordUpload(name, account),
     });
 
-    if (config.testMode) registerPatientRoutes(scope);
+    if (config.testMode) registerPatientRoutes(scope, { ctx, consultations, patients, hub });
     if (options.seed) await seedConversations(ctx.db, store, files, consultations);
   });
-
-  function partiesOf(target: PatientTarget): Parties | string {
-    const orderNo = textOf(target.order_no);
-    if (orderNo) return consultations.parties(orderNo) ?? `no order ${orderNo}`;
-    const userId = textOf(target.user_id);
-    const doctor = textOf(target.doctor);
-    if (!userId || !doctor) return 'order_no, or user_id and doctor, are required';
-    if (!consultations.isPatientOf(doctor, userId)) return `patient ${userId} has no order with doctor ${doctor}`;
-    return { user_id: userId, doctor };
-  }
-
-  // Test-mode endpoints answer with the service's envelope, as the other /__test endpoints do.
-  function registerPatientRoutes(scope: FastifyInstance) {
-    scope.post<{ Body: PatientTarget & PatientSend }>('/__test/patient/send', async (req, reply) => {
-      const body = req.body ?? ({} as PatientTarget & PatientSend);
-      const parties = partiesOf(body);
-      if (typeof parties === 'string') return sendEnvelope(reply, envelope(RET.userError, parties));
-      try {
-        const msg = await patients.send(parties, body, publicBase(ctx, req));
-        return sendEnvelope(reply, envelope(RET.ok, 'ok', { msg, online: hub.isOnline(parties.doctor) }));
-      } catch (err) {
-        if (err instanceof PatientInputError) return sendEnvelope(reply, envelope(RET.badRequest, err.message));
-        throw err;
-      }
-    });
-
-    scope.get<{ Querystring: PatientTarget }>('/__test/patient/messages', async (req, reply) => {
-      const parties = partiesOf(req.query ?? {});
-      if (typeof parties === 'string') return sendEnvelope(reply, envelope(RET.userError, parties));
-      return sendEnvelope(reply, envelope(RET.ok, 'ok', { msgs: patients.view(parties), online: hub.isOnline(parties.doctor) }));
-    });
-
-    // Cuts the doctor's IM sockets as a lost network would: {doctor: <mobile or openid>} → {dropped}.
-    scope.post<{ Body: { doctor?: string } }>('/__test/im/drop', async (req, reply) => {
-      const account = consultations.accountOf(textOf(req.body?.doctor));
-      if (!account) return sendEnvelope(reply, envelope(RET.userError, `no doctor ${textOf(req.body?.doctor)}`));
-      return sendEnvelope(reply, envelope(RET.ok, 'ok', { dropped: hub.drop(account) }));
-    });
-
-    scope.get<{ Querystring: { doctor?: string } }>('/__test/patient/orders', async (req, reply) => {
-      const doctor = textOf(req.query?.doctor);
-      const orders = doctor ? consultations.ordersOf(doctor) : undefined;
-      if (!orders) return sendEnvelope(reply, envelope(RET.userError, `no doctor ${doctor}`));
-      return sendEnvelope(reply, envelope(RET.ok, 'ok', { orders }));
-    });
-
-    scope.post<{ Body: { doctor?: string; user_id?: string | number; accepted?: boolean } }>('/__test/patient/order', async (req, reply) => {
-      const doctor = textOf(req.body?.doctor);
-      if (!doctor) return sendEnvelope(reply, envelope(RET.badRequest, 'doctor (openid or mobile) is required'));
-      const order = consultations.createPaidOrder(doctor, textOf(req.body?.user_id) || undefined, req.body?.accepted === true);
-      if (!order) return sendEnvelope(reply, envelope(RET.userError, `no doctor ${doctor}`));
-      return sendEnvelope(reply, envelope(RET.ok, 'ok', order));
-    });
-  }
 
   // A sign-out or password reset ends the sockets of that sign-in at once, not at their next command.
   const endSockets = ({ openid }: { openid: string }) => hub.recheck(openid);
