@@ -44,7 +44,8 @@ function signInReply(ctx: ServerContext, account: Account, request: FastifyReque
   };
 }
 
-export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): void {
+/** Codes, sign-in, registration, password reset, renewal and sign-out, under the guess limits. */
+function registerSignInRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): void {
   const { db } = ctx;
   const guesses = new GuessLimits(ctx.config);
 
@@ -141,6 +142,11 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
     // The IM sockets of this sign-in end with it.
     ctx.events?.emit('signInsEnded', { userId: user.userId, openid: user.openid });
   });
+}
+
+export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): void {
+  const { db } = ctx;
+  registerSignInRoutes(gw, ctx, sms);
 
   gw.operation('GET', 'usercenter/v1/account/basic', { auth: true }, ({ user, request }) => {
     return withFullAvatar(getAccount(db, user.userId)!.record, ctx, request);
