@@ -111,11 +111,14 @@ export function navigateForResult<R extends ResultRouteName>(
 }
 
 /**
- * Hands `value` to whoever opened this route with `navigateForResult`, then closes it. The first
- * value handed back counts; a route opened without a request only closes.
+ * Hands `value` to whoever opened this route with `navigateForResult`, then closes the route when it
+ * is the one shown (something laid over it, such as Login after an expired sign-in, stays; the value
+ * then waits for the route to close). The first value handed back counts; a route opened without a
+ * request only closes.
  */
 export function backWithResult<R extends ResultRouteName>(routeName: R, routeKey: string, value: RouteResults[R]): void {
   const request = pendingResults.get(routeKey);
   if (request && request.routeName === routeName && !request.handed) request.handed = { value };
-  back();
+  const state = navigator?.getState();
+  if (!state || topKey(state) === routeKey) back();
 }

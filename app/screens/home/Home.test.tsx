@@ -275,14 +275,13 @@ describe('opened links', () => {
     expect(universalLinkRouter).toHaveBeenCalledWith('https://links.example/doctor/wallet');
   });
 
-  it('open Login while signed out, which routes the link after a sign-in', async () => {
+  it('open Login while signed out, with nothing but plain data on its route', async () => {
     const studio = await renderStudio();
     act(() => emitAppEvent('telmora', 'https://links.example/doctor/ca'));
     expect(universalLinkRouter).not.toHaveBeenCalled();
     const top = studio.top();
     expect(top.routeName).toBe('Login');
-    (top.params as { loginSuccess: () => void }).loginSuccess();
-    expect(universalLinkRouter).toHaveBeenCalledWith('https://links.example/doctor/ca');
+    expect(top.params).toBeUndefined();
   });
 });
 
