@@ -99,8 +99,8 @@ export function navigateForResult<R extends ResultRouteName>(
   held.dispatch(navigateAction(routeName, params));
   const after = held.getState();
   const opened = after.routes[after.routes.length - 1];
-  const isNewRoute = opened !== undefined && opened.routeName === routeName && opened.key !== openerKey;
-  if (!isNewRoute || openerKey === undefined || pendingResults.has(opened.key)) return Promise.resolve(undefined);
+  const isOpened = opened !== undefined && opened.routeName === routeName && opened.key !== openerKey;
+  if (!isOpened || openerKey === undefined || pendingResults.has(opened.key)) return Promise.resolve(undefined);
   return new Promise<RouteResults[R] | undefined>((resolve) => {
     pendingResults.set(opened.key, {
       routeName,
