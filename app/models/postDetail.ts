@@ -72,7 +72,7 @@ export interface PostDetailPayloads {
   getComment: Keyed & { content_id: Id; page?: number };
   like: Keyed & { callBack?: () => void };
   likeComment: Keyed & { comment_id: Id; islike?: boolean | number };
-  postComment: Keyed & { comment: string; reply?: Id; callBack?: () => void; onDone?: (isSent: boolean) => void };
+  postComment: Keyed & { comment: string; reply?: Id; callBack?: (isSent: boolean) => void };
 }
 
 /** The entry of one detail screen; the empty entry when it has none. */
@@ -202,21 +202,20 @@ const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads> = def
       yield put({ type: 'likeCommentReducers', payload: { key: payload.key, comment_id: payload.comment_id, islike: wasLiked } });
     },
 
-    // `onDone` hears whether the comment went out: the screen empties its input only when it did.
+    // `callBack` hears whether the comment went out: the screen empties its input only when it did.
     *postComment({ payload }, { call, put, select }) {
       const { content_id } = yield* select(selectPostDetail(payload.key));
       const fields: { content_id: Id; content: string; reply?: Id } = { content_id, content: payload.comment };
       if (payload.reply !== undefined) fields.reply = payload.reply;
       const result = yield* call(api.sendPostComment, fields);
       if (isFailure(result)) {
-        payload.onDone?.(false);
+        payload.callBack?.(false);
         return;
       }
       yield put({ type: 'getComment', payload: { key: payload.key, content_id, page: 1 } });
       yield put({ type: 'postCommentReducers', payload: { key: payload.key } });
       yield put(communityActions.commentReducers({ content_id }));
-      payload.callBack?.();
-      payload.onDone?.(true);
+      payload.callBack?.(true);
     },
   },
 });

@@ -79,10 +79,10 @@ describe('post detail', () => {
     expect(mocked.getPostComment.mock.calls.map(([p]) => [p.page, p.count])).toEqual([[1, 10], [2, 10], [3, 10]]);
 
     mocked.sendPostComment.mockResolvedValue(ok({ comment_id: 99 }) as never);
-    const onDone = jest.fn();
-    await run('postDetail/postComment', { key: 'k', comment: ' 有帮助 ', reply: 4, onDone });
+    const callBack = jest.fn();
+    await run('postDetail/postComment', { key: 'k', comment: ' 有帮助 ', reply: 4, callBack });
     expect(mocked.sendPostComment).toHaveBeenCalledWith({ content_id: 7, content: ' 有帮助 ', reply: 4 });
-    expect(onDone).toHaveBeenCalledWith(true);
+    expect(callBack.mock.calls).toEqual([[true]]);
     expect(state().postDetail.screens.k).toMatchObject({ commentPage: 1, commentTotalCount: 26, data: { replycount: 26 } });
   });
 
@@ -92,11 +92,9 @@ describe('post detail', () => {
     mocked.getPostComment.mockResolvedValue(comments([1], 1, 1) as never);
     await run('postDetail/init', { key: 'k', content_id: 7 });
     mocked.sendPostComment.mockResolvedValue(failure as never);
-    const onDone = jest.fn();
     const callBack = jest.fn();
-    await run('postDetail/postComment', { key: 'k', comment: '一条评论', onDone, callBack });
-    expect(onDone).toHaveBeenCalledWith(false);
-    expect(callBack).not.toHaveBeenCalled();
+    await run('postDetail/postComment', { key: 'k', comment: '一条评论', callBack });
+    expect(callBack.mock.calls).toEqual([[false]]);
     expect(mocked.sendPostComment.mock.calls[0][0]).not.toHaveProperty('reply');
 
     mocked.likePost.mockResolvedValueOnce(failure as never);

@@ -171,6 +171,7 @@ export function createRouter(options: RouterOptions): Router {
       console.log(`[router] ${action.type} ${'routeName' in action ? action.routeName : ''} changed nothing`);
     } else {
       notifyFocusChange(focusId(before), focusId(after));
+      if (after) tellStackListeners(after);
     }
     return result;
   };
@@ -203,6 +204,29 @@ function tellFocusListeners(event: 'focus' | 'blur', id: string): void {
       fn(event, id);
     } catch (err) {
       console.warn(`[router] ${event} listener failed`, err);
+    }
+  }
+}
+
+// --- stack change listeners (fed by the middleware, read by the navigation service's results) ---
+
+/** Told of the stack after each navigation action that changed it. */
+export type StackListener = (state: RouterState) => void;
+const stackListeners = new Set<StackListener>();
+
+export function addStackListener(fn: StackListener): () => void {
+  stackListeners.add(fn);
+  return () => {
+    stackListeners.delete(fn);
+  };
+}
+
+function tellStackListeners(state: RouterState): void {
+  for (const fn of [...stackListeners]) {
+    try {
+      fn(state);
+    } catch (err) {
+      console.warn('[router] stack listener failed', err);
     }
   }
 }

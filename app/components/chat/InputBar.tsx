@@ -13,7 +13,7 @@ import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
 import { useAppEvent } from '../../shell/appEvents';
 import { useBackHandler } from '../../shell/backHandlers';
-import { navigate } from '../../shell/navigation';
+import { navigateForResult } from '../../shell/navigation';
 import { EmojiPanel } from './EmojiPanel';
 import { ExtraPanel, type MenuProps } from './ExtraPanel';
 import { HoldToTalk } from './HoldToTalk';
@@ -65,24 +65,18 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
       icon: 'image-outline',
       label: '照片',
       onPress: () =>
-        navigate('Album', {
-          count: 1,
-          callBack: (photos: PictureRecord[]) => {
-            if (photos?.[0]) dispatch(IMActions.sendFileMsg({ type: 1, file: { ...photos[0], url: '', ext: '' }, compress: true }));
-          },
+        void navigateForResult('Album', { count: 1 }).then((photos) => {
+          if (photos?.[0]) dispatch(IMActions.sendFileMsg({ type: 1, file: { ...photos[0], url: '', ext: '' }, compress: true }));
         }),
     },
     {
       icon: 'camera-outline',
       label: '拍照',
       onPress: () =>
-        navigate('Camera', {
-          count: 1,
-          callBack: (shot: PictureRecord) => {
-            if (!shot?.uri) return;
-            const { uri, ...rest } = shot as PictureRecord & Record<string, unknown>;
-            dispatch(IMActions.sendFileMsg({ type: 1, file: { ...rest, url: '', ext: '', filePath: uri } }));
-          },
+        void navigateForResult('Camera', { count: 1 }).then((shot) => {
+          if (!shot?.uri) return;
+          const { uri, ...rest } = shot as PictureRecord & Record<string, unknown>;
+          dispatch(IMActions.sendFileMsg({ type: 1, file: { ...rest, url: '', ext: '', filePath: uri } }));
         }),
     },
   ];
@@ -90,7 +84,10 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
     tiles.push({
       icon: 'chatbubble-ellipses-outline',
       label: '快捷回复',
-      onPress: () => navigate('Template', { callBack: (text: unknown) => typeof text === 'string' && text !== '' && dispatch(IMActions.sendTextMsg({ text })) }),
+      onPress: () =>
+        void navigateForResult('Template', { mode: 'pick' }).then((text) => {
+          if (text) dispatch(IMActions.sendTextMsg({ text }));
+        }),
     });
   }
 

@@ -2,25 +2,26 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PictureRecord } from '../../service/records';
 import { uploadFile } from '../../service/upload';
-import { navigate, reset } from '../../shell/navigation';
+import { navigateForResult, reset } from '../../shell/navigation';
 import { chooseInSheet, makePicture, renderScreen } from '../picker/renderScreen';
 import Upload from './Upload';
 
-jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), navigateForResult: jest.fn(), reset: jest.fn() }));
 jest.mock('../../service/upload', () => ({ uploadFile: jest.fn() }));
 
 const stored = (label: string) => `https://files.test/user/certificate/${encodeURIComponent(label)}.jpg`;
 
 /** What the camera screen hands back when it is opened; null: the doctor leaves it without a shot. */
 let cameraShot: PictureRecord | null;
+/** What the album hands back when it is opened. */
+let albumPicks: PictureRecord[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   cameraShot = makePicture(1);
-  jest.mocked(navigate).mockImplementation((route, params) => {
-    if (route === 'Camera' && cameraShot) (params as { callBack: (p: PictureRecord) => void }).callBack(cameraShot);
-  });
+  albumPicks = [];
+  jest.mocked(navigateForResult).mockImplementation(async (route) => (route === 'Camera' ? (cameraShot ?? undefined) : albumPicks) as never);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -101,7 +102,7 @@ describe('Upload', () => {
     openUpload();
     fireEvent.press(screen.getByLabelText('身份证人像面'));
     chooseInSheet('拍照');
-    expect(navigate).toHaveBeenCalledWith('Camera', { count: 1, callBack: expect.any(Function) });
+    expect(navigateForResult).toHaveBeenCalledWith('Camera', { count: 1 });
     await act(async () => undefined);
     expect(uploadFile).not.toHaveBeenCalled();
     expect(screen.queryByText('上传中...')).toBeNull();
@@ -112,14 +113,15 @@ describe('Upload', () => {
     openUpload();
     fireEvent.press(screen.getByLabelText('医师执业证第三页'));
     chooseInSheet('从相册中选择');
-    expect(navigate).toHaveBeenCalledWith('Album', { count: 1, callBack: expect.any(Function) });
-    const { callBack } = jest.mocked(navigate).mock.calls[0][1] as { callBack: (p: PictureRecord[]) => void };
-
-    await act(async () => callBack([]));
+    expect(navigateForResult).toHaveBeenCalledWith('Album', { count: 1 });
+    await act(async () => undefined);
     expect(uploadFile).not.toHaveBeenCalled();
 
     const unnamed = { uri: 'content://media/external/images/media/123456789', width: 800, height: 600 };
-    await act(async () => callBack([unnamed, makePicture(2)]));
+    albumPicks = [unnamed, makePicture(2)];
+    fireEvent.press(screen.getByLabelText('医师执业证第三页'));
+    chooseInSheet('从相册中选择');
+    await act(async () => undefined);
     expect(uploadFile).toHaveBeenCalledTimes(1);
     expect(uploadFile).toHaveBeenCalledWith({ obj: 'user/certificate', file: { ...unnamed, filename: 'images/media/123456789'.slice(-20) } });
     expect(screen.getByLabelText('医师执业证第三页（已上传）')).toBeTruthy();
@@ -129,7 +131,7 @@ describe('Upload', () => {
     openUpload();
     fireEvent.press(screen.getByLabelText('身份证国徽面'));
     chooseInSheet('取消');
-    expect(navigate).not.toHaveBeenCalled();
+    expect(navigateForResult).not.toHaveBeenCalled();
 
     await fillWithCamera('身份证国徽面');
     fireEvent.press(screen.getByLabelText('身份证国徽面（已上传）'));

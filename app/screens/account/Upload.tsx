@@ -13,7 +13,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import type { PictureRecord } from '../../service/records';
 import { isFailure } from '../../service/result';
 import { uploadFile } from '../../service/upload';
-import { navigate, reset } from '../../shell/navigation';
+import { navigateForResult, reset } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { applyText, canSubmit, type SlotKey, type Slots } from './certificateSlots';
 import { appActions } from '../../models/app';
@@ -113,9 +113,9 @@ function Upload(_props: ScreenProps<'Upload'>) {
     showActionSheetWithOptions({ options: ['取消', '拍照', '从相册中选择'], cancelButtonIndex: 0 }, (index) => {
       if (index === 1) {
         // The camera hands back the one picture it took; leaving it without a shot uploads nothing.
-        navigate('Camera', { count: 1, callBack: (photo) => void uploadInto(slot, [photo]) });
+        void navigateForResult('Camera', { count: 1 }).then((photo) => photo && uploadInto(slot, [photo]));
       } else if (index === 2) {
-        navigate('Album', { count: 1, callBack: (pictures) => void uploadInto(slot, pictures) });
+        void navigateForResult('Album', { count: 1 }).then((pictures) => pictures && uploadInto(slot, pictures));
       }
     });
   };

@@ -24,7 +24,7 @@ import { useAppDispatch } from '../../models/hooks';
 const SIDE = 15;
 
 export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>) {
-  const contentId = params?.content_id as string | number | undefined;
+  const contentId = params?.content_id;
   const title = typeof params?.title === 'string' ? params.title : '';
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();

@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks'
 import { MAX_POST_PICTURES, MAX_POST_TEXT, postActions, postFilters, selectPost, withTopic, type PostBody } from '../../models/post';
 import type { PictureRecord, TopicRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
-import { back, navigate } from '../../shell/navigation';
+import { back, navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { PhotoGrid } from './post/PhotoGrid';
 import { buildPostContent, orderedUrls, uploadPhotos, type UploadResults } from './post/publish';
@@ -50,22 +50,23 @@ export default function Post({ params }: ScreenProps<'Post'>) {
   const addPhotos = (added: PictureRecord[]) => dispatch(postActions.addPhotos({ photos: added }));
   const openCamera = () => {
     if (sending || !hasRoom()) return;
-    navigate('Camera', {
-      callBack: (shot) => addPhotos([{ uri: shot.uri, filename: shot.filename || shot.uri.slice(-20), width: shot.width, height: shot.height }]),
+    void navigateForResult('Camera').then((shot) => {
+      if (shot) addPhotos([{ uri: shot.uri, filename: shot.filename || shot.uri.slice(-20), width: shot.width, height: shot.height }]);
     });
   };
   const openAlbum = () => {
     if (sending || !hasRoom()) return;
-    navigate('Album', { count: MAX_POST_PICTURES - photos.length, callBack: addPhotos });
+    void navigateForResult('Album', { count: MAX_POST_PICTURES - photos.length }).then((picked) => {
+      if (picked) addPhotos(picked);
+    });
   };
   const openTopics = () => {
     if (sending) return;
-    navigate('TopicList', {
-      callBack: (topic) => {
-        const attached = store.getState().post.topics;
-        const next = withTopic(attached, topic as TopicRecord);
-        if (next !== attached) dispatch(postActions.updateTopic({ topics: next }));
-      },
+    void navigateForResult('TopicList', { mode: 'pick' }).then((topic) => {
+      if (!topic) return;
+      const attached = store.getState().post.topics;
+      const next = withTopic(attached, topic as TopicRecord);
+      if (next !== attached) dispatch(postActions.updateTopic({ topics: next }));
     });
   };
 

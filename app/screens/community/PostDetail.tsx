@@ -106,11 +106,11 @@ function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
         key: routeKey,
         comment: text,
         reply: target ? target.comment_id : undefined,
-        callBack: () => emitAppEvent('postAction', 'comment'),
-        onDone: (isSent) => {
+        callBack: (isSent) => {
           isSending.current = false;
           // A comment that did not go out keeps its text for another try.
           if (!isSent) return;
+          emitAppEvent('postAction', 'comment');
           setText('');
           dropTarget();
           // The newest comments come first: the first one is brought to the top, below the post.

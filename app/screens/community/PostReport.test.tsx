@@ -7,6 +7,7 @@ import appModel from '../../models/app';
 import * as api from '../../service/api';
 import { back } from '../../shell/navigation';
 import { startScreenStore } from '../account/screenHarness';
+import type { RouteParams } from '../../shell/routeNames';
 import PostReport from './PostReport';
 
 jest.mock('../../service/api', () => ({ reportPost: jest.fn() }));
@@ -15,7 +16,7 @@ jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/
 const mocked = api as jest.Mocked<typeof api>;
 const SENT = '举报已提交，感谢你的反馈';
 
-function renderReport(params: Record<string, unknown>) {
+function renderReport(params: RouteParams['PostReport']) {
   const harness = startScreenStore([appModel], ['PostDetail', 'PostReport']);
   render(harness.wrap(<PostReport params={params} routeKey={harness.screenKey} />));
   return harness;

@@ -22,7 +22,7 @@ import { withActionSheet } from '../../components/withActionSheet';
 function TopicDetail({ params }: ScreenProps<'TopicDetail'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const topic = params ?? {};
+  const topic = params;
   const posts = useAppSelector((state) => state.topicDetail.list);
   const total = useAppSelector((state) => state.topicDetail.total_count);
 
@@ -33,7 +33,7 @@ function TopicDetail({ params }: ScreenProps<'TopicDetail'>) {
   const like = useCallback((request: LikeRequest) => dispatch(topicDetailActions.like(request)), [dispatch]);
   const loadMore = () => {
     const state = store.getState().topicDetail;
-    if (shouldLoadMore(state)) dispatch(topicDetailActions.getTopicPost({ page: state.page + 1, count: state.count, topics: topic.subject_id as string | number | undefined }));
+    if (shouldLoadMore(state)) dispatch(topicDetailActions.getTopicPost({ page: state.page + 1, count: state.count, topics: topic.subject_id }));
   };
 
   return (

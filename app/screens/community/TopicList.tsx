@@ -1,5 +1,6 @@
 // "热门话题": every topic with its icon, flag badge and views. Opened from the feed it leads to a
-// topic's page; opened with a `callBack` (the composer) it hands the chosen topic back and closes.
+// topic's page; opened for a result with `mode` "pick" (the composer) it hands the chosen topic back
+// and closes.
 import { Image } from '../../platform/images';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,20 +10,21 @@ import { resizeImage } from '../../common/resizeImage';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { topicActions } from '../../models/topic';
 import type { TopicRecord } from '../../service/records';
+import type { TopicSummary } from '../../shell/routeNames';
 import { useFirstFocus } from '../../shell/focus';
-import { back, navigate } from '../../shell/navigation';
+import { backWithResult, navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { FlagBadge } from './feed/FlagBadge';
-import { topicName } from './feed/TopicTag';
+import { topicName, topicSummary } from './feed/TopicTag';
 import { FlatList } from '../../platform/lists';
 
 /** "围观" and the topic's views; nothing after it when the topic has none. */
-export function viewsText(topic: Partial<TopicRecord>): string {
+export function viewsText(topic: TopicSummary): string {
   const views = topic.detail?.total_pv;
   return `围观${views === undefined || views === null ? '' : String(views)}`;
 }
 
-export function TopicRow({ topic, onPress }: { topic: Partial<TopicRecord>; onPress?: () => void }) {
+export function TopicRow({ topic, onPress }: { topic: TopicSummary; onPress?: () => void }) {
   const icon = typeof topic.icon === 'string' ? topic.icon : '';
   return (
     <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole={onPress ? 'button' : undefined} accessibilityLabel={`话题 ${topicName(topic)}`}>
@@ -38,25 +40,20 @@ export function TopicRow({ topic, onPress }: { topic: Partial<TopicRecord>; onPr
   );
 }
 
-export default function TopicList({ params }: ScreenProps<'TopicList'>) {
+export default function TopicList({ params, routeKey }: ScreenProps<'TopicList'>) {
   const dispatch = useAppDispatch();
   const topics = useAppSelector((state) => state.topic.list);
   // A topic without a name cannot be told apart from another: it is left out.
   const named = topics.filter((topic) => topicName(topic) !== '');
-  // Any route parameters put the screen in picking mode.
-  const isPicking = params !== undefined && params !== null && Object.keys(params).length > 0;
+  const isPicking = params?.mode === 'pick';
 
   useFirstFocus(() => {
     dispatch(topicActions.getTopicList());
   });
 
   const choose = (topic: TopicRecord) => {
-    if (isPicking) {
-      params?.callBack?.(topic);
-      back();
-    } else {
-      navigate('TopicDetail', { ...topic });
-    }
+    if (isPicking) backWithResult('TopicList', routeKey, topicSummary(topic));
+    else navigate('TopicDetail', topicSummary(topic));
   };
 
   return (

@@ -8,7 +8,7 @@ import topic from '../../models/topic';
 import topicDetail from '../../models/topicDetail';
 import * as api from '../../service/api';
 import { emitAppEvent } from '../../shell/appEvents';
-import { back, navigate } from '../../shell/navigation';
+import { backWithResult, navigate } from '../../shell/navigation';
 import { setUser } from '../../shell/userHolder';
 import { startScreenStore } from '../account/screenHarness';
 import Communication from './Communication';
@@ -22,7 +22,7 @@ jest.mock('../../service/api', () => ({
   getSectionDetail: jest.fn(),
   getTopicListDetail: jest.fn(),
 }));
-jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), navigate: jest.fn(), back: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), navigate: jest.fn(), back: jest.fn(), backWithResult: jest.fn() }));
 
 jest.setTimeout(20_000);
 
@@ -54,13 +54,11 @@ describe('the topic list', () => {
     expect(screen.queryByText('##')).toBeNull();
   });
 
-  it('hands the picked topic back and closes when opened with a callBack', async () => {
-    const callBack = jest.fn();
+  it('hands the picked topic back (closing the list) when opened for picking', async () => {
     const harness = startScreenStore([topic], ['TopicList']);
-    render(harness.wrap(<TopicList params={{ callBack }} routeKey="TopicList" />));
+    render(harness.wrap(<TopicList params={{ mode: 'pick' }} routeKey="TopicList-4" />));
     fireEvent.press(await screen.findByRole('button', { name: '话题 依从性管理' }));
-    expect(callBack).toHaveBeenCalledWith(TOPICS[2]);
-    expect(back).toHaveBeenCalled();
+    expect(backWithResult).toHaveBeenCalledWith('TopicList', 'TopicList-4', TOPICS[2]);
     expect(navigate).not.toHaveBeenCalled();
   });
 });
@@ -104,7 +102,7 @@ describe('the circle page', () => {
       ok({ list: [post(params?.section_id === undefined ? 1 : Number(params.section_id) * 10)], page: params?.page ?? 1, total_count: 30 }),
     );
     const harness = startScreenStore([communication], ['Communication']);
-    render(harness.wrap(<ActionSheetProvider><Communication params={{ subject_id: '5', name: '机会性感染' }} routeKey="Communication" /></ActionSheetProvider>));
+    render(harness.wrap(<ActionSheetProvider><Communication params={{ subject_id: '5' }} routeKey="Communication" /></ActionSheetProvider>));
     expect((await screen.findAllByText('正文50')).length).toBeGreaterThan(0);
     expect(screen.getByRole('tab', { name: '机会性感染' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('- 更多帖子 -')).toBeTruthy();

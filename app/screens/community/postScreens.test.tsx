@@ -11,7 +11,8 @@ import postDetail from '../../models/postDetail';
 import * as api from '../../service/api';
 import * as upload from '../../service/upload';
 import { useAppEvent } from '../../shell/appEvents';
-import { navigate, replace } from '../../shell/navigation';
+import { back, backWithResult, replace } from '../../shell/navigation';
+import type { TopicSummary } from '../../shell/routeNames';
 import { setUser } from '../../shell/userHolder';
 import { startScreenStore } from '../account/screenHarness';
 import CommunityMessage from './CommunityMessage';
@@ -181,13 +182,44 @@ describe('the composer', () => {
   });
 
   it('refuses a tenth picture from the camera and the album', async () => {
-    const { store } = await renderComposer();
+    const harness = await renderComposer();
+    const { store } = harness;
     act(() => void store.dispatch(postActions.addPhotos({ photos: Array.from({ length: 9 }, (_, i) => ({ uri: `blob:${i}`, filename: `${i}.jpg`, width: 800, height: 600 })) })));
     for (const icon of ['拍照', '相册']) {
       fireEvent.press(await screen.findByRole('button', { name: icon }));
       expect(store.getState().app).toMatchObject({ showToast: true, message: '最多上传9张图片' });
     }
-    expect(navigate).not.toHaveBeenCalled();
+    expect(harness.stack()).toEqual(['Index', 'Post']);
+  });
+
+  it('attaches the topic the topic list hands back, once, and nothing when the list is left without one', async () => {
+    const harness = await renderComposer();
+    const pickTopic = async (topic?: TopicSummary) => {
+      fireEvent.press(screen.getByRole('button', { name: '添加话题' }));
+      const list = harness.top();
+      expect(list).toMatchObject({ routeName: 'TopicList', params: { mode: 'pick' } });
+      await act(async () => (topic ? backWithResult('TopicList', list.key, topic) : back()));
+      expect(harness.stack()).toEqual(['Index', 'Post']);
+    };
+    await pickTopic({ subject_id: 3, name: '依从性管理' });
+    await pickTopic({ subject_id: '3', name: '依从性管理' });
+    await pickTopic();
+    expect(harness.store.getState().post.topics).toEqual([{ subject_id: 3, name: '依从性管理' }]);
+    expect(screen.getByLabelText('话题#依从性管理#')).toBeTruthy();
+  });
+
+  it('asks the album for the pictures still free and adds what it hands back; a closed album adds nothing', async () => {
+    const harness = await renderComposer();
+    act(() => void harness.store.dispatch(postActions.addPhotos({ photos: [1, 2].map((i) => ({ uri: `blob:${i}`, filename: `${i}.jpg`, width: 800, height: 600 })) })));
+    fireEvent.press(screen.getByRole('button', { name: '相册' }));
+    expect(harness.top()).toMatchObject({ routeName: 'Album', params: { count: 7 } });
+    await act(async () => back());
+    expect(harness.store.getState().post.photos).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: '相册' }));
+    const picked = [3, 4].map((i) => ({ uri: `file:///photos/${i}.jpg`, filename: `${i}.jpg`, width: 300, height: 200 }));
+    await act(async () => backWithResult('Album', harness.top().key, picked));
+    expect(harness.store.getState().post.photos.map((photo: { uri: string }) => photo.uri)).toEqual(['blob:1', 'blob:2', 'file:///photos/3.jpg', 'file:///photos/4.jpg']);
   });
 
   it('publishes a text-only post without asking for an upload policy, the text escaped', async () => {

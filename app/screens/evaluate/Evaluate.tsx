@@ -12,12 +12,14 @@ import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import type { EvaluationRecord, EvaluationTag } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
+import { routeRecord } from '../../shell/routeNames';
 import type { ScreenProps } from '../../shell/screenProps';
 import { EvaluationItem } from './EvaluationItem';
 import { selectApplauseRate, selectAutoCount, selectEvaluate } from './evaluateState';
 import { FlatList } from '../../platform/lists';
 
-const openDetail = (item: EvaluationRecord) => navigate('EvaluateDetail', item);
+const EVALUATION_FIELDS = ['id', 'score', 'appeal_state', 'tags', 'content', 'patients', 'create_time'] as const;
+const openDetail = (item: EvaluationRecord) => navigate('EvaluateDetail', routeRecord(item, EVALUATION_FIELDS));
 
 /** "回复及时(12)"; a tag without a count reads alone. */
 export function chipText({ tag, count }: EvaluationTag): string {

@@ -20,9 +20,9 @@ export function canAppeal(item: Pick<EvaluationRecord, 'appeal_state'>): boolean
 }
 
 export default function EvaluateDetail({ params }: ScreenProps<'EvaluateDetail'>) {
-  // The list opens this screen with the evaluation itself as its parameters; the list's own entry,
+  // The list opens this screen with the evaluation's fields as its parameters; the list's own entry,
   // which an accepted appeal marks, is newer.
-  const opened = params as EvaluationRecord;
+  const opened = params;
   const held = useAppSelector((state) => state.evaluate?.list.find((entry) => String(entry.id) === String(opened.id)));
   const item = held ? { ...opened, ...held } : opened;
   const [isMenuOpen, setMenuOpen] = useState(false);

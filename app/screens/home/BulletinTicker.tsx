@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '../../common/look';
 import type { Bulletin } from '../../models/home';
 import { useIsFocused } from '../../shell/focus';
-import { navigate } from '../../shell/navigation';
+import { openBulletin } from './openBulletin';
 import { HomePictures } from './pictures';
 import { TickerColumn } from './TickerSlide';
 
@@ -37,7 +37,7 @@ export const BulletinTicker = memo(function BulletinTicker({ bulletins }: { bull
   const shownRef = useRef(0);
   const open = useCallback(() => {
     const bulletin = bulletins[shownRef.current] ?? bulletins[0];
-    if (bulletin) navigate('BulletinDetail', bulletin);
+    if (bulletin) openBulletin(bulletin);
   }, [bulletins]);
 
   return (

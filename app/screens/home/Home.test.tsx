@@ -240,7 +240,7 @@ describe('refresh', () => {
     const counts = () => refreshTypes.map((type) => studio.dispatched(type).length);
     expect(counts()).toEqual([1, 1, 1, 1]);
     expect(studio.dispatched('IM/update')[0].payload).toEqual({ showCloseOrder: true });
-    expect(studio.dispatched('IM/initSDk')[0].payload).toEqual({ completed: expect.any(Function) });
+    expect(studio.dispatched('IM/initSDk')[0].payload).toEqual({ callBack: expect.any(Function) });
     expect(studio.dispatched('home/getBulletinList')).toHaveLength(1);
     expect(studio.dispatched('home/checkAgreement')).toHaveLength(1);
     await screen.findByText('3');
@@ -275,14 +275,13 @@ describe('opened links', () => {
     expect(universalLinkRouter).toHaveBeenCalledWith('https://links.example/doctor/wallet');
   });
 
-  it('open Login while signed out, which routes the link after a sign-in', async () => {
+  it('open Login while signed out, with nothing but plain data on its route', async () => {
     const studio = await renderStudio();
     act(() => emitAppEvent('telmora', 'https://links.example/doctor/ca'));
     expect(universalLinkRouter).not.toHaveBeenCalled();
     const top = studio.top();
     expect(top.routeName).toBe('Login');
-    (top.params as { loginSuccess: () => void }).loginSuccess();
-    expect(universalLinkRouter).toHaveBeenCalledWith('https://links.example/doctor/ca');
+    expect(top.params).toBeUndefined();
   });
 });
 

@@ -61,12 +61,11 @@ export default function Home(_props: ScreenProps<TabName>) {
 
   useScreenFocus(refresh);
   useAppEvent('resetRoute', refresh);
+  // Signed out, a link opens Login; sign-in resets the stack to the Community tab, so the link is
+  // not followed afterwards.
   useAppEvent('telmora', (url) => {
-    if (selectUser(store.getState())) {
-      universalLinkRouter(url);
-    } else {
-      navigate('Login', { loginSuccess: () => universalLinkRouter(url) });
-    }
+    if (selectUser(store.getState())) universalLinkRouter(url);
+    else navigate('Login');
   });
 
   const followScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -159,7 +159,9 @@ describe('MessageList of bulletins', () => {
     expect(within(card('到账说明')).queryByTestId('bulletin-card-picture')).toBeNull();
 
     fireEvent.press(card('培训通知'));
-    expect(top()).toMatchObject({ routeName: 'BulletinDetail', params: withPictures });
+    // The page loads the bulletin itself: the route names it and its title, nothing of its HTML.
+    expect(top()).toMatchObject({ routeName: 'BulletinDetail', params: { content_id: 12, title: '培训通知' } });
+    expect(Object.keys(top().params as object).sort()).toEqual(['content_id', 'title']);
     expect(mockedApi.ackMessage).not.toHaveBeenCalled();
   });
 });

@@ -15,6 +15,7 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { listTitle } from './messageCategories';
 import { groupByDay } from './noticeGroups';
 import { BulletinCard, CARD_MARGIN, CARD_PADDING, isUnread, NoticeCard } from './NoticeCards';
+import { openBulletin } from './openBulletin';
 import { homeActions } from '../../models/home';
 import { useAppDispatch } from '../../models/hooks';
 
@@ -82,7 +83,7 @@ export default function MessageList({ params }: ScreenProps<'MessageList'>) {
                   key={String((entry as BulletinRecord).content_id ?? index)}
                   bulletin={entry as BulletinRecord}
                   contentWidth={textWidth}
-                  onPress={() => navigate('BulletinDetail', entry as BulletinRecord)}
+                  onPress={() => openBulletin(entry as BulletinRecord)}
                 />
               ) : (
                 <NoticeCard

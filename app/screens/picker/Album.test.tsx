@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { PhotoPage, PhotoQuery } from '../../platform/photoLibrary/types';
 import type { PictureRecord } from '../../service/records';
-import { back } from '../../shell/navigation';
+import { back, backWithResult } from '../../shell/navigation';
 import { photoLibrary } from '../../platform/photoLibrary';
 import Album from './Album';
 import { makePicture, renderScreen } from './renderScreen';
 
-jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ back: jest.fn(), backWithResult: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
 
 // A device library of numbered photos, paged like Android's (the cursor is the last index given).
 const library = {
@@ -53,6 +53,7 @@ beforeEach(() => {
   library.failNext = false;
   library.queries = [];
   jest.mocked(back).mockClear();
+  jest.mocked(backWithResult).mockReset();
 });
 
 afterEach(() => {
@@ -60,9 +61,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openAlbum(count?: number) {
+/** A mock that hears what the album hands back to its opener (closing it is part of the hand-back). */
+function listenForResult() {
   const callBack = jest.fn();
-  renderScreen(<Album params={{ count, callBack }} routeKey="Album-1" />);
+  jest.mocked(backWithResult).mockImplementation((route, key, value) => {
+    expect([route, key]).toEqual(['Album', 'Album-1']);
+    callBack(value);
+  });
+  return callBack;
+}
+
+async function openAlbum(count?: number) {
+  const callBack = listenForResult();
+  renderScreen(<Album params={{ count }} routeKey="Album-1" />);
   await screen.findByLabelText('照片1');
   return callBack;
 }
@@ -81,7 +92,6 @@ describe('Album choice', () => {
     fireEvent.press(screen.getByText('完成 (3)'));
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(callBack.mock.calls[0][0].map((p: PictureRecord) => p.filename)).toEqual(['IMG_2.jpg', 'IMG_5.jpg', 'IMG_9.jpg']);
-    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('moves the later photos up a place when an earlier one is untapped', async () => {
@@ -166,8 +176,8 @@ describe('Album paging', () => {
     ['a failed first query', () => (library.failNext = true)],
   ])('shows no grid after %s and hands back an empty list', async (_name, arrange) => {
     arrange();
-    const callBack = jest.fn();
-    renderScreen(<Album params={{ count: 9, callBack }} routeKey="Album-1" />);
+    const callBack = listenForResult();
+    renderScreen(<Album params={{ count: 9 }} routeKey="Album-1" />);
     await waitFor(() => expect(library.queries).toHaveLength(1));
     expect(screen.queryByTestId('album-grid')).toBeNull();
     fireEvent.press(screen.getByText('完成 (0)'));
@@ -202,7 +212,7 @@ describe('Album where pictures come from files', () => {
   it('offers the add tile while the library is still empty', async () => {
     stockLibrary(0);
     photoLibrary.addPhotos = jest.fn(async () => [makePicture(7)]);
-    renderScreen(<Album params={{ count: 1, callBack: jest.fn() }} routeKey="Album-1" />);
+    renderScreen(<Album params={{ count: 1 }} routeKey="Album-1" />);
     const addTile = await screen.findByText('添加图片');
     await act(async () => {
       fireEvent.press(addTile);

@@ -1,6 +1,6 @@
 // The album picker: a grid of the library's photos with numbered choice up to `count`. "完成" hands
-// the chosen pictures back through `callBack` in grid order and closes; the header arrow closes
-// without a call.
+// the chosen pictures back, in grid order, to the screen that opened the album for a result and
+// closes; the header arrow closes without a result.
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +12,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { photoLibrary } from '../../platform/photoLibrary';
 import type { PictureRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
-import { back } from '../../shell/navigation';
+import { backWithResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { chosenInGridOrder, toggleChoice } from './selection';
 import { FlatList } from '../../platform/lists';
@@ -31,9 +31,8 @@ interface PageInfo {
 /** A grid cell: a photo, or (where pictures come from files) the tile that adds some. */
 type Cell = { kind: 'add' } | { kind: 'photo'; photo: PictureRecord; index: number };
 
-export default function Album({ params }: ScreenProps<'Album'>) {
+export default function Album({ params, routeKey }: ScreenProps<'Album'>) {
   const count = params?.count ?? 1;
-  const callBack = params?.callBack;
 
   const [photos, setPhotos] = useState<PictureRecord[]>([]);
   const [choice, setChoice] = useState<number[]>([]);
@@ -94,8 +93,7 @@ export default function Album({ params }: ScreenProps<'Album'>) {
   const finish = () => {
     if (isFinished.current) return;
     isFinished.current = true;
-    callBack?.(chosenInGridOrder(photos, choice));
-    back();
+    backWithResult('Album', routeKey, chosenInGridOrder(photos, choice));
   };
 
   const cells: Cell[] = [

@@ -161,9 +161,9 @@ export function AlbumView({
   );
 }
 
-export default function AlbumViewScreen({ params }: ScreenProps<'AlbumView'>) {
-  const given = (params ?? {}) as Partial<AlbumViewProps>;
-  return <AlbumView {...ALBUM_VIEW_DEFAULTS} photos={[]} callback={() => undefined} {...given} />;
+/** The route draws the grid empty: its owner hands it everything, and no screen opens the route. */
+export default function AlbumViewScreen(_props: ScreenProps<'AlbumView'>) {
+  return <AlbumView {...ALBUM_VIEW_DEFAULTS} photos={[]} callback={() => undefined} />;
 }
 
 const styles = StyleSheet.create({

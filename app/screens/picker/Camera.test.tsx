@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { requestCameraAccess, type BackCameraProps, type ShotOptions } from '../../platform/camera';
-import { back } from '../../shell/navigation';
+import { back, backWithResult } from '../../shell/navigation';
 import Camera, { shotFilename } from './Camera';
 import { renderScreen } from './renderScreen';
 
-jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ back: jest.fn(), backWithResult: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
 
 // A camera that becomes ready when the test says so and answers shots from `mockCamera.next`.
 const mockCamera = {
@@ -43,12 +43,14 @@ beforeEach(() => {
   mockCamera.shots = [];
   mockCamera.next.mockReset().mockResolvedValue(SHOT);
   jest.mocked(back).mockClear();
+  jest.mocked(backWithResult).mockClear();
   jest.mocked(requestCameraAccess).mockResolvedValue(true);
 });
 
 async function openCamera() {
-  const callBack = jest.fn();
-  const view = renderScreen(<Camera params={{ count: 1, callBack }} routeKey="Camera-1" />);
+  // What the camera hands back, and to which route.
+  const callBack = jest.mocked(backWithResult);
+  const view = renderScreen(<Camera params={{ count: 1 }} routeKey="Camera-1" />);
   await waitFor(() => expect(mockCamera.ready).not.toBeNull());
   return { callBack, view };
 }
@@ -63,8 +65,7 @@ describe('Camera', () => {
 
     expect(mockCamera.shots).toEqual([{ quality: 0.5, base64: true }]);
     expect(callBack).toHaveBeenCalledTimes(1);
-    expect(callBack).toHaveBeenCalledWith({ ...SHOT, filename: 'a6b-0c9d8e7f6a5b.jpg' });
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(callBack).toHaveBeenCalledWith('Camera', 'Camera-1', { ...SHOT, filename: 'a6b-0c9d8e7f6a5b.jpg' });
   });
 
   it('ignores the shutter until the camera is ready', async () => {
@@ -113,7 +114,7 @@ describe('Camera', () => {
 
   it('shows why there is no picture when the camera is refused', async () => {
     jest.mocked(requestCameraAccess).mockResolvedValue(false);
-    renderScreen(<Camera params={{ callBack: jest.fn() }} routeKey="Camera-1" />);
+    renderScreen(<Camera params={undefined} routeKey="Camera-1" />);
     expect(await screen.findByText('未获得相机权限，请在系统设置中允许使用相机')).toBeTruthy();
     expect(mockCamera.ready).toBeNull();
   });

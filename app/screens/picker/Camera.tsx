@@ -1,5 +1,6 @@
-// The camera picker: a live picture of the back camera and one shutter. The shot goes back through
-// `callBack` and the screen closes; the header arrow closes without a call.
+// The camera picker: a live picture of the back camera and one shutter. The shot goes back to the
+// screen that opened the camera for a result and the screen closes; the header arrow closes without
+// one.
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { AppColor } from '../../common/look';
 import { useIsMounted } from '../../common/useIsMounted';
 import { BackCamera, requestCameraAccess, type BackCameraHandle } from '../../platform/camera';
 import { useFirstFocus } from '../../shell/focus';
-import { back } from '../../shell/navigation';
+import { backWithResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { appActions } from '../../models/app';
 import { useAppDispatch } from '../../models/hooks';
@@ -22,8 +23,7 @@ export function shotFilename(uri: string): string {
   return uri.slice(-20);
 }
 
-export default function Camera({ params }: ScreenProps<'Camera'>) {
-  const callBack = params?.callBack;
+export default function Camera({ routeKey }: ScreenProps<'Camera'>) {
   const dispatch = useAppDispatch();
   const camera = useRef<BackCameraHandle>(null);
   const [access, setAccess] = useState<Access>('asking');
@@ -42,8 +42,7 @@ export default function Camera({ params }: ScreenProps<'Camera'>) {
     isShooting.current = true;
     try {
       const shot = await camera.current.takePicture({ quality: 0.5, base64: true });
-      callBack?.({ ...shot, filename: shotFilename(shot.uri) });
-      back();
+      backWithResult('Camera', routeKey, { ...shot, filename: shotFilename(shot.uri) });
     } catch (err) {
       isShooting.current = false;
       console.log('[Camera] shot failed', err);

@@ -18,7 +18,7 @@ import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
 import { isAccepted, isFailure } from '../../service/result';
 import { uploadFile } from '../../service/upload';
-import { navigate } from '../../shell/navigation';
+import { navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { loadAvatarCropper } from './avatarCropperLoader';
 import { ProfilePictures } from './pictures';
@@ -70,8 +70,8 @@ function Avatar(_props: ScreenProps<'Avatar'>) {
 
   const pick = () => {
     showActionSheetWithOptions({ options: ['取消', '拍照', '从相册中选择'], cancelButtonIndex: 0 }, (index) => {
-      if (index === 1) navigate('Camera', { callBack: (photo) => void crop([photo]) });
-      else if (index === 2) navigate('Album', { count: 1, callBack: (pictures) => void crop(pictures) });
+      if (index === 1) void navigateForResult('Camera').then((photo) => photo && crop([photo]));
+      else if (index === 2) void navigateForResult('Album', { count: 1 }).then(crop);
     });
   };
 

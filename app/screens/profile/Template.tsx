@@ -1,5 +1,5 @@
 // "回复模版": the quick-reply templates. In editing mode a tap opens the template to change it; in
-// picking mode (a `callBack` from the chat) a tap hands the text back and returns. A row swiped to
+// picking mode (`mode` "pick", opened by the chat for a result) a tap hands the text back and returns. A row swiped to
 // the left is deleted with "删除", without a question.
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,28 +12,24 @@ import { AppColor } from '../../common/look';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { templateActions, type TemplateRecord } from '../../models/template';
 import { useFirstFocus } from '../../shell/focus';
-import { back, navigate } from '../../shell/navigation';
+import { backWithResult, navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { TemplateRow } from './TemplateRow';
 import { FlatList } from '../../platform/lists';
 
-export default function Template({ params }: ScreenProps<'Template'>) {
+export default function Template({ params, routeKey }: ScreenProps<'Template'>) {
   const dispatch = useAppDispatch();
   const list = useAppSelector((state) => state.template.list);
-  const callBack = params?.callBack;
+  const isPicking = params?.mode === 'pick';
 
   useFirstFocus(() => dispatch(templateActions.init()));
 
   const open = useCallback(
     (item: TemplateRecord, index: number) => {
-      if (callBack) {
-        callBack(item.des);
-        back();
-      } else {
-        navigate('AddTemplate', { item, index });
-      }
+      if (isPicking) backWithResult('Template', routeKey, item.des);
+      else navigate('AddTemplate', { item, index });
     },
-    [callBack],
+    [isPicking, routeKey],
   );
   const remove = useCallback((index: number) => dispatch(templateActions.delete({ index })), [dispatch]);
 

@@ -16,7 +16,7 @@ import { commitUserAuthInfo } from '../../service/api';
 import type { CertificateSlot, PictureRecord } from '../../service/records';
 import { isAccepted, isFailure, isShownRefusal } from '../../service/result';
 import { uploadFile } from '../../service/upload';
-import { back, navigate } from '../../shell/navigation';
+import { back, navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { kindSpec, type SlotSpec } from './certificationKinds';
 import { ProfilePictures } from './pictures';
@@ -66,8 +66,8 @@ function UploadCert({ params }: ScreenProps<'UploadCert'>) {
 
   const pickFor = (slot: CertificateSlot) => {
     showActionSheetWithOptions({ options: ['取消', '拍照', '从相册中选择'], cancelButtonIndex: 0 }, (index) => {
-      if (index === 1) navigate('Camera', { callBack: (photo) => void uploadInto(slot, [photo]) });
-      else if (index === 2) navigate('Album', { count: 1, callBack: (pictures) => void uploadInto(slot, pictures) });
+      if (index === 1) void navigateForResult('Camera').then((photo) => photo && uploadInto(slot, [photo]));
+      else if (index === 2) void navigateForResult('Album', { count: 1 }).then((pictures) => pictures && uploadInto(slot, pictures));
     });
   };
 

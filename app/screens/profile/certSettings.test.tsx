@@ -10,13 +10,13 @@ import { networkState } from '../../platform/network';
 import { commitUserAuthInfo } from '../../service/api';
 import type { CertificationEntry, PictureRecord } from '../../service/records';
 import { uploadFile } from '../../service/upload';
-import { back, navigate } from '../../shell/navigation';
+import { back, navigate, navigateForResult } from '../../shell/navigation';
 import Authentication from './Authentication';
 import Avatar from './Avatar';
 import Setting from './Setting';
 import UploadCert from './UploadCert';
 
-jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), navigateForResult: jest.fn(), reset: jest.fn() }));
 jest.mock('../../service/api', () => ({ commitUserAuthInfo: jest.fn() }));
 jest.mock('../../service/upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('../../platform/appCache', () => ({ appCache: { getSize: jest.fn(), clear: jest.fn() } }));
@@ -47,9 +47,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   albumPicks = [makePicture(1)];
-  jest.mocked(navigate).mockImplementation((route, params) => {
-    if (route === 'Album') (params as { callBack: (p: PictureRecord[]) => void }).callBack(albumPicks);
-  });
+  // The album hands back `albumPicks`; the camera is left without a shot.
+  jest.mocked(navigateForResult).mockImplementation(async (route) => (route === 'Album' ? albumPicks : undefined) as never);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -141,8 +141,8 @@ describe('Template and AddTemplate', () => {
     { des: '请按时服药', createTime: 1 },
     { des: '检查结果出来后请拍照发给我', createTime: 2 },
   ];
-  const renderList = (params?: { callBack?: (text: string) => void }, list = templates) =>
-    renderScreen(<Template params={params} routeKey="T" />, { template: { list } });
+  const renderList = (params?: { mode: 'pick' }, list = templates) =>
+    renderScreen(<Template params={params} routeKey="Template-2" />, { template: { list } });
 
   it('loads the list, shows the empty view without templates, and opens a template to change it', () => {
     const navigate = jest.spyOn(navigation, 'navigate').mockImplementation(() => undefined);
@@ -158,14 +158,12 @@ describe('Template and AddTemplate', () => {
     ]);
   });
 
-  it('hands the tapped text back and goes back in picking mode', () => {
-    const back = jest.spyOn(navigation, 'back').mockImplementation(() => undefined);
+  it('hands the tapped text back (closing the list) in picking mode', () => {
+    const backWithResult = jest.spyOn(navigation, 'backWithResult').mockImplementation(() => undefined);
     const navigate = jest.spyOn(navigation, 'navigate').mockImplementation(() => undefined);
-    const callBack = jest.fn();
-    renderList({ callBack });
+    renderList({ mode: 'pick' });
     fireEvent.press(screen.getByText('请按时服药'));
-    expect(callBack).toHaveBeenCalledWith('请按时服药');
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(backWithResult.mock.calls).toEqual([['Template', 'Template-2', '请按时服药']]);
     expect(navigate).not.toHaveBeenCalled();
   });
 

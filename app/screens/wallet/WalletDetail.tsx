@@ -11,12 +11,14 @@ import { isGrouped, walletActions } from '../../models/wallet';
 import type { BillRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
+import { routeRecord } from '../../shell/routeNames';
 import type { ScreenProps } from '../../shell/screenProps';
 import { BillRow } from './BillRow';
 import { monthHeading, monthKeys } from './bills';
 import { selectBills, selectWallet } from './walletState';
 
-const openBill = (bill: BillRecord) => navigate('WalletSubDetail', bill);
+const BILL_FIELDS = ['cycle', 'bill_type', 'body', 'amount', 'create_time', 'order_no'] as const;
+const openBill = (bill: BillRecord) => navigate('WalletSubDetail', routeRecord(bill, BILL_FIELDS));
 
 export default function WalletDetail(_props: ScreenProps<'WalletDetail'>) {
   const dispatch = useAppDispatch();

@@ -7,7 +7,6 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { dialer } from '../../platform/dialer';
 import { CustomerTel } from '../../service/config';
-import type { BillRecord } from '../../service/records';
 import type { ScreenProps } from '../../shell/screenProps';
 import { billTime, isFee, signedAmount } from './bills';
 import { BillIcon } from './walletIcons';
@@ -24,8 +23,8 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 export default function WalletSubDetail({ params }: ScreenProps<'WalletSubDetail'>) {
-  // The bill list opens this screen with the bill itself as its parameters.
-  const bill = params as BillRecord;
+  // The bill list opens this screen with the bill's fields as its parameters.
+  const bill = params;
   const fee = isFee(bill);
   return (
     <View style={AppStyle.container}>

@@ -24,7 +24,8 @@ export type ScreenComponent<R extends RouteName = RouteName> = ComponentType<Scr
 /** A screen of the table; the ones loaded on demand can be fetched ahead of their first drawing. */
 export type TableScreen<R extends RouteName> = ScreenComponent<R> & { preload?: () => Promise<void> };
 
-type ScreenTable = { [R in StackRouteName]?: TableScreen<R> };
+// Total: every stack route has its screen, so a new route name without one does not compile.
+type ScreenTable = { [R in StackRouteName]: TableScreen<R> };
 
 const ACCOUNT: readonly RegistryKey[] = ['Login', 'Home'];
 const STUDIO: readonly RegistryKey[] = ['Home', 'IM'];

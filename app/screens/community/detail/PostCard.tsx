@@ -10,7 +10,7 @@ import type { PostRecord, TopicRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
 import { asText, LikeButton, PostAuthor, postPartStyles, useReportSheet } from '../feed/postParts';
 import { pictureAddresses, PostPictures } from '../feed/PostPictures';
-import { TopicTag } from '../feed/TopicTag';
+import { TopicTag, topicSummary } from '../feed/TopicTag';
 import { SHEET_DELAY_MS } from './reportSheet';
 
 export interface PostCardProps {
@@ -24,7 +24,7 @@ export function PostCard({ post, onLike, onOpenPicture }: PostCardProps) {
   const isLiked = isLikedValue(post.islike);
   const likes = Number(post.likecount) || 0;
   const topics = Array.isArray(post.topics) ? post.topics : [];
-  const openTopic = (topic: Partial<TopicRecord>) => navigate('TopicDetail', { ...topic });
+  const openTopic = (topic: Partial<TopicRecord>) => navigate('TopicDetail', topicSummary(topic));
   return (
     <View style={styles.card} testID="post-card">
       <PostAuthor post={post} onMore={openSheet} />

@@ -3,8 +3,8 @@ import Ionicons from '../../../platform/icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../../common/look';
-import type { TopicRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
+import type { TopicSummary } from '../../../shell/routeNames';
 import { getUser } from '../../../shell/userHolder';
 
 const SIZE = 40;
@@ -20,10 +20,10 @@ export function roomUnderNewPostButton(bottom = NEW_POST_BUTTON_BOTTOM): number 
   return bottom + SIZE + GAP;
 }
 
-export function NewPostButton({ bottom = NEW_POST_BUTTON_BOTTOM, topic }: { bottom?: number; topic?: Partial<TopicRecord> }) {
+export function NewPostButton({ bottom = NEW_POST_BUTTON_BOTTOM, topic }: { bottom?: number; topic?: TopicSummary }) {
   const open = () => {
     if (!getUser()) navigate('Login');
-    else navigate('Post', topic ? { topic: { ...topic } } : undefined);
+    else navigate('Post', topic ? { topic } : undefined);
   };
   return (
     <Pressable style={[styles.button, { bottom }]} onPress={open} accessibilityRole="button" accessibilityLabel="发帖">

@@ -4,11 +4,26 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '../../../common/look';
 import type { TopicRecord } from '../../../service/records';
+import type { TopicSummary } from '../../../shell/routeNames';
 
 /** A topic's name as text; a topic without a name shows none. */
 export function topicName(topic: Partial<TopicRecord> | null | undefined): string {
   const name = topic?.name;
   return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
+/** The topic as a route holds it: its identifier and what its row shows, nothing else of the record. */
+export function topicSummary(topic: Partial<TopicRecord>): TopicSummary {
+  const summary: TopicSummary = {};
+  const id: unknown = topic.subject_id;
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) summary.subject_id = id;
+  const name = topicName(topic);
+  if (name !== '') summary.name = name;
+  if (typeof topic.icon === 'string') summary.icon = topic.icon;
+  if (typeof topic.flag === 'number') summary.flag = topic.flag;
+  const views: unknown = topic.detail?.total_pv;
+  if (typeof views === 'number') summary.detail = { total_pv: views };
+  return summary;
 }
 
 export function TopicTag({ topic, onPress }: { topic: Partial<TopicRecord>; onPress?: (topic: Partial<TopicRecord>) => void }) {

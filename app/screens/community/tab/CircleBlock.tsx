@@ -7,22 +7,29 @@ import { AppColor } from '../../../common/look';
 import { resizeImage } from '../../../common/resizeImage';
 import type { SectionRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
+import type { RouteParams } from '../../../shell/routeNames';
 import { TitleRow } from './TitleRow';
 
 const TILE_WIDTH = (screenWidth - 30) / 2;
 const TILE_HEIGHT = 70;
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
+/** The circle page opens on the circle's tab; a circle without an identifier opens on "全部". */
+function circleParams(section: SectionRecord): RouteParams['Communication'] {
+  const id: unknown = section.subject_id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { subject_id: id } : undefined;
+}
+
 export function CircleBlock({ sections }: { sections: SectionRecord[] }) {
   return (
     <View style={styles.block}>
-      <TitleRow title="热门圈子" link={{ text: '全部', onPress: () => navigate('Communication', {}) }} />
+      <TitleRow title="热门圈子" link={{ text: '全部', onPress: () => navigate('Communication') }} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {sections.map((section, index) => (
           <Pressable
             key={`${text(section.subject_id)}#${index}`}
             style={[styles.tile, index > 0 && styles.gap]}
-            onPress={() => navigate('Communication', { ...section })}
+            onPress={() => navigate('Communication', circleParams(section))}
             accessibilityRole="button"
             accessibilityLabel={`圈子 ${text(section.name)}`}
           >

@@ -6,7 +6,7 @@ import { AppColor } from '../../../common/look';
 import type { TopicRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
 import { FlagBadge } from '../feed/FlagBadge';
-import { topicName } from '../feed/TopicTag';
+import { topicName, topicSummary } from '../feed/TopicTag';
 import { TitleRow } from './TitleRow';
 
 export function HotTopics({ topics }: { topics: TopicRecord[] }) {
@@ -18,7 +18,7 @@ export function HotTopics({ topics }: { topics: TopicRecord[] }) {
           <Pressable
             key={`${String(topic.subject_id)}#${index}`}
             style={[styles.entry, index % 2 === 1 && styles.right, index >= 2 && styles.later]}
-            onPress={() => navigate('TopicDetail', { ...topic })}
+            onPress={() => navigate('TopicDetail', topicSummary(topic))}
             accessibilityRole="button"
             accessibilityLabel={`话题 ${topicName(topic)}`}
           >
