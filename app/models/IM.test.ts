@@ -147,9 +147,9 @@ function done(fn: jest.Mock): (...args: unknown[]) => void {
 }
 
 /** Signs in and answers the order list with `orders`; the history requests stay open. */
-async function connected(h: Harness, orders: unknown[] = [], callBack?: jest.Mock) {
+async function connected(h: Harness, orders: unknown[] = [], completed?: jest.Mock) {
   h.api.getOrderList.mockResolvedValue({ ret: 200, data: { list: orders, page: 1, total_count: orders.length } });
-  h.store.dispatch({ type: 'IM/initSDk', payload: { callBack } });
+  h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
   await flush();
   h.nim().options.onconnect?.({ account: DOCTOR });
   await flush();
@@ -171,19 +171,19 @@ describe('initSDk', () => {
   it.each([
     ['no stored token', { token: undefined }],
     ['no user record', { user: '' }],
-  ])('creates nothing with %s and never calls back', async (_case, options) => {
+  ])('creates nothing with %s and never calls completed', async (_case, options) => {
     const h = setup(options);
-    const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/initSDk', payload: { callBack } });
+    const completed = jest.fn();
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
     await flush();
     expect(h.nims).toHaveLength(0);
-    expect(callBack).not.toHaveBeenCalled();
+    expect(completed).not.toHaveBeenCalled();
   });
 
   it('signs in with the openid and token, then loads the orders in consultation and each conversation', async () => {
     const h = setup();
-    const callBack = jest.fn();
-    await connected(h, [order(11), order(12)], callBack);
+    const completed = jest.fn();
+    await connected(h, [order(11), order(12)], completed);
     expect(h.nim().options).toMatchObject({
       debug: false,
       account: DOCTOR,
@@ -192,7 +192,7 @@ describe('initSDk', () => {
       syncSessionUnread: true,
       androidPushConfig: {},
     });
-    expect(callBack).toHaveBeenCalledWith({ error: null });
+    expect(completed).toHaveBeenCalledWith({ error: null });
     expect(h.api.getOrderList).toHaveBeenCalledWith({ receipt_status: 20 });
     expect(h.im().order.map((o: any) => o.order_no)).toEqual(['NO11', 'NO12']);
     // A studio row shows the newest message only, so that is all its history asks for.
@@ -224,11 +224,11 @@ describe('initSDk', () => {
     const h = setup();
     await connected(h);
     h.store.dispatch({ type: 'IM/update', payload: { user_id: 11 } });
-    const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/initSDk', payload: { callBack } });
+    const completed = jest.fn();
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
     await flush();
     expect(h.nims).toHaveLength(1);
-    expect(callBack).not.toHaveBeenCalled();
+    expect(completed).not.toHaveBeenCalled();
     expect(h.im().user_id).toBe('');
 
     h.nims[0].options.ondisconnect?.({ code: 1006, reason: '' });
@@ -237,18 +237,18 @@ describe('initSDk', () => {
     expect(h.nims).toHaveLength(2);
   });
 
-  it('reports a sign-in error to its callBack and keeps the connection until the disconnect', async () => {
+  it('reports a sign-in error to completed and keeps the connection until the disconnect', async () => {
     const h = setup();
-    const callBack = jest.fn();
-    h.store.dispatch({ type: 'IM/initSDk', payload: { callBack } });
+    const completed = jest.fn();
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
     await flush();
     const refused = { code: 302, message: 'sign-in refused' };
     h.nims[0].options.onerror?.('login', refused);
-    expect(callBack).toHaveBeenCalledWith({ error: refused });
-    h.store.dispatch({ type: 'IM/initSDk', payload: { callBack } });
+    expect(completed).toHaveBeenCalledWith({ error: refused });
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed } });
     await flush();
     expect(h.nims).toHaveLength(1);
-    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(completed).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -54,7 +54,7 @@ export const initialIMState: IMState = {
 
 export interface InitSDkPayload {
   /** Told of the sign-in: `error` is set when it failed. */
-  callBack?: (result: { error: unknown }) => void;
+  completed?: (result: { error: unknown }) => void;
 }
 
 export type { SendFileMsgPayload };
@@ -301,12 +301,12 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
       if (!isRecord(user) || !user.openid) return;
 
       const account = String(user.openid);
-      const callBack = payload?.callBack;
+      const completed = payload?.completed;
       const tell = (error: unknown) => {
         try {
-          callBack?.({ error });
+          completed?.({ error });
         } catch (err) {
-          log('initSDk callBack failed', err);
+          log('completed callback failed', err);
         }
       };
       let instance: NimInstance | null = null;

@@ -240,7 +240,7 @@ describe('refresh', () => {
     const counts = () => refreshTypes.map((type) => studio.dispatched(type).length);
     expect(counts()).toEqual([1, 1, 1, 1]);
     expect(studio.dispatched('IM/update')[0].payload).toEqual({ showCloseOrder: true });
-    expect(studio.dispatched('IM/initSDk')[0].payload).toEqual({ callBack: expect.any(Function) });
+    expect(studio.dispatched('IM/initSDk')[0].payload).toEqual({ completed: expect.any(Function) });
     expect(studio.dispatched('home/getBulletinList')).toHaveLength(1);
     expect(studio.dispatched('home/checkAgreement')).toHaveLength(1);
     await screen.findByText('3');

@@ -1,7 +1,7 @@
 import type { AppAction } from '../../models';
 import { createImConnector } from './imConnector';
 
-// The IM model's `initSDk` as the studio sees it: each attempt reports through `callBack`.
+// The IM model's `initSDk` as the studio sees it: each attempt reports through `completed`.
 function fakeIm(outcomes: ('error' | 'ok' | 'silent')[]) {
   const attempts: number[] = [];
   const start = Date.now();
@@ -9,8 +9,8 @@ function fakeIm(outcomes: ('error' | 'ok' | 'silent')[]) {
     if (action.type !== 'IM/initSDk') return action;
     attempts.push(Date.now() - start);
     const outcome = outcomes[attempts.length - 1] ?? 'error';
-    const callBack = action.payload?.callBack;
-    if (outcome !== 'silent') callBack?.(outcome === 'error' ? { error: 'auth failed' } : { error: null });
+    const completed = action.payload?.completed;
+    if (outcome !== 'silent') completed?.(outcome === 'error' ? { error: 'auth failed' } : { error: null });
     return action;
   };
   return { dispatch, attempts };

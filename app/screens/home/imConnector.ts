@@ -27,7 +27,7 @@ export function createImConnector(dispatch: AppDispatch, delays: readonly number
     if (stopped) return;
     dispatch(
       IMActions.initSDk({
-        callBack: (result?: ImInitResult) => {
+        completed: (result?: ImInitResult) => {
           if (result?.error) attempt();
         },
       }),
