@@ -4,6 +4,7 @@ import type { PictureRecord } from '../../service/records';
 import { uploadFile } from '../../service/upload';
 import { navigate, reset } from '../../shell/navigation';
 import { chooseInSheet, makePicture, renderScreen } from '../picker/renderScreen';
+import loginModel from '../../models/login';
 import Upload from './Upload';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
@@ -25,7 +26,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function openUpload() {
-  return renderScreen(<Upload params={undefined} routeKey="Upload-1" />);
+  return renderScreen(<Upload params={undefined} routeKey="Upload-1" />, {}, [loginModel]);
 }
 
 const submitButton = () => screen.getByRole('button', { name: '提交' });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeAppSlice } from '../account/testSlices';
 import { chooseInSheet, renderScreen } from '../picker/renderScreen';
-import { initialMyState } from '../../models/my';
+import myModel, { initialMyState } from '../../models/my';
 import { dialer } from '../../platform/dialer';
 import { setDoctorIllness, setDoctorIntro } from '../../service/api';
 import { back, navigate } from '../../shell/navigation';
@@ -95,7 +95,7 @@ describe('UserInfo', () => {
 });
 
 describe('Disease', () => {
-  const open = () => renderScreen(<Disease params={undefined} routeKey="Disease-1" />, slices());
+  const open = () => renderScreen(<Disease params={undefined} routeKey="Disease-1" />, slices(), [myModel]);
 
   it('starts with the held tags and saves the pending text first', async () => {
     jest.mocked(setDoctorIllness).mockResolvedValueOnce(ok);
@@ -133,7 +133,7 @@ describe('Disease', () => {
 });
 
 describe('Describe', () => {
-  const open = (intro = '') => renderScreen(<Describe params={undefined} routeKey="Describe-1" />, slices({ U: USER, doctor: { ...DOCTOR, intro } }));
+  const open = (intro = '') => renderScreen(<Describe params={undefined} routeKey="Describe-1" />, slices({ U: USER, doctor: { ...DOCTOR, intro } }), [myModel]);
 
   it('wants 20 characters and saves them', async () => {
     jest.mocked(setDoctorIntro).mockResolvedValueOnce(ok);
