@@ -2,12 +2,12 @@
 // page by page; every opening of the list reloads its first page. Marking them all read tells the
 // Community tab to refresh its badge.
 import * as api from '../service/api';
-import type { CommunityMessageRecord, PageRecord } from '../service/records';
+import type { CommunityMessageRecord } from '../service/records';
 import { isFailure } from '../service/result';
 import { emitAppEvent } from '../shell/appEvents';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
-import { fetchPage, initialPagedState, type PagedState, type PageRequest } from './pagedList';
+import { askPage, initialPagedState, placePageReducer, type ArrivedPage, type PagedState, type PageRequest } from './paging';
 
 export type CommunityMessageState = PagedState<CommunityMessageRecord>;
 
@@ -15,7 +15,7 @@ export const MESSAGE_PAGE_SIZE = 20;
 
 export interface CommunityMessagePayloads {
   update: Partial<CommunityMessageState>;
-  more: PageRecord<CommunityMessageRecord>;
+  placePage: ArrivedPage<CommunityMessageRecord>;
   getMessage: PageRequest | undefined;
   /** Marks every message read. */
   acknowledge: void;
@@ -35,21 +35,18 @@ const communityMessage: Model<'communityMessage', CommunityMessageState, Communi
   state: initialCommunityMessageState,
   reducers: {
     update: mergeUpdate,
-    more: (state, { payload }) => ({ ...state, list: [...state.list, ...(payload.list ?? [])], page: payload.page ?? state.page }),
+    placePage: placePageReducer,
   },
   effects: {
-    *getMessage({ payload }, { call, put }) {
+    // One list only: no reply is ever for another one.
+    *getMessage({ payload }, { call, put, select }) {
       const page = payload?.page ?? 1;
       yield put({ type: 'update', payload: { refresh: true } });
-      const record = yield* call(fetchPage, api.getBBSMessage, page, MESSAGE_PAGE_SIZE);
+      const fetch = () => api.getBBSMessage({ page, count: MESSAGE_PAGE_SIZE });
+      const reply = yield* askPage<CommunityMessageRecord, CommunityMessagePayloads>({ call, select }, { page, key: '', shownKey: () => '', fetch });
       yield put({ type: 'update', payload: { refresh: false } });
-      if (!record) {
-        payload?.callBack?.(false);
-        return;
-      }
-      if (page === 1) yield put({ type: 'update', payload: record as Partial<CommunityMessageState> });
-      else yield put({ type: 'more', payload: record });
-      payload?.callBack?.(true);
+      if (reply.kind === 'page') yield put({ type: 'placePage', payload: { asked: page, page: reply.page } });
+      payload?.callBack?.(reply.kind === 'page');
     },
 
     *acknowledge(_action, { call }) {

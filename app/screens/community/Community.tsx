@@ -8,7 +8,7 @@ import { AppColor } from '../../common/look';
 import { communityActions } from '../../models/community';
 import { homeActions } from '../../models/home';
 import { useAppDispatch, useAppSelector, useAppStore, useRequestDispatch } from '../../models/hooks';
-import { shouldLoadMore } from '../../models/postList';
+import { canLoadMore } from '../../models/paging';
 import { IsDoctor } from '../../service/config';
 import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus, useIsFocused, useScreenFocus } from '../../shell/focus';
@@ -64,7 +64,7 @@ function Community(_props: ScreenProps<TabName>) {
   const like = useCallback((request: LikeRequest) => dispatch(communityActions.like(request)), [dispatch]);
   const loadMore = useCallback(() => {
     const feed = store.getState().community;
-    if (shouldLoadMore(feed)) dispatch(communityActions.postList({ page: feed.page + 1, count: feed.count }));
+    if (canLoadMore(feed)) dispatch(communityActions.postList({ page: feed.page + 1, count: feed.count }));
   }, [dispatch, store]);
   // The bar draws again only when its opacity changes: not on every scroll event below the header.
   const shownOpacity = useRef(0);

@@ -10,7 +10,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { communityMessageActions, selectCommunityMessage } from '../../models/communityMessage';
 import { useAppDispatch, useAppSelector, useSendDispatch } from '../../models/hooks';
-import { canLoadMore } from '../../models/pagedList';
+import { canLoadMore } from '../../models/paging';
 import type { CommunityMessageRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
