@@ -8,7 +8,7 @@ import { clear as clearToken } from '../service/token';
 import { back, reset } from '../shell/navigation';
 import { isRecord } from '../shell/guards';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
-import { appActions } from './app';
+import { appActions, selectUser } from './app';
 import { uploadPicture, type PictureUpload, type PictureUploadResult } from './fileUpload';
 import { IMActions } from './IM';
 import type { RootState } from './index';
@@ -89,10 +89,6 @@ export function certificationEntries(data: unknown): CertificationEntry[] {
   return data.filter((entry): entry is CertificationEntry => isRecord(entry) && typeof entry.ca_item === 'string');
 }
 
-function isEmptyRecord(value: unknown): boolean {
-  return !isRecord(value) || Object.keys(value).length === 0;
-}
-
 /** How complete the doctor's profile is, 0 to 100 in steps of 20; 0 without a doctor record. */
 export function profileCompleteness(doctor: unknown): number {
   if (!isRecord(doctor)) return 0;
@@ -109,7 +105,6 @@ export function completenessText(doctor: unknown): string {
 }
 
 export const selectMy = (state: RootState): MyState => state.my;
-const selectUser = (state: RootState) => state.app.U;
 /** Who is signed in: an answer that comes back after a sign-out (or for another doctor) is dropped. */
 const selectAccount = (state: RootState): string => {
   const user = state.app.U;
@@ -186,8 +181,7 @@ const my: Model<'my', MyState, MyPayloads, MyResults> = defineModel({
     },
 
     *loginOut(_action, { call, put, select }) {
-      const user = yield* select(selectUser);
-      if (isEmptyRecord(user)) return;
+      if (!(yield* select(selectUser))) return;
       yield* call(api.loginOut);
       yield put(IMActions.logout());
       // Every model's data of this doctor goes with the user record (see the runtime).

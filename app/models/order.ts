@@ -8,7 +8,7 @@ import { serverTimeMs } from '../service/serverTime';
 import { emitAppEvent } from '../shell/appEvents';
 import { isRecord } from '../shell/guards';
 import { navigate } from '../shell/navigation';
-import { defineModel, type EffectApi, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type EffectApi, type Model } from '../shell/runtime';
 import { homeActions } from './home';
 import { askPage, placePageReducer, type ArrivedPage } from './paging';
 import type { RootState } from './index';
@@ -124,9 +124,7 @@ const order: Model<'order', OrderState, OrderPayloads> = defineModel({
   namespace: 'order',
   state: initialOrderState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
     placePage: placePageReducer,
     timerAdd(state) {
       return { ...state, timer: state.timer + 1 };

@@ -22,8 +22,8 @@ const SWITCH_THUMB_ON = { activeThumbColor: AppColor.white } as SwitchProps;
 export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
   const request = useRequestDispatch();
   const doctor = useAppSelector((state) => state.app.doctor);
-  const [isOpen, setOpen] = useState(() => doctor !== '' && Number(doctor.is_open) === 1);
-  const [price, setPrice] = useState(() => (doctor !== '' ? formatMoney(doctor.order_price) : ''));
+  const [isOpen, setOpen] = useState(() => doctor !== null && Number(doctor.is_open) === 1);
+  const [price, setPrice] = useState(() => (doctor !== null ? formatMoney(doctor.order_price) : ''));
   const isSaving = useRef(false);
 
   const save = async () => {

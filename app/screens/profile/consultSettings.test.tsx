@@ -64,7 +64,7 @@ describe('Consult', () => {
 
 describe('ServicePrice', () => {
   const doctor = { is_open: 1, order_price: 1200 };
-  const renderPrice = (held: Record<string, unknown> | '' = doctor) =>
+  const renderPrice = (held: Record<string, unknown> | null = doctor) =>
     renderScreen(<ServicePrice params={undefined} routeKey="S" />, { app: { doctor: held } }, [myModel]);
   const priceInput = () => screen.getByLabelText('咨询单价');
   const press = async () => {

@@ -57,10 +57,10 @@ describe('My', () => {
     expect(view.actions.map((a) => a.type)).toEqual(['my/getStatistics', 'my/getCommentCount']);
   });
 
-  const signedOut = { U: '' as const, doctor: '' as const };
+  const signedOut = { U: null, doctor: null };
   it.each([
     ['with a doctor record', '个人资料', 'UserInfo', { U: USER, doctor: DOCTOR }],
-    ['without a doctor record', '个人资料', 'UserAuth', { U: USER, doctor: '' as const }],
+    ['without a doctor record', '个人资料', 'UserAuth', { U: USER, doctor: null }],
     ['signed out', '个人资料', 'Login', signedOut],
     ['signed out', '患者评价', 'Login', signedOut],
     ['signed in', '我的发帖', 'MyPost', { U: USER, doctor: DOCTOR }],
