@@ -12,7 +12,6 @@ import { loginActions } from '../../models/login';
 import { useAppSelector, useSendDispatch } from '../../models/hooks';
 import { useSmsCodeRequest } from './smsCode';
 
-
 const TITLE = '重置密码';
 
 function heldMobile(state: RootState): string {

@@ -23,7 +23,6 @@ import { loginActions } from '../../models/login';
 import { useAppDispatch, useSendDispatch } from '../../models/hooks';
 import { useSmsCodeRequest } from './smsCode';
 
-
 type Mode = 'password' | 'code';
 
 const MODES: { mode: Mode; label: string }[] = [

@@ -16,7 +16,6 @@ import { loginActions } from '../../models/login';
 import { useSendDispatch } from '../../models/hooks';
 import { useSmsCodeRequest } from './smsCode';
 
-
 const TITLE = '注册';
 
 export default function Register(_props: ScreenProps<'Register'>) {
