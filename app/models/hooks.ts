@@ -37,5 +37,11 @@ export type ResultOfAction<A> = A extends Resulting<infer R> ? R : never;
  */
 export function useRequestDispatch(): <A extends AppAction>(action: A) => Promise<ResultOfAction<A> | undefined> {
   const dispatch = useAppDispatch();
-  return useCallback(<A extends AppAction>(action: A) => whenEffectResult<ResultOfAction<A>>(dispatch(action) as Resulting<ResultOfAction<A>>), [dispatch]);
+  return useCallback(
+    <A extends AppAction>(action: A) => {
+      dispatch(action);
+      return whenEffectResult<ResultOfAction<A>>(action as Resulting<ResultOfAction<A>>);
+    },
+    [dispatch],
+  );
 }
