@@ -88,13 +88,17 @@ describe('Upload', () => {
     expect(isSubmitEnabled()).toBe(false);
   });
 
-  it('treats a reply without an address as a failed upload', async () => {
-    jest.mocked(uploadFile).mockResolvedValueOnce({ data: { ret: 1001, msg: '文件类型不支持' } });
+  it.each([
+    ['a reply without an address', { ret: 1001, msg: '文件类型不支持' }],
+    ['a refusal that carries an address', { ret: 1001, msg: '文件类型不支持', data: 'http://s/files/user/certificate/x.jpg' }],
+  ])('treats %s as a failed upload', async (_case, envelope) => {
+    jest.mocked(uploadFile).mockResolvedValueOnce({ data: envelope });
     const view = openUpload();
     fireEvent.press(screen.getByLabelText('职称页'));
     chooseInSheet('拍照');
     await waitFor(() => expect(view.actions).toContainEqual({ type: 'app/showToast', payload: { message: '上传失败，请重试' } }));
     expect(screen.getByLabelText('职称页')).toBeTruthy();
+    expect(screen.queryByLabelText('职称页（已上传）')).toBeNull();
   });
 
   it('opens the camera for one picture, and uploads nothing when the doctor leaves it without a shot', async () => {
