@@ -62,6 +62,10 @@ function importZones() {
     const others = areas.filter((a) => a !== area);
     if (others.length > 0) zones.push({ target: area, from: others, message: 'Areas of screens do not import each other: move what they share to app/components.' });
   }
+  // Screens dispatch, models call: the catalogue and the uploads are reached through a model's effect.
+  const dataPath = ['./app/service/api.ts', './app/service/api', './app/service/upload.ts'];
+  const dataMessage = 'Screens dispatch, models call: move the catalogue call into the model that owns the data (an effect with a typed result).';
+  zones.push({ target: [screens, './app/components'], from: dataPath, message: dataMessage });
   const kernelMessage = 'The kernel (app/shell) is below all: it imports none of the app.';
   zones.push({ target: kernel, from: [root, ...layers.slice(0, 5).flat()], message: kernelMessage });
   zones.push({ target: kernel, from: './app/platform', except: ['./records.ts'], message: kernelMessage });

@@ -103,7 +103,7 @@ describe('app/init: where a started app lands', () => {
     store.dispatch({ type: 'app/init' });
     await settle();
     expect(app().U).toEqual(user);
-    expect(app().doctor).toBe('');
+    expect(app().doctor).toBeNull();
   });
 
   it('in an iOS build a start without a token lands on the tabs (Community)', async () => {
@@ -159,14 +159,14 @@ describe('app reducers', () => {
     store.dispatch({ type: 'app/updateUser', payload: { mobile: '1' } });
     store.dispatch({ type: 'app/updateDoctor', payload: { name: 'x' } });
     store.dispatch({ type: 'app/clearUser' });
-    expect(app()).toMatchObject({ U: '', doctor: '' });
+    expect(app()).toMatchObject({ U: null, doctor: null });
     expect(getUser()).toBeNull();
   });
 
   it('update merges any record', () => {
     const { store, app } = startStore();
     store.dispatch({ type: 'app/update', payload: { message: 'x' } });
-    expect(app()).toEqual({ U: '', doctor: '', showToast: false, message: 'x' });
+    expect(app()).toEqual({ U: null, doctor: null, showToast: false, message: 'x' });
   });
 });
 

@@ -10,24 +10,24 @@ import { isFailure } from '../service/result';
 import type { DoctorRecord, UserRecord } from '../service/records';
 import { getToken } from '../service/token';
 import { navigate, reset } from '../shell/navigation';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import { setUser } from '../shell/userHolder';
 import type { RootState } from './index';
 
 export type { DoctorRecord, UserRecord };
 
 export interface AppState {
-  /** The signed-in account, or '' when nobody is signed in. */
-  U: UserRecord | '';
-  /** The signed-in doctor's record, or ''. */
-  doctor: DoctorRecord | '';
+  /** The signed-in account, or null when nobody is signed in. */
+  U: UserRecord | null;
+  /** The signed-in doctor's record, or null when none is held. */
+  doctor: DoctorRecord | null;
   /** A toast is on screen (drawn by the root view). */
   showToast: boolean;
   /** The toast's text. */
   message: string;
 }
 
-export const initialAppState: AppState = { U: '', doctor: '', showToast: false, message: '' };
+export const initialAppState: AppState = { U: null, doctor: null, showToast: false, message: '' };
 
 /** How long a toast stays. */
 export const TOAST_MS = 2000;
@@ -93,11 +93,9 @@ const app: Model<'app', AppState, AppPayloads> = defineModel({
   namespace: 'app',
   state: initialAppState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...record<Partial<AppState>>(payload) };
-    },
+    update: mergeUpdate,
     clearUser(state) {
-      return { ...state, U: '', doctor: '' };
+      return { ...state, U: null, doctor: null };
     },
     updateUser(state, { payload }) {
       return { ...state, U: { ...record<UserRecord>(state.U), ...record<UserRecord>(payload) } };
@@ -110,7 +108,7 @@ const app: Model<'app', AppState, AppPayloads> = defineModel({
     // The user holder (read by the tab bar's sign-in guard) follows the account record. These run
     // right after the reducers of the same name, before the dispatch returns.
     *clearUser(_action, { call }) {
-      yield* call(setUser, '');
+      yield* call(setUser, null);
     },
 
     *updateUser({ payload }, { call }) {

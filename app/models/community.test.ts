@@ -4,7 +4,7 @@ import { create, resetRegisteredForTests } from '../shell/runtime';
 import appModel from './app';
 import communication, { ALL_SECTIONS } from './communication';
 import community from './community';
-import { shouldLoadMore } from './postList';
+import { canLoadMore } from './paging';
 import topic from './topic';
 import topicDetail from './topicDetail';
 
@@ -73,7 +73,7 @@ describe('paging', () => {
     [{ refresh: false, list: [1, 2, 3], total_count: 3 }, false],
     [{ refresh: false, list: [], total_count: 0 }, false],
   ])('asks for more of %o: %s', (state, expected) => {
-    expect(shouldLoadMore({ ...state, list: state.list.map((id) => makePost(id)) })).toBe(expected);
+    expect(canLoadMore({ ...state, list: state.list.map((id) => makePost(id)) })).toBe(expected);
   });
 
   it.each([

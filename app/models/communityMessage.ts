@@ -1,10 +1,13 @@
 // The `communityMessage` model: the doctor's community messages (who answered or liked what),
-// page by page; every opening of the list reloads its first page.
+// page by page; every opening of the list reloads its first page. Marking them all read tells the
+// Community tab to refresh its badge.
 import * as api from '../service/api';
-import type { CommunityMessageRecord, PageRecord } from '../service/records';
+import type { CommunityMessageRecord } from '../service/records';
+import { isFailure } from '../service/result';
+import { emitAppEvent } from '../shell/appEvents';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
-import { fetchPage, initialPagedState, type PagedState, type PageRequest } from './pagedList';
+import { askPage, initialPagedState, placePageReducer, type ArrivedPage, type PagedState, type PageRequest } from './paging';
 
 export type CommunityMessageState = PagedState<CommunityMessageRecord>;
 
@@ -12,34 +15,45 @@ export const MESSAGE_PAGE_SIZE = 20;
 
 export interface CommunityMessagePayloads {
   update: Partial<CommunityMessageState>;
-  more: PageRecord<CommunityMessageRecord>;
+  placePage: ArrivedPage<CommunityMessageRecord>;
   getMessage: PageRequest | undefined;
+  /** Marks every message read. */
+  acknowledge: void;
+}
+
+export interface CommunityMessageResults {
+  /** Whether the service took it (only then is the badge refreshed). */
+  acknowledge: boolean;
 }
 
 const initialCommunityMessageState: CommunityMessageState = initialPagedState;
 
 export const selectCommunityMessage = (state: RootState): CommunityMessageState => state.communityMessage;
 
-const communityMessage: Model<'communityMessage', CommunityMessageState, CommunityMessagePayloads> = defineModel({
+const communityMessage: Model<'communityMessage', CommunityMessageState, CommunityMessagePayloads, CommunityMessageResults> = defineModel({
   namespace: 'communityMessage',
   state: initialCommunityMessageState,
   reducers: {
     update: mergeUpdate,
-    more: (state, { payload }) => ({ ...state, list: [...state.list, ...(payload.list ?? [])], page: payload.page ?? state.page }),
+    placePage: placePageReducer,
   },
   effects: {
-    *getMessage({ payload }, { call, put }) {
+    // One list only: no reply is ever for another one.
+    *getMessage({ payload }, { call, put, select }) {
       const page = payload?.page ?? 1;
       yield put({ type: 'update', payload: { refresh: true } });
-      const record = yield* call(fetchPage, api.getBBSMessage, page, MESSAGE_PAGE_SIZE);
+      const fetch = () => api.getBBSMessage({ page, count: MESSAGE_PAGE_SIZE });
+      const reply = yield* askPage<CommunityMessageRecord, CommunityMessagePayloads>({ call, select }, { page, key: '', shownKey: () => '', fetch });
       yield put({ type: 'update', payload: { refresh: false } });
-      if (!record) {
-        payload?.callBack?.(false);
-        return;
-      }
-      if (page === 1) yield put({ type: 'update', payload: record as Partial<CommunityMessageState> });
-      else yield put({ type: 'more', payload: record });
-      payload?.callBack?.(true);
+      if (reply.kind === 'page') yield put({ type: 'placePage', payload: { asked: page, page: reply.page } });
+      payload?.callBack?.(reply.kind === 'page');
+    },
+
+    *acknowledge(_action, { call }) {
+      const result = yield* call(api.ackAllCommunityMsg);
+      if (isFailure(result) || String(result.ret) !== '200') return false;
+      emitAppEvent('refreshCommunityUnreadCount');
+      return true;
     },
   },
 });

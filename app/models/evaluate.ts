@@ -3,6 +3,7 @@
 import * as api from '../service/api';
 import type { EvaluationRecord, EvaluationTag } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
+import { askPage, placePageReducer, type ArrivedPage } from './paging';
 import { isRecord } from '../shell/guards';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
@@ -21,10 +22,12 @@ export interface EvaluateState {
   refresh: boolean;
   /** The tag of the current filter. */
   tagIndex: string;
+  /** The tag whose list is asked for or shown; a reply for another tag is dropped. */
+  listTag: string;
   [field: string]: unknown;
 }
 
-export const initialEvaluateState: EvaluateState = { list: [], total_count: 0, page: 1, tagList: [], refresh: false, tagIndex: ALL_TAGS };
+export const initialEvaluateState: EvaluateState = { list: [], total_count: 0, page: 1, tagList: [], refresh: false, tagIndex: ALL_TAGS, listTag: ALL_TAGS };
 
 export interface GetEvaluateListPayload {
   page?: number;
@@ -40,7 +43,7 @@ export interface AppealPayload {
 
 export interface EvaluatePayloads {
   update: Partial<EvaluateState>;
-  more: { list?: unknown; page?: number };
+  placePage: ArrivedPage<EvaluationRecord>;
   appeal: { comment_id: string | number };
   getEvaluateList: GetEvaluateListPayload | undefined;
   getEvaluateTag: void;
@@ -58,20 +61,14 @@ const selectDoctorId = (state: RootState): unknown => {
   return isRecord(doctor) ? doctor.user_id : undefined;
 };
 
-// Each list request gets a number; a reply to a request that a newer one has overtaken (a tag
-// tapped while a page was loading) is dropped, so the list never mixes two filters.
-let latestRequest = 0;
+const selectListTag = (state: RootState): string => state.evaluate.listTag;
 
 const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel({
   namespace: 'evaluate',
   state: initialEvaluateState,
   reducers: {
     update: mergeUpdate,
-    more(state, { payload }) {
-      const { list, page } = payload;
-      const next = Array.isArray(list) ? [...state.list, ...evaluationsOf(list)] : state.list;
-      return { ...state, list: next, page: typeof page === 'number' ? page : state.page };
-    },
+    placePage: placePageReducer,
     appeal(state, { payload }) {
       const id = String(payload.comment_id);
       return { ...state, list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: 1 } : item)) };
@@ -84,21 +81,17 @@ const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel
       const tag = given ?? tagIndex;
       const doctorId = yield* select(selectDoctorId);
       if (typeof doctorId !== 'number' && typeof doctorId !== 'string') return;
-      const request = ++latestRequest;
-      yield put({ type: 'update', payload: { refresh: true } });
-      const result = yield* call(api.getDoctorCommentList, { doctor_id: doctorId, page, tag });
-      if (request !== latestRequest) return;
+      // Page 1 of a tag shows that tag's list (a tag tapped while a page was loading drops that page);
+      // a later page belongs to the list shown.
+      if (page === 1) yield put({ type: 'update', payload: { refresh: true, listTag: tag } });
+      else if ((yield* select(selectListTag)) !== tag) return;
+      else yield put({ type: 'update', payload: { refresh: true } });
+      const fetch = () => api.getDoctorCommentList({ doctor_id: doctorId, page, tag });
+      const reply = yield* askPage<EvaluationRecord, EvaluatePayloads>({ call, select }, { page, key: tag, shownKey: selectListTag, fetch, entriesOf: evaluationsOf });
+      if (reply.kind === 'dropped') return;
       yield put({ type: 'update', payload: { refresh: false } });
-      if (isFailure(result)) return;
-      const data = dataOf(result);
-      if (!isRecord(data)) return;
-      const pageNo = Number(data.page) || page;
-      if (page === 1) {
-        const total = Number(data.total_count);
-        yield put({ type: 'update', payload: { ...data, list: evaluationsOf(data.list), page: pageNo, total_count: Number.isFinite(total) ? total : 0 } });
-      } else {
-        yield put({ type: 'more', payload: { list: data.list, page: pageNo } });
-      }
+      if (reply.kind === 'failed') return;
+      yield put({ type: 'placePage', payload: { asked: page, page: reply.page } });
       yield put({ type: 'update', payload: { tagIndex: tag } });
     },
 

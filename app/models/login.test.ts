@@ -93,15 +93,15 @@ describe('loginWithPasswordOrCode', () => {
 
   it.each([
     // name, login flags, doctor reply, stack after sign-in, doctor record held
-    ['a new account', { isnew: true }, ok({ certification_status: 2 }), ['UserAuth'], ''],
-    ['a new account (isnew 1)', { isnew: 1 }, ok({ certification_status: 2 }), ['UserAuth'], ''],
-    ['a new account (isnew "true")', { isnew: 'true' }, ok({ certification_status: 2 }), ['UserAuth'], ''],
+    ['a new account', { isnew: true }, ok({ certification_status: 2 }), ['UserAuth'], null],
+    ['a new account (isnew 1)', { isnew: 1 }, ok({ certification_status: 2 }), ['UserAuth'], null],
+    ['a new account (isnew "true")', { isnew: 'true' }, ok({ certification_status: 2 }), ['UserAuth'], null],
     ['an old account (isnew 0)', { isnew: 0 }, ok({ certification_status: 2 }), ['Index:Community'], { certification_status: 2 }],
-    ['a doctor not yet verified', { isnew: false }, ok({ certification_status: 0 }), ['UserAuth'], ''],
-    ['a doctor not yet verified (status as text)', { isnew: false }, ok({ certification_status: '0' }), ['UserAuth'], ''],
+    ['a doctor not yet verified', { isnew: false }, ok({ certification_status: 0 }), ['UserAuth'], null],
+    ['a doctor not yet verified (status as text)', { isnew: false }, ok({ certification_status: '0' }), ['UserAuth'], null],
     ['a doctor under review', { isnew: false }, ok({ certification_status: 1 }), ['Index:Community'], { certification_status: 1 }],
-    ['a missing doctor record', { isnew: false }, ok(undefined), ['Index:Community'], ''],
-    ['a failed doctor request', { isnew: false }, refused, ['Index:Community'], ''],
+    ['a missing doctor record', { isnew: false }, ok(undefined), ['Index:Community'], null],
+    ['a failed doctor request', { isnew: false }, refused, ['Index:Community'], null],
   ])('%s: lands as start-up would, but on Community', async (_name, flags, doctorReply, expectedStack, expectedDoctor) => {
     const { store, stack } = startStore(['Login']);
     mocked(api.loginWithPasswordOrCode).mockResolvedValue(ok({ authtoken, userinfo, ...flags }));
@@ -136,7 +136,7 @@ describe('loginWithPasswordOrCode', () => {
     expect(stack()).toEqual(['Login']);
     expect(token.saveToken).not.toHaveBeenCalled();
     expect(api.getDoctorInfo).not.toHaveBeenCalled();
-    expect(store.getState().app.U).toBe('');
+    expect(store.getState().app.U).toBeNull();
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe('loginWithPasswordOrCode', () => {
 
     expect(stack()).toEqual(['Login']);
     expect(token.saveToken).not.toHaveBeenCalled();
-    expect(store.getState().app.U).toBe('');
+    expect(store.getState().app.U).toBeNull();
     expect(getUser()).toBeNull();
   });
 
@@ -177,7 +177,7 @@ describe('loginWithPasswordOrCode', () => {
 
     expect(token.saveToken).toHaveBeenCalledWith(authtoken);
     expect(stack()).toEqual(expectedStack);
-    expect(store.getState().app.U).toBe('');
+    expect(store.getState().app.U).toBeNull();
     expect(getUser()).toBeNull();
   });
 });
@@ -237,7 +237,7 @@ describe('register', () => {
 
     expect(stack()).toEqual(['Login', 'Register']);
     expect(token.saveToken).not.toHaveBeenCalled();
-    expect(store.getState().app.U).toBe('');
+    expect(store.getState().app.U).toBeNull();
   });
 
   it('opens RegisterSuccess for a reply with a token but no user record, holding no user', async () => {
@@ -249,7 +249,7 @@ describe('register', () => {
 
     expect(token.saveToken).toHaveBeenCalledWith(authtoken);
     expect(stack()).toEqual(['Login', 'Register', 'RegisterSuccess']);
-    expect(store.getState().app.U).toBe('');
+    expect(store.getState().app.U).toBeNull();
   });
 });
 
@@ -265,7 +265,7 @@ describe('resetPwd', () => {
     await settle();
 
     expect(api.resetPwd).toHaveBeenCalledWith(payload);
-    expect(store.getState().app).toMatchObject({ showToast: true, message: '密码重置成功，请登录。', U: '', doctor: '' });
+    expect(store.getState().app).toMatchObject({ showToast: true, message: '密码重置成功，请登录。', U: null, doctor: null });
     expect(getUser()).toBeNull();
     expect(token.clear).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['Index:Community']);
@@ -334,7 +334,7 @@ describe('onboarding effects', () => {
     stop();
 
     expect(saved$).not.toHaveBeenCalled();
-    expect(store.getState().app.doctor).toBe('');
+    expect(store.getState().app.doctor).toBeNull();
     expect(stack()).toEqual(['UserAuth']);
   });
 

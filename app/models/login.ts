@@ -9,6 +9,7 @@ import { emitAppEvent } from '../shell/appEvents';
 import { navigate, reset } from '../shell/navigation';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import { appActions } from './app';
+import { uploadPicture, type PictureUpload, type PictureUploadResult } from './fileUpload';
 import { isRecord } from '../shell/guards';
 
 export type { JobTitle };
@@ -88,9 +89,28 @@ export interface LoginPayloads {
   getJobTitle: void;
   commitDoctorInfo: DoctorInfoPayload;
   commitUserAuthInfo: UserAuthPayload;
+  /** A code by SMS to `mobile`, for what `flag` names. */
+  requestSmsCode: SmsCodePayload;
+  /** One certificate photo of onboarding to the file service. */
+  uploadPicture: PictureUpload;
 }
 
-const login: Model<'login', LoginState, LoginPayloads> = defineModel({
+/** What the code is for, as the service names it. */
+export type SmsCodeFlag = 'login' | 'register' | 'resetpassword';
+
+export interface SmsCodePayload {
+  mobile: string;
+  flag: SmsCodeFlag;
+}
+
+/** What the effects hand back to the screen that sent them. */
+export interface LoginResults {
+  /** The code request's reply as it came (the code row starts its countdown on an accepted one). */
+  requestSmsCode: ApiResult;
+  uploadPicture: PictureUploadResult;
+}
+
+const login: Model<'login', LoginState, LoginPayloads, LoginResults> = defineModel({
   namespace: 'login',
   state: initialState,
   reducers: {
@@ -171,6 +191,14 @@ const login: Model<'login', LoginState, LoginPayloads> = defineModel({
       const result = yield* call(api.commitUserAuthInfo, payload);
       if (isFailure(result)) return;
       yield* call(navigate, 'UploadSuccess');
+    },
+
+    *requestSmsCode({ payload }, { call }) {
+      return yield* call(api.getAuthCodeByMobile, { mobile: payload.mobile, flag: payload.flag });
+    },
+
+    *uploadPicture({ payload }, { call }) {
+      return yield* call(uploadPicture, payload);
     },
   },
 });

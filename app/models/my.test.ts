@@ -197,7 +197,7 @@ describe('sign-out', () => {
     expect(seen.map((a) => a.type)).toEqual(expect.arrayContaining(['IM/logout', 'app/clearUser']));
     expect(state()).toEqual({ postCount: 0, total_count: 0, auto_count: 0, certifications: [] });
     expect(store.getState().home).toEqual({ figures: 0 });
-    expect(store.getState().app).toMatchObject({ U: '', doctor: '' });
+    expect(store.getState().app).toMatchObject({ U: null, doctor: null });
     expect(getUser()).toBeNull();
     expect(clearToken).toHaveBeenCalled();
     expect(reset).toHaveBeenCalledWith('Index');

@@ -3,12 +3,13 @@
 // when the service accepted it.
 import * as api from '../service/api';
 import type { CertificationEntry } from '../service/records';
-import { dataOf, isAccepted, isShownRefusal } from '../service/result';
+import { dataOf, isAccepted, isFailure, isShownRefusal } from '../service/result';
 import { clear as clearToken } from '../service/token';
 import { back, reset } from '../shell/navigation';
 import { isRecord } from '../shell/guards';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
-import { appActions } from './app';
+import { appActions, selectUser } from './app';
+import { uploadPicture, type PictureUpload, type PictureUploadResult } from './fileUpload';
 import { IMActions } from './IM';
 import type { RootState } from './index';
 
@@ -52,9 +53,28 @@ export interface MyPayloads {
   loginOut: void;
   getCertification: void;
   uploadCertification: UploadCertificationPayload;
+  /** The self-description of "擅长描述". */
+  saveIntro: { intro: string };
+  /** The diseases of "专治疾病", as one text. */
+  saveIllness: { illness: string };
+  /** The accepting switch and, when one was typed, the price in whole fen. */
+  saveServiceStatus: { open: 0 | 1; price?: number };
+  /** Sends the filled certificate slots of one kind for review. */
+  commitCertificates: UploadCertificationPayload;
+  uploadPicture: PictureUpload;
+}
+
+/** What the saves give back to the screen that sent them: whether the service took them. */
+export interface MyResults {
+  saveIntro: boolean;
+  saveIllness: boolean;
+  saveServiceStatus: boolean;
+  commitCertificates: boolean;
+  uploadPicture: PictureUploadResult;
 }
 
 const SAVE_FAILED = '保存失败，请重试';
+const SETTING_FAILED = '设置失败';
 
 
 /** A count as the service may send it: a whole number ≥ 0, also as text; undefined for anything else. */
@@ -67,10 +87,6 @@ export function countOf(value: unknown): number | undefined {
 export function certificationEntries(data: unknown): CertificationEntry[] {
   if (!Array.isArray(data)) return [];
   return data.filter((entry): entry is CertificationEntry => isRecord(entry) && typeof entry.ca_item === 'string');
-}
-
-function isEmptyRecord(value: unknown): boolean {
-  return !isRecord(value) || Object.keys(value).length === 0;
 }
 
 /** How complete the doctor's profile is, 0 to 100 in steps of 20; 0 without a doctor record. */
@@ -89,7 +105,6 @@ export function completenessText(doctor: unknown): string {
 }
 
 export const selectMy = (state: RootState): MyState => state.my;
-const selectUser = (state: RootState) => state.app.U;
 /** Who is signed in: an answer that comes back after a sign-out (or for another doctor) is dropped. */
 const selectAccount = (state: RootState): string => {
   const user = state.app.U;
@@ -105,7 +120,7 @@ function tell(done: SaveDone | undefined, saved: boolean): void {
 }
 
 // The type on the constant lets the selectors read RootState without a cycle.
-const my: Model<'my', MyState, MyPayloads> = defineModel({
+const my: Model<'my', MyState, MyPayloads, MyResults> = defineModel({
   namespace: 'my',
   state: initialMyState,
   reducers: {
@@ -166,8 +181,7 @@ const my: Model<'my', MyState, MyPayloads> = defineModel({
     },
 
     *loginOut(_action, { call, put, select }) {
-      const user = yield* select(selectUser);
-      if (isEmptyRecord(user)) return;
+      if (!(yield* select(selectUser))) return;
       yield* call(api.loginOut);
       yield put(IMActions.logout());
       // Every model's data of this doctor goes with the user record (see the runtime).
@@ -195,6 +209,56 @@ const my: Model<'my', MyState, MyPayloads> = defineModel({
         status: 0,
       }));
       yield put({ type: 'update', payload: { certifications: [...held.certifications, ...added] } });
+    },
+
+    // The saves of the profile screens: what was typed stays on screen unless the service took it.
+    *saveIntro({ payload }, { call, put }) {
+      const result = yield* call(api.setDoctorIntro, { intro: payload.intro });
+      if (!isAccepted(result)) {
+        if (!isShownRefusal(result)) yield put(appActions.showToast({ message: SETTING_FAILED }));
+        return false;
+      }
+      yield put(appActions.updateDoctor({ intro: payload.intro }));
+      yield* call(back);
+      return true;
+    },
+
+    *saveIllness({ payload }, { call, put }) {
+      const result = yield* call(api.setDoctorIllness, { illness: payload.illness });
+      if (!isAccepted(result)) {
+        // A refusal's own message is on screen already.
+        if (!isShownRefusal(result)) yield put(appActions.showToast({ message: SETTING_FAILED }));
+        return false;
+      }
+      yield put(appActions.updateDoctor({ goods_at: payload.illness }));
+      yield* call(back);
+      return true;
+    },
+
+    // A refused price leaves the screen as it was; the request layer has shown why.
+    *saveServiceStatus({ payload }, { call, put }) {
+      const { open, price } = payload;
+      const result = yield* call(api.setDoctorStatus, price === undefined ? { open } : { open, price });
+      if (isFailure(result)) return false;
+      yield put(appActions.updateDoctor(price === undefined ? { is_open: open } : { is_open: open, order_price: price }));
+      yield put(appActions.showToast({ message: '设置成功' }));
+      return true;
+    },
+
+    *commitCertificates({ payload }, { call, put }) {
+      const result = yield* call(api.commitUserAuthInfo, { apply: JSON.stringify(payload) });
+      if (!isAccepted(result)) {
+        if (!isShownRefusal(result)) yield put(appActions.showToast({ message: SAVE_FAILED }));
+        return false;
+      }
+      yield put({ type: 'uploadCertification', payload });
+      yield put(appActions.showToast({ message: '提交成功' }));
+      yield* call(back);
+      return true;
+    },
+
+    *uploadPicture({ payload }, { call }) {
+      return yield* call(uploadPicture, payload);
     },
   },
 });

@@ -1,11 +1,11 @@
 // The `myPost` model: the doctor's own share of the community, one list at a time: their posts
 // ("我的帖子"), their comments ("我回复的"), or the comments that answer them ("回复我的").
 import * as api from '../service/api';
-import type { CommentRecord, PageRecord, PostRecord } from '../service/records';
+import type { CommentRecord, PostRecord } from '../service/records';
 import type { ApiResult } from '../service/result';
 import { defineModel, mergeUpdate, type EffectApi, type Model } from '../shell/runtime';
 import type { RootState } from './index';
-import { fetchPage, initialPagedState, type PagedState, type PageRequest } from './pagedList';
+import { askPage, initialPagedState, placePageReducer, type ArrivedPage, type PagedState, type PageRequest } from './paging';
 
 export type MyPostEntry = PostRecord | CommentRecord;
 
@@ -15,7 +15,7 @@ export const MY_POST_PAGE_SIZE = 20;
 
 export interface MyPostPayloads {
   update: Partial<MyPostState>;
-  more: PageRecord<MyPostEntry>;
+  placePage: ArrivedPage<MyPostEntry>;
   clear: void;
   getMyPostList: PageRequest;
   getMyPostComment: PageRequest;
@@ -26,7 +26,9 @@ const initialMyPostState: MyPostState = initialPagedState;
 
 export const selectMyPost = (state: RootState): MyPostState => state.myPost;
 
-type Fetch = (params: { page: number; count: number }) => Promise<ApiResult<PageRecord<MyPostEntry>>>;
+type Fetch = (params: { page: number; count: number }) => Promise<ApiResult<unknown>>;
+
+const shownKind = (state: RootState) => state.myPost.kind;
 
 function* loadPage(kind: string, fetch: Fetch, payload: PageRequest, { call, put, select }: EffectApi<MyPostPayloads>) {
   const page = payload.page ?? 1;
@@ -34,19 +36,11 @@ function* loadPage(kind: string, fetch: Fetch, payload: PageRequest, { call, put
   if (page === 1) yield put({ type: 'update', payload: { refresh: true, kind } });
   else if ((yield* select(selectMyPost)).kind !== kind) return;
   else yield put({ type: 'update', payload: { refresh: true } });
-  const record = yield* call(fetchPage, fetch, page, payload.count ?? MY_POST_PAGE_SIZE);
-  if ((yield* select(selectMyPost)).kind !== kind) {
-    payload.callBack?.(false);
-    return;
-  }
-  yield put({ type: 'update', payload: { refresh: false } });
-  if (!record) {
-    payload.callBack?.(false);
-    return;
-  }
-  if (page === 1) yield put({ type: 'update', payload: record as Partial<MyPostState> });
-  else yield put({ type: 'more', payload: record });
-  payload.callBack?.(true);
+  const count = payload.count ?? MY_POST_PAGE_SIZE;
+  const reply = yield* askPage<MyPostEntry, MyPostPayloads>({ call, select }, { page, key: kind, shownKey: shownKind, fetch: () => fetch({ page, count }) });
+  if (reply.kind !== 'dropped') yield put({ type: 'update', payload: { refresh: false } });
+  if (reply.kind === 'page') yield put({ type: 'placePage', payload: { asked: page, page: reply.page } });
+  payload.callBack?.(reply.kind === 'page');
 }
 
 const myPost: Model<'myPost', MyPostState, MyPostPayloads> = defineModel<'myPost', MyPostState, MyPostPayloads>({
@@ -54,7 +48,7 @@ const myPost: Model<'myPost', MyPostState, MyPostPayloads> = defineModel<'myPost
   state: initialMyPostState,
   reducers: {
     update: mergeUpdate,
-    more: (state, { payload }) => ({ ...state, list: [...state.list, ...(payload.list ?? [])], page: payload.page ?? state.page }),
+    placePage: placePageReducer,
     clear: () => initialMyPostState,
   },
   effects: {

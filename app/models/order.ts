@@ -8,8 +8,9 @@ import { serverTimeMs } from '../service/serverTime';
 import { emitAppEvent } from '../shell/appEvents';
 import { isRecord } from '../shell/guards';
 import { navigate } from '../shell/navigation';
-import { defineModel, type EffectApi, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type EffectApi, type Model } from '../shell/runtime';
 import { homeActions } from './home';
+import { askPage, placePageReducer, type ArrivedPage } from './paging';
 import type { RootState } from './index';
 
 export interface OrderState {
@@ -47,7 +48,7 @@ export const PAGE_SIZE = 20;
 
 export interface OrderPayloads {
   update: Partial<OrderState>;
-  more: { list: OrderRecord[]; page: number };
+  placePage: ArrivedPage<OrderRecord>;
   timerAdd: void;
   clearOrderDetail: void;
   init: { index: number };
@@ -57,9 +58,6 @@ export interface OrderPayloads {
   cancelOrder: { order_no: string; params?: Record<string, string> };
   closeOrder: { summary: string; doctor_remark: string };
 }
-
-type AnyRecord = Record<string, unknown>;
-
 
 function tabOf(value: unknown): number {
   const n = Number(value);
@@ -87,6 +85,7 @@ export function secondsSincePayment(order: OrderRecord, now = Date.now()): numbe
 }
 
 export const selectOrder = (state: RootState): OrderState => state.order;
+const selectShownTab = (state: RootState): string => String(state.order.index);
 
 // Module-level, as the run of the app: the ticker is started once, and an action already under way
 // for an order (or a page of a tab) is not sent a second time by a quick second tap or end-reached.
@@ -125,12 +124,8 @@ const order: Model<'order', OrderState, OrderPayloads> = defineModel({
   namespace: 'order',
   state: initialOrderState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
-    more(state, { payload }) {
-      return { ...state, list: [...state.list, ...payload.list], page: payload.page };
-    },
+    update: mergeUpdate,
+    placePage: placePageReducer,
     timerAdd(state) {
       return { ...state, timer: state.timer + 1 };
     },
@@ -147,32 +142,31 @@ const order: Model<'order', OrderState, OrderPayloads> = defineModel({
       const index = tabOf(payload?.index);
       const page = pageOf(payload?.page);
       const request = { page, count: PAGE_SIZE, receipt_status: RECEIPT_FILTER[index] };
-      const result = yield* once(`list:${index}:${page}`, api, () => catalogue.getOrderList(request));
-      if (result === undefined) return;
-      const state = yield* api.select(selectOrder);
-      // A reply for a tab that is no longer selected is dropped: the rows always belong to the tab shown.
-      if (state.index !== index) return;
-      if (isFailure(result)) {
+      const key = `list:${index}:${page}`;
+      // The same page of the same tab is not asked for twice at once.
+      if (underWay.has(key)) return;
+      underWay.add(key);
+      let reply;
+      try {
+        // A reply for a tab that is no longer selected is dropped: the rows always belong to the tab shown.
+        const fetch = () => catalogue.getOrderList(request);
+        reply = yield* askPage<OrderRecord, OrderPayloads>(api, { page, key: String(index), shownKey: selectShownTab, fetch, entriesOf: rowsOf });
+      } finally {
+        underWay.delete(key);
+      }
+      if (reply.kind === 'dropped') return;
+      const { listIndex } = yield* api.select(selectOrder);
+      if (reply.kind === 'failed') {
         // The previous tab's rows never stay under this one; the request layer has shown why.
-        if (page === 1 && state.listIndex !== index) {
+        if (page === 1 && listIndex !== index) {
           yield api.put({ type: 'update', payload: { list: [], page: 1, total_count: 0, listIndex: index } });
         }
         return;
       }
-      const reply: unknown = dataOf(result);
-      const data: AnyRecord = isRecord(reply) ? reply : {};
-      const list = rowsOf(data.list);
-      if (page === 1) {
-        const total = Number(data.total_count);
-        yield api.put({
-          type: 'update',
-          payload: { ...data, list, page: pageOf(data.page), total_count: Number.isFinite(total) ? total : list.length, listIndex: index },
-        });
-        return;
-      }
-      // A later page only follows the page held for this tab; anything else would repeat or skip rows.
-      if (state.listIndex !== index || page !== state.page + 1) return;
-      yield api.put({ type: 'more', payload: { list, page: pageOf(data.page, page) } });
+      // A later page only follows the rows held for this tab.
+      if (page > 1 && listIndex !== index) return;
+      const arrived = page === 1 ? { ...reply.page, fields: { ...reply.page.fields, listIndex: index } } : reply.page;
+      yield api.put({ type: 'placePage', payload: { asked: page, page: arrived } });
     },
 
     *getOrderDetail({ payload }, api) {

@@ -1,12 +1,17 @@
-// The `post` model: what the composer holds (chosen pictures, attached topics, the circles offered
-// as tags) and the sending of a finished post, after which the composer gives way to the new post.
+// The `post` model: what the composer holds (chosen pictures and how their uploads went, attached
+// topics, the circles offered as tags), the pictures' uploads, and the sending of a finished post,
+// after which the composer gives way to the new post.
 import * as api from '../service/api';
 import type { PictureRecord, SectionRecord, TopicRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
+import { getUploadToken } from '../service/upload';
 import { replace } from '../shell/navigation';
-import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type EffectApi, type Model } from '../shell/runtime';
 import { appActions } from './app';
 import type { RootState } from './index';
+import { isPolicy, POST_PICTURES, uploadOne, type UploadOutcome, type UploadResults } from './postPhotos';
+
+export type { UploadOutcome, UploadResults };
 
 export const MAX_POST_TEXT = 2000;
 export const MAX_POST_PICTURES = 9;
@@ -25,6 +30,10 @@ export interface PostState {
   topics: TopicRecord[];
   sections: ComposerSection[];
   sending: boolean;
+  /** What each tried picture's upload came to, by picture id (see `UploadResults`). */
+  uploaded: UploadResults;
+  /** Pictures whose upload is on its way. */
+  uploading: string[];
 }
 
 export interface PostBody {
@@ -33,7 +42,7 @@ export interface PostBody {
   topics?: string;
 }
 
-export const initialPostState: PostState = { photos: [], topics: [], sections: [], sending: false };
+export const initialPostState: PostState = { photos: [], topics: [], sections: [], sending: false, uploaded: {}, uploading: [] };
 
 export interface PostPayloads {
   update: Partial<PostState>;
@@ -46,6 +55,13 @@ export interface PostPayloads {
   clear: void;
   init: { topic?: Partial<TopicRecord> } | undefined;
   sendPost: PostBody;
+  /** Uploads every chosen picture that has no address yet. */
+  uploadPhotos: void;
+  photoUploaded: { id: string; url: string };
+}
+
+export interface PostResults {
+  uploadPhotos: UploadOutcome;
 }
 
 export const selectPost = (state: RootState): PostState => state.post;
@@ -73,7 +89,14 @@ export function withTopic(topics: TopicRecord[], topic: TopicRecord): TopicRecor
   return topics.some((t) => sameId(t.subject_id, topic.subject_id)) ? topics : [...topics, topic];
 }
 
-const post: Model<'post', PostState, PostPayloads> = defineModel<'post', PostState, PostPayloads>({
+/** One picture's upload, its answer kept as it comes; true when it failed outright. */
+function* uploadPhoto(api: EffectApi<PostPayloads>, token: Parameters<typeof uploadOne>[0], photo: ComposerPhoto) {
+  const url = yield* api.call(uploadOne, token, photo);
+  yield api.put({ type: 'photoUploaded', payload: { id: photo.id, url: url ?? '' } });
+  return url === undefined;
+}
+
+const post: Model<'post', PostState, PostPayloads, PostResults> = defineModel<'post', PostState, PostPayloads, PostResults>({
   namespace: 'post',
   state: initialPostState,
   reducers: {
@@ -96,6 +119,11 @@ const post: Model<'post', PostState, PostPayloads> = defineModel<'post', PostSta
       return { ...state, photos: [...state.photos, ...added] };
     },
     removePhoto: (state, { payload }) => ({ ...state, photos: state.photos.filter((p) => p.id !== payload.id) }),
+    photoUploaded: (state, { payload }) => ({
+      ...state,
+      uploaded: { ...state.uploaded, [payload.id]: payload.url },
+      uploading: state.uploading.filter((id) => id !== payload.id),
+    }),
     clear: () => initialPostState,
   },
   effects: {
@@ -122,6 +150,24 @@ const post: Model<'post', PostState, PostPayloads> = defineModel<'post', PostSta
         return;
       }
       yield* call(replace, 'PostDetail', { content_id: id });
+    },
+
+    // Pictures stored by an earlier try keep their address; a text-only post asks for no policy.
+    *uploadPhotos(_action, api) {
+      const { photos, uploaded } = yield* api.select(selectPost);
+      const pending = photos.filter((p) => !uploaded[p.id]);
+      const kept = Object.fromEntries(photos.filter((p) => uploaded[p.id]).map((p) => [p.id, uploaded[p.id]]));
+      if (pending.length === 0) return { kind: 'done', results: kept, isBroken: false } satisfies UploadOutcome;
+      yield api.put({ type: 'update', payload: { uploading: pending.map((p) => p.id) } });
+      const token = yield* api.call(getUploadToken, POST_PICTURES);
+      if (!isPolicy(token)) {
+        yield api.put({ type: 'update', payload: { uploading: [] } });
+        return { kind: 'noPolicy' } satisfies UploadOutcome;
+      }
+      const failures = (yield api.all(pending.map((photo) => uploadPhoto(api, token, photo)))) as boolean[];
+      const now = (yield* api.select(selectPost)).uploaded;
+      const results = { ...kept, ...Object.fromEntries(pending.map((p) => [p.id, now[p.id] ?? ''])) };
+      return { kind: 'done', results, isBroken: failures.some(Boolean) } satisfies UploadOutcome;
     },
   },
 });

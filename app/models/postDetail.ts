@@ -1,10 +1,13 @@
 // The `postDetail` model: the post a detail screen shows and its paged comments. Every detail screen
 // on the stack keeps its own entry under its route key, so a second detail opened on top of the
-// first (from a banner or a message) never takes the first one's post away.
+// first (from a banner or a message) never takes the first one's post away. Reports of a post or a
+// comment are sent from here too.
 import * as api from '../service/api';
 import type { CommentRecord, PageRecord, PostRecord } from '../service/records';
-import { dataOf, isFailure } from '../service/result';
+import { dataOf, isFailure, isShownFailure } from '../service/result';
+import { back } from '../shell/navigation';
 import { defineModel, type Model } from '../shell/runtime';
+import { appActions } from './app';
 import { communityActions, isLikedValue } from './community';
 import type { RootState } from './index';
 
@@ -73,7 +76,16 @@ export interface PostDetailPayloads {
   like: Keyed & { callBack?: () => void };
   likeComment: Keyed & { comment_id: Id; islike?: boolean | number };
   postComment: Keyed & { comment: string; reply?: Id; callBack?: (isSent: boolean) => void };
+  /** A report of the post, or of one of its comments when `comment_id` is given. */
+  report: { content_id: Id; comment_id?: Id; reason: string; text: string };
 }
+
+export interface PostDetailResults {
+  /** Whether the service took the report; the form keeps what was chosen and typed otherwise. */
+  report: boolean;
+}
+
+const REPORT_FAILED = '举报提交失败，请重试';
 
 /** The entry of one detail screen; the empty entry when it has none. */
 export const selectPostDetail =
@@ -93,7 +105,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads> = defineModel({
+const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads, PostDetailResults> = defineModel({
   namespace: 'postDetail',
   state: initialPostDetailState,
   reducers: {
@@ -216,6 +228,22 @@ const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads> = def
       yield put({ type: 'postCommentReducers', payload: { key: payload.key } });
       yield put(communityActions.commentReducers({ content_id }));
       payload.callBack?.(true);
+    },
+
+    *report({ payload }, { call, put }) {
+      const result = yield* call(api.reportPost, payload);
+      // A refusal (1001) has been shown by the request layer already.
+      if (isFailure(result)) {
+        if (!isShownFailure(result)) yield put(appActions.showToast({ message: REPORT_FAILED }));
+        return false;
+      }
+      if (String(result.ret) !== '200') {
+        yield put(appActions.showToast({ message: result.msg || REPORT_FAILED }));
+        return false;
+      }
+      yield put(appActions.showToast({ message: '举报已提交，感谢你的反馈' }));
+      yield* call(back);
+      return true;
     },
   },
 });

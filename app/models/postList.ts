@@ -1,10 +1,11 @@
 // What the three post-list models (`community`, `topicDetail`, `communication`) share: the list
-// state, the paging rule, the reducers that append a page and flip a like, and the effects' steps
-// for loading a page and liking a post.
+// state, the reducers that place a page and flip a like, and the effects' steps for loading a page
+// (paged as every list is, see paging.ts) and liking a post.
 import * as api from '../service/api';
-import { dataOf, isFailure } from '../service/result';
-import type { PageRecord, PostRecord } from '../service/records';
+import { isFailure } from '../service/result';
+import type { PostRecord } from '../service/records';
 import type { EffectApi, OwnAction, PayloadAction } from '../shell/runtime';
+import { askPage, placePage, type ArrivedPage } from './paging';
 
 export type { PostRecord };
 
@@ -39,22 +40,12 @@ export interface LikePayload {
   islike?: boolean | number;
 }
 
-/** The paging rule: at the list's end, ask for the next page only when none runs and posts are missing. */
-export function shouldLoadMore(state: Pick<PostListState, 'refresh' | 'list' | 'total_count'>): boolean {
-  return !state.refresh && state.list.length < state.total_count;
-}
-
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 /** A like flag as the service may send it: true, 1, "1" or "true". */
 export function isLikedValue(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 const isLiked = isLikedValue;
-
-/** Appends a later page: its posts after the stored ones, and its page number. */
-export function appendPage<S extends PostListState>(state: S, record: PageRecord<PostRecord>): S {
-  return { ...state, list: [...state.list, ...(record.list ?? [])], page: record.page ?? state.page };
-}
 
 /** Every copy of the post flips its like and moves its count by one; the list is a fresh copy. */
 export function flipLike<S extends PostListState>(state: S, { content_id, islike }: LikePayload): S {
@@ -87,14 +78,6 @@ export function filterKey(filter: PageFilter): string {
   return '';
 }
 
-/** Requests one page; undefined on a failure result. */
-export async function requestPage(payload: PagePayload, filter: PageFilter): Promise<PageRecord<PostRecord> | undefined> {
-  const result = await api.getPostList({ page: payload.page, count: payload.count, ...filter });
-  if (isFailure(result)) return undefined;
-  const data = dataOf(result);
-  return data && typeof data === 'object' ? data : { list: [], page: payload.page, total_count: 0 };
-}
-
 /** Sends a like or an unlike; true when the service took it. */
 export async function sendLike({ content_id, islike }: LikePayload): Promise<boolean> {
   const fields = { content_id, islike: isLiked(islike) ? 1 : 0 };
@@ -105,7 +88,7 @@ export async function sendLike({ content_id, islike }: LikePayload): Promise<boo
 /** The payloads of the actions every post-list model declares for the shared reducers and effects. */
 export interface PostListPayloads {
   update: ListUpdate;
-  more: PageRecord<PostRecord>;
+  placePage: ArrivedPage<PostRecord>;
   likeReducers: LikePayload;
   liking: { content_id: string | number; isOnItsWay: boolean };
   like: LikePayload;
@@ -119,10 +102,10 @@ type PostListEffectApi = Pick<EffectApi<PostListPayloads>, 'call' | 'select'> & 
   put: (action: OwnAction<PostListPayloads>) => ReturnType<EffectApi<PostListPayloads>['put']>;
 };
 
-/** The reducers of a post list: append a page, flip a like, mark a like on its way. */
+/** The reducers of a post list: place a page, flip a like, mark a like on its way. */
 export function postListReducers<S extends PostListState>() {
   return {
-    more: (state: S, { payload }: PayloadAction<PageRecord<PostRecord>>) => appendPage(state, payload),
+    placePage: (state: S, { payload }: PayloadAction<ArrivedPage<PostRecord>>) => placePage<S, PostRecord>(state, payload),
     likeReducers: (state: S, { payload }: PayloadAction<LikePayload>) => flipLike(state, payload),
     liking: (state: S, { payload }: PayloadAction<PostListPayloads['liking']>) => markLiking(state, payload.content_id, payload.isOnItsWay),
   };
@@ -145,19 +128,19 @@ export function likeEffect(selectList: (state: never) => Pick<PostListState, 'li
 }
 
 /**
- * The page effect of a post list: page 1 replaces the list, a later page is appended. A reply for a
- * filter (circle or topic) other than the one now shown is dropped.
+ * The page effect of a post list: page 1 of a filter (circle or topic) shows that filter's list; a
+ * reply for a filter other than the one now shown is dropped.
  */
 export function pageEffect<A extends PagePayload>(selectList: (state: never) => Pick<PostListState, 'filter'>, filterOf: (payload: A) => PageFilter) {
+  const shownKey = (state: never) => selectList(state).filter;
   return function* loadPage({ payload }: PayloadAction<A>, { call, put, select }: PostListEffectApi) {
     const filter = filterOf(payload);
     const key = filterKey(filter);
     yield put({ type: 'update', payload: payload.page === 1 ? { refresh: true, filter: key } : { refresh: true } });
-    const record = yield* call(requestPage, payload, filter);
-    if ((yield* select(selectList)).filter !== key) return;
+    const fetch = () => api.getPostList({ page: payload.page, count: payload.count, ...filter });
+    const reply = yield* askPage<PostRecord, PostListPayloads>({ call, select }, { page: payload.page, key, shownKey, fetch });
+    if (reply.kind === 'dropped') return;
     yield put({ type: 'update', payload: { refresh: false } });
-    if (!record) return;
-    if (payload.page === 1) yield put({ type: 'update', payload: record as ListUpdate });
-    else yield put({ type: 'more', payload: record });
+    if (reply.kind === 'page') yield put({ type: 'placePage', payload: { asked: payload.page, page: reply.page } });
   };
 }

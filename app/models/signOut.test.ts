@@ -87,7 +87,7 @@ describe('signing out and in as another doctor', () => {
     for (const model of models) {
       if (model.namespace !== 'app') expect([model.namespace, state()[model.namespace]]).toEqual([model.namespace, model.runtime.state]);
     }
-    expect(state().app).toMatchObject({ U: '', doctor: '' });
+    expect(state().app).toMatchObject({ U: null, doctor: null });
     expect(nims[0].disconnect).toHaveBeenCalledTimes(1);
     // The old connection's late goodbye changes nothing for the next doctor.
     nims[0].options.ondisconnect?.({ code: 1000 } as never);

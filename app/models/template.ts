@@ -2,7 +2,7 @@
 // the whole list under the key "template" (never sent to the server, kept across sign-outs).
 import { getData, tryStoreData } from '../service/storage';
 import { back } from '../shell/navigation';
-import { defineModel, type Model } from '../shell/runtime';
+import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 
 /** One quick reply: its text and the Unix time in seconds of its last save. */
@@ -59,9 +59,7 @@ const template: Model<'template', TemplateState, TemplatePayloads> = defineModel
   namespace: 'template',
   state: initialTemplateState,
   reducers: {
-    update(state, { payload }) {
-      return { ...state, ...payload };
-    },
+    update: mergeUpdate,
     delete(state, { payload }) {
       const index = payload?.index;
       if (!validIndex(index, state.list)) return state;

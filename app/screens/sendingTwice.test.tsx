@@ -8,6 +8,8 @@ import { DialogHost, dismissAllAlerts } from '../common/dialog';
 import appModel from '../models/app';
 import evaluateModel from '../models/evaluate';
 import loginModel from '../models/login';
+import myModel from '../models/my';
+import postDetailModel from '../models/postDetail';
 import walletModel from '../models/wallet';
 import * as api from '../service/api';
 import type { AnyModel, StoreState } from '../shell/runtime';
@@ -94,7 +96,7 @@ const CASES: SendingScreen[] = [
     screen: 'PostReport',
     button: '提交',
     operation: 'reportPost',
-    models: [appModel],
+    models: [appModel, postDetailModel],
     routes: ['PostDetail', 'PostReport'],
     ui: <PostReport params={{ content_id: 8 }} routeKey="report" />,
     fill: () => fireEvent.press(screen.getByRole('radio', { name: '泄露个人隐私' })),
@@ -117,7 +119,7 @@ const CASES: SendingScreen[] = [
     screen: 'Describe',
     button: '确定',
     operation: 'setDoctorIntro',
-    models: [appModel],
+    models: [appModel, myModel],
     routes: ['UserInfo', 'Describe'],
     ui: <Describe params={undefined} routeKey="describe" />,
     fill: () => type(/请详细描述您的擅长点/, '从事艾滋病诊治二十余年，擅长抗病毒治疗方案的制定与随访。'),

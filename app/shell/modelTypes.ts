@@ -21,6 +21,18 @@ export type PayloadArgs<P> = [P] extends [void] ? [] : undefined extends P ? [pa
 /** Payloads of a model's actions, by bare action name. */
 export type PayloadMap = object;
 
+/** What the effects of some of a model's actions settle with, by bare action name. */
+export type ResultMap = object;
+
+declare const settlesWith: unique symbol;
+/** Type only: an action whose effect settles with an `R` (read with `whenEffectResult`). */
+export type Resulting<R> = {
+  readonly [settlesWith]?: R;
+};
+
+/** The result of one action's effect as its model declares it; `unknown` where it declares none. */
+type ResultOf<R, K> = K extends keyof R ? R[K] : unknown;
+
 /** One of this model's own actions, by bare name (as effects `put` them). */
 export type OwnAction<P extends PayloadMap> = { [K in keyof P & string]: ActionOf<K, P[K]> }[keyof P & string];
 
@@ -63,22 +75,23 @@ export interface EffectApi<P extends PayloadMap> {
 }
 
 /** Effects are generators; whatever they yield, the runtime runs. */
-export type ModelEffect<P, M extends PayloadMap> = (action: PayloadAction<P>, api: EffectApi<M>) => Generator<unknown, unknown, unknown>;
+export type ModelEffect<P, M extends PayloadMap, Result = unknown> = (action: PayloadAction<P>, api: EffectApi<M>) => Generator<unknown, Result, unknown>;
 
 /** A subscription runs once when its model is added; it may dispatch (for example from a channel). */
 export type ModelSubscription = (api: { dispatch: (action: ModelAction) => void; getState: () => unknown }) => void | (() => void);
 
-export interface ModelSpec<NS extends string, S, P extends PayloadMap> {
+export interface ModelSpec<NS extends string, S, P extends PayloadMap, R extends ResultMap = Record<never, never>> {
   namespace: NS;
   state: S;
   reducers?: { [K in keyof P]?: ModelReducer<S, P[K]> };
-  effects?: { [K in keyof P]?: ModelEffect<P[K], P> };
+  /** An effect named in the result map returns that result (a typed outcome for the screen that sent it). */
+  effects?: { [K in keyof P]?: ModelEffect<P[K], P, ResultOf<R, K>> };
   subscriptions?: Record<string, ModelSubscription>;
 }
 
 /** `home.actions.update({ openEye: true })` gives `{ type: 'home/update', payload: { openEye: true } }`. */
-export type ActionCreators<NS extends string, P extends PayloadMap> = {
-  readonly [K in keyof P & string]: (...payload: PayloadArgs<P[K]>) => ActionOf<`${NS}/${K}`, P[K]>;
+export type ActionCreators<NS extends string, P extends PayloadMap, R extends ResultMap = Record<never, never>> = {
+  readonly [K in keyof P & string]: (...payload: PayloadArgs<P[K]>) => ActionOf<`${NS}/${K}`, P[K]> & (K extends keyof R ? Resulting<R[K]> : unknown);
 };
 
 /** The runtime's view of a model, its types erased. */
@@ -91,8 +104,8 @@ export interface RuntimeModel {
   subscriptions: ModelSubscription[];
 }
 
-export interface Model<NS extends string, S, P extends PayloadMap> extends ModelSpec<NS, S, P> {
-  readonly actions: ActionCreators<NS, P>;
+export interface Model<NS extends string, S, P extends PayloadMap, R extends ResultMap = Record<never, never>> extends ModelSpec<NS, S, P, R> {
+  readonly actions: ActionCreators<NS, P, R>;
   /** The full action type of one of its actions: `home.type('update')` is `'home/update'`. */
   type: <K extends keyof P & string>(name: K) => `${NS}/${K}`;
   readonly runtime: RuntimeModel;

@@ -1,4 +1,4 @@
-import { create, defineModel, mergeUpdate, resetRegisteredForTests, type Model } from './runtime';
+import { create, defineModel, mergeUpdate, resetRegisteredForTests, whenEffectDone, whenEffectResult, type Model } from './runtime';
 import { getUser, setUser } from './userHolder';
 
 interface CounterState {
@@ -202,6 +202,69 @@ describe('model runtime', () => {
     const second = create({ models: [other] });
     second.start(null as never);
     expect(Object.keys(second.getStore().getState())).not.toContain('other');
+  });
+});
+
+describe('the result of an effect', () => {
+  interface AskPayloads {
+    ask: { answer: string; waitMs: number };
+    fail: void;
+    clearUser: void;
+  }
+  interface AskResults {
+    ask: string;
+    fail: boolean;
+  }
+  const asker: Model<'asker', null, AskPayloads, AskResults> = defineModel({
+    namespace: 'asker',
+    state: null,
+    effects: {
+      *ask({ payload }, { delay }) {
+        yield delay(payload.waitMs);
+        return payload.answer;
+      },
+      *fail() {
+        throw new Error('boom');
+      },
+    },
+  });
+  const app = defineModel<'app', null, { clearUser: void }>({ namespace: 'app', state: null, reducers: { clearUser: () => null } });
+
+  const start = () => {
+    resetRegisteredForTests();
+    const made = create({ models: [asker, app] });
+    made.start(null as never);
+    return made.getStore();
+  };
+
+  it('settles with what the effect returned, each action with its own run', async () => {
+    const store = start();
+    const slow = asker.actions.ask({ answer: 'slow', waitMs: 20 });
+    const quick = asker.actions.ask({ answer: 'quick', waitMs: 1 });
+    store.dispatch(slow);
+    store.dispatch(quick);
+    const settled: string[] = [];
+    await Promise.all([whenEffectResult(slow), whenEffectResult(quick)].map((p) => p.then((r) => settled.push(String(r)))));
+    expect(settled).toEqual(['quick', 'slow']);
+  });
+
+  it.each([
+    ['an effect that throws', (store: ReturnType<typeof start>) => {
+      const action = asker.actions.fail();
+      store.dispatch(action);
+      return action;
+    }],
+    ['a run ended by clearing the user', (store: ReturnType<typeof start>) => {
+      const action = asker.actions.ask({ answer: 'late', waitMs: 50 });
+      store.dispatch(action);
+      store.dispatch({ type: 'app/clearUser' });
+      return action;
+    }],
+    ['an action no effect took', () => asker.actions.ask({ answer: 'never sent', waitMs: 0 })],
+  ])('settles with undefined for %s', async (_case, send) => {
+    const action = send(start());
+    await expect(whenEffectResult<unknown>(action)).resolves.toBeUndefined();
+    await expect(whenEffectDone(action)).resolves.toBeUndefined();
   });
 });
 

@@ -17,6 +17,8 @@ import type {
   ModelSpec,
   PayloadAction,
   PayloadMap,
+  Resulting,
+  ResultMap,
   RuntimeModel,
 } from './modelTypes';
 
@@ -34,7 +36,9 @@ export type Action<P = unknown> = { type: string; payload?: P };
  * The payload map names every action's payload (`void` for none); reducers and effects are checked
  * against it, and `home.actions.name(payload)` builds the `home/name` action.
  */
-export function defineModel<NS extends string, S, P extends PayloadMap>(definition: ModelSpec<NS, S, P>): Model<NS, S, P> {
+export function defineModel<NS extends string, S, P extends PayloadMap, R extends ResultMap = Record<never, never>>(
+  definition: ModelSpec<NS, S, P, R>,
+): Model<NS, S, P, R> {
   {
     const reducers = (definition.reducers ?? {}) as Record<string, ((state: S, action: ModelAction) => S) | undefined>;
     const effects = (definition.effects ?? {}) as Record<string, RuntimeModel['effects'][number][1] | undefined>;
@@ -57,7 +61,7 @@ export function defineModel<NS extends string, S, P extends PayloadMap>(definiti
     return {
       ...definition,
       // Built from the names above, one creator for each reducer and effect.
-      actions: actions as unknown as ActionCreators<NS, P>,
+      actions: actions as unknown as ActionCreators<NS, P, R>,
       type: (name) => `${definition.namespace}${SEP}${name}` as const,
       runtime,
     };
@@ -140,10 +144,11 @@ const isUserCleared = (action: unknown) => isModelAction(action) && action.type 
  * sign-out finishes its own steps (removing the token, opening Login) after the clear.
  */
 function* untilUserCleared(run: EffectRun, task: () => SagaIterator): SagaIterator {
-  yield sagaEffects.race({
+  const outcome: { done?: unknown } = yield sagaEffects.race({
     done: sagaEffects.call(task),
     cleared: sagaEffects.take((action: unknown) => isUserCleared(action) && !run.clearedUser),
   });
+  return outcome.done;
 }
 
 function effectApi(namespace: string, run: EffectRun | null): EffectApi<PayloadMap> {
@@ -171,8 +176,8 @@ function effectApi(namespace: string, run: EffectRun | null): EffectApi<PayloadM
   };
 }
 
-/** The runs of effects under way, by the action object that started each. */
-const effectRuns = new WeakMap<object, Promise<void>>();
+/** The runs of effects under way, by the action object that started each; each settles with what its effect returned. */
+const effectRuns = new WeakMap<object, Promise<unknown>>();
 
 /**
  * Settles once the effect started by `action` (the object dispatched) has ended, whatever its
@@ -180,7 +185,18 @@ const effectRuns = new WeakMap<object, Promise<void>>();
  * until the request behind it is over.
  */
 export function whenEffectDone(action: unknown): Promise<void> {
-  return (typeof action === 'object' && action !== null && effectRuns.get(action)) || Promise.resolve();
+  const run = typeof action === 'object' && action !== null ? effectRuns.get(action) : undefined;
+  return run ? run.then(() => undefined) : Promise.resolve();
+}
+
+/**
+ * What the effect started by `action` returned, once it has ended: the typed result its model
+ * declares for that action. Undefined when no effect took the action, when it failed, or when it
+ * was ended by clearing the user.
+ */
+export function whenEffectResult<R>(action: Resulting<R>): Promise<R | undefined> {
+  const run = effectRuns.get(action);
+  return run ? (run as Promise<R | undefined>) : Promise.resolve(undefined);
 }
 
 /**
@@ -196,16 +212,18 @@ function modelSaga(model: RuntimeModel) {
       yield sagaEffects.takeEvery(type, function* run(action: ModelAction): SagaIterator {
         const current: EffectRun | null = endsWithUser ? { clearedUser: false } : null;
         const api = effectApi(model.namespace, current);
-        let settle = () => {};
-        effectRuns.set(action, new Promise<void>((resolve) => (settle = resolve)));
+        let settle: (result: unknown) => void = () => {};
+        effectRuns.set(action, new Promise<unknown>((resolve) => (settle = resolve)));
+        let result: unknown;
         try {
-          if (current) yield sagaEffects.call(untilUserCleared, current, () => effect(action, api) as SagaIterator);
-          else yield sagaEffects.call(effect, action, api);
+          result = current
+            ? yield sagaEffects.call(untilUserCleared, current, () => effect(action, api) as SagaIterator)
+            : yield sagaEffects.call(effect, action, api);
         } catch (err) {
           // Nothing crosses a model boundary: an effect that throws is logged and ends.
           console.warn(`[model] ${type} failed`, err);
         } finally {
-          settle();
+          settle(result);
         }
       });
     }

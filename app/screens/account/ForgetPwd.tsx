@@ -10,9 +10,7 @@ import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
 import { loginActions } from '../../models/login';
 import { useAppSelector, useSendDispatch } from '../../models/hooks';
-import { smsCodeRequest } from './smsCode';
-
-const REQUEST_CODE = smsCodeRequest('resetpassword');
+import { useSmsCodeRequest } from './smsCode';
 
 const TITLE = '重置密码';
 
@@ -22,6 +20,7 @@ function heldMobile(state: RootState): string {
 }
 
 export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
+  const requestCode = useSmsCodeRequest('resetpassword');
   const send = useSendDispatch();
   const presetMobile = useAppSelector(heldMobile);
   const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm(presetMobile);
@@ -33,7 +32,7 @@ export default function ForgetPwd(_props: ScreenProps<'ForgetPwd'>) {
   return (
     <FormScreen title={TITLE} contentStyle={styles.content}>
       <PhoneInputRow value={mobile} onChangeText={setMobile} />
-      <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
+      <SmsCodeInputRow mobile={mobile} requestCode={requestCode} value={code} onChangeText={setCode} />
       <PasswordInputRow placeholder="请输入新密码" value={password} onChangeText={setPassword} />
       <StandardButton title="确认" disabled={!isComplete} onPress={resetPassword} style={styles.button} />
     </FormScreen>

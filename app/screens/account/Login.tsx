@@ -21,9 +21,7 @@ import { MIN_CODE_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_LENGTH } from './formRules
 import { homeActions } from '../../models/home';
 import { loginActions } from '../../models/login';
 import { useAppDispatch, useSendDispatch } from '../../models/hooks';
-import { smsCodeRequest } from './smsCode';
-
-const REQUEST_CODE = smsCodeRequest('login');
+import { useSmsCodeRequest } from './smsCode';
 
 type Mode = 'password' | 'code';
 
@@ -33,6 +31,7 @@ const MODES: { mode: Mode; label: string }[] = [
 ];
 
 export default function Login(_props: ScreenProps<'Login'>) {
+  const requestCode = useSmsCodeRequest('login');
   const send = useSendDispatch();
   const [mode, setMode] = useState<Mode>('password');
   const [mobile, setMobile] = useState('');
@@ -80,7 +79,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
         {mode === 'password' ? (
           <PasswordInputRow value={password} onChangeText={setPassword} />
         ) : (
-          <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
+          <SmsCodeInputRow mobile={mobile} requestCode={requestCode} value={code} onChangeText={setCode} />
         )}
         <StandardButton title="登录" disabled={!canSignIn} onPress={signIn} style={styles.button} />
         <View style={styles.links}>

@@ -122,7 +122,7 @@ describe('RegisterSuccess', () => {
 describe('ForgetPwd', () => {
   function renderForgetPwd(U: unknown) {
     const harness = startScreenStore([appModel], ['Login', 'ForgetPwd'], {
-      app: { U, doctor: '', showToast: false, message: '' },
+      app: { U, doctor: null, showToast: false, message: '' },
     });
     render(harness.wrap(<ForgetPwd params={undefined} routeKey={harness.screenKey} />));
     return harness;

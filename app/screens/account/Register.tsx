@@ -14,13 +14,12 @@ import { FormScreen } from './FormScreen';
 import { useCodePasswordForm } from './useCodePasswordForm';
 import { loginActions } from '../../models/login';
 import { useSendDispatch } from '../../models/hooks';
-import { smsCodeRequest } from './smsCode';
-
-const REQUEST_CODE = smsCodeRequest('register');
+import { useSmsCodeRequest } from './smsCode';
 
 const TITLE = '注册';
 
 export default function Register(_props: ScreenProps<'Register'>) {
+  const requestCode = useSmsCodeRequest('register');
   const send = useSendDispatch();
   const { mobile, setMobile, code, setCode, password, setPassword, isComplete, payload } = useCodePasswordForm();
   const [hasAgreed, setAgreed] = useState(false);
@@ -36,7 +35,7 @@ export default function Register(_props: ScreenProps<'Register'>) {
       <Logo style={styles.logo} />
       <View style={styles.form}>
         <PhoneInputRow value={mobile} onChangeText={setMobile} />
-        <SmsCodeInputRow mobile={mobile} requestCode={REQUEST_CODE} value={code} onChangeText={setCode} />
+        <SmsCodeInputRow mobile={mobile} requestCode={requestCode} value={code} onChangeText={setCode} />
         <PasswordInputRow label="设置密码" value={password} onChangeText={setPassword} />
       </View>
       <AgreementCheckRow initialChecked={false} onToggle={setAgreed} />

@@ -4,6 +4,7 @@ import type { PictureRecord } from '../../service/records';
 import { uploadFile } from '../../service/upload';
 import { navigateForResult, reset } from '../../shell/navigation';
 import { chooseInSheet, makePicture, renderScreen } from '../picker/renderScreen';
+import loginModel from '../../models/login';
 import Upload from './Upload';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), navigateForResult: jest.fn(), reset: jest.fn() }));
@@ -26,7 +27,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function openUpload() {
-  return renderScreen(<Upload params={undefined} routeKey="Upload-1" />);
+  return renderScreen(<Upload params={undefined} routeKey="Upload-1" />, {}, [loginModel]);
 }
 
 const submitButton = () => screen.getByRole('button', { name: '提交' });
@@ -88,13 +89,17 @@ describe('Upload', () => {
     expect(isSubmitEnabled()).toBe(false);
   });
 
-  it('treats a reply without an address as a failed upload', async () => {
-    jest.mocked(uploadFile).mockResolvedValueOnce({ data: { ret: 1001, msg: '文件类型不支持' } });
+  it.each([
+    ['a reply without an address', { ret: 1001, msg: '文件类型不支持' }],
+    ['a refusal that carries an address', { ret: 1001, msg: '文件类型不支持', data: 'http://s/files/user/certificate/x.jpg' }],
+  ])('treats %s as a failed upload', async (_case, envelope) => {
+    jest.mocked(uploadFile).mockResolvedValueOnce({ data: envelope });
     const view = openUpload();
     fireEvent.press(screen.getByLabelText('职称页'));
     chooseInSheet('拍照');
     await waitFor(() => expect(view.actions).toContainEqual({ type: 'app/showToast', payload: { message: '上传失败，请重试' } }));
     expect(screen.getByLabelText('职称页')).toBeTruthy();
+    expect(screen.queryByLabelText('职称页（已上传）')).toBeNull();
   });
 
   it('opens the camera for one picture, and uploads nothing when the doctor leaves it without a shot', async () => {

@@ -11,14 +11,12 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { AppColor, AppStyle } from '../../common/look';
 import { useIsMounted } from '../../common/useIsMounted';
 import type { PictureRecord } from '../../service/records';
-import { isFailure } from '../../service/result';
-import { uploadFile } from '../../service/upload';
 import { navigateForResult, reset } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { applyText, canSubmit, type SlotKey, type Slots } from './certificateSlots';
 import { appActions } from '../../models/app';
 import { loginActions } from '../../models/login';
-import { useAppDispatch, useSendDispatch } from '../../models/hooks';
+import { useAppDispatch, useRequestDispatch, useSendDispatch } from '../../models/hooks';
 
 const CAMERA = require('../../assets/onboarding/camera_white.png');
 
@@ -70,16 +68,10 @@ const SECTIONS: Section[] = [
   },
 ];
 
-const UPLOAD_PREFIX = 'user/certificate';
-
-/** The picture as the file service needs it: without a file name, the last 20 characters of its address. */
-function withFilename(picture: PictureRecord): PictureRecord {
-  return picture.filename ? picture : { ...picture, filename: picture.uri.slice(-20) };
-}
-
 function Upload(_props: ScreenProps<'Upload'>) {
   const dispatch = useAppDispatch();
   const send = useSendDispatch();
+  const request = useRequestDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [slots, setSlots] = useState<Slots>({});
   const [isUploading, setUploading] = useState(false);
@@ -91,22 +83,15 @@ function Upload(_props: ScreenProps<'Upload'>) {
   const uploadInto = async (slot: SlotKey, pictures: PictureRecord[] | null | undefined) => {
     if (!pictures?.length) return;
     setUploading(true);
-    let address: string | undefined;
-    try {
-      const result = await uploadFile({ obj: UPLOAD_PREFIX, file: withFilename(pictures[0]) });
-      const stored = isFailure(result) ? undefined : result.data?.data;
-      address = typeof stored === 'string' && stored !== '' ? stored : undefined;
-    } catch (err) {
-      console.log('[Upload] upload failed', err);
-    }
+    const upload = await request(loginActions.uploadPicture({ obj: 'user/certificate', file: pictures[0] }));
     if (!mountedRef.current) return;
     setUploading(false);
-    if (!address) {
+    if (!upload?.isStored) {
       toast('上传失败，请重试');
       return;
     }
-    const stored = address;
-    setSlots((current) => ({ ...current, [slot]: stored }));
+    const { address } = upload;
+    setSlots((current) => ({ ...current, [slot]: address }));
   };
 
   const pickFor = (slot: SlotKey) => {

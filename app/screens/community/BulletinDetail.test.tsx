@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import appModel from '../../models/app';
+import community from '../../models/community';
 import * as api from '../../service/api';
 import { startScreenStore } from '../account/screenHarness';
 import BulletinDetail from './BulletinDetail';
@@ -35,7 +36,7 @@ const BULLETIN = {
 
 async function showBulletin(detail: unknown = { ret: 200, data: BULLETIN }, user: unknown = { mobile: '13800000006' }) {
   mockedApi.getBulletinDetail.mockResolvedValue(detail as never);
-  const harness = startScreenStore([appModel], ['IndexHome', 'BulletinDetail'], { app: { ...appModel.state, U: user } });
+  const harness = startScreenStore([appModel, community], ['IndexHome', 'BulletinDetail'], { app: { ...appModel.state, U: user } });
   render(harness.wrap(<BulletinDetail params={{ content_id: 12, title: '暴露后预防咨询要点' }} routeKey="bulletin" />));
   await flush();
   const toast = () => harness.store.getState().app.message;

@@ -7,10 +7,8 @@ import { useStore } from 'react-redux';
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
-import * as api from '../../service/api';
 import type { BulletinRecord } from '../../service/records';
 import { isYes } from '../../service/flags';
-import { dataOf, isFailure } from '../../service/result';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import type { RootState } from '../../models';
@@ -18,15 +16,16 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { noticeDay } from '../../common/noticeTime';
 import { LazyBulletinHtml as BulletinHtml } from '../../components/LazyBulletinHtml';
 import { BulletinPictures } from './bulletinPictures';
-import { appActions, selectUser } from '../../models/app';
-import { useAppDispatch } from '../../models/hooks';
+import { selectUser } from '../../models/app';
+import { communityActions } from '../../models/community';
+import { useRequestDispatch } from '../../models/hooks';
 
 const SIDE = 15;
 
 export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>) {
   const contentId = params?.content_id;
   const title = typeof params?.title === 'string' ? params.title : '';
-  const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const store = useStore<RootState>();
   const { width } = useWindowDimensions();
   const [bulletin, setBulletin] = useState<BulletinRecord | null>(null);
@@ -35,10 +34,8 @@ export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>
 
   useFirstFocus(() => {
     if (contentId === undefined || contentId === null || contentId === '') return;
-    void api.getBulletinDetail({ content_id: contentId }).then((result) => {
-      const data = dataOf(result);
-      if (isFailure(result) || typeof data !== 'object' || data === null) return;
-      setBulletin(data);
+    void request(communityActions.getBulletin({ content_id: contentId })).then((loaded) => {
+      if (loaded) setBulletin(loaded);
     });
   });
 
@@ -52,11 +49,9 @@ export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>
     if (!bulletin || pending.current.collect || !isSignedIn()) return;
     const wasCollected = isYes(bulletin.iscollect);
     pending.current.collect = true;
-    const fields = { content_id: contentId as string | number };
-    const result = await (wasCollected ? api.unCollectBulletin(fields) : api.collectBulletin(fields));
+    const isTaken = await request(communityActions.collectBulletin({ content_id: contentId as string | number, iscollect: wasCollected }));
     pending.current.collect = false;
-    if (isFailure(result)) return;
-    dispatch(appActions.showToast({ message: wasCollected ? '取消收藏成功' : '收藏成功' }));
+    if (!isTaken) return;
     setBulletin((current) => (current ? { ...current, iscollect: !wasCollected } : current));
   };
 
@@ -64,10 +59,9 @@ export default function BulletinDetail({ params }: ScreenProps<'BulletinDetail'>
     if (!bulletin || pending.current.like || !isSignedIn()) return;
     const wasLiked = isYes(bulletin.islike);
     pending.current.like = true;
-    const fields = { content_id: contentId as string | number };
-    const result = await (wasLiked ? api.disLikeBulletin(fields) : api.likeBulletin(fields));
+    const isTaken = await request(communityActions.likeBulletin({ content_id: contentId as string | number, islike: wasLiked }));
     pending.current.like = false;
-    if (isFailure(result)) return;
+    if (!isTaken) return;
     setBulletin((current) => {
       if (!current) return current;
       const count = Number(current.likecount) || 0;

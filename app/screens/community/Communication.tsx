@@ -9,7 +9,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { communicationActions } from '../../models/communication';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
-import { shouldLoadMore } from '../../models/postList';
+import { canLoadMore } from '../../models/paging';
 import type { PostRecord, SectionRecord } from '../../service/records';
 import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
@@ -49,7 +49,7 @@ function Communication({ params }: ScreenProps<'Communication'>) {
   const like = useCallback((request: LikeRequest) => dispatch(communicationActions.like(request)), [dispatch]);
   const loadMore = () => {
     const state = store.getState().communication;
-    if (!shouldLoadMore(state)) return;
+    if (!canLoadMore(state)) return;
     const id = sectionId(state.sections[state.currentIndex]);
     dispatch(communicationActions.postList({ page: state.page + 1, count: state.count, ...(id !== undefined ? { section_id: id } : {}) }));
   };

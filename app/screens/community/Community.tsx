@@ -7,11 +7,9 @@ import { bottomHeight, screenHeight } from '../../common/deviceMetrics';
 import { AppColor } from '../../common/look';
 import { communityActions } from '../../models/community';
 import { homeActions } from '../../models/home';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
-import { shouldLoadMore } from '../../models/postList';
-import * as api from '../../service/api';
+import { useAppDispatch, useAppSelector, useAppStore, useRequestDispatch } from '../../models/hooks';
+import { canLoadMore } from '../../models/paging';
 import { IsDoctor } from '../../service/config';
-import { dataOf } from '../../service/result';
 import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus, useIsFocused, useScreenFocus } from '../../shell/focus';
 import type { TabName } from '../../shell/routeNames';
@@ -34,15 +32,9 @@ const FEED_FOOTER = <ListTipStrip />;
 const SCREEN_AREA_HEIGHT = screenHeight - TAB_BAR_HEIGHT - bottomHeight;
 export const FEED_PAGE_SIZE = 7;
 
-/** The unread count of a reply: `data.count`, 0 when missing; undefined when the reply has no data. */
-export function unreadOf(data: unknown): number | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const count = Number((data as { count?: unknown }).count);
-  return Number.isFinite(count) ? count : 0;
-}
-
 function Community(_props: ScreenProps<TabName>) {
   const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const store = useAppStore();
   const posts = useAppSelector((state) => state.community.list);
   const [unread, setUnread] = useState(0);
@@ -52,11 +44,10 @@ function Community(_props: ScreenProps<TabName>) {
   // Only while someone is signed in; a failure keeps the count shown.
   const fetchUnread = useCallback(() => {
     if (!getUser()) return;
-    void api.getCommunityUnreadCount().then((result) => {
-      const count = unreadOf(dataOf(result));
+    void request(communityActions.getUnreadCount()).then((count) => {
       if (count !== undefined) setUnread(count);
     });
-  }, []);
+  }, [request]);
 
   useFirstFocus(() => {
     dispatch(communityActions.init());
@@ -73,7 +64,7 @@ function Community(_props: ScreenProps<TabName>) {
   const like = useCallback((request: LikeRequest) => dispatch(communityActions.like(request)), [dispatch]);
   const loadMore = useCallback(() => {
     const feed = store.getState().community;
-    if (shouldLoadMore(feed)) dispatch(communityActions.postList({ page: feed.page + 1, count: feed.count }));
+    if (canLoadMore(feed)) dispatch(communityActions.postList({ page: feed.page + 1, count: feed.count }));
   }, [dispatch, store]);
   // The bar draws again only when its opacity changes: not on every scroll event below the header.
   const shownOpacity = useRef(0);

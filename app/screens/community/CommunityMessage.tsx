@@ -5,38 +5,32 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '../../common/EmptyView';
+import { usePressOnce } from '../../common/pressOnce';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { communityMessageActions, selectCommunityMessage } from '../../models/communityMessage';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import { canLoadMore } from '../../models/pagedList';
-import * as api from '../../service/api';
+import { useAppDispatch, useAppSelector, useSendDispatch } from '../../models/hooks';
+import { canLoadMore } from '../../models/paging';
 import type { CommunityMessageRecord } from '../../service/records';
-import { isFailure } from '../../service/result';
-import { emitAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ReplyItem } from './mine/ReplyItem';
 import { FlatList } from '../../platform/lists';
 
-/** Marks every message read; the badge is refreshed only when the service took it. */
-export async function acknowledgeMessages(): Promise<boolean> {
-  const result = await api.ackAllCommunityMsg();
-  if (isFailure(result) || String(result.ret) !== '200') return false;
-  emitAppEvent('refreshCommunityUnreadCount');
-  return true;
-}
-
 const keyOf = (message: CommunityMessageRecord, index: number) => `${String(message.content_id)}#${String(message.ctime)}#${index}`;
 
 export default function CommunityMessage(_props: ScreenProps<'CommunityMessage'>) {
   const dispatch = useAppDispatch();
+  const send = useSendDispatch();
   const { list, total_count, page, refresh } = useAppSelector(selectCommunityMessage);
 
   useFirstFocus(() => {
     // Only messages the doctor could see are marked read: a list that failed to load marks none.
-    dispatch(communityMessageActions.getMessage({ page: 1, callBack: (isLoaded) => isLoaded && void acknowledgeMessages() }));
+    dispatch(communityMessageActions.getMessage({ page: 1, callBack: (isLoaded) => isLoaded && dispatch(communityMessageActions.acknowledge()) }));
   });
+
+  // A second tap while the marking runs does nothing.
+  const readAll = usePressOnce(() => send(communityMessageActions.acknowledge()));
 
   const loadMore = () => {
     if (canLoadMore({ refresh, list, total_count })) dispatch(communityMessageActions.getMessage({ page: page + 1 }));
@@ -48,7 +42,7 @@ export default function CommunityMessage(_props: ScreenProps<'CommunityMessage'>
         title="社区消息"
         left={<HeaderLeft />}
         right={
-          <Pressable onPress={() => void acknowledgeMessages()} hitSlop={8} accessibilityRole="button" accessibilityLabel="全部已读">
+          <Pressable onPress={readAll.press} hitSlop={8} accessibilityRole="button" accessibilityLabel="全部已读">
             <Text style={styles.readAll}>全部已读</Text>
           </Pressable>
         }

@@ -10,7 +10,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { withActionSheet } from '../../components/withActionSheet';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { MY_POST_PAGE_SIZE, myPostActions, selectMyPost, type MyPostEntry } from '../../models/myPost';
-import { canLoadMore, type PageRequest } from '../../models/pagedList';
+import { canLoadMore, type PageRequest } from '../../models/paging';
 import type { CommentRecord, PostRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';

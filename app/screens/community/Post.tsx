@@ -1,7 +1,7 @@
 // "发帖": the composer. Text up to 2000 characters, up to nine pictures from the album or the
 // camera, topics and circles. Publishing uploads the pictures straight to object storage (all at
 // once, each marked as it answers), then sends the post; the new post's detail takes its place.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoadingOverlay } from '../../common/LoadingOverlay';
@@ -9,24 +9,25 @@ import { AppColor } from '../../common/look';
 import { isIos, StatusBarHeight } from '../../common/metrics';
 import { useIsMounted } from '../../common/useIsMounted';
 import { appActions } from '../../models/app';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { useAppDispatch, useAppSelector, useAppStore, useRequestDispatch } from '../../models/hooks';
 import { MAX_POST_PICTURES, MAX_POST_TEXT, postActions, postFilters, selectPost, withTopic, type PostBody } from '../../models/post';
 import type { PictureRecord, TopicRecord } from '../../service/records';
 import { useFirstFocus } from '../../shell/focus';
 import { back, navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { PhotoGrid } from './post/PhotoGrid';
-import { buildPostContent, orderedUrls, uploadPhotos, type UploadResults } from './post/publish';
+import { orderedUrls } from '../../models/postPhotos';
+import { buildPostContent } from './post/publish';
 import { TopicChips } from './post/TopicChips';
 import { Toolbar } from './post/Toolbar';
 
 export default function Post({ params }: ScreenProps<'Post'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const { photos, topics, sections, sending } = useAppSelector(selectPost);
+  const request = useRequestDispatch();
+  const { photos, topics, sections, sending, uploaded, uploading: uploadingIds } = useAppSelector(selectPost);
+  const uploading = useMemo(() => new Set(uploadingIds), [uploadingIds]);
   const [text, setText] = useState('');
-  const [results, setResults] = useState<UploadResults>({});
-  const [uploading, setUploading] = useState<ReadonlySet<string>>(new Set());
   const isPublishing = useRef(false);
   const mountedRef = useIsMounted();
   const toast = (message: string) => dispatch(appActions.showToast({ message }));
@@ -85,17 +86,9 @@ export default function Post({ params }: ScreenProps<'Post'>) {
       toast(message);
     };
     const chosen = store.getState().post.photos;
-    // A text-only post asks for no upload policy.
-    const pending = chosen.filter((p) => !results[p.id]).map((p) => p.id);
-    setUploading(new Set(pending));
-    const outcome = await uploadPhotos(chosen, results, (id, url) => {
-      if (!mountedRef.current) return;
-      setResults((r) => ({ ...r, [id]: url }));
-      setUploading((u) => new Set([...u].filter((x) => x !== id)));
-    });
+    const outcome = await request(postActions.uploadPhotos());
     if (!mountedRef.current) return;
-    setUploading(new Set());
-    if (outcome.kind === 'noPolicy') return stop('图片上传失败，请重试');
+    if (!outcome || outcome.kind === 'noPolicy') return stop('图片上传失败，请重试');
     const urls = orderedUrls(chosen, outcome.results);
     if (!urls) return stop(outcome.isBroken ? '图片上传失败，请重试' : '图片未完成上传');
     const filters = postFilters(store.getState().post);
@@ -136,7 +129,7 @@ export default function Post({ params }: ScreenProps<'Post'>) {
           />
           <Text style={styles.counter}>{`(${text.length} / ${MAX_POST_TEXT})`}</Text>
           <TopicChips topics={topics} onChangeText={(index, chip) => dispatch(postActions.changeTopicText({ index, text: chip }))} />
-          <PhotoGrid photos={photos} uploading={uploading} results={results} onRemove={(photo) => !sending && dispatch(postActions.removePhoto({ id: photo.id }))} />
+          <PhotoGrid photos={photos} uploading={uploading} results={uploaded} onRemove={(photo) => !sending && dispatch(postActions.removePhoto({ id: photo.id }))} />
         </ScrollView>
         <Toolbar
           sections={sections}

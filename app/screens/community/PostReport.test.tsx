@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Keyboard, ScrollView } from 'react-native';
 
 import appModel from '../../models/app';
+import postDetail from '../../models/postDetail';
 import * as api from '../../service/api';
 import { back } from '../../shell/navigation';
 import { startScreenStore } from '../account/screenHarness';
@@ -17,7 +18,7 @@ const mocked = api as jest.Mocked<typeof api>;
 const SENT = '举报已提交，感谢你的反馈';
 
 function renderReport(params: RouteParams['PostReport']) {
-  const harness = startScreenStore([appModel], ['PostDetail', 'PostReport']);
+  const harness = startScreenStore([appModel, postDetail], ['PostDetail', 'PostReport']);
   render(harness.wrap(<PostReport params={params} routeKey={harness.screenKey} />));
   return harness;
 }

@@ -12,10 +12,8 @@ import { AppColor } from '../../common/look';
 import { isIos } from '../../common/metrics';
 import { useIsMounted } from '../../common/useIsMounted';
 import { appActions } from '../../models/app';
-import { useAppDispatch } from '../../models/hooks';
-import * as api from '../../service/api';
-import { isFailure, isShownFailure } from '../../service/result';
-import { back } from '../../shell/navigation';
+import { useAppDispatch, useRequestDispatch } from '../../models/hooks';
+import { postDetailActions } from '../../models/postDetail';
 import type { ScreenProps } from '../../shell/screenProps';
 
 export const REPORT_REASONS = [
@@ -33,6 +31,7 @@ const asId = (value: unknown): string | number | undefined =>
 
 export default function PostReport({ params }: ScreenProps<'PostReport'>) {
   const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const contentId = asId(params?.content_id);
   // Opened from a comment's sheet: the report names that comment.
   const commentId = asId(params?.comment_id);
@@ -69,25 +68,16 @@ export default function PostReport({ params }: ScreenProps<'PostReport'>) {
       return;
     }
     setSending(true);
-    const result = await api.reportPost({
-      content_id: contentId,
-      ...(commentId !== undefined ? { comment_id: commentId } : {}),
-      reason: REPORT_REASONS[reason],
-      text: text.trim(),
-    });
-    if (!mountedRef.current) return;
-    setSending(false);
-    // A refusal (1001) has been shown by the request layer already.
-    if (isFailure(result)) {
-      if (!isShownFailure(result)) toast('举报提交失败，请重试');
-      return;
-    }
-    if (String(result.ret) !== '200') {
-      toast(result.msg || '举报提交失败，请重试');
-      return;
-    }
-    toast('举报已提交，感谢你的反馈');
-    back();
+    // The model says how it went and closes the form once the service took the report.
+    await request(
+      postDetailActions.report({
+        content_id: contentId,
+        ...(commentId !== undefined ? { comment_id: commentId } : {}),
+        reason: REPORT_REASONS[reason],
+        text: text.trim(),
+      }),
+    );
+    if (mountedRef.current) setSending(false);
   };
 
   return (

@@ -7,7 +7,7 @@ import { EmptyView } from '../../common/EmptyView';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
-import { shouldLoadMore } from '../../models/postList';
+import { canLoadMore } from '../../models/paging';
 import { topicDetailActions } from '../../models/topicDetail';
 import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
@@ -33,7 +33,7 @@ function TopicDetail({ params }: ScreenProps<'TopicDetail'>) {
   const like = useCallback((request: LikeRequest) => dispatch(topicDetailActions.like(request)), [dispatch]);
   const loadMore = () => {
     const state = store.getState().topicDetail;
-    if (shouldLoadMore(state)) dispatch(topicDetailActions.getTopicPost({ page: state.page + 1, count: state.count, topics: topic.subject_id }));
+    if (canLoadMore(state)) dispatch(topicDetailActions.getTopicPost({ page: state.page + 1, count: state.count, topics: topic.subject_id }));
   };
 
   return (

@@ -231,4 +231,27 @@ describe('the composer', () => {
     expect(upload.getUploadToken).not.toHaveBeenCalled();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('PostDetail', { content_id: 1041 }));
   });
+
+  it('keeps what was typed when a picture did not go up, marks it, and a second "发表" uploads only that one', async () => {
+    mocked.sendPost.mockResolvedValue(ok({ content_id: 1042 }) as never);
+    jest.mocked(upload.getUploadToken).mockResolvedValue({ AccessKeyId: 'k', Policy: 'p', Signature: 's', Host: 'http://oss.test/', Object: 'bbs/images/' });
+    jest.mocked(upload.uploadImage)
+      .mockResolvedValueOnce({ url: 'http://oss.test/a.jpg', filename: 'a.jpg' })
+      .mockRejectedValueOnce(new Error('connection reset'))
+      .mockResolvedValueOnce({ url: 'http://oss.test/b.jpg', filename: 'b.jpg' });
+    const { store } = await renderComposer();
+    act(() => void store.dispatch(postActions.addPhotos({ photos: ['a', 'b'].map((n) => ({ uri: `blob:${n}`, filename: `${n}.jpg`, width: 800, height: 600 })) })));
+    fireEvent.changeText(screen.getByLabelText('帖子内容'), '两张图');
+    fireEvent.press(screen.getByRole('button', { name: '发表' }));
+    await waitFor(() => expect(store.getState().app).toMatchObject({ showToast: true, message: '图片上传失败，请重试' }));
+    expect(screen.getByLabelText('帖子内容').props.value).toBe('两张图');
+    expect(await screen.findByLabelText('图片2（上传失败）')).toBeTruthy();
+    expect(screen.getByLabelText('图片1（已上传）')).toBeTruthy();
+    expect(mocked.sendPost).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: '发表' }));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('PostDetail', { content_id: 1042 }));
+    expect(upload.uploadImage).toHaveBeenCalledTimes(3);
+    expect(mocked.sendPost.mock.calls[0][0].content).toContain('<image src="http://oss.test/a.jpg"/><image src="http://oss.test/b.jpg"/>');
+  });
 });

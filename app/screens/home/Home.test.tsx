@@ -123,7 +123,7 @@ describe('certification guard', () => {
   });
 
   it('without a doctor record the figures are guarded too', async () => {
-    const studio = await renderStudio({ app: { U: user, doctor: '' } });
+    const studio = await renderStudio({ app: { U: user, doctor: null } });
     fireEvent.press(screen.getByRole('button', { name: '待接单' }));
     expect(screen.getByText('该功能需认证完成后才可使用，请前往认证')).toBeTruthy();
     expect(studio.top().routeName).toBe('IndexHome');

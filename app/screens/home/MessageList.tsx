@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
+// eslint-disable-next-line import/no-restricted-paths -- its lists and the read mark are still to move into the home model
 import * as api from '../../service/api';
 import type { BulletinRecord, NoticeRecord } from '../../service/records';
 import { dataOf, isFailure, type ApiResult } from '../../service/result';

@@ -5,16 +5,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import type { Middleware, Reducer } from 'redux';
+
 import { ScreenFocusContext } from '../../shell/focus';
-import type { Action } from '../../shell/runtime';
+import { create, resetRegisteredForTests, type Action, type AnyModel } from '../../shell/runtime';
 
 const ROUTE_KEY = 'Screen-under-test';
 const SET_STATE = 'test/setState';
 
-export function renderScreen(ui: ReactElement, slices: Record<string, unknown> = {}) {
+/**
+ * `models` run for real (their reducers and effects, over whatever the test mocks below them); the
+ * other slices stay as given.
+ */
+export function renderScreen(ui: ReactElement, slices: Record<string, unknown> = {}, models: AnyModel[] = []) {
   const actions: Action[] = [];
   const initial = { ...slices, router: { routes: [{ key: ROUTE_KEY, routeName: 'Splash' }] } };
-  const store = configureStore({
+  const store: { dispatch: (action: Action) => unknown; getState: () => unknown } & Parameters<typeof Provider>[0]['store'] = models.length > 0 ? modelStore(models, initial, actions) : configureStore({
     reducer: (state: Record<string, unknown> = initial, action: Action) => {
       if (action.type === SET_STATE) return { ...state, ...(action.payload as object) };
       if (!action.type.startsWith('@@')) actions.push(action);
@@ -38,6 +44,24 @@ export function renderScreen(ui: ReactElement, slices: Record<string, unknown> =
     /** Replaces slices of the state, as a model's `update` would. */
     setSlices: (next: Record<string, unknown>) => store.dispatch({ type: SET_STATE, payload: next }),
   };
+}
+
+/** A store of the runtime with `models`; every action is recorded, and `SET_STATE` replaces the other slices it names. */
+function modelStore(models: AnyModel[], initial: Record<string, unknown>, actions: Action[]) {
+  resetRegisteredForTests();
+  const recorder: Middleware = () => (next) => (action) => {
+    const { type } = action as Action;
+    if (type !== SET_STATE && !type.startsWith('@@')) actions.push(action as Action);
+    return next(action);
+  };
+  const given = (key: string): Reducer => (state: unknown = null, action) => {
+    const replaced = action.type === SET_STATE ? (action as Action<Record<string, unknown>>).payload : undefined;
+    return replaced && key in replaced ? replaced[key] : state;
+  };
+  const extraReducers = Object.fromEntries(Object.keys(initial).map((key) => [key, given(key)]));
+  const app = create({ models, extraReducers, onAction: [recorder], initialState: initial });
+  app.start(null as never);
+  return app.getStore();
 }
 
 /** A picture record for tests. */

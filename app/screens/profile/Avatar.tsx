@@ -10,14 +10,13 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useIsMounted } from '../../common/useIsMounted';
 import { AppColor, AppStyle } from '../../common/look';
 import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
-import { useAppDispatch } from '../../models/hooks';
+import { useAppDispatch, useRequestDispatch } from '../../models/hooks';
 import { appActions } from '../../models/app';
+import type { PictureUploadResult } from '../../models/fileUpload';
 import { myActions, type SaveDone } from '../../models/my';
 import { imageCropper, type CropRect } from '../../platform/imageCrop';
 import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
-import { isAccepted, isFailure } from '../../service/result';
-import { uploadFile } from '../../service/upload';
 import { navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { loadAvatarCropper } from './avatarCropperLoader';
@@ -27,7 +26,6 @@ const AvatarCropper = lazy(loadAvatarCropper);
 
 /** The avatar's side in pixels. */
 export const AVATAR_SIZE = 400;
-const UPLOAD_PREFIX = 'user/avatar';
 
 interface Picked {
   uri: string;
@@ -48,6 +46,7 @@ function pictureSize(uri: string): Promise<{ width: number; height: number }> {
 
 function Avatar(_props: ScreenProps<'Avatar'>) {
   const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [toCrop, setToCrop] = useState<Picked | null>(null);
   const [cropped, setCropped] = useState<string | null>(null);
@@ -78,29 +77,24 @@ function Avatar(_props: ScreenProps<'Avatar'>) {
   const upload = async (picture: Picked, rect: CropRect) => {
     setToCrop(null);
     setBusy(true);
-    let address: string | undefined;
-    let failure = '上传失败，请重试';
+    let upload: PictureUploadResult | undefined;
     try {
       const square = await imageCropper.cropSquare(picture.uri, rect, AVATAR_SIZE);
       if (!isMounted.current) return;
       setCropped(square.uri);
-      const result = await uploadFile({
-        obj: UPLOAD_PREFIX,
-        file: { uri: square.uri, filename: square.uri.slice(-20), width: square.width, height: square.height },
-      });
-      const envelope = isFailure(result) ? undefined : result.data;
-      if (isAccepted(envelope) && typeof envelope.data === 'string' && envelope.data !== '') address = envelope.data;
-      // A refusal of the file service carries its own message.
-      else if (envelope && String(envelope.ret) === '1001' && envelope.msg) failure = envelope.msg;
+      const file = { uri: square.uri, filename: square.uri.slice(-20), width: square.width, height: square.height };
+      upload = await request(myActions.uploadPicture({ obj: 'user/avatar', file }));
     } catch (err) {
-      console.log('[Avatar] crop or upload failed', err);
+      console.log('[Avatar] crop failed', err);
     }
     if (!isMounted.current) return;
-    if (!address) {
+    if (!upload?.isStored) {
       setBusy(false);
-      toast(failure);
+      // A refusal of the file service carries its own message.
+      toast((upload && !upload.isStored && upload.refusal) || '上传失败，请重试');
       return;
     }
+    const { address } = upload;
     const done: SaveDone = () => {
       if (isMounted.current) setBusy(false);
     };

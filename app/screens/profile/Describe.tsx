@@ -8,11 +8,9 @@ import { CountedTextArea } from '../../common/CountedTextArea';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppStyle } from '../../common/look';
 import { appActions } from '../../models/app';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import { setDoctorIntro } from '../../service/api';
+import { useAppDispatch, useAppSelector, useRequestDispatch } from '../../models/hooks';
+import { myActions } from '../../models/my';
 import { INTRO_MAX, INTRO_MIN } from '../../service/profileRules';
-import { isAccepted, isShownRefusal } from '../../service/result';
-import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 
@@ -20,6 +18,7 @@ const PLACEHOLDER = `请详细描述您的擅长点，让用户更了解您，�
 
 export default function Describe(_props: ScreenProps<'Describe'>) {
   const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const held = useAppSelector((state) => {
     const doctor = state.app.doctor;
     return doctor && typeof doctor.intro === 'string' ? doctor.intro : '';
@@ -41,14 +40,9 @@ export default function Describe(_props: ScreenProps<'Describe'>) {
 
   const sendIntro = async () => {
     setSaving(true);
-    const result = await setDoctorIntro({ intro: text });
+    // The model holds the new text and goes back once the service took it; otherwise what was typed stays.
+    await request(myActions.saveIntro({ intro: text }));
     setSaving(false);
-    if (!isAccepted(result)) {
-      if (!isShownRefusal(result)) toast('设置失败');
-      return;
-    }
-    dispatch(appActions.updateDoctor({ intro: text }));
-    back();
   };
 
   return (

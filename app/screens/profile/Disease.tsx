@@ -7,11 +7,9 @@ import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { appActions } from '../../models/app';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import { setDoctorIllness } from '../../service/api';
+import { useAppDispatch, useAppSelector, useRequestDispatch } from '../../models/hooks';
+import { myActions } from '../../models/my';
 import { tagsOfGoodsAt } from '../../service/profileRules';
-import { isAccepted, isShownRefusal } from '../../service/result';
-import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { addPreset, illnessToSave, PRESET_DISEASES, removeTag, typeText, type TagEdit, type TagEditor } from './diseaseTags';
@@ -20,6 +18,7 @@ const NOTICE = '请慎重选择专治疾病，系统将依据标签排序为您�
 
 export default function Disease(_props: ScreenProps<'Disease'>) {
   const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const goodsAt = useAppSelector((state) => {
     const doctor = state.app.doctor;
     return doctor ? doctor.goods_at : undefined;
@@ -41,15 +40,9 @@ export default function Disease(_props: ScreenProps<'Disease'>) {
       return;
     }
     setSaving(true);
-    const result = await setDoctorIllness({ illness: saving.illness });
+    // Held and closed once the service took them; otherwise the tags stay as chosen.
+    await request(myActions.saveIllness({ illness: saving.illness }));
     setSaving(false);
-    if (!isAccepted(result)) {
-      // A refusal's own message is on screen already; the tags stay as chosen.
-      if (!isShownRefusal(result)) toast('设置失败');
-      return;
-    }
-    dispatch(appActions.updateDoctor({ goods_at: saving.illness }));
-    back();
   };
 
   return (

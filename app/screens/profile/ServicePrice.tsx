@@ -8,10 +8,8 @@ import { BottomButtonBar } from '../../common/buttons';
 import { formatMoney } from '../../common/format';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
-import { appActions } from '../../models/app';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import * as api from '../../service/api';
-import { isFailure } from '../../service/result';
+import { useAppSelector, useRequestDispatch } from '../../models/hooks';
+import { myActions } from '../../models/my';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { OrderPictures } from '../../components/orderPictures';
@@ -22,10 +20,10 @@ import { keepPriceText, yuanTextToFen } from './price';
 const SWITCH_THUMB_ON = { activeThumbColor: AppColor.white } as SwitchProps;
 
 export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
-  const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const doctor = useAppSelector((state) => state.app.doctor);
-  const [isOpen, setOpen] = useState(() => doctor !== '' && Number(doctor.is_open) === 1);
-  const [price, setPrice] = useState(() => (doctor !== '' ? formatMoney(doctor.order_price) : ''));
+  const [isOpen, setOpen] = useState(() => doctor !== null && Number(doctor.is_open) === 1);
+  const [price, setPrice] = useState(() => (doctor !== null ? formatMoney(doctor.order_price) : ''));
   const isSaving = useRef(false);
 
   const save = async () => {
@@ -33,11 +31,8 @@ export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
     const open = isOpen ? 1 : 0;
     const fen = yuanTextToFen(price);
     isSaving.current = true;
-    const result = await api.setDoctorStatus(fen === undefined ? { open } : { open, price: fen });
+    await request(myActions.saveServiceStatus(fen === undefined ? { open } : { open, price: fen }));
     isSaving.current = false;
-    if (isFailure(result)) return;
-    dispatch(appActions.updateDoctor(fen === undefined ? { is_open: open } : { is_open: open, order_price: fen }));
-    dispatch(appActions.showToast({ message: '设置成功' }));
   };
 
   return (

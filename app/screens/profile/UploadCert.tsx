@@ -9,19 +9,14 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useIsMounted } from '../../common/useIsMounted';
 import { AppColor, AppStyle } from '../../common/look';
 import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
-import { useAppDispatch } from '../../models/hooks';
+import { useAppDispatch, useRequestDispatch } from '../../models/hooks';
 import { appActions } from '../../models/app';
 import { myActions } from '../../models/my';
-import { commitUserAuthInfo } from '../../service/api';
 import type { CertificateSlot, PictureRecord } from '../../service/records';
-import { isAccepted, isFailure, isShownRefusal } from '../../service/result';
-import { uploadFile } from '../../service/upload';
-import { back, navigateForResult } from '../../shell/navigation';
+import { navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { kindSpec, type SlotSpec } from './certificationKinds';
 import { ProfilePictures } from './pictures';
-
-const UPLOAD_PREFIX = 'user/certificate';
 
 type Slots = Partial<Record<CertificateSlot, string>>;
 
@@ -33,6 +28,7 @@ export function applyOf(slots: Slots, slotDefs: readonly SlotSpec[]): Record<str
 
 function UploadCert({ params }: ScreenProps<'UploadCert'>) {
   const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const kind = kindSpec(params?.name);
   const [slots, setSlots] = useState<Slots>({});
@@ -45,23 +41,15 @@ function UploadCert({ params }: ScreenProps<'UploadCert'>) {
     const first = pictures?.[0];
     if (!first) return;
     setBusy('upload');
-    let address: string | undefined;
-    try {
-      const file = first.filename ? first : { ...first, filename: first.uri.slice(-20) };
-      const result = await uploadFile({ obj: UPLOAD_PREFIX, file });
-      const envelope = isFailure(result) ? undefined : result.data;
-      if (isAccepted(envelope) && typeof envelope.data === 'string' && envelope.data !== '') address = envelope.data;
-    } catch (err) {
-      console.log('[UploadCert] upload failed', err);
-    }
+    const upload = await request(myActions.uploadPicture({ obj: 'user/certificate', file: first }));
     if (!isMounted.current) return;
     setBusy('');
-    if (!address) {
+    if (!upload?.isStored) {
       toast('上传失败，请重试');
       return;
     }
-    const stored = address;
-    setSlots((current) => ({ ...current, [slot]: stored }));
+    const { address } = upload;
+    setSlots((current) => ({ ...current, [slot]: address }));
   };
 
   const pickFor = (slot: CertificateSlot) => {
@@ -76,16 +64,9 @@ function UploadCert({ params }: ScreenProps<'UploadCert'>) {
     const apply = applyOf(slots, kind.slots);
     if (!apply) return;
     setBusy('submit');
-    const result = await commitUserAuthInfo({ apply: JSON.stringify(apply) });
-    if (!isMounted.current) return;
-    setBusy('');
-    if (!isAccepted(result)) {
-      if (!isShownRefusal(result)) toast('保存失败，请重试');
-      return;
-    }
-    dispatch(myActions.uploadCertification(apply));
-    toast('提交成功');
-    back();
+    // The model adds the entries to the qualification screen's and goes back once the service took them.
+    await request(myActions.commitCertificates(apply));
+    if (isMounted.current) setBusy('');
   };
 
   return (

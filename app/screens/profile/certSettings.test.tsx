@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { makeAppSlice } from '../account/testSlices';
 import { chooseInSheet, makePicture, renderScreen } from '../picker/renderScreen';
 import { DialogHost } from '../../common/dialog';
-import { initialMyState } from '../../models/my';
+import myModel, { initialMyState } from '../../models/my';
 import { appCache } from '../../platform/appCache';
 import { networkState } from '../../platform/network';
 import { commitUserAuthInfo } from '../../service/api';
@@ -85,7 +85,7 @@ describe('Authentication', () => {
 });
 
 describe('UploadCert', () => {
-  const open = (name: string) => renderScreen(<UploadCert params={{ name }} routeKey="UploadCert-1" />, {});
+  const open = (name: string) => renderScreen(<UploadCert params={{ name }} routeKey="UploadCert-1" />, {}, [myModel]);
   const stored = (n: number) => ({ data: { ret: 200, msg: 'ok', data: `http://s/files/user/certificate/${n}.jpg` } });
 
   it('submits only with every slot of the kind filled', async () => {
@@ -181,7 +181,7 @@ describe('Avatar', () => {
     });
   });
 
-  const open = () => renderScreen(<Avatar params={undefined} routeKey="Avatar-1" />, {});
+  const open = () => renderScreen(<Avatar params={undefined} routeKey="Avatar-1" />, {}, [myModel]);
 
   async function cropAndUpload() {
     fireEvent.press(screen.getByRole('button', { name: '上传' }));

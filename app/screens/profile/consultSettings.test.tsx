@@ -11,6 +11,7 @@ import { renderScreen } from '../picker/renderScreen';
 import AddTemplate from './AddTemplate';
 import Consult from './Consult';
 import { keepPriceText, yuanTextToFen } from './price';
+import myModel from '../../models/my';
 import ServicePrice from './ServicePrice';
 import Template from './Template';
 
@@ -63,8 +64,8 @@ describe('Consult', () => {
 
 describe('ServicePrice', () => {
   const doctor = { is_open: 1, order_price: 1200 };
-  const renderPrice = (held: Record<string, unknown> | '' = doctor) =>
-    renderScreen(<ServicePrice params={undefined} routeKey="S" />, { app: { doctor: held } });
+  const renderPrice = (held: Record<string, unknown> | null = doctor) =>
+    renderScreen(<ServicePrice params={undefined} routeKey="S" />, { app: { doctor: held } }, [myModel]);
   const priceInput = () => screen.getByLabelText('咨询单价');
   const press = async () => {
     await act(async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeAppSlice } from '../account/testSlices';
 import { chooseInSheet, renderScreen } from '../picker/renderScreen';
-import { initialMyState } from '../../models/my';
+import myModel, { initialMyState } from '../../models/my';
 import { dialer } from '../../platform/dialer';
 import { setDoctorIllness, setDoctorIntro } from '../../service/api';
 import { back, navigate } from '../../shell/navigation';
@@ -57,10 +57,10 @@ describe('My', () => {
     expect(view.actions.map((a) => a.type)).toEqual(['my/getStatistics', 'my/getCommentCount']);
   });
 
-  const signedOut = { U: '' as const, doctor: '' as const };
+  const signedOut = { U: null, doctor: null };
   it.each([
     ['with a doctor record', '个人资料', 'UserInfo', { U: USER, doctor: DOCTOR }],
-    ['without a doctor record', '个人资料', 'UserAuth', { U: USER, doctor: '' as const }],
+    ['without a doctor record', '个人资料', 'UserAuth', { U: USER, doctor: null }],
     ['signed out', '个人资料', 'Login', signedOut],
     ['signed out', '患者评价', 'Login', signedOut],
     ['signed in', '我的发帖', 'MyPost', { U: USER, doctor: DOCTOR }],
@@ -95,7 +95,7 @@ describe('UserInfo', () => {
 });
 
 describe('Disease', () => {
-  const open = () => renderScreen(<Disease params={undefined} routeKey="Disease-1" />, slices());
+  const open = () => renderScreen(<Disease params={undefined} routeKey="Disease-1" />, slices(), [myModel]);
 
   it('starts with the held tags and saves the pending text first', async () => {
     jest.mocked(setDoctorIllness).mockResolvedValueOnce(ok);
@@ -133,7 +133,7 @@ describe('Disease', () => {
 });
 
 describe('Describe', () => {
-  const open = (intro = '') => renderScreen(<Describe params={undefined} routeKey="Describe-1" />, slices({ U: USER, doctor: { ...DOCTOR, intro } }));
+  const open = (intro = '') => renderScreen(<Describe params={undefined} routeKey="Describe-1" />, slices({ U: USER, doctor: { ...DOCTOR, intro } }), [myModel]);
 
   it('wants 20 characters and saves them', async () => {
     jest.mocked(setDoctorIntro).mockResolvedValueOnce(ok);

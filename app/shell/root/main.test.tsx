@@ -42,7 +42,7 @@ describe('start-up', () => {
   it('builds the store with the app model and the router slice on Splash; the registry models come with their screens', async () => {
     const app = main();
     const state = app.getStore().getState();
-    expect(state.app).toEqual({ U: '', doctor: '', showToast: false, message: '' });
+    expect(state.app).toEqual({ U: null, doctor: null, showToast: false, message: '' });
     expect(state.router.routes.map((r: { routeName: string }) => r.routeName)).toEqual(['Splash']);
     expect(state).not.toHaveProperty('order');
     expect(isRegistered()).toBe(true);

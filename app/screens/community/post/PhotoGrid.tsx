@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { screenWidth } from '../../../common/deviceMetrics';
 import { AppColor } from '../../../common/look';
 import type { ComposerPhoto } from '../../../models/post';
-import type { UploadResults } from './publish';
+import type { UploadResults } from '../../../models/postPhotos';
 
 export const CELL_WIDTH = (screenWidth - 50) / 3;
 
