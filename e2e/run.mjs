@@ -5,8 +5,8 @@
 // Each journey file runs in a process of its own with its own local service, data folder and
 // Chromium (e2e/journey.ts); they share only the web build, which they read. TEST_WORKERS=<n> sets
 // how many run at once, by default the cores this process may use. The longest files start first,
-// by the times of the last run (kept in e2e/artifacts/journey-times.json). A file's output is shown
-// whole when it ends, and a summary closes the run.
+// by the times of the last run (e2e/artifacts/journey-times.json, else e2e/journey-times.json). A
+// file's output is shown whole when it ends, and a summary closes the run.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -85,17 +85,20 @@ console.log(finishWebBuild(env.E2E_WEB_DIR));
 console.log(`compressed ${describe(precompress(env.E2E_WEB_DIR))}`);
 console.log(`web app built in ${formatSeconds(Date.now() - started)}`);
 
-// How long each ran last time, so that the longest start first; a file not timed yet is guessed
-// from its size.
+// How long each took last time (in seconds), so that the longest start first: this machine's last
+// run, else the times of a whole run kept beside this file; a file timed in neither is guessed from
+// its size.
 const timesFile = path.join(artifacts, benches ? 'bench-times.json' : 'journey-times.json');
-const lastTimes = (() => {
+const readTimes = (file) => {
   try {
-    return JSON.parse(readFileSync(timesFile, 'utf8'));
+    return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
     return {};
   }
-})();
-const weightOf = (key, file) => lastTimes[key] ?? statSync(path.join(root, file)).size / 250;
+};
+const lastTimes = readTimes(timesFile);
+const knownTimes = { ...(benches ? {} : readTimes(path.join(here, 'journey-times.json'))), ...lastTimes };
+const weightOf = (key, file) => knownTimes[key] ?? statSync(path.join(root, file)).size / 250;
 
 // `key` names a file's run in the times: the file's name, with " @ instant" for the dated pass.
 const task = (name, key, file, taskEnv) => ({
@@ -120,7 +123,7 @@ if (at !== undefined) {
   console.log(`the dated journeys also run at ${new Date(at).toISOString()} (service and browser clocks)`);
 }
 
-console.log(`${tasks.length} ${folder} files, ${workers} at once`);
+console.log(`${tasks.length} ${benches ? 'benchmark' : 'journey'} runs, ${workers} at once`);
 const rule = (text) => `── ${text} ${'─'.repeat(Math.max(3, 96 - text.length))}`;
 let ended = 0;
 const journeysStarted = Date.now();
@@ -139,7 +142,7 @@ mkdirSync(artifacts, { recursive: true });
 writeFileSync(timesFile, `${JSON.stringify(times, null, 2)}\n`);
 
 const slowest = [...results].sort((a, b) => b.ms - a.ms).slice(0, 3);
-console.log(rule(`${folder}: ${results.length - failed.length} of ${results.length} files passed in ${formatSeconds(Date.now() - journeysStarted)}, ${workers} at once`));
+console.log(rule(`${folder}: ${results.length - failed.length} of ${results.length} runs passed in ${formatSeconds(Date.now() - journeysStarted)}, ${workers} at once`));
 console.log(`slowest: ${slowest.map((r) => `${r.task.name} ${formatSeconds(r.ms)}`).join(', ')}`);
 if (failed.length > 0) {
   console.log(`FAILED: ${failed.map((r) => r.task.name).join(', ')}`);
