@@ -22,10 +22,11 @@ import { formatSeconds, runCommand, workerCount } from './parallel.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const cores = workerCount('TEST_WORKERS');
-// A journey file keeps about one core busy (its page, its service, the test), jest's and the
-// bundler's workers one each.
+// A journey file keeps about half a core to two thirds of one busy (its page, its service, the
+// test: much of it is waiting for the page), a worker of jest or of the bundler a whole one. The
+// journeys' share is set by the longest file, which runs from the start beside the others.
 const journeyWorkers = Math.max(1, Math.ceil(cores * 0.6));
-const besideWorkers = Math.max(2, cores - journeyWorkers);
+const besideWorkers = Math.max(2, cores - Math.round(journeyWorkers * 0.6));
 
 const stage = (name, command, args, env = process.env) => ({ name, command, args, cwd: root, env });
 const checks = [
