@@ -15,7 +15,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { envAt, instantOf } from '../scripts/at.mjs';
 import { finishWebBuild } from '../scripts/finishWebBuild.mjs';
-import { formatSeconds, runPool, workerCount } from '../scripts/parallel.mjs';
+import { formatSeconds, runPool, settingOrExit, workerCount } from '../scripts/parallel.mjs';
 import { describe, precompress } from '../scripts/precompress.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -34,7 +34,7 @@ if (journeys.length === 0) {
   console.error(`no ${folder} match ${only.join(', ')}`);
   process.exit(1);
 }
-const workers = benches ? 1 : workerCount('TEST_WORKERS');
+const workers = benches ? 1 : settingOrExit(() => workerCount('TEST_WORKERS'));
 
 // The journeys whose screens show dates, amounts of a month or a day, or countdowns run once more at
 // a boundary instant: service and browser both at 00:30 on 1 January in Shanghai (16:30 UTC on 31

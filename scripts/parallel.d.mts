@@ -14,6 +14,7 @@ export interface Outcome {
 }
 export type Result<T extends Task = Task> = Outcome & { task: T };
 export function workerCount(name: string, env?: NodeJS.ProcessEnv, cores?: number): number;
+export function settingOrExit<T>(read: () => T): T;
 export function runCommand(task: Task): Promise<Outcome>;
 export function runPool<T extends Task>(
   tasks: T[],

@@ -18,6 +18,16 @@ export function workerCount(name, env = process.env, cores = availableParallelis
   return count;
 }
 
+/** The value `read` gives, or its error's message and exit code 2 (a setting that does not read). */
+export function settingOrExit(read) {
+  try {
+    return read();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+}
+
 /**
  * Runs one command with its stdout and stderr collected in the order they came. A command that
  * cannot start, or ends by a signal, fails (status 1) with the reason at the end of its output.

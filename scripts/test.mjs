@@ -17,11 +17,11 @@ import { spawn } from 'node:child_process';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { formatSeconds, runCommand, workerCount } from './parallel.mjs';
+import { formatSeconds, runCommand, settingOrExit, workerCount } from './parallel.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const cores = workerCount('TEST_WORKERS');
+const cores = settingOrExit(() => workerCount('TEST_WORKERS'));
 // A journey file keeps about half a core to two thirds of one busy (its page, its service, the
 // test: much of it is waiting for the page), a worker of jest or of the bundler a whole one. The
 // journeys' share is set by the longest file, which runs from the start beside the others.
