@@ -60,6 +60,10 @@ const env = {
 // The spec reporter keeps its colours when the run is watched in a terminal.
 if (process.stdout.isTTY && !process.env.NO_COLOR) env.FORCE_COLOR = '1';
 mkdirSync(env.E2E_WEB_DIR, { recursive: true });
+// The build's bundler cache of its own (the keys are inlined, so it is cleared every time):
+// `--clear` then leaves alone the cache of a native export or a dev server running beside it.
+const buildTmp = path.join(tmpdir(), 'e2e-web-build');
+mkdirSync(buildTmp, { recursive: true });
 console.log('building the web app for the journeys ...');
 const started = Date.now();
 const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', env.E2E_WEB_DIR, '--clear'], {
@@ -71,9 +75,7 @@ const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', e
     EXPO_PUBLIC_APP_KEY: env.E2E_APP_KEY,
     EXPO_PUBLIC_APP_SECRET: env.E2E_APP_SECRET,
     EXPO_PUBLIC_IM_APP_KEY: env.E2E_IM_APP_KEY,
-    // The build's bundler cache of its own (the keys are inlined, so it is cleared every time):
-    // `--clear` then leaves alone the cache of a native export or a dev server running beside it.
-    TMPDIR: path.join(tmpdir(), 'e2e-web-build'),
+    TMPDIR: buildTmp,
   },
 });
 if (build.status !== 0) {
