@@ -125,7 +125,8 @@ if (at !== undefined) {
   console.log(`the dated journeys also run at ${new Date(at).toISOString()} (service and browser clocks)`);
 }
 
-console.log(`${tasks.length} ${benches ? 'benchmark' : 'journey'} runs, ${workers} at once`);
+const atOnce = Math.min(workers, tasks.length);
+console.log(`${tasks.length} ${benches ? 'benchmark' : 'journey'} runs, ${atOnce} at once`);
 const rule = (text) => `── ${text} ${'─'.repeat(Math.max(3, 96 - text.length))}`;
 let ended = 0;
 const journeysStarted = Date.now();
@@ -144,10 +145,10 @@ mkdirSync(artifacts, { recursive: true });
 writeFileSync(timesFile, `${JSON.stringify(times, null, 2)}\n`);
 
 const slowest = [...results].sort((a, b) => b.ms - a.ms).slice(0, 3);
-console.log(rule(`${folder}: ${results.length - failed.length} of ${results.length} runs passed in ${formatSeconds(Date.now() - journeysStarted)}, ${workers} at once`));
+console.log(rule(`${folder}: ${results.length - failed.length} of ${results.length} runs passed in ${formatSeconds(Date.now() - journeysStarted)}, ${atOnce} at once`));
 console.log(`slowest: ${slowest.map((r) => `${r.task.name} ${formatSeconds(r.ms)}`).join(', ')}`);
 if (failed.length > 0) {
   console.log(`FAILED: ${failed.map((r) => r.task.name).join(', ')}`);
-  console.log(`one again: npm run e2e -- ${path.basename(failed[0].task.file, suffix)}`);
+  console.log(`again, alone: npm run e2e -- ${path.basename(failed[0].task.file, suffix)}`);
 }
 process.exit(failed.length === 0 ? 0 : 1);
