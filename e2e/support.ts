@@ -8,7 +8,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { withoutFaketime } from '../scripts/at.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+/** Screenshots and figures of the run; the run at a chosen instant keeps its own (e2e/run.mjs). */
+export const ARTIFACTS = process.env.E2E_ARTIFACTS || path.join(ROOT, 'e2e', 'artifacts');
 
 /** Chromium from a setting (CHROMIUM_PATH) or from PATH. */
 export function findChromium(): string {
