@@ -19,9 +19,6 @@ export interface PatientRecord {
   gender: number;
 }
 
-/** receipt_status: 10 waiting for acceptance, 20 in consultation, 30 ended. */
-export type ReceiptStatus = 10 | 20 | 30;
-
 /** One consultation order as the order endpoints send it. Times are "YYYY-MM-DD HH:mm:ss" local, or "". */
 export interface OrderRecord {
   order_no: string;

@@ -2,6 +2,7 @@
 import type { Statement } from 'better-sqlite3';
 import { nowSeconds, type Db } from './index';
 import { randomToken } from '../auth/secrets';
+import { SEX } from '../../app/service/wire';
 
 interface UserRow {
   id: number;
@@ -100,7 +101,7 @@ export function createAccount(db: Db, account: NewAccount): Account {
       account.openid ?? newOpenid(),
       account.nickname ?? '',
       account.avatar ?? '',
-      account.sex ?? -1,
+      account.sex ?? SEX.notSet,
       account.isnew === false ? 0 : 1,
       nowSeconds(),
     );

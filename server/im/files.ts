@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileError, MalformedBody, readParts } from '../http/multipart';
 import { judgePicture } from '../storage/pictureBytes';
+import { MEDIA_TYPE, type MediaType } from '../../app/service/wire';
 
 export const FILES_PATH = '/im/files';
 const VOICE_KINDS = new Set(['aac', 'webm', 'ogg', 'm4a', 'wav']);
@@ -105,13 +106,13 @@ export class ImFiles {
     // A picture is one by its bytes, not by its first few: anything else is no picture to send, and
     // is stored, if at all, as mere bytes.
     if (kind in PICTURE_KINDS && !(await judgePicture(bytes, PICTURE_KINDS[kind]))) kind = 'bin';
-    if (type === 1 && !(kind in PICTURE_KINDS)) throw new NotAPicture();
+    if (type === MEDIA_TYPE.picture && !(kind in PICTURE_KINDS)) throw new NotAPicture();
     const name = `${randomUUID()}.${kind}`;
     await writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
     // The query lets thumbnail parameters be appended to the address with "&".
     const url = `${origin}${FILES_PATH}/${name}?createTime=${Date.now()}`;
-    const ext = type === 2 ? (VOICE_KINDS.has(kind) ? kind : 'aac') : kind;
-    return { url, ext, size: bytes.length, ...(type === 2 ? {} : imageSize(bytes, kind)) };
+    const ext = type === MEDIA_TYPE.voice ? (VOICE_KINDS.has(kind) ? kind : 'aac') : kind;
+    return { url, ext, size: bytes.length, ...(type === MEDIA_TYPE.voice ? {} : imageSize(bytes, kind)) };
   }
 
   /** Absolute path of a stored file, or undefined for a name this service did not make. */
@@ -223,7 +224,7 @@ export function registerFileRoutes(
     }
     if (!req.isMultipart()) return reply.code(400).send({ error: { code: 414, message: 'multipart form expected' } });
     let bytes: Buffer | undefined;
-    let type = 1;
+    let type: MediaType = MEDIA_TYPE.picture;
     try {
       for await (const part of readParts(req, { limits: { fileSize: maxBytes, files: 1, fields: 5 } })) {
         if (part.type === 'file') {
@@ -233,7 +234,7 @@ export function registerFileRoutes(
             throw fileError(part, err);
           }
         } else if (part.fieldname === 'type') {
-          type = Number(part.value) === 2 ? 2 : 1;
+          type = Number(part.value) === MEDIA_TYPE.voice ? MEDIA_TYPE.voice : MEDIA_TYPE.picture;
         }
       }
     } catch (err) {
