@@ -3,6 +3,7 @@
 import * as api from '../service/api';
 import type { EvaluationRecord, EvaluationTag } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
+import { APPEAL_STATE } from '../service/wire';
 import { isRecord } from '../shell/guards';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
@@ -74,7 +75,7 @@ const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel
     },
     appeal(state, { payload }) {
       const id = String(payload.comment_id);
-      return { ...state, list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: 1 } : item)) };
+      return { ...state, list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: APPEAL_STATE.underReview } : item)) };
     },
   },
   effects: {

@@ -49,8 +49,8 @@ export const RECEIPT_STATUS = {
 export type ReceiptStatus = ValueOf<typeof RECEIPT_STATUS>;
 
 /** The `receipt_status` filter of the order list: a state, or `all` for no filter. */
-export const RECEIPT_FILTER = { all: 0, ...RECEIPT_STATUS } as const;
-export type ReceiptFilter = ValueOf<typeof RECEIPT_FILTER>;
+export const RECEIPT_STATUS_FILTER = { all: 0, ...RECEIPT_STATUS } as const;
+export type ReceiptStatusFilter = ValueOf<typeof RECEIPT_STATUS_FILTER>;
 
 /** `order_status` of an order: on an ended one, how it ended. */
 export const ORDER_STATUS = {

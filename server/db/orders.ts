@@ -4,7 +4,7 @@ import { nowSeconds, type Db } from './index';
 import { fullAddress } from './addresses';
 import { compactTime, formatTime } from './time';
 import type { OrderRecord, PageRecord, PatientRecord } from '../types';
-import { GENDER, ORDER_STATUS, PAY_STATUS, RECEIPT_FILTER, RECEIPT_STATUS } from '../../app/service/wire';
+import { GENDER, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, RECEIPT_STATUS_FILTER } from '../../app/service/wire';
 
 export interface NewPatient {
   user_id: number;
@@ -152,11 +152,12 @@ export function getOrder(db: Db, orderNo: string, base = ''): OrderRecord | null
 }
 
 /**
- * One page of a doctor's orders, newest payment first. `receiptStatus` `RECEIPT_FILTER.all` lists all states; `page`
+ * One page of a doctor's orders, newest payment first. `receiptStatus` `RECEIPT_STATUS_FILTER.all`
+ * lists all states; `page`
  * counts from 1; `base` as for getOrder.
  */
 export function listOrders(db: Db, doctorId: number, receiptStatus: number, page: number, count: number, base = ''): PageRecord<OrderRecord> {
-  const all = receiptStatus === RECEIPT_FILTER.all ? 1 : 0;
+  const all = receiptStatus === RECEIPT_STATUS_FILTER.all ? 1 : 0;
   const total = db
     .prepare('SELECT COUNT(*) AS n FROM orders WHERE doctor_id = ? AND (? = 1 OR receipt_status = ?)')
     .get(doctorId, all, receiptStatus) as { n: number };

@@ -13,6 +13,7 @@ import { canLoadMore } from '../../models/pagedList';
 import * as api from '../../service/api';
 import type { CommunityMessageRecord } from '../../service/records';
 import { isFailure } from '../../service/result';
+import { RET } from '../../service/wire';
 import { emitAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
@@ -22,7 +23,7 @@ import { FlatList } from '../../platform/lists';
 /** Marks every message read; the badge is refreshed only when the service took it. */
 export async function acknowledgeMessages(): Promise<boolean> {
   const result = await api.ackAllCommunityMsg();
-  if (isFailure(result) || String(result.ret) !== '200') return false;
+  if (isFailure(result) || String(result.ret) !== String(RET.ok)) return false;
   emitAppEvent('refreshCommunityUnreadCount');
   return true;
 }

@@ -15,6 +15,7 @@ import { appActions } from '../../models/app';
 import { useAppDispatch } from '../../models/hooks';
 import * as api from '../../service/api';
 import { isFailure, isShownFailure } from '../../service/result';
+import { RET } from '../../service/wire';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 
@@ -77,12 +78,12 @@ export default function PostReport({ params }: ScreenProps<'PostReport'>) {
     });
     if (!mountedRef.current) return;
     setSending(false);
-    // A refusal (1001) has been shown by the request layer already.
+    // A refusal (`RET.userError`) has been shown by the request layer already.
     if (isFailure(result)) {
       if (!isShownFailure(result)) toast('举报提交失败，请重试');
       return;
     }
-    if (String(result.ret) !== '200') {
+    if (String(result.ret) !== String(RET.ok)) {
       toast(result.msg || '举报提交失败，请重试');
       return;
     }

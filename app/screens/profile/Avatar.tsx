@@ -18,6 +18,7 @@ import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
 import { isAccepted, isFailure } from '../../service/result';
 import { uploadFile } from '../../service/upload';
+import { RET } from '../../service/wire';
 import { navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { loadAvatarCropper } from './avatarCropperLoader';
@@ -91,7 +92,7 @@ function Avatar(_props: ScreenProps<'Avatar'>) {
       const envelope = isFailure(result) ? undefined : result.data;
       if (isAccepted(envelope) && typeof envelope.data === 'string' && envelope.data !== '') address = envelope.data;
       // A refusal of the file service carries its own message.
-      else if (envelope && String(envelope.ret) === '1001' && envelope.msg) failure = envelope.msg;
+      else if (envelope && String(envelope.ret) === String(RET.userError) && envelope.msg) failure = envelope.msg;
     } catch (err) {
       console.log('[Avatar] crop or upload failed', err);
     }

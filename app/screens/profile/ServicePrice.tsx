@@ -12,6 +12,7 @@ import { appActions } from '../../models/app';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import * as api from '../../service/api';
 import { isFailure } from '../../service/result';
+import { IS_OPEN } from '../../service/wire';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { OrderPictures } from '../../components/orderPictures';
@@ -24,13 +25,13 @@ const SWITCH_THUMB_ON = { activeThumbColor: AppColor.white } as SwitchProps;
 export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
   const dispatch = useAppDispatch();
   const doctor = useAppSelector((state) => state.app.doctor);
-  const [isOpen, setOpen] = useState(() => doctor !== '' && Number(doctor.is_open) === 1);
+  const [isOpen, setOpen] = useState(() => doctor !== '' && Number(doctor.is_open) === IS_OPEN.open);
   const [price, setPrice] = useState(() => (doctor !== '' ? formatMoney(doctor.order_price) : ''));
   const isSaving = useRef(false);
 
   const save = async () => {
     if (isSaving.current) return;
-    const open = isOpen ? 1 : 0;
+    const open = isOpen ? IS_OPEN.open : IS_OPEN.closed;
     const fen = yuanTextToFen(price);
     isSaving.current = true;
     const result = await api.setDoctorStatus(fen === undefined ? { open } : { open, price: fen });
