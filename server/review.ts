@@ -2,7 +2,7 @@
 // all of them or those of one kind.
 import type { Db } from './db';
 import { findAccountByMobile } from './db/accounts';
-import { CERTIFICATE_STATUS, CERTIFICATION_STATUS } from '../app/service/wire';
+import { CERTIFICATE_STATUS, CERTIFICATION_STATUS } from '../app/platform/wire';
 import {
   CERTIFICATE_KINDS,
   getDoctorByUser,

@@ -11,7 +11,7 @@ import { buildServer, type BuildOptions } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { openDb, type Db } from './db';
 import { makePng } from './seed/base';
-import { RET } from '../app/service/wire';
+import { RET } from '../app/platform/wire';
 
 export const APP_KEY = 'testkey0123456789abc';
 export const APP_SECRET = 'TestSecret0123456789abcdefABCDEF';

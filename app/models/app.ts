@@ -9,7 +9,7 @@ import { isYes } from '../service/flags';
 import { isFailure } from '../service/result';
 import type { DoctorRecord, UserRecord } from '../service/records';
 import { getToken } from '../service/token';
-import { CERTIFICATION_STATUS } from '../service/wire';
+import { CERTIFICATION_STATUS } from '../platform/wire';
 import { navigate, reset } from '../shell/navigation';
 import { defineModel, type Model } from '../shell/runtime';
 import { setUser } from '../shell/userHolder';

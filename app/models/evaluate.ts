@@ -3,7 +3,7 @@
 import * as api from '../service/api';
 import type { EvaluationRecord, EvaluationTag } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
-import { APPEAL_STATE } from '../service/wire';
+import { APPEAL_STATE } from '../platform/wire';
 import { isRecord } from '../shell/guards';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';

@@ -5,7 +5,7 @@ import { isYes } from '../service/flags';
 import type { JobTitle, TokenRecord, UserRecord } from '../service/records';
 import { dataOf, isFailure, type ApiResult } from '../service/result';
 import { clear as clearToken, saveToken } from '../service/token';
-import { CERTIFICATION_STATUS } from '../service/wire';
+import { CERTIFICATION_STATUS } from '../platform/wire';
 import { emitAppEvent } from '../shell/appEvents';
 import { navigate, reset } from '../shell/navigation';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';

@@ -5,7 +5,7 @@ import * as api from '../service/api';
 import type { CertificationEntry } from '../service/records';
 import { dataOf, isAccepted, isShownRefusal } from '../service/result';
 import { clear as clearToken } from '../service/token';
-import { CERTIFICATE_STATUS, SEX } from '../service/wire';
+import { CERTIFICATE_STATUS, SEX } from '../platform/wire';
 import { back, reset } from '../shell/navigation';
 import { isRecord } from '../shell/guards';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';

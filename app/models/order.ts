@@ -5,7 +5,7 @@ import * as catalogue from '../service/api';
 import type { OrderRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { serverTimeMs } from '../service/serverTime';
-import { RECEIPT_STATUS, RECEIPT_STATUS_FILTER } from '../service/wire';
+import { RECEIPT_STATUS, RECEIPT_STATUS_FILTER } from '../platform/wire';
 import { emitAppEvent } from '../shell/appEvents';
 import { isRecord } from '../shell/guards';
 import { navigate } from '../shell/navigation';

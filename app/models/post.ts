@@ -3,7 +3,7 @@
 import * as api from '../service/api';
 import type { PictureRecord, SectionRecord, TopicRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
-import { RET } from '../service/wire';
+import { RET } from '../platform/wire';
 import { replace } from '../shell/navigation';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import { appActions } from './app';

@@ -1,5 +1,5 @@
 // One result shape for every server call: the response envelope, or a failure result.
-import { RET } from './wire';
+import { RET } from '../platform/wire';
 
 export interface Envelope<T = unknown> {
   ret: number | string;

@@ -6,7 +6,7 @@
 //   npm run patient -- order <doctor mobile or openid>        a new paid order waiting for acceptance
 //   npm run patient -- messages <order_no>                    the conversation as the patient sees it
 // The service's address is SERVICE_URL, or http://HOST:PORT (127.0.0.1:8686 by default).
-import { CUSTOM_TYPES, RET } from '../../app/service/wire';
+import { CUSTOM_TYPES, RET } from '../../app/platform/wire';
 
 const USAGE = `usage:
   npm run patient -- <order_no> text "<text>"

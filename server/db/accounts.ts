@@ -2,7 +2,7 @@
 import type { Statement } from 'better-sqlite3';
 import { nowSeconds, type Db } from './index';
 import { randomToken } from '../auth/secrets';
-import { SEX } from '../../app/service/wire';
+import { SEX } from '../../app/platform/wire';
 
 interface UserRow {
   id: number;

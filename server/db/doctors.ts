@@ -1,6 +1,6 @@
 // Doctor records, job titles and submitted certificates.
 import { nowSeconds, type Db } from './index';
-import { CERTIFICATE_STATUS } from '../../app/service/wire';
+import { CERTIFICATE_STATUS } from '../../app/platform/wire';
 
 /** Photo slot keys of the certificates, in screen order, as the app submits them. */
 export { CERTIFICATE_KINDS, CERTIFICATE_SLOTS, type CertificateKind } from '../../app/service/records';

@@ -2,7 +2,7 @@
 // them: one appeal per evaluation, which puts it under review (appeal_state 1).
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
-import { APPEAL_STATE, ORDER_STATUS, RECEIPT_STATUS } from '../../app/service/wire';
+import { APPEAL_STATE, ORDER_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS evaluations (

@@ -3,10 +3,10 @@
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
 import type { OrderRecord, PageRecord } from '../types';
-import { NOTICE_STATUS, NOTICE_TYPES, type NoticeType } from '../../app/service/wire';
+import { NOTICE_STATUS, NOTICE_TYPES, type NoticeType } from '../../app/platform/wire';
 
 /** The notice categories, in the order the summary lists them. */
-export { NOTICE_TYPES, type NoticeType } from '../../app/service/wire';
+export { NOTICE_TYPES, type NoticeType } from '../../app/platform/wire';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS notices (

@@ -7,7 +7,7 @@ import { addNotice, feeCreditedNotice, orderEventNotice } from './notices';
 import { getOrder } from './orders';
 import { creditConsultation } from './wallet';
 import type { OrderRecord } from '../types';
-import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/service/wire';
+import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 /** An order not accepted within this time of payment is returned by the service. */
 export const ACCEPT_WITHIN_SECONDS = 24 * 3600;

@@ -4,7 +4,7 @@ import { nowSeconds, type Db } from './index';
 import { fullAddress } from './addresses';
 import { compactTime, formatTime } from './time';
 import type { OrderRecord, PageRecord, PatientRecord } from '../types';
-import { GENDER, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, RECEIPT_STATUS_FILTER } from '../../app/service/wire';
+import { GENDER, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, RECEIPT_STATUS_FILTER } from '../../app/platform/wire';
 
 export interface NewPatient {
   user_id: number;

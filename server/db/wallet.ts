@@ -4,7 +4,7 @@
 // with the others in db/index.ts.
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
-import { BILL_TYPE } from '../../app/service/wire';
+import { BILL_TYPE } from '../../app/platform/wire';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS bank_cards (

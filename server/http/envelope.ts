@@ -1,10 +1,10 @@
 // The response envelope of every gateway operation and the errors that end one with a given code
 // (the table of codes is at the top of gateway.ts).
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { RET } from '../../app/service/wire';
+import { RET } from '../../app/platform/wire';
 import { clientAborted, wasShed } from './connections';
 
-export { RET } from '../../app/service/wire';
+export { RET } from '../../app/platform/wire';
 
 const HTTP_STATUS: Record<number, number> = {
   [RET.ok]: 200,

@@ -4,7 +4,7 @@ import { ERRORS, type Frame, idClientOf, ImFailure, isText, optionalNumber, peer
 import type { SessionDeps } from './session';
 import type { ImStore } from './store';
 import { isCleanText } from '../text';
-import { MEDIA_TYPE } from '../../app/service/wire';
+import { MEDIA_TYPE } from '../../app/platform/wire';
 
 /** What a command needs of its socket: the service's parts and whether its sign-in still holds. */
 export interface CommandContext {

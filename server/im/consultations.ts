@@ -6,7 +6,7 @@ import { getDoctor, getDoctorByOpenid, getDoctorByUser } from '../db/doctors';
 import { addNotice, ensureNoticeSchema, newOrderNotice } from '../db/notices';
 import { getOrder, getPatient, insertOrder, upsertPatient } from '../db/orders';
 import type { Parties } from './patient';
-import { GENDER, RECEIPT_STATUS } from '../../app/service/wire';
+import { GENDER, RECEIPT_STATUS } from '../../app/platform/wire';
 
 export interface Consultations {
   /** The patient's IM account and the doctor's `openid` of an order. */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileError, MalformedBody, readParts } from '../http/multipart';
 import { judgePicture } from '../storage/pictureBytes';
-import { MEDIA_TYPE, type MediaType } from '../../app/service/wire';
+import { MEDIA_TYPE, type MediaType } from '../../app/platform/wire';
 
 export const FILES_PATH = '/im/files';
 const VOICE_KINDS = new Set(['aac', 'webm', 'ogg', 'm4a', 'wav']);

@@ -2,7 +2,7 @@
 // the doctor accepts (custom type 20, to the doctor), the closing tip when the doctor ends the
 // consultation (custom type 30, to the patient).
 import type { ImCustomContent } from '../../app/service/records';
-import { CUSTOM_TYPE } from '../../app/service/wire';
+import { CUSTOM_TYPE } from '../../app/platform/wire';
 import type { Consultations } from './consultations';
 import type { ImHub } from './hub';
 import type { ImStore, StoredMessage } from './store';

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ImCustomContent } from '../../app/service/records';
-import { CUSTOM_TYPE, CUSTOM_TYPES, MEDIA_TYPE } from '../../app/service/wire';
+import { CUSTOM_TYPE, CUSTOM_TYPES, MEDIA_TYPE } from '../../app/platform/wire';
 import type { ImFiles, SavedFile } from './files';
 import type { ImHub } from './hub';
 import type { ImStore, StoredMessage } from './store';

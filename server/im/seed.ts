@@ -9,7 +9,7 @@ import type { ImFiles } from './files';
 import { START_LINE } from './orderMessages';
 import { SAMPLE_VOICE_MS } from './patient';
 import type { ImStore, NewMessage } from './store';
-import { CUSTOM_TYPE, MEDIA_TYPE, RECEIPT_STATUS } from '../../app/service/wire';
+import { CUSTOM_TYPE, MEDIA_TYPE, RECEIPT_STATUS } from '../../app/platform/wire';
 
 const ASSETS = path.join(__dirname, 'assets');
 const MINUTE = 60_000;

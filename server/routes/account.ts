@@ -10,7 +10,7 @@ import { publicBase, servedUrl } from '../storage/addresses';
 import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../http/gateway';
 import { ownPicturePath, withFullAvatar, type Writer } from '../storage/pictures';
 import { hashPassword, verifyPassword } from '../auth/secrets';
-import { CERTIFICATION_STATUS, SEX } from '../../app/service/wire';
+import { CERTIFICATION_STATUS, SEX } from '../../app/platform/wire';
 import { GuessLimits, type GuessKind } from '../auth/guesses';
 import { CodeRefused, type SmsCodes } from '../auth/sms';
 import type { FastifyRequest } from 'fastify';

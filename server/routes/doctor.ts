@@ -9,7 +9,7 @@ import { monthStart } from '../db/time';
 import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../http/gateway';
 import { withFullAvatar } from '../storage/pictures';
 import { ID_CARD_PATTERN, isRealName, PERSONAL_INFO_MAX } from '../../app/service/profileRules';
-import { CERTIFICATION_STATUS, RECEIPT_STATUS } from '../../app/service/wire';
+import { CERTIFICATION_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 import { avatarField, mobileField } from './account';
 import type { FastifyRequest } from 'fastify';
 

@@ -9,7 +9,7 @@ import { getOrder, listOrders } from '../db/orders';
 import { publicBase } from '../storage/addresses';
 import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../http/gateway';
 import type { OrderMessages } from '../im/orderMessages';
-import { RECEIPT_STATUS_FILTER } from '../../app/service/wire';
+import { RECEIPT_STATUS_FILTER } from '../../app/platform/wire';
 
 /** receipt_status filters of the order list: all, or one acceptance state. */
 const RECEIPT_FILTERS = new Set<number>(Object.values(RECEIPT_STATUS_FILTER));

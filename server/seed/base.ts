@@ -6,7 +6,7 @@ import { encodePng } from '../../app/assets/png.mjs';
 import type { ServerContext } from '../context';
 import { createAccount, findAccountByMobile } from '../db/accounts';
 import { insertBulletin } from '../db/bulletins';
-import { SEX } from '../../app/service/wire';
+import { SEX } from '../../app/platform/wire';
 import { addCertificates, CERTIFICATE_SLOTS, getDoctorByUser, saveDoctor, setReviewReason, upsertJobTitle, type DoctorFields } from '../db/doctors';
 import { nowSeconds } from '../db';
 import { upsertPatient } from '../db/orders';

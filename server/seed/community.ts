@@ -13,7 +13,7 @@ import { findAccountByMobile } from '../db/accounts';
 import { ensureCommunitySchema, insertPost } from '../db/community';
 import { insertComment } from '../db/communityComments';
 import { buildPostBody } from '../community/postBody';
-import { BANNER_ACTION } from '../../app/service/wire';
+import { BANNER_ACTION } from '../../app/platform/wire';
 import { storeBuffer } from '../storage/files';
 import data from './communityData.json';
 

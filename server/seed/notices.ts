@@ -9,7 +9,7 @@ import { listOrders } from '../db/orders';
 import { addNotice, ensureNoticeSchema, feeCreditedNotice, newOrderNotice, orderEventNotice, type NewNotice } from '../db/notices';
 import { parseTime } from '../db/time';
 import type { OrderRecord } from '../types';
-import { CERTIFICATION_STATUS, ORDER_STATUS, RECEIPT_STATUS } from '../../app/service/wire';
+import { CERTIFICATION_STATUS, ORDER_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 const META_KEY = 'seed-notices';
 const VERSION = 1;

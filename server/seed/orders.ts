@@ -4,7 +4,7 @@ import { nowSeconds, type Db } from '../db';
 import { insertOrder } from '../db/orders';
 import { monthStart } from '../db/time';
 import { creditConsultation } from '../db/wallet';
-import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/service/wire';
+import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 export interface OrderPlan {
   waiting: number;

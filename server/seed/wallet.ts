@@ -8,7 +8,7 @@ import { getDoctorByUser } from '../db/doctors';
 import { addEvaluation, applauseRate, EVALUATION_TAGS, ensureEvaluationSchema } from '../db/evaluations';
 import { addLedgerRow, ensureWalletSchema, LEDGER_KIND, recordWithdrawal, saveBankCard, type BankCard } from '../db/wallet';
 import { compactTime } from '../db/time';
-import { APPEAL_STATE, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/service/wire';
+import { APPEAL_STATE, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 const META_KEY = 'seed-wallet';
 const VERSION = 1;

@@ -13,7 +13,7 @@ import { canLoadMore } from '../../models/pagedList';
 import * as api from '../../service/api';
 import type { CommunityMessageRecord } from '../../service/records';
 import { isFailure } from '../../service/result';
-import { RET } from '../../service/wire';
+import { RET } from '../../platform/wire';
 import { emitAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';

@@ -15,7 +15,7 @@ import { appActions } from '../../models/app';
 import { useAppDispatch } from '../../models/hooks';
 import * as api from '../../service/api';
 import { isFailure, isShownFailure } from '../../service/result';
-import { RET } from '../../service/wire';
+import { RET } from '../../platform/wire';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 

@@ -9,7 +9,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { useAppSelector } from '../../models/hooks';
 import type { EvaluationRecord } from '../../service/records';
-import { APPEAL_STATE } from '../../service/wire';
+import { APPEAL_STATE } from '../../platform/wire';
 import { useBackHandler } from '../../shell/backHandlers';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';

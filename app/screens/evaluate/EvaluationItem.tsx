@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '../../common/look';
 import { StarRating } from '../../common/StarRating';
 import type { EvaluationRecord } from '../../service/records';
-import { APPEAL_STATE } from '../../service/wire';
+import { APPEAL_STATE } from '../../platform/wire';
 
 /** Stars of a score out of 10: none below 2, else half the score rounded. */
 export function starsOfScore(score: unknown): number {

@@ -16,7 +16,7 @@ import type { RootState } from '../../models';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { orderActions } from '../../models/order';
 import type { OrderRecord } from '../../service/records';
-import { GENDER, RECEIPT_STATUS } from '../../service/wire';
+import { GENDER, RECEIPT_STATUS } from '../../platform/wire';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 

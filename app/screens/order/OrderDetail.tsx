@@ -12,7 +12,7 @@ import { RightMenu } from '../../components/RightMenu';
 import { useAppDispatch, useAppSelector, useSendDispatch } from '../../models/hooks';
 import { orderActions } from '../../models/order';
 import type { OrderRecord } from '../../service/records';
-import { RECEIPT_STATUS } from '../../service/wire';
+import { RECEIPT_STATUS } from '../../platform/wire';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ageText, avatarOf, genderText, patientName, payTimeParts } from './orderView';

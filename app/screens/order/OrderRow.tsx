@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor, AppStyle } from '../../common/look';
 import type { OrderRecord } from '../../service/records';
-import { RECEIPT_STATUS } from '../../service/wire';
+import { RECEIPT_STATUS } from '../../platform/wire';
 import { navigate } from '../../shell/navigation';
 import { ageText, avatarOf, badgesOf, genderText, patientName, payTimeParts, statusLabel } from './orderView';
 

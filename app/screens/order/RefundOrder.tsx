@@ -12,7 +12,7 @@ import { FinishResult } from '../../components/FinishResult';
 import type { RootState } from '../../models';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { orderActions } from '../../models/order';
-import { RECEIPT_STATUS } from '../../service/wire';
+import { RECEIPT_STATUS } from '../../platform/wire';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { CONSULTATION_ENDED, CONSULTATION_ENDED_DETAIL } from './Advice';

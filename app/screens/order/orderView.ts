@@ -6,7 +6,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { AppColor } from '../../common/look';
 import type { OrderRecord } from '../../service/records';
 import { serverTimeMs } from '../../service/serverTime';
-import { GENDER, RECEIPT_STATUS } from '../../service/wire';
+import { GENDER, RECEIPT_STATUS } from '../../platform/wire';
 import { OrderPictures } from '../../components/orderPictures';
 
 const NEW_WITHIN_MS = 1_800_000;

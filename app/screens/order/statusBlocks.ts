@@ -2,7 +2,7 @@
 // an ended one ended. An order in consultation, or one completed with a summary, has none; an ended
 // order may have two (the patient cancelled, and the system returned it).
 import type { OrderRecord } from '../../service/records';
-import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../service/wire';
+import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../platform/wire';
 
 export type StatusBlock =
   | { kind: 'waiting'; heading: '待接单'; line: string }

@@ -18,7 +18,7 @@ import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
 import { isAccepted, isFailure } from '../../service/result';
 import { uploadFile } from '../../service/upload';
-import { RET } from '../../service/wire';
+import { RET } from '../../platform/wire';
 import { navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { loadAvatarCropper } from './avatarCropperLoader';

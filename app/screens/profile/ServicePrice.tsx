@@ -12,7 +12,7 @@ import { appActions } from '../../models/app';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import * as api from '../../service/api';
 import { isFailure } from '../../service/result';
-import { IS_OPEN } from '../../service/wire';
+import { IS_OPEN } from '../../platform/wire';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { OrderPictures } from '../../components/orderPictures';

@@ -7,7 +7,7 @@ import { AppColor, AppStyle } from '../../common/look';
 import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { myActions } from '../../models/my';
-import { SEX } from '../../service/wire';
+import { SEX } from '../../platform/wire';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ProfilePictures } from './pictures';

@@ -2,7 +2,7 @@
 // a kind's status is that of its newest entry; the doctor counts as certified here with a passed
 // identity card and another passed kind.
 import type { CertificateKind, CertificateSlot, CertificationEntry } from '../../service/records';
-import { CERTIFICATE_STATUS, type CertificateStatus } from '../../service/wire';
+import { CERTIFICATE_STATUS, type CertificateStatus } from '../../platform/wire';
 
 const CERTIFICATE_STATUSES: readonly CertificateStatus[] = Object.values(CERTIFICATE_STATUS);
 

@@ -4,7 +4,7 @@ import dayjs from '../../common/dayjs';
 import { formatMoney } from '../../common/format';
 import type { BillGroups } from '../../models/wallet';
 import type { BillRecord } from '../../service/records';
-import { BILL_TYPE } from '../../service/wire';
+import { BILL_TYPE } from '../../platform/wire';
 
 /** A consultation fee (income); any other bill is a withdrawal. */
 export function isFee(bill: Pick<BillRecord, 'bill_type'>): boolean {

@@ -2,7 +2,7 @@
 import { get, postXFrom, type FormFields } from '../request';
 import type { BillRecord, OrderRecord, PageRecord, WalletRecord } from '../records';
 import type { ApiResult } from '../result';
-import { RECEIPT_STATUS_FILTER } from '../wire';
+import { RECEIPT_STATUS_FILTER } from '../../platform/wire';
 import { M, segment, typed, withQuery } from './paths';
 
 /** GET M order/doctors?page&count&receipt_status (a `RECEIPT_STATUS_FILTER`: all, or one acceptance state). */

@@ -1,6 +1,6 @@
 // Where a banner leads: a web page, a post, or (for kinds this app has no screen for) nowhere.
 import type { BannerRecord } from '../../../service/records';
-import { BANNER_ACTION } from '../../../service/wire';
+import { BANNER_ACTION } from '../../../platform/wire';
 import { navigate } from '../../../shell/navigation';
 
 export function openBanner(banner: BannerRecord): void {

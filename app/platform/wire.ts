@@ -1,7 +1,9 @@
-// The wire's vocabulary: every code and state the gateway and the IM service send or take, by name.
-// The app and the local service both import this file, so a value is written once, here; elsewhere
-// a code is named (`RECEIPT_STATUS.waiting`), never spelled (`10`). Plain constants only: importing
-// a name costs nothing but the name, and each object's union type is derived from it.
+// The wire's vocabulary: every code and state that the gateway and the IM service send or take, by
+// name. The app and the local service both import this file, so each value is written once, here;
+// elsewhere a code is named (`RECEIPT_STATUS.waiting`), never spelled (`10`). It sits in the platform
+// layer, the lowest that every layer above the kernel may import (the IM client included), and it
+// imports nothing. Plain constants only: a name costs nothing but itself, and each table's union
+// type is derived from it.
 
 /** The union of the values of a table of codes. */
 type ValueOf<T> = T[keyof T];
