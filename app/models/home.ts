@@ -7,13 +7,13 @@ import * as api from '../service/api';
 import { dataOf, isFailure } from '../service/result';
 import type { BulletinRecord, MessageSummary, MessageSummaryEntry } from '../service/records';
 import { delData, getData, storeData } from '../service/storage';
-import { CERTIFICATION_STATUS } from '../platform/wire';
+import { CERTIFICATION_STATUS, type NoticeType } from '../platform/wire';
 import { navigate } from '../shell/navigation';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import { isRecord } from '../shell/guards';
 
-export type MessageType = 'order' | 'wallet' | 'system';
+export type MessageType = NoticeType;
 
 export type { MessageSummary, MessageSummaryEntry };
 

@@ -104,6 +104,33 @@ export const MEDIA_TYPE = {
 } as const;
 export type MediaType = ValueOf<typeof MEDIA_TYPE>;
 
+/** `code` of an IM service error (a refused frame, a refused upload), as the IM SDK reports them. */
+export const IM_ERROR = {
+  /** Sign-in refused: the account or its token is not valid. */
+  signInRefused: 302,
+  /** The socket or the upload is not signed in. */
+  notSignedIn: 401,
+  /** Not allowed: another account's message, no conversation with this account, a ticket for another kind of file. */
+  forbidden: 403,
+  /** No such message or file. */
+  notFound: 404,
+  /** The consultation is not in progress: its conversation is read-only. */
+  readOnly: 410,
+  /** The file is too large. */
+  tooLarge: 413,
+  /** A bad parameter or an unreadable form. */
+  badRequest: 414,
+  /** The file of a picture upload is no picture. */
+  notAPicture: 415,
+  /** Too many messages in a short time. */
+  tooFast: 416,
+  /** The service failed. */
+  serverError: 500,
+  /** A message can be recalled only within a few minutes of sending. */
+  recallExpired: 508,
+} as const;
+export type ImErrorCode = ValueOf<typeof IM_ERROR>;
+
 // ---- Accounts and doctors ----
 
 /** `sex` of the user and the doctor record; any value but `male` and `notSet` reads as female. */
