@@ -22,7 +22,7 @@ export interface UserRecord {
   openid: string;
   nickname: string;
   avatar: string;
-  /** -1 not set, 1 male, 2 female. */
+  /** `SEX`: not set, male, female. */
   sex: number;
   /** The account has not yet filled in its doctor information. */
   isnew: boolean;

@@ -46,7 +46,7 @@ export interface NoticeRecord {
   message: string;
   /** "YYYY-MM-DD HH:mm:ss", local time. */
   ctime: string;
-  /** 1 unread, 2 read. */
+  /** `NOTICE_STATUS`: unread, read. */
   status: number;
   /** For order notices the order number; empty otherwise. */
   param: string;
