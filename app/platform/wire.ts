@@ -51,7 +51,12 @@ export const RECEIPT_STATUS = {
 export type ReceiptStatus = ValueOf<typeof RECEIPT_STATUS>;
 
 /** The `receipt_status` filter of the order list: a state, or `all` for no filter. */
-export const RECEIPT_STATUS_FILTER = { all: 0, ...RECEIPT_STATUS } as const;
+export const RECEIPT_STATUS_FILTER = {
+  all: 0,
+  waiting: RECEIPT_STATUS.waiting,
+  consulting: RECEIPT_STATUS.consulting,
+  ended: RECEIPT_STATUS.ended,
+} as const;
 export type ReceiptStatusFilter = ValueOf<typeof RECEIPT_STATUS_FILTER>;
 
 /** `order_status` of an order: on an ended one, how it ended. */
@@ -95,7 +100,7 @@ export const CUSTOM_TYPE = {
 } as const;
 export type CustomType = ValueOf<typeof CUSTOM_TYPE>;
 /** Every custom content type, in order. */
-export const CUSTOM_TYPES: readonly CustomType[] = Object.values(CUSTOM_TYPE);
+export const CUSTOM_TYPES: readonly CustomType[] = [CUSTOM_TYPE.textWithPictures, CUSTOM_TYPE.startLine, CUSTOM_TYPE.tip, CUSTOM_TYPE.closeOrder];
 
 /** `type` of a file the chat sends (`IM/sendFileMsg`). */
 export const MEDIA_TYPE = {
