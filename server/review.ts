@@ -2,10 +2,9 @@
 // all of them or those of one kind.
 import type { Db } from './db';
 import { findAccountByMobile } from './db/accounts';
+import { CERTIFICATE_STATUS, CERTIFICATION_STATUS } from '../app/platform/wire';
 import {
-  CERT_ENTRY,
   CERTIFICATE_KINDS,
-  CERTIFICATION,
   getDoctorByUser,
   listCertificates,
   saveDoctor,
@@ -28,14 +27,14 @@ export function isCertificateKind(value: unknown): value is CertificateKind {
  * another kind passed.
  */
 function isCertified(db: Db, userId: number): boolean {
-  const passed = listCertificates(db, userId).filter((entry) => entry.status === CERT_ENTRY.passed);
+  const passed = listCertificates(db, userId).filter((entry) => entry.status === CERTIFICATE_STATUS.passed);
   return passed.some((e) => e.ca_item.startsWith('idcard')) && passed.some((e) => !e.ca_item.startsWith('idcard'));
 }
 
 /** Whether the newest entry of some kind is rejected. */
 function hasRejectedKind(db: Db, userId: number): boolean {
   const entries = listCertificates(db, userId);
-  return CERTIFICATE_KINDS.some((kind) => entries.filter((e) => e.ca_item.startsWith(kind)).at(-1)?.status === CERT_ENTRY.rejected);
+  return CERTIFICATE_KINDS.some((kind) => entries.filter((e) => e.ca_item.startsWith(kind)).at(-1)?.status === CERTIFICATE_STATUS.rejected);
 }
 
 /**
@@ -55,26 +54,26 @@ export function reviewDoctor(db: Db, mobile: string, result: ReviewResult, reaso
     if (!account) throw new ReviewError(`no account with the number ${mobile}`);
     const doctor = getDoctorByUser(db, account.id);
     if (!doctor) throw new ReviewError(`the account ${mobile} has no doctor record yet`);
-    const status = result === 'pass' ? CERT_ENTRY.passed : CERT_ENTRY.rejected;
+    const status = result === 'pass' ? CERTIFICATE_STATUS.passed : CERTIFICATE_STATUS.rejected;
     const settled = settlePendingCertificates(db, account.id, status, result === 'reject' ? reason : '', kind);
     if (settled === 0) {
       throw new ReviewError(`the doctor ${mobile} has no ${kind ? `${kind} ` : ''}certificates waiting for review`);
     }
     if (result === 'reject') setReviewReason(db, account.id, reason);
     else if (!kind) setReviewReason(db, account.id, '');
-    const verified = doctor.certification_status === CERTIFICATION.verified;
+    const verified = doctor.certification_status === CERTIFICATION_STATUS.verified;
     if (kind) {
-      const waiting = listCertificates(db, account.id).some((entry) => entry.status === CERT_ENTRY.underReview);
+      const waiting = listCertificates(db, account.id).some((entry) => entry.status === CERTIFICATE_STATUS.underReview);
       if (waiting || (verified && result === 'reject')) return getDoctorByUser(db, account.id)!;
       if (isCertified(db, account.id)) {
         if (!hasRejectedKind(db, account.id)) setReviewReason(db, account.id, '');
-        return saveDoctor(db, account.id, { certification_status: CERTIFICATION.verified, ca_msg_status: true });
+        return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.verified, ca_msg_status: true });
       }
-      if (hasRejectedKind(db, account.id)) return saveDoctor(db, account.id, { certification_status: CERTIFICATION.rejected, ca_msg_status: true });
-      return saveDoctor(db, account.id, { certification_status: CERTIFICATION.notVerified });
+      if (hasRejectedKind(db, account.id)) return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.rejected, ca_msg_status: true });
+      return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.notVerified });
     }
-    if (result === 'pass') return saveDoctor(db, account.id, { certification_status: CERTIFICATION.verified, ca_msg_status: true });
+    if (result === 'pass') return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.verified, ca_msg_status: true });
     if (verified) return getDoctorByUser(db, account.id)!;
-    return saveDoctor(db, account.id, { certification_status: CERTIFICATION.rejected, ca_msg_status: true });
+    return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.rejected, ca_msg_status: true });
   })();
 }

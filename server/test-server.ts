@@ -11,6 +11,7 @@ import { buildServer, type BuildOptions } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { openDb, type Db } from './db';
 import { makePng } from './seed/base';
+import { RET } from '../app/platform/wire';
 
 export const APP_KEY = 'testkey0123456789abc';
 export const APP_SECRET = 'TestSecret0123456789abcdefABCDEF';
@@ -152,7 +153,7 @@ export class TestServer {
   /** Signs in a demo (or any) account with its password; returns the login reply's data. */
   async login(mobile: string, password = DEMO_PASSWORD) {
     const reply = await this.signed('POST', 'usercenter/v1/authorize', { form: { password: passwordDigest(password), mobile } });
-    if (reply.body?.ret !== 200) throw new Error(`login of ${mobile} failed: ${reply.text}`);
+    if (reply.body?.ret !== RET.ok) throw new Error(`login of ${mobile} failed: ${reply.text}`);
     return reply.body.data as { authtoken: { access_token: string; refresh_token: string; expire_in: number }; userinfo: any; isnew: boolean };
   }
 
@@ -164,7 +165,7 @@ export class TestServer {
   /** Asks for an SMS code and reads it from the test endpoint. */
   async smsCode(mobile: string, flag: string): Promise<string> {
     const sent = await this.signed('POST', `usercenter/v1/verify/mobile/${flag}`, { form: { mobile } });
-    if (sent.body?.ret !== 200) throw new Error(`SMS code for ${mobile} refused: ${sent.text}`);
+    if (sent.body?.ret !== RET.ok) throw new Error(`SMS code for ${mobile} refused: ${sent.text}`);
     const code = await this.fetch(`__test/sms?mobile=${mobile}&flag=${flag}`);
     return code.body.data.code;
   }
@@ -177,7 +178,7 @@ export class TestServer {
     const form = new FormData();
     form.append('f', new Blob([new Uint8Array(data)], { type: 'multipart/form-data' }), key.split('/').pop());
     const reply = await this.fetch(`filecenter/v1/object/file?object=${encodeURIComponent(key)}`, { method: 'POST', body: form });
-    if (reply.body?.ret !== 200) throw new Error(`upload of ${key} failed: ${reply.text}`);
+    if (reply.body?.ret !== RET.ok) throw new Error(`upload of ${key} failed: ${reply.text}`);
     return reply.body.data as string;
   }
 

@@ -15,22 +15,20 @@ export interface PatientRecord {
   name: string;
   avatar: string;
   age: number;
-  /** 1 male, 2 female. */
+  /** `GENDER`: male, female. */
   gender: number;
 }
-
-/** receipt_status: 10 waiting for acceptance, 20 in consultation, 30 ended. */
-export type ReceiptStatus = 10 | 20 | 30;
 
 /** One consultation order as the order endpoints send it. Times are "YYYY-MM-DD HH:mm:ss" local, or "". */
 export interface OrderRecord {
   order_no: string;
   doctor_id: number;
   user_id: number;
+  /** `RECEIPT_STATUS`. */
   receipt_status: number;
-  /** On ended orders: 30 completed, 20 returned by the system, 21 by the doctor, 22 by customer service, 23 cancelled. */
+  /** `ORDER_STATUS`: on ended orders, how they ended. */
   order_status: number;
-  /** 20 paid; 10 on an ended order: cancelled by the patient. */
+  /** `PAY_STATUS`: paid, or on an ended order cancelled by the patient. */
   pay_status: number;
   /** Price in fen. */
   order_price: number;

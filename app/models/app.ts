@@ -9,6 +9,7 @@ import { isYes } from '../service/flags';
 import { isFailure } from '../service/result';
 import type { DoctorRecord, UserRecord } from '../service/records';
 import { getToken } from '../service/token';
+import { CERTIFICATION_STATUS } from '../platform/wire';
 import { navigate, reset } from '../shell/navigation';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import { setUser } from '../shell/userHolder';
@@ -76,7 +77,7 @@ function landOnboarding(): void {
 }
 
 function isUnverified(status: unknown): boolean {
-  return status === 0 || status === '0';
+  return status === CERTIFICATION_STATUS.notVerified || status === String(CERTIFICATION_STATUS.notVerified);
 }
 
 function recordOrNull<T>(value: unknown): T | null {

@@ -8,6 +8,7 @@ import { emitAppEvent } from '../shell/appEvents';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import { askPage, initialPagedState, placePageReducer, type ArrivedPage, type PagedState, type PageRequest } from './paging';
+import { RET } from '../platform/wire';
 
 export type CommunityMessageState = PagedState<CommunityMessageRecord>;
 
@@ -51,7 +52,7 @@ const communityMessage: Model<'communityMessage', CommunityMessageState, Communi
 
     *acknowledge(_action, { call }) {
       const result = yield* call(api.ackAllCommunityMsg);
-      if (isFailure(result) || String(result.ret) !== '200') return false;
+      if (isFailure(result) || String(result.ret) !== String(RET.ok)) return false;
       emitAppEvent('refreshCommunityUnreadCount');
       return true;
     },

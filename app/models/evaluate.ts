@@ -4,6 +4,7 @@ import * as api from '../service/api';
 import type { EvaluationRecord, EvaluationTag } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { askPage, placePageReducer, type ArrivedPage } from './paging';
+import { APPEAL_STATE } from '../platform/wire';
 import { isRecord } from '../shell/guards';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
@@ -71,7 +72,7 @@ const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel
     placePage: placePageReducer,
     appeal(state, { payload }) {
       const id = String(payload.comment_id);
-      return { ...state, list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: 1 } : item)) };
+      return { ...state, list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: APPEAL_STATE.underReview } : item)) };
     },
   },
   effects: {

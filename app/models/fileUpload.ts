@@ -4,6 +4,7 @@
 import type { PictureRecord } from '../service/records';
 import { isAccepted, isFailure } from '../service/result';
 import { uploadFile } from '../service/upload';
+import { RET } from '../platform/wire';
 
 /** The file service's prefixes. */
 export type UploadPrefix = 'user/avatar' | 'user/certificate';
@@ -28,7 +29,7 @@ export async function uploadPicture({ obj, file }: PictureUpload): Promise<Pictu
     const envelope = isFailure(result) ? undefined : result.data;
     if (isAccepted(envelope) && typeof envelope.data === 'string' && envelope.data !== '') return { isStored: true, address: envelope.data };
     // A refusal of the file service carries its own message.
-    if (envelope && String(envelope.ret) === '1001' && envelope.msg) return { isStored: false, refusal: envelope.msg };
+    if (envelope && String(envelope.ret) === String(RET.userError) && envelope.msg) return { isStored: false, refusal: envelope.msg };
   } catch (err) {
     console.log('[upload] picture upload failed', err);
   }

@@ -7,12 +7,13 @@ import * as api from '../service/api';
 import { dataOf, isFailure } from '../service/result';
 import type { BulletinRecord, MessageSummary, MessageSummaryEntry } from '../service/records';
 import { delData, getData, storeData } from '../service/storage';
+import { CERTIFICATION_STATUS, type NoticeType } from '../platform/wire';
 import { navigate } from '../shell/navigation';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
 import type { RootState } from './index';
 import { isRecord } from '../shell/guards';
 
-export type MessageType = 'order' | 'wallet' | 'system';
+export type MessageType = NoticeType;
 
 export type { MessageSummary, MessageSummaryEntry };
 
@@ -83,10 +84,10 @@ function isSet(value: unknown): boolean {
   return value === true || (typeof value === 'number' && value !== 0);
 }
 
-/** Certification status 2 (number or text) is a verified doctor. */
+/** `certification_status` verified (as a number or text) is a verified doctor. */
 export function isCertified(doctor: unknown): boolean {
   if (!isRecord(doctor)) return false;
-  return doctor.certification_status === 2 || doctor.certification_status === '2';
+  return doctor.certification_status === CERTIFICATION_STATUS.verified || doctor.certification_status === String(CERTIFICATION_STATUS.verified);
 }
 
 const selectHome = (state: RootState): HomeState => state.home;

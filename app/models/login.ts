@@ -5,6 +5,7 @@ import { isYes } from '../service/flags';
 import type { JobTitle, TokenRecord, UserRecord } from '../service/records';
 import { dataOf, isFailure, type ApiResult } from '../service/result';
 import { clear as clearToken, saveToken } from '../service/token';
+import { CERTIFICATION_STATUS } from '../platform/wire';
 import { emitAppEvent } from '../shell/appEvents';
 import { navigate, reset } from '../shell/navigation';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
@@ -73,9 +74,9 @@ function signInData(result: ApiResult<unknown>): SignInData | string {
   };
 }
 
-/** `certification_status` 0 (number or text) is a doctor not yet verified. */
+/** `certification_status` not verified (as a number or text) is a doctor not yet verified. */
 function isUnverified(doctor: AnyRecord): boolean {
-  return doctor.certification_status === 0 || doctor.certification_status === '0';
+  return doctor.certification_status === CERTIFICATION_STATUS.notVerified || doctor.certification_status === String(CERTIFICATION_STATUS.notVerified);
 }
 
 const initialState: LoginState = { jobTitle: [], jobTitleName: [] };

@@ -5,6 +5,7 @@ import * as api from '../service/api';
 import type { CertificationEntry } from '../service/records';
 import { dataOf, isAccepted, isFailure, isShownRefusal } from '../service/result';
 import { clear as clearToken } from '../service/token';
+import { CERTIFICATE_STATUS, SEX } from '../platform/wire';
 import { back, reset } from '../shell/navigation';
 import { isRecord } from '../shell/guards';
 import { defineModel, mergeUpdate, type Model } from '../shell/runtime';
@@ -93,7 +94,7 @@ export function certificationEntries(data: unknown): CertificationEntry[] {
 export function profileCompleteness(doctor: unknown): number {
   if (!isRecord(doctor)) return 0;
   const filled = (value: unknown) => typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null;
-  const sexSet = doctor.sex === undefined || (doctor.sex !== -1 && doctor.sex !== '-1');
+  const sexSet = doctor.sex === undefined || (doctor.sex !== SEX.notSet && doctor.sex !== String(SEX.notSet));
   const checks = [filled(doctor.avatar), filled(doctor.name) && sexSet, filled(doctor.id_card_no), filled(doctor.intro), filled(doctor.goods_at)];
   return checks.filter(Boolean).length * 20;
 }
@@ -206,7 +207,7 @@ const my: Model<'my', MyState, MyPayloads, MyResults> = defineModel({
         ca_item,
         ca_content: String(ca_content),
         ca_type: 'image',
-        status: 0,
+        status: CERTIFICATE_STATUS.underReview,
       }));
       yield put({ type: 'update', payload: { certifications: [...held.certifications, ...added] } });
     },

@@ -5,6 +5,7 @@ import * as catalogue from '../service/api';
 import type { OrderRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { serverTimeMs } from '../service/serverTime';
+import { RECEIPT_STATUS, RECEIPT_STATUS_FILTER } from '../platform/wire';
 import { emitAppEvent } from '../shell/appEvents';
 import { isRecord } from '../shell/guards';
 import { navigate } from '../shell/navigation';
@@ -43,7 +44,7 @@ export const initialOrderState: OrderState = {
 };
 
 /** `receipt_status` filter sent for each tab. */
-export const RECEIPT_FILTER: readonly number[] = [0, 10, 20, 30];
+export const RECEIPT_FILTER: readonly number[] = [RECEIPT_STATUS_FILTER.all, RECEIPT_STATUS.waiting, RECEIPT_STATUS.consulting, RECEIPT_STATUS.ended];
 export const PAGE_SIZE = 20;
 
 export interface OrderPayloads {
@@ -177,7 +178,7 @@ const order: Model<'order', OrderState, OrderPayloads> = defineModel({
       const order = dataOf(result);
       if (!isRecord(order)) return;
       yield api.put({ type: 'update', payload: { orderDetail: order } });
-      if (Number(order.receipt_status) !== 10) return;
+      if (Number(order.receipt_status) !== RECEIPT_STATUS.waiting) return;
       yield api.put({ type: 'update', payload: { timer: secondsSincePayment(order) } });
       if (!tickerStarted) {
         tickerStarted = true;
@@ -195,7 +196,7 @@ const order: Model<'order', OrderState, OrderPayloads> = defineModel({
       const accepted: unknown = dataOf(result);
       const current = yield* api.select(selectOrder);
       if (orderNoOf(current.orderDetail) === orderNo) {
-        const orderDetail: OrderRecord = isRecord(accepted) && orderNoOf(accepted) === orderNo ? (accepted as OrderRecord) : { ...detail, receipt_status: 20 };
+        const orderDetail: OrderRecord = isRecord(accepted) && orderNoOf(accepted) === orderNo ? (accepted as OrderRecord) : { ...detail, receipt_status: RECEIPT_STATUS.consulting };
         yield api.put({ type: 'update', payload: { orderDetail } });
       }
       emitAppEvent('acceptOrder', '已接单，请刷新数据');

@@ -5,6 +5,7 @@ import * as api from '../service/api';
 import type { PictureRecord, SectionRecord, TopicRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { getUploadToken } from '../service/upload';
+import { RET } from '../platform/wire';
 import { replace } from '../shell/navigation';
 import { defineModel, mergeUpdate, type EffectApi, type Model } from '../shell/runtime';
 import { appActions } from './app';
@@ -138,7 +139,7 @@ const post: Model<'post', PostState, PostPayloads, PostResults> = defineModel<'p
     *sendPost({ payload }, { call, put }) {
       const result = yield* call(api.sendPost, { ...payload });
       yield put({ type: 'update', payload: { sending: false } });
-      if (isFailure(result) || String(result.ret) !== '200') {
+      if (isFailure(result) || String(result.ret) !== String(RET.ok)) {
         yield put(appActions.showToast({ message: '发送失败，请重试' }));
         return;
       }

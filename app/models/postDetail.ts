@@ -10,6 +10,7 @@ import { defineModel, type Model } from '../shell/runtime';
 import { appActions } from './app';
 import { communityActions, isLikedValue } from './community';
 import type { RootState } from './index';
+import { RET } from '../platform/wire';
 
 type Id = string | number;
 
@@ -237,7 +238,7 @@ const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads, PostD
         if (!isShownFailure(result)) yield put(appActions.showToast({ message: REPORT_FAILED }));
         return false;
       }
-      if (String(result.ret) !== '200') {
+      if (String(result.ret) !== String(RET.ok)) {
         yield put(appActions.showToast({ message: result.msg || REPORT_FAILED }));
         return false;
       }

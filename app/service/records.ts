@@ -22,7 +22,7 @@ export interface UserRecord {
   isnew?: boolean | number | string;
   mobile?: string;
   avatar?: string;
-  /** -1 not set, 1 male, other values female. */
+  /** `SEX`: not set, male; other values female. */
   sex?: number | string;
   /** Account name for the IM SDK. */
   openid?: string;
@@ -36,7 +36,7 @@ export interface NamedInfo {
 
 /** The doctor's professional record (`getDoctorInfo`). */
 export interface DoctorRecord {
-  /** 0 not yet verified, 2 verified, other values review states. */
+  /** `CERTIFICATION_STATUS`: not yet verified, verified, other values review states. */
   certification_status?: number | string;
   /** A review result waits to be acknowledged. */
   ca_msg_status?: boolean | number;
@@ -53,7 +53,7 @@ export interface DoctorRecord {
   titles_info?: NamedInfo;
   /** Percentage of good evaluations, 0 to 100. */
   applause_rate?: number | string;
-  /** 1 while new consultations are accepted. */
+  /** `IS_OPEN.open` while new consultations are accepted. */
   is_open?: number | string;
   /** Price of one consultation in fen. */
   order_price?: number | string;
@@ -112,7 +112,7 @@ export interface NoticeRecord {
   title?: string;
   message?: string;
   ctime?: string;
-  /** 1 unread; any other value read. */
+  /** `NOTICE_STATUS.unread`; any other value read. */
   status?: number | string;
   /** For order messages: the order number. */
   param?: string;
@@ -122,9 +122,11 @@ export interface NoticeRecord {
 /** A consultation order (`getOrderList` items, `getOrderDetail`). */
 export interface OrderRecord {
   order_no: string;
-  /** 10 waiting for acceptance, 20 in consultation, 30 ended. */
+  /** `RECEIPT_STATUS`: waiting for acceptance, in consultation, ended. */
   receipt_status: number;
+  /** `ORDER_STATUS`: on an ended order, how it ended. */
   order_status?: number;
+  /** `PAY_STATUS`. */
   pay_status?: number;
   pay_time?: string;
   receipt_time?: string;
@@ -165,7 +167,7 @@ export interface WalletRecord {
 export interface BillRecord {
   /** Month as "YYYYMM". */
   cycle: string;
-  /** 1 consultation fee; other values withdrawals. */
+  /** `BILL_TYPE.consultationFee`; other values withdrawals. */
   bill_type: number | string;
   body?: string;
   amount: number;
@@ -202,7 +204,7 @@ export type CertificateKind = (typeof CERTIFICATE_KINDS)[number];
 /** A certificate entry (`getCertification`). */
 export interface CertificationEntry {
   ca_item: string;
-  /** 0 under review, 1 passed, 2 rejected. */
+  /** `CERTIFICATE_STATUS`: under review, passed, rejected. */
   status?: number | string;
   ca_content?: string;
   ca_type?: string;
@@ -220,6 +222,7 @@ export interface CommentCount {
 export interface EvaluationRecord {
   id: number | string;
   score?: number;
+  /** `APPEAL_STATE`; missing counts as none. */
   appeal_state?: number;
   tags?: string;
   content?: string;
@@ -243,7 +246,7 @@ export interface TopicRecord {
   subject_id: number | string;
   name: string;
   icon?: string;
-  /** 1 new, 2 recommended, 3 hot. */
+  /** `TOPIC_FLAG`: new, recommended, hot. */
   flag?: number;
   detail?: { total_pv?: number; [field: string]: unknown };
   [field: string]: unknown;
@@ -260,6 +263,7 @@ export interface SectionRecord {
 
 export interface BannerRecord {
   resource?: string;
+  /** `BANNER_ACTION`: what `param` opens. */
   action?: number;
   param?: string;
   title?: string;

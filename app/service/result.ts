@@ -1,4 +1,5 @@
 // One result shape for every server call: the response envelope, or a failure result.
+import { RET } from '../platform/wire';
 
 export interface Envelope<T = unknown> {
   ret: number | string;
@@ -23,24 +24,24 @@ export function dataOf<T>(result: ApiResult<T> | null | undefined): T | undefine
 }
 
 /**
- * The service accepted the request: an envelope whose `ret` is a success code (200, as a number or
- * text; 0 is taken as success too). The gateway's refusals are the codes from 1000 on (1001, 1005,
- * 1400 ... 1500), and a reply without a readable code is no acceptance either.
+ * The service accepted the request: an envelope whose `ret` is a success code (`RET.ok`, as a number
+ * or text; 0 is taken as success too). The gateway's refusals are the codes from 1000 on (`RET`), and a
+ * reply without a readable code is no acceptance either.
  */
 export function isAccepted<T>(result: ApiResult<T> | null | undefined): result is Envelope<T> {
   if (!result || isFailure(result)) return false;
   const ret = typeof result.ret === 'string' && /^\s*\d+\s*$/.test(result.ret) ? Number(result.ret) : result.ret;
-  return ret === 200 || ret === 0;
+  return ret === RET.ok || ret === 0;
 }
 
 /**
- * A refusal whose message the request layer has already shown as a toast (code 1001); a caller
+ * A refusal whose message the request layer has already shown as a toast (`RET.userError`); a caller
  * then shows no text of its own, which would replace the service's at once.
  */
 export function isShownRefusal(result: unknown): boolean {
   if (!isFailure(result)) return false;
   const err = result.err as { ret?: unknown } | null | undefined;
-  return typeof err === 'object' && err !== null && String(err.ret) === '1001';
+  return typeof err === 'object' && err !== null && String(err.ret) === String(RET.userError);
 }
 
 /** True for a failure whose reason the request layer has shown already (the service's refusal text). */

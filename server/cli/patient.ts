@@ -6,11 +6,12 @@
 //   npm run patient -- order <doctor mobile or openid>        a new paid order waiting for acceptance
 //   npm run patient -- messages <order_no>                    the conversation as the patient sees it
 // The service's address is SERVICE_URL, or http://HOST:PORT (127.0.0.1:8686 by default).
+import { CUSTOM_TYPES, RET } from '../../app/platform/wire';
 
 const USAGE = `usage:
   npm run patient -- <order_no> text "<text>"
   npm run patient -- <order_no> image | audio [0|1|2]
-  npm run patient -- <order_no> custom <10|20|30|31> ["<text>"]
+  npm run patient -- <order_no> custom <${CUSTOM_TYPES.join('|')}> ["<text>"]
   npm run patient -- list <doctor mobile or openid>
   npm run patient -- order <doctor mobile or openid>
   npm run patient -- messages <order_no>`;
@@ -40,7 +41,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: object): Promis
   } catch {
     reply = undefined;
   }
-  if (reply?.ret === 200) return reply.data;
+  if (reply?.ret === RET.ok) return reply.data;
   if (res.status === 404) throw new Error('the service runs without TEST_MODE=1; restart it with TEST_MODE=1');
   throw new Error(reply?.msg ? `${reply.ret}: ${reply.msg}` : `${res.status}: ${text}`);
 }
@@ -61,7 +62,7 @@ export async function run(args: string[]): Promise<unknown> {
       return call('POST', '/__test/patient/send', { order_no: first, kind: second, clip: rest[0] === undefined ? undefined : Number(rest[0]) });
     case 'custom': {
       const type = Number(rest[0]);
-      if (![10, 20, 30, 31].includes(type)) throw new Error(USAGE);
+      if (!(CUSTOM_TYPES as readonly number[]).includes(type)) throw new Error(USAGE);
       return call('POST', '/__test/patient/send', { order_no: first, kind: 'custom', type, msg: rest.slice(1).join(' ') || undefined });
     }
     default:

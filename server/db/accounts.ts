@@ -2,6 +2,7 @@
 import type { Statement } from 'better-sqlite3';
 import { nowSeconds, type Db } from './index';
 import { randomToken } from '../auth/secrets';
+import { SEX } from '../../app/platform/wire';
 
 interface UserRow {
   id: number;
@@ -21,7 +22,7 @@ export interface UserRecord {
   openid: string;
   nickname: string;
   avatar: string;
-  /** -1 not set, 1 male, 2 female. */
+  /** `SEX`: not set, male, female. */
   sex: number;
   /** The account has not yet filled in its doctor information. */
   isnew: boolean;
@@ -100,7 +101,7 @@ export function createAccount(db: Db, account: NewAccount): Account {
       account.openid ?? newOpenid(),
       account.nickname ?? '',
       account.avatar ?? '',
-      account.sex ?? -1,
+      account.sex ?? SEX.notSet,
       account.isnew === false ? 0 : 1,
       nowSeconds(),
     );

@@ -1,20 +1,6 @@
 // Doctor records, job titles and submitted certificates.
 import { nowSeconds, type Db } from './index';
-
-/** certification_status values of a doctor record. */
-export const CERTIFICATION = {
-  notVerified: 0,
-  underReview: 1,
-  verified: 2,
-  rejected: 3,
-} as const;
-
-/** status values of a certificate entry. */
-export const CERT_ENTRY = {
-  underReview: 0,
-  passed: 1,
-  rejected: 2,
-} as const;
+import { CERTIFICATE_STATUS } from '../../app/platform/wire';
 
 /** Photo slot keys of the certificates, in screen order, as the app submits them. */
 export { CERTIFICATE_KINDS, CERTIFICATE_SLOTS, type CertificateKind } from '../../app/service/records';
@@ -224,7 +210,7 @@ export function upsertJobTitle(db: Db, title: JobTitle, sort: number): void {
 }
 
 /** Adds certificate entries under review, one per slot. */
-export function addCertificates(db: Db, userId: number, slots: [string, string][], status: number = CERT_ENTRY.underReview): void {
+export function addCertificates(db: Db, userId: number, slots: [string, string][], status: number = CERTIFICATE_STATUS.underReview): void {
   const insert = db.prepare('INSERT INTO certifications (user_id, ca_item, ca_content, ca_type, status, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const now = nowSeconds();
   for (const [item, content] of slots) insert.run(userId, item, content, 'image', status, now);
@@ -247,5 +233,5 @@ export function settlePendingCertificates(db: Db, userId: number, status: number
     .prepare(
       'UPDATE certifications SET status = ?, reason = ?, reviewed_at = ? WHERE user_id = ? AND status = ? AND substr(ca_item, 1, length(?)) = ?',
     )
-    .run(status, reason, nowSeconds(), userId, CERT_ENTRY.underReview, prefix, prefix).changes;
+    .run(status, reason, nowSeconds(), userId, CERTIFICATE_STATUS.underReview, prefix, prefix).changes;
 }

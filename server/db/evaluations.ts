@@ -2,6 +2,7 @@
 // them: one appeal per evaluation, which puts it under review (appeal_state 1).
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
+import { APPEAL_STATE, ORDER_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS evaluations (
@@ -12,7 +13,7 @@ CREATE TABLE IF NOT EXISTS evaluations (
   score INTEGER NOT NULL CHECK (score BETWEEN 0 AND 10),
   tags TEXT NOT NULL DEFAULT '',
   content TEXT NOT NULL DEFAULT '',
-  appeal_state INTEGER NOT NULL DEFAULT 0,
+  appeal_state INTEGER NOT NULL DEFAULT ${APPEAL_STATE.none},
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS evaluations_doctor ON evaluations(doctor, created_at);
@@ -118,10 +119,10 @@ export function countEvaluations(db: Db, doctorId: number): number {
 export function countUnevaluated(db: Db, doctorId: number): number {
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM orders o WHERE o.doctor_id = ? AND o.receipt_status = 30 AND o.order_status = 30
+      `SELECT COUNT(*) AS n FROM orders o WHERE o.doctor_id = ? AND o.receipt_status = ? AND o.order_status = ?
        AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.doctor = o.doctor_id AND e.order_no = o.order_no)`,
     )
-    .get(doctorId) as { n: number };
+    .get(doctorId, RECEIPT_STATUS.ended, ORDER_STATUS.completed) as { n: number };
   return row.n;
 }
 
@@ -140,10 +141,10 @@ export function fileAppeal(db: Db, doctorId: number, evaluationId: number, conte
     .transaction((): 'ok' | 'unknown' | 'taken' => {
       const row = db.prepare('SELECT appeal_state FROM evaluations WHERE id = ? AND doctor = ?').get(evaluationId, doctorId) as { appeal_state: number } | undefined;
       if (!row) return 'unknown';
-      if (row.appeal_state !== 0) return 'taken';
+      if (row.appeal_state !== APPEAL_STATE.none) return 'taken';
       const filed = db.prepare('INSERT OR IGNORE INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, ?, ?)').run(evaluationId, doctorId, content, nowSeconds());
       if (filed.changes === 0) return 'taken';
-      db.prepare('UPDATE evaluations SET appeal_state = 1 WHERE id = ?').run(evaluationId);
+      db.prepare('UPDATE evaluations SET appeal_state = ? WHERE id = ?').run(APPEAL_STATE.underReview, evaluationId);
       return 'ok';
     })
     .immediate();

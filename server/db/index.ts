@@ -1,8 +1,10 @@
 // The service's SQLite database: opening it and its schema. Every query elsewhere is a prepared
-// statement with bound parameters; no SQL text is ever built from outside input.
+// statement with bound parameters; no SQL text is ever built from outside input (the schema's defaults
+// are the wire's named constants).
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { CERTIFICATE_STATUS, CERTIFICATION_STATUS, GENDER, IS_OPEN, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, SEX } from '../../app/platform/wire';
 
 export type Db = Database.Database;
 
@@ -14,7 +16,7 @@ CREATE TABLE IF NOT EXISTS users (
   openid TEXT NOT NULL UNIQUE,
   nickname TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '',
-  sex INTEGER NOT NULL DEFAULT -1,
+  sex INTEGER NOT NULL DEFAULT ${SEX.notSet},
   isnew INTEGER NOT NULL DEFAULT 1,
   created_at INTEGER NOT NULL
 );
@@ -63,13 +65,13 @@ CREATE TABLE IF NOT EXISTS doctors (
   department TEXT NOT NULL DEFAULT '',
   jobtitle_id INTEGER REFERENCES job_titles(jobtitle_id),
   avatar TEXT NOT NULL DEFAULT '',
-  sex INTEGER NOT NULL DEFAULT -1,
+  sex INTEGER NOT NULL DEFAULT ${SEX.notSet},
   intro TEXT NOT NULL DEFAULT '',
   goods_at TEXT NOT NULL DEFAULT '',
-  is_open INTEGER NOT NULL DEFAULT 0,
+  is_open INTEGER NOT NULL DEFAULT ${IS_OPEN.closed},
   order_price INTEGER NOT NULL DEFAULT 0,
   applause_rate INTEGER NOT NULL DEFAULT 100,
-  certification_status INTEGER NOT NULL DEFAULT 0,
+  certification_status INTEGER NOT NULL DEFAULT ${CERTIFICATION_STATUS.notVerified},
   ca_msg_status INTEGER NOT NULL DEFAULT 0,
   ca_reason TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
@@ -81,7 +83,7 @@ CREATE TABLE IF NOT EXISTS certifications (
   ca_item TEXT NOT NULL,
   ca_content TEXT NOT NULL,
   ca_type TEXT NOT NULL DEFAULT 'image',
-  status INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT ${CERTIFICATE_STATUS.underReview},
   reason TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   reviewed_at INTEGER
@@ -93,7 +95,7 @@ CREATE TABLE IF NOT EXISTS patients (
   name TEXT NOT NULL,
   avatar TEXT NOT NULL DEFAULT '',
   age INTEGER NOT NULL DEFAULT 0,
-  gender INTEGER NOT NULL DEFAULT 1,
+  gender INTEGER NOT NULL DEFAULT ${GENDER.male},
   created_at INTEGER NOT NULL
 );
 
@@ -102,9 +104,9 @@ CREATE TABLE IF NOT EXISTS orders (
   doctor_id INTEGER NOT NULL REFERENCES doctors(id),
   user_id INTEGER NOT NULL REFERENCES patients(user_id),
   patient_name TEXT NOT NULL DEFAULT '',
-  receipt_status INTEGER NOT NULL DEFAULT 10,
-  order_status INTEGER NOT NULL DEFAULT 10,
-  pay_status INTEGER NOT NULL DEFAULT 20,
+  receipt_status INTEGER NOT NULL DEFAULT ${RECEIPT_STATUS.waiting},
+  order_status INTEGER NOT NULL DEFAULT ${ORDER_STATUS.open},
+  pay_status INTEGER NOT NULL DEFAULT ${PAY_STATUS.paid},
   order_price INTEGER NOT NULL DEFAULT 0,
   pay_time INTEGER NOT NULL,
   receipt_time INTEGER,

@@ -3,13 +3,10 @@
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
 import type { OrderRecord, PageRecord } from '../types';
+import { NOTICE_STATUS, NOTICE_TYPES, type NoticeType } from '../../app/platform/wire';
 
 /** The notice categories, in the order the summary lists them. */
-export const NOTICE_TYPES = ['order', 'wallet', 'system'] as const;
-export type NoticeType = (typeof NOTICE_TYPES)[number];
-
-/** status of a notice. */
-export const NOTICE_STATUS = { unread: 1, read: 2 } as const;
+export { NOTICE_TYPES, type NoticeType } from '../../app/platform/wire';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS notices (
@@ -19,7 +16,7 @@ CREATE TABLE IF NOT EXISTS notices (
   title TEXT NOT NULL,
   message TEXT NOT NULL,
   param TEXT NOT NULL DEFAULT '',
-  status INTEGER NOT NULL DEFAULT 1,
+  status INTEGER NOT NULL DEFAULT ${NOTICE_STATUS.unread},
   ctime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notices_user ON notices(user_id, type, status, ctime);
@@ -49,7 +46,7 @@ export interface NoticeRecord {
   message: string;
   /** "YYYY-MM-DD HH:mm:ss", local time. */
   ctime: string;
-  /** 1 unread, 2 read. */
+  /** `NOTICE_STATUS`: unread, read. */
   status: number;
   /** For order notices the order number; empty otherwise. */
   param: string;

@@ -7,11 +7,8 @@ import { addNotice, feeCreditedNotice, orderEventNotice } from './notices';
 import { getOrder } from './orders';
 import { creditConsultation } from './wallet';
 import type { OrderRecord } from '../types';
+import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
-export const RECEIPT = { waiting: 10, consulting: 20, ended: 30 } as const;
-/** order_status of ended orders. */
-export const ENDED = { completed: 30, bySystem: 20, byDoctor: 21, byService: 22, cancelled: 23 } as const;
-export const PAID = 20;
 /** An order not accepted within this time of payment is returned by the service. */
 export const ACCEPT_WITHIN_SECONDS = 24 * 3600;
 
@@ -53,7 +50,7 @@ function accountOf(db: Db, doctorId: number): number {
 export function returnOverdueOrders(db: Db, doctorId: number, now = nowSeconds()): string[] {
   const overdue = db
     .prepare('SELECT order_no FROM orders WHERE doctor_id = ? AND receipt_status = ? AND pay_time <= ?')
-    .all(doctorId, RECEIPT.waiting, now - ACCEPT_WITHIN_SECONDS) as { order_no: string }[];
+    .all(doctorId, RECEIPT_STATUS.waiting, now - ACCEPT_WITHIN_SECONDS) as { order_no: string }[];
   if (overdue.length === 0) return [];
   const userId = accountOf(db, doctorId);
   const update = db.prepare(
@@ -62,7 +59,7 @@ export function returnOverdueOrders(db: Db, doctorId: number, now = nowSeconds()
   const returned: string[] = [];
   db.transaction(() => {
     for (const { order_no } of overdue) {
-      if (update.run(RECEIPT.ended, ENDED.bySystem, ACCEPT_WITHIN_SECONDS, order_no, RECEIPT.waiting).changes === 0) continue;
+      if (update.run(RECEIPT_STATUS.ended, ORDER_STATUS.returnedBySystem, ACCEPT_WITHIN_SECONDS, order_no, RECEIPT_STATUS.waiting).changes === 0) continue;
       returned.push(order_no);
       addNotice(db, orderEventNotice(userId, getOrder(db, order_no)!, 'returnedBySystem', now));
     }
@@ -75,12 +72,12 @@ export function acceptOrder(db: Db, orderNo: string, doctorId: number, now = now
   returnOverdueOrders(db, doctorId, now);
   return db.transaction(() => {
     const state = stateOf(db, orderNo, doctorId);
-    if (state.receipt_status === RECEIPT.consulting) return { order: getOrder(db, orderNo)!, changed: false };
-    if (state.receipt_status === RECEIPT.ended) {
-      throw new OrderRefusal(state.order_status === ENDED.bySystem ? '该订单已超过24小时未接单，系统已自动退单' : '该订单已结束，无法接单');
+    if (state.receipt_status === RECEIPT_STATUS.consulting) return { order: getOrder(db, orderNo)!, changed: false };
+    if (state.receipt_status === RECEIPT_STATUS.ended) {
+      throw new OrderRefusal(state.order_status === ORDER_STATUS.returnedBySystem ? '该订单已超过24小时未接单，系统已自动退单' : '该订单已结束，无法接单');
     }
-    if (state.pay_status !== PAID) throw new OrderRefusal('该订单尚未支付，无法接单');
-    db.prepare('UPDATE orders SET receipt_status = ?, receipt_time = ? WHERE order_no = ?').run(RECEIPT.consulting, now, orderNo);
+    if (state.pay_status !== PAY_STATUS.paid) throw new OrderRefusal('该订单尚未支付，无法接单');
+    db.prepare('UPDATE orders SET receipt_status = ?, receipt_time = ? WHERE order_no = ?').run(RECEIPT_STATUS.consulting, now, orderNo);
     const order = getOrder(db, orderNo)!;
     addNotice(db, orderEventNotice(accountOf(db, doctorId), order, 'accepted', now));
     return { order, changed: true };
@@ -92,13 +89,13 @@ export function returnOrder(db: Db, orderNo: string, doctorId: number, remark: s
   returnOverdueOrders(db, doctorId, now);
   return db.transaction(() => {
     const state = stateOf(db, orderNo, doctorId);
-    if (state.receipt_status === RECEIPT.ended) {
-      if (state.order_status === ENDED.byDoctor) return { order: getOrder(db, orderNo)!, changed: false };
+    if (state.receipt_status === RECEIPT_STATUS.ended) {
+      if (state.order_status === ORDER_STATUS.returnedByDoctor) return { order: getOrder(db, orderNo)!, changed: false };
       throw new OrderRefusal('该订单已结束，无法退单');
     }
     db.prepare('UPDATE orders SET receipt_status = ?, order_status = ?, close_time = ?, doctor_remark = ? WHERE order_no = ?').run(
-      RECEIPT.ended,
-      ENDED.byDoctor,
+      RECEIPT_STATUS.ended,
+      ORDER_STATUS.returnedByDoctor,
       now,
       remark ?? '',
       orderNo,
@@ -116,14 +113,14 @@ export function returnOrder(db: Db, orderNo: string, doctorId: number, remark: s
 export function closeOrder(db: Db, orderNo: string, doctorId: number, summary: string, remark: string, now = nowSeconds()): ActionResult {
   return db.transaction(() => {
     const state = stateOf(db, orderNo, doctorId);
-    if (state.receipt_status === RECEIPT.ended) {
-      if (state.order_status === ENDED.completed) return { order: getOrder(db, orderNo)!, changed: false };
+    if (state.receipt_status === RECEIPT_STATUS.ended) {
+      if (state.order_status === ORDER_STATUS.completed) return { order: getOrder(db, orderNo)!, changed: false };
       throw new OrderRefusal('该订单已结束，无法结束咨询');
     }
-    if (state.receipt_status !== RECEIPT.consulting) throw new OrderRefusal('该订单尚未接单，无法结束咨询');
+    if (state.receipt_status !== RECEIPT_STATUS.consulting) throw new OrderRefusal('该订单尚未接单，无法结束咨询');
     db.prepare('UPDATE orders SET receipt_status = ?, order_status = ?, close_time = ?, summary = ?, doctor_remark = ? WHERE order_no = ?').run(
-      RECEIPT.ended,
-      ENDED.completed,
+      RECEIPT_STATUS.ended,
+      ORDER_STATUS.completed,
       now,
       summary,
       remark,

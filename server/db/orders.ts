@@ -4,6 +4,7 @@ import { nowSeconds, type Db } from './index';
 import { fullAddress } from './addresses';
 import { compactTime, formatTime } from './time';
 import type { OrderRecord, PageRecord, PatientRecord } from '../types';
+import { GENDER, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, RECEIPT_STATUS_FILTER } from '../../app/platform/wire';
 
 export interface NewPatient {
   user_id: number;
@@ -97,7 +98,7 @@ export function upsertPatient(db: Db, patient: NewPatient): PatientRecord {
   db.prepare(
     `INSERT INTO patients (user_id, name, avatar, age, gender, created_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT(user_id) DO UPDATE SET name = excluded.name, avatar = excluded.avatar, age = excluded.age, gender = excluded.gender`,
-  ).run(patient.user_id, patient.name, patient.avatar ?? '', patient.age ?? 0, patient.gender ?? 1, nowSeconds());
+  ).run(patient.user_id, patient.name, patient.avatar ?? '', patient.age ?? 0, patient.gender ?? GENDER.male, nowSeconds());
   return getPatient(db, patient.user_id)!;
 }
 
@@ -118,7 +119,7 @@ function newOrderNo(db: Db, paidAt: number): string {
 export function insertOrder(db: Db, order: NewOrder): OrderRecord {
   const payTime = order.pay_time ?? nowSeconds();
   const orderNo = order.order_no ?? newOrderNo(db, payTime);
-  const receipt = order.receipt_status ?? 10;
+  const receipt = order.receipt_status ?? RECEIPT_STATUS.waiting;
   db.prepare(
     `INSERT INTO orders (order_no, doctor_id, user_id, patient_name, receipt_status, order_status, pay_status, order_price,
        pay_time, receipt_time, close_time, buyer_remark, pic_list, summary, doctor_remark, created_at)
@@ -129,11 +130,11 @@ export function insertOrder(db: Db, order: NewOrder): OrderRecord {
     order.userId,
     order.patient_name ?? '',
     receipt,
-    order.order_status ?? (receipt === 30 ? 30 : 10),
-    order.pay_status ?? 20,
+    order.order_status ?? (receipt === RECEIPT_STATUS.ended ? ORDER_STATUS.completed : ORDER_STATUS.open),
+    order.pay_status ?? PAY_STATUS.paid,
     order.order_price ?? 0,
     payTime,
-    order.receipt_time ?? (receipt === 10 ? null : payTime + 600),
+    order.receipt_time ?? (receipt === RECEIPT_STATUS.waiting ? null : payTime + 600),
     order.close_time ?? null,
     order.buyer_remark ?? '',
     JSON.stringify(order.pic_list ?? []),
@@ -151,11 +152,12 @@ export function getOrder(db: Db, orderNo: string, base = ''): OrderRecord | null
 }
 
 /**
- * One page of a doctor's orders, newest payment first. `receiptStatus` 0 lists all states; `page`
+ * One page of a doctor's orders, newest payment first. `receiptStatus` `RECEIPT_STATUS_FILTER.all`
+ * lists all states; `page`
  * counts from 1; `base` as for getOrder.
  */
 export function listOrders(db: Db, doctorId: number, receiptStatus: number, page: number, count: number, base = ''): PageRecord<OrderRecord> {
-  const all = receiptStatus === 0 ? 1 : 0;
+  const all = receiptStatus === RECEIPT_STATUS_FILTER.all ? 1 : 0;
   const total = db
     .prepare('SELECT COUNT(*) AS n FROM orders WHERE doctor_id = ? AND (? = 1 OR receipt_status = ?)')
     .get(doctorId, all, receiptStatus) as { n: number };
@@ -173,7 +175,7 @@ export function countOrders(db: Db, doctorId: number, receiptStatus: number): nu
 /** Sum in fen of the prices of a doctor's orders completed with a summary since `since` (Unix seconds). */
 export function completedIncomeSince(db: Db, doctorId: number, since: number): number {
   const row = db
-    .prepare('SELECT COALESCE(SUM(order_price), 0) AS total FROM orders WHERE doctor_id = ? AND receipt_status = 30 AND order_status = 30 AND close_time >= ?')
-    .get(doctorId, since) as { total: number };
+    .prepare('SELECT COALESCE(SUM(order_price), 0) AS total FROM orders WHERE doctor_id = ? AND receipt_status = ? AND order_status = ? AND close_time >= ?')
+    .get(doctorId, RECEIPT_STATUS.ended, ORDER_STATUS.completed, since) as { total: number };
   return row.total;
 }

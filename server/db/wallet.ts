@@ -4,6 +4,7 @@
 // with the others in db/index.ts.
 import { nowSeconds, type Db } from './index';
 import { formatTime } from './time';
+import { BILL_TYPE } from '../../app/platform/wire';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS bank_cards (
@@ -31,8 +32,6 @@ CREATE TABLE IF NOT EXISTS withdrawals (
 /** Ledger kinds written here; closed orders credit their fees with their own kind (a positive amount). */
 export const LEDGER_KIND = { fee: 'fee', withdraw: 'withdraw' } as const;
 
-/** bill_type on the wire: 1 a consultation fee (income), 2 a withdrawal. */
-export const BILL_TYPE = { fee: 1, withdraw: 2 } as const;
 
 /** Creates the wallet tables when missing; safe to call any number of times. */
 export function ensureWalletSchema(db: Db): void {
@@ -131,7 +130,7 @@ function billOf(row: BillRow): BillRecord {
   return {
     id: row.id,
     cycle: time.slice(0, 7).replace('-', ''),
-    bill_type: isIncome ? BILL_TYPE.fee : BILL_TYPE.withdraw,
+    bill_type: isIncome ? BILL_TYPE.consultationFee : BILL_TYPE.withdrawal,
     body,
     amount: Math.abs(row.amount_fen),
     create_time: time,

@@ -1,21 +1,10 @@
 // The response envelope of every gateway operation and the errors that end one with a given code
 // (the table of codes is at the top of gateway.ts).
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { RET } from '../../app/platform/wire';
 import { clientAborted, wasShed } from './connections';
 
-export const RET = {
-  ok: 200,
-  userError: 1001,
-  notSignedIn: 1005,
-  badRequest: 1400,
-  badAppKey: 1401,
-  badSignature: 1402,
-  staleTimestamp: 1403,
-  replayed: 1404,
-  unknownOperation: 1410,
-  tooLarge: 1413,
-  internal: 1500,
-} as const;
+export { RET } from '../../app/platform/wire';
 
 const HTTP_STATUS: Record<number, number> = {
   [RET.ok]: 200,

@@ -4,6 +4,7 @@ import { ERRORS, type Frame, idClientOf, ImFailure, isText, optionalNumber, peer
 import type { SessionDeps } from './session';
 import type { ImStore } from './store';
 import { isCleanText } from '../text';
+import { MEDIA_TYPE } from '../../app/platform/wire';
 
 /** What a command needs of its socket: the service's parts and whether its sign-in still holds. */
 export interface CommandContext {
@@ -99,7 +100,7 @@ export function runCommand(ctx: CommandContext, me: string, frame: Frame): unkno
     }
     case 'uploadTicket': {
       const purpose = frame.type === undefined ? undefined : Number(frame.type);
-      if (purpose !== undefined && purpose !== 1 && purpose !== 2) throw new ImFailure(ERRORS.badRequest);
+      if (purpose !== undefined && purpose !== MEDIA_TYPE.picture && purpose !== MEDIA_TYPE.voice) throw new ImFailure(ERRORS.badRequest);
       return { ticket: deps.uploadTicket(me, { purpose, active: ctx.active }) };
     }
     case 'ping':

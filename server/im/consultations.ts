@@ -6,6 +6,7 @@ import { getDoctor, getDoctorByOpenid, getDoctorByUser } from '../db/doctors';
 import { addNotice, ensureNoticeSchema, newOrderNotice } from '../db/notices';
 import { getOrder, getPatient, insertOrder, upsertPatient } from '../db/orders';
 import type { Parties } from './patient';
+import { GENDER, RECEIPT_STATUS } from '../../app/platform/wire';
 
 export interface Consultations {
   /** The patient's IM account and the doctor's `openid` of an order. */
@@ -32,7 +33,7 @@ const NEW_ORDER_REMARKS = ['最近一周反复低烧，想咨询一下需要做�
 export function orderConsultations(db: Db): Consultations {
   ensureNoticeSchema(db);
   const linked = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? LIMIT 1');
-  const consulting = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? AND receipt_status = 20 LIMIT 1');
+  const consulting = db.prepare('SELECT 1 FROM orders WHERE doctor_id = ? AND user_id = ? AND receipt_status = ? LIMIT 1');
   const lastPatient = db.prepare('SELECT COALESCE(MAX(user_id), 100000) AS id FROM patients');
   const ordersOfDoctor = db.prepare(
     `SELECT o.order_no, o.user_id, o.receipt_status, o.order_status, o.pay_status, p.name FROM orders o JOIN patients p ON p.user_id = o.user_id
@@ -66,7 +67,7 @@ export function orderConsultations(db: Db): Consultations {
     isInConsultation(doctorOpenid, patient) {
       if (!/^\d{1,15}$/.test(patient)) return false;
       const doctor = getDoctorByOpenid(db, doctorOpenid);
-      return !!doctor && !!consulting.get(doctor.id, Number(patient));
+      return !!doctor && !!consulting.get(doctor.id, Number(patient), RECEIPT_STATUS.consulting);
     },
 
     ordersOf(doctorName) {
@@ -92,12 +93,12 @@ export function orderConsultations(db: Db): Consultations {
         if (userId === undefined || !getPatient(db, userId)) {
           userId ??= (lastPatient.get() as { id: number }).id + 1;
           const n = userId % NEW_PATIENT_NAMES.length;
-          upsertPatient(db, { user_id: userId, name: NEW_PATIENT_NAMES[n], age: 25 + (userId % 30), gender: (userId % 2) + 1 });
+          upsertPatient(db, { user_id: userId, name: NEW_PATIENT_NAMES[n], age: 25 + (userId % 30), gender: userId % 2 === 0 ? GENDER.male : GENDER.female });
         }
         const created = insertOrder(db, {
           doctorId: doctor.id,
           userId,
-          receipt_status: accepted ? 20 : 10,
+          receipt_status: accepted ? RECEIPT_STATUS.consulting : RECEIPT_STATUS.waiting,
           receipt_time: accepted ? nowSeconds() : null,
           order_price: doctor.order_price,
           buyer_remark: NEW_ORDER_REMARKS[userId % NEW_ORDER_REMARKS.length],

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileError, MalformedBody, readParts } from '../http/multipart';
 import { judgePicture } from '../storage/pictureBytes';
+import { IM_ERROR, MEDIA_TYPE, type MediaType } from '../../app/platform/wire';
 
 export const FILES_PATH = '/im/files';
 const VOICE_KINDS = new Set(['aac', 'webm', 'ogg', 'm4a', 'wav']);
@@ -105,13 +106,13 @@ export class ImFiles {
     // A picture is one by its bytes, not by its first few: anything else is no picture to send, and
     // is stored, if at all, as mere bytes.
     if (kind in PICTURE_KINDS && !(await judgePicture(bytes, PICTURE_KINDS[kind]))) kind = 'bin';
-    if (type === 1 && !(kind in PICTURE_KINDS)) throw new NotAPicture();
+    if (type === MEDIA_TYPE.picture && !(kind in PICTURE_KINDS)) throw new NotAPicture();
     const name = `${randomUUID()}.${kind}`;
     await writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
     // The query lets thumbnail parameters be appended to the address with "&".
     const url = `${origin}${FILES_PATH}/${name}?createTime=${Date.now()}`;
-    const ext = type === 2 ? (VOICE_KINDS.has(kind) ? kind : 'aac') : kind;
-    return { url, ext, size: bytes.length, ...(type === 2 ? {} : imageSize(bytes, kind)) };
+    const ext = type === MEDIA_TYPE.voice ? (VOICE_KINDS.has(kind) ? kind : 'aac') : kind;
+    return { url, ext, size: bytes.length, ...(type === MEDIA_TYPE.voice ? {} : imageSize(bytes, kind)) };
   }
 
   /** Absolute path of a stored file, or undefined for a name this service did not make. */
@@ -219,11 +220,11 @@ export function registerFileRoutes(
     const auth = req.headers.authorization ?? '';
     const ticket = auth.startsWith('Bearer ') ? tickets.take(auth.slice(7).trim()) : undefined;
     if (!ticket) {
-      return reply.code(401).send({ error: { code: 401, message: 'not signed in' } });
+      return reply.code(401).send({ error: { code: IM_ERROR.notSignedIn, message: 'not signed in' } });
     }
-    if (!req.isMultipart()) return reply.code(400).send({ error: { code: 414, message: 'multipart form expected' } });
+    if (!req.isMultipart()) return reply.code(400).send({ error: { code: IM_ERROR.badRequest, message: 'multipart form expected' } });
     let bytes: Buffer | undefined;
-    let type = 1;
+    let type: MediaType = MEDIA_TYPE.picture;
     try {
       for await (const part of readParts(req, { limits: { fileSize: maxBytes, files: 1, fields: 5 } })) {
         if (part.type === 'file') {
@@ -233,21 +234,21 @@ export function registerFileRoutes(
             throw fileError(part, err);
           }
         } else if (part.fieldname === 'type') {
-          type = Number(part.value) === 2 ? 2 : 1;
+          type = Number(part.value) === MEDIA_TYPE.voice ? MEDIA_TYPE.voice : MEDIA_TYPE.picture;
         }
       }
     } catch (err) {
       if (err instanceof MalformedBody) {
         req.log.warn({ reason: err.message }, 'im upload refused: form not readable');
-        return reply.code(400).send({ error: { code: 414, message: 'form not readable' } });
+        return reply.code(400).send({ error: { code: IM_ERROR.badRequest, message: 'form not readable' } });
       }
       req.log.info({ code: (err as { code?: string }).code }, 'im upload refused: file too large');
-      return reply.code(413).send({ error: { code: 413, message: 'file too large' } });
+      return reply.code(413).send({ error: { code: IM_ERROR.tooLarge, message: 'file too large' } });
     }
-    if (!bytes || bytes.length === 0) return reply.code(400).send({ error: { code: 414, message: 'no file' } });
+    if (!bytes || bytes.length === 0) return reply.code(400).send({ error: { code: IM_ERROR.badRequest, message: 'no file' } });
     if (ticket.purpose !== undefined && ticket.purpose !== type) {
       req.log.warn({ account: ticket.account, purpose: ticket.purpose, type }, 'im upload refused: ticket is for another kind of file');
-      return reply.code(403).send({ error: { code: 403, message: 'the ticket is for another kind of file' } });
+      return reply.code(403).send({ error: { code: IM_ERROR.forbidden, message: 'the ticket is for another kind of file' } });
     }
     let saved: SavedFile;
     try {
@@ -255,7 +256,7 @@ export function registerFileRoutes(
     } catch (err) {
       if (!(err instanceof NotAPicture)) throw err;
       req.log.warn({ account: ticket.account }, 'im upload refused: a picture upload that is no picture');
-      return reply.code(415).send({ error: { code: 415, message: 'the file is no picture' } });
+      return reply.code(415).send({ error: { code: IM_ERROR.notAPicture, message: 'the file is no picture' } });
     }
     uploaded(files.nameOf(saved.url)!, ticket.account);
     return saved;
@@ -266,7 +267,7 @@ export function registerFileRoutes(
     const canonical = req.raw.url?.split('?')[0] === `${FILES_PATH}/${req.params.name}`;
     const file = canonical ? files.resolve(req.params.name) : undefined;
     const info = file ? await stat(file).catch(() => undefined) : undefined;
-    if (!file || !info?.isFile()) return reply.code(404).send({ error: { code: 404, message: 'no such file' } });
+    if (!file || !info?.isFile()) return reply.code(404).send({ error: { code: IM_ERROR.notFound, message: 'no such file' } });
     const kind = path.extname(file).slice(1);
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -1,6 +1,7 @@
 // The IM socket's frames: errors it answers with, what a command frame holds and how its fields are
 // read, and a history cut into frames under the frame cap.
 import type { ImFile } from '../../app/service/records';
+import { IM_ERROR } from '../../app/platform/wire';
 import { isCleanText } from '../text';
 
 export interface ImError {
@@ -9,15 +10,15 @@ export interface ImError {
 }
 
 export const ERRORS = {
-  signIn: { code: 302, message: 'sign-in refused: account or token not valid' },
-  notSignedIn: { code: 401, message: 'not signed in' },
-  forbidden: { code: 403, message: 'not allowed' },
-  notFound: { code: 404, message: 'message not found' },
-  badRequest: { code: 414, message: 'bad parameter' },
-  notPeer: { code: 403, message: 'no conversation with this account' },
-  readOnly: { code: 410, message: 'the consultation is not in progress: its conversation is read-only' },
-  recallExpired: { code: 508, message: 'a message can be recalled only within 5 minutes of sending' },
-  tooFast: { code: 416, message: 'too many messages: wait a moment before sending again' },
+  signIn: { code: IM_ERROR.signInRefused, message: 'sign-in refused: account or token not valid' },
+  notSignedIn: { code: IM_ERROR.notSignedIn, message: 'not signed in' },
+  forbidden: { code: IM_ERROR.forbidden, message: 'not allowed' },
+  notFound: { code: IM_ERROR.notFound, message: 'message not found' },
+  badRequest: { code: IM_ERROR.badRequest, message: 'bad parameter' },
+  notPeer: { code: IM_ERROR.forbidden, message: 'no conversation with this account' },
+  readOnly: { code: IM_ERROR.readOnly, message: 'the consultation is not in progress: its conversation is read-only' },
+  recallExpired: { code: IM_ERROR.recallExpired, message: 'a message can be recalled only within 5 minutes of sending' },
+  tooFast: { code: IM_ERROR.tooFast, message: 'too many messages: wait a moment before sending again' },
 } satisfies Record<string, ImError>;
 
 export class ImFailure extends Error {

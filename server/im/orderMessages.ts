@@ -2,6 +2,7 @@
 // the doctor accepts (custom type 20, to the doctor), the closing tip when the doctor ends the
 // consultation (custom type 30, to the patient).
 import type { ImCustomContent } from '../../app/service/records';
+import { CUSTOM_TYPE } from '../../app/platform/wire';
 import type { Consultations } from './consultations';
 import type { ImHub } from './hub';
 import type { ImStore, StoredMessage } from './store';
@@ -31,7 +32,7 @@ export function orderMessages(store: ImStore, hub: ImHub, consultations: Consult
     return msg;
   };
   return {
-    accepted: (orderNo) => say(orderNo, true, custom(20, START_LINE)),
-    closed: (orderNo) => say(orderNo, false, custom(30, CLOSING_TIP)),
+    accepted: (orderNo) => say(orderNo, true, custom(CUSTOM_TYPE.startLine, START_LINE)),
+    closed: (orderNo) => say(orderNo, false, custom(CUSTOM_TYPE.tip, CLOSING_TIP)),
   };
 }

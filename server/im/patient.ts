@@ -3,12 +3,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ImCustomContent } from '../../app/service/records';
+import { CUSTOM_TYPE, CUSTOM_TYPES, MEDIA_TYPE } from '../../app/platform/wire';
 import type { ImFiles, SavedFile } from './files';
 import type { ImHub } from './hub';
 import type { ImStore, StoredMessage } from './store';
 
 export type PatientKind = 'text' | 'image' | 'audio' | 'custom';
-export const CUSTOM_TYPES = [10, 20, 30, 31] as const;
 
 /** The two parties of a consultation: the patient's IM account (`user_id`) and the doctor's `openid`. */
 export interface Parties {
@@ -19,7 +19,7 @@ export interface Parties {
 export interface PatientSend {
   kind: PatientKind;
   text?: string;
-  /** Custom content type: 10 text with pictures, 20 start line, 30 tip, 31 close-order signal. */
+  /** Custom content type (`CUSTOM_TYPE`). */
   type?: number;
   msg?: string;
   imgs?: string[];
@@ -70,14 +70,14 @@ export class PatientSide {
         break;
       }
       case 'image': {
-        const saved = await this.sample(SAMPLE_PICTURE, 1, origin);
+        const saved = await this.sample(SAMPLE_PICTURE, MEDIA_TYPE.picture, origin);
         msg = this.store.insert({ ...base, type: 'file', file: { ...saved, name: SAMPLE_PICTURE } });
         break;
       }
       case 'audio': {
         const clip = VOICE_CLIPS[Number(input.clip ?? 0)];
         if (!clip) throw new PatientInputError(`clip must be 0 to ${VOICE_CLIPS.length - 1}`);
-        const saved = await this.sample(clip.name, 2, origin);
+        const saved = await this.sample(clip.name, MEDIA_TYPE.voice, origin);
         msg = this.store.insert({ ...base, type: 'file', file: { ...saved, dur: clip.dur } });
         break;
       }
@@ -94,14 +94,18 @@ export class PatientSide {
   }
 
   private async customContent(input: PatientSend, origin: string): Promise<ImCustomContent> {
-    const type = Number(input.type ?? 10);
-    if (!(CUSTOM_TYPES as readonly number[]).includes(type)) throw new PatientInputError('custom type must be 10, 20, 30 or 31');
-    if (type === 31) return { type };
-    const defaults: Record<number, string> = { 10: '医生您好，这是我的检查单', 20: '患者已发起图文咨询', 30: '请在24小时内完成问诊' };
+    const type = Number(input.type ?? CUSTOM_TYPE.textWithPictures);
+    if (!(CUSTOM_TYPES as readonly number[]).includes(type)) throw new PatientInputError(`custom type must be ${CUSTOM_TYPES.slice(0, -1).join(', ')} or ${CUSTOM_TYPES.at(-1)}`);
+    if (type === CUSTOM_TYPE.closeOrder) return { type };
+    const defaults: Record<number, string> = {
+      [CUSTOM_TYPE.textWithPictures]: '医生您好，这是我的检查单',
+      [CUSTOM_TYPE.startLine]: '患者已发起图文咨询',
+      [CUSTOM_TYPE.tip]: '请在24小时内完成问诊',
+    };
     const msg = typeof input.msg === 'string' && input.msg ? input.msg : defaults[type];
-    if (type !== 10) return { type, msg, text: msg };
+    if (type !== CUSTOM_TYPE.textWithPictures) return { type, msg, text: msg };
     let imgs = Array.isArray(input.imgs) ? input.imgs.filter((u): u is string => typeof u === 'string' && /^https?:\/\//.test(u)) : [];
-    if (imgs.length === 0) imgs = [(await this.sample(SAMPLE_PICTURE, 1, origin)).url];
+    if (imgs.length === 0) imgs = [(await this.sample(SAMPLE_PICTURE, MEDIA_TYPE.picture, origin)).url];
     return { type, msg, imgs, text: msg };
   }
 

@@ -5,6 +5,7 @@ import { type CommandContext, runCommand } from './commands';
 import { ERRORS, type Frame, historyFrames, type ImError, ImFailure, isText } from './frames';
 import type { ImHub } from './hub';
 import type { ImStore, StoredMessage } from './store';
+import { IM_ERROR } from '../../app/platform/wire';
 
 
 export interface SessionDeps {
@@ -146,7 +147,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
         for (const text of historyFrames(frame.id, (result as { msgs: object[] }).msgs, deps.maxFrameBytes)) socket.send(text);
       }
     } catch (err) {
-      const error = err instanceof ImFailure ? err.error : { code: 500, message: 'server error' };
+      const error = err instanceof ImFailure ? err.error : { code: IM_ERROR.serverError, message: 'server error' };
       if (!(err instanceof ImFailure)) deps.log.warn({ err }, 'im command failed');
       send({ id: frame.id, ok: false, error });
     }

@@ -3,13 +3,14 @@
 import type { ServerContext } from '../context';
 import { issueTokens, refreshTokens, revokeAccessToken, revokeAllTokens } from '../auth/tokens';
 import { createAccount, findAccountByMobile, getAccount, setPasswordHash, updateAccount, type Account } from '../db/accounts';
-import { addCertificates, CERTIFICATE_SLOTS, CERTIFICATION, getDoctorByUser, listCertificates, saveDoctor } from '../db/doctors';
+import { addCertificates, CERTIFICATE_SLOTS, getDoctorByUser, listCertificates, saveDoctor } from '../db/doctors';
 import { fullAddress } from '../db/addresses';
 import { markPrivate } from '../storage/files';
 import { publicBase, servedUrl } from '../storage/addresses';
 import { BadRequest, NotSignedIn, UserError, type Fields, type Gateway } from '../http/gateway';
 import { ownPicturePath, withFullAvatar, type Writer } from '../storage/pictures';
 import { hashPassword, verifyPassword } from '../auth/secrets';
+import { CERTIFICATION_STATUS, SEX } from '../../app/platform/wire';
 import { GuessLimits, type GuessKind } from '../auth/guesses';
 import { CodeRefused, type SmsCodes } from '../auth/sms';
 import type { FastifyRequest } from 'fastify';
@@ -171,8 +172,8 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
         if (key !== null) markPrivate(db, 'files', key);
       }
       const doctor = getDoctorByUser(db, user.userId);
-      if (doctor && doctor.certification_status !== CERTIFICATION.verified) {
-        saveDoctor(db, user.userId, { certification_status: CERTIFICATION.underReview });
+      if (doctor && doctor.certification_status !== CERTIFICATION_STATUS.verified) {
+        saveDoctor(db, user.userId, { certification_status: CERTIFICATION_STATUS.underReview });
       }
     })();
     ctx.log.info({ userId: user.userId, slots: slots.map(([slot]) => slot) }, 'certificates submitted for review');
@@ -196,12 +197,13 @@ export function registerAccountRoutes(gw: Gateway, ctx: ServerContext, sms: SmsC
   });
 }
 
-/** The `sex` field: -1 (not set), 1 (male) or 2 (female); undefined when not sent. */
+/** The `sex` field: one of `SEX` (not set, male, female); undefined when not sent. */
 export function sexField(fields: Fields): number | undefined {
   const text = fields.optionalText('sex', { max: 8 })?.trim();
   if (text === undefined) return undefined;
-  if (text !== '-1' && text !== '1' && text !== '2') throw new UserError('性别只能选择男或女');
-  return Number(text);
+  const sex = Number(text);
+  if (!Object.values(SEX).some((value) => String(value) === text)) throw new UserError('性别只能选择男或女');
+  return sex;
 }
 
 /**

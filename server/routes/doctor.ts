@@ -1,7 +1,7 @@
 // Doctor records, job titles, the review-result notice and the studio figures.
 import type { ServerContext } from '../context';
 import { updateAccount } from '../db/accounts';
-import { CERTIFICATION, doctorWithIdCard, ensureIdCardIndex, getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields, type DoctorRecord } from '../db/doctors';
+import { doctorWithIdCard, ensureIdCardIndex, getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields, type DoctorRecord } from '../db/doctors';
 import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
 import { nowSeconds } from '../db';
@@ -9,6 +9,7 @@ import { monthStart } from '../db/time';
 import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../http/gateway';
 import { withFullAvatar } from '../storage/pictures';
 import { ID_CARD_PATTERN, isRealName, PERSONAL_INFO_MAX } from '../../app/service/profileRules';
+import { CERTIFICATION_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 import { avatarField, mobileField } from './account';
 import type { FastifyRequest } from 'fastify';
 
@@ -22,7 +23,7 @@ export const ID_CARD_TAKEN = '该身份证号码已被其他账号使用';
 
 /** Refuses a change of what the verification vouched for; the same values again are no change. */
 function checkVerifiedFields(existing: DoctorRecord, changes: DoctorFields): void {
-  if (existing.certification_status !== CERTIFICATION.verified) return;
+  if (existing.certification_status !== CERTIFICATION_STATUS.verified) return;
   const held: Record<(typeof VERIFIED_FIELDS)[number], string | number | null> = {
     name: existing.name,
     id_card_no: existing.id_card_no,
@@ -130,7 +131,7 @@ export function registerDoctorRoutes(gw: Gateway, ctx: ServerContext): void {
     returnOverdueOrders(db, doctor.id);
     return {
       monthIncome: completedIncomeSince(db, doctor.id, monthStart(nowSeconds())),
-      unacceptOrderCount: countOrders(db, doctor.id, 10),
+      unacceptOrderCount: countOrders(db, doctor.id, RECEIPT_STATUS.waiting),
     };
   });
 }

@@ -9,9 +9,10 @@ import { getOrder, listOrders } from '../db/orders';
 import { publicBase } from '../storage/addresses';
 import { BadRequest, UserError, type Fields, type Gateway, type SignedInUser } from '../http/gateway';
 import type { OrderMessages } from '../im/orderMessages';
+import { RECEIPT_STATUS_FILTER } from '../../app/platform/wire';
 
-/** receipt_status filters of the order list: 0 all, 10 waiting, 20 in consultation, 30 ended. */
-const RECEIPT_FILTERS = new Set([0, 10, 20, 30]);
+/** receipt_status filters of the order list: all, or one acceptance state. */
+const RECEIPT_FILTERS = new Set<number>(Object.values(RECEIPT_STATUS_FILTER));
 /** Longest summary, remark or return reason, as the app's text boxes allow. */
 const MAX_NOTE = 200;
 
@@ -48,8 +49,8 @@ export function registerOrderRoutes(gw: Gateway, ctx: ServerContext, im?: OrderM
   gw.operation('GET', 'mztelmora/v1/order/doctors', { auth: true }, ({ user, query, request }) => {
     const page = query.optionalInt('page', { min: 1, max: 100000 }) ?? 1;
     const count = query.optionalInt('count', { min: 1, max: 100 }) ?? 20;
-    const receiptStatus = query.optionalInt('receipt_status') ?? 0;
-    if (!RECEIPT_FILTERS.has(receiptStatus)) throw new BadRequest('receipt_status 应为 0、10、20 或 30');
+    const receiptStatus = query.optionalInt('receipt_status') ?? RECEIPT_STATUS_FILTER.all;
+    if (!RECEIPT_FILTERS.has(receiptStatus)) throw new BadRequest(`receipt_status 应为 ${[...RECEIPT_FILTERS].slice(0, -1).join('、')} 或 ${[...RECEIPT_FILTERS].at(-1)}`);
     const doctor = getDoctorByUser(db, user.userId);
     if (!doctor) return { list: [], page, count, total_count: 0 };
     returnOverdueOrders(db, doctor.id);

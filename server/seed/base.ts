@@ -6,6 +6,7 @@ import { encodePng } from '../../app/assets/png.mjs';
 import type { ServerContext } from '../context';
 import { createAccount, findAccountByMobile } from '../db/accounts';
 import { insertBulletin } from '../db/bulletins';
+import { SEX } from '../../app/platform/wire';
 import { addCertificates, CERTIFICATE_SLOTS, getDoctorByUser, saveDoctor, setReviewReason, upsertJobTitle, type DoctorFields } from '../db/doctors';
 import { nowSeconds } from '../db';
 import { upsertPatient } from '../db/orders';
@@ -140,7 +141,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<void> {
     const certificates = new Set<string>();
     for (const seed of DATA.accounts) {
       if (findAccountByMobile(db, seed.mobile)) continue;
-      const account = createAccount(db, { mobile: seed.mobile, passwordHash: hashes.get(seed.mobile)!, isnew: seed.isnew, sex: seed.sex ?? -1 });
+      const account = createAccount(db, { mobile: seed.mobile, passwordHash: hashes.get(seed.mobile)!, isnew: seed.isnew, sex: seed.sex ?? SEX.notSet });
       if (!seed.doctor) continue;
       const { ca_msg_status, ...doctor } = seed.doctor;
       saveDoctor(db, account.id, { ...doctor, mobile: seed.mobile, ca_msg_status: ca_msg_status ?? false });

@@ -13,6 +13,7 @@ import { findAccountByMobile } from '../db/accounts';
 import { ensureCommunitySchema, insertPost } from '../db/community';
 import { insertComment } from '../db/communityComments';
 import { buildPostBody } from '../community/postBody';
+import { BANNER_ACTION } from '../../app/platform/wire';
 import { storeBuffer } from '../storage/files';
 import data from './communityData.json';
 
@@ -213,7 +214,7 @@ export async function seedCommunityDemoData(ctx: ServerContext): Promise<void> {
 
     data.banners.forEach((b, i) => {
       const resource = store(`bbs/images/demo/banner-${i + 1}.jpg`, pics.banners[i]);
-      const param = b.action === 10 ? String(posts[i * 3 + 1]) : b.action === 21 ? '1' : '';
+      const param = b.action === BANNER_ACTION.post ? String(posts[i * 3 + 1]) : b.action === BANNER_ACTION.doctor ? '1' : '';
       db.prepare('INSERT INTO community_banners (position, resource, action, param, title, sort) VALUES (34, ?, ?, ?, ?, ?)').run(resource, b.action, param, b.title, i);
     });
     db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(META_KEY, String(VERSION));

@@ -9,6 +9,7 @@ import { listOrders } from '../db/orders';
 import { addNotice, ensureNoticeSchema, feeCreditedNotice, newOrderNotice, orderEventNotice, type NewNotice } from '../db/notices';
 import { parseTime } from '../db/time';
 import type { OrderRecord } from '../types';
+import { CERTIFICATION_STATUS, ORDER_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 const META_KEY = 'seed-notices';
 const VERSION = 1;
@@ -26,14 +27,14 @@ function doctorNotices(userId: number, orders: OrderRecord[], now: number): NewN
   const notices: NewNotice[] = [];
 
   // A new order's notice is as old as its payment.
-  byState(10).forEach((order) => notices.push(newOrderNotice(userId, order, parseTime(order.pay_time) ?? now)));
-  byState(20).forEach((order, i) => notices.push({ ...orderEventNotice(userId, order, 'accepted', now - DAY - i * HOUR), read: i > 0 }));
-  const ended = byState(30);
-  const completed = ended.filter((o) => o.order_status === 30).slice(0, 3);
+  byState(RECEIPT_STATUS.waiting).forEach((order) => notices.push(newOrderNotice(userId, order, parseTime(order.pay_time) ?? now)));
+  byState(RECEIPT_STATUS.consulting).forEach((order, i) => notices.push({ ...orderEventNotice(userId, order, 'accepted', now - DAY - i * HOUR), read: i > 0 }));
+  const ended = byState(RECEIPT_STATUS.ended);
+  const completed = ended.filter((o) => o.order_status === ORDER_STATUS.completed).slice(0, 3);
   // An ended order's notices are as old as its end; the fee is credited a minute later.
   const closedAt = (order: OrderRecord, fallback: number) => parseTime(order.close_time ?? '') ?? fallback;
   completed.forEach((order, i) => notices.push({ ...orderEventNotice(userId, order, 'completed', closedAt(order, now - (3 + i) * DAY)), read: true }));
-  const returned = ended.find((o) => o.order_status === 20);
+  const returned = ended.find((o) => o.order_status === ORDER_STATUS.returnedBySystem);
   if (returned) notices.push({ ...orderEventNotice(userId, returned, 'returnedBySystem', closedAt(returned, now - 4 * DAY - 2 * HOUR)), read: true });
 
   completed.forEach((order, i) => {
@@ -57,9 +58,9 @@ function otherNotices(account: DemoAccount, db: Db, now: number): NewNotice[] {
     { userId: account.id, type: 'system', title: '欢迎加入Vantiro', message: '完成资质认证后即可开通图文咨询服务。', ctime: now - 5 * DAY },
   ];
   const doctor = getDoctorByUser(db, account.id);
-  if (doctor?.certification_status === 3) {
+  if (doctor?.certification_status === CERTIFICATION_STATUS.rejected) {
     notices.push({ userId: account.id, type: 'system', title: '认证审核未通过', message: '您提交的部分材料不符合规定，请重新上传后提交审核。', ctime: now - DAY });
-  } else if (doctor?.certification_status === 1) {
+  } else if (doctor?.certification_status === CERTIFICATION_STATUS.underReview) {
     notices.push({ userId: account.id, type: 'system', title: '认证资料已提交', message: '您的认证资料已提交，工作人员将在1至3个工作日内完成审核。', ctime: now - DAY, read: true });
   }
   return notices;
@@ -70,7 +71,7 @@ function seedOrderPictures(db: Db): void {
   const doctors = db.prepare('SELECT DISTINCT doctor_id AS id FROM orders').all() as { id: number }[];
   const setPictures = db.prepare('UPDATE orders SET pic_list = ? WHERE order_no = ?');
   for (const { id } of doctors) {
-    for (const status of [20, 30]) {
+    for (const status of [RECEIPT_STATUS.consulting, RECEIPT_STATUS.ended]) {
       const [first] = listOrders(db, id, status, 1, 1).list;
       if (first && first.pic_list.length === 0) setPictures.run(JSON.stringify(['/files/demo/case/2.png']), first.order_no);
     }

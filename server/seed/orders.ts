@@ -4,6 +4,7 @@ import { nowSeconds, type Db } from '../db';
 import { insertOrder } from '../db/orders';
 import { monthStart } from '../db/time';
 import { creditConsultation } from '../db/wallet';
+import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 export interface OrderPlan {
   waiting: number;
@@ -30,17 +31,17 @@ const WAITING_AGES = [10 * MINUTE, 23 * HOUR + 40 * MINUTE, 30 * HOUR, 40 * MINU
  * patient's cancellation alone and together with the system's return.
  */
 const ENDINGS: { order_status: number; pay_status?: number }[] = [
-  { order_status: 30 },
-  { order_status: 21 },
-  { order_status: 30 },
-  { order_status: 20 },
-  { order_status: 30 },
-  { order_status: 22 },
-  { order_status: 30 },
-  { order_status: 23 },
-  { order_status: 10, pay_status: 10 },
-  { order_status: 30 },
-  { order_status: 20, pay_status: 10 },
+  { order_status: ORDER_STATUS.completed },
+  { order_status: ORDER_STATUS.returnedByDoctor },
+  { order_status: ORDER_STATUS.completed },
+  { order_status: ORDER_STATUS.returnedBySystem },
+  { order_status: ORDER_STATUS.completed },
+  { order_status: ORDER_STATUS.returnedByService },
+  { order_status: ORDER_STATUS.completed },
+  { order_status: ORDER_STATUS.cancelledBySystem },
+  { order_status: ORDER_STATUS.open, pay_status: PAY_STATUS.cancelled },
+  { order_status: ORDER_STATUS.completed },
+  { order_status: ORDER_STATUS.returnedBySystem, pay_status: PAY_STATUS.cancelled },
 ];
 
 export function seedOrders(db: Db, DATA: OrderTexts, doctorId: number, plan: OrderPlan, offset: number, price: number): void {
@@ -52,17 +53,17 @@ export function seedOrders(db: Db, DATA: OrderTexts, doctorId: number, plan: Ord
   // Waiting orders of every age the screens tell apart: new, plain, about to expire, and one paid 30
   // hours ago that the service returns by itself on its first read.
   for (let i = 0; i < plan.waiting; i++, n++) {
-    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: 10, order_status: 10, order_price: price, pay_time: now - WAITING_AGES[i % WAITING_AGES.length], buyer_remark: remarkAt(n), pic_list: i === 0 ? ['/files/demo/case/1.png', '/files/demo/case/2.png'] : [] });
+    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: RECEIPT_STATUS.waiting, order_status: ORDER_STATUS.open, order_price: price, pay_time: now - WAITING_AGES[i % WAITING_AGES.length], buyer_remark: remarkAt(n), pic_list: i === 0 ? ['/files/demo/case/1.png', '/files/demo/case/2.png'] : [] });
   }
   for (let i = 0; i < plan.consulting; i++, n++) {
     const paid = now - (i + 2) * HOUR;
-    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: 20, order_status: 10, order_price: price, pay_time: paid, receipt_time: paid + 900, buyer_remark: remarkAt(n) });
+    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: RECEIPT_STATUS.consulting, order_status: ORDER_STATUS.open, order_price: price, pay_time: paid, receipt_time: paid + 900, buyer_remark: remarkAt(n) });
   }
   let completed = 0;
   for (let i = 0; i < plan.ended; i++, n++) {
     const ending = ENDINGS[i % ENDINGS.length];
-    const isCompleted = ending.order_status === 30;
-    const isAccepted = isCompleted || ending.order_status === 21 || ending.order_status === 22;
+    const isCompleted = ending.order_status === ORDER_STATUS.completed;
+    const isAccepted = isCompleted || ending.order_status === ORDER_STATUS.returnedByDoctor || ending.order_status === ORDER_STATUS.returnedByService;
     const length = isAccepted ? 6 * HOUR : 24 * HOUR;
     // The newest ended order was completed within the last hours and inside this month, so the
     // wallet and the studio have a fee of the current month on any day, the first included.
@@ -71,14 +72,14 @@ export function seedOrders(db: Db, DATA: OrderTexts, doctorId: number, plan: Ord
     const accepted = isAccepted ? paid + 1800 : null;
     // Every other completed order has a private remark; a returned one has the doctor's reason.
     let remark = '';
-    if (ending.order_status === 21) remark = DATA.returnReasons[i % DATA.returnReasons.length];
+    if (ending.order_status === ORDER_STATUS.returnedByDoctor) remark = DATA.returnReasons[i % DATA.returnReasons.length];
     else if (isCompleted && completed++ % 2 === 0) remark = '患者依从性好，按期复诊。';
     const order = insertOrder(db, {
       doctorId,
       userId: patientAt(n).user_id,
-      receipt_status: 30,
+      receipt_status: RECEIPT_STATUS.ended,
       order_status: ending.order_status,
-      pay_status: ending.pay_status ?? 20,
+      pay_status: ending.pay_status ?? PAY_STATUS.paid,
       order_price: price,
       pay_time: paid,
       receipt_time: accepted,

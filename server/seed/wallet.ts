@@ -8,6 +8,7 @@ import { getDoctorByUser } from '../db/doctors';
 import { addEvaluation, applauseRate, EVALUATION_TAGS, ensureEvaluationSchema } from '../db/evaluations';
 import { addLedgerRow, ensureWalletSchema, LEDGER_KIND, recordWithdrawal, saveBankCard, type BankCard } from '../db/wallet';
 import { compactTime } from '../db/time';
+import { APPEAL_STATE, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../app/platform/wire';
 
 const META_KEY = 'seed-wallet';
 const VERSION = 1;
@@ -77,8 +78,8 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
 
   // Fees of the completed orders, credited when they were closed.
   const completed = db
-    .prepare('SELECT order_no, close_time FROM orders WHERE doctor_id = ? AND receipt_status = 30 AND order_status = 30 AND pay_status = 20 AND close_time IS NOT NULL')
-    .all(doctor.id) as { order_no: string; close_time: number }[];
+    .prepare('SELECT order_no, close_time FROM orders WHERE doctor_id = ? AND receipt_status = ? AND order_status = ? AND pay_status = ? AND close_time IS NOT NULL')
+    .all(doctor.id, RECEIPT_STATUS.ended, ORDER_STATUS.completed, PAY_STATUS.paid) as { order_no: string; close_time: number }[];
   const credited = db.prepare('SELECT 1 FROM wallet_ledger WHERE order_no = ? AND amount_fen > 0');
   for (const order of completed) {
     if (!credited.get(order.order_no)) addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: order.order_no, createdAt: order.close_time });
@@ -118,10 +119,10 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
     // One appeal under review and one decided, so the list shows both states.
     if (i === 5) {
       db.prepare("INSERT INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, '言语偏激，不符合客观事实', ?)").run(evaluationId, doctor.id, now - DAY);
-      db.prepare('UPDATE evaluations SET appeal_state = 1 WHERE id = ?').run(evaluationId);
+      db.prepare('UPDATE evaluations SET appeal_state = ? WHERE id = ?').run(APPEAL_STATE.underReview, evaluationId);
     } else if (i === 23) {
       db.prepare("INSERT INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, '发布内容与我无关', ?)").run(evaluationId, doctor.id, now - 40 * DAY);
-      db.prepare('UPDATE evaluations SET appeal_state = 2 WHERE id = ?').run(evaluationId);
+      db.prepare('UPDATE evaluations SET appeal_state = ? WHERE id = ?').run(APPEAL_STATE.decided, evaluationId);
     }
   }
   db.prepare('UPDATE doctors SET applause_rate = ? WHERE id = ?').run(applauseRate(db, doctor.id), doctor.id);

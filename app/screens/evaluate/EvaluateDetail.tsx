@@ -9,14 +9,15 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
 import { useAppSelector } from '../../models/hooks';
 import type { EvaluationRecord } from '../../service/records';
+import { APPEAL_STATE } from '../../platform/wire';
 import { useBackHandler } from '../../shell/backHandlers';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { EvaluationItem } from './EvaluationItem';
 
 export function canAppeal(item: Pick<EvaluationRecord, 'appeal_state'>): boolean {
-  const state = Number(item.appeal_state ?? 0);
-  return state !== 1 && state !== 2;
+  const state = Number(item.appeal_state ?? APPEAL_STATE.none);
+  return state !== APPEAL_STATE.underReview && state !== APPEAL_STATE.decided;
 }
 
 export default function EvaluateDetail({ params }: ScreenProps<'EvaluateDetail'>) {

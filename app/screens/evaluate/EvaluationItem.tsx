@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '../../common/look';
 import { StarRating } from '../../common/StarRating';
 import type { EvaluationRecord } from '../../service/records';
+import { APPEAL_STATE } from '../../platform/wire';
 
 /** Stars of a score out of 10: none below 2, else half the score rounded. */
 export function starsOfScore(score: unknown): number {
@@ -15,7 +16,7 @@ export function starsOfScore(score: unknown): number {
 }
 
 export function isUnderAppeal(item: Pick<EvaluationRecord, 'appeal_state'>): boolean {
-  return Number(item.appeal_state) === 1;
+  return Number(item.appeal_state) === APPEAL_STATE.underReview;
 }
 
 function day(value: unknown): string {

@@ -16,12 +16,11 @@ import type { RootState } from '../../models';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { orderActions } from '../../models/order';
 import type { OrderRecord } from '../../service/records';
+import { GENDER, RECEIPT_STATUS } from '../../platform/wire';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 
 export const MIN_SUMMARY = 20;
-/** `receipt_status` of an ended order. */
-const ENDED = 30;
 export const CONSULTATION_ENDED = '本次咨询已结束';
 export const CONSULTATION_ENDED_DETAIL = '该咨询订单已结束，无需再次提交，可前往“首页-咨询订单”查看详情';
 
@@ -48,7 +47,7 @@ export default function Advice({ params }: ScreenProps<'Advice'>) {
       { text: '再看看', style: 'cancel' },
       { text: '确定', onPress: close },
     ]);
-  if (order && String(order.order_no) === String(params.order_no) && Number(order.receipt_status) === ENDED) {
+  if (order && String(order.order_no) === String(params.order_no) && Number(order.receipt_status) === RECEIPT_STATUS.ended) {
     // Reached after the close (an old tab, a stale stack): the summary is in, nothing to offer.
     return (
       <View style={styles.screen}>
@@ -83,7 +82,7 @@ export default function Advice({ params }: ScreenProps<'Advice'>) {
                 <View style={styles.line}>
                   <Text style={styles.small}>{`年龄：${order?.user_info?.age ?? ''}`}</Text>
                   <View style={styles.divider} />
-                  <Text style={styles.small}>{`性别：${order ? (Number(order.user_info?.gender) === 1 ? '男' : '女') : ''}`}</Text>
+                  <Text style={styles.small}>{`性别：${order ? (Number(order.user_info?.gender) === GENDER.male ? '男' : '女') : ''}`}</Text>
                 </View>
               </View>
             </View>

@@ -12,6 +12,7 @@ import { RightMenu } from '../../components/RightMenu';
 import { useAppDispatch, useAppSelector, useSendDispatch } from '../../models/hooks';
 import { orderActions } from '../../models/order';
 import type { OrderRecord } from '../../service/records';
+import { RECEIPT_STATUS } from '../../platform/wire';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ageText, avatarOf, genderText, patientName, payTimeParts } from './orderView';
@@ -70,7 +71,7 @@ export default function OrderDetail({ params }: ScreenProps<'OrderDetail'>) {
   const orderNo = String(params?.order_no ?? '');
   const held = useAppSelector((state) => state.order.orderDetail);
   const order = held !== '' && String(held.order_no) === orderNo ? held : null;
-  const hasMenu = String(params?.receipt_status ?? '') !== '30';
+  const hasMenu = String(params?.receipt_status ?? '') !== String(RECEIPT_STATUS.ended);
 
   useFirstFocus(() => dispatch(orderActions.getOrderDetail({ ...params, order_no: orderNo })));
   useEffect(() => () => void dispatch(orderActions.clearOrderDetail()), [dispatch]);

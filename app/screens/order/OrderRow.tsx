@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor, AppStyle } from '../../common/look';
 import type { OrderRecord } from '../../service/records';
+import { RECEIPT_STATUS } from '../../platform/wire';
 import { navigate } from '../../shell/navigation';
 import { ageText, avatarOf, badgesOf, genderText, patientName, payTimeParts, statusLabel } from './orderView';
 
@@ -13,8 +14,8 @@ export function openOrder(order: OrderRecord): void {
   const status = Number(order.receipt_status);
   const orderNo = order.order_no === undefined || order.order_no === null ? '' : String(order.order_no);
   if (!orderNo) return;
-  if (status === 10 || status === 30) navigate('OrderDetail', { order_no: orderNo, receipt_status: status });
-  else if (status === 20) navigate('Chat', { order_no: orderNo });
+  if (status === RECEIPT_STATUS.waiting || status === RECEIPT_STATUS.ended) navigate('OrderDetail', { order_no: orderNo, receipt_status: status });
+  else if (status === RECEIPT_STATUS.consulting) navigate('Chat', { order_no: orderNo });
 }
 
 function Badge({ text }: { text: string }) {

@@ -12,6 +12,7 @@ import { FinishResult } from '../../components/FinishResult';
 import type { RootState } from '../../models';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { orderActions } from '../../models/order';
+import { RECEIPT_STATUS } from '../../platform/wire';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { CONSULTATION_ENDED, CONSULTATION_ENDED_DETAIL } from './Advice';
@@ -23,7 +24,7 @@ export default function RefundOrder({ params }: ScreenProps<'RefundOrder'>) {
   const [content, setContent] = useState('');
   const detail = useAppSelector((state: RootState) => state.order?.orderDetail ?? '');
   // Reached for an order that has ended already (an old tab, a stale stack), the form is not offered.
-  const hasEnded = detail !== '' && String(detail.order_no) === String(params.order_no) && Number(detail.receipt_status) === 30;
+  const hasEnded = detail !== '' && String(detail.order_no) === String(params.order_no) && Number(detail.receipt_status) === RECEIPT_STATUS.ended;
 
   useFirstFocus(() => dispatch(orderActions.getOrderDetail({ order_no: params.order_no })));
 

@@ -6,6 +6,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { AppColor } from '../../common/look';
 import type { OrderRecord } from '../../service/records';
 import { serverTimeMs } from '../../service/serverTime';
+import { GENDER, RECEIPT_STATUS } from '../../platform/wire';
 import { OrderPictures } from '../../components/orderPictures';
 
 const NEW_WITHIN_MS = 1_800_000;
@@ -22,9 +23,9 @@ export function ageText(order: OrderRecord): string {
   return typeof age === 'number' || typeof age === 'string' ? String(age) : '';
 }
 
-/** "男" for gender 1 (also as text), "女" for anything else. */
+/** "男" for a male patient (`gender` 1, also as text), "女" for anything else. */
 export function genderText(order: OrderRecord): string {
-  return String(order.user_info?.gender) === '1' ? '男' : '女';
+  return String(order.user_info?.gender) === String(GENDER.male) ? '男' : '女';
 }
 
 export function avatarOf(order: OrderRecord): ImageSourcePropType {
@@ -51,9 +52,9 @@ export function badgesOf(order: OrderRecord, now = Date.now()): { isNew: boolean
 }
 
 const STATUS_LABELS: Record<string, { text: string; color: string }> = {
-  '10': { text: '待接单', color: AppColor.warn },
-  '20': { text: '沟通中', color: AppColor.primary },
-  '30': { text: '已结束', color: AppColor.text_9 },
+  [RECEIPT_STATUS.waiting]: { text: '待接单', color: AppColor.warn },
+  [RECEIPT_STATUS.consulting]: { text: '沟通中', color: AppColor.primary },
+  [RECEIPT_STATUS.ended]: { text: '已结束', color: AppColor.text_9 },
 };
 
 /** The label at the right of a row; none for an unknown `receipt_status`. */

@@ -10,6 +10,7 @@ import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
 import { useAppSelector, useRequestDispatch } from '../../models/hooks';
 import { myActions } from '../../models/my';
+import { IS_OPEN } from '../../platform/wire';
 import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 import { OrderPictures } from '../../components/orderPictures';
@@ -22,13 +23,13 @@ const SWITCH_THUMB_ON = { activeThumbColor: AppColor.white } as SwitchProps;
 export default function ServicePrice(_props: ScreenProps<'ServicePrice'>) {
   const request = useRequestDispatch();
   const doctor = useAppSelector((state) => state.app.doctor);
-  const [isOpen, setOpen] = useState(() => doctor !== null && Number(doctor.is_open) === 1);
+  const [isOpen, setOpen] = useState(() => doctor !== null && Number(doctor.is_open) === IS_OPEN.open);
   const [price, setPrice] = useState(() => (doctor !== null ? formatMoney(doctor.order_price) : ''));
   const isSaving = useRef(false);
 
   const save = async () => {
     if (isSaving.current) return;
-    const open = isOpen ? 1 : 0;
+    const open = isOpen ? IS_OPEN.open : IS_OPEN.closed;
     const fen = yuanTextToFen(price);
     isSaving.current = true;
     await request(myActions.saveServiceStatus(fen === undefined ? { open } : { open, price: fen }));

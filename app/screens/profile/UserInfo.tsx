@@ -7,6 +7,7 @@ import { AppColor, AppStyle } from '../../common/look';
 import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { myActions } from '../../models/my';
+import { SEX } from '../../platform/wire';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ProfilePictures } from './pictures';
@@ -22,10 +23,10 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** "选择" while not set (-1 or missing), "男" for 1, "女" otherwise. */
+/** "选择" while not set (`SEX.notSet` or missing), "男" for male, "女" otherwise. */
 export function sexText(sex: unknown): string | undefined {
-  if (sex === undefined || sex === null || sex === '' || Number(sex) === -1) return undefined;
-  return Number(sex) === 1 ? '男' : '女';
+  if (sex === undefined || sex === null || sex === '' || Number(sex) === SEX.notSet) return undefined;
+  return Number(sex) === SEX.male ? '男' : '女';
 }
 
 function UserInfo(_props: ScreenProps<'UserInfo'>) {
@@ -36,7 +37,8 @@ function UserInfo(_props: ScreenProps<'UserInfo'>) {
 
   const chooseSex = () => {
     showActionSheetWithOptions({ options: ['取消', '男', '女'], cancelButtonIndex: 0 }, (index) => {
-      if (index === 1 || index === 2) dispatch(myActions.updateUserInfo({ sex: String(index) }));
+      const sex = index === 1 ? SEX.male : index === 2 ? SEX.female : undefined;
+      if (sex !== undefined) dispatch(myActions.updateUserInfo({ sex: String(sex) }));
     });
   };
 

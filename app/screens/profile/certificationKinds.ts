@@ -2,6 +2,9 @@
 // a kind's status is that of its newest entry; the doctor counts as certified here with a passed
 // identity card and another passed kind.
 import type { CertificateKind, CertificateSlot, CertificationEntry } from '../../service/records';
+import { CERTIFICATE_STATUS, type CertificateStatus } from '../../platform/wire';
+
+const CERTIFICATE_STATUSES: readonly CertificateStatus[] = Object.values(CERTIFICATE_STATUS);
 
 export interface SlotSpec {
   key: CertificateSlot;
@@ -29,10 +32,10 @@ export function kindSpec(key: unknown): KindSpec | undefined {
   return CERT_KINDS.find((kind) => kind.key === key);
 }
 
-/** 0 under review, 1 passed, 2 rejected; undefined for anything else (not yet verified). */
-export function entryStatus(entry: CertificationEntry): 0 | 1 | 2 | undefined {
+/** Under review, passed or rejected (`CERTIFICATE_STATUS`); undefined for anything else (not yet verified). */
+export function entryStatus(entry: CertificationEntry): CertificateStatus | undefined {
   const n = typeof entry.status === 'string' && entry.status.trim() !== '' ? Number(entry.status) : entry.status;
-  return n === 0 || n === 1 || n === 2 ? n : undefined;
+  return CERTIFICATE_STATUSES.find((status) => status === n);
 }
 
 function kindOfEntry(entry: CertificationEntry): KindSpec | undefined {
@@ -40,13 +43,13 @@ function kindOfEntry(entry: CertificationEntry): KindSpec | undefined {
 }
 
 /** The status of the kind's newest entry. */
-export function kindStatus(entries: readonly CertificationEntry[], kind: CertificateKind): 0 | 1 | 2 | undefined {
+export function kindStatus(entries: readonly CertificationEntry[], kind: CertificateKind): CertificateStatus | undefined {
   const own = entries.filter((entry) => entry.ca_item.startsWith(kind));
   return own.length ? entryStatus(own[own.length - 1]) : undefined;
 }
 
 export function isFullyCertified(entries: readonly CertificationEntry[]): boolean {
-  const passed = entries.filter((entry) => entryStatus(entry) === 1);
+  const passed = entries.filter((entry) => entryStatus(entry) === CERTIFICATE_STATUS.passed);
   return passed.some((e) => kindOfEntry(e)?.key === 'idcard') && passed.some((e) => kindOfEntry(e) && kindOfEntry(e)?.key !== 'idcard');
 }
 
@@ -67,13 +70,13 @@ export interface StatusLook {
   canUpload: boolean;
 }
 
-export function statusLook(status: 0 | 1 | 2 | undefined): StatusLook {
+export function statusLook(status: CertificateStatus | undefined): StatusLook {
   switch (status) {
-    case 0:
+    case CERTIFICATE_STATUS.underReview:
       return { text: '审核中', tone: 'dark', canUpload: false };
-    case 1:
+    case CERTIFICATE_STATUS.passed:
       return { text: '审核通过', tone: 'dark', canUpload: false };
-    case 2:
+    case CERTIFICATE_STATUS.rejected:
       return { text: '审核未通过', tone: 'warn', canUpload: true };
     default:
       return { text: '未验证', tone: 'grey', canUpload: true };

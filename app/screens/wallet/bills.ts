@@ -4,10 +4,11 @@ import dayjs from '../../common/dayjs';
 import { formatMoney } from '../../common/format';
 import type { BillGroups } from '../../models/wallet';
 import type { BillRecord } from '../../service/records';
+import { BILL_TYPE } from '../../platform/wire';
 
 /** A consultation fee (income); any other bill is a withdrawal. */
 export function isFee(bill: Pick<BillRecord, 'bill_type'>): boolean {
-  return bill.bill_type === 1 || bill.bill_type === '1';
+  return bill.bill_type === BILL_TYPE.consultationFee || bill.bill_type === String(BILL_TYPE.consultationFee);
 }
 
 /** "+ ¥29.00" for a fee, "- ¥100.10" for a withdrawal. */

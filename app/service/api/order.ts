@@ -2,13 +2,14 @@
 import { get, postXFrom, type FormFields } from '../request';
 import type { BillRecord, OrderRecord, PageRecord, WalletRecord } from '../records';
 import type { ApiResult } from '../result';
+import { RECEIPT_STATUS_FILTER } from '../../platform/wire';
 import { M, segment, typed, withQuery } from './paths';
 
-/** GET M order/doctors?page&count&receipt_status (0 all, 10 waiting, 20 in consultation, 30 ended). */
+/** GET M order/doctors?page&count&receipt_status (a `RECEIPT_STATUS_FILTER`: all, or one acceptance state). */
 export function getOrderList(
   params: { page?: number; count?: number; receipt_status?: number } = {},
 ): Promise<ApiResult<PageRecord<OrderRecord>>> {
-  const { page = 1, count = 20, receipt_status = 0 } = params;
+  const { page = 1, count = 20, receipt_status = RECEIPT_STATUS_FILTER.all } = params;
   return typed(
     get(withQuery(M('order/doctors'), [['page', page], ['count', count], ['receipt_status', receipt_status]])),
   );

@@ -1,5 +1,6 @@
 // Where a banner leads: a web page, a post, or (for kinds this app has no screen for) nowhere.
 import type { BannerRecord } from '../../../service/records';
+import { BANNER_ACTION } from '../../../platform/wire';
 import { navigate } from '../../../shell/navigation';
 
 export function openBanner(banner: BannerRecord): void {
@@ -7,13 +8,13 @@ export function openBanner(banner: BannerRecord): void {
   if (param === '') return;
   const title = typeof banner.title === 'string' ? banner.title : '';
   switch (Number(banner.action)) {
-    case 1:
+    case BANNER_ACTION.webPage:
       navigate('WebViewScreen', { uri: param, title });
       break;
-    case 10:
+    case BANNER_ACTION.post:
       navigate('PostDetail', { content_id: param });
       break;
-    // A doctor's page (21) and an article (12) are no screens of this app: the tap does nothing.
+    // A doctor's page and an article are no screens of this app: the tap does nothing.
     default:
       break;
   }
