@@ -1,8 +1,9 @@
 // `npm run bench:studio`: the signed-in studio in Chromium under real incoming chat messages, sent
 // as patients through the local service (test mode) into conversations of 1,000 messages each.
 // Prints, at 1x and 4x CPU throttling, the main thread's time per message (all of it: socket
-// frame, model, rendering, layout and paint, less the idle page's own rate), and what a studio
-// reload asks of the IM socket. `-- --ref <git ref>` measures that commit's app in the same run;
+// frame, model, rendering, layout and paint, less the idle page's own rate and the reading of the
+// counters), and what a studio reload asks of the IM socket. `-- --ref <git ref>` measures that
+// commit's app in the same run;
 // `-- --rounds <n>` measures n times (alternating with the ref's app when there is one) and holds
 // the goal against the median round; `-- --trace <file>` keeps a Chromium performance trace of the messages at 4x (with source maps
 // beside the build, which is then kept in .tmp/bench/studio-trace-web), from the idle window on; with
@@ -29,6 +30,7 @@ const GOAL_P99_MS_AT_4X = 10;
 // idle page and, subtracted from every message, would hide most of what a message costs.
 const TICKER_STEP_MS = 4000;
 const IDLE_WINDOWS = 3;
+const PROBE_READINGS = 9;
 const TRACE_RATE = 4;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -109,13 +111,23 @@ async function perMessage(page: Page, service: RunningService, running: Running[
   // The trace covers the idle window too: what the page does unprompted is what each message's
   // window is measured against.
   if (tracePath && browser) await browser.startTracing(page, { path: tracePath, categories: traceCategories() });
+  // Reading the counters is a task of the page's main thread too, and the reading that opens a
+  // window counts in it: its own cost, the median of back-to-back readings, is taken off each window.
+  const readings: number[] = [];
+  let reading = await counters(cdp);
+  for (let n = 0; n < PROBE_READINGS; n += 1) {
+    const next = await counters(cdp);
+    readings.push(next.task - reading.task);
+    reading = next;
+  }
+  const probeMs = [...readings].sort((a, b) => a - b)[Math.floor(PROBE_READINGS / 2)];
   const idleRates: number[] = [];
   for (let w = 0; w < IDLE_WINDOWS; w += 1) {
     const start = await counters(cdp);
     const startedAt = Date.now();
     await page.waitForTimeout(TICKER_STEP_MS);
     const end = await counters(cdp);
-    idleRates.push((end.task - start.task) / (Date.now() - startedAt));
+    idleRates.push((end.task - start.task - probeMs) / (Date.now() - startedAt));
   }
   const idlePerMs = [...idleRates].sort((a, b) => a - b)[Math.floor(IDLE_WINDOWS / 2)];
   const costs: number[] = [];
@@ -132,7 +144,7 @@ async function perMessage(page: Page, service: RunningService, running: Running[
     await service.test('__test/patient/send', { order_no: target.order_no, kind: 'text', text: last });
     await page.waitForTimeout(settleMs);
     const after = await counters(cdp);
-    costs.push(after.task - before.task - idlePerMs * (Date.now() - started));
+    costs.push(after.task - before.task - probeMs - idlePerMs * (Date.now() - started));
     for (const key of ['script', 'layout', 'style'] as const) parts[key] += after[key] - before[key];
   }
   if (tracePath && browser) await browser.stopTracing();
@@ -148,6 +160,7 @@ async function perMessage(page: Page, service: RunningService, running: Running[
     styleMs: round(parts.style / MESSAGES),
     idleMsPerS: round(idlePerMs * 1000),
     idleWindowsMsPerS: idleRates.map((rate) => round(rate * 1000)),
+    probeMs: round(probeMs),
   };
 }
 
