@@ -1,7 +1,7 @@
 // One running consultation: the patient, the newest message's day and preview, and an unread dot.
 // The row itself draws once per patient; an incoming message redraws only its own row's day and
 // preview texts, and its unread dot.
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
@@ -61,7 +61,9 @@ const NewestDay = memo(function NewestDay({ index }: { index: number }) {
 });
 
 const NewestPreview = memo(function NewestPreview({ index }: { index: number }) {
-  const newest = useAppSelector((state) => newestAt(state, index));
+  // One selector per row: a fresh one at every drawing would be set up anew each time.
+  const selectNewest = useCallback((state: RootState) => newestAt(state, index), [index]);
+  const newest = useAppSelector(selectNewest);
   return <PreviewLine text={messagePreview(newest)} />;
 });
 
