@@ -24,6 +24,8 @@ const LINE_STYLE: CSSProperties = {
   overflow: 'hidden',
   whiteSpace: 'nowrap',
   textOverflow: 'ellipsis',
+  // As the view library's texts: nothing of the alignment of the elements around it is inherited.
+  textAlign: 'start',
   color: AppColor.text_3,
   font: `13px/${PREVIEW_LINE}px ${SYSTEM_FONT}`,
 };
