@@ -1,11 +1,13 @@
 // `npm run bench:studio`: the signed-in studio in Chromium under real incoming chat messages, sent
 // as patients through the local service (test mode) into conversations of 1,000 messages each.
 // Prints, at 1x and 4x CPU throttling, the main thread's time per message (all of it: socket
-// frame, model, rendering, layout and paint, less the idle page's own rate), and what a studio
-// reload asks of the IM socket. `-- --ref <git ref>` measures that commit's app in the same run;
+// frame, model, rendering, layout and paint, less the idle page's own rate and the reading of the
+// counters), and what a studio reload asks of the IM socket. `-- --ref <git ref>` measures that
+// commit's app in the same run;
 // `-- --rounds <n>` measures n times (alternating with the ref's app when there is one) and holds
 // the goal against the median round; `-- --trace <file>` keeps a Chromium performance trace of the messages at 4x (with source maps
-// beside the build, which is then kept in .tmp/bench/studio-trace-web).
+// beside the build, which is then kept in .tmp/bench/studio-trace-web), from the idle window on; with
+// `--light` the trace leaves out the JS sampling profile.
 import path from 'node:path';
 import { rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -22,9 +24,13 @@ const RATES = [1, 4];
 const GOAL_MEAN_MS_AT_4X = 4;
 const GOAL_P99_MS_AT_4X = 10;
 // The idle rate is taken over whole steps of the studio's bulletin ticker (one every 4 s), so that
-// its moves weigh in it as they do in the messages' windows.
+// its moves weigh in it as they do in the messages' windows: the median of three windows of one
+// step each. A single window of the page left alone may hold a full collection of the garbage of
+// the run before (V8 collects some seconds after allocation calms down), which is no cost of the
+// idle page and, subtracted from every message, would hide most of what a message costs.
 const TICKER_STEP_MS = 4000;
-const IDLE_MS = 2 * TICKER_STEP_MS;
+const IDLE_WINDOWS = 3;
+const PROBE_READINGS = 9;
 const TRACE_RATE = 4;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -36,6 +42,10 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
 ];
+// The JS sampling and the stacks of layout invalidations cost the page several times the work
+// they record; `--light` leaves them out, for task timings closer to an untraced run.
+const JS_CATEGORIES = new Set(['disabled-by-default-devtools.timeline.stack', 'disabled-by-default-v8.cpu_profiler']);
+const traceCategories = () => (process.argv.includes('--light') ? TRACE_CATEGORIES.filter((c) => !JS_CATEGORIES.has(c)) : TRACE_CATEGORIES);
 
 interface Running {
   order_no: string;
@@ -97,18 +107,35 @@ async function perMessage(page: Page, service: RunningService, running: Running[
   // The garbage of the run before is collected first: its collection would count as idle here.
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(2000);
-  const idleStart = await counters(cdp);
-  await page.waitForTimeout(IDLE_MS);
-  const idleEnd = await counters(cdp);
-  const idlePerMs = (idleEnd.task - idleStart.task) / IDLE_MS;
+  const browser = page.context().browser();
+  // The trace covers the idle window too: what the page does unprompted is what each message's
+  // window is measured against.
+  if (tracePath && browser) await browser.startTracing(page, { path: tracePath, categories: traceCategories() });
+  // Reading the counters is a task of the page's main thread too, and the reading that opens a
+  // window counts in it: its own cost, the median of back-to-back readings, is taken off each window.
+  const readings: number[] = [];
+  let reading = await counters(cdp);
+  for (let n = 0; n < PROBE_READINGS; n += 1) {
+    const next = await counters(cdp);
+    readings.push(next.task - reading.task);
+    reading = next;
+  }
+  const probeMs = [...readings].sort((a, b) => a - b)[Math.floor(PROBE_READINGS / 2)];
+  const idleRates: number[] = [];
+  for (let w = 0; w < IDLE_WINDOWS; w += 1) {
+    const start = await counters(cdp);
+    const startedAt = Date.now();
+    await page.waitForTimeout(TICKER_STEP_MS);
+    const end = await counters(cdp);
+    idleRates.push((end.task - start.task - probeMs) / (Date.now() - startedAt));
+  }
+  const idlePerMs = [...idleRates].sort((a, b) => a - b)[Math.floor(IDLE_WINDOWS / 2)];
   const costs: number[] = [];
   const parts = { script: 0, layout: 0, style: 0 };
   // Nothing polls the page while a message is measured (a locator's wait runs in the page's main
   // thread too): each message gets a fixed settling time, and arrival is checked after the last.
   const settleMs = 250 * rate;
   let last = '';
-  const browser = page.context().browser();
-  if (tracePath && browser) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   for (let n = 0; n < MESSAGES; n += 1) {
     const target = running[n % running.length];
     last = `结果 ${rate}x-${n}-${Date.now() % 100000}`;
@@ -117,7 +144,7 @@ async function perMessage(page: Page, service: RunningService, running: Running[
     await service.test('__test/patient/send', { order_no: target.order_no, kind: 'text', text: last });
     await page.waitForTimeout(settleMs);
     const after = await counters(cdp);
-    costs.push(after.task - before.task - idlePerMs * (Date.now() - started));
+    costs.push(after.task - before.task - probeMs - idlePerMs * (Date.now() - started));
     for (const key of ['script', 'layout', 'style'] as const) parts[key] += after[key] - before[key];
   }
   if (tracePath && browser) await browser.stopTracing();
@@ -132,6 +159,8 @@ async function perMessage(page: Page, service: RunningService, running: Running[
     layoutMs: round(parts.layout / MESSAGES),
     styleMs: round(parts.style / MESSAGES),
     idleMsPerS: round(idlePerMs * 1000),
+    idleWindowsMsPerS: idleRates.map((rate) => round(rate * 1000)),
+    probeMs: round(probeMs),
   };
 }
 

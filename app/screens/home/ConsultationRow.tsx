@@ -1,7 +1,7 @@
 // One running consultation: the patient, the newest message's day and preview, and an unread dot.
 // The row itself draws once per patient; an incoming message redraws only its own row's day and
 // preview texts, and its unread dot.
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { AppColor } from '../../common/look';
 import { IMUnreadBadge } from '../../components/IMUnreadBadge';
 import { navigate } from '../../shell/navigation';
 import { messageDay, messagePreview } from './preview';
+import { PREVIEW_LINE, PreviewLine } from './PreviewLine';
 import { RoundIcon } from './RoundIcon';
 import { selectConversations, type StudioConversation } from './studioState';
 import type { RootState } from '../../models';
@@ -60,12 +61,10 @@ const NewestDay = memo(function NewestDay({ index }: { index: number }) {
 });
 
 const NewestPreview = memo(function NewestPreview({ index }: { index: number }) {
-  const newest = useAppSelector((state) => newestAt(state, index));
-  return (
-    <Text style={styles.preview} numberOfLines={1}>
-      {messagePreview(newest)}
-    </Text>
-  );
+  // One selector per row: a fresh one at every drawing would be set up anew each time.
+  const selectNewest = useCallback((state: RootState) => newestAt(state, index), [index]);
+  const newest = useAppSelector(selectNewest);
+  return <PreviewLine text={messagePreview(newest)} />;
 });
 
 const UnreadDot = memo(function UnreadDot({ uid }: { uid: StudioConversation['user_id'] }) {
@@ -112,7 +111,9 @@ export const ConsultationRow = memo(function ConsultationRow({ index }: { index:
           </Text>
           <NewestDay index={index} />
         </View>
-        <NewestPreview index={index} />
+        <View style={styles.previewPlace}>
+          <NewestPreview index={index} />
+        </View>
       </View>
     </Pressable>
   );
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flexShrink: 1, color: AppColor.text_1, fontSize: 17 },
   day: { marginLeft: 8, color: AppColor.text_9, fontSize: 11 },
-  preview: { marginTop: 5, maxWidth: 240, color: AppColor.text_3, fontSize: 13 },
+  previewPlace: { marginTop: 5, maxWidth: 240, height: PREVIEW_LINE },
 });

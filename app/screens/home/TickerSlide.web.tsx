@@ -23,6 +23,14 @@ function showLine(column: HTMLElement | null, shown: number, height: number): vo
   });
 }
 
+/** One step: the column to line `shown`, which is read out in place of line `from`. */
+function stepLine(column: HTMLElement | null, from: number, shown: number, height: number): void {
+  if (!column) return;
+  column.style.transform = `translateY(${-shown * height}px)`;
+  column.children[from]?.setAttribute('aria-hidden', 'true');
+  column.children[shown]?.removeAttribute('aria-hidden');
+}
+
 export function TickerColumn({ count, moving, height, shownRef, line }: TickerColumnProps) {
   const columnRef = useRef<View>(null);
   const stepRef = useRef<TickerStep>(FIRST_STEP);
@@ -39,10 +47,11 @@ export function TickerColumn({ count, moving, height, shownRef, line }: TickerCo
   useEffect(() => {
     if (!moving || count < 2) return undefined;
     const timer = setInterval(() => {
-      const step = nextStep(stepWithin(stepRef.current, count), count);
+      const last = stepWithin(stepRef.current, count);
+      const step = nextStep(last, count);
       stepRef.current = step;
       shownRef.current = step.shown;
-      showLine(elementOf(columnRef.current), step.shown, height);
+      stepLine(elementOf(columnRef.current), last.shown, step.shown, height);
     }, TICKER_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [moving, count, height, shownRef]);
