@@ -9,9 +9,10 @@ import type { RouteName, TabName } from '../routeNames';
 import { lazyComponent } from '../lazy';
 import type { ScreenProps } from '../screenProps';
 import { isIos } from '../../platform/os';
+import { preloadRequestLayer } from '../../service/request';
 import { hasStoredToken } from '../../service/token';
 import { afterFirstDraw } from './afterFirstDraw';
-import { ensureModels } from './modelLoader';
+import { ensureModels, preloadEffects } from './modelLoader';
 import Splash from './Splash';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
 import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
@@ -236,8 +237,13 @@ export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
   }
   const next = [...afterLanding, ...(LIKELY_NEXT[routeName] ?? [])].filter((name, i, all) => all.indexOf(name) === i);
   afterLanding = [];
+  const drawn = afterFirstDraw();
+  // The request layer's code (signing, token renewal) and the effects' saga runner are not part of
+  // the start-up: they come once the first screen has drawn, before the doctor's first request or
+  // a registry model's first effect (either of which would fetch them anyway).
+  void drawn.then(() => Promise.all([preloadRequestLayer(), preloadEffects()])).catch(() => undefined);
   if (next.length === 0) return Promise.resolve();
-  return prefetch(next, afterFirstDraw());
+  return prefetch(next, drawn);
 }
 
 /** Tabs the first route leaves for the route it lands on to fetch, once that one has drawn. */
