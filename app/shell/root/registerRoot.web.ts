@@ -3,7 +3,7 @@
 // export of expo-modules-core into the start-up, which the first screen does not use (modules that
 // need it import it themselves). Kept from Expo's web start: its runtime globals and the loader of
 // the chunks fetched on demand (`import()`).
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 // Expo's own sources, bundled as they are (an import would type-check them as part of this project).
@@ -14,5 +14,11 @@ require('expo/src/async-require');
 
 export function registerRoot(Root: ComponentType): void {
   AppRegistry.registerComponent('main', () => Root);
-  if (typeof window !== 'undefined') AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+  if (typeof window === 'undefined') return;
+  // The first drawing as a transition: React then yields to the browser every few milliseconds
+  // instead of holding the main thread until the whole tree is drawn (the launch screen in the
+  // page stays until it is).
+  startTransition(() => {
+    AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+  });
 }

@@ -232,6 +232,9 @@ export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
     return hasStoredToken().then((stored) => {
       const [landing, ...later] = likelyLanding(stored);
       afterLanding = later;
+      // A signed-in start asks the service at once and lands on the studio, whose models' effects
+      // run on the saga runner: their code comes beside the landing route's.
+      if (stored) void Promise.all([preloadRequestLayer(), preloadEffects()]).catch(() => undefined);
       return prefetch([landing], Promise.resolve());
     });
   }
