@@ -1,8 +1,10 @@
 // After `expo export -p web` and the split of the shared chunk: a small script at the top of
 // index.html that, when a sign-in token is stored (a doctor returning to the app), asks the browser
 // for the code the studio needs at once, beside the start-up's own scripts: the request layer (the
-// landing decision's first request), the effects' saga runner, the studio's screen and the IM
-// model it loads. Without it each of these would be fetched only once the code before it has run.
+// landing decision's first request), the effects' saga runner and the studio's screen. Without it
+// each of these would be fetched only once the code before it has run. (The chunks the split of
+// the shared chunk makes for code that is only shared are named after a module id, which changes
+// from build to build: they are not listed.)
 // The page cannot know about the token itself; the script reads it where the app keeps it.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,7 +14,7 @@ const OPEN = '<!-- signed-in preload -->';
 const CLOSE = '<!-- /signed-in preload -->';
 
 /** The chunks of a signed-in start, by the name of the module each is cut at. */
-export const SIGNED_IN_CHUNKS = ['transport', 'effectRunner', 'Home', 'IM'];
+export const SIGNED_IN_CHUNKS = ['transport', 'effectRunner', 'Home'];
 
 /** The chunk file of `name` among `files`: `Name-<hash>.js` (or `Name-<id>-<hash>.js`). */
 export function chunkFile(files, name) {
