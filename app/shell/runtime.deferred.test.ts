@@ -3,6 +3,7 @@
 import { USER_CLEARED } from './runtimeParts';
 
 let mockReleaseRunner: () => void = () => {};
+let mockFailRunner: () => void = () => {};
 let mockRunnerRequests = 0;
 
 jest.mock('./effectRunnerLoader', () => {
@@ -11,8 +12,9 @@ jest.mock('./effectRunnerLoader', () => {
     effectRunnerAtOnce: () => null,
     loadEffectRunner: () => {
       mockRunnerRequests += 1;
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         mockReleaseRunner = () => resolve(actual);
+        mockFailRunner = () => reject(new Error('offline'));
       });
     },
   };
@@ -122,6 +124,22 @@ describe('runtime without the saga runner at hand', () => {
     store.dispatch({ type: 'notes/ask', payload: 'b' });
     expect(state().notes).toEqual(['asked b']);
     expect(mockRunnerRequests).toBe(1);
+  });
+
+  it('drops what it held when the runner cannot be fetched, frees the sender, and tries again with the next action', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, state } = startStore();
+    const first = { type: 'notes/ask', payload: 'lost' };
+    store.dispatch(first);
+    mockFailRunner();
+    await whenEffectDone(first);
+    expect(warn).toHaveBeenCalledWith('[model] could not load the effect runner', expect.any(Error));
+    store.dispatch({ type: 'notes/ask', payload: 'again' });
+    expect(mockRunnerRequests).toBe(2);
+    mockReleaseRunner();
+    await flush();
+    expect(state().notes).toEqual(['asked again']);
+    warn.mockRestore();
   });
 
   it('ends a plain effect that waits past a clear of the user, as the saga runner would', async () => {

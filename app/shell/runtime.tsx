@@ -145,8 +145,11 @@ function effectsOf(models: ReadonlyMap<string, RuntimeModel>) {
     loading ??= loadEffectRunner().then(
       (module) => install(module.createEffectRunner()),
       (err: unknown) => {
-        // The network was away: the next action for an effect tries again.
+        // The network was away: the held actions are dropped (a control that sent one is free
+        // again, so the doctor can send it anew, and it does not run twice once the runner
+        // comes); the next action for an effect tries again.
         loading = null;
+        held.length = 0;
         console.warn('[model] could not load the effect runner', err);
       },
     );
