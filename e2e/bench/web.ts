@@ -150,6 +150,9 @@ async function main() {
     }
     console.log(`\nblank app: FCP ${blank.lighthouse.fcpMs} ms, LCP ${blank.lighthouse.lcpMs} ms, TBT ${blank.lighthouse.tbtMs} ms, idle ${blank.idleMsPerS} ms/s`);
     console.log(`idle studio: ${app.idleStudioMsPerS} ms of main thread per second shown, ${app.idleStudioCoveredMsPerS} covered`);
+    for (const [name, run] of [['Login', app.login], ['studio', app.studio]] as const) {
+      console.log(`${name}: long tasks (simulated) ${run.longTasks.map((t) => `${t.ms} ms at ${t.startMs} (${t.script})`).join(', ') || 'none'}`);
+    }
     for (const [text, ok] of checks) {
       console.log(`${verdict(ok).padEnd(12)} ${text}`);
       failed ||= !ok;
