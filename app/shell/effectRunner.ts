@@ -1,7 +1,7 @@
-// The models' effects on redux-saga: each effect runs for every action of its name, ends when the
-// user is cleared (but for the `app` model's) and is logged, not thrown, when it fails. Loaded by
-// the runtime (runtime.tsx) with the first model whose effects need it: in the browser that is
-// after the first screen has drawn, as the `app` model's effects run without it.
+// The models' effects on redux-saga (all but those listed as `plainEffects`): each effect runs for
+// every action of its name, ends when the user is cleared (but for the `app` model's) and is logged,
+// not thrown, when it fails. Loaded by the runtime (runtime.tsx): in the browser once the first
+// screen has drawn, or with the first action for one of these effects.
 import createSagaMiddleware, { type SagaIterator } from 'redux-saga';
 import * as sagaEffects from 'redux-saga/effects';
 import type { Middleware } from 'redux';
@@ -24,7 +24,6 @@ function* selectFor<R>(selector: (state: never) => R) {
 interface EffectRun {
   clearedUser: boolean;
 }
-
 
 /**
  * Runs `task` until the user is cleared. The run that clears the user itself goes on, so a

@@ -1,9 +1,9 @@
 // The model runtime: models (namespace, state, reducers, effects, subscriptions) over redux and
 // redux-saga. Inside a model, action types are bare names (`update`); outside, `namespace/name`.
 // How a model is written: see "Writing a model" in README.md; the types are in modelTypes.ts.
-// The saga runner of the effects (effectRunner.ts) is fetched in the browser with the first model
-// that needs it; the `app` model's effects run without it (plainEffects.ts), so the start-up does not
-// wait for it.
+// The saga runner of the effects (effectRunner.ts) is fetched in the browser once the first screen
+// has drawn or with the first action that needs it; the effects a model lists as `plainEffects` (all
+// of the `app` model's) run without it (plainEffects.ts), so the start-up does not wait for it.
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type MiddlewareAPI, type Reducer } from 'redux';
 import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
@@ -12,7 +12,6 @@ import type { EffectRunner } from './effectRunner';
 import { effectRunnerAtOnce, loadEffectRunner } from './effectRunnerLoader';
 import { runPlainEffect } from './plainEffects';
 import { effectRuns, isModelAction, isUserCleared, SEP, USER_CLEARED, whenEffectDone } from './runtimeParts';
-
 import type { ActionCreators, AnyModel, Model, ModelAction, ModelSpec, PayloadAction, PayloadMap, RuntimeModel } from './modelTypes';
 
 export type * from './modelTypes';
@@ -102,9 +101,9 @@ function modelReducer(model: RuntimeModel): Reducer {
 
 /**
  * The store's effects: those a model lists as `plainEffects` run by the runtime (plainEffects.ts),
- * every other one by the saga runner. Where that runner is not part of the bundle (the browser), an action for one of their
- * effects that comes before it has been fetched is held: it reaches the reducers at once, and its
- * effect runs once the runner is there, in the order the actions came.
+ * every other one by the saga runner. Where that runner is not part of the bundle (the browser), an
+ * action for one of its effects that comes before it has been fetched is held: it reaches the
+ * reducers at once, and its effect runs once the runner is there, in the order the actions came.
  */
 function effectsOf(models: ReadonlyMap<string, RuntimeModel>) {
   let runner: EffectRunner | null = null;
