@@ -12,3 +12,15 @@ export function afterFirstDraw(): Promise<void> {
     }, SETTLE_MS);
   });
 }
+
+/**
+ * A start's own work goes on for a while after its first screen has drawn (the first requests,
+ * their data drawn, the doctor's first input); the code of screens a doctor may open next from
+ * there waits until the page has been quiet that long, so that evaluating it (a tab's code is a
+ * large chunk) does not hold the main thread in the middle of the start.
+ */
+const START_UP_MS = 5000;
+
+export function afterStartUp(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, START_UP_MS)).then(afterFirstDraw);
+}

@@ -11,7 +11,7 @@ import type { ScreenProps } from '../screenProps';
 import { isIos } from '../../platform/os';
 import { preloadRequestLayer } from '../../service/request';
 import { hasStoredToken } from '../../service/token';
-import { afterFirstDraw } from './afterFirstDraw';
+import { afterFirstDraw, afterStartUp } from './afterFirstDraw';
 import { ensureModels, preloadEffects } from './modelLoader';
 import Splash from './Splash';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
@@ -223,7 +223,7 @@ function prefetch(names: readonly RouteName[], start: Promise<void>): Promise<vo
  * the first route the landing route at once (the landing decision is on its way: the tabs when a
  * token is stored, the studio first, else `Login`, so a doctor who is not signed in does not fetch
  * the tabs' code before Login), from the others once the route shown has painted and the page is
- * idle.
+ * idle (from the landing route once the start is over: `afterStartUp`).
  */
 export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
   if (routeName === 'Splash') {
@@ -245,12 +245,17 @@ export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
   // the start-up: they come once the first screen has drawn, before the doctor's first request or
   // a registry model's first effect (either of which would fetch them anyway).
   void drawn.then(() => Promise.all([preloadRequestLayer(), preloadEffects()])).catch(() => undefined);
+  // From the route a start lands on, the rest waits for the start to be over.
+  const start = startingUp ? drawn.then(afterStartUp) : drawn;
+  startingUp = false;
   if (next.length === 0) return Promise.resolve();
-  return prefetch(next, drawn);
+  return prefetch(next, start);
 }
 
 /** Tabs the first route leaves for the route it lands on to fetch, once that one has drawn. */
 let afterLanding: readonly RouteName[] = [];
+/** The next route to draw (after the first route) is the one a start lands on. */
+let startingUp = true;
 
 export function isKnownRoute(routeName: string): boolean {
   return isTabContainer(routeName) || screenFor(routeName as RouteName) !== undefined;
