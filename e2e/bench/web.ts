@@ -70,6 +70,8 @@ async function measureApp(browser: Browser, webDir: string, keys: Keys) {
       await page.getByPlaceholder('请输入手机号').waitFor();
     });
     await signIn(page, origin);
+    // What the landing tab is still fetching must not be counted for the studio's reload.
+    await page.waitForLoadState('networkidle');
     const studioJs = await firstJs(page, origin, webDir, async () => {
       await page.reload();
       await page.getByText('消息中心').waitFor();
