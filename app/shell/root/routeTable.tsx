@@ -240,14 +240,15 @@ export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
   }
   const next = [...afterLanding, ...(LIKELY_NEXT[routeName] ?? [])].filter((name, i, all) => all.indexOf(name) === i);
   afterLanding = [];
+  // From the route a start lands on, what may come next waits for the start to be over (or the
+  // doctor's first touch).
   const drawn = afterFirstDraw();
-  // The request layer's code (signing, token renewal) and the effects' saga runner are not part of
-  // the start-up: they come once the first screen has drawn, before the doctor's first request or
-  // a registry model's first effect (either of which would fetch them anyway).
-  void drawn.then(() => Promise.all([preloadRequestLayer(), preloadEffects()])).catch(() => undefined);
-  // From the route a start lands on, the rest waits for the start to be over.
   const start = startingUp ? drawn.then(afterStartUp) : drawn;
   startingUp = false;
+  // The request layer's code (signing, token renewal) and the effects' saga runner are not part of
+  // the start-up: they come with it, before the doctor's first request or a registry model's first
+  // effect (either of which would fetch them anyway).
+  void start.then(() => Promise.all([preloadRequestLayer(), preloadEffects()])).catch(() => undefined);
   if (next.length === 0) return Promise.resolve();
   return prefetch(next, start);
 }
