@@ -7,6 +7,8 @@
 // - redux-saga and its core resolve to their ES module builds everywhere. By default
 //   `redux-saga` resolves to the CommonJS build and `redux-saga/effects` to the ES one, so the
 //   saga runtime would be bundled twice and effects made by one copy run by the other.
+// - In production web builds, react-native-web's style validation (which its StyleSheet runs only
+//   in development) is an empty stand-in, so that the CSS value parser stays out of the first load.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,6 +22,12 @@ const WEB_SOURCES = {
 
 const SAGA = /^(redux-saga|@redux-saga\/[a-z-]+)(\/effects)?$/;
 
+const STYLE_VALIDATION = path.join(__dirname, 'scripts', 'metro', 'styleValidation.js');
+
+function isStyleSheetOf(origin) {
+  return /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/.test(origin ?? '');
+}
+
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -27,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && Object.hasOwn(WEB_SOURCES, moduleName)) {
     const file = require.resolve(`${moduleName}/package.json`, { paths: [__dirname] });
     return { type: 'sourceFile', filePath: path.join(path.dirname(file), WEB_SOURCES[moduleName]) };
+  }
+  if (platform === 'web' && !context.dev && moduleName === './validate' && isStyleSheetOf(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: STYLE_VALIDATION };
   }
   if (SAGA.test(moduleName)) {
     // "module" is listed before "import" and "default" in these packages' exports.

@@ -105,6 +105,8 @@ const app: Model<'app', AppState, AppPayloads> = defineModel({
       return { ...state, doctor: { ...record<DoctorRecord>(state.doctor), ...record<DoctorRecord>(payload) } };
     },
   },
+  // Run by the runtime itself: the landing decision and the toast come before any saga code.
+  plainEffects: ['clearUser', 'updateUser', 'init', 'getInfo', 'showToast', 'checkLogin'],
   effects: {
     // The user holder (read by the tab bar's sign-in guard) follows the account record. These run
     // right after the reducers of the same name, before the dispatch returns.

@@ -107,6 +107,8 @@ const home: Model<'home', HomeState, HomePayloads> = defineModel({
       return { ...state, message: { ...state.message, [type]: { ...entry, count } } };
     },
   },
+  // The agreement consent window of Login, the first screen, needs no saga code.
+  plainEffects: ['checkAgreement', 'agreeAgreement', 'disagreeAgreement', 'showAgreement', 'hideAgreement'],
   effects: {
     *getStatistic(_action, { call, put }) {
       const result = yield* call(api.getDoctorStatistic);

@@ -7,14 +7,15 @@ import { sendHttp, type HttpRequest } from '../platform/httpClient';
 import { AppSecret, appKey, domain } from './config';
 import { errorText, maskPath, serviceLog, serviceWarn } from './log';
 import type { Envelope, Failure } from './result';
+import { envelopeReactions } from './reactions';
+import { FORM_TYPE, JSON_TYPE } from './wire';
 
 export type HttpMethod = 'GET' | 'PUT' | 'POST' | 'DELETE';
 
 /** Form fields: a flat record of texts and numbers. Fields left undefined or null are not sent. */
 export type FormFields = Record<string, string | number | boolean | null | undefined>;
 
-export const JSON_TYPE = 'application/json';
-export const FORM_TYPE = 'application/x-www-form-urlencoded';
+export { FORM_TYPE, JSON_TYPE } from './wire';
 
 export { withDeadline } from '../platform/httpClient';
 
@@ -97,18 +98,7 @@ function bodyOf(method: HttpMethod, contentType: string, json: unknown, pairs: [
 }
 
 /** What the app does about the two envelope codes that end a request (installed at start-up). */
-export interface EnvelopeReactions {
-  /** 1001: the server refused, with a text for the doctor. */
-  refused: (message: string) => void;
-  /** 1005: the sign-in is no longer valid. */
-  signedOut: () => void;
-}
-
-let reactions: EnvelopeReactions | null = null;
-
-export function setEnvelopeReactions(value: EnvelopeReactions | null): void {
-  reactions = value;
-}
+export { setEnvelopeReactions, type EnvelopeReactions } from './reactions';
 
 /** The reply text as an envelope; anything but a JSON object is a malformed reply. */
 export function parseEnvelope(text: string): Envelope {
@@ -127,11 +117,11 @@ function messageOf(envelope: Envelope): string {
 function checkEnvelope(envelope: Envelope): Envelope {
   const ret = String(envelope.ret);
   if (ret === '1001') {
-    reactions?.refused(messageOf(envelope));
+    envelopeReactions()?.refused(messageOf(envelope));
     throw new EnvelopeError(envelope.ret, messageOf(envelope));
   }
   if (ret === '1005') {
-    reactions?.signedOut();
+    envelopeReactions()?.signedOut();
     throw new EnvelopeError(envelope.ret, messageOf(envelope));
   }
   return envelope;

@@ -1,20 +1,12 @@
 // The request layer: every catalogue operation reaches the gateway through these verbs. Each call
-// yields the response envelope or a failure result `{err}`; none of them throws.
-import { dispatchToast } from '../shell/toast';
-import { domain } from './config';
-import {
-  FORM_TYPE,
-  JSON_TYPE,
-  parseEnvelope,
-  signedRequest,
-  withDeadline,
-  type FormFields,
-  type SignedRequest,
-} from './gateway';
-import { errorText, maskPath, serviceLog, serviceWarn } from './log';
-import { postMultipart } from '../platform/multipart';
+// yields the response envelope or a failure result `{err}`; none of them throws. The signing, the
+// token store's renewal and the clients behind them (transport.ts) are fetched with the first
+// request, or earlier by `preloadRequestLayer` once the first screen has drawn, so that they stay
+// out of the start-up's code.
+import type { FormFields, SignedRequest } from './gateway';
 import type { Envelope, Failure } from './result';
-import { getToken } from './token';
+import { loadTransport, type Transport } from './transportLoader';
+import { FORM_TYPE, JSON_TYPE } from './wire';
 
 export type { FormFields } from './gateway';
 
@@ -27,11 +19,36 @@ export function isRefreshPath(path: string): boolean {
   return path.includes('refresh_token');
 }
 
+/** A local file to upload: its address and its file name. */
+export interface UploadSource {
+  uri: string;
+  filename?: string;
+  fileName?: string;
+}
+
+let transport: Promise<Transport> | null = null;
+
+/** Fetches the request layer's code ahead of the first request (at once where it is bundled). */
+export function preloadRequestLayer(): Promise<Transport> {
+  transport ??= loadTransport().catch((err: unknown) => {
+    // A failed fetch (the network was away) is tried again by the next request.
+    transport = null;
+    throw err;
+  });
+  return transport;
+}
+
+/** The password's digest (password.ts), which comes with the request layer's code. */
+export async function digestPassword(plain: string): Promise<string> {
+  return (await preloadRequestLayer()).passwordDigest(plain);
+}
+
 async function send(request: Omit<SignedRequest, 'token'>): Promise<Envelope | Failure> {
-  // The renewal goes out bare; every other request asks the store, which may renew first.
-  // A failed renewal leaves the request without a token; it is still sent.
-  const token = isRefreshPath(request.path) ? undefined : await getToken().catch(() => undefined);
-  return signedRequest({ ...request, token });
+  try {
+    return await (await preloadRequestLayer()).send(request);
+  } catch (err) {
+    return { err };
+  }
 }
 
 export function get(path: string): Promise<Envelope | Failure> {
@@ -58,47 +75,14 @@ export function putXFrom(path: string, record: FormFields = {}): Promise<Envelop
   return send({ path, method: 'PUT', contentType: FORM_TYPE, fields: record });
 }
 
-/** A local file to upload: its address and its file name. */
-export interface UploadSource {
-  uri: string;
-  filename?: string;
-  fileName?: string;
-}
-
-class UploadTimeout extends Error {
-  constructor() {
-    super(UPLOAD_TIMEOUT_TEXT);
-    this.name = 'UploadTimeout';
-  }
-}
-
 /**
  * Multipart post of one part `f` to the file service: no signature, no token. Yields `{data}` with
  * the reply's envelope (its codes are not examined here), or a failure result.
  */
 export async function uploadFile(path: string, file: UploadSource): Promise<{ data: Envelope } | Failure> {
   try {
-    const name = file.filename || file.fileName || '';
-    const envelope = await withDeadline(
-      UPLOAD_TIMEOUT_MS,
-      async (signal) => {
-        const reply = await postMultipart(domain + path, [['f', { uri: file.uri, name, type: 'multipart/form-data' }]], {
-          signal,
-        });
-        if (reply.status < 200 || reply.status > 304) throw new Error(`Error ${reply.status}`);
-        return parseEnvelope(reply.text);
-      },
-      () => new UploadTimeout(),
-    );
-    serviceLog('upload', maskPath(path), String(envelope.ret));
-    return { data: envelope };
+    return await (await preloadRequestLayer()).uploadFile(path, file);
   } catch (err) {
-    if (err instanceof UploadTimeout) {
-      serviceWarn('upload', maskPath(path), 'abandoned after', UPLOAD_TIMEOUT_MS, 'ms');
-      dispatchToast(UPLOAD_TIMEOUT_TEXT);
-      return { err };
-    }
-    serviceWarn('upload', maskPath(path), 'failed:', errorText(err));
     return { err };
   }
 }

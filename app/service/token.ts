@@ -4,10 +4,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
-import { refreshToken } from './api/renewal';
 import { errorText, serviceLog, serviceWarn } from './log';
 import type { TokenRecord } from './records';
 import { isFailure } from './result';
+import { loadTransport } from './transportLoader';
 
 export const TOKEN_KEY = 'token';
 
@@ -118,6 +118,8 @@ export async function clear(): Promise<void> {
 function renew(record: TokenRecord, fromStorage: boolean): Promise<string | undefined> {
   if (renewal) return renewal;
   renewal = (async () => {
+    // The renewal reaches the gateway, which the start-up does not load until the first request.
+    const { refreshToken } = await loadTransport();
     const reply = await refreshToken(String(record.refresh_token ?? ''));
     const fresh = isFailure(reply) ? null : asRecord(reply.data);
     if (held !== record) return held && !isExpired(held) ? held.access_token : undefined;

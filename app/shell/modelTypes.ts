@@ -86,6 +86,12 @@ export interface ModelSpec<NS extends string, S, P extends PayloadMap, R extends
   reducers?: { [K in keyof P]?: ModelReducer<S, P[K]> };
   /** An effect named in the result map returns that result (a typed outcome for the screen that sent it). */
   effects?: { [K in keyof P]?: ModelEffect<P[K], P, ResultOf<R, K>> };
+  /**
+   * Effects that only `call`, `select`, `put` and `delay`: the runtime runs them itself, so they
+   * need no saga code (in the browser it is fetched after the first screen has drawn). For effects
+   * wanted before or with the first screen.
+   */
+  plainEffects?: readonly (keyof P & string)[];
   subscriptions?: Record<string, ModelSubscription>;
 }
 
@@ -101,6 +107,8 @@ export interface RuntimeModel {
   /** The next state for one of this model's actions (by bare name); the same state when none applies. */
   reduce: (state: unknown, name: string, action: ModelAction) => unknown;
   effects: [name: string, effect: (action: ModelAction, api: EffectApi<PayloadMap>) => Generator<unknown, unknown, unknown>][];
+  /** The effects the runtime runs without redux-saga (`plainEffects`). */
+  plainEffects: ReadonlySet<string>;
   subscriptions: ModelSubscription[];
 }
 

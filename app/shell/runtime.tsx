@@ -1,28 +1,21 @@
 // The model runtime: models (namespace, state, reducers, effects, subscriptions) over redux and
 // redux-saga. Inside a model, action types are bare names (`update`); outside, `namespace/name`.
 // How a model is written: see "Writing a model" in README.md; the types are in modelTypes.ts.
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Reducer } from 'redux';
-import createSagaMiddleware, { type SagaIterator, type Task } from 'redux-saga';
-import * as sagaEffects from 'redux-saga/effects';
+// The saga runner of the effects (effectRunner.ts) is fetched in the browser once the first screen
+// has drawn or with the first action that needs it; the effects a model lists as `plainEffects` (all
+// of the `app` model's) run without it (plainEffects.ts), so the start-up does not wait for it.
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type MiddlewareAPI, type Reducer } from 'redux';
 import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type {
-  ActionCreators,
-  AnyModel,
-  CallResult,
-  EffectApi,
-  Model,
-  ModelAction,
-  ModelSpec,
-  PayloadAction,
-  PayloadMap,
-  Resulting,
-  ResultMap,
-  RuntimeModel,
-} from './modelTypes';
+import type { EffectRunner } from './effectRunner';
+import { effectRunnerAtOnce, loadEffectRunner } from './effectRunnerLoader';
+import { runPlainEffect } from './plainEffects';
+import { effectRuns, isModelAction, isUserCleared, SEP, USER_CLEARED, whenEffectDone, whenEffectResult } from './runtimeParts';
+import type { ActionCreators, AnyModel, Model, ModelAction, ModelSpec, PayloadAction, PayloadMap, ResultMap, RuntimeModel } from './modelTypes';
 
 export type * from './modelTypes';
+export { USER_CLEARED, whenEffectDone, whenEffectResult };
 
 /** An action as it travels through the store; typed actions come from the models' creators. */
 export type Action<P = unknown> = { type: string; payload?: P };
@@ -56,6 +49,7 @@ export function defineModel<NS extends string, S, P extends PayloadMap, R extend
         return reducer ? reducer(state as S, action) : state;
       },
       effects: Object.entries(effects).flatMap(([name, effect]) => (effect ? [[name, effect] as const] : [])),
+      plainEffects: new Set(definition.plainEffects ?? []),
       subscriptions: Object.values(definition.subscriptions ?? {}),
     };
     return {
@@ -89,27 +83,13 @@ export interface AppStore {
   /** Starts the store once and returns a component that provides it to `root`. */
   start: (root: ReactElement) => ComponentType;
   getStore: () => ReturnType<typeof makeReduxStore>;
+  /** Fetches the saga runner of the effects ahead of the first action that needs it. */
+  preloadEffects: () => Promise<void>;
 }
-
-const SEP = '/';
 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-
-function prefix(namespace: string, type: string): string {
-  return type.includes(SEP) ? type : `${namespace}${SEP}${type}`;
-}
-
-function isModelAction(action: unknown): action is ModelAction {
-  return typeof action === 'object' && action !== null && typeof (action as { type?: unknown }).type === 'string';
-}
-
-/**
- * Clearing the signed-in user (sign-out, password reset) returns every model but `app` to its
- * initial state, so that nothing of one doctor is shown to the next.
- */
-export const USER_CLEARED = 'app/clearUser';
 
 function modelReducer(model: RuntimeModel): Reducer {
   const ns = model.namespace;
@@ -121,112 +101,98 @@ function modelReducer(model: RuntimeModel): Reducer {
   };
 }
 
-function* callFor<Args extends unknown[], R>(fn: (...args: Args) => R, ...args: Args) {
-  // The saga runtime hands back what the call produced; its type is the function's own.
-  const result: unknown = yield sagaEffects.call(fn, ...args);
-  return result as CallResult<R>;
-}
-
-function* selectFor<R>(selector: (state: never) => R) {
-  const result: unknown = yield sagaEffects.select(selector as (state: unknown) => R);
-  return result as R;
-}
-
-/** What one run of an effect knows about itself: whether it cleared the user (and so lives on). */
-interface EffectRun {
-  clearedUser: boolean;
-}
-
-const isUserCleared = (action: unknown) => isModelAction(action) && action.type === USER_CLEARED;
-
 /**
- * Runs `task` until the user is cleared. The run that clears the user itself goes on, so a
- * sign-out finishes its own steps (removing the token, opening Login) after the clear.
+ * The store's effects: those a model lists as `plainEffects` run by the runtime (plainEffects.ts),
+ * every other one by the saga runner. Where that runner is not part of the bundle (the browser), an
+ * action for one of its effects that comes before it has been fetched is held: it reaches the
+ * reducers at once, and its effect runs once the runner is there, in the order the actions came.
  */
-function* untilUserCleared(run: EffectRun, task: () => SagaIterator): SagaIterator {
-  const outcome: { done?: unknown } = yield sagaEffects.race({
-    done: sagaEffects.call(task),
-    cleared: sagaEffects.take((action: unknown) => isUserCleared(action) && !run.clearedUser),
-  });
-  return outcome.done;
-}
+function effectsOf(models: ReadonlyMap<string, RuntimeModel>) {
+  let runner: EffectRunner | null = null;
+  let loading: Promise<void> | null = null;
+  let storeApi: MiddlewareAPI | null = null;
+  /** The saga middleware bound to the store, once the runner is there. */
+  let sagaNext: ((next: (action: unknown) => unknown) => (action: unknown) => unknown) | null = null;
+  const held: ModelAction[] = [];
+  const started = new Set<string>();
+  /** How many times the user has been cleared (a plain effect of a registry model ends with it). */
+  let cleared = 0;
+  const clears = () => cleared;
 
-function effectApi(namespace: string, run: EffectRun | null): EffectApi<PayloadMap> {
-  // A spawned task is not ended with the effect that started it, so it gets its own end.
-  const spawn = run
-    ? (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => sagaEffects.spawn(untilUserCleared, { clearedUser: false }, function* spawned(): SagaIterator {
-        yield sagaEffects.call(fn, ...args);
-      })
-    : sagaEffects.spawn;
-  return {
-    call: callFor,
-    select: selectFor,
-    all: sagaEffects.all,
-    race: sagaEffects.race,
-    fork: sagaEffects.fork,
-    spawn: spawn as typeof sagaEffects.spawn,
-    cancel: sagaEffects.cancel,
-    delay: sagaEffects.delay,
-    put: (action: ModelAction) => {
-      const type = prefix(namespace, action.type);
-      if (run && type === USER_CLEARED) run.clearedUser = true;
-      return sagaEffects.put({ ...action, type });
-    },
-    take: (type: string) => sagaEffects.take(prefix(namespace, type)),
+  const modelOf = (action: ModelAction): { model: RuntimeModel; name: string } | null => {
+    const at = action.type.indexOf(SEP);
+    if (at < 0) return null;
+    const model = models.get(action.type.slice(0, at));
+    const name = action.type.slice(at + 1);
+    return model && model.effects.some(([n]) => n === name) ? { model, name } : null;
   };
-}
 
-/** The runs of effects under way, by the action object that started each; each settles with what its effect returned. */
-const effectRuns = new WeakMap<object, Promise<unknown>>();
+  const install = (made: EffectRunner) => {
+    runner = made;
+    if (!storeApi) return;
+    sagaNext = made.middleware(storeApi) as typeof sagaNext;
+    for (const m of models.values()) if (started.has(m.namespace)) startSagas(m);
+    // The held actions have been through the reducers: only the effects see them now.
+    const passed = (action: unknown) => action;
+    for (const action of held.splice(0)) sagaNext!(passed)(action);
+  };
 
-/**
- * Settles once the effect started by `action` (the object dispatched) has ended, whatever its
- * outcome; at once for an action no effect took. Lets a control that sent something stay still
- * until the request behind it is over.
- */
-export function whenEffectDone(action: unknown): Promise<void> {
-  const run = typeof action === 'object' && action !== null ? effectRuns.get(action) : undefined;
-  return run ? run.then(() => undefined) : Promise.resolve();
-}
+  const startSagas = (m: RuntimeModel) => {
+    if (m.effects.some(([name]) => !m.plainEffects.has(name))) runner?.run(m);
+  };
 
-/**
- * What the effect started by `action` returned, once it has ended: the typed result its model
- * declares for that action. Undefined when no effect took the action, when it failed, or when it
- * was ended by clearing the user.
- */
-export function whenEffectResult<R>(action: Resulting<R>): Promise<R | undefined> {
-  const run = effectRuns.get(action);
-  return run ? (run as Promise<R | undefined>) : Promise.resolve(undefined);
-}
+  const load = (): Promise<void> => {
+    if (runner) return Promise.resolve();
+    loading ??= loadEffectRunner().then(
+      (module) => install(module.createEffectRunner()),
+      (err: unknown) => {
+        // The network was away: the held actions are dropped (a control that sent one is free
+        // again, so the doctor can send it anew, and it does not run twice once the runner
+        // comes); the next action for an effect tries again.
+        loading = null;
+        held.length = 0;
+        console.warn('[model] could not load the effect runner', err);
+      },
+    );
+    return loading;
+  };
 
-/**
- * The effects of every model but `app` belong to the signed-in doctor: clearing the user ends
- * each run under way (its waits, countdowns and tickers), so none of them writes into the next
- * doctor's state. The `app` model's own effects (the toast) outlive the user.
- */
-function modelSaga(model: RuntimeModel) {
-  const endsWithUser = model.namespace !== 'app';
-  return function* root(): SagaIterator {
-    for (const [name, effect] of model.effects) {
-      const type = `${model.namespace}${SEP}${name}`;
-      yield sagaEffects.takeEvery(type, function* run(action: ModelAction): SagaIterator {
-        const current: EffectRun | null = endsWithUser ? { clearedUser: false } : null;
-        const api = effectApi(model.namespace, current);
-        let settle: (result: unknown) => void = () => {};
-        effectRuns.set(action, new Promise<unknown>((resolve) => (settle = resolve)));
-        let result: unknown;
-        try {
-          result = current
-            ? yield sagaEffects.call(untilUserCleared, current, () => effect(action, api) as SagaIterator)
-            : yield sagaEffects.call(effect, action, api);
-        } catch (err) {
-          // Nothing crosses a model boundary: an effect that throws is logged and ends.
-          console.warn(`[model] ${type} failed`, err);
-        } finally {
-          settle(result);
-        }
-      });
-    }
+  const atOnce = effectRunnerAtOnce();
+  if (atOnce) runner = atOnce.createEffectRunner();
+
+  const middleware: Middleware = (api) => {
+    storeApi = api;
+    if (runner) sagaNext = runner.middleware(api) as typeof sagaNext;
+    return (next) => (action) => {
+      const result = sagaNext ? sagaNext(next)(action) : next(action);
+      if (!isModelAction(action)) return result;
+      if (isUserCleared(action)) cleared += 1;
+      const target = modelOf(action);
+      if (!target) return result;
+      if (target.model.plainEffects.has(target.name)) {
+        runPlainEffect(target.model, target.name, action, { dispatch: (a) => api.dispatch(a), getState: api.getState, clears });
+      } else if (!sagaNext) {
+        held.push(action);
+        // Whoever waits for this effect waits for its run once the runner is there.
+        const waiting: Promise<unknown> = load().then(() => {
+          const run = effectRuns.get(action);
+          return run === waiting ? undefined : run;
+        });
+        effectRuns.set(action, waiting);
+      }
+      return result;
+    };
+  };
+
+  return {
+    middleware,
+    /** Starts the effects of a model added to the started store (at once, or once the runner is there). */
+    run(m: RuntimeModel) {
+      started.add(m.namespace);
+      if (sagaNext) startSagas(m);
+    },
+    /** Fetches the saga runner ahead of the first action that needs it. */
+    preload: load,
   };
 }
 
@@ -251,12 +217,11 @@ export function resetRegisteredForTests(): void {
 
 export function create(options: CreateOptions = {}): AppStore {
   const models = new Map<string, RuntimeModel>();
-  const tasks = new Map<string, Task>();
   /** The ends of each model's running subscriptions, by namespace. */
   const unsubscribers = new Map<string, (() => void)[]>();
   const extraReducers = options.extraReducers ?? {};
-  const sagaMiddleware = createSagaMiddleware();
   let store: ReturnType<typeof makeReduxStore> | null = null;
+  const effects = effectsOf(models);
 
   const rootReducer = (): Reducer => {
     const slices: Record<string, Reducer> = { ...extraReducers };
@@ -287,7 +252,7 @@ export function create(options: CreateOptions = {}): AppStore {
 
   const runModel = (m: RuntimeModel) => {
     if (!store) return;
-    tasks.set(m.namespace, sagaMiddleware.run(modelSaga(m)));
+    effects.run(m);
     subscribe(m);
   };
 
@@ -317,7 +282,7 @@ export function create(options: CreateOptions = {}): AppStore {
     },
     start(root) {
       if (!store) {
-        store = makeReduxStore(rootReducer(), [...(options.onAction ?? []), subscriptionsEndWithUser, sagaMiddleware], options.initialState ?? {});
+        store = makeReduxStore(rootReducer(), [...(options.onAction ?? []), subscriptionsEndWithUser, effects.middleware], options.initialState ?? {});
         for (const m of models.values()) runModel(m);
       }
       const s = store;
@@ -329,6 +294,7 @@ export function create(options: CreateOptions = {}): AppStore {
       if (!store) throw new Error('store not started');
       return store;
     },
+    preloadEffects: () => effects.preload(),
   };
 
   if (!registered) {

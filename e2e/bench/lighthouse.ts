@@ -14,6 +14,9 @@ export interface LighthouseFigures {
   tbtMs: number;
   accessibility: number;
   performance: number;
+  /** The main thread's long tasks as Lighthouse counts them (simulated phone): the script each is
+   * attributed to, its start and length, longest first. What TBT is made of (each beyond 50 ms). */
+  longTasks: { script: string; startMs: number; ms: number }[];
   /** The accessibility audits that failed, each with the page's elements it names. */
   accessibilityFindings: { id: string; title: string; elements: string[] }[];
 }
@@ -40,6 +43,13 @@ function accessibilityFindings(lhr: { audits: Record<string, { score: number | n
       });
       return { id: ref.id, title: audit.title, elements };
     });
+}
+
+function longTasksOf(details: { items?: { url?: string; startTime?: number; duration?: number }[] } | undefined) {
+  return (details?.items ?? [])
+    .map((item) => ({ script: (item.url ?? '').split('/').pop() || '(page)', startMs: Math.round(item.startTime ?? 0), ms: Math.round(item.duration ?? 0) }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 8);
 }
 
 const FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
@@ -80,6 +90,7 @@ export async function runLighthouse(url: string, prepare?: (page: import('playwr
       tbtMs: Math.round(audits['total-blocking-time'].numericValue ?? NaN),
       accessibility: round(categories.accessibility?.score ?? NaN),
       performance: round(categories.performance?.score ?? NaN),
+      longTasks: longTasksOf(audits['long-tasks']?.details as { items?: { url?: string; startTime?: number; duration?: number }[] } | undefined),
       accessibilityFindings: accessibilityFindings(result.lhr as unknown as Parameters<typeof accessibilityFindings>[0]),
     };
   } finally {

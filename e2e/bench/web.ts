@@ -70,6 +70,8 @@ async function measureApp(browser: Browser, webDir: string, keys: Keys) {
       await page.getByPlaceholder('请输入手机号').waitFor();
     });
     await signIn(page, origin);
+    // What the landing tab is still fetching must not be counted for the studio's reload.
+    await page.waitForLoadState('networkidle');
     const studioJs = await firstJs(page, origin, webDir, async () => {
       await page.reload();
       await page.getByText('消息中心').waitFor();
@@ -150,6 +152,9 @@ async function main() {
     }
     console.log(`\nblank app: FCP ${blank.lighthouse.fcpMs} ms, LCP ${blank.lighthouse.lcpMs} ms, TBT ${blank.lighthouse.tbtMs} ms, idle ${blank.idleMsPerS} ms/s`);
     console.log(`idle studio: ${app.idleStudioMsPerS} ms of main thread per second shown, ${app.idleStudioCoveredMsPerS} covered`);
+    for (const [name, run] of [['Login', app.login], ['studio', app.studio]] as const) {
+      console.log(`${name}: long tasks (simulated) ${run.longTasks.map((t) => `${t.ms} ms at ${t.startMs} (${t.script})`).join(', ') || 'none'}`);
+    }
     for (const [text, ok] of checks) {
       console.log(`${verdict(ok).padEnd(12)} ${text}`);
       failed ||= !ok;

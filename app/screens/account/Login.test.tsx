@@ -104,15 +104,15 @@ describe('Login sign-in form', () => {
   it.each([
     ['账号登录', '请输入登录密码', 'Abc12345', { mobile: '13800138000', password: passwordDigest('Abc12345') }],
     ['短信验证', '请输入验证码', '246810', { mobile: '13800138000', scode: '246810' }],
-  ])('"登录" in %s sends the number and the %s', (mode, placeholder, secret, payload) => {
+  ])('"登录" in %s sends the number and the %s', async (mode, placeholder, secret, payload) => {
     const { actions } = renderLogin();
     fireEvent.press(screen.getByText(mode));
     type('请输入手机号', '13800138000');
     type(placeholder, secret);
     fireEvent.press(loginButton());
-    const sent = actions.filter((a) => a.type === 'login/loginWithPasswordOrCode');
-    expect(sent).toHaveLength(1);
-    expect(sent[0].payload).toEqual(payload);
+    const sent = () => actions.filter((a) => a.type === 'login/loginWithPasswordOrCode');
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].payload).toEqual(payload);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { AppColor } from '../../common/look';
 import { Logo } from '../../common/Logo';
 import { isIos, StatusBarHeight } from '../../common/metrics';
 import { SmsCodeInputRow } from '../../common/SmsCodeInputRow';
-import { passwordDigest } from '../../service/password';
+import { digestPassword } from '../../service/request';
 import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus, useIsFocused } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
@@ -49,8 +49,8 @@ export default function Login(_props: ScreenProps<'Login'>) {
     setCode('');
   };
 
-  const signIn = () => {
-    const payload = mode === 'password' ? { mobile, password: passwordDigest(password) } : { mobile, scode: code };
+  const signIn = async () => {
+    const payload = mode === 'password' ? { mobile, password: await digestPassword(password) } : { mobile, scode: code };
     return send(loginActions.loginWithPasswordOrCode(payload));
   };
 

@@ -1,10 +1,14 @@
 // Accounts and sign-in (user center).
 import { deleteReq, get, postXFrom, putXFrom, type FormFields } from '../request';
-import type { CertificationEntry, LoginReply, UserRecord } from '../records';
+import type { CertificationEntry, LoginReply, TokenRecord, UserRecord } from '../records';
+import { loadTransport } from '../transportLoader';
 import type { ApiResult } from '../result';
 import { U, segment, typed } from './paths';
 
-export { refreshToken } from './renewal';
+/** The token renewal (api/renewal.ts), which comes with the request layer's code. */
+export function refreshToken(token: string): Promise<ApiResult<TokenRecord>> {
+  return loadTransport().then((transport) => transport.refreshToken(token));
+}
 
 /** POST-F U verify/mobile/{flag}: sends the SMS code; `flag` goes into the path, not the fields. */
 export async function getAuthCodeByMobile(

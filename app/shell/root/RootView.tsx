@@ -3,7 +3,7 @@
 // the alert dialogs (screens that show action sheets host their own: components/withActionSheet).
 // The Chinese date locale is selected by app/common/dayjs.ts, the one door to the date library,
 // so that it stays out of the first load.
-import { useEffect, useLayoutEffect } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
@@ -78,7 +78,10 @@ const EMPTY_ROUTER: RouterState = initialRouterState();
 export default function RootView() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const router = useAppSelector((s: RootState) => s.router ?? EMPTY_ROUTER);
+  // A new route is drawn as a transition: React draws it in slices, yielding to the browser between
+  // them (a screen as large as the studio would otherwise hold the main thread in one long task),
+  // and the screen before stays until the new one is ready.
+  const router = useDeferredValue(useAppSelector((s: RootState) => s.router ?? EMPTY_ROUTER));
   const toast = useAppSelector(
     (s: RootState) => ({ showToast: Boolean(s.app?.showToast), message: String(s.app?.message ?? '') }),
     shallowEqual,

@@ -3,3 +3,8 @@
 export function afterFirstDraw(): Promise<void> {
   return Promise.resolve();
 }
+
+/** When the start-up's fetches ahead that can wait may start: on devices at once as well. */
+export function afterStartUp(): Promise<void> {
+  return Promise.resolve();
+}

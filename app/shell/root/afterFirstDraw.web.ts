@@ -12,3 +12,25 @@ export function afterFirstDraw(): Promise<void> {
     }, SETTLE_MS);
   });
 }
+
+/**
+ * A start's own work goes on for a while after its first screen has drawn (the first requests,
+ * their data drawn); the code of screens a doctor may open next from there waits until the page
+ * has been quiet that long, or until the doctor first touches or types (then what comes next is
+ * wanted soon: after signing in, the tab landed on), so that evaluating it (a tab's code is a
+ * large chunk) does not hold the main thread in the middle of the start.
+ */
+const START_UP_MS = 5000;
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
+
+export function afterStartUp(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const over = () => {
+      clearTimeout(timer);
+      for (const type of FIRST_INPUT) window.removeEventListener(type, over, true);
+      resolve();
+    };
+    const timer = setTimeout(over, START_UP_MS);
+    for (const type of FIRST_INPUT) window.addEventListener(type, over, true);
+  }).then(afterFirstDraw);
+}

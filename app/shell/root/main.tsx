@@ -1,5 +1,4 @@
 // The start-up entry, run once when the platform loads the app (index.ts).
-import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 // First, before anything draws: the gesture system on devices (nothing in the browser).
 import '../../platform/gestureRoot';
@@ -13,6 +12,7 @@ import { appName, settings } from '../../service/config';
 import { installEnvelopeReactions } from './envelopeReactions';
 import { installModelLoader, modelLoaderMiddleware } from './modelLoader';
 import { keepOpacityWhilePressed } from './pressFeedback';
+import { registerRoot } from './registerRoot';
 import RootView from './RootView';
 import { appRouter } from './routeTable';
 import { create, type AppStore } from '../runtime';
@@ -44,7 +44,7 @@ export function main(): AppStore {
   installModelLoader(app);
   // 6. Registered with the platform: Expo mounts the component registered as "main"; it is also
   //    registered under the app's identity name.
-  registerRootComponent(Root);
+  registerRoot(Root);
   AppRegistry.registerComponent(appName, () => Root);
   return app;
 }

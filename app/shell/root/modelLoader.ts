@@ -47,6 +47,11 @@ export function ensureModels(keys: readonly RegistryKey[]): Promise<void> {
   });
 }
 
+/** Fetches the effects' saga runner ahead of the first action for a registry model's effect. */
+export function preloadEffects(): Promise<void> {
+  return target ? target.preloadEffects() : Promise.resolve();
+}
+
 /** Whether the model of `key` has been added by `ensureModels`. */
 export function isModelAdded(key: RegistryKey): boolean {
   return added.has(key);

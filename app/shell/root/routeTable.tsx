@@ -9,9 +9,10 @@ import type { RouteName, TabName } from '../routeNames';
 import { lazyComponent } from '../lazy';
 import type { ScreenProps } from '../screenProps';
 import { isIos } from '../../platform/os';
+import { preloadRequestLayer } from '../../service/request';
 import { hasStoredToken } from '../../service/token';
-import { afterFirstDraw } from './afterFirstDraw';
-import { ensureModels } from './modelLoader';
+import { afterFirstDraw, afterStartUp } from './afterFirstDraw';
+import { ensureModels, preloadEffects } from './modelLoader';
 import Splash from './Splash';
 import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
 import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
@@ -223,7 +224,7 @@ function prefetch(names: readonly RouteName[], start: Promise<void>): Promise<vo
  * the first route the landing route at once (the landing decision is on its way: the tabs when a
  * token is stored, the studio first, else `Login`, so a doctor who is not signed in does not fetch
  * the tabs' code before Login), from the others once the route shown has painted and the page is
- * idle.
+ * idle (from the landing route once the start is over: `afterStartUp`).
  */
 export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
   if (routeName === 'Splash') {
@@ -232,17 +233,31 @@ export function prefetchLikelyNext(routeName: RouteName): Promise<void> {
     return hasStoredToken().then((stored) => {
       const [landing, ...later] = likelyLanding(stored);
       afterLanding = later;
+      // A signed-in start asks the service at once and lands on the studio, whose models' effects
+      // run on the saga runner: their code comes beside the landing route's.
+      if (stored) void Promise.all([preloadRequestLayer(), preloadEffects()]).catch(() => undefined);
       return prefetch([landing], Promise.resolve());
     });
   }
   const next = [...afterLanding, ...(LIKELY_NEXT[routeName] ?? [])].filter((name, i, all) => all.indexOf(name) === i);
   afterLanding = [];
+  // From the route a start lands on, what may come next waits for the start to be over (or the
+  // doctor's first touch).
+  const drawn = afterFirstDraw();
+  const start = startingUp ? drawn.then(afterStartUp) : drawn;
+  startingUp = false;
+  // The request layer's code (signing, token renewal) and the effects' saga runner are not part of
+  // the start-up: they come with it, before the doctor's first request or a registry model's first
+  // effect (either of which would fetch them anyway).
+  void start.then(() => Promise.all([preloadRequestLayer(), preloadEffects()])).catch(() => undefined);
   if (next.length === 0) return Promise.resolve();
-  return prefetch(next, afterFirstDraw());
+  return prefetch(next, start);
 }
 
 /** Tabs the first route leaves for the route it lands on to fetch, once that one has drawn. */
 let afterLanding: readonly RouteName[] = [];
+/** The next route to draw (after the first route) is the one a start lands on. */
+let startingUp = true;
 
 export function isKnownRoute(routeName: string): boolean {
   return isTabContainer(routeName) || screenFor(routeName as RouteName) !== undefined;
