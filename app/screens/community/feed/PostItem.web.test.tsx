@@ -97,7 +97,7 @@ describe('the browser post card', () => {
   });
 
   it('draws written markup as text, followed by the topic tags, cut at six lines', () => {
-    draw(post({ topics: [{ name: '耐药检测' }, { name: '' }, { name: '长效注射剂' }] }));
+    draw(post({ topics: [{ subject_id: 1, name: '耐药检测' }, { subject_id: 2, name: '' }, { subject_id: 3, name: '长效注射剂' }] }));
     const link = labelled('查看帖子');
     expect(link.props.style.WebkitLineClamp).toBe(6);
     const texts = link.children.map((child) => (typeof child === 'string' ? child : (child.children as string[]).join('')));
