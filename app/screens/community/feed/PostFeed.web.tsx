@@ -186,4 +186,11 @@ const SCROLLER_STYLE: CSSProperties = {
 };
 const EDGE_STYLE: CSSProperties = { flexShrink: 0 };
 const CONTENT_STYLE: CSSProperties = { position: 'relative', width: '100%', flexShrink: 0 };
-const ROW_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+const ROW_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  // A card is laid out and painted on its own: nothing in it moves or repaints the others.
+  contain: 'layout paint style',
+};

@@ -41,7 +41,7 @@ function Avatar({ uri }: { uri: unknown }) {
       </div>
     );
   }
-  return <Thumbnail uri={resizeImage(address, AVATAR, AVATAR)} width={AVATAR} height={AVATAR} round />;
+  return <Thumbnail uri={resizeImage(address, AVATAR, AVATAR)} width={AVATAR} height={AVATAR} round eager />;
 }
 
 const Pictures = memo(function Pictures({ imgs }: { imgs: readonly string[] }) {
@@ -53,7 +53,7 @@ const Pictures = memo(function Pictures({ imgs }: { imgs: readonly string[] }) {
     <div style={s.pictures}>
       {imgs.map((src, index) => (
         // By place, as on the phone: a tap on a picture counts as a tap on the card.
-        <Thumbnail key={index} uri={resizeImage(src, width, height)} width={width} height={height} />
+        <Thumbnail key={index} uri={resizeImage(src, width, height)} width={width} height={height} eager />
       ))}
     </div>
   );
