@@ -3,13 +3,16 @@
 // 0.5 ms for the rounding of frame times), beside that of the same page left idle, this machine's
 // baseline, and the points by which the scroll exceeds it (the figure the feed is held to: at most
 // 5); the picture bytes per screenful against the originals, and the JS heap once every post is
-// loaded. Two ways of scrolling are measured: a steady 400 px every 50 ms (8,000 px a
-// second, without a pause, down the whole list) and, on the feed opened afresh, a doctor's fast
-// flings: a flick that starts at 5,000 px a second and slows down as a phone's scroll view does,
-// then a short pause before the next. The figures go to e2e/artifacts/community-scroll.json; the
-// picture budget is checked.
+// loaded. Two ways of scrolling are measured, both with the mouse wheel: a steady scroll, a wheel
+// step of 400 px and 50 ms before the next, without a pause, down the whole list, and, on the feed
+// opened afresh, a doctor's fast flings: a flick of wheel steps 16 ms apart that starts at 5,000 px
+// a second and slows down as a phone's scroll view does, then a short pause before the next. Each
+// wheel step waits for the browser to take it, so the speed reached is slower than the steps'
+// nominal pace and depends on the page: it is measured from the list's own scroll positions and
+// printed beside the figures. The figures go to e2e/artifacts/community-scroll.json and a summary
+// line to the log; the picture budget is checked, the frame figure is not (it is this machine's).
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { DEMO, DEMO_PASSWORD } from '../service';
@@ -50,6 +53,37 @@ function idleShare(frames: number[]): number {
 
 /** Percentage points by which a share of slow frames exceeds the idle page's. */
 const pointsOver = (share: number, idle: number) => Number((100 * (share - idle)).toFixed(1));
+
+// The page's scroll positions: [time, offset] of every scroll event of a scrolling element (the
+// list's), for the speed reached.
+const recordScrolls = `(() => {
+  window.scrolls_ = [];
+  document.addEventListener('scroll', (event) => {
+    const el = event.target;
+    if (el instanceof Element) window.scrolls_.push([event.timeStamp, el.scrollTop]);
+  }, { capture: true, passive: true });
+})()`;
+
+type ScrollSample = [number, number];
+
+/** The distance scrolled and its speed over the samples' span, in px and px a second. */
+function scrollSpeed(samples: ScrollSample[]): { px: number; pxPerSecond: number } {
+  let px = 0;
+  for (let i = 1; i < samples.length; i++) px += Math.abs(samples[i][1] - samples[i - 1][1]);
+  const seconds = samples.length > 1 ? (samples[samples.length - 1][0] - samples[0][0]) / 1000 : 0;
+  return { px: Math.round(px), pxPerSecond: seconds > 0 ? Math.round(px / seconds) : 0 };
+}
+
+/** The speed of the first `ms` of each flick (from its start times), the median of the flicks. */
+function startSpeed(samples: ScrollSample[], starts: number[], ms: number): number {
+  const speeds = starts
+    .map((start) => scrollSpeed(samples.filter(([t]) => t >= start && t <= start + ms)))
+    .map((speed) => speed.pxPerSecond)
+    .sort((a, b) => a - b);
+  return speeds[Math.floor(speeds.length / 2)] ?? 0;
+}
+
+const percent = (share: number) => `${(100 * share).toFixed(1)}%`;
 
 // A flick: wheel steps every 16 ms from 5,000 px a second, slowed by 0.998 a millisecond (a phone
 // scroll view's normal deceleration) until under 2 px a step, then 500 ms before the next flick.
@@ -95,6 +129,7 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
     requestAnimationFrame(tick);
   })()`;
   await page.evaluate(recordFrames);
+  await page.evaluate(recordScrolls);
   // The same page left alone for a while first: this machine's own share of slow frames.
   await page.waitForTimeout(6000);
   const idleFrames = ((await page.evaluate('window.frames_.splice(0)')) as number[]).slice(5);
@@ -112,6 +147,8 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
     if (endSteps > 30 || Date.now() - started > 780_000) break;
   }
   const frames = (await page.evaluate('window.frames_')) as number[];
+  const steadySpeed = scrollSpeed((await page.evaluate('window.scrolls_')) as ScrollSample[]);
+  const steadyMs = Date.now() - started;
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
   await screenshot(page, 'community-scroll-end');
@@ -135,11 +172,14 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.waitForTimeout(1000);
   await page.evaluate(recordFrames);
+  await page.evaluate(recordScrolls);
   await page.waitForTimeout(3000);
   const flingIdleFrames = ((await page.evaluate('window.frames_.splice(0)')) as number[]).slice(5);
   await page.mouse.move(195, 500);
   const flingStarted = Date.now();
+  const flickStarts: number[] = [];
   for (let flick = 0; flick < FLICKS; flick++) {
+    flickStarts.push((await page.evaluate('performance.now()')) as number);
     for (const delta of FLICK_STEPS) {
       await page.mouse.wheel(0, delta);
       await page.waitForTimeout(16);
@@ -147,10 +187,17 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
     await page.waitForTimeout(FLICK_PAUSE_MS);
   }
   const flingFrames = (await page.evaluate('window.frames_')) as number[];
+  const flingScrolls = (await page.evaluate('window.scrolls_')) as ScrollSample[];
   const flingFigures = frameFigures(flingFrames);
+  const flingSpeed = scrollSpeed(flingScrolls);
   const fling = {
+    method: `mouse wheel: ${FLICKS} flicks of ${FLICK_STEPS.length} steps 16 ms apart, from ${FLICK_STEPS[0]} px down to ${FLICK_STEPS[FLICK_STEPS.length - 1]} px a step (nominally 5,000 px a second at the start), ${FLICK_PAUSE_MS} ms between flicks`,
     flicks: FLICKS,
     pxPerFlick: FLICK_STEPS.reduce((sum, d) => sum + d, 0),
+    pxScrolled: flingSpeed.px,
+    // Measured: over the flicks' first 100 ms (the median flick), and over the whole run, pauses included.
+    startPxPerSecond: startSpeed(flingScrolls, flickStarts, 100),
+    meanPxPerSecond: flingSpeed.pxPerSecond,
     seconds: Math.round((Date.now() - flingStarted) / 1000),
     ...flingFigures,
     idleShareOver16_7ms: idleShare(flingIdleFrames),
@@ -162,7 +209,11 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
   const figures = {
     posts: total,
     pagesLoaded: lastPage,
+    method: 'mouse wheel: 400 px a step, 50 ms after the browser took a step, down the whole list',
     scrollSteps: steps,
+    msPerStep: Math.round(steadyMs / Math.max(1, steps)),
+    pxScrolled: steadySpeed.px,
+    pxPerSecond: steadySpeed.pxPerSecond,
     screenfuls: Math.round(screenfuls),
     seconds: Math.round((Date.now() - started) / 1000),
     frameToleranceMs: FRAME_TOLERANCE_MS,
@@ -182,6 +233,14 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
   };
   writeFileSync(path.join(ARTIFACTS, 'community-scroll.json'), JSON.stringify(figures, null, 2));
   console.log(JSON.stringify(figures));
+  const load = readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+  console.log(
+    [
+      `feed at 4× CPU, frames over ${FRAME_MS.toFixed(1)} + ${FRAME_TOLERANCE_MS} ms (load average ${load}):`,
+      `steady scroll (${figures.method}; ${figures.pxPerSecond} px/s reached): ${percent(steady.shareOver16_7ms)}, idle page ${percent(figures.idleShareOver16_7ms)}, ${figures.pointsOverIdle} points over idle (goal: at most 5)`,
+      `flings (${fling.method}; ${fling.startPxPerSecond} px/s at a flick's start, ${fling.meanPxPerSecond} px/s over the run): ${percent(fling.shareOver16_7ms)}, idle page ${percent(fling.idleShareOver16_7ms)}, ${fling.pointsOverIdle} points over idle`,
+    ].join('\n'),
+  );
   assert.ok(total >= 1000 && lastPage * 7 >= total, `pages loaded: ${lastPage} of ${Math.ceil(total / 7)}`);
   assert.ok(figures.thumbnailShare <= 0.1, `thumbnails are ${figures.thumbnailShare} of the originals`);
   await context.close();

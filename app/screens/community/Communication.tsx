@@ -1,5 +1,4 @@
 // "交流圈": a row of circle tabs ("全部" first) over the posts of the selected circle.
-import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,14 +9,14 @@ import { AppColor, AppStyle } from '../../common/look';
 import { communicationActions } from '../../models/communication';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import { canLoadMore } from '../../models/paging';
-import type { PostRecord, SectionRecord } from '../../service/records';
+import type { SectionRecord } from '../../service/records';
 import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import type { ScreenProps } from '../../shell/screenProps';
 import { ListTipStrip } from './feed/ListTipStrip';
 import { NewPostButton, roomUnderNewPostButton } from './feed/NewPostButton';
 import type { LikeRequest } from './feed/PostItem';
-import { PostFeed } from './feed/PostFeed';
+import { PostFeed, type PostFeedHandle } from './feed/PostFeed';
 import { withActionSheet } from '../../components/withActionSheet';
 
 // Wide enough for a six-character circle name; more tabs than fit scroll sideways.
@@ -28,7 +27,7 @@ const sectionId = (section: SectionRecord | undefined) =>
 function Communication({ params }: ScreenProps<'Communication'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const list = useRef<FlashListRef<PostRecord>>(null);
+  const list = useRef<PostFeedHandle>(null);
   const sections = useAppSelector((state) => state.communication.sections);
   const currentIndex = useAppSelector((state) => state.communication.currentIndex);
   const posts = useAppSelector((state) => state.communication.list);

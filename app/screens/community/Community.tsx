@@ -1,7 +1,7 @@
 // The Community tab: the feed of posts under the banners, circles and hot topics; the composer
 // button; the message icon with the unread badge; and, in the doctor app, the agreement window.
 import { useCallback, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { bottomHeight, screenHeight } from '../../common/deviceMetrics';
 import { AppColor } from '../../common/look';
@@ -69,8 +69,8 @@ function Community(_props: ScreenProps<TabName>) {
   // The bar draws again only when its opacity changes: not on every scroll event below the header.
   const shownOpacity = useRef(0);
   const followScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const next = Math.min(1, Math.max(0, event.nativeEvent.contentOffset.y / BAR_HEIGHT));
+    (offsetY: number) => {
+      const next = Math.min(1, Math.max(0, offsetY / BAR_HEIGHT));
       if (next === shownOpacity.current) return;
       shownOpacity.current = next;
       opacity.setValue(next);

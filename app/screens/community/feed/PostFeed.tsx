@@ -1,37 +1,24 @@
 // A virtualized list of post items with the paging rule at its end: the feed, a topic's posts and
-// a circle's posts all scroll through this one list.
+// a circle's posts all scroll through this one list. The browser has its own in PostFeed.web.tsx.
 import type { FlashListRef } from '@shopify/flash-list';
 import { FlashList } from '../../../platform/lists';
-import { useCallback, useMemo, type ReactElement, type Ref } from 'react';
-import { View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PostRecord } from '../../../service/records';
-import { PostItem, type LikeRequest } from './PostItem';
+import { postKey, postKind, type PostFeedProps } from './postFeedProps';
+import { PostItem } from './PostItem';
 
-export interface PostFeedProps {
-  posts: PostRecord[];
-  onLike?: (request: LikeRequest) => void;
-  /** Asked at the list's end (half a screen before it); the owner applies the paging rule. */
-  onEndReached: () => void;
-  header?: ReactElement | null;
-  footer?: ReactElement | null;
-  /** Blank room below the footer, for a button that floats over the list's lower end. */
-  endRoom?: number;
-  empty?: ReactElement | null;
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  listRef?: Ref<FlashListRef<PostRecord>>;
-  style?: ViewStyle;
-  testID?: string;
-}
+export type { PostFeedHandle, PostFeedProps } from './postFeedProps';
 
-const keyOf = (post: PostRecord, index: number) => `${String(post.content_id)}#${index}`;
-const kindOf = (post: PostRecord) => {
-  const n = Array.isArray(post.imgs) ? post.imgs.length : 0;
-  return n === 0 ? 'text' : n === 1 ? 'single' : n <= 3 ? 'row' : n <= 6 ? 'rows2' : 'rows3';
-};
-
-export function PostFeed({ posts, onLike, onEndReached, header, footer, endRoom = 0, empty, onScroll, listRef, style, testID }: PostFeedProps) {
+export function PostFeed({ posts, onLike, onEndReached, header, footer, endRoom = 0, empty, onScroll, listRef, testID }: PostFeedProps) {
+  const list = useRef<FlashListRef<PostRecord>>(null);
+  useImperativeHandle(listRef, () => ({ scrollToOffset: (params) => list.current?.scrollToOffset(params) }), []);
   const renderItem = useCallback(({ item }: { item: PostRecord }) => <PostItem post={item} onLike={onLike} />, [onLike]);
+  const scrolled = useMemo(
+    () => (onScroll ? (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event.nativeEvent.contentOffset.y) : undefined),
+    [onScroll],
+  );
   const footerWithRoom = useMemo(
     () =>
       endRoom > 0 ? (
@@ -44,19 +31,18 @@ export function PostFeed({ posts, onLike, onEndReached, header, footer, endRoom 
   );
   return (
     <FlashList
-      ref={listRef}
+      ref={list}
       data={posts}
       renderItem={renderItem}
-      keyExtractor={keyOf}
-      getItemType={kindOf}
+      keyExtractor={postKey}
+      getItemType={postKind}
       ListHeaderComponent={header}
       ListFooterComponent={footerWithRoom}
       ListEmptyComponent={empty}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      onScroll={onScroll}
+      onScroll={scrolled}
       scrollEventThrottle={16}
-      style={style}
       testID={testID}
     />
   );

@@ -7,24 +7,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../../common/look';
 import { isLikedValue } from '../../../models/postList';
-import type { PostRecord } from '../../../service/records';
 import { navigate } from '../../../shell/navigation';
 import { getUser } from '../../../shell/userHolder';
 import { asText, LikeButton, PostAuthor, postPartStyles, useReportSheet } from './postParts';
 import { pictureAddresses, PostPictures } from './PostPictures';
 import { TopicTag } from './TopicTag';
+import type { PostItemProps } from './postItemProps';
 
-export interface LikeRequest {
-  content_id: string | number;
-  /** The post's like before the tap. */
-  islike: boolean;
-}
-
-export interface PostItemProps {
-  post: PostRecord;
-  /** The owner list's like action; without one a like tap does nothing. */
-  onLike?: (request: LikeRequest) => void;
-}
+export type { LikeRequest, PostItemProps } from './postItemProps';
 
 function PostItemView({ post, onLike }: PostItemProps) {
   const openReportSheet = useReportSheet(post.content_id);

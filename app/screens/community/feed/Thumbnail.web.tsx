@@ -1,5 +1,6 @@
 // A picture of a community list in the browser: one plain <img> of a fixed size, fetched when it
-// comes near the screen and decoded off the main thread. Nothing is measured, so a card that scrolls
+// comes near the screen and decoded on the side (or, `eager`, at once: a virtualized list draws
+// only what is near the view already, and the lazy loading's own watch of the view costs frames). Nothing is measured, so a card that scrolls
 // in forces no layout for its pictures; a reused card only changes the element's source.
 import { memo, type CSSProperties } from 'react';
 
@@ -26,8 +27,10 @@ function styleOf(width: number, height: number, round: boolean | undefined): CSS
   return style;
 }
 
-function ThumbnailView({ uri, width, height, round }: ThumbnailProps) {
-  return <img src={uri} alt="" width={width} height={height} loading="lazy" decoding="async" draggable={false} style={styleOf(width, height, round)} />;
+function ThumbnailView({ uri, width, height, round, eager }: ThumbnailProps) {
+  const loading = eager ? undefined : 'lazy';
+  const decoding = eager ? undefined : 'async';
+  return <img src={uri} alt="" width={width} height={height} loading={loading} decoding={decoding} draggable={false} style={styleOf(width, height, round)} />;
 }
 
 export const Thumbnail = memo(ThumbnailView);

@@ -12,6 +12,11 @@ export interface ThumbnailProps {
   round?: boolean;
   /** Phones: the list's key of the picture, so a reused cell does not show the previous picture. */
   recyclingKey?: string;
+  /**
+   * The browser: fetched at once and drawn with the frame that shows it, for a list that draws only
+   * what is near the view; otherwise fetched as it comes near and decoded on the side.
+   */
+  eager?: boolean;
 }
 
 const cache = new Map<string, ImageStyle>();

@@ -1,7 +1,8 @@
 // The banner carousel of the Community tab: a page per banner, turning every 4 seconds in a loop,
-// with page dots. Loaded with the tab only; the carousel library comes with the gesture kit.
+// with page dots; it holds still while it is off the screen. Loaded with the tab only; the carousel
+// library comes with the gesture kit.
 import { Image } from '../../../platform/images';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../../common/look';
@@ -9,6 +10,7 @@ import { resizeImage } from '../../../common/resizeImage';
 import { Carousel, preloadGestures } from '../../../platform/gestures';
 import type { BannerRecord } from '../../../service/records';
 import { openBanner } from './bannerLink';
+import { useOnScreen } from './useOnScreen';
 
 void preloadGestures();
 
@@ -16,12 +18,15 @@ export const BANNER_HEIGHT = 90;
 
 export default function BannerCarousel({ banners, width }: { banners: BannerRecord[]; width: number }) {
   const [page, setPage] = useState(0);
+  const frame = useRef<View>(null);
+  // Scrolled away or hidden it waits, and turns again 4 seconds after it is back.
+  const isShown = useOnScreen(frame);
   return (
-    <View style={[styles.frame, { width }]} testID="banner-carousel">
+    <View ref={frame} style={[styles.frame, { width }]} testID="banner-carousel">
       <Carousel
         data={banners}
         loop
-        autoplay={banners.length > 1}
+        autoplay={banners.length > 1 && isShown}
         autoplayInterval={4000}
         onSnapToItem={setPage}
         style={{ width, height: BANNER_HEIGHT }}
