@@ -44,7 +44,12 @@ export default function Post({ params }: ScreenProps<'Post'>) {
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
           <ComposerText text={text} onChangeText={setText} />
           <TopicChips topics={topics} onChangeText={(index, chip) => dispatch(postActions.changeTopicText({ index, text: chip }))} />
-          <PhotoGrid photos={photos} uploading={uploading} results={uploaded} onRemove={(photo) => !sending && dispatch(postActions.removePhoto({ id: photo.id }))} />
+          <PhotoGrid
+            photos={photos}
+            uploading={uploading}
+            results={uploaded}
+            onRemove={(photo) => !sending && dispatch(postActions.removePhoto({ id: photo.id }))}
+          />
         </ScrollView>
         <Toolbar
           sections={sections}

@@ -51,7 +51,15 @@ function PostDetail({ params, routeKey }: ScreenProps<'PostDetail'>) {
   };
 
   const imgs = pictureAddresses(entry.data.imgs);
-  const header = <DetailHeader post={entry.data} isMissing={entry.isMissing} commentTotalCount={entry.commentTotalCount} onLike={likePost} onOpenPicture={setViewer} />;
+  const header = (
+    <DetailHeader
+      post={entry.data}
+      isMissing={entry.isMissing}
+      commentTotalCount={entry.commentTotalCount}
+      onLike={likePost}
+      onOpenPicture={setViewer}
+    />
+  );
 
   return (
     <View style={styles.screen}>

@@ -25,7 +25,18 @@ export interface CommentListProps {
   onScrollBeginDrag: () => void;
 }
 
-export function CommentList({ listRef, comments, total, isLoaded, header, onLike, onMore, onReply, onEndReached, onScrollBeginDrag }: CommentListProps) {
+export function CommentList({
+  listRef,
+  comments,
+  total,
+  isLoaded,
+  header,
+  onLike,
+  onMore,
+  onReply,
+  onEndReached,
+  onScrollBeginDrag,
+}: CommentListProps) {
   return (
     <FlatList
       ref={listRef}

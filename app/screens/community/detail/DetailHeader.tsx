@@ -1,5 +1,6 @@
 // Above the comments: the post card (or a line saying the post is gone), then the "全部评论" bar
-// with the number of comments.
+// with the number of comments. It redraws only when one of these changes, not for a comment's like.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../../common/look';
@@ -15,7 +16,7 @@ export interface DetailHeaderProps {
   onOpenPicture: (index: number) => void;
 }
 
-export function DetailHeader({ post, isMissing, commentTotalCount, onLike, onOpenPicture }: DetailHeaderProps) {
+function DetailHeaderView({ post, isMissing, commentTotalCount, onLike, onOpenPicture }: DetailHeaderProps) {
   return (
     <View>
       {isMissing ? (
@@ -31,8 +32,17 @@ export function DetailHeader({ post, isMissing, commentTotalCount, onLike, onOpe
   );
 }
 
+export const DetailHeader = memo(DetailHeaderView);
+
 const styles = StyleSheet.create({
   missing: { backgroundColor: AppColor.white, paddingVertical: 40, textAlign: 'center', fontSize: 15, color: AppColor.text_9 },
-  commentTitle: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingHorizontal: 15, height: 44, backgroundColor: AppColor.white },
+  commentTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    paddingHorizontal: 15,
+    height: 44,
+    backgroundColor: AppColor.white,
+  },
   commentTitleText: { marginLeft: 6, fontSize: 15, color: AppColor.text_3 },
 });

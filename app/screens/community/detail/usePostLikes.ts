@@ -10,6 +10,7 @@ import { navigate } from '../../../shell/navigation';
 import { getUser } from '../../../shell/userHolder';
 
 export interface PostLikes {
+  /** The same function on every draw, so the post card redraws for its own changes only. */
   likePost: () => void;
   /** The same function on every draw, so a comment row redraws for its own changes only. */
   likeComment: (comment: CommentRecord) => void;
@@ -17,10 +18,10 @@ export interface PostLikes {
 
 export function usePostLikes(routeKey: string): PostLikes {
   const dispatch = useAppDispatch();
-  const likePost = () => {
+  const likePost = useCallback(() => {
     if (!getUser()) return navigate('Login');
     dispatch(postDetailActions.like({ key: routeKey, callBack: () => emitAppEvent('postAction', 'like') }));
-  };
+  }, [dispatch, routeKey]);
   const likeComment = useCallback(
     (comment: CommentRecord) => {
       if (!getUser()) return navigate('Login');
