@@ -87,7 +87,15 @@ interface BodyWatch {
  *   passed since its headers; a slower one is answered 408 and its connection closed. The whole-request
  *   deadline (`requestTimeoutMs`) still holds for bodies that keep the pace.
  */
-export function capConnections(server: Server, limits: Limits, onShed: (reason: ShedReason, address: string) => void): void {
+export function capConnections(server: Server, limits: Limits, onShed: OnShed): void {
+  capOpenConnections(server, limits, onShed);
+  if (limits.minBodyRate > 0) paceBodies(server, limits, onShed);
+}
+
+type OnShed = (reason: ShedReason, address: string) => void;
+
+/** The caps on open connections: per client address, and the pool of all. */
+function capOpenConnections(server: Server, limits: Limits, onShed: OnShed): void {
   // The pool is counted here; node's own cap would close the newcomer.
   server.maxConnections = Number.POSITIVE_INFINITY;
   const byAddress = new Map<string, number>();
@@ -146,7 +154,10 @@ export function capConnections(server: Server, limits: Limits, onShed: (reason: 
     });
   });
 
-  if (limits.minBodyRate <= 0) return;
+}
+
+/** The pace of request bodies: a body slower than `minBodyRate` after the grace is answered 408. */
+function paceBodies(server: Server, limits: Limits, onShed: OnShed): void {
   const watched = new Set<BodyWatch>();
   let timer: NodeJS.Timeout | undefined;
   const checkEveryMs = Math.max(20, Math.min(500, Math.floor(limits.bodyRateGraceMs / 4)));

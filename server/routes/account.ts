@@ -45,16 +45,14 @@ function signInReply(ctx: ServerContext, account: Account, request: FastifyReque
   };
 }
 
-/** Codes, sign-in, registration, password reset, renewal and sign-out, under the guess limits. */
-function registerSignInRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): void {
-  const { db } = ctx;
-  const guesses = new GuessLimits(ctx.config);
+type Guarded = (kind: GuessKind, mobile: string, address: string, check: () => boolean | Promise<boolean>) => Promise<boolean>;
 
-  /**
-   * Checks a password or SMS code under the guess limits: refused while the account or the client
-   * address is locked; a wrong one counts towards a lock, the right one clears the account's count.
-   */
-  async function guarded(kind: GuessKind, mobile: string, address: string, check: () => boolean | Promise<boolean>): Promise<boolean> {
+/**
+ * Checks a password or SMS code under the guess limits: refused while the account or the client
+ * address is locked; a wrong one counts towards a lock, the right one clears the account's count.
+ */
+function guardedBy(guesses: GuessLimits): Guarded {
+  return async (kind, mobile, address, check) => {
     const finish = guesses.attempt(kind, mobile, address);
     try {
       const right = await check();
@@ -64,7 +62,13 @@ function registerSignInRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): v
       finish(error instanceof CodeRefused && error.wrong ? false : null);
       throw error;
     }
-  }
+  };
+}
+
+/** Codes, sign-in, registration, password reset, renewal and sign-out, under the guess limits. */
+function registerSignInRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): void {
+  const { db } = ctx;
+  const guarded = guardedBy(new GuessLimits(ctx.config));
 
   /** Spends an SMS code under the guess limits. */
   const consumeCode = (mobile: string, flag: string, code: string, address: string) =>

@@ -68,14 +68,22 @@ function commentAddresses(comment: CommentRecord, base: string): CommentRecord {
   return { ...comment, user: avatar(comment.user), ...(comment.reply ? { reply: { ...comment.reply, user: avatar(comment.reply.user) } } : {}) };
 }
 
-export function registerCommunityPostRoutes(gw: Gateway, ctx: ServerContext): void {
-  const { db } = ctx;
-  const postId = (fields: Fields) => {
-    const id = fields.int('content_id', { min: 1 });
-    if (!postAuthor(db, id)) throw new UserError(POST_NOT_FOUND);
-    return id;
-  };
+/** The post a request names by `content_id`; a post that is not there is the doctor's error. */
+function postId(ctx: ServerContext, fields: Fields): number {
+  const id = fields.int('content_id', { min: 1 });
+  if (!postAuthor(ctx.db, id)) throw new UserError(POST_NOT_FOUND);
+  return id;
+}
 
+export function registerCommunityPostRoutes(gw: Gateway, ctx: ServerContext): void {
+  registerPostRoutes(gw, ctx);
+  registerCommentRoutes(gw, ctx);
+  registerMessageAndReportRoutes(gw, ctx);
+}
+
+/** A post's detail, a new post, and the doctor's own posts. */
+function registerPostRoutes(gw: Gateway, ctx: ServerContext): void {
+  const { db } = ctx;
   gw.operation('GET', 'bbscenter/v1/posts/detail/:content_id', { auth: 'optional' }, ({ params, user, request }) => {
     const post = getPost(db, params.int('content_id', { min: 1 }), user?.userId ?? null);
     if (!post) throw new UserError(POST_NOT_FOUND);
@@ -108,15 +116,20 @@ export function registerCommunityPostRoutes(gw: Gateway, ctx: ServerContext): vo
     return { ...result, list: result.list.map((post) => withAddresses(post, base)) };
   });
 
+}
+
+/** A post's comments, a new comment or answer, likes on comments, the doctor's own comments and the answers to them. */
+function registerCommentRoutes(gw: Gateway, ctx: ServerContext): void {
+  const { db } = ctx;
   gw.operation('GET', 'bbscenter/v1/posts.comment', { auth: 'optional' }, ({ query, user, request }) => {
     const { page, count } = paging(query, 10);
-    const result = listComments(db, postId(query), page, count, user?.userId ?? null);
+    const result = listComments(db, postId(ctx, query), page, count, user?.userId ?? null);
     const base = publicBase(ctx, request);
     return { ...result, list: result.list.map((c) => commentAddresses(c, base)) };
   });
 
   gw.operation('POST', 'bbscenter/v1/posts.comment', { auth: true }, ({ fields, user }) => {
-    const contentId = postId(fields);
+    const contentId = postId(ctx, fields);
     const content = fields.text('content', { max: 20000 });
     if (content.trim() === '') throw new UserError('请输入评论内容');
     if (content.length > MAX_COMMENT_TEXT) throw new UserError(`评论不能超过${MAX_COMMENT_TEXT}字`);
@@ -144,6 +157,11 @@ export function registerCommunityPostRoutes(gw: Gateway, ctx: ServerContext): vo
   gw.operation('GET', 'bbscenter/v1/posts.comment/my', { auth: true }, commentPage((u, p, c) => listOwnComments(db, u, p, c)));
   gw.operation('GET', 'bbscenter/v1/posts.comment/replyme', { auth: true }, commentPage((u, p, c) => listAnswersTo(db, u, p, c)));
 
+}
+
+/** Community messages, marking them read, and reports of posts and comments. */
+function registerMessageAndReportRoutes(gw: Gateway, ctx: ServerContext): void {
+  const { db } = ctx;
   gw.operation('GET', 'bbscenter/v1/posts/message', { auth: true }, ({ query, user, request }) => {
     const { page, count } = paging(query);
     const result = listMessages(db, user.userId, page, count);
@@ -163,7 +181,7 @@ export function registerCommunityPostRoutes(gw: Gateway, ctx: ServerContext): vo
   });
 
   gw.operation('POST', 'bbscenter/v1/posts/report', { auth: true }, ({ fields, user, request }) => {
-    const contentId = postId(fields);
+    const contentId = postId(ctx, fields);
     const reason = fields.text('reason', { max: 50 }).trim();
     if (reason === '') throw new UserError('请选择举报原因');
     const text = (fields.optionalText('text', { max: 200 }) ?? '').trim();

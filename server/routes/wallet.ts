@@ -61,28 +61,21 @@ function amountField(fields: Fields): number {
   return Number(text);
 }
 
+/** The doctor record of the signed-in user; without one there is no wallet to act on. */
+function doctorOf(db: ServerContext['db'], user: SignedInUser) {
+  const doctor = getDoctorByUser(db, user.userId);
+  if (!doctor) throw new UserError('请先完善医生信息');
+  return doctor;
+}
+
 export function registerWalletRoutes(gw: Gateway, ctx: ServerContext, codes: WithdrawCodes): void {
+  registerWalletRecordRoutes(gw, ctx);
+  registerWithdrawalRoutes(gw, ctx, codes);
+}
+
+/** The figures, the bills and the bank card. */
+function registerWalletRecordRoutes(gw: Gateway, ctx: ServerContext): void {
   const { db, config } = ctx;
-
-  /**
-   * Why no withdrawal may be made now, when the card changed less than the hold ago: money never
-   * leaves for a card that someone holding a stolen token could have set a moment before.
-   */
-  const cardHold = (doctorId: number, now = nowSeconds()): string | null => {
-    const changedAt = bankCardChangedAt(db, doctorId);
-    if (changedAt === null || config.cardChangeHoldSeconds === 0) return null;
-    const until = changedAt + config.cardChangeHoldSeconds;
-    if (now >= until) return null;
-    // Shown to the minute, rounded up, so a try at the time shown is never refused.
-    const shown = formatTime(Math.ceil(until / 60) * 60).slice(0, 16);
-    return `银行卡变更后${holdText(config.cardChangeHoldSeconds)}内不能提现，请于${shown}后再试`;
-  };
-
-  const doctorOf = (user: SignedInUser) => {
-    const doctor = getDoctorByUser(db, user.userId);
-    if (!doctor) throw new UserError('请先完善医生信息');
-    return doctor;
-  };
 
   gw.operation('GET', 'mztelmora/v1/wallet/my', { auth: true }, ({ user }) => {
     const doctor = getDoctorByUser(db, user.userId);
@@ -110,13 +103,32 @@ export function registerWalletRoutes(gw: Gateway, ctx: ServerContext, codes: Wit
 
   gw.operation('POST', 'mztelmora/v1/doctor/basic/bank', { auth: true }, ({ user, fields }) => {
     const card = cardFields(fields);
-    return saveBankCard(db, doctorOf(user).id, card);
+    return saveBankCard(db, doctorOf(db, user).id, card);
   });
+}
+
+/** The withdrawal code and the withdrawal itself, both held back for a while after a card change. */
+function registerWithdrawalRoutes(gw: Gateway, ctx: ServerContext, codes: WithdrawCodes): void {
+  const { db, config } = ctx;
+
+  /**
+   * Why no withdrawal may be made now, when the card changed less than the hold ago: money never
+   * leaves for a card that someone holding a stolen token could have set a moment before.
+   */
+  const cardHold = (doctorId: number, now = nowSeconds()): string | null => {
+    const changedAt = bankCardChangedAt(db, doctorId);
+    if (changedAt === null || config.cardChangeHoldSeconds === 0) return null;
+    const until = changedAt + config.cardChangeHoldSeconds;
+    if (now >= until) return null;
+    // Shown to the minute, rounded up, so a try at the time shown is never refused.
+    const shown = formatTime(Math.ceil(until / 60) * 60).slice(0, 16);
+    return `银行卡变更后${holdText(config.cardChangeHoldSeconds)}内不能提现，请于${shown}后再试`;
+  };
 
   // The code goes to the number the account signs in with, never to the phone stored with the card,
   // which any holder of the access token can set.
   gw.operation('GET', 'mztelmora/v1/wallet/withdrawcode', { auth: true }, ({ user }) => {
-    const doctor = doctorOf(user);
+    const doctor = doctorOf(db, user);
     const card = getBankCard(db, doctor.id);
     if (!card) throw new UserError('请先添加银行卡');
     const hold = cardHold(doctor.id);
@@ -125,7 +137,7 @@ export function registerWalletRoutes(gw: Gateway, ctx: ServerContext, codes: Wit
   });
 
   gw.operation('POST', 'mztelmora/v1/wallet/withdraw', { auth: true }, ({ user, fields }) => {
-    const doctor = doctorOf(user);
+    const doctor = doctorOf(db, user);
     const amount = amountField(fields);
     const code = fields.text('withdraw_code', { max: 32 }).trim();
     if (code === '') throw new UserError('请输入验证码');

@@ -1,10 +1,10 @@
 // Personal information of a new doctor: name, identity card number, hospital, department and job
 // title. "加入联盟" creates the doctor record (login/commitDoctorInfo); once it is saved the screen
-// offers the certificate upload.
+// offers the certificate upload. The job title row with its sheet is userAuth/'s.
 import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
-import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
+import { withActionSheet } from '../../components/withActionSheet';
 import { StandardButton } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LabelledInputRow } from '../../common/inputRows';
@@ -18,9 +18,7 @@ import { useAppEvent } from '../../shell/appEvents';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate, reset } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
-
-const ARROW = require('../../assets/onboarding/arrow_right.png');
-const CANCEL = '取消';
+import { JobTitleRow } from './userAuth/JobTitleRow';
 
 /** The job title record of a chosen name; when several carry it, the last one in the list. */
 export function jobTitleNamed(titles: readonly JobTitle[], name: string): JobTitle | undefined {
@@ -46,7 +44,6 @@ const EMPTY: Fields = { name: '', idCardNo: '', hospital: '', department: '', ti
 function UserAuth(_props: ScreenProps<'UserAuth'>) {
   const dispatch = useAppDispatch();
   const send = useSendDispatch();
-  const { showActionSheetWithOptions } = useActionSheet();
   const jobTitle = useAppSelector((s) => s.login?.jobTitle ?? NO_TITLES);
   const jobTitleName = useAppSelector((s) => s.login?.jobTitleName ?? NO_NAMES);
   const mobile = useAppSelector((s) => (s.app?.U ? s.app.U.mobile : undefined));
@@ -66,16 +63,6 @@ function UserAuth(_props: ScreenProps<'UserAuth'>) {
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   const isComplete = Object.values(fields).every((v) => v !== '');
-
-  const chooseTitle = () => {
-    Keyboard.dismiss();
-    // Before the titles have loaded (or when they failed to) the sheet offers only the cancel line.
-    const options = jobTitleName.length > 0 ? jobTitleName : [CANCEL];
-    showActionSheetWithOptions({ options, cancelButtonIndex: 0 }, (index) => {
-      if (index === undefined) return;
-      set('title')(index === 0 ? '' : (options[index] ?? ''));
-    });
-  };
 
   const join = () => {
     const payload: DoctorInfoPayload = {
@@ -123,17 +110,7 @@ function UserAuth(_props: ScreenProps<'UserAuth'>) {
             value={fields.department}
             onChangeText={set('department')}
           />
-          <Pressable accessibilityRole="button" accessibilityLabel="医生职称" onPress={chooseTitle} style={styles.titleRow}>
-            <Text style={styles.label}>医生职称</Text>
-            {fields.title ? (
-              <Text style={styles.titleValue}>{fields.title}</Text>
-            ) : (
-              <View style={styles.choose}>
-                <Text style={styles.placeholder}>选择医生职称</Text>
-                <Image source={ARROW} style={styles.arrow} />
-              </View>
-            )}
-          </Pressable>
+          <JobTitleRow title={fields.title} names={jobTitleName} onChange={set('title')} />
         </View>
         <StandardButton title="加入联盟" disabled={!isComplete} onPress={join} style={styles.button} />
       </View>
@@ -143,12 +120,6 @@ function UserAuth(_props: ScreenProps<'UserAuth'>) {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 15, backgroundColor: AppColor.white },
-  titleRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { width: 80, fontSize: 15, color: AppColor.text_3 },
-  titleValue: { flex: 1, fontSize: 15, color: AppColor.text_3 },
-  choose: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  placeholder: { fontSize: 15, color: AppColor.text_bf },
-  arrow: { width: 8, height: 13 },
   button: { marginHorizontal: 15, marginTop: 40 },
 });
 

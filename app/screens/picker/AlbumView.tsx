@@ -2,21 +2,20 @@
 // choice, the limit, the texts and the callbacks. The route of the same name draws it from its
 // parameters.
 import { useContext, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../common/dialog';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor, AppStyle } from '../../common/look';
+import { FlatList } from '../../platform/lists';
 import { photoLibrary } from '../../platform/photoLibrary';
 import type { PictureRecord } from '../../service/records';
 import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { dispatchToast } from '../../shell/toast';
-import { FlatList } from '../../platform/lists';
-
-const SELECTED_RED = AppColor.selected;
-const MARK = 22;
+import { ChoiceBar } from './album/ChoiceBar';
+import { ChoiceCell } from './album/ChoiceCell';
 
 export interface AlbumViewProps {
   photos: PictureRecord[];
@@ -124,39 +123,11 @@ export function AlbumView({
         data={photos}
         numColumns={columns}
         keyExtractor={(photo, index) => `${index}:${photo.uri}`}
-        renderItem={({ item, index }) => {
-          const chosen = isChosen(item);
-          return (
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel={`照片${index + 1}`}
-              accessibilityState={{ checked: chosen }}
-              onPress={() => tap(item)}
-              style={[styles.cell, { width: cell, height: cell }]}
-            >
-              <Image source={{ uri: item.uri }} style={{ width: cell, height: cell }} resizeMode="cover" />
-              {chosen ? (
-                <View style={[styles.mark, styles.markChosen]} />
-              ) : isFull ? null : (
-                <View style={[styles.mark, styles.markEmpty]} />
-              )}
-            </Pressable>
-          );
-        }}
+        renderItem={({ item, index }) => (
+          <ChoiceCell photo={item} index={index} size={cell} isChosen={isChosen(item)} isFull={isFull} onPress={() => tap(item)} />
+        )}
       />
-      <View style={styles.bottomBar}>
-        <Text style={styles.preview}>{choice.length > 0 ? previewLabel : ''}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: choice.length === 0 }}
-          onPress={() => {
-            if (choice.length > 0) void finish(choice);
-          }}
-          style={styles.ok}
-        >
-          <Text style={styles.okText}>{`${okLabel} (${choice.length}/${maxSize})`}</Text>
-        </Pressable>
-      </View>
+      <ChoiceBar chosen={choice.length} maxSize={maxSize} okLabel={okLabel} previewLabel={previewLabel} onOk={() => void finish(choice)} />
     </View>
   );
 }
@@ -170,30 +141,4 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: AppColor.white },
   cancel: { fontSize: 15, color: AppColor.text_3 },
   grid: { flex: 1 },
-  cell: { margin: 1, backgroundColor: AppColor.border },
-  mark: {
-    position: 'absolute',
-    top: 5,
-    right: 5,
-    width: MARK,
-    height: MARK,
-    borderRadius: MARK / 2,
-    borderWidth: 2,
-    borderColor: AppColor.white,
-  },
-  markChosen: { backgroundColor: SELECTED_RED },
-  markEmpty: { backgroundColor: AppColor.markEmpty },
-  bottomBar: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    borderTopWidth: 1,
-    borderTopColor: AppColor.border,
-    backgroundColor: AppColor.white,
-  },
-  preview: { fontSize: 15, color: AppColor.text_3 },
-  ok: { height: 30, paddingHorizontal: 12, borderRadius: 4, justifyContent: 'center', backgroundColor: SELECTED_RED },
-  okText: { fontSize: 14, color: AppColor.white },
 });

@@ -2,25 +2,24 @@
 // circular mask and uploaded to the file service; the profile is saved once the service took it. A
 // refused or failed upload keeps the cropped preview, so the doctor can try again.
 import { lazy, Suspense, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BOTTOM_BAR_HEIGHT, BottomButtonBar } from '../../common/buttons';
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useIsMounted } from '../../common/useIsMounted';
-import { AppColor, AppStyle } from '../../common/look';
+import { AppStyle } from '../../common/look';
 import { useActionSheet, withActionSheet } from '../../components/withActionSheet';
 import { useAppDispatch, useRequestDispatch } from '../../models/hooks';
 import { appActions } from '../../models/app';
 import type { PictureUploadResult } from '../../models/fileUpload';
 import { myActions, type SaveDone } from '../../models/my';
 import { imageCropper, type CropRect } from '../../platform/imageCrop';
-import { IsDoctor } from '../../service/config';
 import type { PictureRecord } from '../../service/records';
 import { navigateForResult } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
+import { AvatarPreview } from './avatar/AvatarPreview';
 import { loadAvatarCropper } from './avatarCropperLoader';
-import { ProfilePictures } from './pictures';
 
 const AvatarCropper = lazy(loadAvatarCropper);
 
@@ -105,24 +104,7 @@ function Avatar(_props: ScreenProps<'Avatar'>) {
     <View style={AppStyle.container}>
       <AppHeader title="上传头像" left={<HeaderLeft />} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.pictureArea}>
-          {cropped ? (
-            <Image accessibilityLabel="裁剪后的头像" source={{ uri: cropped }} style={styles.picture} />
-          ) : (
-            <>
-              <Text style={styles.sampleTitle}>正确示例</Text>
-              <Image accessibilityLabel="正确示例" source={ProfilePictures.avatarDefault} style={styles.picture} />
-            </>
-          )}
-        </View>
-        {IsDoctor ? (
-          <View style={styles.note}>
-            <Text style={styles.noteTitle}>上传头像注意事项</Text>
-            <Text style={styles.noteLine}>·头像的背景请尽量用白色</Text>
-            <Text style={styles.noteLine}>·头像的着装需穿工作服</Text>
-            <Text style={styles.noteLine}>·头像与背景的留白需要适中</Text>
-          </View>
-        ) : null}
+        <AvatarPreview cropped={cropped} />
       </ScrollView>
       <BottomButtonBar title="上传" disabled={isBusy} onPress={pick} />
       {toCrop ? (
@@ -137,14 +119,6 @@ function Avatar(_props: ScreenProps<'Avatar'>) {
 
 export default withActionSheet(Avatar);
 
-const PICTURE = 130;
-
 const styles = StyleSheet.create({
   content: { paddingBottom: BOTTOM_BAR_HEIGHT + 15 },
-  pictureArea: { alignItems: 'center', paddingVertical: 30, backgroundColor: AppColor.white },
-  sampleTitle: { fontSize: 14, color: AppColor.text_6, marginBottom: 12 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: AppColor.border },
-  note: { marginTop: 10, padding: 15, backgroundColor: AppColor.white },
-  noteTitle: { fontSize: 15, color: AppColor.text_3, marginBottom: 8 },
-  noteLine: { fontSize: 13, lineHeight: 22, color: AppColor.text_6 },
 });
