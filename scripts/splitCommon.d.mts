@@ -3,8 +3,6 @@ export interface BuildFile {
   code: string;
   map: { sources?: string[]; mappings: string; [key: string]: unknown } | null;
 }
-export function decodeMappings(mappings: string): number[][][];
-export function encodeMappings(lines: number[][][]): string;
 export function splitCommon(build: { html: string; files: Map<string, BuildFile>; firstRoutes: string[] }): {
   html: string;
   files: Map<string, BuildFile>;

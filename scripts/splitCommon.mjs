@@ -14,80 +14,12 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { decodeMappings, encodeMappings } from './sourceMaps.mjs';
 
 const JS_DIR = '_expo/static/js/web';
 const CHUNK_NAME = /^(.*)-([0-9a-f]{32})\.js$/;
 const MODULE_TAIL = /\},(\d+),(\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);\s*$/;
 const ASYNC_IMPORT = /\(([A-Za-z_$][\w$]*)\[(\d+)\],\1\.paths\b/g;
-
-// ---- source maps: mappings decoded to absolute values and encoded again ----------------------
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** @returns {number[][][]} per generated line, its segments as absolute [column, source, line, column, name?] */
-export function decodeMappings(mappings) {
-  const lines = [];
-  const state = [0, 0, 0, 0, 0];
-  for (const line of mappings.split(';')) {
-    const segments = [];
-    state[0] = 0;
-    for (const text of line.split(',')) {
-      if (!text) continue;
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of text) {
-        const digit = BASE64.indexOf(char);
-        if (digit < 0) throw new Error(`not a source map mapping: ${text}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      const segment = fields.map((delta, i) => (state[i] += delta));
-      segments.push(segment);
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
-function vlq(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (rest > 0);
-  return out;
-}
-
-/** @param {number[][][]} lines absolute segments per generated line */
-export function encodeMappings(lines) {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((segment) =>
-          segment
-            .map((value, i) => {
-              const delta = value - state[i];
-              state[i] = value;
-              return vlq(delta);
-            })
-            .join(''),
-        )
-        .join(',');
-    })
-    .join(';');
-}
 
 // ---- chunks --------------------------------------------------------------------------------------
 
@@ -192,6 +124,58 @@ function assemble(modules, trailer, fileName, withMap) {
 }
 
 /**
+ * Writes the rebuilt chunks under new names. Every file whose text changes gets a new name, and so
+ * does every file that names one of them (browsers keep these files by name); the names carry one
+ * hash over everything the split made, so that a change anywhere in the build gives names not used
+ * before. Every reference (index.html, the chunks' `paths`, source map comments) follows.
+ */
+function writeRenamed({ html, files, rebuilt, withMap }) {
+  const texts = new Map([...files].map(([name, file]) => [name, file.code]));
+  for (const [name, entry] of rebuilt) texts.set(name, entry.modules.map((m) => m.text).join('\n'));
+  const changed = new Set(rebuilt.keys());
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [name, text] of texts) {
+      if (changed.has(name)) continue;
+      if ([...changed].some((other) => other !== name && text.includes(`/${JS_DIR}/${other}`))) {
+        changed.add(name);
+        grew = true;
+      }
+    }
+  }
+  const stamp = createHash('md5');
+  for (const name of [...changed].sort()) stamp.update(name).update(texts.get(name) ?? '');
+  const digest = stamp.digest('hex');
+  const renamed = new Map();
+  for (const name of changed) {
+    const base = CHUNK_NAME.exec(name)?.[1] ?? name.replace(/\.js$/, '');
+    renamed.set(name, `${base}-${createHash('md5').update(digest).update(name).digest('hex')}.js`);
+  }
+  const rename = (text) => {
+    let out = text;
+    for (const [from, to] of renamed) out = out.split(`/${JS_DIR}/${from}`).join(`/${JS_DIR}/${to}`);
+    return out;
+  };
+
+  const out = new Map();
+  for (const [name, file] of files) if (!changed.has(name)) out.set(name, file);
+  for (const name of changed) {
+    const fileName = renamed.get(name);
+    const entry = rebuilt.get(name);
+    if (entry) {
+      const modules = entry.modules.map((m) => ({ ...m, text: rename(m.text) }));
+      out.set(fileName, assemble(modules, entry.trailer, fileName, withMap));
+    } else {
+      // Only names of other files change in it: the same lines, so its source map still fits.
+      const file = files.get(name);
+      const code = rename(file.code).split(`/${JS_DIR}/${name}.map`).join(`/${JS_DIR}/${fileName}.map`);
+      out.set(fileName, { code, map: file.map ? { ...file.map, file: fileName } : null });
+    }
+  }
+  return { html: rename(html), files: out };
+}
+
+/**
  * The split over the export's files, in memory.
  * @param {{ html: string, files: Map<string, { code: string, map: object | null }>, firstRoutes: string[] }} build
  *   `files`: the chunks of JS_DIR by file name; `firstRoutes`: the names (without hash) of the
@@ -286,52 +270,8 @@ export function splitCommon({ html, files, firstRoutes }) {
     });
   }
 
-  // Every file whose text changes gets a new name, and so does every file that names one of them
-  // (browsers keep these files by name). The new names carry one hash over everything the split
-  // made, so that a change anywhere in the build gives them names not used before.
-  const texts = new Map([...files].map(([name, file]) => [name, file.code]));
-  for (const [name, entry] of rebuilt) texts.set(name, entry.modules.map((m) => m.text).join('\n'));
-  const changed = new Set(rebuilt.keys());
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [name, text] of texts) {
-      if (changed.has(name)) continue;
-      if ([...changed].some((other) => other !== name && text.includes(`/${JS_DIR}/${other}`))) {
-        changed.add(name);
-        grew = true;
-      }
-    }
-  }
-  const stamp = createHash('md5');
-  for (const name of [...changed].sort()) stamp.update(name).update(texts.get(name) ?? '');
-  const digest = stamp.digest('hex');
-  const renamed = new Map();
-  for (const name of changed) {
-    const base = CHUNK_NAME.exec(name)?.[1] ?? name.replace(/\.js$/, '');
-    renamed.set(name, `${base}-${createHash('md5').update(digest).update(name).digest('hex')}.js`);
-  }
-  const rename = (text) => {
-    let out = text;
-    for (const [from, to] of renamed) out = out.split(`/${JS_DIR}/${from}`).join(`/${JS_DIR}/${to}`);
-    return out;
-  };
-
-  const out = new Map();
-  for (const [name, file] of files) if (!changed.has(name)) out.set(name, file);
-  for (const name of changed) {
-    const fileName = renamed.get(name);
-    const entry = rebuilt.get(name);
-    if (entry) {
-      const modules = entry.modules.map((m) => ({ ...m, text: rename(m.text) }));
-      out.set(fileName, assemble(modules, entry.trailer, fileName, withMap));
-    } else {
-      // Only names of other files change in it: the same lines, so its source map still fits.
-      const file = files.get(name);
-      const code = rename(file.code).split(`/${JS_DIR}/${name}.map`).join(`/${JS_DIR}/${fileName}.map`);
-      out.set(fileName, { code, map: file.map ? { ...file.map, file: fileName } : null });
-    }
-  }
-  return { html: rename(html), files: out, moved: movedIds.size - [...movedIds].filter((id) => keep.has(id)).length, kept: keep.size };
+  const renamedBuild = writeRenamed({ html, files, rebuilt, withMap });
+  return { ...renamedBuild, moved: movedIds.size - [...movedIds].filter((id) => keep.has(id)).length, kept: keep.size };
 }
 
 /** Runs the split on an export's folder. */

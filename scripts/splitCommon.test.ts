@@ -2,7 +2,8 @@
 // shape Expo writes (modules defined with `__d`, `import()` through the dependency map's `paths`),
 // run before and after in a stand-in of the module system, must give the same results, and the
 // first route must no longer fetch what only later screens use.
-import { decodeMappings, encodeMappings, splitCommon, type BuildFile } from './splitCommon.mjs';
+import { decodeMappings, encodeMappings } from './sourceMaps.mjs';
+import { splitCommon, type BuildFile } from './splitCommon.mjs';
 
 const DIR = '/_expo/static/js/web';
 const hash = (c: string) => c.repeat(32);

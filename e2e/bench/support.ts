@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { precompress } from '../../scripts/precompress.mjs';
-import { decodeMappings } from '../../scripts/splitCommon.mjs';
+import { decodeMappings } from '../../scripts/sourceMaps.mjs';
 import { ROOT } from '../support';
 
 export { ROOT };
