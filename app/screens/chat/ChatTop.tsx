@@ -3,7 +3,7 @@
 // the countdown alone ticks every second.
 import Ionicons from '../../platform/icons';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { FormatTime } from '../../common/format';
 import { AppHeader, HeaderLeft } from '../../common/header';
@@ -41,7 +41,11 @@ const Countdown = memo(function Countdown({ start }: { start: CountdownStart | n
     }, 1000);
     return () => clearInterval(ticking);
   }, [start]);
-  return <Text style={styles.stripTime}>{`${FormatTime(timer)}后结束问诊`}</Text>;
+  return (
+    <View style={styles.countdown}>
+      <Text style={styles.stripTime}>{`${FormatTime(timer)}后结束问诊`}</Text>
+    </View>
+  );
 });
 
 export const ChatTop = memo(function ChatTop({ title, countdown, isOffline, onMenu }: ChatTopProps) {
@@ -73,9 +77,20 @@ export const ChatTop = memo(function ChatTop({ title, countdown, isOffline, onMe
   );
 });
 
+/**
+ * In the browser the countdown stands in a box of its own size at the strip's right end, laid out
+ * and painted on its own: its tick every second lays out that box, not the page (the browser lays
+ * out a flex item with its container, so the box stands out of the strip's flex layout).
+ */
+const COUNTDOWN_BOX =
+  Platform.OS === 'web'
+    ? ({ position: 'absolute', top: 0, right: 15, bottom: 0, width: 200, alignItems: 'flex-end', justifyContent: 'center', overflow: 'hidden', contain: 'strict' } as unknown as ViewStyle)
+    : {};
+
 const styles = StyleSheet.create({
   title: { fontSize: 18 },
   strip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: STRIP_HEIGHT, backgroundColor: AppColor.primaryBackground },
+  countdown: COUNTDOWN_BOX,
   stripLeft: { flexDirection: 'row', alignItems: 'center' },
   stripState: { marginLeft: 6, fontSize: 13, color: AppColor.primary },
   stripTime: { fontSize: 13, color: AppColor.text_3 },

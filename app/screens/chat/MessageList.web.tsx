@@ -10,6 +10,7 @@ import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, use
 
 import { AppColor } from '../../common/look';
 import { messageKey } from '../../components/chat/messageRules';
+import { rowClasses } from '../../components/chat/rowSheet';
 import type { ImMessage } from '../../service/records';
 import type { MessageListProps } from './messageListProps';
 import { RowSlots } from './rowSlots';
@@ -38,25 +39,45 @@ function reportedHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefin
 
 interface RowProps {
   msg: ImMessage;
+  /** Where the row stands in the list now; the list also writes it when only that changes. */
   index: number;
   messageKey: string;
-  estimate: number;
   measure: (node: HTMLDivElement | null) => void;
   renderItem: (msg: ImMessage) => ReactElement;
 }
 
-const Row = memo(function Row({ msg, index, messageKey: key, estimate, measure, renderItem }: RowProps) {
+/**
+ * A row draws again only for its own message: when the visible part of the conversation moves on
+ * by one (a new message at its end), every row's index changes, and the list writes that to the
+ * elements itself (`INDEX_ATTRIBUTE`) instead of drawing them all again.
+ */
+const sameRow = (a: RowProps, b: RowProps) => a.msg === b.msg && a.messageKey === b.messageKey && a.measure === b.measure && a.renderItem === b.renderItem;
+
+const Row = memo(function Row({ msg, index, messageKey: key, measure, renderItem }: RowProps) {
   const ref = useRef<HTMLDivElement>(null);
   // A new message in this (recycled) row registers the row again, so its height is reported anew.
-  useLayoutEffect(() => measure(ref.current), [measure, key]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) writeIndex(el, index);
+    measure(el);
+    // Only a new message registers the row again; a new index is written by the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [measure, key]);
   useLayoutEffect(() => () => measure(null), [measure]);
-  const style = useMemo<CSSProperties>(() => ({ ...ROW_STYLE, containIntrinsicSize: `auto ${estimate}px` }), [estimate]);
   return (
-    <div ref={ref} data-index={index} role="listitem" style={style}>
+    <div ref={ref} role="listitem" className={ROW_CLASS.row}>
       {renderItem(msg)}
     </div>
   );
-});
+}, sameRow);
+
+/** The attribute the virtualizer reads a row's index from; written by the list, not by React. */
+const INDEX_ATTRIBUTE = 'data-index';
+
+function writeIndex(el: Element, index: number): void {
+  const value = String(index);
+  if (el.getAttribute(INDEX_ATTRIBUTE) !== value) el.setAttribute(INDEX_ATTRIBUTE, value);
+}
 
 /** At the end by the list's own figures (no read of the layout); a pixel of rounding is the end. */
 function isAtEnd(list: ListVirtualizer): boolean {
@@ -100,6 +121,9 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     // at its top in place when rows above change. Keeping it reads the layout, so not at the end.
     anchorTo: atEnd.current ? 'start' : 'end',
     directDomUpdates: true,
+    // Rows stand at their offsets in the content (the scroller moves them), not each on a
+    // compositor layer of its own as a 3D transform would put them.
+    directDomUpdatesMode: 'position',
     useFlushSync: false,
     onChange: (instance) => {
       if (moved.current) atEnd.current = isAtEnd(instance);
@@ -221,12 +245,22 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     };
   }, [list]);
 
+  // Rows whose only change is their index are not drawn again: their index is written here, in the
+  // same commit, before the browser reports their sizes.
+  const items = list.getVirtualItems();
+  useLayoutEffect(() => {
+    for (const item of items) {
+      const el = list.elementsCache.get(item.key);
+      if (el) writeIndex(el, item.index);
+    }
+  });
+
   const slots = useRef<RowSlots>(null);
   slots.current ??= new RowSlots();
-  const items = list.getVirtualItems();
   const slotOf = slots.current.assign(items.map((item) => ({ key: keys[item.index] ?? String(item.index), kind: kinds[item.index] ?? 'none' })));
 
   return (
+    <div style={FRAME_STYLE}>
     <div ref={scroller} data-testid="chat-messages" role="list" style={SCROLLER_STYLE} onPointerUp={onTouchEnd}>
       <div ref={list.containerRef} style={CONTENT_STYLE}>
         {items.map((item, i) => (
@@ -235,33 +269,44 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
             msg={messages[item.index]}
             index={item.index}
             messageKey={keys[item.index]}
-            estimate={ESTIMATE[kinds[item.index]] ?? DEFAULT_ESTIMATE}
             measure={list.measureElement}
             renderItem={renderItem}
           />
         ))}
       </div>
     </div>
+    </div>
   );
 }
 
+// The list takes the room the screen leaves it (a flex item); the scroller fills that room on its
+// own (out of the flex layout, with its size given), so what changes inside it, a new row or a grown
+// one, is laid out without the rest of the page: the browser lays out a flex item with its container.
+const FRAME_STYLE: CSSProperties = { position: 'relative', flex: '1 1 0%', minHeight: 0 };
 const SCROLLER_STYLE: CSSProperties = {
-  flex: '1 1 0%',
-  minHeight: 0,
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
   overflowY: 'auto',
   overflowX: 'hidden',
   // The list keeps its own place when rows above change; the browser's anchoring would move it twice.
   overflowAnchor: 'none',
   overscrollBehaviorY: 'contain',
   backgroundColor: AppColor.background,
+  contain: 'strict',
 };
 const CONTENT_STYLE: CSSProperties = { position: 'relative', width: '100%' };
-const ROW_STYLE: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  // A row is laid out and painted on its own: nothing in it moves the others, and a row outside the
-  // view is not painted.
-  contentVisibility: 'auto',
-};
+// Its offset (`top`) is written by the virtualizer; the rest is one class rule all rows share.
+const ROW_CLASS = rowClasses('chat-list', {
+  row: {
+    position: 'absolute',
+    left: 0,
+    width: '100%',
+    // A row is laid out and painted on its own: nothing in it moves the others. Not skipped while
+    // out of view (content-visibility): a new message comes in below the view and would be laid out
+    // a second time once the list has followed it.
+    contain: 'layout paint style',
+  },
+});
