@@ -6,7 +6,7 @@
 // new message while at the end with one write of its offset, and shows 10 more of the held messages
 // when pulled down at its top: a wheel turned upwards or a finger drawn down there.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 
 import { AppColor } from '../../common/look';
 import { messageKey } from '../../components/chat/messageRules';
@@ -81,7 +81,12 @@ function writeIndex(el: Element, index: number): void {
 
 /** At the end by the list's own figures (no read of the layout); a pixel of rounding is the end. */
 function isAtEnd(list: ListVirtualizer): boolean {
-  return list.getTotalSize() - (list.scrollOffset ?? 0) - (list.scrollRect?.height ?? 0) <= 1;
+  return contentEnd(list) - (list.scrollOffset ?? 0) - (list.scrollRect?.height ?? 0) <= 1;
+}
+
+/** Where the content ends in the scroller: the list's size from its origin, less the shift of the origin. */
+function contentEnd(list: ListVirtualizer): number {
+  return list.getTotalSize() + list.options.scrollMargin;
 }
 
 export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
@@ -105,6 +110,30 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     };
   }, [getItemType]);
   const kinds = useMemo(() => messages.map(kindOf), [messages, kindOf]);
+  // Where the rows stand in the content does not move when the visible part moves on by one (a
+  // new message at the end, the oldest shown one gone from the top) or grows at its top (a pull):
+  // the content's origin moves instead (`shift`, one write), and each kept row keeps its offset, so
+  // only the new row is placed and laid out. The shift is what the rows gone from the top took (or,
+  // negative, what the rows come in at the top take), as the virtualizer holds their sizes.
+  const [origin] = useState(() => ({ keys: [] as string[], kinds: [] as string[], shift: 0, list: null as ListVirtualizer | null }));
+  const shift = useMemo(() => {
+    const before = origin;
+    const sizeOf = (key: string, kind: string) => before.list?.itemSizeCache.get(key) ?? ESTIMATE[kind] ?? DEFAULT_ESTIMATE;
+    const places = new Map(before.keys.map((key, i) => [key, i]));
+    const kept = keys.findIndex((key) => places.has(key));
+    let next = 0;
+    if (kept >= 0) {
+      const was = places.get(keys[kept]) ?? 0;
+      let gone = 0;
+      for (let i = 0; i < was; i += 1) gone += sizeOf(before.keys[i], before.kinds[i]);
+      let come = 0;
+      for (let i = 0; i < kept; i += 1) come += sizeOf(keys[i], kinds[i]);
+      next = before.shift + gone - come;
+    }
+    Object.assign(origin, { keys, kinds, shift: next });
+    return next;
+  }, [origin, keys, kinds]);
+  const contentStyle = useMemo<CSSProperties>(() => ({ ...CONTENT_STYLE, top: -shift }), [shift]);
   const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const estimateSize = useCallback((index: number) => ESTIMATE[kinds[index]] ?? DEFAULT_ESTIMATE, [kinds]);
   // The virtualizer is one object that changes inside; this list is not left to the compiler's memoising.
@@ -116,6 +145,9 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     getItemKey,
     measureElement: reportedHeight,
     overscan: 4,
+    // The list's origin stands `shift` above the content's top; its rows begin `shift` below it.
+    paddingStart: shift,
+    scrollMargin: -shift,
     paddingEnd: 20,
     // Standing at the end, the list follows the end itself (below); scrolled up, it keeps the row
     // at its top in place when rows above change. Keeping it reads the layout, so not at the end.
@@ -130,6 +162,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
       else if (atEnd.current && instance.getTotalSize() !== endSize.current) toEnd();
     },
   });
+  origin.list = list;
   // A row measured at last moves the rows below it when it stands above the view; at the end the
   // list follows the end instead.
   list.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => !atEnd.current && item.start < (instance.scrollOffset ?? 0);
@@ -139,7 +172,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     const el = scroller.current;
     if (!el) return;
     endSize.current = list.getTotalSize();
-    el.scrollTop = endSize.current;
+    el.scrollTop = contentEnd(list);
     atEnd.current = true;
     moved.current = false;
   }
@@ -262,7 +295,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
   return (
     <div style={FRAME_STYLE}>
     <div ref={scroller} data-testid="chat-messages" role="list" style={SCROLLER_STYLE} onPointerUp={onTouchEnd}>
-      <div ref={list.containerRef} style={CONTENT_STYLE}>
+      <div ref={list.containerRef} style={contentStyle}>
         {items.map((item, i) => (
           <Row
             key={slotOf[i]}
