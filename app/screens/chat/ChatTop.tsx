@@ -2,7 +2,7 @@
 // the countdown, and the strip shown while the connection is away. Drawn again only when these change;
 // the countdown alone ticks every second.
 import Ionicons from '../../platform/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { FormatTime } from '../../common/format';
@@ -25,28 +25,62 @@ export interface ChatTopProps {
   onMenu: () => void;
 }
 
+const countdownText = (seconds: number) => `${FormatTime(seconds)}后结束问诊`;
+
 /**
  * Shows the time left as soon as the order has loaded, then one second less every second; a new
  * start replaces the running countdown.
  */
 const Countdown = memo(function Countdown({ start }: { start: CountdownStart | null }) {
-  const [timer, setTimer] = useState(0);
+  return Platform.OS === 'web' ? <WrittenCountdown start={start} /> : <DrawnCountdown start={start} />;
+});
+
+function DrawnCountdown({ start }: { start: CountdownStart | null }) {
+  // Seconds gone since this start: a new start counts from its own time left.
+  const [ticks, setTicks] = useState<{ start: CountdownStart | null; gone: number }>({ start, gone: 0 });
   useEffect(() => {
     if (!start) return undefined;
+    const ticking = setInterval(() => setTicks((t) => ({ start, gone: t.start === start ? t.gone + 1 : 1 })), 1000);
+    return () => clearInterval(ticking);
+  }, [start]);
+  const timer = start ? start.left - (ticks.start === start ? ticks.gone : 0) : 0;
+  return (
+    <View style={styles.countdown}>
+      <Text style={styles.stripTime}>{countdownText(timer)}</Text>
+    </View>
+  );
+}
+
+/**
+ * In the browser each tick writes the text straight into its element (React never draws the text,
+ * so nothing of its own goes stale): a tick every second costs no redraw of the component.
+ */
+function WrittenCountdown({ start }: { start: CountdownStart | null }) {
+  const text = useRef<Text>(null);
+  useLayoutEffect(() => {
+    // In the browser a text's ref is its element.
+    const node = text.current as unknown as HTMLElement | null;
+    const write = (seconds: number) => {
+      if (node) node.textContent = countdownText(seconds);
+    };
+    if (!start) {
+      write(0);
+      return undefined;
+    }
     let left = start.left;
-    setTimer(left);
+    write(left);
     const ticking = setInterval(() => {
       left -= 1;
-      setTimer(left);
+      write(left);
     }, 1000);
     return () => clearInterval(ticking);
   }, [start]);
   return (
     <View style={styles.countdown}>
-      <Text style={styles.stripTime}>{`${FormatTime(timer)}后结束问诊`}</Text>
+      <Text ref={text} style={styles.stripTime} />
     </View>
   );
-});
+}
 
 export const ChatTop = memo(function ChatTop({ title, countdown, isOffline, onMenu }: ChatTopProps) {
   return (
