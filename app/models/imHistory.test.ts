@@ -37,4 +37,27 @@ describe('appendOnce', () => {
       ['b', undefined],
     ]);
   });
+
+  it('finds a held message by either id after a run of appends, also from a list an append has moved on from', () => {
+    const held = [m('a', 1, { idServer: 's1' }), m('b', 2), m('a', 3, { idServer: 's3' })];
+    let list = held;
+    for (let n = 4; n < 40; n += 1) list = appendOnce(list, m(`n${n}`, n, { idServer: `s${n}` }));
+    const byServer = appendOnce(list, m('other-client', 20, { idServer: 's20', status: 'success' }));
+    expect(byServer).toHaveLength(list.length);
+    expect(byServer.filter((x) => x.status === 'success').map((x) => x.idClient)).toEqual(['other-client']);
+    // The last of two messages of the same client id is the one brought up to date.
+    expect(appendOnce(list, m('a', 3, { status: 'success' })).map((x) => x.status).slice(0, 3)).toEqual([undefined, undefined, 'success']);
+    // An earlier list (its places handed on) still knows what it held, and not what came later.
+    expect(appendOnce(held, m('b', 2, { status: 'success' }))).toHaveLength(3);
+    expect(appendOnce(held, m('n5', 5))).toHaveLength(4);
+    expect(appendOnce(list.slice(0, 10), m('n30', 30))).toHaveLength(11);
+  });
+
+  it('appends a message without ids unless that very message is held', () => {
+    const bare = { type: 'text', time: 5 } as ImMessage;
+    const list = appendOnce([m('a', 1)], bare);
+    expect(list).toHaveLength(2);
+    expect(appendOnce(list, bare)).toHaveLength(2);
+    expect(appendOnce(list, { ...bare })).toHaveLength(3);
+  });
 });

@@ -72,15 +72,58 @@ function lastIndexOfSame(list: ImMessage[], msg: Pick<ImMessage, 'idClient' | 'i
   return -1;
 }
 
+/**
+ * Where each client id and server id stands in a held list (its last place), so a pushed message is
+ * matched without a pass over a long conversation. Built once for a list and handed on to the list
+ * an append makes; lists and their messages are never changed in place, so the places hold.
+ */
+interface Places {
+  client: Map<string, number>;
+  server: Map<string, number>;
+}
+
+const placesOf = new WeakMap<readonly ImMessage[], Places>();
+
+function note(places: Places, msg: ImMessage, index: number): void {
+  if (msg?.idClient) places.client.set(msg.idClient, index);
+  if (msg?.idServer) places.server.set(msg.idServer, index);
+}
+
+function placesIn(list: readonly ImMessage[]): Places {
+  let places = placesOf.get(list);
+  if (!places) {
+    places = { client: new Map(), server: new Map() };
+    for (let i = 0; i < list.length; i += 1) note(places, list[i], i);
+    placesOf.set(list, places);
+  }
+  return places;
+}
+
 /** A new message appended, or the held one of the same id brought up to date (never twice). */
 export function appendOnce(list: ImMessage[], msg: ImMessage): ImMessage[] {
-  const i = lastIndexOfSame(list, msg);
-  if (i < 0) return list.concat([msg]);
+  const { idClient, idServer } = msg;
+  // A message without ids matches only itself.
+  if (!idClient && !idServer) {
+    const i = lastIndexOfSame(list, msg);
+    return i < 0 ? list.concat([msg]) : replaceAt(list, i, msg);
+  }
+  const places = placesIn(list);
+  const atClient = idClient ? (places.client.get(idClient) ?? -1) : -1;
+  const atServer = idServer ? (places.server.get(idServer) ?? -1) : -1;
+  const i = Math.max(atClient, atServer);
+  if (i >= 0) return replaceAt(list, i, msg);
+  const next = list.concat([msg]);
+  placesOf.delete(list);
+  note(places, msg, list.length);
+  placesOf.set(next, places);
+  return next;
+}
+
+function replaceAt(list: ImMessage[], i: number, msg: ImMessage): ImMessage[] {
   const next = list.slice();
   next[i] = { ...list[i], ...msg, status: list[i].status === 'deleted' ? 'deleted' : msg.status };
   return next;
 }
-
 
 /**
  * The message with the content of a custom message parsed from its JSON text. A content that is no

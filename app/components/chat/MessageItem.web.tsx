@@ -14,6 +14,7 @@ import { BUBBLE_RADIUS, isOwn, timeLabel } from './MessageRow';
 import { customContent, drawnText, itemKind, mayRecall, resizeImage, splitEmoji } from './messageRules';
 import { useParticipant, type ChatUser } from './participants';
 import { recallMessage } from './recall';
+import { rowClasses } from './rowSheet';
 import { VoiceMsg } from './VoiceMsg';
 
 /** At most this much of a very long text is drawn: the bubble stays a bubble. */
@@ -88,7 +89,7 @@ const Avatar = memo(function Avatar({ user }: { user: ChatUser | null }) {
   const onError = (event: SyntheticEvent<HTMLImageElement>) => {
     if (event.currentTarget.getAttribute('src') !== fallback) event.currentTarget.setAttribute('src', fallback);
   };
-  return <img src={pictureUri(avatarSource(user, 30))} alt="" width={30} height={30} decoding="async" style={s.avatar} onError={onError} />;
+  return <img src={pictureUri(avatarSource(user, 30))} alt="" width={30} height={30} decoding="async" className={c.avatar} onError={onError} />;
 });
 
 function Row({ msg, onResend, children }: { msg: ImMessage; onResend?: (msg: ImMessage) => void; children: ReactNode }) {
@@ -97,19 +98,19 @@ function Row({ msg, onResend, children }: { msg: ImMessage; onResend?: (msg: ImM
   const failed = own && msg.status === 'fail';
   const sending = own && msg.status === 'sending' && !msg.showLoading;
   return (
-    <div style={own ? s.rowOwn : s.row}>
+    <div className={own ? c.rowOwn : c.row}>
       <Avatar user={user} />
-      <div style={own ? s.columnOwn : s.column}>
-        <div style={own ? s.lineOwn : s.line}>
+      <div className={own ? c.columnOwn : c.column}>
+        <div className={own ? c.lineOwn : c.line}>
           {children}
           {failed ? (
-            <button type="button" aria-label="重新发送" style={s.failed} onClick={() => onResend?.(msg)}>
+            <button type="button" aria-label="重新发送" className={c.failed} onClick={() => onResend?.(msg)}>
               !
             </button>
           ) : null}
-          {sending ? <ActivityIndicator size="small" color={AppColor.text_9} style={s.sending} accessibilityLabel="发送中" /> : null}
+          {sending ? <ActivityIndicator size="small" color={AppColor.text_9} style={SENDING} accessibilityLabel="发送中" /> : null}
         </div>
-        <div style={own ? s.timeOwn : s.time}>{timeLabel(msg.time)}</div>
+        <div className={own ? c.timeOwn : c.time}>{timeLabel(msg.time)}</div>
       </div>
     </div>
   );
@@ -121,12 +122,12 @@ function TextBubble({ msg, onLongPress }: { msg: ImMessage; onLongPress?: () => 
   const runs = useMemo(() => splitEmoji(text), [text]);
   const press = useLongPress(onLongPress);
   return (
-    <div style={own ? s.textBubbleOwn : s.textBubbleOther} {...press}>
+    <div className={own ? c.textBubbleOwn : c.textBubbleOther} {...press}>
       {runs.map((run, i) =>
         run.kind === 'text' ? (
           drawnText(run.text)
         ) : (
-          <img key={i} src={pictureUri(EMOJI_PICTURES[run.picture])} alt={run.key} aria-label={run.key} width={18} height={18} style={s.emoji} />
+          <img key={i} src={pictureUri(EMOJI_PICTURES[run.picture])} alt={run.key} aria-label={run.key} width={18} height={18} className={c.emoji} />
         ),
       )}
     </div>
@@ -137,10 +138,10 @@ function PictureBubble({ msg, onPress, onLongPress }: { msg: ImMessage; onPress:
   const url = msg.file?.url ?? '';
   const press = useLongPress(onLongPress);
   return (
-    <button type="button" aria-label="图片" style={s.frame} onClick={() => onPress(url)} {...press}>
-      <img src={resizeImage(url, 150, 200)} alt="" width={150} height={200} decoding="async" draggable={false} style={s.picture} {...EMPTY_WHEN_BROKEN} />
+    <button type="button" aria-label="图片" className={c.frame} onClick={() => onPress(url)} {...press}>
+      <img src={resizeImage(url, 150, 200)} alt="" width={150} height={200} decoding="async" draggable={false} className={c.picture} {...EMPTY_WHEN_BROKEN} />
       {msg.showLoading ? (
-        <div style={s.veil}>
+        <div className={c.veil}>
           <ActivityIndicator color={AppColor.white} accessibilityLabel="图片发送中" />
         </div>
       ) : null}
@@ -153,13 +154,13 @@ function CustomBubble({ msg, onPress }: { msg: ImMessage; onPress: (imgs: string
   const own = isOwn(msg);
   const imgs = Array.isArray(content?.imgs) ? content.imgs.filter((u): u is string => typeof u === 'string' && u !== '') : [];
   return (
-    <div style={own ? s.cusBubbleOwn : s.cusBubbleOther}>
+    <div className={own ? c.cusBubbleOwn : c.cusBubbleOther}>
       <div>{typeof content?.msg === 'string' ? content.msg : ''}</div>
       {imgs.length > 0 ? (
-        <div style={s.thumbs}>
+        <div className={c.thumbs}>
           {imgs.map((url, i) => (
-            <button key={`${i}-${url}`} type="button" aria-label="图片" style={s.thumbButton} onClick={() => onPress(imgs, i)}>
-              <img src={resizeImage(url, 56, 56)} alt="" width={56} height={56} decoding="async" draggable={false} style={s.thumb} {...EMPTY_WHEN_BROKEN} />
+            <button key={`${i}-${url}`} type="button" aria-label="图片" className={c.thumbButton} onClick={() => onPress(imgs, i)}>
+              <img src={resizeImage(url, 56, 56)} alt="" width={56} height={56} decoding="async" draggable={false} className={c.thumb} {...EMPTY_WHEN_BROKEN} />
             </button>
           ))}
         </div>
@@ -198,22 +199,22 @@ export const MessageItem = memo(function MessageItem({ msg, doctor, onPictures, 
       );
     case 'startLine':
       return (
-        <div style={s.startLine}>
-          <div style={s.rule} />
-          <div style={s.startText}>{String(customContent(msg)?.msg ?? '')}</div>
-          <div style={s.rule} />
+        <div className={c.startLine}>
+          <div className={c.rule} />
+          <div className={c.startText}>{String(customContent(msg)?.msg ?? '')}</div>
+          <div className={c.rule} />
         </div>
       );
     case 'tip':
       return (
-        <div style={s.tip}>
-          <div style={s.tipText}>{String(customContent(msg)?.msg ?? '')}</div>
+        <div className={c.tip}>
+          <div className={c.tipText}>{String(customContent(msg)?.msg ?? '')}</div>
         </div>
       );
     case 'recalled':
       return (
-        <div style={s.recalled}>
-          <span style={s.recalledText}>{msg.flow === 'out' ? '你撤回了一条消息' : '对方撤回了一条消息'}</span>
+        <div className={c.recalled}>
+          <span className={c.recalledText}>{msg.flow === 'out' ? '你撤回了一条消息' : '对方撤回了一条消息'}</span>
         </div>
       );
     default:
@@ -240,7 +241,7 @@ const line: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems:
 const time: CSSProperties = { marginTop: 4, fontFamily: FONT, fontSize: 11, lineHeight: 'normal', color: AppColor.text_9, textAlign: 'left' };
 const buttonReset: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' };
 
-const s = {
+const c = rowClasses('chat-item', {
   row,
   rowOwn: { ...row, flexDirection: 'row-reverse' },
   avatar: { flexShrink: 0, width: 30, height: 30, borderRadius: 15, objectFit: 'cover', backgroundColor: AppColor.avatarPlaceholder },
@@ -278,7 +279,6 @@ const s = {
     lineHeight: '18px',
     textAlign: 'center',
   },
-  sending: { marginHorizontal: 6 },
   startLine: { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, marginLeft: 22, marginRight: 22 },
   rule: { flexShrink: 0, width: 60, height: 1, transform: 'scaleY(0.5)', backgroundColor: AppColor.text_c },
   startText: { flexShrink: 1, margin: '0 8px', fontFamily: FONT, fontSize: 11, color: AppColor.text_9, textAlign: 'center' },
@@ -286,4 +286,7 @@ const s = {
   tipText: { fontFamily: FONT, fontSize: 13, lineHeight: '19px', color: AppColor.text_3, whiteSpace: 'pre-wrap' },
   recalled: { marginTop: 20, textAlign: 'center' },
   recalledText: { display: 'inline-block', fontFamily: FONT, fontSize: 12, color: AppColor.text_9, backgroundColor: AppColor.recalledBackground, borderRadius: 4, padding: '3px 8px' },
-} satisfies Record<string, CSSProperties | object>;
+} satisfies Record<string, CSSProperties>);
+
+/** The spinner beside an own message being sent (a shared component, styled as such). */
+const SENDING = { marginHorizontal: 6 };

@@ -1,6 +1,6 @@
 // The common row of a message: the sender's avatar, the bubble, the time below it, and for own
 // messages a spinner while it is sent or a red mark to send it again after a failure.
-import dayjs from '../../common/dayjs';
+import { dayPart } from '../../common/dayjs';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,9 +19,19 @@ export interface MessageRowProps {
 
 export const isOwn = (msg: ImMessage) => msg.flow === 'out';
 
+/**
+ * The time below a message, as the date library prints "A h:mm" in the app's words ("下午 3:05"), in
+ * the phone's zone; nothing without a usable time. Worked out for every row drawn, so it asks the
+ * date itself rather than the library.
+ */
 export function timeLabel(time: unknown): string {
   const ms = Number(time);
-  return Number.isFinite(ms) && ms > 0 ? dayjs(ms).format('A h:mm') : '';
+  if (!Number.isFinite(ms) || ms <= 0) return '';
+  const at = new Date(ms);
+  const hour = at.getHours();
+  const minute = at.getMinutes();
+  if (Number.isNaN(hour)) return '';
+  return `${dayPart(hour, minute)} ${hour % 12 || 12}:${minute < 10 ? '0' : ''}${minute}`;
 }
 
 export function MessageRow({ msg, children, onResend }: MessageRowProps) {

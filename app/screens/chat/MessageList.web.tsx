@@ -6,10 +6,11 @@
 // new message while at the end with one write of its offset, and shows 10 more of the held messages
 // when pulled down at its top: a wheel turned upwards or a finger drawn down there.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 
 import { AppColor } from '../../common/look';
 import { messageKey } from '../../components/chat/messageRules';
+import { rowClasses } from '../../components/chat/rowSheet';
 import type { ImMessage } from '../../service/records';
 import type { MessageListProps } from './messageListProps';
 import { RowSlots } from './rowSlots';
@@ -38,29 +39,54 @@ function reportedHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefin
 
 interface RowProps {
   msg: ImMessage;
+  /** Where the row stands in the list now; the list also writes it when only that changes. */
   index: number;
   messageKey: string;
-  estimate: number;
   measure: (node: HTMLDivElement | null) => void;
   renderItem: (msg: ImMessage) => ReactElement;
 }
 
-const Row = memo(function Row({ msg, index, messageKey: key, estimate, measure, renderItem }: RowProps) {
+/**
+ * A row draws again only for its own message: when the visible part of the conversation moves on
+ * by one (a new message at its end), every row's index changes, and the list writes that to the
+ * elements itself (`INDEX_ATTRIBUTE`) instead of drawing them all again.
+ */
+const sameRow = (a: RowProps, b: RowProps) => a.msg === b.msg && a.messageKey === b.messageKey && a.measure === b.measure && a.renderItem === b.renderItem;
+
+const Row = memo(function Row({ msg, index, messageKey: key, measure, renderItem }: RowProps) {
   const ref = useRef<HTMLDivElement>(null);
   // A new message in this (recycled) row registers the row again, so its height is reported anew.
-  useLayoutEffect(() => measure(ref.current), [measure, key]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) writeIndex(el, index);
+    measure(el);
+    // Only a new message registers the row again; a new index is written by the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [measure, key]);
   useLayoutEffect(() => () => measure(null), [measure]);
-  const style = useMemo<CSSProperties>(() => ({ ...ROW_STYLE, containIntrinsicSize: `auto ${estimate}px` }), [estimate]);
   return (
-    <div ref={ref} data-index={index} role="listitem" style={style}>
+    <div ref={ref} role="listitem" className={ROW_CLASS.row}>
       {renderItem(msg)}
     </div>
   );
-});
+}, sameRow);
+
+/** The attribute the virtualizer reads a row's index from; written by the list, not by React. */
+const INDEX_ATTRIBUTE = 'data-index';
+
+function writeIndex(el: Element, index: number): void {
+  const value = String(index);
+  if (el.getAttribute(INDEX_ATTRIBUTE) !== value) el.setAttribute(INDEX_ATTRIBUTE, value);
+}
 
 /** At the end by the list's own figures (no read of the layout); a pixel of rounding is the end. */
 function isAtEnd(list: ListVirtualizer): boolean {
-  return list.getTotalSize() - (list.scrollOffset ?? 0) - (list.scrollRect?.height ?? 0) <= 1;
+  return contentEnd(list) - (list.scrollOffset ?? 0) - (list.scrollRect?.height ?? 0) <= 1;
+}
+
+/** Where the content ends in the scroller: the list's size from its origin, less the shift of the origin. */
+function contentEnd(list: ListVirtualizer): number {
+  return list.getTotalSize() + list.options.scrollMargin;
 }
 
 export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
@@ -84,6 +110,30 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     };
   }, [getItemType]);
   const kinds = useMemo(() => messages.map(kindOf), [messages, kindOf]);
+  // Where the rows stand in the content does not move when the visible part moves on by one (a
+  // new message at the end, the oldest shown one gone from the top) or grows at its top (a pull):
+  // the content's origin moves instead (`shift`, one write), and each kept row keeps its offset, so
+  // only the new row is placed and laid out. The shift is what the rows gone from the top took (or,
+  // negative, what the rows come in at the top take), as the virtualizer holds their sizes.
+  const [origin] = useState(() => ({ keys: [] as string[], kinds: [] as string[], shift: 0, list: null as ListVirtualizer | null }));
+  const shift = useMemo(() => {
+    const before = origin;
+    const sizeOf = (key: string, kind: string) => before.list?.itemSizeCache.get(key) ?? ESTIMATE[kind] ?? DEFAULT_ESTIMATE;
+    const places = new Map(before.keys.map((key, i) => [key, i]));
+    const kept = keys.findIndex((key) => places.has(key));
+    let next = 0;
+    if (kept >= 0) {
+      const was = places.get(keys[kept]) ?? 0;
+      let gone = 0;
+      for (let i = 0; i < was; i += 1) gone += sizeOf(before.keys[i], before.kinds[i]);
+      let come = 0;
+      for (let i = 0; i < kept; i += 1) come += sizeOf(keys[i], kinds[i]);
+      next = before.shift + gone - come;
+    }
+    Object.assign(origin, { keys, kinds, shift: next });
+    return next;
+  }, [origin, keys, kinds]);
+  const contentStyle = useMemo<CSSProperties>(() => ({ ...CONTENT_STYLE, top: -shift }), [shift]);
   const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const estimateSize = useCallback((index: number) => ESTIMATE[kinds[index]] ?? DEFAULT_ESTIMATE, [kinds]);
   // The virtualizer is one object that changes inside; this list is not left to the compiler's memoising.
@@ -95,17 +145,24 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     getItemKey,
     measureElement: reportedHeight,
     overscan: 4,
+    // The list's origin stands `shift` above the content's top; its rows begin `shift` below it.
+    paddingStart: shift,
+    scrollMargin: -shift,
     paddingEnd: 20,
     // Standing at the end, the list follows the end itself (below); scrolled up, it keeps the row
     // at its top in place when rows above change. Keeping it reads the layout, so not at the end.
     anchorTo: atEnd.current ? 'start' : 'end',
     directDomUpdates: true,
+    // Rows stand at their offsets in the content (the scroller moves them), not each on a
+    // compositor layer of its own as a 3D transform would put them.
+    directDomUpdatesMode: 'position',
     useFlushSync: false,
     onChange: (instance) => {
       if (moved.current) atEnd.current = isAtEnd(instance);
       else if (atEnd.current && instance.getTotalSize() !== endSize.current) toEnd();
     },
   });
+  origin.list = list;
   // A row measured at last moves the rows below it when it stands above the view; at the end the
   // list follows the end instead.
   list.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => !atEnd.current && item.start < (instance.scrollOffset ?? 0);
@@ -115,7 +172,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     const el = scroller.current;
     if (!el) return;
     endSize.current = list.getTotalSize();
-    el.scrollTop = endSize.current;
+    el.scrollTop = contentEnd(list);
     atEnd.current = true;
     moved.current = false;
   }
@@ -221,47 +278,68 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     };
   }, [list]);
 
+  // Rows whose only change is their index are not drawn again: their index is written here, in the
+  // same commit, before the browser reports their sizes.
+  const items = list.getVirtualItems();
+  useLayoutEffect(() => {
+    for (const item of items) {
+      const el = list.elementsCache.get(item.key);
+      if (el) writeIndex(el, item.index);
+    }
+  });
+
   const slots = useRef<RowSlots>(null);
   slots.current ??= new RowSlots();
-  const items = list.getVirtualItems();
   const slotOf = slots.current.assign(items.map((item) => ({ key: keys[item.index] ?? String(item.index), kind: kinds[item.index] ?? 'none' })));
 
   return (
+    <div style={FRAME_STYLE}>
     <div ref={scroller} data-testid="chat-messages" role="list" style={SCROLLER_STYLE} onPointerUp={onTouchEnd}>
-      <div ref={list.containerRef} style={CONTENT_STYLE}>
+      <div ref={list.containerRef} style={contentStyle}>
         {items.map((item, i) => (
           <Row
             key={slotOf[i]}
             msg={messages[item.index]}
             index={item.index}
             messageKey={keys[item.index]}
-            estimate={ESTIMATE[kinds[item.index]] ?? DEFAULT_ESTIMATE}
             measure={list.measureElement}
             renderItem={renderItem}
           />
         ))}
       </div>
     </div>
+    </div>
   );
 }
 
+// The list takes the room the screen leaves it (a flex item); the scroller fills that room on its
+// own (out of the flex layout, with its size given), so what changes inside it, a new row or a grown
+// one, is laid out without the rest of the page: the browser lays out a flex item with its container.
+const FRAME_STYLE: CSSProperties = { position: 'relative', flex: '1 1 0%', minHeight: 0 };
 const SCROLLER_STYLE: CSSProperties = {
-  flex: '1 1 0%',
-  minHeight: 0,
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
   overflowY: 'auto',
   overflowX: 'hidden',
   // The list keeps its own place when rows above change; the browser's anchoring would move it twice.
   overflowAnchor: 'none',
   overscrollBehaviorY: 'contain',
   backgroundColor: AppColor.background,
+  contain: 'strict',
 };
 const CONTENT_STYLE: CSSProperties = { position: 'relative', width: '100%' };
-const ROW_STYLE: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  // A row is laid out and painted on its own: nothing in it moves the others, and a row outside the
-  // view is not painted.
-  contentVisibility: 'auto',
-};
+// Its offset (`top`) is written by the virtualizer; the rest is one class rule all rows share.
+const ROW_CLASS = rowClasses('chat-list', {
+  row: {
+    position: 'absolute',
+    left: 0,
+    width: '100%',
+    // A row is laid out and painted on its own: nothing in it moves the others. Not skipped while
+    // out of view (content-visibility): a new message comes in below the view and would be laid out
+    // a second time once the list has followed it.
+    contain: 'layout paint style',
+  },
+});
