@@ -16,6 +16,7 @@ import { historyOf, link, outboxOf, reconnect } from './imLink';
 import { sendEffects, type SendFileMsgPayload } from './imSend';
 import type { RootState } from './index';
 import { isRecord } from '../shell/guards';
+import { CUSTOM_TYPE, IM_ERROR, RECEIPT_STATUS } from '../platform/wire';
 
 export { withParsedContent };
 
@@ -352,14 +353,14 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
         },
         onerror: (event, error) => {
           log('error', event);
-          if (event === 'login' || Number(error?.code) === 302) refused = true;
+          if (event === 'login' || Number(error?.code) === IM_ERROR.signInRefused) refused = true;
           tell(error ?? event);
         },
         onmsg: (raw) => {
           const msg = withParsedContent(raw);
           const content = msg?.content;
           // A close-order signal to this doctor is no message: it only raises the flag.
-          if (msg?.type === 'custom' && isRecord(content) && Number(content.type) === 31 && String(msg.to) === account) {
+          if (msg?.type === 'custom' && isRecord(content) && Number(content.type) === CUSTOM_TYPE.closeOrder && String(msg.to) === account) {
             imChannel.trigger('update', { showCloseOrder: true });
             return;
           }
@@ -408,7 +409,7 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
       try {
         do {
           load.again = false;
-          const result = yield* call(api.getOrderList, { receipt_status: 20 });
+          const result = yield* call(api.getOrderList, { receipt_status: RECEIPT_STATUS.consulting });
           if (isFailure(result)) continue;
           const list = dataOf(result)?.list;
           const orders: OrderRecord[] = Array.isArray(list) ? list.filter(isRecord) : [];

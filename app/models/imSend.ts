@@ -11,10 +11,11 @@ import type { IMPayloads } from './IM';
 import { isRecord } from '../shell/guards';
 import { isDisconnect, link, outboxOf, recallOf, resendOf, sendTextTo, upload, type Outcome } from './imLink';
 import type { RootState } from './index';
+import { IM_ERROR, MEDIA_TYPE, type MediaType } from '../platform/wire';
 
 export interface SendFileMsgPayload {
   /** 1 picture, 2 voice clip. */
-  type: 1 | 2 | number;
+  type: MediaType | number;
   file: ImFile & { uri?: string; filename?: string; width?: number; height?: number };
   /** Pictures from the album are re-encoded smaller first. */
   compress?: boolean;
@@ -83,9 +84,9 @@ function* sendNow(put: Put, call: Call, nim: NimInstance, msg: ImMessage): Gener
     const record = { ...(msg.file as ImFile) };
     const type = fileTypeOf(msg);
     const [error, uploaded] = yield* call(upload, nim, type, record.filePath ?? record.url ?? '');
-    if (error || !uploaded) return yield* settle(put, msg, [error ?? { code: 500, message: '' }, undefined]);
+    if (error || !uploaded) return yield* settle(put, msg, [error ?? { code: IM_ERROR.serverError, message: '' }, undefined]);
     // A voice clip keeps the kind it was recorded in; a picture takes the kind the service found.
-    const file: ImFile = { ...record, url: uploaded.url, ext: type === 2 ? record.ext || uploaded.ext : uploaded.ext || 'jpg', size: uploaded.size, md5: uniqueId() };
+    const file: ImFile = { ...record, url: uploaded.url, ext: type === MEDIA_TYPE.voice ? record.ext || uploaded.ext : uploaded.ext || 'jpg', size: uploaded.size, md5: uniqueId() };
     if (typeof uploaded.w === 'number') file.w = uploaded.w;
     if (typeof uploaded.h === 'number') file.h = uploaded.h;
     delete file.filePath;
@@ -96,7 +97,7 @@ function* sendNow(put: Put, call: Call, nim: NimInstance, msg: ImMessage): Gener
   }
   const outcome = yield* call(resendOf, nim, message);
   const result = yield* settle(put, message, outcome);
-  if (result === 'sent' && fileTypeOf(message) === 1 && message.type === 'file') emitAppEvent('sendFileMsg', outcome[1]);
+  if (result === 'sent' && fileTypeOf(message) === MEDIA_TYPE.picture && message.type === 'file') emitAppEvent('sendFileMsg', outcome[1]);
   return result;
 }
 
@@ -145,7 +146,7 @@ export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPay
       log('no open conversation to send to');
       return;
     }
-    const isPicture = Number(type) === 1;
+    const isPicture = Number(type) === MEDIA_TYPE.picture;
     let record = { ...file } as SendFileMsgPayload['file'];
     if (isPicture && compress) {
       const smaller = yield* call(api.CompressImage, { ...record, uri: record.uri ?? record.filePath ?? '', width: record.width ?? 0, height: record.height ?? 0 });
@@ -163,7 +164,7 @@ export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPay
     if (!isRecord(payload)) return;
     const msg = payload as unknown as ImMessage;
     if (msg.flow !== 'out' || msg.status !== 'fail' || !msg.idClient) return;
-    const retry: ImMessage = { ...msg, status: 'sending', showLoading: msg.type === 'file' && fileTypeOf(msg) === 1 && !isUploaded(msg.file) };
+    const retry: ImMessage = { ...msg, status: 'sending', showLoading: msg.type === 'file' && fileTypeOf(msg) === MEDIA_TYPE.picture && !isUploaded(msg.file) };
     yield put({ type: 'patchMsg', payload: { match: { idClient: msg.idClient }, patch: { status: 'sending', showLoading: retry.showLoading } } });
     yield* deliver(put, call, String(msg.to), retry);
   },

@@ -9,6 +9,7 @@ import { errorText, maskPath, serviceLog, serviceWarn } from './log';
 import type { Envelope, Failure } from './result';
 import { envelopeReactions } from './reactions';
 import { FORM_TYPE, JSON_TYPE } from './wire';
+import { RET } from '../platform/wire';
 
 export type HttpMethod = 'GET' | 'PUT' | 'POST' | 'DELETE';
 
@@ -116,11 +117,11 @@ function messageOf(envelope: Envelope): string {
 /** 1001: the server refused and says why; 1005: the sign-in is no longer valid. */
 function checkEnvelope(envelope: Envelope): Envelope {
   const ret = String(envelope.ret);
-  if (ret === '1001') {
+  if (ret === String(RET.userError)) {
     envelopeReactions()?.refused(messageOf(envelope));
     throw new EnvelopeError(envelope.ret, messageOf(envelope));
   }
-  if (ret === '1005') {
+  if (ret === String(RET.notSignedIn)) {
     envelopeReactions()?.signedOut();
     throw new EnvelopeError(envelope.ret, messageOf(envelope));
   }

@@ -17,6 +17,7 @@ import { navigateForResult } from '../../shell/navigation';
 import { EmojiPanel } from './EmojiPanel';
 import { ExtraPanel, type MenuProps } from './ExtraPanel';
 import { HoldToTalk } from './HoldToTalk';
+import { MEDIA_TYPE } from '../../platform/wire';
 
 export interface InputBarProps {
   recordStatus: (isRecording: boolean) => void;
@@ -57,7 +58,7 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
   };
 
   const sendAudio = (clip: RecordedClip, seconds: number) => {
-    dispatch(IMActions.sendFileMsg({ type: 2, file: { filePath: clip.uri, url: '', ext: clip.ext, size: 1, dur: Math.round(seconds * 1000) } }));
+    dispatch(IMActions.sendFileMsg({ type: MEDIA_TYPE.voice, file: { filePath: clip.uri, url: '', ext: clip.ext, size: 1, dur: Math.round(seconds * 1000) } }));
   };
 
   const tiles: MenuProps[] = [
@@ -66,7 +67,7 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
       label: '照片',
       onPress: () =>
         void navigateForResult('Album', { count: 1 }).then((photos) => {
-          if (photos?.[0]) dispatch(IMActions.sendFileMsg({ type: 1, file: { ...photos[0], url: '', ext: '' }, compress: true }));
+          if (photos?.[0]) dispatch(IMActions.sendFileMsg({ type: MEDIA_TYPE.picture, file: { ...photos[0], url: '', ext: '' }, compress: true }));
         }),
     },
     {
@@ -76,7 +77,7 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
         void navigateForResult('Camera', { count: 1 }).then((shot) => {
           if (!shot?.uri) return;
           const { uri, ...rest } = shot as PictureRecord & Record<string, unknown>;
-          dispatch(IMActions.sendFileMsg({ type: 1, file: { ...rest, url: '', ext: '', filePath: uri } }));
+          dispatch(IMActions.sendFileMsg({ type: MEDIA_TYPE.picture, file: { ...rest, url: '', ext: '', filePath: uri } }));
         }),
     },
   ];

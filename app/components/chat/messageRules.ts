@@ -4,6 +4,7 @@ import type { ImCustomContent, ImMessage } from '../../service/records';
 import { settings } from '../../service/config';
 import { isRecord } from '../../shell/guards';
 import { emojiList } from './emoji/table';
+import { CUSTOM_TYPE } from '../../platform/wire';
 
 export type ItemKind = 'text' | 'image' | 'voice' | 'custom' | 'startLine' | 'tip' | 'recalled' | 'none';
 
@@ -52,10 +53,10 @@ export function itemKind(msg: ImMessage | undefined, doctor: string): ItemKind {
     case 'custom': {
       const content = customContent(msg);
       const type = Number(content?.type);
-      if (type === 10) return 'custom';
+      if (type === CUSTOM_TYPE.textWithPictures) return 'custom';
       const toDoctor = doctor !== '' && String(msg.to) === doctor;
-      if (type === 20 && toDoctor) return 'startLine';
-      if (type === 30 && toDoctor) return 'tip';
+      if (type === CUSTOM_TYPE.startLine && toDoctor) return 'startLine';
+      if (type === CUSTOM_TYPE.tip && toDoctor) return 'tip';
       return 'none';
     }
     default:

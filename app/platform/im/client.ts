@@ -16,6 +16,7 @@ import type {
   SendTextOptions,
 } from './types';
 import { isRecord } from '../../shell/guards';
+import { IM_ERROR, MEDIA_TYPE } from '../wire';
 
 /** The part of a WebSocket this client uses; the browser's, React Native's and `ws` all have it. */
 export interface SocketLike {
@@ -79,11 +80,11 @@ export function newClientId(now = Date.now()): string {
 export function uploadName(filePath: string, type: number | string): { name: string; type: string } {
   const dataType = /^data:([a-z]+\/[a-z0-9.+-]+)[;,]/i.exec(filePath)?.[1]?.toLowerCase();
   const dataEnding = dataType && Object.keys(FILE_MIME).find((ending) => FILE_MIME[ending] === dataType);
-  if (dataType && dataEnding) return { name: `${Number(type) === 2 ? 'voice' : 'image'}.${dataEnding}`, type: dataType };
+  if (dataType && dataEnding) return { name: `${Number(type) === MEDIA_TYPE.voice ? 'voice' : 'image'}.${dataEnding}`, type: dataType };
   const last = filePath.split(/[?#]/)[0].split('/').pop() ?? '';
   const ending = /\.([a-z0-9]{2,4})$/i.exec(last)?.[1]?.toLowerCase();
   if (ending && FILE_MIME[ending] && !filePath.startsWith('data:')) return { name: last, type: FILE_MIME[ending] };
-  return Number(type) === 2 ? { name: 'voice.aac', type: FILE_MIME.aac } : { name: 'image.jpg', type: FILE_MIME.jpg };
+  return Number(type) === MEDIA_TYPE.voice ? { name: 'voice.aac', type: FILE_MIME.aac } : { name: 'image.jpg', type: FILE_MIME.jpg };
 }
 
 function error(code: number | string, message: string, event?: string): ImSdkError {
@@ -131,7 +132,7 @@ export class ImConnection implements NimInstance {
     void this.request('history', { to, limit, endTime }).then((reply) => {
       const msgs: unknown = reply.result?.msgs;
       if (!reply.ok) this.callback(done, reply.error!, { msgs: [] });
-      else if (!Array.isArray(msgs)) this.callback(done, error(500, 'history reply holds no list'), { msgs: [] });
+      else if (!Array.isArray(msgs)) this.callback(done, error(IM_ERROR.serverError, 'history reply holds no list'), { msgs: [] });
       else this.callback(done, null, { msgs: msgs.filter(isRecord).map((m) => this.normalize(m)) });
     });
   }
@@ -200,7 +201,7 @@ export class ImConnection implements NimInstance {
         for (const frame of queued) this.socket?.send(frame);
         this.emit('onconnect', { account });
       } else {
-        this.reportError('login', reply.error ?? error(302, 'sign-in refused', 'login'));
+        this.reportError('login', reply.error ?? error(IM_ERROR.signInRefused, 'sign-in refused', 'login'));
         this.socket?.close();
       }
     });
@@ -230,7 +231,7 @@ export class ImConnection implements NimInstance {
       const { resolve, timer } = this.pending.get(frame.id)!;
       this.pending.delete(frame.id);
       clearTimeout(timer);
-      const failure = isSdkError(frame.error) ? frame.error : frame.ok ? undefined : error(500, 'request failed');
+      const failure = isSdkError(frame.error) ? frame.error : frame.ok ? undefined : error(IM_ERROR.serverError, 'request failed');
       resolve({ ok: frame.ok === true, result: isRecord(frame.result) ? frame.result : undefined, error: failure });
       return;
     }
@@ -239,7 +240,7 @@ export class ImConnection implements NimInstance {
       const msg = this.normalize(frame.msg);
       this.emit('onsysmsg', { type: 'deleteMsg', from: msg.from, to: msg.to, time: this.now(), msg });
     } else if (frame.push === 'error' && this.state !== 'connected') {
-      this.reportError('login', isSdkError(frame.error) ? frame.error : error(302, 'sign-in refused', 'login'));
+      this.reportError('login', isSdkError(frame.error) ? frame.error : error(IM_ERROR.signInRefused, 'sign-in refused', 'login'));
     }
   }
 
@@ -287,7 +288,7 @@ export class ImConnection implements NimInstance {
   private async upload(type: number | string, filePath: string): Promise<ImFile> {
     if (typeof filePath !== 'string' || filePath === '') throw error(414, 'no file to upload', 'upload');
     const ticket = await this.request('uploadTicket', {});
-    if (!ticket.ok || typeof ticket.result?.ticket !== 'string') throw ticket.error ?? error(500, 'no upload ticket', 'upload');
+    if (!ticket.ok || typeof ticket.result?.ticket !== 'string') throw ticket.error ?? error(IM_ERROR.serverError, 'no upload ticket', 'upload');
     const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
     const timer = setTimeout(() => controller?.abort(), this.deps.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS);
     try {
@@ -343,7 +344,7 @@ export class ImConnection implements NimInstance {
       this.callback(done, null, msg);
     } else {
       msg.status = 'fail';
-      this.callback(done, reply.error ?? error(500, 'send failed'), msg);
+      this.callback(done, reply.error ?? error(IM_ERROR.serverError, 'send failed'), msg);
     }
   }
 

@@ -1,11 +1,12 @@
 // The chat screen's rules: the header title of an order and the seconds left of its 24-hour window.
 import type { OrderRecord } from '../../service/records';
 import { serverTimeMs } from '../../service/serverTime';
+import { GENDER } from '../../platform/wire';
 
 /** 张三, two spaces, 男 or 女, a space, the age and 岁. */
 export function chatTitle(order: OrderRecord): string {
   const name = order.patient_info?.name ?? '';
-  const sex = Number(order.user_info?.gender) === 1 ? '男' : '女';
+  const sex = Number(order.user_info?.gender) === GENDER.male ? '男' : '女';
   const age = order.user_info?.age ?? '';
   return `${name}  ${sex} ${age}岁`;
 }

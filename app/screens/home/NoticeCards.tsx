@@ -6,6 +6,7 @@ import { AppColor } from '../../common/look';
 import type { BulletinRecord, NoticeRecord } from '../../service/records';
 import { LazyBulletinHtml as BulletinHtml } from '../../components/LazyBulletinHtml';
 import { noticeClock } from '../../common/noticeTime';
+import { NOTICE_STATUS } from '../../platform/wire';
 
 function CardFoot({ time, isHighlighted }: { time: string; isHighlighted: boolean }) {
   return (
@@ -17,7 +18,7 @@ function CardFoot({ time, isHighlighted }: { time: string; isHighlighted: boolea
 }
 
 export function isUnread(notice: NoticeRecord): boolean {
-  return Number(notice.status) === 1;
+  return Number(notice.status) === NOTICE_STATUS.unread;
 }
 
 export interface BulletinCardProps {
