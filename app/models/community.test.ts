@@ -1,6 +1,6 @@
 // The four community list models through a real store, with the catalogue faked.
 import * as api from '../service/api';
-import { create, resetRegisteredForTests } from '../shell/runtime';
+import { create } from '../shell/runtime';
 import appModel from './app';
 import communication, { ALL_SECTIONS } from './communication';
 import community from './community';
@@ -31,7 +31,6 @@ function deferred<T>() {
 }
 
 function startStore() {
-  resetRegisteredForTests();
   const app = create({ models: [appModel, community, topic, topicDetail, communication] });
   app.start(null as never);
   const store = app.getStore();

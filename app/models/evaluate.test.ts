@@ -1,5 +1,5 @@
 import * as api from '../service/api';
-import { create, resetRegisteredForTests, type Action } from '../shell/runtime';
+import { create, type Action } from '../shell/runtime';
 import evaluate from './evaluate';
 
 jest.mock('../service/api', () => ({
@@ -15,7 +15,6 @@ const makeEvaluation = (id: number, fields: Record<string, unknown> = {}) => ({ 
 const pageOf = (ids: number[], page: number, total: number) => ({ ret: 200, data: { list: ids.map((id) => makeEvaluation(id)), page, count: 20, total_count: total } });
 
 function startStore() {
-  resetRegisteredForTests();
   const app = create({ models: [evaluate], initialState: { app: { doctor: { user_id: 6 } } } });
   app.start(null as never);
   const store = app.getStore();

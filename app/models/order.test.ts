@@ -3,7 +3,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 import * as api from '../service/api';
 import { addAppEventListener } from '../shell/appEvents';
 import { navigate } from '../shell/navigation';
-import { create, resetRegisteredForTests, type Action } from '../shell/runtime';
+import { create, type Action } from '../shell/runtime';
 import order, { resetOrderRunForTests, type OrderState } from './order';
 
 jest.mock('../service/api', () => ({
@@ -42,7 +42,6 @@ const flush = async () => {
 };
 
 function startStore() {
-  resetRegisteredForTests();
   resetOrderRunForTests();
   const seen: Action[] = [];
   const record: Middleware = () => (next) => (action) => {

@@ -2,7 +2,7 @@
 // catalogue and the navigation faked.
 import * as api from '../service/api';
 import { replace } from '../shell/navigation';
-import { create, resetRegisteredForTests } from '../shell/runtime';
+import { create } from '../shell/runtime';
 import appModel from './app';
 import community from './community';
 import communityMessage from './communityMessage';
@@ -35,7 +35,6 @@ const comments = (ids: number[], page: number, total: number) =>
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 function startStore() {
-  resetRegisteredForTests();
   const app = create({ models: [appModel, community, postDetail, post, myPost, communityMessage] });
   app.start(null as never);
   const store = app.getStore();

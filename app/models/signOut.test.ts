@@ -3,7 +3,7 @@
 // of their requests never shows for the next doctor.
 import type { NimOptions } from '../platform/im/types';
 import * as api from '../service/api';
-import { create, resetRegisteredForTests, type AnyModel } from '../shell/runtime';
+import { create, type AnyModel } from '../shell/runtime';
 import appModel from './app';
 import { loadRegistryModels } from './index';
 import { myActions } from './my';
@@ -45,7 +45,6 @@ const NEXT: Doctor = { user: { openid: 'vd-liu', mobile: '13800000007', avatar: 
 
 /** Every registered model, each slice filled with something of the first doctor. */
 async function startStore() {
-  resetRegisteredForTests();
   const models: AnyModel[] = [appModel, ...(await loadRegistryModels())];
   const leftovers: Record<string, unknown> = {};
   for (const model of models) {

@@ -8,14 +8,13 @@ import { ScreenFocusContext } from '../../shell/focus';
 import { setTopLevelNavigator } from '../../shell/navigation';
 import { createRouter, focusId, makeEntry, type RouterState } from '../../shell/router';
 import type { RouteName } from '../../shell/routeNames';
-import { create, resetRegisteredForTests, type Action, type AnyModel, type StoreState } from '../../shell/runtime';
+import { create, type Action, type AnyModel, type StoreState } from '../../shell/runtime';
 
 /**
  * `screen` names the route whose screen is drawn (the top of the stack when not given); it has the
  * focus whenever its route is on top.
  */
 export function startScreenStore(models: AnyModel[], routes: RouteName[], initialState: StoreState = {}, screen?: RouteName) {
-  resetRegisteredForTests();
   const router = createRouter({ isKnownRoute: () => true });
   const entries = routes.map((name) => makeEntry(name));
   const actions: Action[] = [];

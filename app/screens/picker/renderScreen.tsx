@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import type { Middleware, Reducer } from 'redux';
 
 import { ScreenFocusContext } from '../../shell/focus';
-import { create, resetRegisteredForTests, type Action, type AnyModel } from '../../shell/runtime';
+import { create, type Action, type AnyModel } from '../../shell/runtime';
 
 const ROUTE_KEY = 'Screen-under-test';
 const SET_STATE = 'test/setState';
@@ -48,7 +48,6 @@ export function renderScreen(ui: ReactElement, slices: Record<string, unknown> =
 
 /** A store of the runtime with `models`; every action is recorded, and `SET_STATE` replaces the other slices it names. */
 function modelStore(models: AnyModel[], initial: Record<string, unknown>, actions: Action[]) {
-  resetRegisteredForTests();
   const recorder: Middleware = () => (next) => (action) => {
     const { type } = action as Action;
     if (type !== SET_STATE && !type.startsWith('@@')) actions.push(action as Action);
