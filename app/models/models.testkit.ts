@@ -61,7 +61,17 @@ export function startModels(models: AnyModel[], options: ModelStoreOptions = {})
     await settle();
   }
 
-  return { app, store, seen, run, settle, types: () => seen.map((a) => a.type) };
+  /**
+   * Waits for the effects of the given actions only (they were dispatched by the test), then one
+   * macrotask: for a test that holds another request open on purpose, which `settle` would wait for.
+   */
+  async function until(...actions: Action[]): Promise<void> {
+    await Promise.all(actions.map((action) => whenEffectDone(action)));
+    pending = pending.filter((action) => !actions.includes(action));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  return { app, store, seen, run, settle, until, types: () => seen.map((a) => a.type) };
 }
 
 export type ModelStore = ReturnType<typeof startModels>;

@@ -7,11 +7,11 @@ import orderModel from '../../models/order';
 import * as api from '../../service/api';
 import { clearBackHandlersForTests, runTopBackHandler } from '../../shell/backHandlers';
 import type { RouteName } from '../../shell/routeNames';
-import { startScreenStore } from '../account/screenHarness';
 import Advice from './Advice';
 import ChatFinish from './ChatFinish';
 import RefundOrder from './RefundOrder';
 import RefundOrderFinish from './RefundOrderFinish';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({ getOrderDetail: jest.fn(), closeOrder: jest.fn(), cancelOrder: jest.fn() }));
 
