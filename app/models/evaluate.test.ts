@@ -52,14 +52,12 @@ describe('evaluation list', () => {
   });
 
   it('drops the reply of a request that a newer one overtook', async () => {
-    const { store, until, state } = startStore();
+    const { send, until, state } = startStore();
     let answerOld: (value: unknown) => void = () => {};
     mockedApi.getDoctorCommentList.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)) as never);
     mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([7], 1, 1));
-    const older = { type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '回复及时' } };
-    const newer = { type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '态度很好' } };
-    store.dispatch(older);
-    store.dispatch(newer);
+    const older = send({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '回复及时' } });
+    const newer = send({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '态度很好' } });
     await until(newer);
     answerOld(pageOf([1, 2], 1, 2));
     await until(older);

@@ -2,9 +2,21 @@
 // every action that passed, and a wait that ends when the effects the test started have ended.
 // Models call the catalogue for real; point it at a loopback server with `loadService` of
 // `app/service/loopback.testkit.ts`, or mock only the failures the loopback cannot produce.
+// Every store a test started is ended with the test, as signing out ends a doctor's effects (its
+// tickers, countdowns and requests still open), so nothing of one test runs into the next.
 import type { Middleware, Reducer } from 'redux';
 
-import { create, whenEffectDone, type Action, type AnyModel, type StoreState } from '../shell/runtime';
+import { create, USER_CLEARED, whenEffectDone, type Action, type AnyModel, type ReduxStore, type StoreState } from '../shell/runtime';
+
+// Taken before a test can install fake timers: the wait below needs a real turn of the event loop.
+const realSetTimeout = globalThis.setTimeout;
+const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 0));
+
+const started = new Set<ReduxStore>();
+afterEach(() => {
+  for (const store of started) store.dispatch({ type: USER_CLEARED });
+  started.clear();
+});
 
 export interface ModelStoreOptions {
   initialState?: StoreState;
@@ -39,18 +51,22 @@ export function startModels(models: AnyModel[], options: ModelStoreOptions = {})
   });
   app.start(null as never);
   const store = app.getStore();
+  started.add(store);
+
+  /** Actions sent with `send`: their effects are held open by the test and waited for with `until`. */
+  const held = new Set<Action>();
 
   /**
-   * Ends once every effect started since the last wait has ended, the effects those started
-   * included; one macrotask more lets a promise that settles on the way (a reply read by the
-   * request layer) reach the store.
+   * Ends once every effect started since the last wait has ended (the effects those started
+   * included), held ones aside; one turn of the event loop more lets a promise that settles on the
+   * way reach the store.
    */
   async function settle(): Promise<void> {
     for (;;) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (pending.length === 0) return;
-      const waiting = pending;
-      pending = [];
+      await nextTurn();
+      const waiting = pending.filter((action) => !held.has(action));
+      if (waiting.length === 0) return;
+      pending = pending.filter((action) => held.has(action));
       await Promise.all(waiting.map((action) => whenEffectDone(action)));
     }
   }
@@ -62,16 +78,23 @@ export function startModels(models: AnyModel[], options: ModelStoreOptions = {})
   }
 
   /**
-   * Waits for the effects of the given actions only (they were dispatched by the test), then one
-   * macrotask: for a test that holds another request open on purpose, which `settle` would wait for.
+   * Dispatches `action` without waiting: for a request the test holds open on purpose (a reply it
+   * settles itself). `settle` leaves it aside until `until` has waited for it.
    */
-  async function until(...actions: Action[]): Promise<void> {
-    await Promise.all(actions.map((action) => whenEffectDone(action)));
-    pending = pending.filter((action) => !actions.includes(action));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  function send<A extends Action>(action: A): A {
+    held.add(action);
+    store.dispatch(action);
+    return action;
   }
 
-  return { app, store, seen, run, settle, until, types: () => seen.map((a) => a.type) };
+  /** Waits for the effects of the actions given (sent with `send`), then for whatever they set off. */
+  async function until(...actions: Action[]): Promise<void> {
+    await Promise.all(actions.map((action) => whenEffectDone(action)));
+    for (const action of actions) held.delete(action);
+    await settle();
+  }
+
+  return { app, store, seen, run, send, settle, until, types: () => seen.map((a) => a.type) };
 }
 
 export type ModelStore = ReturnType<typeof startModels>;

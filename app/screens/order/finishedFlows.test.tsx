@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import appModel from '../../models/app';
 import orderModel from '../../models/order';
 import * as api from '../../service/api';
-import { clearBackHandlersForTests, runTopBackHandler } from '../../shell/backHandlers';
+import { backHandlerCount, runTopBackHandler } from '../../shell/backHandlers';
 import type { RouteName } from '../../shell/routeNames';
 import Advice from './Advice';
 import ChatFinish from './ChatFinish';
@@ -20,7 +20,8 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearBackHandlersForTests();
+  // A screen's handler goes with the screen: none is left over from the test before.
+  expect(backHandlerCount()).toBe(0);
 });
 
 describe('the finish screens', () => {
