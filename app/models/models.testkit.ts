@@ -1,7 +1,6 @@
 // Test kit of the models: a real store of the runtime with the models a test names, a record of
 // every action that passed, and a wait that ends when the effects the test started have ended.
-// Models call the catalogue for real; point it at a loopback server with `loadService` of
-// `app/service/loopback.testkit.ts`, or mock only the failures the loopback cannot produce.
+// The models call the catalogue as the test file leaves it (mocked, where the file mocks it).
 // Every store a test started is ended with the test, as signing out ends a doctor's effects (its
 // tickers, countdowns and requests still open), so nothing of one test runs into the next.
 import type { Middleware, Reducer } from 'redux';
