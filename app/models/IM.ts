@@ -14,6 +14,7 @@ import { defineModel, type Model, type ModelAction } from '../shell/runtime';
 import { appendOnce, mergeHistory, newestFirst, oldestFirst, parseAll, patchMessage, sameAccount, sameMessage, withParsedContent, type MessagePatch } from './imHistory';
 import { historyOf, link, outboxOf, reconnect } from './imLink';
 import { sendEffects, type SendFileMsgPayload } from './imSend';
+import { selectUser } from './app';
 import type { RootState } from './index';
 import { isRecord } from '../shell/guards';
 import { CUSTOM_TYPE, IM_ERROR, RECEIPT_STATUS } from '../platform/wire';
@@ -139,7 +140,6 @@ function log(...parts: unknown[]): void {
 const SIGNED_OUT_CODE = 4001;
 
 const selectIM = (state: RootState): IMState => state.IM;
-const selectUser = (state: RootState) => state.app.U;
 
 /** The name of the route on top of the stack; `Index` when there is none. */
 function selectTopRoute(state: RootState): string {

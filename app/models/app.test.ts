@@ -7,7 +7,7 @@ import { getToken } from '../service/token';
 import { setTopLevelNavigator } from '../shell/navigation';
 import { createRouter, makeEntry, type RouterState } from '../shell/router';
 import type { RouteName } from '../shell/routeNames';
-import { create, resetRegisteredForTests } from '../shell/runtime';
+import { create } from '../shell/runtime';
 import { getUser, setUser } from '../shell/userHolder';
 import appModel, { TOAST_MS, type AppState } from './app';
 
@@ -22,7 +22,6 @@ const ok = (data: unknown) => ({ ret: 0, msg: 'ok', data });
 const failure = { err: new Error('network') };
 
 function startStore(routes: RouteName[] = ['Splash']) {
-  resetRegisteredForTests();
   const router = createRouter({ isKnownRoute: () => true });
   const app = create({
     models: [appModel],

@@ -1,9 +1,9 @@
 // The four community list models through a real store, with the catalogue faked.
 import * as api from '../service/api';
-import { create, resetRegisteredForTests } from '../shell/runtime';
 import appModel from './app';
 import communication, { ALL_SECTIONS } from './communication';
 import community from './community';
+import { startModels } from './models.testkit';
 import { canLoadMore } from './paging';
 import topic from './topic';
 import topicDetail from './topicDetail';
@@ -31,18 +31,14 @@ function deferred<T>() {
 }
 
 function startStore() {
-  resetRegisteredForTests();
-  const app = create({ models: [appModel, community, topic, topicDetail, communication] });
-  app.start(null as never);
-  const store = app.getStore();
-  const flush = async () => {
-    for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  const kit = startModels([appModel, community, topic, topicDetail, communication]);
+  return {
+    run: (type: string, payload?: unknown) => kit.run({ type, payload }),
+    /** Sends without waiting: the test settles the reply itself and then waits with `until`. */
+    send: (type: string, payload?: unknown) => kit.send({ type, payload }),
+    until: kit.until,
+    state: () => kit.store.getState() as any,
   };
-  const run = async (type: string, payload?: unknown) => {
-    store.dispatch({ type, payload });
-    await flush();
-  };
-  return { run, flush, dispatch: (type: string, payload?: unknown) => store.dispatch({ type, payload }), state: () => store.getState() as any };
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -80,13 +76,13 @@ describe('paging', () => {
     ['topicDetail/getTopicPost', { topics: 1 }, { topics: 2 }, 'topicDetail'],
     ['communication/postList', { section_id: 1 }, {}, 'communication'],
   ])('%s drops a reply for a filter no longer shown', async (type, stale, current, slice) => {
-    const { run, flush, dispatch, state } = startStore();
+    const { run, send, until, state } = startStore();
     const slow = deferred<ReturnType<typeof pageOf>>();
     mocked.getPostList.mockReturnValueOnce(slow.promise as never).mockResolvedValueOnce(pageOf([20, 21], 1, 2));
-    dispatch(type, { page: 1, count: 10, ...stale });
+    const staleAsk = send(type, { page: 1, count: 10, ...stale });
     await run(type, { page: 1, count: 10, ...current });
     slow.resolve(pageOf([10, 11, 12], 1, 3));
-    await flush();
+    await until(staleAsk);
     expect(state()[slice].list.map((p: { content_id: number }) => p.content_id)).toEqual([20, 21]);
     expect(state()[slice]).toMatchObject({ total_count: 2, refresh: false });
   });
@@ -121,15 +117,15 @@ describe('likes from a list', () => {
   });
 
   it('does nothing for a second tap while the first is on its way', async () => {
-    const { run, flush, dispatch, state } = startStore();
+    const { run, send, until, state } = startStore();
     await load(run);
     const slow = deferred<ReturnType<typeof ok>>();
     mocked.likePost.mockReturnValueOnce(slow.promise as never);
-    dispatch('community/like', { content_id: 1, islike: false });
+    const firstTap = send('community/like', { content_id: 1, islike: false });
     await run('community/like', { content_id: 1, islike: true });
     expect(mocked.disLikePost).not.toHaveBeenCalled();
     slow.resolve(ok({}));
-    await flush();
+    await until(firstTap);
     expect(post1(state)[0]).toMatchObject({ islike: true, likecount: 4 });
   });
 

@@ -1,6 +1,6 @@
 import * as api from '../service/api';
-import { create, resetRegisteredForTests, type Action } from '../shell/runtime';
 import evaluate from './evaluate';
+import { startModels } from './models.testkit';
 
 jest.mock('../service/api', () => ({
   getDoctorCommentList: jest.fn(),
@@ -15,18 +15,8 @@ const makeEvaluation = (id: number, fields: Record<string, unknown> = {}) => ({ 
 const pageOf = (ids: number[], page: number, total: number) => ({ ret: 200, data: { list: ids.map((id) => makeEvaluation(id)), page, count: 20, total_count: total } });
 
 function startStore() {
-  resetRegisteredForTests();
-  const app = create({ models: [evaluate], initialState: { app: { doctor: { user_id: 6 } } } });
-  app.start(null as never);
-  const store = app.getStore();
-  const flush = async () => {
-    for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  const run = async (action: Action) => {
-    store.dispatch(action);
-    await flush();
-  };
-  return { store, run, flush, state: () => store.getState().evaluate };
+  const kit = startModels([evaluate], { initialState: { app: { doctor: { user_id: 6 } } } });
+  return { ...kit, state: () => kit.store.getState().evaluate };
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -62,15 +52,15 @@ describe('evaluation list', () => {
   });
 
   it('drops the reply of a request that a newer one overtook', async () => {
-    const { store, flush, state } = startStore();
+    const { send, until, state } = startStore();
     let answerOld: (value: unknown) => void = () => {};
     mockedApi.getDoctorCommentList.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)) as never);
     mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([7], 1, 1));
-    store.dispatch({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '回复及时' } });
-    store.dispatch({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '态度很好' } });
-    await flush();
+    const older = send({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '回复及时' } });
+    const newer = send({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '态度很好' } });
+    await until(newer);
     answerOld(pageOf([1, 2], 1, 2));
-    await flush();
+    await until(older);
     expect(state()).toMatchObject({ tagIndex: '态度很好', total_count: 1, refresh: false });
     expect(state().list.map((e: { id: number }) => e.id)).toEqual([7]);
   });

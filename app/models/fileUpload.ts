@@ -3,7 +3,6 @@
 // the picture was not stored.
 import type { PictureRecord } from '../service/records';
 import { isAccepted, isFailure } from '../service/result';
-import { uploadFile } from '../service/upload';
 import { RET } from '../platform/wire';
 
 /** The file service's prefixes. */
@@ -25,6 +24,8 @@ export function withFilename(picture: PictureRecord): PictureRecord {
 /** Uploads one picture; never throws. Only an accepted reply with an address counts as stored. */
 export async function uploadPicture({ obj, file }: PictureUpload): Promise<PictureUploadResult> {
   try {
+    // Fetched on first use: the sign-in's model imports this file, and the first screen needs none of it.
+    const { uploadFile } = await import('../service/upload');
     const result = await uploadFile({ obj, file: withFilename(file) });
     const envelope = isFailure(result) ? undefined : result.data;
     if (isAccepted(envelope) && typeof envelope.data === 'string' && envelope.data !== '') return { isStored: true, address: envelope.data };

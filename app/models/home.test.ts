@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Middleware } from '@reduxjs/toolkit';
 
 import * as api from '../service/api';
 import { PrivacyPolicy, UserAgreement } from '../service/config';
 import { navigate } from '../shell/navigation';
-import { create, resetRegisteredForTests, type Action } from '../shell/runtime';
 import appModel from './app';
 import home from './home';
+import { startModels } from './models.testkit';
 
 jest.mock('../service/api', () => ({
   getDoctorStatistic: jest.fn(),
@@ -22,20 +21,8 @@ const mockedApi = api as jest.Mocked<typeof api>;
 const navigateMock = navigate as jest.Mock;
 
 function startStore() {
-  resetRegisteredForTests();
-  const seen: Action[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as Action);
-    return next(action);
-  };
-  const app = create({ models: [appModel, home], onAction: [record] });
-  app.start(null as never);
-  const store = app.getStore();
-  const run = async (type: string, payload?: unknown) => {
-    store.dispatch({ type, payload });
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  return { store, seen, run, home: () => store.getState().home };
+  const { store, seen, run } = startModels([appModel, home]);
+  return { store, seen, run: (type: string, payload?: unknown) => run({ type, payload }), home: () => store.getState().home };
 }
 
 const failure = { err: new Error('offline') };

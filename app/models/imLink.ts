@@ -130,11 +130,3 @@ export function recallOf(nim: NimInstance, msg: ImMessage): Promise<ImSdkError |
     nim.deleteMsg({ msg, done: (error) => resolve(error ?? null) });
   });
 }
-
-/** For tests: forget the connection, the outbox and the schedule. */
-export function resetLinkForTests(): void {
-  connection = null;
-  online = false;
-  outboxOf.clear();
-  reconnect.cancel();
-}

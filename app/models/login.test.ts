@@ -6,7 +6,7 @@ import { addAppEventListener } from '../shell/appEvents';
 import { setTopLevelNavigator } from '../shell/navigation';
 import { createRouter, makeEntry, type RouterState } from '../shell/router';
 import type { RouteName } from '../shell/routeNames';
-import { create, resetRegisteredForTests } from '../shell/runtime';
+import { create } from '../shell/runtime';
 import { getUser, setUser } from '../shell/userHolder';
 import appModel from './app';
 import loginModel from './login';
@@ -36,7 +36,6 @@ const ok = (data: unknown) => ({ ret: 0, msg: 'ok', data });
 const refused = { err: new Error('验证码错误') };
 
 function startStore(routes: RouteName[] = ['Login']) {
-  resetRegisteredForTests();
   const router = createRouter({ isKnownRoute: () => true });
   const initialRouter: RouterState = { routes: routes.map((r) => makeEntry(r)) };
   const app = create({

@@ -1,11 +1,11 @@
-import type { Middleware } from '@reduxjs/toolkit';
 
 import * as api from '../service/api';
 import { clear as clearToken } from '../service/token';
 import { back, reset } from '../shell/navigation';
-import { create, defineModel, resetRegisteredForTests, type Action } from '../shell/runtime';
+import { defineModel } from '../shell/runtime';
 import { getUser } from '../shell/userHolder';
 import appModel from './app';
+import { startModels } from './models.testkit';
 import my, { completenessText, profileCompleteness } from './my';
 
 jest.mock('../service/api', () => ({
@@ -32,19 +32,7 @@ const studio = defineModel<'home', { figures: number }, { update: { figures: num
 });
 
 function startStore() {
-  resetRegisteredForTests();
-  const seen: Action[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as Action);
-    return next(action);
-  };
-  const app = create({ models: [appModel, my, studio], onAction: [record] });
-  app.start(null as never);
-  const store = app.getStore();
-  const run = async (action: Action) => {
-    store.dispatch(action);
-    for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
+  const { store, seen, run } = startModels([appModel, my, studio]);
   const toasts = () => seen.filter((a) => a.type === 'app/showToast').map((a) => (a.payload as { message: string }).message);
   return { store, seen, run, toasts, my: () => store.getState().my };
 }

@@ -1,10 +1,8 @@
-import type { Middleware } from '@reduxjs/toolkit';
-
 import * as api from '../service/api';
 import { addAppEventListener } from '../shell/appEvents';
 import { navigate } from '../shell/navigation';
-import { create, resetRegisteredForTests, type Action } from '../shell/runtime';
-import order, { resetOrderRunForTests, type OrderState } from './order';
+import { startModels } from './models.testkit';
+import order, { type OrderState } from './order';
 
 jest.mock('../service/api', () => ({
   getOrderList: jest.fn(),
@@ -37,26 +35,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
-
 function startStore() {
-  resetRegisteredForTests();
-  resetOrderRunForTests();
-  const seen: Action[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as Action);
-    return next(action);
-  };
-  const app = create({ models: [order], onAction: [record] });
-  app.start(null as never);
-  const store = app.getStore();
-  const run = async (type: string, payload?: unknown) => {
-    store.dispatch({ type, payload });
-    await flush();
-  };
-  return { store, seen, run, state: (): OrderState => store.getState().order };
+  const kit = startModels([order]);
+  return { ...kit, run: (type: string, payload?: unknown) => kit.run({ type, payload }), state: (): OrderState => kit.store.getState().order };
 }
 
 // Fake timers throughout: the order ticker of a store runs for as long as the run, and is cut here.
@@ -105,11 +86,11 @@ describe('the order list', () => {
     const slow = deferred<never>();
     mockedApi.getOrderList.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(page([makeOrder({ order_no: 'running', receipt_status: 20 })]));
     await h.run('order/init', { index: 1 });
-    await h.run('order/getOrderList', { index: 1, page: 1 });
+    const slowAsk = h.send({ type: 'order/getOrderList', payload: { index: 1, page: 1 } });
     await h.run('order/init', { index: 2 });
     await h.run('order/getOrderList', { index: 2, page: 1 });
     slow.resolve(page([makeOrder({ order_no: 'waiting' })]));
-    await flush();
+    await h.until(slowAsk);
     expect(h.state()).toMatchObject({ index: 2, listIndex: 2, list: [expect.objectContaining({ order_no: 'running' })] });
   });
 
@@ -143,10 +124,9 @@ describe('the order list', () => {
     await h.run('order/getOrderList', { index: 0, page: 1 });
     const second = deferred<never>();
     mockedApi.getOrderList.mockReturnValueOnce(second.promise);
-    h.store.dispatch({ type: 'order/getOrderList', payload: { index: 0, page: 2 } });
-    h.store.dispatch({ type: 'order/getOrderList', payload: { index: 0, page: 2 } });
+    const asks = [h.send({ type: 'order/getOrderList', payload: { index: 0, page: 2 } }), h.send({ type: 'order/getOrderList', payload: { index: 0, page: 2 } })];
     second.resolve(page([makeOrder({ order_no: 'b' })], 2, 60));
-    await flush();
+    await h.until(...asks);
     expect(mockedApi.getOrderList).toHaveBeenCalledTimes(2);
 
     mockedApi.getOrderList.mockResolvedValueOnce(page([makeOrder({ order_no: 'x' })], 2, 60));
@@ -174,7 +154,7 @@ describe('the order detail and its waiting time', () => {
     expect(mockedApi.getOrderDetail).toHaveBeenCalledWith({ order_no: '1001' });
     expect(h.state().timer).toBe(120);
     jest.advanceTimersByTime(1000);
-    await flush();
+    await h.settle();
     expect(h.state().timer).toBe(121);
 
     // A second waiting order sets the time afresh; still one tick a second.
@@ -182,7 +162,7 @@ describe('the order detail and its waiting time', () => {
     await h.run('order/getOrderDetail', { order_no: '1002' });
     expect(h.state().timer).toBe(600);
     jest.advanceTimersByTime(1000);
-    await flush();
+    await h.settle();
     expect(h.state().timer).toBe(601);
     expect(h.seen.filter((a) => a.type === 'order/timerAdd')).toHaveLength(2);
   });
@@ -225,10 +205,9 @@ describe('accepting, returning and closing', () => {
     const stop = addAppEventListener('acceptOrder', (v) => heard.push(v));
     const reply = deferred<{ ret: number; msg: string }>();
     mockedApi.receiptOrder.mockReturnValueOnce(reply.promise);
-    h.store.dispatch({ type: 'order/acceptOrder' });
-    h.store.dispatch({ type: 'order/acceptOrder' });
+    const presses = [h.send({ type: 'order/acceptOrder' }), h.send({ type: 'order/acceptOrder' })];
     reply.resolve({ ret: 200, msg: 'ok' });
-    await flush();
+    await h.until(...presses);
     stop();
     expect(mockedApi.receiptOrder).toHaveBeenCalledTimes(1);
     expect(mockedApi.receiptOrder).toHaveBeenCalledWith({ order_no: '1001' });

@@ -90,14 +90,9 @@ const selectShownTab = (state: RootState): string => String(state.order.index);
 
 // Module-level, as the run of the app: the ticker is started once, and an action already under way
 // for an order (or a page of a tab) is not sent a second time by a quick second tap or end-reached.
+// Both are let go when their run ends, signing out included.
 let tickerStarted = false;
 const underWay = new Set<string>();
-
-/** For tests that start several stores in one process. */
-export function resetOrderRunForTests(): void {
-  tickerStarted = false;
-  underWay.clear();
-}
 
 function* once<T>(key: string, api: EffectApi<OrderPayloads>, fn: () => Promise<T>) {
   if (underWay.has(key)) return undefined;

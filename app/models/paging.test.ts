@@ -1,6 +1,6 @@
 // The one paging of every list: reading a page reply, placing it, and dropping a reply for a list no
 // longer shown.
-import { create, defineModel, mergeUpdate, resetRegisteredForTests, whenEffectResult, type Model } from '../shell/runtime';
+import { create, defineModel, mergeUpdate, whenEffectResult, type Model } from '../shell/runtime';
 import type { ApiResult } from '../service/result';
 import { askPage, canLoadMore, placePage, readPage, type Page, type PageReply } from './paging';
 
@@ -69,7 +69,6 @@ describe('a reply for a list no longer shown', () => {
     ['a failure for the list shown', null, { err: new Error('offline') }, 'failed'],
     ['a failure for a list no longer shown', 'b', { err: new Error('offline') }, 'dropped'],
   ])('%s', async (_case, switchTo, answer, kind) => {
-    resetRegisteredForTests();
     const app = create({ models: [lists] });
     app.start(null as never);
     const store = app.getStore();

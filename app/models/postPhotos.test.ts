@@ -1,7 +1,7 @@
 // The composer's picture uploads through a real store, with object storage faked.
 import type { UploadTokenRecord } from '../service/records';
 import { getUploadToken, uploadImage } from '../service/upload';
-import { create, resetRegisteredForTests, whenEffectResult } from '../shell/runtime';
+import { create, whenEffectResult } from '../shell/runtime';
 import post, { postActions, type ComposerPhoto } from './post';
 import { orderedUrls } from './postPhotos';
 
@@ -12,7 +12,6 @@ const picture = (name: string, filename = 'IMG_0001.JPG') => ({ uri: `blob:${nam
 
 /** A store whose composer holds the pictures; `answer` stands for object storage. */
 function composerWith(pictures: ReturnType<typeof picture>[], answer: (photo: ComposerPhoto) => Promise<string>, { policy }: { policy?: UploadTokenRecord } = { policy: POLICY }) {
-  resetRegisteredForTests();
   const app = create({ models: [post] });
   app.start(null as never);
   const store = app.getStore();

@@ -2,10 +2,10 @@
 // catalogue and the navigation faked.
 import * as api from '../service/api';
 import { replace } from '../shell/navigation';
-import { create, resetRegisteredForTests } from '../shell/runtime';
 import appModel from './app';
 import community from './community';
 import communityMessage from './communityMessage';
+import { startModels } from './models.testkit';
 import myPost from './myPost';
 import post from './post';
 import postDetail, { emptyPostDetail } from './postDetail';
@@ -35,18 +35,14 @@ const comments = (ids: number[], page: number, total: number) =>
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 function startStore() {
-  resetRegisteredForTests();
-  const app = create({ models: [appModel, community, postDetail, post, myPost, communityMessage] });
-  app.start(null as never);
-  const store = app.getStore();
-  const flush = async () => {
-    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  const { run, send, until, store } = startModels([appModel, community, postDetail, post, myPost, communityMessage]);
+  return {
+    run: (type: string, payload?: unknown) => run({ type, payload }),
+    /** Sends without waiting: the test settles the reply itself and then waits with `until`. */
+    send: (type: string, payload?: unknown) => send({ type, payload }),
+    until,
+    state: () => store.getState() as any,
   };
-  const run = async (type: string, payload?: unknown) => {
-    store.dispatch({ type, payload } as never);
-    await flush();
-  };
-  return { run, state: () => store.getState() as any };
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -182,7 +178,7 @@ describe('composer', () => {
 
 describe('my posts and community messages', () => {
   it('pages 45 posts by 20, and a page of the tab left behind is dropped', async () => {
-    const { run, state } = startStore();
+    const { run, send, until, state } = startStore();
     const posts = (ids: number[], page: number) => ok({ list: ids.map((content_id) => ({ content_id })), page, total_count: 45 });
     mocked.getMyPost.mockResolvedValueOnce(posts(range(1, 20), 1) as never).mockResolvedValueOnce(posts(range(21, 40), 2) as never).mockResolvedValueOnce(posts(range(41, 45), 3) as never);
     await run('myPost/getMyPostList', { page: 1, count: 20 });
@@ -194,11 +190,11 @@ describe('my posts and community messages', () => {
     mocked.getMyPost.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
     mocked.getReplyMyPost.mockResolvedValueOnce(ok({ list: [{ comment_id: 9, content_id: 1 }], page: 1, total_count: 1 }) as never);
     await run('myPost/clear');
-    await run('myPost/getMyPostList', { page: 1, count: 20 });
+    const leftBehind = send('myPost/getMyPostList', { page: 1, count: 20 });
     await run('myPost/clear');
     await run('myPost/getReplyMyPost', { page: 1, count: 20 });
     answer(posts(range(1, 20), 1));
-    await run('myPost/update', {});
+    await until(leftBehind);
     expect(state().myPost.list).toEqual([{ comment_id: 9, content_id: 1 }]);
   });
 

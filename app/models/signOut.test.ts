@@ -3,9 +3,10 @@
 // of their requests never shows for the next doctor.
 import type { NimOptions } from '../platform/im/types';
 import * as api from '../service/api';
-import { create, resetRegisteredForTests, type AnyModel } from '../shell/runtime';
+import type { AnyModel } from '../shell/runtime';
 import appModel from './app';
 import { loadRegistryModels } from './index';
+import { startModels } from './models.testkit';
 import { myActions } from './my';
 import { IMActions } from './IM';
 
@@ -45,26 +46,20 @@ const NEXT: Doctor = { user: { openid: 'vd-liu', mobile: '13800000007', avatar: 
 
 /** Every registered model, each slice filled with something of the first doctor. */
 async function startStore() {
-  resetRegisteredForTests();
   const models: AnyModel[] = [appModel, ...(await loadRegistryModels())];
   const leftovers: Record<string, unknown> = {};
   for (const model of models) {
     const initial = model.runtime.state;
     if (model.namespace !== 'app') leftovers[model.namespace] = typeof initial === 'object' && initial !== null ? { ...initial, leftOfTheFirstDoctor: FIRST.user.openid } : 'first doctor';
   }
-  const app = create({ models, initialState: leftovers });
-  app.start(null as never);
-  const store = app.getStore();
-  const settle = async () => {
-    for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
+  const { store, send, settle } = startModels(models, { initialState: leftovers });
   const signIn = async ({ user, doctor }: Doctor) => {
     store.dispatch({ type: 'app/updateUser', payload: user });
     store.dispatch({ type: 'app/updateDoctor', payload: doctor });
     store.dispatch(IMActions.initSDk(undefined));
     await settle();
   };
-  return { store, models, settle, signIn, state: () => store.getState() as Record<string, unknown> };
+  return { store, models, send, settle, signIn, state: () => store.getState() as Record<string, unknown> };
 }
 
 beforeEach(() => {
@@ -146,11 +141,12 @@ describe('signing out and in as another doctor', () => {
     ['the evaluation counts', myActions.getCommentCount(), 'getCommentCount', ok({ total_count: 31, auto_count: 4 })],
     ['the certificate states', myActions.getCertification(), 'getCertification', ok([{ ca_item: 'idcard_face', status: 2 }])],
   ] as const)('drops %s of the first doctor when it comes back after the sign-out', async (_name, load, operation, answer) => {
-    const { store, signIn, settle, state } = await startStore();
+    const { store, send, signIn, settle, state } = await startStore();
     await signIn(FIRST);
     let answerFirst: (value: never) => void = () => undefined;
     mockedApi[operation].mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never);
-    store.dispatch(load);
+    // Held open: the sign-out below ends its run.
+    send(load);
     await settle();
 
     store.dispatch(myActions.loginOut());

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { back } from '../shell/navigation';
-import { create, resetRegisteredForTests } from '../shell/runtime';
+import { startModels } from './models.testkit';
 import template, { TEMPLATE_KEY, type TemplateRecord } from './template';
 
 jest.mock('../shell/navigation', () => ({ back: jest.fn() }));
@@ -9,15 +9,8 @@ jest.mock('../shell/navigation', () => ({ back: jest.fn() }));
 const backMock = back as jest.Mock;
 
 function startStore() {
-  resetRegisteredForTests();
-  const app = create({ models: [template] });
-  app.start(null as never);
-  const store = app.getStore();
-  const run = async (type: string, payload?: unknown) => {
-    store.dispatch({ type, payload });
-    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  return { run, list: (): TemplateRecord[] => store.getState().template.list };
+  const { store, run } = startModels([template]);
+  return { run: (type: string, payload?: unknown) => run({ type, payload }), list: (): TemplateRecord[] => store.getState().template.list };
 }
 
 const stored = async (): Promise<unknown> => JSON.parse((await AsyncStorage.getItem(TEMPLATE_KEY)) ?? 'null');

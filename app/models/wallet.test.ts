@@ -1,6 +1,6 @@
 import * as api from '../service/api';
 import { back } from '../shell/navigation';
-import { create, resetRegisteredForTests, type Action } from '../shell/runtime';
+import { startModels } from './models.testkit';
 import wallet, { groupBills, readWallet } from './wallet';
 
 jest.mock('../service/api', () => ({
@@ -17,16 +17,8 @@ const mockedApi = api as jest.Mocked<typeof api>;
 const failure = { err: new Error('refused') };
 
 function startStore() {
-  resetRegisteredForTests();
-  const seen: Action[] = [];
-  const app = create({ models: [wallet], onAction: [() => (next) => (action) => (seen.push(action as Action), next(action))] });
-  app.start(null as never);
-  const store = app.getStore();
-  const run = async (action: Action) => {
-    store.dispatch(action);
-    for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  return { store, seen, run, state: () => store.getState().wallet };
+  const kit = startModels([wallet]);
+  return { ...kit, state: () => kit.store.getState().wallet };
 }
 
 beforeEach(() => jest.clearAllMocks());

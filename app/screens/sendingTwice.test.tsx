@@ -14,13 +14,13 @@ import walletModel from '../models/wallet';
 import * as api from '../service/api';
 import type { AnyModel, StoreState } from '../shell/runtime';
 import type { RouteName } from '../shell/routeNames';
-import { startScreenStore } from './account/screenHarness';
 import Register from './account/Register';
 import PostReport from './community/PostReport';
 import Appeal from './evaluate/Appeal';
 import Describe from './profile/Describe';
 import CashOut from './wallet/CashOut';
 import EditCard from './wallet/EditCard';
+import { startScreenStore } from './screens.testkit';
 
 jest.mock('../service/api', () => ({
   cashOut: jest.fn(),

@@ -42,11 +42,6 @@ export function backHandlerCount(): number {
   return entries.length;
 }
 
-/** Takes every handler off (for tests). */
-export function clearBackHandlersForTests(): void {
-  entries = [];
-}
-
 /**
  * Lays `run` on the stack for as long as `isActive` holds, the calling component is mounted and
  * its screen has the focus (a menu left open on a covered screen never takes the press); the

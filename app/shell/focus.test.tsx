@@ -8,7 +8,7 @@ import { setTopLevelNavigator, back, navigate, reset, replace } from './navigati
 import { createRouter, makeEntry, type RouterState } from './router';
 import type { RouteName } from './routeNames';
 import { ROUTE_SCREENS, TAB_SCREENS } from './root/routeTable';
-import { create, resetRegisteredForTests } from './runtime';
+import { create } from './runtime';
 import { setUser } from './userHolder';
 import { useDispatch, useSelector } from 'react-redux';
 import { ModalCard } from '../common/ModalCard';
@@ -36,7 +36,6 @@ function Navigator() {
 }
 
 function renderStack(routes: RouteName[]) {
-  resetRegisteredForTests();
   const router = createRouter({ isKnownRoute: () => true });
   const app = create({
     extraReducers: { router: router.reducer },

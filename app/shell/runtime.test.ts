@@ -1,4 +1,4 @@
-import { create, defineModel, mergeUpdate, resetRegisteredForTests, whenEffectDone, whenEffectResult, type Model } from './runtime';
+import { create, defineModel, mergeUpdate, whenEffectDone, whenEffectResult, type Model } from './runtime';
 import { getUser, setUser } from './userHolder';
 
 interface CounterState {
@@ -50,8 +50,6 @@ const other = defineModel<'other', string[], { note: string }>({
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('model runtime', () => {
-  beforeEach(() => resetRegisteredForTests());
-
   it('binds bare names to the model, reaches other models through their creators, and reads state', async () => {
     const app = create({ models: [counter] });
     app.start(null as never);
@@ -196,12 +194,15 @@ describe('model runtime', () => {
     }
   });
 
-  it('adds the creation-time models only once per process', () => {
+  it('gives every store the models it is created with, each store with its own state', () => {
     const first = create({ models: [counter] });
     first.start(null as never);
-    const second = create({ models: [other] });
+    const second = create({ models: [counter, other] });
     second.start(null as never);
-    expect(Object.keys(second.getStore().getState())).not.toContain('other');
+    first.getStore().dispatch(counter.actions.bump(3));
+    expect(Object.keys(second.getStore().getState()).sort()).toEqual(['counter', 'other']);
+    expect(first.getStore().getState()).not.toHaveProperty('other');
+    expect(second.getStore().getState().counter).toEqual(counter.state);
   });
 });
 
@@ -231,7 +232,6 @@ describe('the result of an effect', () => {
   const app = defineModel<'app', null, { clearUser: void }>({ namespace: 'app', state: null, reducers: { clearUser: () => null } });
 
   const start = () => {
-    resetRegisteredForTests();
     const made = create({ models: [asker, app] });
     made.start(null as never);
     return made.getStore();

@@ -202,15 +202,20 @@ function makeReduxStore(reducer: Reducer, middleware: Middleware[], preloadedSta
   return createStore(reducer, preloadedState, applyMiddleware(...middleware));
 }
 
-// Set once the creation-time models have been added, so running the entry again in the same
-// process does not add them twice.
+// Whether the start-up entry has built its store in this process: the composition root checks it,
+// so running the entry again does not add the creation-time models twice. `create` itself always
+// adds the models it is given, so every test builds as many stores as it likes.
 let registered = false;
 
 export function isRegistered(): boolean {
   return registered;
 }
 
-/** For tests that build several stores in one process. */
+export function markRegistered(): void {
+  registered = true;
+}
+
+/** Kept for the start-up entry's own test, which runs the entry several times in one process. */
 export function resetRegisteredForTests(): void {
   registered = false;
 }
@@ -297,10 +302,7 @@ export function create(options: CreateOptions = {}): AppStore {
     preloadEffects: () => effects.preload(),
   };
 
-  if (!registered) {
-    for (const m of options.models ?? []) api.model(m);
-    registered = true;
-  }
+  for (const m of options.models ?? []) api.model(m);
   return api;
 }
 

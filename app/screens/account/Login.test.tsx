@@ -8,7 +8,7 @@ import { passwordDigest } from '../../service/password';
 import { emitAppEvent } from '../../shell/appEvents';
 import { back } from '../../shell/navigation';
 import Login from './Login';
-import { startScreenStore } from './screenHarness';
+import { startScreenStore } from '../screens.testkit';
 
 const mockExit = { canExitApp: true };
 jest.mock('../../platform/exit', () => ({

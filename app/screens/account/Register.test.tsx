@@ -6,7 +6,7 @@ import { AgreementCheckRow } from './AgreementCheckRow';
 import ForgetPwd from './ForgetPwd';
 import Register from './Register';
 import RegisterSuccess from './RegisterSuccess';
-import { startScreenStore } from './screenHarness';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({ getAuthCodeByMobile: jest.fn() }));
 jest.mock('../../platform/webview', () => {

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PictureRecord } from '../../service/records';
 import { uploadFile } from '../../service/upload';
 import { navigateForResult, reset } from '../../shell/navigation';
-import { chooseInSheet, makePicture, renderScreen } from '../picker/renderScreen';
 import loginModel from '../../models/login';
 import Upload from './Upload';
+import { chooseInSheet, makePicture, renderScreen } from '../screens.testkit';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), navigateForResult: jest.fn(), reset: jest.fn() }));
 jest.mock('../../service/upload', () => ({ uploadFile: jest.fn() }));

@@ -4,9 +4,8 @@ import { DialogHost, dismissAllAlerts } from '../../common/dialog';
 import { emitAppEvent } from '../../shell/appEvents';
 import { navigate, reset } from '../../shell/navigation';
 
-import { makeAppSlice } from './testSlices';
 import UserAuth, { jobTitleNamed } from './UserAuth';
-import { chooseInSheet, renderScreen } from '../picker/renderScreen';
+import { chooseInSheet, makeAppSlice, renderScreen } from '../screens.testkit';
 
 jest.mock('../../shell/navigation', () => ({ navigate: jest.fn(), reset: jest.fn() }));
 

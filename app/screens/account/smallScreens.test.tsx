@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { reset } from '../../shell/navigation';
-import { renderScreen } from '../picker/renderScreen';
-import { makeAppSlice } from './testSlices';
 import UploadSuccess from './UploadSuccess';
 import UserInfoLand from './UserInfoLand';
+import { makeAppSlice, renderScreen } from '../screens.testkit';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
 

@@ -21,12 +21,12 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { ChatMessages } from './ChatMessages';
 import { ChatTop, STRIP_HEIGHT, type CountdownStart } from './ChatTop';
 import { chatTitle, secondsLeft } from './chatRules';
+import { selectUser } from '../../models/app';
 
 const PictureViewer = lazy(() => import('../../components/PictureViewer'));
 
 const selectLink = (state: RootState): ImLinkState => state.IM.link;
 const selectDoctor = (state: RootState): string => String((state.app.U && state.app.U.openid) ?? '');
-const selectUser = (state: RootState) => state.app.U;
 
 export default function Chat({ params }: ScreenProps<'Chat'>) {
   const dispatch = useAppDispatch();

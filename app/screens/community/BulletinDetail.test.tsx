@@ -4,9 +4,9 @@ import { Linking } from 'react-native';
 import appModel from '../../models/app';
 import community from '../../models/community';
 import * as api from '../../service/api';
-import { startScreenStore } from '../account/screenHarness';
 import BulletinDetail from './BulletinDetail';
 import { openBulletinLink } from '../../components/BulletinHtml';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({
   getBulletinDetail: jest.fn(),

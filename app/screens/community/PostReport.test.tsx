@@ -7,9 +7,9 @@ import appModel from '../../models/app';
 import postDetail from '../../models/postDetail';
 import * as api from '../../service/api';
 import { back } from '../../shell/navigation';
-import { startScreenStore } from '../account/screenHarness';
 import type { RouteParams } from '../../shell/routeNames';
 import PostReport from './PostReport';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({ reportPost: jest.fn() }));
 jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), back: jest.fn() }));

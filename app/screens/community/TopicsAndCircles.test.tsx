@@ -10,10 +10,10 @@ import * as api from '../../service/api';
 import { emitAppEvent } from '../../shell/appEvents';
 import { backWithResult, navigate } from '../../shell/navigation';
 import { setUser } from '../../shell/userHolder';
-import { startScreenStore } from '../account/screenHarness';
 import Communication from './Communication';
 import TopicDetail from './TopicDetail';
 import TopicList from './TopicList';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({
   getPostList: jest.fn(),

@@ -5,8 +5,8 @@ import { KeyboardAvoidingView } from 'react-native';
 import appModel from '../../models/app';
 import post from '../../models/post';
 import * as api from '../../service/api';
-import { startScreenStore } from '../account/screenHarness';
 import Post from './Post';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../platform/os', () => ({ isIos: true }));
 jest.mock('../../service/api', () => ({ getSectionList: jest.fn() }));

@@ -14,10 +14,10 @@ import { useAppEvent } from '../../shell/appEvents';
 import { back, backWithResult, replace } from '../../shell/navigation';
 import type { TopicSummary } from '../../shell/routeNames';
 import { setUser } from '../../shell/userHolder';
-import { startScreenStore } from '../account/screenHarness';
 import CommunityMessage from './CommunityMessage';
 import Post from './Post';
 import PostDetail from './PostDetail';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({
   getPostDetail: jest.fn(),

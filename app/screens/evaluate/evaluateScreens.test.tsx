@@ -6,10 +6,10 @@ import evaluateModel from '../../models/evaluate';
 import * as api from '../../service/api';
 import type { EvaluationRecord } from '../../service/records';
 import { dispatchToast } from '../../shell/toast';
-import { startScreenStore } from '../account/screenHarness';
 import Appeal from './Appeal';
 import Evaluate from './Evaluate';
 import EvaluateDetail from './EvaluateDetail';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../shell/toast', () => ({ dispatchToast: jest.fn() }));
 jest.mock('../../service/api', () => ({

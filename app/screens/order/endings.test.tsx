@@ -7,7 +7,6 @@ import { DialogHost, dismissAllAlerts } from '../../common/dialog';
 import { FINISHED_PICTURE } from '../../components/FinishResult';
 import { addAppEventListener } from '../../shell/appEvents';
 import * as navigation from '../../shell/navigation';
-import { renderScreen } from '../picker/renderScreen';
 import Advice from './Advice';
 import ChatFinish from './ChatFinish';
 import Direct from './Direct';
@@ -15,6 +14,7 @@ import DirectDetail from './DirectDetail';
 import RefundOrder from './RefundOrder';
 import RefundOrderFinish from './RefundOrderFinish';
 import { refundReason } from './refundReasons';
+import { renderScreen } from '../screens.testkit';
 
 afterEach(() => dismissAllAlerts());
 

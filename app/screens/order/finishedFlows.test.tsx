@@ -5,13 +5,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import appModel from '../../models/app';
 import orderModel from '../../models/order';
 import * as api from '../../service/api';
-import { clearBackHandlersForTests, runTopBackHandler } from '../../shell/backHandlers';
+import { backHandlerCount, runTopBackHandler } from '../../shell/backHandlers';
 import type { RouteName } from '../../shell/routeNames';
-import { startScreenStore } from '../account/screenHarness';
 import Advice from './Advice';
 import ChatFinish from './ChatFinish';
 import RefundOrder from './RefundOrder';
 import RefundOrderFinish from './RefundOrderFinish';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({ getOrderDetail: jest.fn(), closeOrder: jest.fn(), cancelOrder: jest.fn() }));
 
@@ -20,7 +20,8 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearBackHandlersForTests();
+  // A screen's handler goes with the screen: none is left over from the test before.
+  expect(backHandlerCount()).toBe(0);
 });
 
 describe('the finish screens', () => {

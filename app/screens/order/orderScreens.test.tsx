@@ -8,9 +8,9 @@ import { DialogHost, dismissAllAlerts } from '../../common/dialog';
 import { RightMenu } from '../../components/RightMenu';
 import { emitAppEvent } from '../../shell/appEvents';
 import * as navigation from '../../shell/navigation';
-import { renderScreen } from '../picker/renderScreen';
 import Order from './Order';
 import OrderDetail from './OrderDetail';
+import { renderScreen } from '../screens.testkit';
 
 afterEach(() => {
   dismissAllAlerts();

@@ -5,7 +5,7 @@ import type { PictureRecord } from '../../service/records';
 import { back, backWithResult } from '../../shell/navigation';
 import { photoLibrary } from '../../platform/photoLibrary';
 import Album from './Album';
-import { makePicture, renderScreen } from './renderScreen';
+import { makePicture, renderScreen } from '../screens.testkit';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), backWithResult: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
 

@@ -5,7 +5,7 @@ import { photoLibrary } from '../../platform/photoLibrary';
 import { back } from '../../shell/navigation';
 import { dispatchToast } from '../../shell/toast';
 import { ALBUM_VIEW_DEFAULTS, AlbumView, gridColumns, type AlbumViewProps } from './AlbumView';
-import { makePicture, renderScreen } from './renderScreen';
+import { makePicture, renderScreen } from '../screens.testkit';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
 jest.mock('../../shell/toast', () => ({ dispatchToast: jest.fn() }));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { requestCameraAccess, type BackCameraProps, type ShotOptions } from '../../platform/camera';
 import { back, backWithResult } from '../../shell/navigation';
 import Camera, { shotFilename } from './Camera';
-import { renderScreen } from './renderScreen';
+import { renderScreen } from '../screens.testkit';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), backWithResult: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
 

@@ -1,8 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { makeAppSlice } from '../account/testSlices';
-import { chooseInSheet, makePicture, renderScreen } from '../picker/renderScreen';
 import { DialogHost } from '../../common/dialog';
 import myModel, { initialMyState } from '../../models/my';
 import { appCache } from '../../platform/appCache';
@@ -15,6 +13,7 @@ import Authentication from './Authentication';
 import Avatar from './Avatar';
 import Setting from './Setting';
 import UploadCert from './UploadCert';
+import { chooseInSheet, makeAppSlice, makePicture, renderScreen } from '../screens.testkit';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), navigateForResult: jest.fn(), reset: jest.fn() }));
 jest.mock('../../service/api', () => ({ commitUserAuthInfo: jest.fn() }));

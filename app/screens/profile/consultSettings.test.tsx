@@ -7,13 +7,13 @@ import { AppColor } from '../../common/look';
 import * as api from '../../service/api';
 import { preloadGestures } from '../../platform/gestures';
 import * as navigation from '../../shell/navigation';
-import { renderScreen } from '../picker/renderScreen';
 import AddTemplate from './AddTemplate';
 import Consult from './Consult';
 import { keepPriceText, yuanTextToFen } from './price';
 import myModel from '../../models/my';
 import ServicePrice from './ServicePrice';
 import Template from './Template';
+import { renderScreen } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({ setDoctorStatus: jest.fn() }));
 

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeAppSlice } from '../account/testSlices';
-import { chooseInSheet, renderScreen } from '../picker/renderScreen';
 import myModel, { initialMyState } from '../../models/my';
 import { dialer } from '../../platform/dialer';
 import { setDoctorIllness, setDoctorIntro } from '../../service/api';
@@ -10,6 +8,7 @@ import Describe from './Describe';
 import Disease from './Disease';
 import My from './My';
 import UserInfo from './UserInfo';
+import { chooseInSheet, makeAppSlice, renderScreen } from '../screens.testkit';
 
 jest.mock('../../shell/navigation', () => ({ back: jest.fn(), navigate: jest.fn(), reset: jest.fn() }));
 jest.mock('../../service/api', () => ({ setDoctorIllness: jest.fn(), setDoctorIntro: jest.fn() }));

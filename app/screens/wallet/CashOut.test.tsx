@@ -4,8 +4,8 @@ import appModel from '../../models/app';
 import walletModel, { type WalletState } from '../../models/wallet';
 import * as api from '../../service/api';
 import type { BankCardRecord } from '../../service/records';
-import { startScreenStore } from '../account/screenHarness';
 import CashOut from './CashOut';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({
   getBankCard: jest.fn(),

@@ -5,13 +5,13 @@ import walletModel, { type WalletState } from '../../models/wallet';
 import { dialer } from '../../platform/dialer';
 import * as api from '../../service/api';
 import type { BillRecord } from '../../service/records';
-import { startScreenStore } from '../account/screenHarness';
 import CardManage from './CardManage';
 import EditCard from './EditCard';
 import { maskedCardNo } from './walletState';
 import Wallet from './Wallet';
 import WalletDetail from './WalletDetail';
 import WalletSubDetail from './WalletSubDetail';
+import { startScreenStore } from '../screens.testkit';
 
 jest.mock('../../service/api', () => ({
   getWallet: jest.fn(),

@@ -15,7 +15,7 @@ import { keepOpacityWhilePressed } from './pressFeedback';
 import { registerRoot } from './registerRoot';
 import RootView from './RootView';
 import { appRouter } from './routeTable';
-import { create, type AppStore } from '../runtime';
+import { create, isRegistered, markRegistered, type AppStore } from '../runtime';
 
 export function main(): AppStore {
   // 1. The outside reporting service's client, with its key.
@@ -28,12 +28,14 @@ export function main(): AppStore {
   keepSplash();
   // The request layer's reactions to a refusal (toast) and an invalid sign-in (Login).
   installEnvelopeReactions();
-  // 3. The store: the `app` model (added once per process: the runtime's `registered` flag), the
-  //    `router` slice, the route middleware, and the middleware that adds a registry model when an
-  //    action for it comes before its screen.
+  // 3. The store: the `app` model (added once per process, so running the entry again does not add
+  //    it twice), the `router` slice, the route middleware, and the middleware that adds a registry
+  //    model when an action for it comes before its screen.
+  const isFirstRun = !isRegistered();
+  markRegistered();
   const app = create({
     initialState: {},
-    models: [appModel],
+    models: isFirstRun ? [appModel] : [],
     extraReducers: { router: appRouter.reducer },
     onAction: [modelLoaderMiddleware, appRouter.middleware],
   });
