@@ -34,6 +34,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Files and functions a newcomer can read in one sitting: at most 250 lines a file and 100 a
+    // function, blank lines and comments not counted. Tests group many cases and are exempt. The
+    // files listed are split with the move of the IM connection behind platform/im and the chat
+    // list's parts; nothing is added to the list.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{mjs,ts,tsx}', 'e2e/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.testkit.ts',
+      '**/*.testkit.tsx',
+      '**/*.bench.ts',
+      '**/*.bench.tsx',
+      '**/*.e2e.ts',
+      'app/models/IM.ts',
+      'app/platform/im/client.ts',
+      'app/screens/chat/MessageList.web.tsx',
+      'app/components/chat/MessageItem.web.tsx',
+      'app/components/chat/InputBar.tsx',
+      'app/service/records.ts',
+    ],
+    rules: {
+      'max-lines': ['error', { max: 250, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // The date library only through app/common/dayjs.ts, which selects the app's locale.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     ignores: ['app/common/dayjs.ts', '**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx', '**/*.bench.ts', '**/*.bench.tsx'],

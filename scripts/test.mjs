@@ -33,6 +33,7 @@ const checks = [
   stage('type-check (app)', bin('tsc'), ['--noEmit', '-p', '.']),
   stage('type-check (service)', bin('tsc'), ['--noEmit', '-p', 'server']),
   stage('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  stage('format', bin('prettier'), ['--check', '.']),
 ];
 const jest = stage('jest', bin('jest'), [`--maxWorkers=${besideWorkers}`]);
 const nativeExports = stage('native exports', bin('expo'), [
