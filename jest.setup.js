@@ -1,7 +1,5 @@
 /* global jest */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // The gesture handler's native module (the root view mounts GestureHandlerRootView).
 require('react-native-gesture-handler/jestSetup');
 
@@ -26,4 +24,3 @@ jest.mock('react-native-webview', () => {
 // (the studio's bulletin ticker is a reanimated carousel; animations do not run in tests).
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-

@@ -24,21 +24,42 @@ export async function signedGet(origin: string, token: string, path: string): Pr
   const { appKey, appSecret } = runSettings();
   const timestamp = String(Math.floor(Date.now() / 1000));
   const requestid = randomBytes(16).toString('hex');
-  const sign = createHash('md5').update(path + requestid + timestamp + appSecret).digest('hex');
+  const sign = createHash('md5')
+    .update(path + requestid + timestamp + appSecret)
+    .digest('hex');
   const reply = await fetch(`${origin}/${path}`, {
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', appkey: appKey, signmd: 'md5', timestamp, requestid, sign, Authorization: `Bearer ${token}` },
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      appkey: appKey,
+      signmd: 'md5',
+      timestamp,
+      requestid,
+      sign,
+      Authorization: `Bearer ${token}`,
+    },
   });
   return (await reply.json()) as { ret: number; msg: string; data: any };
 }
 
 /** POSTs form fields to `path` (e.g. "mztelmora/v1/doctor/order/receipt/NO1") and yields the envelope. */
-export async function signedPost(origin: string, token: string, path: string, fields: Record<string, string> = {}): Promise<{ ret: number; msg: string; data: unknown }> {
+export async function signedPost(
+  origin: string,
+  token: string,
+  path: string,
+  fields: Record<string, string> = {},
+): Promise<{ ret: number; msg: string; data: unknown }> {
   const { appKey, appSecret } = runSettings();
   const pairs = Object.entries(fields);
-  const canonical = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${k}=${v}`).join('');
+  const canonical = [...pairs]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('');
   const timestamp = String(Math.floor(Date.now() / 1000));
   const requestid = randomBytes(16).toString('hex');
-  const sign = createHash('md5').update(path + canonical + requestid + timestamp + appSecret).digest('hex');
+  const sign = createHash('md5')
+    .update(path + canonical + requestid + timestamp + appSecret)
+    .digest('hex');
   const reply = await fetch(`${origin}/${path}`, {
     method: 'POST',
     headers: {

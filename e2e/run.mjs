@@ -145,7 +145,11 @@ mkdirSync(artifacts, { recursive: true });
 writeFileSync(timesFile, `${JSON.stringify(times, null, 2)}\n`);
 
 const slowest = [...results].sort((a, b) => b.ms - a.ms).slice(0, 3);
-console.log(rule(`${folder}: ${results.length - failed.length} of ${results.length} runs passed in ${formatSeconds(Date.now() - journeysStarted)}, ${atOnce} at once`));
+console.log(
+  rule(
+    `${folder}: ${results.length - failed.length} of ${results.length} runs passed in ${formatSeconds(Date.now() - journeysStarted)}, ${atOnce} at once`,
+  ),
+);
 console.log(`slowest: ${slowest.map((r) => `${r.task.name} ${formatSeconds(r.ms)}`).join(', ')}`);
 if (failed.length > 0) {
   console.log(`FAILED: ${failed.map((r) => r.task.name).join(', ')}`);

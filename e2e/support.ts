@@ -104,4 +104,3 @@ export async function signInToStudio(page: Page, mobile: string, password: strin
   await page.reload();
   await waitForTab(page, 'Home');
 }
-

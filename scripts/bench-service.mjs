@@ -85,7 +85,10 @@ function send(url, method, signedPath, { form, token, via = agent } = {}) {
   const timestamp = String(Math.floor(Date.now() / 1000));
   const requestid = alnum(32, 'abcdefghijklmnopqrstuvwxyz0123456789');
   const entries = Object.entries(form ?? {});
-  const canonical = [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${k}=${v}`).join('');
+  const canonical = [...entries]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('');
   const body = form ? new URLSearchParams(entries).toString() : undefined;
   const headers = {
     Accept: 'application/json',
@@ -99,11 +102,14 @@ function send(url, method, signedPath, { form, token, via = agent } = {}) {
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body) headers['Content-Length'] = Buffer.byteLength(body);
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: url.hostname, port: url.port, path: `/${signedPath}`, method, headers, agent: via }, (response) => {
-      const chunks = [];
-      response.on('data', (c) => chunks.push(c));
-      response.on('end', () => resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
-    });
+    const request = http.request(
+      { host: url.hostname, port: url.port, path: `/${signedPath}`, method, headers, agent: via },
+      (response) => {
+        const chunks = [];
+        response.on('data', (c) => chunks.push(c));
+        response.on('end', () => resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });
@@ -140,7 +146,14 @@ async function run(url, token, via = agent) {
   const elapsed = (Date.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   // Only answered reads count: a connection reset at once is no request served.
-  return { rps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length + failures, failures, firstFailure };
+  return {
+    rps: latencies.length / elapsed,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    count: latencies.length + failures,
+    failures,
+    firstFailure,
+  };
 }
 
 const FLOOD_WORKER = `
@@ -178,7 +191,10 @@ parentPort.on('message', (m) => {
 `;
 
 function startFlood(url) {
-  const worker = new Worker(FLOOD_WORKER, { eval: true, workerData: { host: url.hostname, port: Number(url.port), total: FLOOD, addresses: FLOOD_ADDRESSES } });
+  const worker = new Worker(FLOOD_WORKER, {
+    eval: true,
+    workerData: { host: url.hostname, port: Number(url.port), total: FLOOD, addresses: FLOOD_ADDRESSES },
+  });
   let last = { open: 0, opened: 0, closed: 0 };
   worker.on('message', (m) => {
     last = m;
@@ -196,7 +212,9 @@ function startFlood(url) {
 /** One measured run against a server, printed as one line. */
 async function measuredRun(name, url, token) {
   const r = await run(url, token);
-  console.log(`  ${name.padEnd(9)} ${r.rps.toFixed(0).padStart(6)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''})`);
+  console.log(
+    `  ${name.padEnd(9)} ${r.rps.toFixed(0).padStart(6)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''})`,
+  );
   return r;
 }
 
@@ -213,7 +231,9 @@ async function floodPhase(url, token, calmRates) {
   const r = await run(url, token, floodAgent);
   floodAgent.destroy();
   const after = await flood.stop();
-  console.log(`flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''}); slow connections closed by the service meanwhile: ${after.closed - before.closed}`);
+  console.log(
+    `flood run: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} requests, ${r.failures} failed${r.failures ? `, first: ${r.firstFailure}` : ''}); slow connections closed by the service meanwhile: ${after.closed - before.closed}`,
+  );
   // One more calm run after the flood: the service recovers, and the calm figure (the median of
   // every calm run) is less at the mercy of what else the machine was doing during the first ones.
   const post = await measuredRun('calm after the flood', url, token);
@@ -221,7 +241,9 @@ async function floodPhase(url, token, calmRates) {
   const share = (r.rps / calm) * 100;
   // The calm runs just before and after the flood, for a machine whose load drifts meanwhile.
   const beside = (calmRates.at(-1) + post.rps) / 2;
-  console.log(`calm ${calm.toFixed(0)} requests/s (median of the calm runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%); ${((r.rps / beside) * 100).toFixed(1)}% of the calm runs just before and after it (${beside.toFixed(0)} requests/s)`);
+  console.log(
+    `calm ${calm.toFixed(0)} requests/s (median of the calm runs), flood ${r.rps.toFixed(0)} requests/s: ${share.toFixed(1)}% of calm (goal at least 80%); ${((r.rps / beside) * 100).toFixed(1)}% of the calm runs just before and after it (${beside.toFixed(0)} requests/s)`,
+  );
   if (share < 80 || r.failures > 0 || post.failures > 0) process.exitCode = 1;
 }
 
@@ -240,7 +262,10 @@ async function main() {
     if (sample.status !== 200 || JSON.parse(sample.text).ret !== 200) throw new Error(`the read failed: ${sample.text}`);
     yardstick = await startYardstick(sample.text);
     console.log(
-      `GET ${READ_PATH}, signed and signed in, ${CONNECTIONS} connections, ${SECONDS} s, ${RUNS} rounds of service and yardstick (node ${process.version}, ${os.cpus().length} cores, load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')})`,
+      `GET ${READ_PATH}, signed and signed in, ${CONNECTIONS} connections, ${SECONDS} s, ${RUNS} rounds of service and yardstick (node ${process.version}, ${os.cpus().length} cores, load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')})`,
     );
     const results = [];
     const ratios = [];
@@ -260,8 +285,15 @@ async function main() {
       console.log(`  service / yardstick: ${(service.rps / plain.rps).toFixed(2)}x`);
     }
     const rates = results.filter((_, n) => n % 2 === 0).map((r) => r.rps);
-    console.log(`service requests/s: min ${Math.min(...rates).toFixed(0)}, max ${Math.max(...rates).toFixed(0)}; first to last round ${(((rates.at(-1) - rates[0]) / rates[0]) * 100).toFixed(1)}%`);
-    console.log(`service / yardstick: median ${median(ratios).toFixed(2)}x (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}); load average now ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+    console.log(
+      `service requests/s: min ${Math.min(...rates).toFixed(0)}, max ${Math.max(...rates).toFixed(0)}; first to last round ${(((rates.at(-1) - rates[0]) / rates[0]) * 100).toFixed(1)}%`,
+    );
+    console.log(
+      `service / yardstick: median ${median(ratios).toFixed(2)}x (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}); load average now ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
     if (results.some((r) => r.failures > 0)) process.exitCode = 1;
     if (FLOOD > 0) await floodPhase(url, token, rates);
   } finally {
@@ -285,4 +317,3 @@ if (process.argv.includes('--yardstick')) {
 } else {
   await main();
 }
-

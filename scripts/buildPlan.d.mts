@@ -5,4 +5,7 @@ export interface BuildStamp {
   settings: string;
 }
 export function settingsHash(buildEnv: Record<string, string | undefined>, envFiles: Record<string, string>): string;
-export function buildPlan(input: { hasBuild: boolean; previous: unknown; stamp: BuildStamp; rebuild?: boolean; clear?: boolean }): { build: boolean; clear: boolean };
+export function buildPlan(input: { hasBuild: boolean; previous: unknown; stamp: BuildStamp; rebuild?: boolean; clear?: boolean }): {
+  build: boolean;
+  clear: boolean;
+};

@@ -17,7 +17,9 @@ describe('settingsHash', () => {
   });
 
   it('does not depend on the order the settings come in', () => {
-    expect(settingsHash({ EXPO_PUBLIC_APP_SECRET: ENV.EXPO_PUBLIC_APP_SECRET, EXPO_PUBLIC_APP_KEY: ENV.EXPO_PUBLIC_APP_KEY }, FILES)).toBe(settings);
+    expect(settingsHash({ EXPO_PUBLIC_APP_SECRET: ENV.EXPO_PUBLIC_APP_SECRET, EXPO_PUBLIC_APP_KEY: ENV.EXPO_PUBLIC_APP_KEY }, FILES)).toBe(
+      settings,
+    );
   });
 });
 
@@ -31,7 +33,11 @@ describe('buildPlan', () => {
     ['there is no build', { hasBuild: false, previous: { ...stamp } }, { build: true, clear: false }],
     ['--rebuild', { hasBuild: true, previous: { ...stamp }, rebuild: true }, { build: true, clear: false }],
     ['--rebuild --clear', { hasBuild: true, previous: { ...stamp }, rebuild: true, clear: true }, { build: true, clear: true }],
-    ['--rebuild with other settings', { hasBuild: true, previous: { ...stamp, settings: 'other' }, rebuild: true }, { build: true, clear: true }],
+    [
+      '--rebuild with other settings',
+      { hasBuild: true, previous: { ...stamp, settings: 'other' }, rebuild: true },
+      { build: true, clear: true },
+    ],
   ])('when %s', (_case, input, plan) => {
     expect(buildPlan({ stamp, ...input })).toEqual(plan);
   });

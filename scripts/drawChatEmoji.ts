@@ -55,7 +55,12 @@ async function main() {
 
   const draw = (glyph: string, size: number, card?: string): Promise<string> =>
     page.evaluate(
-      ([g, s, c]) => (window as unknown as { draw: (g: string, s: number, c?: string) => string }).draw(g as string, s as number, c as string | undefined),
+      ([g, s, c]) =>
+        (window as unknown as { draw: (g: string, s: number, c?: string) => string }).draw(
+          g as string,
+          s as number,
+          c as string | undefined,
+        ),
       [glyph, size, card] as const,
     );
   const write = (folder: string, name: string, base64: string) => {

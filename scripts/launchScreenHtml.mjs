@@ -15,7 +15,5 @@ export function insertLaunchScreen(page, markup, styles) {
   const withoutOld = page.replace(new RegExp(`\\s*${OPEN}[\\s\\S]*?${CLOSE}`), '');
   if (!ROOT.test(withoutOld)) throw new Error('index.html has no root element <div id="root"> before its scripts');
   if (!withoutOld.includes('</head>')) throw new Error('index.html has no </head>');
-  return withoutOld
-    .replace('</head>', () => `${OPEN}${styles}${CLOSE}\n  </head>`)
-    .replace(ROOT, () => `<div id="root">${markup}</div>`);
+  return withoutOld.replace('</head>', () => `${OPEN}${styles}${CLOSE}\n  </head>`).replace(ROOT, () => `<div id="root">${markup}</div>`);
 }

@@ -50,7 +50,12 @@ describe('insertSignedInPreload', () => {
 });
 
 describe('chunkFile', () => {
-  const files = ['Home-0123456789abcdef0123456789abcdef.js', 'HomeTabIcon-0123456789abcdef0123456789abcdef.js', 'IM-239-0123456789abcdef0123456789abcdef.js', 'IM-239-0123456789abcdef0123456789abcdef.js.map'];
+  const files = [
+    'Home-0123456789abcdef0123456789abcdef.js',
+    'HomeTabIcon-0123456789abcdef0123456789abcdef.js',
+    'IM-239-0123456789abcdef0123456789abcdef.js',
+    'IM-239-0123456789abcdef0123456789abcdef.js.map',
+  ];
 
   it.each([
     ['Home', 'Home-0123456789abcdef0123456789abcdef.js'],

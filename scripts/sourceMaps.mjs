@@ -67,4 +67,3 @@ export function encodeMappings(lines) {
     })
     .join(';');
 }
-

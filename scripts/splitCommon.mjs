@@ -55,7 +55,11 @@ export function parseChunk(code, map) {
       const tail = MODULE_TAIL.exec(text);
       if (!tail) throw new Error(`a module without its id and dependencies: ${text.slice(-120)}`);
       const depsValue = JSON.parse(tail[2]);
-      const deps = Array.isArray(depsValue) ? depsValue : Object.keys(depsValue).filter((k) => k !== 'paths').map((k) => depsValue[k]);
+      const deps = Array.isArray(depsValue)
+        ? depsValue
+        : Object.keys(depsValue)
+            .filter((k) => k !== 'paths')
+            .map((k) => depsValue[k]);
       const asyncIndexes = new Set([...text.matchAll(ASYNC_IMPORT)].map((match) => Number(match[2])));
       return {
         id: Number(tail[1]),
@@ -133,7 +137,7 @@ function writeRenamed({ html, files, rebuilt, withMap }) {
   const texts = new Map([...files].map(([name, file]) => [name, file.code]));
   for (const [name, entry] of rebuilt) texts.set(name, entry.modules.map((m) => m.text).join('\n'));
   const changed = new Set(rebuilt.keys());
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const [name, text] of texts) {
       if (changed.has(name)) continue;
@@ -225,7 +229,8 @@ export function splitCommon({ html, files, firstRoutes }) {
     if (firstRoutes.includes(baseOf(name))) for (const id of sharedNeeds(chunks.get(name).modules.map((m) => m.id))) keep.add(id);
   }
   // What the entry itself needs from the shared chunk (nothing, as Expo splits today) stays too.
-  for (const name of scripts) if (name !== commonName && chunks.has(name)) for (const id of sharedNeeds(chunks.get(name).modules.map((m) => m.id))) keep.add(id);
+  for (const name of scripts)
+    if (name !== commonName && chunks.has(name)) for (const id of sharedNeeds(chunks.get(name).modules.map((m) => m.id))) keep.add(id);
 
   // Targets of `import()` without a chunk of their own whose code is leaving the shared chunk.
   const chunkOfTarget = new Map();
@@ -240,7 +245,8 @@ export function splitCommon({ html, files, firstRoutes }) {
   for (const name of asyncChunks) {
     const chunk = chunks.get(name);
     const needs = [...sharedNeeds(chunk.modules.map((m) => m.id))].filter((id) => !keep.has(id));
-    if (needs.length > 0) rebuilt.set(name, { modules: [...chunk.modules, ...needs.map((id) => inCommon.get(id))], trailer: chunk.trailer });
+    if (needs.length > 0)
+      rebuilt.set(name, { modules: [...chunk.modules, ...needs.map((id) => inCommon.get(id))], trailer: chunk.trailer });
   }
   for (const target of chunkOfTarget.keys()) {
     const needs = [target, ...[...sharedNeeds([target])].filter((id) => !keep.has(id) && id !== target)];
@@ -257,7 +263,8 @@ export function splitCommon({ html, files, firstRoutes }) {
   rebuilt.set(commonName, { modules: common.modules.filter((m) => !movedIds.has(m.id) || keep.has(m.id)), trailer: common.trailer });
 
   // Importers of the new chunks learn their paths; their own chunks are rebuilt for it.
-  const newPaths = (m) => Object.fromEntries(m.asyncDeps.filter((t) => chunkOfTarget.get(t)).map((t) => [String(t), `/${JS_DIR}/${chunkOfTarget.get(t)}`]));
+  const newPaths = (m) =>
+    Object.fromEntries(m.asyncDeps.filter((t) => chunkOfTarget.get(t)).map((t) => [String(t), `/${JS_DIR}/${chunkOfTarget.get(t)}`]));
   for (const [name, chunk] of chunks) {
     if (!chunk.modules.some((m) => Object.keys(newPaths(m)).length > 0)) continue;
     const entry = rebuilt.get(name) ?? { modules: chunk.modules, trailer: chunk.trailer };
@@ -282,7 +289,10 @@ export function splitCommonIn(webDir, firstRoutes = ['Login']) {
   for (const name of fs.readdirSync(dir)) {
     if (!name.endsWith('.js')) continue;
     const mapFile = path.join(dir, `${name}.map`);
-    files.set(name, { code: fs.readFileSync(path.join(dir, name), 'utf8'), map: fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, 'utf8')) : null });
+    files.set(name, {
+      code: fs.readFileSync(path.join(dir, name), 'utf8'),
+      map: fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, 'utf8')) : null,
+    });
   }
   const result = splitCommon({ html: fs.readFileSync(htmlFile, 'utf8'), files, firstRoutes });
   for (const name of files.keys()) {

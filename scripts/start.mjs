@@ -110,7 +110,13 @@ const previous = (() => {
   }
 })();
 // A build with other settings than the last one starts from an empty Metro cache.
-const plan = buildPlan({ hasBuild: fs.existsSync(path.join(webDir, 'index.html')), previous, stamp, rebuild: args.has('--rebuild'), clear: args.has('--clear') });
+const plan = buildPlan({
+  hasBuild: fs.existsSync(path.join(webDir, 'index.html')),
+  previous,
+  stamp,
+  rebuild: args.has('--rebuild'),
+  clear: args.has('--clear'),
+});
 
 if (args.has('--no-build')) {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) console.warn(`No web build in ${webDir}; only the service will answer.`);

@@ -37,7 +37,15 @@ const checks = [
 ];
 const jest = stage('jest', bin('jest'), [`--maxWorkers=${besideWorkers}`]);
 const nativeExports = stage('native exports', bin('expo'), [
-  'export', '-p', 'android', '-p', 'ios', '--output-dir', 'dist-native', '--max-workers', String(besideWorkers),
+  'export',
+  '-p',
+  'android',
+  '-p',
+  'ios',
+  '--output-dir',
+  'dist-native',
+  '--max-workers',
+  String(besideWorkers),
 ]);
 const journeys = stage('journeys', process.execPath, [path.join('e2e', 'run.mjs')], {
   ...process.env,
@@ -59,7 +67,9 @@ function runLive(s) {
 
 const rule = (text) => `── ${text} ${'─'.repeat(Math.max(3, 96 - text.length))}`;
 const started = Date.now();
-console.log(`npm test on ${cores} cores (TEST_WORKERS): ${journeyWorkers} journey files at once; beside them ${besideWorkers} workers for jest and the native exports`);
+console.log(
+  `npm test on ${cores} cores (TEST_WORKERS): ${journeyWorkers} journey files at once; beside them ${besideWorkers} workers for jest and the native exports`,
+);
 
 /** Runs a stage with its output held, and shows it whole when the stage ends. */
 async function held(s) {
@@ -81,12 +91,14 @@ const [journeysResult, besideResults] = await Promise.all([
 const results = [journeysResult, ...besideResults];
 
 const failed = results.filter((r) => r.status !== 0);
-console.log(rule('npm test: each stage\'s wall clock, and when it ended'));
+console.log(rule("npm test: each stage's wall clock, and when it ended"));
 for (const r of results) {
   const took = formatSeconds(r.ms).padStart(10);
   console.log(`  ${r.status === 0 ? 'ok    ' : 'FAILED'}  ${r.stage.name.padEnd(22)} ${took}   ended at ${formatSeconds(r.endedAt)}`);
 }
-const load = loadavg().map((l) => l.toFixed(2)).join(' ');
+const load = loadavg()
+  .map((l) => l.toFixed(2))
+  .join(' ');
 if (failed.length === 0) {
   console.log(`all green in ${formatSeconds(Date.now() - started)} (load average ${load})`);
 } else {

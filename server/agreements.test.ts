@@ -50,7 +50,11 @@ describe('pagePolicy', () => {
   it.each([
     ['no style sheet', '<p>x</p>', "default-src 'none'; frame-ancestors 'self'; sandbox"],
     ['one style sheet', '<style>p{}</style>', `default-src 'none'; style-src 'sha256-${sha256('p{}')}'; frame-ancestors 'self'; sandbox`],
-    ['two style sheets', '<style media="print">a{}</style><STYLE>b{}</STYLE>', `default-src 'none'; style-src 'sha256-${sha256('a{}')}' 'sha256-${sha256('b{}')}'; frame-ancestors 'self'; sandbox`],
+    [
+      'two style sheets',
+      '<style media="print">a{}</style><STYLE>b{}</STYLE>',
+      `default-src 'none'; style-src 'sha256-${sha256('a{}')}' 'sha256-${sha256('b{}')}'; frame-ancestors 'self'; sandbox`,
+    ],
   ])('allows the page with %s exactly its own styles', (_name, html, policy) => {
     expect(pagePolicy(html)).toBe(policy);
   });

@@ -81,7 +81,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       level: options.logLevel ?? process.env.LOG_LEVEL ?? 'info',
       // Request lines carry the address without the secrets some queries hold (refresh tokens).
       serializers: {
-        req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: maskSecrets(request.url), remoteAddress: request.ip }),
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          url: maskSecrets(request.url),
+          remoteAddress: request.ip,
+        }),
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },

@@ -145,7 +145,9 @@ export function loadConfig(env: Source = process.env): ServerConfig {
   const appKey = text(source, 'APP_KEY', local?.appKey ?? '');
   const appSecret = text(source, 'APP_SECRET', local?.appSecret ?? '');
   if (!appKey || !appSecret) {
-    throw new Error(`APP_KEY and APP_SECRET are not set and ${path.join(dataDir, LOCAL_KEYS_FILE)} holds no pair; run "npm start" once or set them`);
+    throw new Error(
+      `APP_KEY and APP_SECRET are not set and ${path.join(dataDir, LOCAL_KEYS_FILE)} holds no pair; run "npm start" once or set them`,
+    );
   }
   return {
     host: text(source, 'HOST', '127.0.0.1'),

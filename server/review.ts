@@ -69,7 +69,8 @@ export function reviewDoctor(db: Db, mobile: string, result: ReviewResult, reaso
         if (!hasRejectedKind(db, account.id)) setReviewReason(db, account.id, '');
         return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.verified, ca_msg_status: true });
       }
-      if (hasRejectedKind(db, account.id)) return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.rejected, ca_msg_status: true });
+      if (hasRejectedKind(db, account.id))
+        return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.rejected, ca_msg_status: true });
       return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.notVerified });
     }
     if (result === 'pass') return saveDoctor(db, account.id, { certification_status: CERTIFICATION_STATUS.verified, ca_msg_status: true });

@@ -19,7 +19,14 @@ describe('settings', () => {
 
   it('has defaults for everything but the keys', () => {
     const config = loadConfig({ ...KEYS, DATA_DIR: dir });
-    expect(config).toMatchObject({ host: '127.0.0.1', port: 8686, accessTokenTtl: 7200, testMode: false, dataDir: dir, webDir: path.resolve('dist') });
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8686,
+      accessTokenTtl: 7200,
+      testMode: false,
+      dataDir: dir,
+      webDir: path.resolve('dist'),
+    });
   });
 
   it('reads a JSON file named by CONFIG_FILE, the environment winning', () => {
@@ -30,7 +37,10 @@ describe('settings', () => {
   });
 
   it('takes the local key pair kept by npm start when no keys are set', () => {
-    fs.writeFileSync(path.join(dir, 'local-keys.json'), JSON.stringify({ appKey: 'c'.repeat(20), appSecret: 'd'.repeat(32), imAppKey: 'e'.repeat(32) }));
+    fs.writeFileSync(
+      path.join(dir, 'local-keys.json'),
+      JSON.stringify({ appKey: 'c'.repeat(20), appSecret: 'd'.repeat(32), imAppKey: 'e'.repeat(32) }),
+    );
     expect(loadConfig({ DATA_DIR: dir })).toMatchObject({ appKey: 'c'.repeat(20), appSecret: 'd'.repeat(32), imAppKey: 'e'.repeat(32) });
   });
 
@@ -72,11 +82,14 @@ describe('one origin for the web app and the gateway', () => {
     expect(reply.text).toContain(content);
   });
 
-  it.each(['usercenter/v1/nothing', 'mztelmora/v1/doctor/nothing', 'filecenter/v1/nothing'])('answers the unknown gateway path %s with an envelope', async (address) => {
-    const reply = await server.fetch(address);
-    expect(reply.status).toBe(404);
-    expect(reply.body).toEqual({ ret: 1410, msg: expect.any(String) });
-  });
+  it.each(['usercenter/v1/nothing', 'mztelmora/v1/doctor/nothing', 'filecenter/v1/nothing'])(
+    'answers the unknown gateway path %s with an envelope',
+    async (address) => {
+      const reply = await server.fetch(address);
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ ret: 1410, msg: expect.any(String) });
+    },
+  );
 
   it('has no test endpoints outside test mode', async () => {
     const reply = await server.fetch('__test/sms?mobile=13800000006&flag=login');

@@ -100,7 +100,11 @@ export class TestServer {
   }
 
   /** A request sent from the given local address (fetch cannot choose one). */
-  fetchFrom(localAddress: string, requestPath: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<Reply> {
+  fetchFrom(
+    localAddress: string,
+    requestPath: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+  ): Promise<Reply> {
     return new Promise((resolve, reject) => {
       const url = new URL(`${this.origin}/${requestPath}`);
       const request = http.request(url, { method: init.method, headers: init.headers, localAddress, agent: false }, (response) => {
@@ -154,7 +158,11 @@ export class TestServer {
   async login(mobile: string, password = DEMO_PASSWORD) {
     const reply = await this.signed('POST', 'usercenter/v1/authorize', { form: { password: passwordDigest(password), mobile } });
     if (reply.body?.ret !== RET.ok) throw new Error(`login of ${mobile} failed: ${reply.text}`);
-    return reply.body.data as { authtoken: { access_token: string; refresh_token: string; expire_in: number }; userinfo: any; isnew: boolean };
+    return reply.body.data as {
+      authtoken: { access_token: string; refresh_token: string; expire_in: number };
+      userinfo: any;
+      isnew: boolean;
+    };
   }
 
   /** Signs in a demo (or any) account with its password; returns its access token. */
@@ -174,7 +182,10 @@ export class TestServer {
    * Stores a file through the file service (a small PNG unless `data` is given) and yields the
    * address it answers, as the app gets it before sending the address in a profile or certificate.
    */
-  async uploadPicture(data: Buffer = makePng(8, 8, (x, y) => [x * 30, y * 30, 200]), key = `user/avatar/20240101/${randomBytes(8).toString('hex')}_p.png`): Promise<string> {
+  async uploadPicture(
+    data: Buffer = makePng(8, 8, (x, y) => [x * 30, y * 30, 200]),
+    key = `user/avatar/20240101/${randomBytes(8).toString('hex')}_p.png`,
+  ): Promise<string> {
     const form = new FormData();
     form.append('f', new Blob([new Uint8Array(data)], { type: 'multipart/form-data' }), key.split('/').pop());
     const reply = await this.fetch(`filecenter/v1/object/file?object=${encodeURIComponent(key)}`, { method: 'POST', body: form });

@@ -10,7 +10,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 // The eye's outline: the lens between two circles, one above and one below the middle.
 function eyeParts(size, color) {
-  const c = size / 2, R = size * 0.55, d = R - size * 0.2, wid = size * 0.075;
+  const c = size / 2,
+    R = size * 0.55,
+    d = R - size * 0.2,
+    wid = size * 0.075;
   const upper = (x, y) => Math.hypot(x - c, y - (c + d)) - R; // arc above the middle
   const lower = (x, y) => Math.hypot(x - c, y - (c - d)) - R; // arc below the middle
   const lensEdge = (x, y) => Math.abs(Math.max(upper(x, y), lower(x, y))) <= wid / 2;
@@ -31,7 +34,8 @@ function eyeClosed(size, color) {
   // Lashes hang from the lower lid, pointing away from the arc's centre.
   const lashes = [-0.45, 0, 0.45].map((angle) => {
     const a = Math.PI / 2 + angle;
-    const sx = c + R * Math.cos(a), sy = c - d + R * Math.sin(a);
+    const sx = c + R * Math.cos(a),
+      sy = c - d + R * Math.sin(a);
     const len = size * 0.13;
     return line(sx, sy, sx + len * Math.cos(a), sy + len * Math.sin(a), wid);
   });
@@ -41,7 +45,17 @@ function eyeClosed(size, color) {
 function backArrow(size, color) {
   const wid = size * 0.1;
   return draw(size, size, [
-    [polyline([[size * 0.62, size * 0.16], [size * 0.3, size * 0.5], [size * 0.62, size * 0.84]], wid), color],
+    [
+      polyline(
+        [
+          [size * 0.62, size * 0.16],
+          [size * 0.3, size * 0.5],
+          [size * 0.62, size * 0.84],
+        ],
+        wid,
+      ),
+      color,
+    ],
   ]);
 }
 

@@ -36,7 +36,8 @@ const COLOUR_TYPE = { 3: 2, 4: 6 }; // truecolour, truecolour with alpha
  */
 export function encodePng(w, h, pixels, { channels = 4, level } = {}) {
   if (!COLOUR_TYPE[channels]) throw new Error(`a PNG pixel has 3 or 4 channels, not ${channels}`);
-  if (pixels.length !== w * h * channels) throw new Error(`${w}x${h} pixels of ${channels} bytes need ${w * h * channels} bytes, got ${pixels.length}`);
+  if (pixels.length !== w * h * channels)
+    throw new Error(`${w}x${h} pixels of ${channels} bytes need ${w * h * channels} bytes, got ${pixels.length}`);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(w, 0);
   header.writeUInt32BE(h, 4);
@@ -70,7 +71,10 @@ export function drawFlat(w, h, layers, samples = 4) {
   const S = samples;
   for (let py = 0; py < h; py++) {
     for (let px = 0; px < w; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (const [inside, color] of layers) {
         let hits = 0;
         for (let sy = 0; sy < S; sy++) {
@@ -111,11 +115,18 @@ export function drawShaded(w, h, layers, samples = 3) {
   ]);
   for (let py = 0; py < h; py++) {
     for (let px = 0; px < w; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < S; sy++) {
         for (let sx = 0; sx < S; sx++) {
-          const x = px + (sx + 0.5) / S, y = py + (sy + 0.5) / S;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
+          const x = px + (sx + 0.5) / S,
+            y = py + (sy + 0.5) / S;
+          let cr = 0,
+            cg = 0,
+            cb = 0,
+            ca = 0;
           for (const [inside, colour] of paint) {
             if (!inside(x, y)) continue;
             const [lr, lg, lb, la] = colour(x, y);
@@ -126,7 +137,10 @@ export function drawShaded(w, h, layers, samples = 3) {
             cb = (lb * la + cb * ca * (1 - la)) / na;
             ca = na;
           }
-          r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
+          r += cr * ca;
+          g += cg * ca;
+          b += cb * ca;
+          a += ca;
         }
       }
       const i = (py * w + px) * 4;
@@ -144,15 +158,15 @@ export function drawShaded(w, h, layers, samples = 3) {
 // ---- shapes -----------------------------------------------------------------------------------
 
 function segDist(x, y, ax, ay, bx, by) {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(x - ax - t * dx, y - ay - t * dy);
 }
 
 export const all = () => true;
 export const line = (ax, ay, bx, by, wid) => (x, y) => segDist(x, y, ax, ay, bx, by) <= wid / 2;
-export const polyline = (pts, wid) => (x, y) =>
-  pts.slice(1).some((p, i) => segDist(x, y, pts[i][0], pts[i][1], p[0], p[1]) <= wid / 2);
+export const polyline = (pts, wid) => (x, y) => pts.slice(1).some((p, i) => segDist(x, y, pts[i][0], pts[i][1], p[0], p[1]) <= wid / 2);
 export const disc = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) <= r;
 export const ring = (cx, cy, r, wid) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= wid / 2;
 export const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
@@ -169,10 +183,14 @@ export const outline = (x0, y0, x1, y1, rad, wid) => (x, y) =>
 export const polygon = (pts) => (x, y) => {
   let inside = false;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j];
+    const [xi, yi] = pts[i],
+      [xj, yj] = pts[j];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
 };
-export const and = (...fs) => (x, y) => fs.every((f) => f(x, y));
+export const and =
+  (...fs) =>
+  (x, y) =>
+    fs.every((f) => f(x, y));
 export const not = (f) => (x, y) => !f(x, y);

@@ -33,7 +33,7 @@ describe('agreement web window', () => {
     expect(spinners()).toHaveLength(1);
   });
 
-  it('follows the owner\'s visible flag', () => {
+  it("follows the owner's visible flag", () => {
     const { rerender } = render(<AgreementWebWindow uri="https://example.com/policy.html" visible={false} />);
     expect(screen.queryByText('知道了')).toBeNull();
     rerender(<AgreementWebWindow uri="https://example.com/policy.html" visible />);

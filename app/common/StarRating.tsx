@@ -26,7 +26,11 @@ export const StarRating = memo(function StarRating({ count = 5, size = 'large' }
   return (
     <View style={[styles.row, compact ? styles.compactRow : styles.largeRow]} accessibilityRole="image" accessibilityLabel={`${filled}星`}>
       {STARS.map((n) => (
-        <View key={n} style={[styles.star, n > 1 && (compact ? styles.compactGap : styles.largeGap)]} testID={n <= filled ? 'star-filled' : 'star-empty'}>
+        <View
+          key={n}
+          style={[styles.star, n > 1 && (compact ? styles.compactGap : styles.largeGap)]}
+          testID={n <= filled ? 'star-filled' : 'star-empty'}
+        >
           <Ionicons name="star" size={12} color={n <= filled ? AppColor.assist : AppColor.border} />
         </View>
       ))}

@@ -46,7 +46,11 @@ describe('showAlert with DialogHost', () => {
   it('asks a question once however often it is asked while open; another question waits its turn', () => {
     const confirm = jest.fn();
     render(<DialogHost />);
-    const ask = () => showAlert('提示', '您将提交该患者的咨询小结，请确认内容是否完善', [{ text: '再看看', style: 'cancel' }, { text: '确定', onPress: confirm }]);
+    const ask = () =>
+      showAlert('提示', '您将提交该患者的咨询小结，请确认内容是否完善', [
+        { text: '再看看', style: 'cancel' },
+        { text: '确定', onPress: confirm },
+      ]);
     act(() => {
       ask();
       ask();
@@ -68,11 +72,7 @@ describe('showAlert with DialogHost', () => {
 
   it('lets a handler open the next alert', () => {
     render(<DialogHost />);
-    act(() =>
-      showAlert('成功加入联盟', '医生认证后即可开启在线诊疗功能', [
-        { text: '身份验证', onPress: () => showAlert('下一步') },
-      ]),
-    );
+    act(() => showAlert('成功加入联盟', '医生认证后即可开启在线诊疗功能', [{ text: '身份验证', onPress: () => showAlert('下一步') }]));
     fireEvent.press(screen.getByText('身份验证'));
     expect(screen.getByText('下一步')).toBeTruthy();
     expect(screen.queryByText('成功加入联盟')).toBeNull();

@@ -49,14 +49,21 @@ function currentAlert(): OpenAlert | undefined {
  * their turn. An alert opened before the host mounts shows once it does.
  */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const alert: OpenAlert = { id: nextId++, title: title ?? '', message: message ?? '', buttons: buttons?.length ? buttons : DEFAULT_BUTTONS };
+  const alert: OpenAlert = {
+    id: nextId++,
+    title: title ?? '',
+    message: message ?? '',
+    buttons: buttons?.length ? buttons : DEFAULT_BUTTONS,
+  };
   // A second tap on what asked the question must not ask it twice (two "确定" would send twice).
   if (queue.some((open) => isSameQuestion(open, alert))) return;
   publish([...queue, alert]);
 }
 
 function isSameQuestion(a: OpenAlert, b: OpenAlert): boolean {
-  return a.title === b.title && a.message === b.message && a.buttons.map((x) => x.text).join('\n') === b.buttons.map((x) => x.text).join('\n');
+  return (
+    a.title === b.title && a.message === b.message && a.buttons.map((x) => x.text).join('\n') === b.buttons.map((x) => x.text).join('\n')
+  );
 }
 
 /** Closes every open alert without calling a button (for sign-out and tests). */
@@ -76,7 +83,13 @@ export function DialogHost() {
   const stacked = alert.buttons.length > 2;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <ModalCard visible onRequestClose={cancel ? () => press(alert, cancel) : undefined} style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title || alert.message}>
+    <ModalCard
+      visible
+      onRequestClose={cancel ? () => press(alert, cancel) : undefined}
+      style={styles.box}
+      accessibilityRole="alert"
+      accessibilityLabel={alert.title || alert.message}
+    >
       <View style={styles.body}>
         {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -89,7 +102,13 @@ export function DialogHost() {
             onPress={() => press(alert, button)}
             style={[styles.button, i > 0 && (stacked ? styles.buttonTopLine : styles.buttonLeftLine)]}
           >
-            <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText, button.style === 'destructive' && styles.destructiveText]}>
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
               {button.text}
             </Text>
           </Pressable>

@@ -29,13 +29,7 @@ export function HeaderLeft({ onPress, title, white = false, style }: HeaderLeftP
     back();
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      hitSlop={10}
-      onPress={goBack}
-      style={[styles.headerLeft, style]}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={goBack} style={[styles.headerLeft, style]}>
       <Image source={white ? Pictures.backWhite : Pictures.backDark} style={styles.arrow} />
     </Pressable>
   );

@@ -87,16 +87,7 @@ export function InputRow({
 
 /** "手机号": numeric, at most 11 characters; a tap anywhere on the row focuses the field. */
 export function PhoneInputRow(props: FieldProps) {
-  return (
-    <InputRow
-      {...props}
-      label="手机号"
-      placeholder="请输入手机号"
-      keyboardType="numeric"
-      maxLength={11}
-      wholeRowFocuses
-    />
-  );
+  return <InputRow {...props} label="手机号" placeholder="请输入手机号" keyboardType="numeric" maxLength={11} wholeRowFocuses />;
 }
 
 export interface PasswordInputRowProps extends FieldProps {

@@ -12,5 +12,7 @@ it.each([
 });
 
 it('uses 60 by 60 when no size is given', () => {
-  expect(resizeImage('https://nim.example.cn/x?id=1', undefined, undefined, prefixes)).toBe('https://nim.example.cn/x?id=1&imageView&thumbnail=120z120');
+  expect(resizeImage('https://nim.example.cn/x?id=1', undefined, undefined, prefixes)).toBe(
+    'https://nim.example.cn/x?id=1&imageView&thumbnail=120z120',
+  );
 });

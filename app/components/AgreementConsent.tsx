@@ -39,8 +39,7 @@ export function AgreementConsent({ visible, onAgree, onDisagree }: AgreementCons
   const [isDeclined, setDeclined] = useState(false);
 
   const hide = () => dispatch(homeActions.hideAgreement({ visible: false }));
-  const openPage = (linkType: 'userServer' | 'userServerLaw') =>
-    dispatch(homeActions.showAgreement({ visible: false, linkType }));
+  const openPage = (linkType: 'userServer' | 'userServerLaw') => dispatch(homeActions.showAgreement({ visible: false, linkType }));
 
   const agree = () => {
     hide();

@@ -3,7 +3,12 @@
 // page or the doctor's session. Links open outside the app, and only web addresses do.
 import { useMemo } from 'react';
 import { Image, Linking, StyleSheet, useWindowDimensions, type GestureResponderEvent } from 'react-native';
-import RenderHTML, { useContentWidth, type CustomBlockRenderer, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, {
+  useContentWidth,
+  type CustomBlockRenderer,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+} from '@native-html/render';
 
 import { AppColor } from '../common/look';
 

@@ -30,7 +30,14 @@ export interface IMUnreadBadgeProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-export const IMUnreadBadge = memo(function IMUnreadBadge({ unReadMap, uid, count = 0, hideText = false, style, textStyle }: IMUnreadBadgeProps) {
+export const IMUnreadBadge = memo(function IMUnreadBadge({
+  unReadMap,
+  uid,
+  count = 0,
+  hideText = false,
+  style,
+  textStyle,
+}: IMUnreadBadgeProps) {
   const total = unreadCount(unReadMap, uid, count);
   if (!(total > 0)) return null;
   return (

@@ -25,7 +25,16 @@ jest.mock('../platform/im', () => {
   let n = 0;
   const instances: unknown[] = [];
   const returned = (type: string) =>
-    jest.fn((options: { to: string; text?: string; file?: unknown }) => ({ type, flow: 'out', from: 'doc-openid', to: options.to, text: options.text, file: options.file, status: 'sending', idClient: `pending-${++n}` }));
+    jest.fn((options: { to: string; text?: string; file?: unknown }) => ({
+      type,
+      flow: 'out',
+      from: 'doc-openid',
+      to: options.to,
+      text: options.text,
+      file: options.file,
+      status: 'sending',
+      idClient: `pending-${++n}`,
+    }));
   return {
     instances,
     uniqueId: () => `uid-${++n}`,
@@ -113,10 +122,12 @@ function setup(options: { token?: string; user?: unknown; route?: string } = {})
   resetRegisteredForTests();
   seenActions.splice(0);
   const app: AppStore = create({
-    onAction: [() => (next) => (action) => {
-      seenActions.push(action as { type: string; payload?: unknown });
-      return next(action);
-    }],
+    onAction: [
+      () => (next) => (action) => {
+        seenActions.push(action as { type: string; payload?: unknown });
+        return next(action);
+      },
+    ],
     models: [IM],
     initialState: { app: { U: user }, router: { routes: [{ key: 'r-1', routeName: route }] } },
     extraReducers: {
@@ -196,11 +207,13 @@ describe('initSDk', () => {
     expect(h.api.getOrderList).toHaveBeenCalledWith({ receipt_status: 20 });
     expect(h.im().order.map((o: any) => o.order_no)).toEqual(['NO11', 'NO12']);
     // A studio row shows the newest message only, so that is all its history asks for.
-    const asked = h.nim().getHistoryMsgs.mock.calls.map(([o]: [FakeCall<unknown>['options'] & { scene: string; to: string; limit?: number }]) => [
-      o.scene,
-      o.to,
-      o.limit,
-    ]);
+    const asked = h
+      .nim()
+      .getHistoryMsgs.mock.calls.map(([o]: [FakeCall<unknown>['options'] & { scene: string; to: string; limit?: number }]) => [
+        o.scene,
+        o.to,
+        o.limit,
+      ]);
     expect(asked).toEqual([
       ['p2p', '11', 1],
       ['p2p', '12', 1],
@@ -364,17 +377,20 @@ describe('incoming messages', () => {
   it.each([
     ['the studio', 1, 'IndexHome'],
     ['another patient’s chat', 1, 'Chat'],
-  ])('while %s is on top, a text from a patient whose chat is not open counts %i and leads its conversation', async (_case, unread, route) => {
-    const h = await withConversations(route);
-    const [before11, before12] = h.im().order;
-    h.nim().options.onmsg?.(msg({ from: '12', text: 'new', time: 2 }));
-    expect(h.im().unReadMap).toEqual({ 12: unread });
-    expect(h.im().order[1].msgs.map((m: ImMessage) => m.text)).toEqual(['new', 'old']);
-    // Only the conversation that changed gets new references.
-    expect(h.im().order[0]).toBe(before11);
-    expect(h.im().order[1]).not.toBe(before12);
-    expect(h.im().history).toEqual([]);
-  });
+  ])(
+    'while %s is on top, a text from a patient whose chat is not open counts %i and leads its conversation',
+    async (_case, unread, route) => {
+      const h = await withConversations(route);
+      const [before11, before12] = h.im().order;
+      h.nim().options.onmsg?.(msg({ from: '12', text: 'new', time: 2 }));
+      expect(h.im().unReadMap).toEqual({ 12: unread });
+      expect(h.im().order[1].msgs.map((m: ImMessage) => m.text)).toEqual(['new', 'old']);
+      // Only the conversation that changed gets new references.
+      expect(h.im().order[0]).toBe(before11);
+      expect(h.im().order[1]).not.toBe(before12);
+      expect(h.im().history).toEqual([]);
+    },
+  );
 
   it('keeps the newest messages of a studio row only, however many arrive', async () => {
     const h = await withConversations('IndexHome');
@@ -386,7 +402,10 @@ describe('incoming messages', () => {
     expect(h.im().unReadMap).toEqual({ 12: KEPT_ROW_MESSAGES + 5 });
 
     // A history reply longer than a row keeps is cut to its newest messages too.
-    h.store.dispatch({ type: 'IM/updateHistory', payload: { user_id: 11, msgs: Array.from({ length: 50 }, (_, i) => msg({ from: '11', time: 100 - i })) } });
+    h.store.dispatch({
+      type: 'IM/updateHistory',
+      payload: { user_id: 11, msgs: Array.from({ length: 50 }, (_, i) => msg({ from: '11', time: 100 - i })) },
+    });
     expect(h.im().order[0].msgs).toHaveLength(KEPT_ROW_MESSAGES);
     expect(h.im().order[0].msgs[0].time).toBe(100);
   });
@@ -427,7 +446,11 @@ describe('incoming messages', () => {
     ['an unknown message type', { type: 'robot', text: undefined }, (m: ImMessage) => expect(m.type).toBe('robot')],
     ['a custom content that is not JSON', { type: 'custom', content: '{not json' }, (m: ImMessage) => expect(m.content).toBe('{not json')],
     ['a custom content that is JSON but no record', { type: 'custom', content: '42' }, (m: ImMessage) => expect(m.content).toBe('42')],
-    ['a type-10 custom message', { type: 'custom', content: '{"type":10,"msg":"单","imgs":["u"]}' }, (m: ImMessage) => expect(m.content).toEqual({ type: 10, msg: '单', imgs: ['u'] })],
+    [
+      'a type-10 custom message',
+      { type: 'custom', content: '{"type":10,"msg":"单","imgs":["u"]}' },
+      (m: ImMessage) => expect(m.content).toEqual({ type: 10, msg: '单', imgs: ['u'] }),
+    ],
   ])('keeps %s', async (_case, fields, check) => {
     const h = await withConversations('IndexHome');
     h.nim().options.onmsg?.(msg({ from: '11', ...(fields as Partial<ImMessage>) }));
@@ -463,7 +486,11 @@ describe('getOrderDetail', () => {
     expect(h.nim().getHistoryMsgs.mock.calls[0][0]).not.toHaveProperty('limit');
     const card = { type: 20, msg: '开始' };
     done(h.nim().getHistoryMsgs)(null, {
-      msgs: [msg({ from: '11', time: 30 }), msg({ from: DOCTOR, to: '11', time: 10 }), msg({ from: '11', time: 20, type: 'custom', content: JSON.stringify(card) })],
+      msgs: [
+        msg({ from: '11', time: 30 }),
+        msg({ from: DOCTOR, to: '11', time: 10 }),
+        msg({ from: '11', time: 20, type: 'custom', content: JSON.stringify(card) }),
+      ],
     });
     await flush();
     expect(h.im().history.map((m: ImMessage) => m.time)).toEqual([10, 20, 30]);
@@ -551,7 +578,10 @@ describe('sending', () => {
     const h = await inChat();
     h.store.dispatch({ type: 'IM/sendTextMsg', payload: { text: '复查结果怎么样？' } });
     await flush();
-    done(h.nim().sendText)({ code: 410, message: 'the consultation is not in progress: its conversation is read-only' }, { status: 'fail' });
+    done(h.nim().sendText)(
+      { code: 410, message: 'the consultation is not in progress: its conversation is read-only' },
+      { status: 'fail' },
+    );
     await flush();
     expect(toasts()).toEqual([{ message: '本次咨询已结束，不能再发送或撤回消息' }]);
     expect(statuses(h)).toEqual([['复查结果怎么样？', 'fail']]);
@@ -609,7 +639,12 @@ describe('sending', () => {
     const sentOnes = h.im().history.map((m: ImMessage) => ({ ...m }));
     history(null, { msgs: [msg({ from: '11', text: 'while away', time: sentOnes[0].time + 1, idClient: 'p-1' }), ...sentOnes].reverse() });
     await flush();
-    expect(h.im().history.map((m: ImMessage) => m.text).sort()).toEqual(['one', 'three', 'two', 'while away']);
+    expect(
+      h
+        .im()
+        .history.map((m: ImMessage) => m.text)
+        .sort(),
+    ).toEqual(['one', 'three', 'two', 'while away']);
   });
 
   it('signs in again after a drop, later each time, and not after a refused sign-in', async () => {
@@ -651,11 +686,21 @@ describe('sending', () => {
     await flush();
     const sent = h.nim().resendMsg.mock.calls[0][0];
     expect(sent.msg.idClient).toBe(local.idClient);
-    expect(sent.msg.file).toEqual({ url: 'https://im/f/1.jpg?createTime=1', ext: 'png', size: 2048, md5: expect.any(String), filename: 'big.jpg', width: 800, height: 600 });
+    expect(sent.msg.file).toEqual({
+      url: 'https://im/f/1.jpg?createTime=1',
+      ext: 'png',
+      size: 2048,
+      md5: expect.any(String),
+      filename: 'big.jpg',
+      width: 800,
+      height: 600,
+    });
     sent.done(null, { ...sent.msg, idServer: '5', status: 'success' });
     await flush();
     expect(h.events.sendFileMsg).toHaveLength(1);
-    expect(h.im().history).toEqual([expect.objectContaining({ idClient: local.idClient, showLoading: false, status: 'success', file: sent.msg.file })]);
+    expect(h.im().history).toEqual([
+      expect.objectContaining({ idClient: local.idClient, showLoading: false, status: 'success', file: sent.msg.file }),
+    ]);
   });
 
   it('marks a picture whose upload fails as failed; a tap uploads it again', async () => {
@@ -681,7 +726,13 @@ describe('sending', () => {
     expect(h.nim().previewFile.mock.calls[0][0]).toMatchObject({ type: 2, filePath: clip.filePath });
     done(h.nim().previewFile)(null, { url: 'https://im/f/3.webm', ext: 'aac', size: 8808 });
     await flush();
-    expect(h.nim().resendMsg.mock.calls[0][0].msg.file).toEqual({ url: 'https://im/f/3.webm', ext: 'webm', size: 8808, dur: 2000, md5: expect.any(String) });
+    expect(h.nim().resendMsg.mock.calls[0][0].msg.file).toEqual({
+      url: 'https://im/f/3.webm',
+      ext: 'webm',
+      size: 8808,
+      dur: 2000,
+      md5: expect.any(String),
+    });
     expect(h.events.sendFileMsg).toEqual([]);
   });
 

@@ -11,7 +11,18 @@ import type { ImMessage, OrderRecord } from '../service/records';
 import { dataOf, isFailure } from '../service/result';
 import { getToken } from '../service/token';
 import { defineModel, type Model, type ModelAction } from '../shell/runtime';
-import { appendOnce, mergeHistory, newestFirst, oldestFirst, parseAll, patchMessage, sameAccount, sameMessage, withParsedContent, type MessagePatch } from './imHistory';
+import {
+  appendOnce,
+  mergeHistory,
+  newestFirst,
+  oldestFirst,
+  parseAll,
+  patchMessage,
+  sameAccount,
+  sameMessage,
+  withParsedContent,
+  type MessagePatch,
+} from './imHistory';
 import { historyOf, link, outboxOf, reconnect } from './imLink';
 import { sendEffects, type SendFileMsgPayload } from './imSend';
 import { selectUser } from './app';
@@ -228,7 +239,14 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
       if (!isRecord(payload) || !Array.isArray(payload.msgs)) return state;
       const fetched = oldestFirst(parseAll(payload.msgs as unknown[]));
       const order = state.order.map((o) =>
-        sameAccount(o.user_id, payload.user_id) ? { ...o, msgs: mergeHistory(oldestFirst(o.msgs ?? []), fetched).reverse().slice(0, KEPT_ROW_MESSAGES) } : o,
+        sameAccount(o.user_id, payload.user_id)
+          ? {
+              ...o,
+              msgs: mergeHistory(oldestFirst(o.msgs ?? []), fetched)
+                .reverse()
+                .slice(0, KEPT_ROW_MESSAGES),
+            }
+          : o,
       );
       return { ...state, order };
     },
@@ -257,7 +275,14 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
       const recalledHere = history.find((m) => sameMessage(m, match));
       if (order === state.order && recalledHere) {
         order = state.order.map((o) =>
-          sameAccount(o.user_id, state.user_id) ? { ...o, msgs: mergeHistory(oldestFirst(o.msgs ?? []), [recalledHere]).reverse().slice(0, KEPT_ROW_MESSAGES) } : o,
+          sameAccount(o.user_id, state.user_id)
+            ? {
+                ...o,
+                msgs: mergeHistory(oldestFirst(o.msgs ?? []), [recalledHere])
+                  .reverse()
+                  .slice(0, KEPT_ROW_MESSAGES),
+              }
+            : o,
         );
       }
       return history === state.history && order === state.order ? state : { ...state, history, order };
@@ -274,7 +299,9 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
       const unread = payload.chatOnTop && isOpen ? 0 : (state.unReadMap[sender] ?? 0) + 1;
       const unReadMap = state.unReadMap[sender] === unread ? state.unReadMap : { ...state.unReadMap, [sender]: unread };
       if (!isOpen) {
-        const order = state.order.map((o) => (Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? []).slice(0, KEPT_ROW_MESSAGES - 1)] } : o));
+        const order = state.order.map((o) =>
+          Number(o.user_id) === target ? { ...o, msgs: [msg, ...(o.msgs ?? []).slice(0, KEPT_ROW_MESSAGES - 1)] } : o,
+        );
         return { ...state, unReadMap, order };
       }
       return { ...state, unReadMap, history: appendOnce(state.history, msg) };
@@ -360,7 +387,12 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
           const msg = withParsedContent(raw);
           const content = msg?.content;
           // A close-order signal to this doctor is no message: it only raises the flag.
-          if (msg?.type === 'custom' && isRecord(content) && Number(content.type) === CUSTOM_TYPE.closeOrder && String(msg.to) === account) {
+          if (
+            msg?.type === 'custom' &&
+            isRecord(content) &&
+            Number(content.type) === CUSTOM_TYPE.closeOrder &&
+            String(msg.to) === account
+          ) {
             imChannel.trigger('update', { showCloseOrder: true });
             return;
           }
@@ -449,7 +481,10 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
       const { unReadMap, user_id: before } = yield* select(selectIM);
       // Another patient's conversation is not carried over into this one.
       const reset = sameAccount(before, patient) ? {} : { history: [] };
-      yield put({ type: 'update', payload: { ...reset, orderDetail: record, user_id: patient, unReadMap: { ...unReadMap, [String(patient)]: 0 } } });
+      yield put({
+        type: 'update',
+        payload: { ...reset, orderDetail: record, user_id: patient, unReadMap: { ...unReadMap, [String(patient)]: 0 } },
+      });
       const callBack = payload?.callBack;
       if (typeof callBack === 'function') {
         try {

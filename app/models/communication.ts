@@ -34,15 +34,25 @@ export interface CommunicationPayloads extends Omit<PostListPayloads, 'update'> 
 export const ALL_SECTIONS: SectionRecord = { name: '全部' };
 export const SECTION_PAGE_SIZE = 10;
 
-export const initialCommunicationState: CommunicationState = { ...initialPostList, count: SECTION_PAGE_SIZE, sections: [], currentIndex: 0 };
+export const initialCommunicationState: CommunicationState = {
+  ...initialPostList,
+  count: SECTION_PAGE_SIZE,
+  sections: [],
+  currentIndex: 0,
+};
 
 export const selectCommunication = (state: RootState): CommunicationState => state.communication;
 
 const hasId = (section: SectionChoice) => section?.subject_id !== undefined && section.subject_id !== null && section.subject_id !== '';
 /** Identifiers compare by value: 3 and "3" are the same circle. */
-const sameSection = (a: SectionChoice, b: SectionChoice) => (hasId(a) ? hasId(b) && String(a?.subject_id) === String(b?.subject_id) : !hasId(b));
+const sameSection = (a: SectionChoice, b: SectionChoice) =>
+  hasId(a) ? hasId(b) && String(a?.subject_id) === String(b?.subject_id) : !hasId(b);
 
-const communication: Model<'communication', CommunicationState, CommunicationPayloads> = defineModel<'communication', CommunicationState, CommunicationPayloads>({
+const communication: Model<'communication', CommunicationState, CommunicationPayloads> = defineModel<
+  'communication',
+  CommunicationState,
+  CommunicationPayloads
+>({
   namespace: 'communication',
   state: initialCommunicationState,
   reducers: {

@@ -19,8 +19,15 @@ jest.mock('../service/api', () => ({
 
 const mocked = api as jest.Mocked<typeof api>;
 const failure = { err: new Error('offline') };
-const ok = <T,>(data: T) => ({ ret: 200, data });
-const makePost = (content_id: number, fields: Record<string, unknown> = {}) => ({ content_id, content: `帖子${content_id}`, likecount: 3, replycount: 0, islike: false, ...fields });
+const ok = <T>(data: T) => ({ ret: 200, data });
+const makePost = (content_id: number, fields: Record<string, unknown> = {}) => ({
+  content_id,
+  content: `帖子${content_id}`,
+  likecount: 3,
+  replycount: 0,
+  islike: false,
+  ...fields,
+});
 const pageOf = (ids: number[], page: number, total: number) => ok({ list: ids.map((id) => makePost(id)), page, total_count: total });
 
 /** A reply the test lets arrive when it wants. */
@@ -46,7 +53,10 @@ beforeEach(() => jest.clearAllMocks());
 describe('paging', () => {
   it('replaces the list with page 1, appends later pages, and keeps everything on a failure', async () => {
     const { run, state } = startStore();
-    mocked.getPostList.mockResolvedValueOnce(pageOf([1, 2], 1, 3)).mockResolvedValueOnce(pageOf([3], 2, 3)).mockResolvedValueOnce(failure);
+    mocked.getPostList
+      .mockResolvedValueOnce(pageOf([1, 2], 1, 3))
+      .mockResolvedValueOnce(pageOf([3], 2, 3))
+      .mockResolvedValueOnce(failure);
     await run('community/postList', { page: 1, count: 2 });
     await run('community/postList', { page: 2, count: 2 });
     expect(mocked.getPostList).toHaveBeenLastCalledWith({ page: 2, count: 2 });
@@ -100,14 +110,20 @@ describe('likes from a list', () => {
     await load(run);
     mocked.likePost.mockResolvedValueOnce(ok({}));
     await run('community/like', { content_id: 1, islike: false });
-    expect(post1(state)).toEqual([expect.objectContaining({ islike: true, likecount: 4 }), expect.objectContaining({ islike: true, likecount: 4 })]);
+    expect(post1(state)).toEqual([
+      expect.objectContaining({ islike: true, likecount: 4 }),
+      expect.objectContaining({ islike: true, likecount: 4 }),
+    ]);
     expect(mocked.likePost).toHaveBeenCalledWith({ content_id: 1, islike: 0 });
     mocked.disLikePost.mockResolvedValueOnce(ok({}));
     await run('community/like', { content_id: 1, islike: true });
     expect(post1(state)[0]).toMatchObject({ islike: false, likecount: 3 });
   });
 
-  it.each([['refused', { err: { ret: '1001', message: '帖子不存在' } }], ['failed', failure]])('puts a %s like back as it was', async (_name, result) => {
+  it.each([
+    ['refused', { err: { ret: '1001', message: '帖子不存在' } }],
+    ['failed', failure],
+  ])('puts a %s like back as it was', async (_name, result) => {
     const { run, state } = startStore();
     await load(run);
     mocked.likePost.mockResolvedValueOnce(result);
@@ -168,7 +184,10 @@ describe('circles, topics and banners', () => {
 });
 
 describe('the circle screen', () => {
-  const sections = [{ subject_id: 3, name: '抗病毒治疗' }, { subject_id: 5, name: '病例讨论' }];
+  const sections = [
+    { subject_id: 3, name: '抗病毒治疗' },
+    { subject_id: 5, name: '病例讨论' },
+  ];
 
   it.each([
     ['a circle given as text', { subject_id: '5', name: '病例讨论' }, 2, '5'],
@@ -185,7 +204,9 @@ describe('the circle screen', () => {
     await run('communication/init', payload);
     expect(state().communication.currentIndex).toBe(index);
     expect(mocked.getSectionDetail).toHaveBeenCalledTimes(1);
-    expect(mocked.getPostList).toHaveBeenLastCalledWith(sectionId === undefined ? { page: 1, count: 10 } : { page: 1, count: 10, section_id: sectionId });
+    expect(mocked.getPostList).toHaveBeenLastCalledWith(
+      sectionId === undefined ? { page: 1, count: 10 } : { page: 1, count: 10, section_id: sectionId },
+    );
   });
 
   it('stores the topic and asks for its first page of 20', async () => {

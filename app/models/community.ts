@@ -65,7 +65,12 @@ export const bannerPosition = () => ((appName as string) === 'patient' ? 33 : 34
 
 export const selectCommunity = (state: RootState): CommunityState => state.community;
 
-const community: Model<'community', CommunityState, CommunityPayloads, CommunityResults> = defineModel<'community', CommunityState, CommunityPayloads, CommunityResults>({
+const community: Model<'community', CommunityState, CommunityPayloads, CommunityResults> = defineModel<
+  'community',
+  CommunityState,
+  CommunityPayloads,
+  CommunityResults
+>({
   namespace: 'community',
   state: initialCommunityState,
   reducers: {

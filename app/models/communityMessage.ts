@@ -44,7 +44,10 @@ const communityMessage: Model<'communityMessage', CommunityMessageState, Communi
       const page = payload?.page ?? 1;
       yield put({ type: 'update', payload: { refresh: true } });
       const fetch = () => api.getBBSMessage({ page, count: MESSAGE_PAGE_SIZE });
-      const reply = yield* askPage<CommunityMessageRecord, CommunityMessagePayloads>({ call, select }, { page, key: '', shownKey: () => '', fetch });
+      const reply = yield* askPage<CommunityMessageRecord, CommunityMessagePayloads>(
+        { call, select },
+        { page, key: '', shownKey: () => '', fetch },
+      );
       yield put({ type: 'update', payload: { refresh: false } });
       if (reply.kind === 'page') yield put({ type: 'placePage', payload: { asked: page, page: reply.page } });
       payload?.callBack?.(reply.kind === 'page');

@@ -11,8 +11,19 @@ jest.mock('../service/api', () => ({
 const mockedApi = api as jest.Mocked<typeof api>;
 const failure = { err: new Error('refused') };
 
-const makeEvaluation = (id: number, fields: Record<string, unknown> = {}) => ({ id, score: 10, tags: '回复及时', content: '好', patients: '赵先生', appeal_state: 0, ...fields });
-const pageOf = (ids: number[], page: number, total: number) => ({ ret: 200, data: { list: ids.map((id) => makeEvaluation(id)), page, count: 20, total_count: total } });
+const makeEvaluation = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  score: 10,
+  tags: '回复及时',
+  content: '好',
+  patients: '赵先生',
+  appeal_state: 0,
+  ...fields,
+});
+const pageOf = (ids: number[], page: number, total: number) => ({
+  ret: 200,
+  data: { list: ids.map((id) => makeEvaluation(id)), page, count: 20, total_count: total },
+});
 
 function startStore() {
   const kit = startModels([evaluate], { initialState: { app: { doctor: { user_id: 6 } } } });

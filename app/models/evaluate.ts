@@ -28,7 +28,15 @@ export interface EvaluateState {
   [field: string]: unknown;
 }
 
-export const initialEvaluateState: EvaluateState = { list: [], total_count: 0, page: 1, tagList: [], refresh: false, tagIndex: ALL_TAGS, listTag: ALL_TAGS };
+export const initialEvaluateState: EvaluateState = {
+  list: [],
+  total_count: 0,
+  page: 1,
+  tagList: [],
+  refresh: false,
+  tagIndex: ALL_TAGS,
+  listTag: ALL_TAGS,
+};
 
 export interface GetEvaluateListPayload {
   page?: number;
@@ -51,9 +59,10 @@ export interface EvaluatePayloads {
   commitAppealReason: AppealPayload;
 }
 
-
 function evaluationsOf(list: unknown): EvaluationRecord[] {
-  return Array.isArray(list) ? list.filter((item): item is EvaluationRecord => isRecord(item) && item.id !== undefined && item.id !== null) : [];
+  return Array.isArray(list)
+    ? list.filter((item): item is EvaluationRecord => isRecord(item) && item.id !== undefined && item.id !== null)
+    : [];
 }
 
 const selectEvaluate = (state: RootState): EvaluateState => state.evaluate;
@@ -72,7 +81,10 @@ const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel
     placePage: placePageReducer,
     appeal(state, { payload }) {
       const id = String(payload.comment_id);
-      return { ...state, list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: APPEAL_STATE.underReview } : item)) };
+      return {
+        ...state,
+        list: state.list.map((item) => (String(item.id) === id ? { ...item, appeal_state: APPEAL_STATE.underReview } : item)),
+      };
     },
   },
   effects: {
@@ -88,7 +100,10 @@ const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel
       else if ((yield* select(selectListTag)) !== tag) return;
       else yield put({ type: 'update', payload: { refresh: true } });
       const fetch = () => api.getDoctorCommentList({ doctor_id: doctorId, page, tag });
-      const reply = yield* askPage<EvaluationRecord, EvaluatePayloads>({ call, select }, { page, key: tag, shownKey: selectListTag, fetch, entriesOf: evaluationsOf });
+      const reply = yield* askPage<EvaluationRecord, EvaluatePayloads>(
+        { call, select },
+        { page, key: tag, shownKey: selectListTag, fetch, entriesOf: evaluationsOf },
+      );
       if (reply.kind === 'dropped') return;
       yield put({ type: 'update', payload: { refresh: false } });
       if (reply.kind === 'failed') return;
@@ -102,7 +117,9 @@ const evaluate: Model<'evaluate', EvaluateState, EvaluatePayloads> = defineModel
       const result = yield* call(api.getDoctorTag, { doctor_id: doctorId });
       if (isFailure(result)) return;
       const data = dataOf(result);
-      const tagList: EvaluationTag[] = Array.isArray(data) ? data.filter((t: unknown): t is EvaluationTag => isRecord(t) && typeof t.tag === 'string') : [];
+      const tagList: EvaluationTag[] = Array.isArray(data)
+        ? data.filter((t: unknown): t is EvaluationTag => isRecord(t) && typeof t.tag === 'string')
+        : [];
       yield put({ type: 'update', payload: { tagList } });
     },
 

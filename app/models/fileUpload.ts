@@ -28,7 +28,8 @@ export async function uploadPicture({ obj, file }: PictureUpload): Promise<Pictu
     const { uploadFile } = await import('../service/upload');
     const result = await uploadFile({ obj, file: withFilename(file) });
     const envelope = isFailure(result) ? undefined : result.data;
-    if (isAccepted(envelope) && typeof envelope.data === 'string' && envelope.data !== '') return { isStored: true, address: envelope.data };
+    if (isAccepted(envelope) && typeof envelope.data === 'string' && envelope.data !== '')
+      return { isStored: true, address: envelope.data };
     // A refusal of the file service carries its own message.
     if (envelope && String(envelope.ret) === String(RET.userError) && envelope.msg) return { isStored: false, refusal: envelope.msg };
   } catch (err) {

@@ -47,7 +47,10 @@ describe('studio figures and lists', () => {
 
   it('loads the five newest bulletins, and an envelope without a list shows none', async () => {
     const { run, home: state } = startStore();
-    const list = [{ title: 'A', content_id: 1 }, { title: 'B', content_id: 2 }];
+    const list = [
+      { title: 'A', content_id: 1 },
+      { title: 'B', content_id: 2 },
+    ];
     mockedApi.getBulletinList.mockResolvedValueOnce({ ret: 0, data: { list } });
     await run('home/getBulletinList');
     expect(mockedApi.getBulletinList).toHaveBeenCalledWith({ page: 1, count: 5 });

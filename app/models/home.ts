@@ -87,7 +87,9 @@ function isSet(value: unknown): boolean {
 /** `certification_status` verified (as a number or text) is a verified doctor. */
 export function isCertified(doctor: unknown): boolean {
   if (!isRecord(doctor)) return false;
-  return doctor.certification_status === CERTIFICATION_STATUS.verified || doctor.certification_status === String(CERTIFICATION_STATUS.verified);
+  return (
+    doctor.certification_status === CERTIFICATION_STATUS.verified || doctor.certification_status === String(CERTIFICATION_STATUS.verified)
+  );
 }
 
 const selectHome = (state: RootState): HomeState => state.home;

@@ -10,13 +10,21 @@ describe('mergeHistory', () => {
     ['the fetched list alone when nothing is held', [], [m('a', 1), m('b', 2)], ['a', 'b']],
     ['no doubles of messages both lists hold', [m('a', 1), m('b', 2)], [m('a', 1), m('b', 2), m('c', 3)], ['a', 'b', 'c']],
     ['messages that came by push after the fetch was served', [m('a', 1), m('late', 9)], [m('a', 1)], ['a', 'late']],
-    ['a message still being sent or failed, in time order', [m('mine', 5, { status: 'fail', flow: 'out' })], [m('a', 1), m('b', 8)], ['a', 'mine', 'b']],
+    [
+      'a message still being sent or failed, in time order',
+      [m('mine', 5, { status: 'fail', flow: 'out' })],
+      [m('a', 1), m('b', 8)],
+      ['a', 'mine', 'b'],
+    ],
   ])('keeps %s', (_case, held, fetched, ids) => {
     expect(mergeHistory(held, fetched).map((x) => x.idClient)).toEqual(ids);
   });
 
   it('takes the service’s copy of a message but keeps a recall seen here first', () => {
-    const merged = mergeHistory([m('a', 1, { status: 'sending' }), m('b', 2, { status: 'deleted' })], [m('a', 1, { status: 'success', idServer: '1' }), m('b', 2, { status: 'success' })]);
+    const merged = mergeHistory(
+      [m('a', 1, { status: 'sending' }), m('b', 2, { status: 'deleted' })],
+      [m('a', 1, { status: 'success', idServer: '1' }), m('b', 2, { status: 'success' })],
+    );
     expect(merged.map((x) => [x.idClient, x.status])).toEqual([
       ['a', 'success'],
       ['b', 'deleted'],
@@ -46,7 +54,11 @@ describe('appendOnce', () => {
     expect(byServer).toHaveLength(list.length);
     expect(byServer.filter((x) => x.status === 'success').map((x) => x.idClient)).toEqual(['other-client']);
     // The last of two messages of the same client id is the one brought up to date.
-    expect(appendOnce(list, m('a', 3, { status: 'success' })).map((x) => x.status).slice(0, 3)).toEqual([undefined, undefined, 'success']);
+    expect(
+      appendOnce(list, m('a', 3, { status: 'success' }))
+        .map((x) => x.status)
+        .slice(0, 3),
+    ).toEqual([undefined, undefined, 'success']);
     // An earlier list (its places handed on) still knows what it held, and not what came later.
     expect(appendOnce(held, m('b', 2, { status: 'success' }))).toHaveLength(3);
     expect(appendOnce(held, m('n5', 5))).toHaveLength(4);

@@ -90,7 +90,11 @@ export function isDisconnect(error: ImSdkError | null | undefined): boolean {
 /** A conversation's history; `limit` asks for only that many of its newest messages. */
 export function historyOf(nim: NimInstance, to: string | number, limit?: number): Promise<Outcome<{ msgs?: unknown }>> {
   return new Promise((resolve) => {
-    const options = { scene: 'p2p' as const, to: String(to), done: (error: ImSdkError | null, result: { msgs: ImMessage[] }) => resolve([error, result]) };
+    const options = {
+      scene: 'p2p' as const,
+      to: String(to),
+      done: (error: ImSdkError | null, result: { msgs: ImMessage[] }) => resolve([error, result]),
+    };
     nim.getHistoryMsgs(limit === undefined ? options : { ...options, limit });
   });
 }

@@ -58,7 +58,18 @@ function* selectOpen(select: Api['select']) {
 }
 
 function localMessage(from: string, to: string, fields: Partial<ImMessage>): ImMessage {
-  return { scene: 'p2p', flow: 'out', from, to, target: to, time: Date.now(), idClient: uniqueId(), status: 'sending', type: 'text', ...fields };
+  return {
+    scene: 'p2p',
+    flow: 'out',
+    from,
+    to,
+    target: to,
+    time: Date.now(),
+    idClient: uniqueId(),
+    status: 'sending',
+    type: 'text',
+    ...fields,
+  };
 }
 
 type SendResult = 'sent' | 'failed' | 'offline';
@@ -86,7 +97,13 @@ function* sendNow(put: Put, call: Call, nim: NimInstance, msg: ImMessage): Gener
     const [error, uploaded] = yield* call(upload, nim, type, record.filePath ?? record.url ?? '');
     if (error || !uploaded) return yield* settle(put, msg, [error ?? { code: IM_ERROR.serverError, message: '' }, undefined]);
     // A voice clip keeps the kind it was recorded in; a picture takes the kind the service found.
-    const file: ImFile = { ...record, url: uploaded.url, ext: type === MEDIA_TYPE.voice ? record.ext || uploaded.ext : uploaded.ext || 'jpg', size: uploaded.size, md5: uniqueId() };
+    const file: ImFile = {
+      ...record,
+      url: uploaded.url,
+      ext: type === MEDIA_TYPE.voice ? record.ext || uploaded.ext : uploaded.ext || 'jpg',
+      size: uploaded.size,
+      md5: uniqueId(),
+    };
     if (typeof uploaded.w === 'number') file.w = uploaded.w;
     if (typeof uploaded.h === 'number') file.h = uploaded.h;
     delete file.filePath;
@@ -149,7 +166,12 @@ export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPay
     const isPicture = Number(type) === MEDIA_TYPE.picture;
     let record = { ...file } as SendFileMsgPayload['file'];
     if (isPicture && compress) {
-      const smaller = yield* call(api.CompressImage, { ...record, uri: record.uri ?? record.filePath ?? '', width: record.width ?? 0, height: record.height ?? 0 });
+      const smaller = yield* call(api.CompressImage, {
+        ...record,
+        uri: record.uri ?? record.filePath ?? '',
+        width: record.width ?? 0,
+        height: record.height ?? 0,
+      });
       record = { ...record, ...smaller, filePath: smaller.uri };
     }
     record.url = record.filePath ?? '';
@@ -164,8 +186,15 @@ export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPay
     if (!isRecord(payload)) return;
     const msg = payload as unknown as ImMessage;
     if (msg.flow !== 'out' || msg.status !== 'fail' || !msg.idClient) return;
-    const retry: ImMessage = { ...msg, status: 'sending', showLoading: msg.type === 'file' && fileTypeOf(msg) === MEDIA_TYPE.picture && !isUploaded(msg.file) };
-    yield put({ type: 'patchMsg', payload: { match: { idClient: msg.idClient }, patch: { status: 'sending', showLoading: retry.showLoading } } });
+    const retry: ImMessage = {
+      ...msg,
+      status: 'sending',
+      showLoading: msg.type === 'file' && fileTypeOf(msg) === MEDIA_TYPE.picture && !isUploaded(msg.file),
+    };
+    yield put({
+      type: 'patchMsg',
+      payload: { match: { idClient: msg.idClient }, patch: { status: 'sending', showLoading: retry.showLoading } },
+    });
     yield* deliver(put, call, String(msg.to), retry);
   },
 

@@ -189,7 +189,12 @@ describe('a refused reply in the console', () => {
       .join('\n');
 
   it.each([
-    ['sign-in', 'login/loginWithPasswordOrCode', api.loginWithPasswordOrCode, ok({ authtoken: { refresh_token: 'rt-1', expire_in: 7200 }, userinfo })],
+    [
+      'sign-in',
+      'login/loginWithPasswordOrCode',
+      api.loginWithPasswordOrCode,
+      ok({ authtoken: { refresh_token: 'rt-1', expire_in: 7200 }, userinfo }),
+    ],
     ['sign-in', 'login/loginWithPasswordOrCode', api.loginWithPasswordOrCode, { ret: 0, data: [authtoken] }],
     ['registration', 'login/register', api.register, ok({ authtoken: { ...authtoken, access_token: 0 }, userinfo })],
     ['registration', 'login/register', api.register, ok({ token: authtoken })],
@@ -311,7 +316,14 @@ describe('onboarding effects', () => {
     const saved = { name: '王医生', certification_status: 0 };
     mocked(api.updateDoctorInfo).mockResolvedValue(ok(saved));
 
-    const payload = { name: '王医生', id_card_no: '11010519491231002X', hospital: '协和', department: '感染科', jobtitle: 1, mobile: '13800138000' };
+    const payload = {
+      name: '王医生',
+      id_card_no: '11010519491231002X',
+      hospital: '协和',
+      department: '感染科',
+      jobtitle: 1,
+      mobile: '13800138000',
+    };
     store.dispatch({ type: 'login/commitDoctorInfo', payload });
     await settle();
 

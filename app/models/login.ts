@@ -76,7 +76,10 @@ function signInData(result: ApiResult<unknown>): SignInData | string {
 
 /** `certification_status` not verified (as a number or text) is a doctor not yet verified. */
 function isUnverified(doctor: AnyRecord): boolean {
-  return doctor.certification_status === CERTIFICATION_STATUS.notVerified || doctor.certification_status === String(CERTIFICATION_STATUS.notVerified);
+  return (
+    doctor.certification_status === CERTIFICATION_STATUS.notVerified ||
+    doctor.certification_status === String(CERTIFICATION_STATUS.notVerified)
+  );
 }
 
 const initialState: LoginState = { jobTitle: [], jobTitleName: [] };

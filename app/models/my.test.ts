@@ -1,4 +1,3 @@
-
 import * as api from '../service/api';
 import { clear as clearToken } from '../service/token';
 import { back, reset } from '../shell/navigation';
@@ -178,7 +177,10 @@ describe('sign-out', () => {
     const { run, store, seen, my: state } = startStore();
     store.dispatch({ type: 'app/updateUser', payload: { openid: 'vd1', avatar: 'a.png' } });
     store.dispatch({ type: 'app/updateDoctor', payload: { name: '陈立华' } });
-    store.dispatch({ type: 'my/update', payload: { postCount: 5, total_count: 4, certifications: [{ ca_item: 'idcard_face', status: 1 }] } });
+    store.dispatch({
+      type: 'my/update',
+      payload: { postCount: 5, total_count: 4, certifications: [{ ca_item: 'idcard_face', status: 1 }] },
+    });
     store.dispatch({ type: 'home/update', payload: { figures: 9 } });
     mockedApi.loginOut.mockResolvedValueOnce(answer as never);
     await run({ type: 'my/loginOut' });

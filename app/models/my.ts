@@ -77,7 +77,6 @@ export interface MyResults {
 const SAVE_FAILED = '保存失败，请重试';
 const SETTING_FAILED = '设置失败';
 
-
 /** A count as the service may send it: a whole number ≥ 0, also as text; undefined for anything else. */
 export function countOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
@@ -93,9 +92,15 @@ export function certificationEntries(data: unknown): CertificationEntry[] {
 /** How complete the doctor's profile is, 0 to 100 in steps of 20; 0 without a doctor record. */
 export function profileCompleteness(doctor: unknown): number {
   if (!isRecord(doctor)) return 0;
-  const filled = (value: unknown) => typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null;
+  const filled = (value: unknown) => (typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null);
   const sexSet = doctor.sex === undefined || (doctor.sex !== SEX.notSet && doctor.sex !== String(SEX.notSet));
-  const checks = [filled(doctor.avatar), filled(doctor.name) && sexSet, filled(doctor.id_card_no), filled(doctor.intro), filled(doctor.goods_at)];
+  const checks = [
+    filled(doctor.avatar),
+    filled(doctor.name) && sexSet,
+    filled(doctor.id_card_no),
+    filled(doctor.intro),
+    filled(doctor.goods_at),
+  ];
   return checks.filter(Boolean).length * 20;
 }
 

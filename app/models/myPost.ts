@@ -37,7 +37,10 @@ function* loadPage(kind: string, fetch: Fetch, payload: PageRequest, { call, put
   else if ((yield* select(selectMyPost)).kind !== kind) return;
   else yield put({ type: 'update', payload: { refresh: true } });
   const count = payload.count ?? MY_POST_PAGE_SIZE;
-  const reply = yield* askPage<MyPostEntry, MyPostPayloads>({ call, select }, { page, key: kind, shownKey: shownKind, fetch: () => fetch({ page, count }) });
+  const reply = yield* askPage<MyPostEntry, MyPostPayloads>(
+    { call, select },
+    { page, key: kind, shownKey: shownKind, fetch: () => fetch({ page, count }) },
+  );
   if (reply.kind !== 'dropped') yield put({ type: 'update', payload: { refresh: false } });
   if (reply.kind === 'page') yield put({ type: 'placePage', payload: { asked: page, page: reply.page } });
   payload.callBack?.(reply.kind === 'page');

@@ -26,7 +26,8 @@ function agoText(seconds: number): string {
 
 const makeOrder = (fields: Record<string, unknown> = {}) => ({ order_no: '1001', receipt_status: 10, pay_time: agoText(60), ...fields });
 // Typed loosely on purpose: the model must cope with rows that are not order records.
-const page = (list: unknown[], pageNo = 1, total = list.length) => ({ ret: 200, msg: 'ok', data: { list, page: pageNo, count: 20, total_count: total } }) as never;
+const page = (list: unknown[], pageNo = 1, total = list.length) =>
+  ({ ret: 200, msg: 'ok', data: { list, page: pageNo, count: 20, total_count: total } }) as never;
 
 /** A reply the test settles itself, to order replies as a slow network would. */
 function deferred<T>() {
@@ -37,7 +38,11 @@ function deferred<T>() {
 
 function startStore() {
   const kit = startModels([order]);
-  return { ...kit, run: (type: string, payload?: unknown) => kit.run({ type, payload }), state: (): OrderState => kit.store.getState().order };
+  return {
+    ...kit,
+    run: (type: string, payload?: unknown) => kit.run({ type, payload }),
+    state: (): OrderState => kit.store.getState().order,
+  };
 }
 
 // Fake timers throughout: the order ticker of a store runs for as long as the run, and is cut here.
@@ -84,7 +89,9 @@ describe('the order list', () => {
   it('drops the reply of a tab that is no longer selected, whatever order the replies come in', async () => {
     const h = startStore();
     const slow = deferred<never>();
-    mockedApi.getOrderList.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(page([makeOrder({ order_no: 'running', receipt_status: 20 })]));
+    mockedApi.getOrderList
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValueOnce(page([makeOrder({ order_no: 'running', receipt_status: 20 })]));
     await h.run('order/init', { index: 1 });
     const slowAsk = h.send({ type: 'order/getOrderList', payload: { index: 1, page: 1 } });
     await h.run('order/init', { index: 2 });
@@ -124,7 +131,10 @@ describe('the order list', () => {
     await h.run('order/getOrderList', { index: 0, page: 1 });
     const second = deferred<never>();
     mockedApi.getOrderList.mockReturnValueOnce(second.promise);
-    const asks = [h.send({ type: 'order/getOrderList', payload: { index: 0, page: 2 } }), h.send({ type: 'order/getOrderList', payload: { index: 0, page: 2 } })];
+    const asks = [
+      h.send({ type: 'order/getOrderList', payload: { index: 0, page: 2 } }),
+      h.send({ type: 'order/getOrderList', payload: { index: 0, page: 2 } }),
+    ];
     second.resolve(page([makeOrder({ order_no: 'b' })], 2, 60));
     await h.until(...asks);
     expect(mockedApi.getOrderList).toHaveBeenCalledTimes(2);

@@ -44,7 +44,12 @@ export const initialOrderState: OrderState = {
 };
 
 /** `receipt_status` filter sent for each tab. */
-export const RECEIPT_FILTER: readonly number[] = [RECEIPT_STATUS_FILTER.all, RECEIPT_STATUS.waiting, RECEIPT_STATUS.consulting, RECEIPT_STATUS.ended];
+export const RECEIPT_FILTER: readonly number[] = [
+  RECEIPT_STATUS_FILTER.all,
+  RECEIPT_STATUS.waiting,
+  RECEIPT_STATUS.consulting,
+  RECEIPT_STATUS.ended,
+];
 export const PAGE_SIZE = 20;
 
 export interface OrderPayloads {
@@ -146,7 +151,13 @@ const order: Model<'order', OrderState, OrderPayloads> = defineModel({
       try {
         // A reply for a tab that is no longer selected is dropped: the rows always belong to the tab shown.
         const fetch = () => catalogue.getOrderList(request);
-        reply = yield* askPage<OrderRecord, OrderPayloads>(api, { page, key: String(index), shownKey: selectShownTab, fetch, entriesOf: rowsOf });
+        reply = yield* askPage<OrderRecord, OrderPayloads>(api, {
+          page,
+          key: String(index),
+          shownKey: selectShownTab,
+          fetch,
+          entriesOf: rowsOf,
+        });
       } finally {
         underWay.delete(key);
       }
@@ -191,7 +202,10 @@ const order: Model<'order', OrderState, OrderPayloads> = defineModel({
       const accepted: unknown = dataOf(result);
       const current = yield* api.select(selectOrder);
       if (orderNoOf(current.orderDetail) === orderNo) {
-        const orderDetail: OrderRecord = isRecord(accepted) && orderNoOf(accepted) === orderNo ? (accepted as OrderRecord) : { ...detail, receipt_status: RECEIPT_STATUS.consulting };
+        const orderDetail: OrderRecord =
+          isRecord(accepted) && orderNoOf(accepted) === orderNo
+            ? (accepted as OrderRecord)
+            : { ...detail, receipt_status: RECEIPT_STATUS.consulting };
         yield api.put({ type: 'update', payload: { orderDetail } });
       }
       emitAppEvent('acceptOrder', '已接单，请刷新数据');

@@ -4,14 +4,31 @@ import { create, defineModel, mergeUpdate, whenEffectResult, type Model } from '
 import type { ApiResult } from '../service/result';
 import { askPage, canLoadMore, placePage, readPage, type Page, type PageReply } from './paging';
 
-const page = (list: number[], no: number, total = 10, fields: Record<string, unknown> = {}): Page<number> => ({ list, page: no, total_count: total, fields });
+const page = (list: number[], no: number, total = 10, fields: Record<string, unknown> = {}): Page<number> => ({
+  list,
+  page: no,
+  total_count: total,
+  fields,
+});
 const held = { list: [1, 2], page: 1, total_count: 4, refresh: false, note: 'held' };
 
 describe('placing a page', () => {
   const twoPages = { ...held, list: [1, 2, 3, 4], page: 2 };
   it.each([
-    ['page 1 replaces the list, with the reply\'s other fields', held, 1, page([7, 8], 1, 9, { count: 2 }), { list: [7, 8], page: 1, total_count: 9, count: 2 }],
-    ['the page right after the one held is added, the total kept', held, 2, page([3, 4], 2, 99), { list: [1, 2, 3, 4], page: 2, total_count: 4 }],
+    [
+      "page 1 replaces the list, with the reply's other fields",
+      held,
+      1,
+      page([7, 8], 1, 9, { count: 2 }),
+      { list: [7, 8], page: 1, total_count: 9, count: 2 },
+    ],
+    [
+      'the page right after the one held is added, the total kept',
+      held,
+      2,
+      page([3, 4], 2, 99),
+      { list: [1, 2, 3, 4], page: 2, total_count: 4 },
+    ],
     ['a page that skips one is dropped', held, 3, page([5, 6], 3), held],
     ['a page held already is dropped', twoPages, 2, page([3, 4], 2), twoPages],
     ['an empty later page changes nothing, so it may be asked for again', held, 2, page([], 2), held],
@@ -34,7 +51,11 @@ describe('reading a page reply', () => {
   it.each<[string, ApiResult<unknown>, Page<number> | undefined]>([
     ['a failure is no page', { err: new Error('offline') }, undefined],
     ['a reply without data is an empty page of the number asked for', { ret: 200 }, page([], 3, 0)],
-    ['the page number and total as the service sends them, also as text', { ret: 200, data: { list: [2], page: '4', total_count: '45', count: 20 } }, page([2], 4, 45, { count: 20 })],
+    [
+      'the page number and total as the service sends them, also as text',
+      { ret: 200, data: { list: [2], page: '4', total_count: '45', count: 20 } },
+      page([2], 4, 45, { count: 20 }),
+    ],
     ['a reply without a total holds all there is', { ret: 200, data: { list: [2, 4] } }, page([2, 4], 3, 2)],
     ['entries that do not read are left out', { ret: 200, data: { list: [2, 'x', 3, 4], page: 3, total_count: 9 } }, page([2, 4], 3, 9)],
   ])('%s', (_case, result, expected) => {
@@ -58,7 +79,12 @@ describe('a reply for a list no longer shown', () => {
     effects: {
       *load({ payload }, api) {
         const fetch = () => new Promise<ApiResult<unknown>>((resolve) => (release = () => resolve(payload.answer)));
-        return yield* askPage<number, ListPayloads>(api, { page: 1, key: payload.key, shownKey: (state: { lists: ListState }) => state.lists.shown, fetch });
+        return yield* askPage<number, ListPayloads>(api, {
+          page: 1,
+          key: payload.key,
+          shownKey: (state: { lists: ListState }) => state.lists.shown,
+          fetch,
+        });
       },
     },
   });

@@ -66,14 +66,23 @@ const wholeAtLeastOne = (value: unknown): number | undefined => {
  * Reads a page reply; undefined for a failure result. A reply without data is an empty page; its
  * number is the one asked for when it names none, its total the entries it holds when it has none.
  */
-export function readPage<T>(result: ApiResult<unknown>, asked: number, entriesOf: (list: unknown) => T[] = entriesAsGiven): Page<T> | undefined {
+export function readPage<T>(
+  result: ApiResult<unknown>,
+  asked: number,
+  entriesOf: (list: unknown) => T[] = entriesAsGiven,
+): Page<T> | undefined {
   if (isFailure(result)) return undefined;
   const data: unknown = dataOf(result);
   const record: PageRecord<unknown> = isRecord(data) && !Array.isArray(data) ? data : {};
   const { list, page, total_count, ...fields } = record;
   const entries = entriesOf(list);
   const total = Number(total_count);
-  return { list: entries, page: wholeAtLeastOne(page) ?? asked, total_count: total_count !== undefined && Number.isFinite(total) ? total : entries.length, fields };
+  return {
+    list: entries,
+    page: wholeAtLeastOne(page) ?? asked,
+    total_count: total_count !== undefined && Number.isFinite(total) ? total : entries.length,
+    fields,
+  };
 }
 
 /** A page that has arrived for the list, with the number it was asked for. */

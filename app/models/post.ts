@@ -81,7 +81,10 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 export function postFilters(state: Pick<PostState, 'topics' | 'sections'>): { topics: string; section_id: string } {
   return {
     topics: state.topics.map((t) => String(t.subject_id)).join(','),
-    section_id: state.sections.filter((s) => s.selected && s.subject_id !== undefined).map((s) => String(s.subject_id)).join(','),
+    section_id: state.sections
+      .filter((s) => s.selected && s.subject_id !== undefined)
+      .map((s) => String(s.subject_id))
+      .join(','),
   };
 }
 

@@ -111,7 +111,9 @@ const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads, PostD
   state: initialPostDetailState,
   reducers: {
     update: (state, { payload }) => withEntry(state, payload.key, (entry) => ({ ...entry, ...payload.fields })),
-    open: (state, { payload }) => ({ screens: { ...state.screens, [payload.key]: { ...emptyPostDetail, content_id: payload.content_id } } }),
+    open: (state, { payload }) => ({
+      screens: { ...state.screens, [payload.key]: { ...emptyPostDetail, content_id: payload.content_id } },
+    }),
     more: (state, { payload }) =>
       withEntry(state, payload.key, (entry) => ({
         ...entry,
@@ -137,7 +139,10 @@ const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads, PostD
         };
       }),
     postCommentReducers: (state, { payload }) =>
-      withEntry(state, payload.key, (entry) => ({ ...entry, data: { ...entry.data, replycount: (Number(entry.data.replycount) || 0) + 1 } })),
+      withEntry(state, payload.key, (entry) => ({
+        ...entry,
+        data: { ...entry.data, replycount: (Number(entry.data.replycount) || 0) + 1 },
+      })),
     clear: (state, { payload }) => {
       if (!state.screens[payload.key]) return state;
       const screens = { ...state.screens };
@@ -160,7 +165,9 @@ const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads, PostD
       }
       const data = dataOf(result);
       // A reply without a post record: the screen says the post cannot be shown.
-      const fields: Partial<PostDetailEntry> = isObject(data) ? { data, isLoaded: true, isMissing: false } : { isLoaded: true, isMissing: true };
+      const fields: Partial<PostDetailEntry> = isObject(data)
+        ? { data, isLoaded: true, isMissing: false }
+        : { isLoaded: true, isMissing: true };
       yield put({ type: 'update', payload: { key: payload.key, fields } });
     },
 
@@ -179,7 +186,10 @@ const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads, PostD
       const list = Array.isArray(record.list) ? record.list : [];
       if (page === 1) {
         const total = Number(record.total_count) || 0;
-        yield put({ type: 'update', payload: { key: payload.key, fields: { commentList: list, commentTotalCount: total, commentPage: 1 } } });
+        yield put({
+          type: 'update',
+          payload: { key: payload.key, fields: { commentList: list, commentTotalCount: total, commentPage: 1 } },
+        });
       } else {
         yield put({ type: 'more', payload: { key: payload.key, record: { ...record, list } } });
       }
@@ -210,7 +220,10 @@ const postDetail: Model<'postDetail', PostDetailState, PostDetailPayloads, PostD
       const fields = { comment_id: payload.comment_id, islike: wasLiked ? 1 : 0 };
       const result = wasLiked ? yield* call(api.dislikePostComment, fields) : yield* call(api.likePostComment, fields);
       const after = yield* select(selectPostDetail(payload.key));
-      yield put({ type: 'update', payload: { key: payload.key, fields: { likingComments: after.likingComments.filter((x) => x !== id) } } });
+      yield put({
+        type: 'update',
+        payload: { key: payload.key, fields: { likingComments: after.likingComments.filter((x) => x !== id) } },
+      });
       if (isFailure(result)) return;
       yield put({ type: 'likeCommentReducers', payload: { key: payload.key, comment_id: payload.comment_id, islike: wasLiked } });
     },

@@ -27,7 +27,10 @@ export interface PostListState {
   [field: string]: unknown;
 }
 
-export const initialPostList = { list: [], page: 1, refresh: false, total_count: 0, filter: '', liking: [] } satisfies Omit<PostListState, 'count'>;
+export const initialPostList = { list: [], page: 1, refresh: false, total_count: 0, filter: '', liking: [] } satisfies Omit<
+  PostListState,
+  'count'
+>;
 
 export interface PagePayload {
   page: number;
@@ -131,7 +134,10 @@ export function likeEffect(selectList: (state: never) => Pick<PostListState, 'li
  * The page effect of a post list: page 1 of a filter (circle or topic) shows that filter's list; a
  * reply for a filter other than the one now shown is dropped.
  */
-export function pageEffect<A extends PagePayload>(selectList: (state: never) => Pick<PostListState, 'filter'>, filterOf: (payload: A) => PageFilter) {
+export function pageEffect<A extends PagePayload>(
+  selectList: (state: never) => Pick<PostListState, 'filter'>,
+  filterOf: (payload: A) => PageFilter,
+) {
   const shownKey = (state: never) => selectList(state).filter;
   return function* loadPage({ payload }: PayloadAction<A>, { call, put, select }: PostListEffectApi) {
     const filter = filterOf(payload);

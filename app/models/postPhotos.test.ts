@@ -7,17 +7,29 @@ import { orderedUrls } from './postPhotos';
 
 jest.mock('../service/upload', () => ({ getUploadToken: jest.fn(), uploadImage: jest.fn() }));
 
-const POLICY: UploadTokenRecord = { AccessKeyId: 'k', Policy: 'p', Signature: 's', Host: 'http://oss.test/', Object: 'bbs/images/20261223/' };
+const POLICY: UploadTokenRecord = {
+  AccessKeyId: 'k',
+  Policy: 'p',
+  Signature: 's',
+  Host: 'http://oss.test/',
+  Object: 'bbs/images/20261223/',
+};
 const picture = (name: string, filename = 'IMG_0001.JPG') => ({ uri: `blob:${name}`, filename, width: 1200, height: 900 });
 
 /** A store whose composer holds the pictures; `answer` stands for object storage. */
-function composerWith(pictures: ReturnType<typeof picture>[], answer: (photo: ComposerPhoto) => Promise<string>, { policy }: { policy?: UploadTokenRecord } = { policy: POLICY }) {
+function composerWith(
+  pictures: ReturnType<typeof picture>[],
+  answer: (photo: ComposerPhoto) => Promise<string>,
+  { policy }: { policy?: UploadTokenRecord } = { policy: POLICY },
+) {
   const app = create({ models: [post] });
   app.start(null as never);
   const store = app.getStore();
   store.dispatch(postActions.addPhotos({ photos: pictures }));
   jest.mocked(getUploadToken).mockResolvedValue(policy);
-  jest.mocked(uploadImage).mockImplementation(async ({ file }) => ({ url: await answer(file as ComposerPhoto), filename: String(file.filename) }));
+  jest
+    .mocked(uploadImage)
+    .mockImplementation(async ({ file }) => ({ url: await answer(file as ComposerPhoto), filename: String(file.filename) }));
   const photos = () => store.getState().post.photos as ComposerPhoto[];
   /** The id of the picture made from `blob:<name>`. */
   const idOf = (name: string) => photos().find((p) => p.uri === `blob:${name}`)?.id ?? '';
@@ -33,7 +45,7 @@ const urlOf = (photo: ComposerPhoto) => `http://h/oss/${photo.uri.slice(5)}.jpg`
 
 beforeEach(() => jest.clearAllMocks());
 
-describe('uploading the composer\'s pictures', () => {
+describe("uploading the composer's pictures", () => {
   it('asks for no policy when there is no picture', async () => {
     const composer = composerWith([], async () => 'never');
     expect(await composer.upload()).toEqual({ kind: 'done', results: {}, isBroken: false });
@@ -53,11 +65,13 @@ describe('uploading the composer\'s pictures', () => {
   it('uploads two pictures of the same file name both, at once, under the community prefix, marking each as it answers', async () => {
     const started: string[] = [];
     const releases = new Map<string, () => void>();
-    const composer = composerWith([picture('a'), picture('b')], (p) =>
-      new Promise((resolve) => {
-        started.push(p.uri);
-        releases.set(p.uri, () => resolve(urlOf(p)));
-      }),
+    const composer = composerWith(
+      [picture('a'), picture('b')],
+      (p) =>
+        new Promise((resolve) => {
+          started.push(p.uri);
+          releases.set(p.uri, () => resolve(urlOf(p)));
+        }),
     );
     const done = composer.upload();
     await new Promise((r) => setTimeout(r, 0));
@@ -91,6 +105,10 @@ describe('uploading the composer\'s pictures', () => {
     jest.mocked(uploadImage).mockClear();
     const again = await composer.upload();
     expect(uploadImage).toHaveBeenCalledTimes(1);
-    expect(again?.kind === 'done' && orderedUrls(composer.photos(), again.results)).toEqual(['http://h/oss/a.jpg', 'http://h/oss/b-2.jpg', 'http://h/oss/c.jpg']);
+    expect(again?.kind === 'done' && orderedUrls(composer.photos(), again.results)).toEqual([
+      'http://h/oss/a.jpg',
+      'http://h/oss/b-2.jpg',
+      'http://h/oss/c.jpg',
+    ]);
   });
 });

@@ -29,9 +29,13 @@ jest.mock('../shell/navigation', () => ({ ...jest.requireActual('../shell/naviga
 
 const mocked = api as jest.Mocked<typeof api>;
 const failure = { err: new Error('offline') };
-const ok = <T,>(data: T) => ({ ret: 200, msg: 'ok', data });
+const ok = <T>(data: T) => ({ ret: 200, msg: 'ok', data });
 const comments = (ids: number[], page: number, total: number) =>
-  ok({ list: ids.map((id) => ({ comment_id: id, content: `评论${id}`, likecount: 2, islike: false, user: { nickname: `医生${id}` } })), page, total_count: total });
+  ok({
+    list: ids.map((id) => ({ comment_id: id, content: `评论${id}`, likecount: 2, islike: false, user: { nickname: `医生${id}` } })),
+    page,
+    total_count: total,
+  });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 function startStore() {
@@ -72,7 +76,11 @@ describe('post detail', () => {
     await run('postDetail/getComment', { key: 'k', content_id: 7, page: 2 });
     await run('postDetail/getComment', { key: 'k', content_id: 7, page: 3 });
     expect(state().postDetail.screens.k.commentList).toHaveLength(25);
-    expect(mocked.getPostComment.mock.calls.map(([p]) => [p.page, p.count])).toEqual([[1, 10], [2, 10], [3, 10]]);
+    expect(mocked.getPostComment.mock.calls.map(([p]) => [p.page, p.count])).toEqual([
+      [1, 10],
+      [2, 10],
+      [3, 10],
+    ]);
 
     mocked.sendPostComment.mockResolvedValue(ok({ comment_id: 99 }) as never);
     const callBack = jest.fn();
@@ -180,7 +188,10 @@ describe('my posts and community messages', () => {
   it('pages 45 posts by 20, and a page of the tab left behind is dropped', async () => {
     const { run, send, until, state } = startStore();
     const posts = (ids: number[], page: number) => ok({ list: ids.map((content_id) => ({ content_id })), page, total_count: 45 });
-    mocked.getMyPost.mockResolvedValueOnce(posts(range(1, 20), 1) as never).mockResolvedValueOnce(posts(range(21, 40), 2) as never).mockResolvedValueOnce(posts(range(41, 45), 3) as never);
+    mocked.getMyPost
+      .mockResolvedValueOnce(posts(range(1, 20), 1) as never)
+      .mockResolvedValueOnce(posts(range(21, 40), 2) as never)
+      .mockResolvedValueOnce(posts(range(41, 45), 3) as never);
     await run('myPost/getMyPostList', { page: 1, count: 20 });
     await run('myPost/getMyPostList', { page: 2, count: 20 });
     await run('myPost/getMyPostList', { page: 3, count: 20 });
@@ -201,7 +212,9 @@ describe('my posts and community messages', () => {
   it('hears whether the first page of messages came, so the screen marks them read only then', async () => {
     const { run, state } = startStore();
     const callBack = jest.fn();
-    mocked.getBBSMessage.mockResolvedValueOnce(failure as never).mockResolvedValueOnce(ok({ list: [{ content_id: 1 }], page: 1, total_count: 1 }) as never);
+    mocked.getBBSMessage
+      .mockResolvedValueOnce(failure as never)
+      .mockResolvedValueOnce(ok({ list: [{ content_id: 1 }], page: 1, total_count: 1 }) as never);
     await run('communityMessage/getMessage', { page: 1, callBack });
     expect(callBack).toHaveBeenLastCalledWith(false);
     await run('communityMessage/getMessage', { page: 1, callBack });

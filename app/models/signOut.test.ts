@@ -41,7 +41,10 @@ interface Doctor {
   user: { openid: string; mobile: string; avatar: string };
   doctor: { name: string; intro?: string };
 }
-const FIRST: Doctor = { user: { openid: 'vd-chen', mobile: '13800000006', avatar: '/files/chen.png' }, doctor: { name: '陈立华', intro: '擅长艾滋病的诊断与治疗' } };
+const FIRST: Doctor = {
+  user: { openid: 'vd-chen', mobile: '13800000006', avatar: '/files/chen.png' },
+  doctor: { name: '陈立华', intro: '擅长艾滋病的诊断与治疗' },
+};
 const NEXT: Doctor = { user: { openid: 'vd-liu', mobile: '13800000007', avatar: '' }, doctor: { name: '刘芳' } };
 
 /** Every registered model, each slice filled with something of the first doctor. */
@@ -50,7 +53,9 @@ async function startStore() {
   const leftovers: Record<string, unknown> = {};
   for (const model of models) {
     const initial = model.runtime.state;
-    if (model.namespace !== 'app') leftovers[model.namespace] = typeof initial === 'object' && initial !== null ? { ...initial, leftOfTheFirstDoctor: FIRST.user.openid } : 'first doctor';
+    if (model.namespace !== 'app')
+      leftovers[model.namespace] =
+        typeof initial === 'object' && initial !== null ? { ...initial, leftOfTheFirstDoctor: FIRST.user.openid } : 'first doctor';
   }
   const { store, send, settle } = startModels(models, { initialState: leftovers });
   const signIn = async ({ user, doctor }: Doctor) => {

@@ -29,7 +29,11 @@ export const initialTopicDetailState: TopicDetailState = { ...initialPostList, c
 
 export const selectTopicDetail = (state: RootState): TopicDetailState => state.topicDetail;
 
-const topicDetail: Model<'topicDetail', TopicDetailState, TopicDetailPayloads> = defineModel<'topicDetail', TopicDetailState, TopicDetailPayloads>({
+const topicDetail: Model<'topicDetail', TopicDetailState, TopicDetailPayloads> = defineModel<
+  'topicDetail',
+  TopicDetailState,
+  TopicDetailPayloads
+>({
   namespace: 'topicDetail',
   state: initialTopicDetailState,
   reducers: {

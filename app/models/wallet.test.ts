@@ -25,8 +25,14 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('wallet figures and bills', () => {
   it.each([
-    [{ balance: 12345, daily_withdraw_limit: 200000 }, { balance: 12345, daily_withdraw_limit: 200000 }],
-    [{ balance: '12345', total_income: '99' }, { balance: 12345, total_income: 99 }],
+    [
+      { balance: 12345, daily_withdraw_limit: 200000 },
+      { balance: 12345, daily_withdraw_limit: 200000 },
+    ],
+    [
+      { balance: '12345', total_income: '99' },
+      { balance: 12345, total_income: 99 },
+    ],
     [{ balance: '12.5', total_income: null }, {}],
     [{}, {}],
   ])('reads the wallet reply %j as %j', (data, expected) => {

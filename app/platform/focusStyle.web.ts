@@ -29,8 +29,12 @@ export function installFocusStyle(ringColor: string): void {
   const setSource = (source: 'keyboard' | 'pointer') => {
     if (root.getAttribute(SOURCE) !== source) root.setAttribute(SOURCE, source);
   };
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Tab') setSource('keyboard');
-  }, true);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Tab') setSource('keyboard');
+    },
+    true,
+  );
   document.addEventListener('pointerdown', () => setSource('pointer'), true);
 }

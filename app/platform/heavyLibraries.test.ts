@@ -22,18 +22,26 @@ function staticImports(text: string): string[] {
   return found;
 }
 
-const HEAVY = /^(react-native-reanimated|react-native-reanimated-carousel|react-native-gesture-handler|react-native-zoom-toolkit|react-native-worklets|@native-html\/|@expo\/vector-icons|@shopify\/flash-list|expo-image$)/;
+const HEAVY =
+  /^(react-native-reanimated|react-native-reanimated-carousel|react-native-gesture-handler|react-native-zoom-toolkit|react-native-worklets|@native-html\/|@expo\/vector-icons|@shopify\/flash-list|expo-image$)/;
 
 /** The only modules that may import a heavy library, each loaded on demand. */
 const CARRIERS = ['platform/gestureKit.ts', 'platform/listKit.ts', 'platform/imageKit.ts', 'components/BulletinHtml.tsx'];
 /** Device builds only (the browser has its own variant beside it). */
 const DEVICE_ONLY = ['platform/gestureRoot.tsx'];
 
-const sources = sourcesUnder(APP).map((file) => ({ name: path.relative(APP, file).split(path.sep).join('/'), file, text: fs.readFileSync(file, 'utf8') }));
+const sources = sourcesUnder(APP).map((file) => ({
+  name: path.relative(APP, file).split(path.sep).join('/'),
+  file,
+  text: fs.readFileSync(file, 'utf8'),
+}));
 
 function resolves(from: string, specifier: string, target: string): boolean {
   if (!specifier.startsWith('.')) return false;
-  const full = path.relative(APP, path.resolve(path.dirname(path.join(APP, from)), specifier)).split(path.sep).join('/');
+  const full = path
+    .relative(APP, path.resolve(path.dirname(path.join(APP, from)), specifier))
+    .split(path.sep)
+    .join('/');
   return target.replace(/\.tsx?$/, '') === full;
 }
 
@@ -41,12 +49,18 @@ describe('large libraries stay out of the shared code', () => {
   it('are imported only by the modules that carry them', () => {
     const offenders = sources
       .filter((s) => !CARRIERS.includes(s.name) && !DEVICE_ONLY.includes(s.name))
-      .flatMap((s) => staticImports(s.text).filter((specifier) => HEAVY.test(specifier)).map((specifier) => `${s.name} imports ${specifier}`));
+      .flatMap((s) =>
+        staticImports(s.text)
+          .filter((specifier) => HEAVY.test(specifier))
+          .map((specifier) => `${s.name} imports ${specifier}`),
+      );
     expect(offenders).toEqual([]);
   });
 
   it.each(CARRIERS)('%s is reached only through import()', (carrier) => {
-    const importers = sources.filter((s) => staticImports(s.text).some((specifier) => resolves(s.name, specifier, carrier))).map((s) => s.name);
+    const importers = sources
+      .filter((s) => staticImports(s.text).some((specifier) => resolves(s.name, specifier, carrier)))
+      .map((s) => s.name);
     expect(importers).toEqual([]);
     expect(sources.some((s) => s.text.includes('import(') && s.text.includes(path.basename(carrier).replace(/\.tsx?$/, '')))).toBe(true);
   });

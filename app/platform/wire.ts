@@ -100,7 +100,12 @@ export const CUSTOM_TYPE = {
 } as const;
 export type CustomType = ValueOf<typeof CUSTOM_TYPE>;
 /** Every custom content type, in order. */
-export const CUSTOM_TYPES: readonly CustomType[] = [CUSTOM_TYPE.textWithPictures, CUSTOM_TYPE.startLine, CUSTOM_TYPE.tip, CUSTOM_TYPE.closeOrder];
+export const CUSTOM_TYPES: readonly CustomType[] = [
+  CUSTOM_TYPE.textWithPictures,
+  CUSTOM_TYPE.startLine,
+  CUSTOM_TYPE.tip,
+  CUSTOM_TYPE.closeOrder,
+];
 
 /** `type` of a file the chat sends (`IM/sendFileMsg`). */
 export const MEDIA_TYPE = {

@@ -25,14 +25,17 @@ const SET_STATE = 'test/setState';
 export function renderScreen(ui: ReactElement, slices: Record<string, unknown> = {}, models: AnyModel[] = []) {
   const actions: Action[] = [];
   const initial = { ...slices, router: { routes: [{ key: ROUTE_KEY, routeName: 'Splash' }] } };
-  const store: { dispatch: (action: Action) => unknown; getState: () => unknown } & Parameters<typeof Provider>[0]['store'] = models.length > 0 ? modelStore(models, initial, actions) : configureStore({
-    reducer: (state: Record<string, unknown> = initial, action: Action) => {
-      if (action.type === SET_STATE) return { ...state, ...(action.payload as object) };
-      if (!action.type.startsWith('@@')) actions.push(action);
-      return state;
-    },
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }),
-  });
+  const store: { dispatch: (action: Action) => unknown; getState: () => unknown } & Parameters<typeof Provider>[0]['store'] =
+    models.length > 0
+      ? modelStore(models, initial, actions)
+      : configureStore({
+          reducer: (state: Record<string, unknown> = initial, action: Action) => {
+            if (action.type === SET_STATE) return { ...state, ...(action.payload as object) };
+            if (!action.type.startsWith('@@')) actions.push(action);
+            return state;
+          },
+          middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }),
+        });
   const view = render(
     <Provider store={store}>
       {/* As the route's view does: a screen's parts loaded on demand suspend until they are there. */}
@@ -58,10 +61,12 @@ function modelStore(models: AnyModel[], initial: Record<string, unknown>, action
     if (type !== SET_STATE && !type.startsWith('@@')) actions.push(action as Action);
     return next(action);
   };
-  const given = (key: string): Reducer => (state: unknown = null, action) => {
-    const replaced = action.type === SET_STATE ? (action as Action<Record<string, unknown>>).payload : undefined;
-    return replaced && key in replaced ? replaced[key] : state;
-  };
+  const given =
+    (key: string): Reducer =>
+    (state: unknown = null, action) => {
+      const replaced = action.type === SET_STATE ? (action as Action<Record<string, unknown>>).payload : undefined;
+      return replaced && key in replaced ? replaced[key] : state;
+    };
   const extraReducers = Object.fromEntries(Object.keys(initial).map((key) => [key, given(key)]));
   const app = create({ models, extraReducers, onAction: [recorder], initialState: initial });
   app.start(null as never);

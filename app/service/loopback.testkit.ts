@@ -150,10 +150,7 @@ export interface ServiceModules {
  * `jest.mock('../platform/secureStore', ...)` with `memorySecureStore` in the test file to get the
  * store back here.
  */
-export function loadService(
-  domain: string,
-  keys: { appKey?: string; appSecret?: string } = {},
-): ServiceModules {
+export function loadService(domain: string, keys: { appKey?: string; appSecret?: string } = {}): ServiceModules {
   process.env.EXPO_PUBLIC_API_DOMAIN = domain;
   process.env.EXPO_PUBLIC_APP_KEY = keys.appKey ?? 'testappkey0123456789';
   process.env.EXPO_PUBLIC_APP_SECRET = keys.appSecret ?? 'TestSecret0123456789abcdefABCDEF';

@@ -1,12 +1,4 @@
-import {
-  loadService,
-  okEnvelope,
-  startLoopback,
-  type Loopback,
-  type Recorded,
-  type Reply,
-  type ServiceModules,
-} from './loopback.testkit';
+import { loadService, okEnvelope, startLoopback, type Loopback, type Recorded, type Reply, type ServiceModules } from './loopback.testkit';
 
 let mockHasSecureStore = true;
 jest.mock('../platform/secureStore', () => ({
@@ -29,9 +21,7 @@ const tick = () => new Promise((r) => setImmediate(r));
 
 /** Renewals answer with `renewal`; every other path with an empty envelope. */
 function answerRenewal(renewal: Reply | ((req: Recorded) => Reply)) {
-  server.answer((req) =>
-    req.path.includes('refresh_token') ? (typeof renewal === 'function' ? renewal(req) : renewal) : okEnvelope(),
-  );
+  server.answer((req) => (req.path.includes('refresh_token') ? (typeof renewal === 'function' ? renewal(req) : renewal) : okEnvelope()));
 }
 
 beforeAll(async () => {

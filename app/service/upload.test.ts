@@ -89,7 +89,11 @@ describe('CompressImage', () => {
     ['a JPG', { filename: 'IMG_0001.JPG' }, { format: 'jpeg', quality: 0.5, width: 1200, height: 900 }],
     ['a png', { filename: 'shot.png' }, { format: 'png', quality: 0.5, width: 1200, height: 900 }],
     ['a picture without a file name', { filename: undefined }, { format: 'jpeg', quality: 0.5, width: 1200, height: 900 }],
-    ['a picture named by `fileName`', { filename: undefined, fileName: 'cam.png' }, { format: 'png', quality: 0.5, width: 1200, height: 900 }],
+    [
+      'a picture named by `fileName`',
+      { filename: undefined, fileName: 'cam.png' },
+      { format: 'png', quality: 0.5, width: 1200, height: 900 },
+    ],
     ['a photo-library asset', { uri: 'ph://ABC-123/L0/001' }, { format: 'jpeg', quality: 0.2 }],
   ])('re-encodes %s', async (_name, fields, options) => {
     const file = picture(fields);
@@ -206,7 +210,11 @@ describe('uploadImage (object storage)', () => {
     Object: 'bbs/images/20240101/',
   });
   const stored = 'http://oss.local/bbs/images/20240101/0123456789abcdef0123456789abcdef';
-  const created = { status: 201, contentType: 'application/xml', body: `<?xml version="1.0"?><PostResponse><Location>${stored}</Location><Key>k</Key></PostResponse>` };
+  const created = {
+    status: 201,
+    contentType: 'application/xml',
+    body: `<?xml version="1.0"?><PostResponse><Location>${stored}</Location><Key>k</Key></PostResponse>`,
+  };
 
   it('posts the policy form in order and reads the Location of a 201', async () => {
     server.answer(() => created);

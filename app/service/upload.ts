@@ -120,7 +120,13 @@ export function locationOf(xml: string): string {
  * the storage did not answer 201. Rejects on a network error (callers upload in parallel and treat
  * a rejection as the whole upload failing).
  */
-export async function uploadImage({ token, file }: { token: UploadTokenRecord; file: PictureRecord }): Promise<{ url: string; filename: string }> {
+export async function uploadImage({
+  token,
+  file,
+}: {
+  token: UploadTokenRecord;
+  file: PictureRecord;
+}): Promise<{ url: string; filename: string }> {
   const { formData, Host } = await generateFormData(token, file);
   // The multipart type with its boundary is written by the client itself.
   const reply = await postMultipart(Host, formData);

@@ -40,9 +40,10 @@ function* untilUserCleared(run: EffectRun, task: () => SagaIterator): SagaIterat
 function effectApi(namespace: string, run: EffectRun | null): EffectApi<PayloadMap> {
   // A spawned task is not ended with the effect that started it, so it gets its own end.
   const spawn = run
-    ? (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => sagaEffects.spawn(untilUserCleared, { clearedUser: false }, function* spawned(): SagaIterator {
-        yield sagaEffects.call(fn, ...args);
-      })
+    ? (fn: (...args: unknown[]) => unknown, ...args: unknown[]) =>
+        sagaEffects.spawn(untilUserCleared, { clearedUser: false }, function* spawned(): SagaIterator {
+          yield sagaEffects.call(fn, ...args);
+        })
     : sagaEffects.spawn;
   return {
     call: callFor,
@@ -94,7 +95,6 @@ function modelSaga(model: RuntimeModel) {
     }
   };
 }
-
 
 export interface EffectRunner {
   middleware: Middleware;

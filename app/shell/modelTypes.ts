@@ -75,7 +75,10 @@ export interface EffectApi<P extends PayloadMap> {
 }
 
 /** Effects are generators; whatever they yield, the runtime runs. */
-export type ModelEffect<P, M extends PayloadMap, Result = unknown> = (action: PayloadAction<P>, api: EffectApi<M>) => Generator<unknown, Result, unknown>;
+export type ModelEffect<P, M extends PayloadMap, Result = unknown> = (
+  action: PayloadAction<P>,
+  api: EffectApi<M>,
+) => Generator<unknown, Result, unknown>;
 
 /** A subscription runs once when its model is added; it may dispatch (for example from a channel). */
 export type ModelSubscription = (api: { dispatch: (action: ModelAction) => void; getState: () => unknown }) => void | (() => void);
@@ -97,7 +100,9 @@ export interface ModelSpec<NS extends string, S, P extends PayloadMap, R extends
 
 /** `home.actions.update({ openEye: true })` gives `{ type: 'home/update', payload: { openEye: true } }`. */
 export type ActionCreators<NS extends string, P extends PayloadMap, R extends ResultMap = Record<never, never>> = {
-  readonly [K in keyof P & string]: (...payload: PayloadArgs<P[K]>) => ActionOf<`${NS}/${K}`, P[K]> & (K extends keyof R ? Resulting<R[K]> : unknown);
+  readonly [K in keyof P & string]: (
+    ...payload: PayloadArgs<P[K]>
+  ) => ActionOf<`${NS}/${K}`, P[K]> & (K extends keyof R ? Resulting<R[K]> : unknown);
 };
 
 /** The runtime's view of a model, its types erased. */
@@ -112,7 +117,12 @@ export interface RuntimeModel {
   subscriptions: ModelSubscription[];
 }
 
-export interface Model<NS extends string, S, P extends PayloadMap, R extends ResultMap = Record<never, never>> extends ModelSpec<NS, S, P, R> {
+export interface Model<NS extends string, S, P extends PayloadMap, R extends ResultMap = Record<never, never>> extends ModelSpec<
+  NS,
+  S,
+  P,
+  R
+> {
   readonly actions: ActionCreators<NS, P, R>;
   /** The full action type of one of its actions: `home.type('update')` is `'home/update'`. */
   type: <K extends keyof P & string>(name: K) => `${NS}/${K}`;

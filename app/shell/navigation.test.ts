@@ -19,7 +19,11 @@ function startStack(routes: RouteName[]) {
   });
   setTopLevelNavigator({ dispatch: (action) => store.dispatch(action), getState: () => store.getState().router });
   const top = () => store.getState().router.routes[store.getState().router.routes.length - 1];
-  const names = () => store.getState().router.routes.map((route) => route.routeName).join(' ');
+  const names = () =>
+    store
+      .getState()
+      .router.routes.map((route) => route.routeName)
+      .join(' ');
   return { top, names };
 }
 
@@ -71,15 +75,25 @@ describe('navigateForResult', () => {
   // Login pushed over the album (as an expired sign-in does) before the album hands back: the
   // hand-back leaves Login alone, and the value waits for the album to close.
   it.each<[string, () => void, string, PictureValue]>([
-    ['the opener is shown again when the album closes', () => {
-      back();
-      back();
-    }, 'Index Post', [PICTURE]],
+    [
+      'the opener is shown again when the album closes',
+      () => {
+        back();
+        back();
+      },
+      'Index Post',
+      [PICTURE],
+    ],
     ['the stack is reset first (the opener is gone)', () => reset('Index'), 'Index', undefined],
-    ['the album is swapped for another screen', () => {
-      back();
-      replace('Order');
-    }, 'Index Post Order', undefined],
+    [
+      'the album is swapped for another screen',
+      () => {
+        back();
+        replace('Order');
+      },
+      'Index Post Order',
+      undefined,
+    ],
   ])('hands a value over only while its opener is shown: %s', async (_name, close, after, expected) => {
     const stack = startStack(['Index', 'Post']);
     const result = navigateForResult('Album');

@@ -1,11 +1,5 @@
 // The navigation service: how models and non-screen code move between routes.
-import {
-  backAction,
-  navigateAction,
-  replaceAction,
-  resetAction,
-  type NavigationAction,
-} from './navigationActions';
+import { backAction, navigateAction, replaceAction, resetAction, type NavigationAction } from './navigationActions';
 import type { ResultRouteName, RouteName, RouteParams, RouteResults } from './routeNames';
 import { addStackListener, type RouterState } from './router';
 
@@ -89,10 +83,7 @@ addStackListener(settleClosedResults);
  * closes without one or its opener is no longer shown. A route that does not open (no navigator, a
  * name without a screen, a request already waiting on that route) resolves with `undefined` at once.
  */
-export function navigateForResult<R extends ResultRouteName>(
-  routeName: R,
-  params?: RouteParams[R],
-): Promise<RouteResults[R] | undefined> {
+export function navigateForResult<R extends ResultRouteName>(routeName: R, params?: RouteParams[R]): Promise<RouteResults[R] | undefined> {
   const held = navigator;
   if (!held) return Promise.resolve(undefined);
   const openerKey = topKey(held.getState());

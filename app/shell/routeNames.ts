@@ -158,9 +158,7 @@ export function routeRecord<T extends object, K extends keyof T>(record: T, fiel
 export type RouteName = keyof RouteParams;
 
 /** Routes whose screen is a tab container. */
-export const TAB_CONTAINERS = { Index: 'Community', IndexHome: 'Home' } as const satisfies Partial<
-  Record<RouteName, TabName>
->;
+export const TAB_CONTAINERS = { Index: 'Community', IndexHome: 'Home' } as const satisfies Partial<Record<RouteName, TabName>>;
 
 // --- Route parameters are data: the compiler holds it ---
 

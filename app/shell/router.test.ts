@@ -22,8 +22,7 @@ function describeStack(state: RouterState): string {
   return state.routes.map((r) => (r.tab ? `${r.routeName}:${r.tab}` : r.routeName)).join(' ');
 }
 
-const nav = (routeName: string, params?: unknown): NavigationAction =>
-  ({ type: NAVIGATE, routeName, params }) as NavigationAction;
+const nav = (routeName: string, params?: unknown): NavigationAction => ({ type: NAVIGATE, routeName, params }) as NavigationAction;
 const jump = (routeName: TabName): NavigationAction => ({ type: JUMP_TO, routeName });
 const back: NavigationAction = { type: BACK };
 const reset = (routeName: string): NavigationAction => ({ type: RESET, routeName }) as NavigationAction;
@@ -45,7 +44,12 @@ describe('router reducer', () => {
     ['navigate to the top route keeps the stack', 'Index:Home Order', nav('Order'), 'Index:Home Order'],
     ['navigate to a tab selects it in the tab container', 'Index:Community', nav('Home'), 'Index:Home'],
     ['navigate to a tab closes what lies above the container', 'Index:Community Order Chat', nav('My'), 'Index:My'],
-    ['navigate to a tab picks the topmost container', 'IndexHome:Home Order Index:Community Chat', nav('Home'), 'IndexHome:Home Order Index:Home'],
+    [
+      'navigate to a tab picks the topmost container',
+      'IndexHome:Home Order Index:Community Chat',
+      nav('Home'),
+      'IndexHome:Home Order Index:Home',
+    ],
     ['navigate to a tab without a container changes nothing', 'Login', nav('Home'), 'Login'],
     ['navigate to Index opens it on Community', 'Login', nav('Index'), 'Login Index:Community'],
     ['navigate to IndexHome opens it on Home', 'Login', nav('IndexHome'), 'Login IndexHome:Home'],

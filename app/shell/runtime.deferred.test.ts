@@ -157,7 +157,10 @@ describe('runtime without the saga runner at hand', () => {
     const action = { type: 'notes/wrong' };
     store.dispatch(action);
     await whenEffectDone(action);
-    expect(warn).toHaveBeenCalledWith('[model] notes/wrong failed', expect.objectContaining({ message: expect.stringMatching(/take is not available/) }));
+    expect(warn).toHaveBeenCalledWith(
+      '[model] notes/wrong failed',
+      expect.objectContaining({ message: expect.stringMatching(/take is not available/) }),
+    );
     warn.mockRestore();
   });
 });

@@ -249,17 +249,23 @@ describe('the result of an effect', () => {
   });
 
   it.each([
-    ['an effect that throws', (store: ReturnType<typeof start>) => {
-      const action = asker.actions.fail();
-      store.dispatch(action);
-      return action;
-    }],
-    ['a run ended by clearing the user', (store: ReturnType<typeof start>) => {
-      const action = asker.actions.ask({ answer: 'late', waitMs: 50 });
-      store.dispatch(action);
-      store.dispatch({ type: 'app/clearUser' });
-      return action;
-    }],
+    [
+      'an effect that throws',
+      (store: ReturnType<typeof start>) => {
+        const action = asker.actions.fail();
+        store.dispatch(action);
+        return action;
+      },
+    ],
+    [
+      'a run ended by clearing the user',
+      (store: ReturnType<typeof start>) => {
+        const action = asker.actions.ask({ answer: 'late', waitMs: 50 });
+        store.dispatch(action);
+        store.dispatch({ type: 'app/clearUser' });
+        return action;
+      },
+    ],
     ['an action no effect took', () => asker.actions.ask({ answer: 'never sent', waitMs: 0 })],
   ])('settles with undefined for %s', async (_case, send) => {
     const action = send(start());

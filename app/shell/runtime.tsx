@@ -12,7 +12,17 @@ import type { EffectRunner } from './effectRunner';
 import { effectRunnerAtOnce, loadEffectRunner } from './effectRunnerLoader';
 import { runPlainEffect } from './plainEffects';
 import { effectRuns, isModelAction, isUserCleared, SEP, USER_CLEARED, whenEffectDone, whenEffectResult } from './runtimeParts';
-import type { ActionCreators, AnyModel, Model, ModelAction, ModelSpec, PayloadAction, PayloadMap, ResultMap, RuntimeModel } from './modelTypes';
+import type {
+  ActionCreators,
+  AnyModel,
+  Model,
+  ModelAction,
+  ModelSpec,
+  PayloadAction,
+  PayloadMap,
+  ResultMap,
+  RuntimeModel,
+} from './modelTypes';
 
 export type * from './modelTypes';
 export { USER_CLEARED, whenEffectDone, whenEffectResult };
@@ -287,7 +297,11 @@ export function create(options: CreateOptions = {}): AppStore {
     },
     start(root) {
       if (!store) {
-        store = makeReduxStore(rootReducer(), [...(options.onAction ?? []), subscriptionsEndWithUser, effects.middleware], options.initialState ?? {});
+        store = makeReduxStore(
+          rootReducer(),
+          [...(options.onAction ?? []), subscriptionsEndWithUser, effects.middleware],
+          options.initialState ?? {},
+        );
         for (const m of models.values()) runModel(m);
       }
       const s = store;

@@ -35,7 +35,10 @@ export function makeBlankApp(dir: string): string {
       '',
     ].join('\n'),
   );
-  writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   console.log(`blank Expo ${expoVersion} app in ${dir}`);
   return expoVersion;
 }

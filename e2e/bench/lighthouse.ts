@@ -31,7 +31,10 @@ interface AuditItem {
 }
 
 /** The failed accessibility audits of a report, and which elements each names. */
-function accessibilityFindings(lhr: { audits: Record<string, { score: number | null; title: string; details?: { items?: AuditItem[] } }>; categories: Record<string, { auditRefs?: AuditRef[] } | undefined> }) {
+function accessibilityFindings(lhr: {
+  audits: Record<string, { score: number | null; title: string; details?: { items?: AuditItem[] } }>;
+  categories: Record<string, { auditRefs?: AuditRef[] } | undefined>;
+}) {
   const refs = lhr.categories.accessibility?.auditRefs ?? [];
   return refs
     .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
@@ -47,7 +50,11 @@ function accessibilityFindings(lhr: { audits: Record<string, { score: number | n
 
 function longTasksOf(details: { items?: { url?: string; startTime?: number; duration?: number }[] } | undefined) {
   return (details?.items ?? [])
-    .map((item) => ({ script: (item.url ?? '').split('/').pop() || '(page)', startMs: Math.round(item.startTime ?? 0), ms: Math.round(item.duration ?? 0) }))
+    .map((item) => ({
+      script: (item.url ?? '').split('/').pop() || '(page)',
+      startMs: Math.round(item.startTime ?? 0),
+      ms: Math.round(item.duration ?? 0),
+    }))
     .sort((a, b) => b.ms - a.ms)
     .slice(0, 8);
 }
@@ -58,7 +65,10 @@ const FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-ru
  * One Lighthouse run. With `prepare`, the page's origin is first visited in the same browser profile
  * (playwright over CDP) and what it stored is kept for the run; the HTTP cache is emptied either way.
  */
-export async function runLighthouse(url: string, prepare?: (page: import('playwright-core').Page) => Promise<void>): Promise<LighthouseFigures> {
+export async function runLighthouse(
+  url: string,
+  prepare?: (page: import('playwright-core').Page) => Promise<void>,
+): Promise<LighthouseFigures> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const profile = workDir('profile');
@@ -90,7 +100,9 @@ export async function runLighthouse(url: string, prepare?: (page: import('playwr
       tbtMs: Math.round(audits['total-blocking-time'].numericValue ?? NaN),
       accessibility: round(categories.accessibility?.score ?? NaN),
       performance: round(categories.performance?.score ?? NaN),
-      longTasks: longTasksOf(audits['long-tasks']?.details as { items?: { url?: string; startTime?: number; duration?: number }[] } | undefined),
+      longTasks: longTasksOf(
+        audits['long-tasks']?.details as { items?: { url?: string; startTime?: number; duration?: number }[] } | undefined,
+      ),
       accessibilityFindings: accessibilityFindings(result.lhr as unknown as Parameters<typeof accessibilityFindings>[0]),
     };
   } finally {

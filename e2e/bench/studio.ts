@@ -172,7 +172,8 @@ async function measure(browser: Browser, webDir: string, keys: ReturnType<typeof
     if (running.length === 0) throw new Error('the demo doctor has no running consultation');
     // Long conversations, as a busy doctor's are.
     for (const o of running) {
-      for (let n = 0; n < HISTORY; n += 1) await service.test('__test/patient/send', { order_no: o.order_no, kind: 'text', text: `历史消息 ${n}` });
+      for (let n = 0; n < HISTORY; n += 1)
+        await service.test('__test/patient/send', { order_no: o.order_no, kind: 'text', text: `历史消息 ${n}` });
     }
     const page = await openStudio(browser, service.origin);
     const reload = await reloadTraffic(page);
@@ -239,7 +240,9 @@ async function main() {
     const p99 = medianOf(app.map((f) => at4x(f)?.p99Ms ?? Infinity));
     const ok = mean < GOAL_MEAN_MS_AT_4X && p99 < GOAL_P99_MS_AT_4X;
     console.log(
-      `${ok ? 'ok' : 'GOAL MISSED'}: main thread per incoming message at 4x CPU${rounds > 1 ? ` (median of ${rounds} rounds)` : ''}: mean ${mean} ms (goal < ${GOAL_MEAN_MS_AT_4X}), p99 ${p99} ms (goal < ${GOAL_P99_MS_AT_4X}); load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`,
+      `${ok ? 'ok' : 'GOAL MISSED'}: main thread per incoming message at 4x CPU${rounds > 1 ? ` (median of ${rounds} rounds)` : ''}: mean ${mean} ms (goal < ${GOAL_MEAN_MS_AT_4X}), p99 ${p99} ms (goal < ${GOAL_P99_MS_AT_4X}); load average ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
     );
     process.exitCode = ok ? 0 : 1;
   } finally {

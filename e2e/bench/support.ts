@@ -172,14 +172,17 @@ export function heavyLibrariesIn(webDir: string, scripts: readonly string[]): st
     } catch {
       continue;
     }
-    for (const source of sources) for (const lib of HEAVY_LIBRARIES) if (source.includes(`node_modules/${lib}`)) found.add(lib.replace(/\/$/, ''));
+    for (const source of sources)
+      for (const lib of HEAVY_LIBRARIES) if (source.includes(`node_modules/${lib}`)) found.add(lib.replace(/\/$/, ''));
   }
   return [...found];
 }
 
 /** For each generated line of a source map, its segments as [column, source index] (-1: none). */
 function sourcesByColumn(mappings: string): [number, number][][] {
-  return decodeMappings(mappings).map((segments) => segments.map((segment): [number, number] => [segment[0], segment.length > 1 ? segment[1] : -1]));
+  return decodeMappings(mappings).map((segments) =>
+    segments.map((segment): [number, number] => [segment[0], segment.length > 1 ? segment[1] : -1]),
+  );
 }
 
 /** What a source counts under: its package, or its app folder (at most two levels below `app/`). */

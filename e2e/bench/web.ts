@@ -11,7 +11,23 @@ import { DEMO, DEMO_PASSWORD } from '../service';
 import { ARTIFACTS, launchBrowser } from '../support';
 import { BLANK_TEXT, makeBlankApp } from './blankApp';
 import { runLighthouse } from './lighthouse';
-import { buildWeb, firstLoadBreakdown, gzippedSize, heavyLibrariesIn, idleCost, kb, makeKeys, openCdp, recordScripts, round, ROOT, startService, unpackRef, workDir, type Keys } from './support';
+import {
+  buildWeb,
+  firstLoadBreakdown,
+  gzippedSize,
+  heavyLibrariesIn,
+  idleCost,
+  kb,
+  makeKeys,
+  openCdp,
+  recordScripts,
+  round,
+  ROOT,
+  startService,
+  unpackRef,
+  workDir,
+  type Keys,
+} from './support';
 
 const IDLE_SECONDS = 10;
 const GOALS = { jsRatio: 1.5, fcpRatio: 1.2, lcpMs: 2500, tbtMs: { Login: 200, studio: 150 }, accessibility: 0.95 };
@@ -139,21 +155,40 @@ async function main() {
 
     const ratio = round(app.loginJsKb / blank.firstRouteJsKb);
     const checks: [string, boolean][] = [
-      [`first-route JS ${app.loginJsKb} KB gzipped = ${ratio}x the blank app's ${blank.firstRouteJsKb} KB (goal <= ${GOALS.jsRatio}x)`, ratio <= GOALS.jsRatio],
+      [
+        `first-route JS ${app.loginJsKb} KB gzipped = ${ratio}x the blank app's ${blank.firstRouteJsKb} KB (goal <= ${GOALS.jsRatio}x)`,
+        ratio <= GOALS.jsRatio,
+      ],
       [`heavy libraries in the first load: ${app.heavyInFirstLoad.join(', ') || 'none'}`, app.heavyInFirstLoad.length === 0],
       [`first tap on 消息中心: ${app.firstTapMessageCenterMs} ms to its drawn screen (goal < 100)`, app.firstTapMessageCenterMs < 100],
     ];
     const fcpRatio = round(app.login.fcpMs / blank.lighthouse.fcpMs);
-    checks.push([`Login: FCP ${app.login.fcpMs} ms = ${fcpRatio}x the blank app's ${blank.lighthouse.fcpMs} ms (goal <= ${GOALS.fcpRatio}x)`, fcpRatio <= GOALS.fcpRatio]);
-    for (const [name, run] of [['Login', app.login], ['studio', app.studio]] as const) {
+    checks.push([
+      `Login: FCP ${app.login.fcpMs} ms = ${fcpRatio}x the blank app's ${blank.lighthouse.fcpMs} ms (goal <= ${GOALS.fcpRatio}x)`,
+      fcpRatio <= GOALS.fcpRatio,
+    ]);
+    for (const [name, run] of [
+      ['Login', app.login],
+      ['studio', app.studio],
+    ] as const) {
       checks.push([`${name}: LCP ${run.lcpMs} ms (goal <= ${GOALS.lcpMs})`, run.lcpMs <= GOALS.lcpMs]);
       checks.push([`${name}: TBT ${run.tbtMs} ms (goal <= ${GOALS.tbtMs[name]})`, run.tbtMs <= GOALS.tbtMs[name]]);
-      checks.push([`${name}: accessibility ${run.accessibility} (goal >= ${GOALS.accessibility})`, run.accessibility >= GOALS.accessibility]);
+      checks.push([
+        `${name}: accessibility ${run.accessibility} (goal >= ${GOALS.accessibility})`,
+        run.accessibility >= GOALS.accessibility,
+      ]);
     }
-    console.log(`\nblank app: FCP ${blank.lighthouse.fcpMs} ms, LCP ${blank.lighthouse.lcpMs} ms, TBT ${blank.lighthouse.tbtMs} ms, idle ${blank.idleMsPerS} ms/s`);
+    console.log(
+      `\nblank app: FCP ${blank.lighthouse.fcpMs} ms, LCP ${blank.lighthouse.lcpMs} ms, TBT ${blank.lighthouse.tbtMs} ms, idle ${blank.idleMsPerS} ms/s`,
+    );
     console.log(`idle studio: ${app.idleStudioMsPerS} ms of main thread per second shown, ${app.idleStudioCoveredMsPerS} covered`);
-    for (const [name, run] of [['Login', app.login], ['studio', app.studio]] as const) {
-      console.log(`${name}: long tasks (simulated) ${run.longTasks.map((t) => `${t.ms} ms at ${t.startMs} (${t.script})`).join(', ') || 'none'}`);
+    for (const [name, run] of [
+      ['Login', app.login],
+      ['studio', app.studio],
+    ] as const) {
+      console.log(
+        `${name}: long tasks (simulated) ${run.longTasks.map((t) => `${t.ms} ms at ${t.startMs} (${t.script})`).join(', ') || 'none'}`,
+      );
     }
     for (const [text, ok] of checks) {
       console.log(`${verdict(ok).padEnd(12)} ${text}`);

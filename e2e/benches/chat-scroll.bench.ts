@@ -59,7 +59,10 @@ function perArrival(events: TraceEvent[]): number[] {
   const main = stamps[0].tid;
   // Tasks nest (the thread controller's task holds the task it runs): their union is the busy time.
   const tasks = events
-    .filter((e) => e.tid === main && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && typeof e.dur === 'number')
+    .filter(
+      (e) =>
+        e.tid === main && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && typeof e.dur === 'number',
+    )
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
   const busy: [number, number][] = [];
@@ -84,7 +87,10 @@ async function startTrace(context: BrowserContext, page: Page, withJsProfile: bo
   tracer.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const traced = new Promise((resolve) => tracer.once('Tracing.tracingComplete', resolve));
   const sampling = withJsProfile ? ',disabled-by-default-v8.cpu_profiler' : '';
-  await tracer.send('Tracing.start', { categories: `toplevel,devtools.timeline,disabled-by-default-devtools.timeline${sampling}`, transferMode: 'ReportEvents' });
+  await tracer.send('Tracing.start', {
+    categories: `toplevel,devtools.timeline,disabled-by-default-devtools.timeline${sampling}`,
+    transferMode: 'ReportEvents',
+  });
   return async () => {
     await tracer.send('Tracing.end');
     await traced;
@@ -97,7 +103,10 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   const created = (await run.service.test('__test/patient/order', { doctor: DEMO.verified })) as { order_no: string };
-  assert.equal((await signedPost(run.service.origin, await pageToken(page), `mztelmora/v1/doctor/order/receipt/${created.order_no}`)).ret, 200);
+  assert.equal(
+    (await signedPost(run.service.origin, await pageToken(page), `mztelmora/v1/doctor/order/receipt/${created.order_no}`)).ret,
+    200,
+  );
   const kinds = [
     (n: number) => ({ kind: 'text', text: `第${n}条：最近的检查结果出来了[大笑]，想请您看一下[OK]。` }),
     (n: number) => ({ kind: 'text', text: `第${n}条：服药后有些头晕，需要调整用药吗？` }),
@@ -107,7 +116,11 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   ];
   const seeding = Date.now();
   for (let start = 0; start < MESSAGES; start += 50) {
-    await Promise.all(Array.from({ length: 50 }, (_, i) => run.service.test('__test/patient/send', { order_no: created.order_no, ...kinds[(start + i) % kinds.length](start + i) })));
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        run.service.test('__test/patient/send', { order_no: created.order_no, ...kinds[(start + i) % kinds.length](start + i) }),
+      ),
+    );
   }
   console.log(`seeded ${MESSAGES} messages in ${Math.round((Date.now() - seeding) / 1000)} s`);
 
@@ -116,10 +129,17 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   const { orders } = await run.service.test(`__test/patient/orders?doctor=${DEMO.verified}`);
   const patient = (orders as { order_no: string; patient: string }[]).find((o) => o.order_no === created.order_no)?.patient ?? '';
   const opened = Date.now();
-  await page.getByRole('button', { name: new RegExp(patient) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(patient) })
+    .first()
+    .click();
   const chat = route(page, 'Chat');
   await chat.getByText(/后结束问诊$/).waitFor();
-  await chat.getByTestId('chat-messages').getByText(/^第\d+条/).last().waitFor({ timeout: 60_000 });
+  await chat
+    .getByTestId('chat-messages')
+    .getByText(/^第\d+条/)
+    .last()
+    .waitFor({ timeout: 60_000 });
   const openToLastMs = Date.now() - opened;
 
   // Messages arriving one by one while the chat is open, traced, at 1× and at 4× CPU throttling;
@@ -142,7 +162,11 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
       figures.idle.push(...perArrival(await idleTrace()));
       const chatTrace = await startTrace(context, page, profile);
       for (let i = 0; i < INCOMING_PER_ROUND; i += 1) {
-        await run.service.test('__test/patient/send', { order_no: created.order_no, kind: 'text', text: `新消息${sent}：今天的药已经吃了[强]` });
+        await run.service.test('__test/patient/send', {
+          order_no: created.order_no,
+          kind: 'text',
+          text: `新消息${sent}：今天的药已经吃了[强]`,
+        });
         sent += 1;
         await page.waitForTimeout(PACE_MS);
       }
@@ -166,7 +190,9 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
   const scrollTo = (top: number | null): Promise<number> =>
     scroller.evaluate((el, to) => {
       const box =
-        [el, ...Array.from(el.querySelectorAll('*'))].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight) ?? el;
+        [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight,
+        ) ?? el;
       if (to !== null) {
         box.scrollTop = to;
         box.dispatchEvent(new Event('scroll'));
@@ -182,7 +208,10 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
     await page.mouse.wheel(0, -100);
     await page.waitForTimeout(300);
   }
-  const loaded = await chat.getByText(/^第\d+条/).first().textContent();
+  const loaded = await chat
+    .getByText(/^第\d+条/)
+    .first()
+    .textContent();
   await scrollTo(1e9);
   await page.waitForTimeout(500);
 
@@ -233,7 +262,10 @@ test('chat: scrolling up through 500 of 5,000 messages at 4× CPU throttling', a
     'opening the chat to its last message drawn, ms': openToLastMs,
     ...Object.fromEntries(
       Object.entries(incoming).flatMap(([rate, { idle, chat: per }]) => [
-        [`main thread per incoming message at ${rate}: median / p99 ms (${per.length} messages)`, `${ms(percentile(per, 50))} / ${ms(percentile(per, 99))}`],
+        [
+          `main thread per incoming message at ${rate}: median / p99 ms (${per.length} messages)`,
+          `${ms(percentile(per, 50))} / ${ms(percentile(per, 99))}`,
+        ],
         [`  the idle page at ${rate}, same pace: median / p99 ms`, `${ms(percentile(idle, 50))} / ${ms(percentile(idle, 99))}`],
       ]),
     ),

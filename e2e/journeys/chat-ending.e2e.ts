@@ -15,8 +15,13 @@ const run = journey();
 async function acceptedOrder(page: Page): Promise<PatientOrder> {
   const order = await acceptedNewOrder(run.service, page, DEMO.verified);
   await page.reload();
-  await page.getByRole('button', { name: new RegExp(order.patient) }).first().click();
-  await route(page, 'Chat').getByText(/^23:59:\d\d后结束问诊$/).waitFor();
+  await page
+    .getByRole('button', { name: new RegExp(order.patient) })
+    .first()
+    .click();
+  await route(page, 'Chat')
+    .getByText(/^23:59:\d\d后结束问诊$/)
+    .waitFor();
   return order;
 }
 
@@ -26,13 +31,15 @@ async function chooseInMenu(page: Page, entry: string) {
   await page.getByText('确定', { exact: true }).click();
 }
 
-const visibleRoutes = (page: Page) => page.locator('[data-testid^="route-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+const visibleRoutes = (page: Page) =>
+  page.locator('[data-testid^="route-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
 test('"结束咨询": a summary closes the order, the fee is credited once, "返回首页" shows the studio alone', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   const token = await pageToken(page);
-  const income = async () => Number((await signedGet(run.service.origin, token, 'mztelmora/v1/doctor/studio/statistics')).data?.monthIncome);
+  const income = async () =>
+    Number((await signedGet(run.service.origin, token, 'mztelmora/v1/doctor/studio/statistics')).data?.monthIncome);
   const before = await income();
   const order = await acceptedOrder(page);
 

@@ -19,7 +19,10 @@ const run = journey();
 async function openNewChat(page: Page, messages: string[] = []): Promise<Locator> {
   const { patient } = await acceptedNewOrder(run.service, page, DEMO.verified, messages);
   await page.reload();
-  await page.getByRole('button', { name: new RegExp(patient) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(patient) })
+    .first()
+    .click();
   const chat = route(page, 'Chat');
   await chat.getByText(new RegExp(`^${patient}  [男女] \\d+岁$`)).waitFor();
   return chat;
@@ -84,7 +87,10 @@ test('the field keeps the focus after a send, by Enter and from the emoji panel;
 test('the chat opens on exactly the last 10 messages; a pull at the top shows 10 more; back at its end after another screen; a touch on the header closes the menu', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
-  const chat = await openNewChat(page, Array.from({ length: 25 }, (_, i) => `病情第${i + 1}条`));
+  const chat = await openNewChat(
+    page,
+    Array.from({ length: 25 }, (_, i) => `病情第${i + 1}条`),
+  );
   const list = chat.getByTestId('chat-messages');
   await list.getByText('病情第25条', { exact: true }).waitFor();
   await list.getByText('病情第16条', { exact: true }).waitFor();
@@ -95,7 +101,11 @@ test('the chat opens on exactly the last 10 messages; a pull at the top shows 10
     });
   await scrollToTop();
   await page.waitForTimeout(500);
-  assert.equal(await list.getByText('病情第15条', { exact: true }).count(), 0, 'only the last 10 at first, though they do not fill the view');
+  assert.equal(
+    await list.getByText('病情第15条', { exact: true }).count(),
+    0,
+    'only the last 10 at first, though they do not fill the view',
+  );
   await screenshot(page, 'chat-field-2-last-ten');
 
   const box = await list.boundingBox();

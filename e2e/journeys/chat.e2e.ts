@@ -16,12 +16,13 @@ process.env.TZ = 'Asia/Shanghai';
 const run = journey();
 const PHOTO = path.join(ROOT, 'server', 'im', 'assets', 'patient-photo.jpg');
 
-
 async function ordersOfDoctor(): Promise<PatientOrder[]> {
   return (await run.service.test(`__test/patient/orders?doctor=${DEMO.verified}`)).orders;
 }
 
-async function historyOnService(orderNo: string): Promise<{ type: string; text?: string; flow: string; status: string; file?: { ext: string } }[]> {
+async function historyOnService(
+  orderNo: string,
+): Promise<{ type: string; text?: string; flow: string; status: string; file?: { ext: string } }[]> {
   return (await run.service.test(`__test/patient/messages?order_no=${orderNo}`)).msgs;
 }
 
@@ -40,17 +41,27 @@ async function acceptOnDetail(page: Page): Promise<PatientOrder> {
   await page.reload();
   await page.locator('[data-testid="route-Index"], [data-testid="route-IndexHome"]').last().getByText('咨询订单').click();
   const list = route(page, 'Order');
-  await list.getByRole('button', { name: `${order.patient} 待接单` }).first().click();
+  await list
+    .getByRole('button', { name: `${order.patient} 待接单` })
+    .first()
+    .click();
   const detail = route(page, 'OrderDetail');
   await detail.getByText(order.order_no).waitFor();
   await detail.getByRole('button', { name: '接单', exact: true }).click();
-  await route(page, 'Chat').getByText(new RegExp(`^${order.patient}  [男女] \\d+岁$`)).waitFor();
+  await route(page, 'Chat')
+    .getByText(new RegExp(`^${order.patient}  [男女] \\d+岁$`))
+    .waitFor();
   return order;
 }
 
 async function openChat(page: Page, order: PatientOrder) {
-  await page.getByRole('button', { name: new RegExp(order.patient) }).first().click();
-  await route(page, 'Chat').getByText(new RegExp(`^${order.patient}  [男女] \\d+岁$`)).waitFor();
+  await page
+    .getByRole('button', { name: new RegExp(order.patient) })
+    .first()
+    .click();
+  await route(page, 'Chat')
+    .getByText(new RegExp(`^${order.patient}  [男女] \\d+岁$`))
+    .waitFor();
   return route(page, 'Chat');
 }
 
@@ -152,7 +163,10 @@ test('a consultation: accepted on its detail, start line, emoji, a picture, a qu
   await clip.waitFor();
   await page.waitForFunction(async (no) => {
     const reply = await fetch(`/__test/patient/messages?order_no=${no}`).then((r) => r.json());
-    return reply.data.msgs.some((m: { type: string; flow: string; file?: { ext: string } }) => m.flow === 'in' && m.file?.ext && m.file.ext !== 'jpg' && m.file.ext !== 'png');
+    return reply.data.msgs.some(
+      (m: { type: string; flow: string; file?: { ext: string } }) =>
+        m.flow === 'in' && m.file?.ext && m.file.ext !== 'jpg' && m.file.ext !== 'png',
+    );
   }, order.order_no);
   const voice = (await historyOnService(order.order_no)).find((m) => m.type === 'file' && m.file?.ext !== 'jpg' && m.file?.ext !== 'png');
   assert.ok(voice?.file && ['aac', 'webm', 'ogg', 'm4a'].includes(voice.file.ext), `the clip keeps its true kind: ${voice?.file?.ext}`);
@@ -227,7 +241,9 @@ test('a send the service refuses is marked failed; a tap once the cause is gone 
 
   // The order is returned from elsewhere: the conversation is read-only now.
   const token = await pageToken(page);
-  const returned = await signedPost(run.service.origin, token, `mztelmora/v1/doctor/order/cancel/${order.order_no}`, { doctor_remark: '其他' });
+  const returned = await signedPost(run.service.origin, token, `mztelmora/v1/doctor/order/cancel/${order.order_no}`, {
+    doctor_remark: '其他',
+  });
   assert.equal(returned.ret, 200, JSON.stringify(returned));
   await sendText(page, '请按时服药');
   await chat.getByLabel('重新发送').waitFor();
@@ -260,7 +276,13 @@ test('odd input from the patient side draws what it can: a token not in the tabl
 
   const long = `${'长'.repeat(4990)}[不存在的表情]`;
   await run.service.test('__test/patient/send', { order_no: order.order_no, kind: 'text', text: long.slice(0, 5000) });
-  await run.service.test('__test/patient/send', { order_no: order.order_no, kind: 'custom', type: 10, msg: '这张化验单打不开', imgs: ['http://127.0.0.1:9/missing.jpg', ''] });
+  await run.service.test('__test/patient/send', {
+    order_no: order.order_no,
+    kind: 'custom',
+    type: 10,
+    msg: '这张化验单打不开',
+    imgs: ['http://127.0.0.1:9/missing.jpg', ''],
+  });
   await chat.getByText('这张化验单打不开').waitFor();
   await chat.getByText(/\[不存在的表情\]$/).waitFor();
   // The chat goes on as before.

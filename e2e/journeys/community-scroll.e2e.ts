@@ -106,7 +106,14 @@ test('scrolling 1,000 posts keeps pictures to thumbnails; frame times and heap a
   });
   page.on('response', async (response) => {
     const url = response.url();
-    if (!url.includes('/oss/bbs/images/') || !url.includes('x-oss-process') || url.includes('/demo/banner') || url.includes('/demo/section') || url.includes('/demo/topic')) return;
+    if (
+      !url.includes('/oss/bbs/images/') ||
+      !url.includes('x-oss-process') ||
+      url.includes('/demo/banner') ||
+      url.includes('/demo/section') ||
+      url.includes('/demo/topic')
+    )
+      return;
     const body = await response.body().catch(() => null);
     if (body) thumbnails.set(url, body.length);
   });

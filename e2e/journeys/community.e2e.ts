@@ -90,7 +90,10 @@ test('password sign-in lands on the feed: banners turn, circles and hot topics s
     await page.waitForTimeout(250);
   }
   assert.ok(Math.max(...pages) >= 4, `pages asked for: ${pages.join(',')}`);
-  assert.deepEqual([...new Set(pages)].sort((a, b) => a - b), Array.from({ length: Math.max(...pages) }, (_, i) => i + 1));
+  assert.deepEqual(
+    [...new Set(pages)].sort((a, b) => a - b),
+    Array.from({ length: Math.max(...pages) }, (_, i) => i + 1),
+  );
   await page.waitForTimeout(400);
   await screenshot(page, 'community-1-paged');
   await context.close();
@@ -116,7 +119,10 @@ test('a like raises the count, survives a reload, and a quick second tap does no
   await waitForTab(page, 'Home');
   await page.getByTestId('tab-Community').last().click();
   await waitForTab(page, 'Community');
-  const again = feed.getByTestId('post-item').filter({ hasText: text.split('\n')[0] }).first();
+  const again = feed
+    .getByTestId('post-item')
+    .filter({ hasText: text.split('\n')[0] })
+    .first();
   await again.waitFor();
   await again.getByRole('button', { name: `取消点赞 ${before + 1}` }).waitFor();
   await screenshot(page, 'community-2-after-reload');

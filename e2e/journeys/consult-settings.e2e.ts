@@ -22,7 +22,8 @@ async function openServicePrice(page: Page) {
   await route(page, 'ServicePrice').getByText('接单开关').waitFor();
 }
 
-const doctorRecord = async () => (await run.service.test(`__test/doctor?mobile=${DEMO.verified}`)) as { is_open: number; order_price: number };
+const doctorRecord = async () =>
+  (await run.service.test(`__test/doctor?mobile=${DEMO.verified}`)) as { is_open: number; order_price: number };
 
 test('"服务定价": the switch and a price of 36.50 are saved in fen, and shown again after a reload', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
@@ -45,7 +46,9 @@ test('"服务定价": the switch and a price of 36.50 are saved in fen, and show
   const colours = async () => {
     await page.waitForTimeout(400);
     return toggle.evaluate((input) => {
-      const [track, thumb] = Array.from(input.parentElement!.children).filter((child) => child !== input).map((child) => getComputedStyle(child).backgroundColor);
+      const [track, thumb] = Array.from(input.parentElement!.children)
+        .filter((child) => child !== input)
+        .map((child) => getComputedStyle(child).backgroundColor);
       return { track, thumb };
     });
   };
@@ -81,7 +84,9 @@ test('"服务定价": the switch and a price of 36.50 are saved in fen, and show
 
 /** The templates' texts as the list shows them, in order. */
 async function templateTexts(page: Page): Promise<string[]> {
-  return route(page, 'Template').getByTestId(/^template-\d+$/).allInnerTexts();
+  return route(page, 'Template')
+    .getByTestId(/^template-\d+$/)
+    .allInnerTexts();
 }
 
 async function writeTemplate(page: Page, text: string) {

@@ -26,7 +26,10 @@ test('the total, a tag filter, the detail and an appeal sent once', async () => 
   await list.getByText(`咨询评价(${tagged})`).waitFor();
   await screenshot(page, 'evaluations-2-tag');
 
-  const item = list.getByRole('button', { name: /的评价$/ }).filter({ hasNotText: '申诉中' }).first();
+  const item = list
+    .getByRole('button', { name: /的评价$/ })
+    .filter({ hasNotText: '申诉中' })
+    .first();
   const itemText = await item.innerText();
   await item.click();
   const detail = route(page, 'EvaluateDetail');
@@ -61,7 +64,10 @@ test('the total, a tag filter, the detail and an appeal sent once', async () => 
   await page.goBack();
   const [patient] = itemText.split('\n');
   const day = itemText.match(/\d{4}-\d{2}-\d{2}/)![0];
-  const appealed = list.getByRole('button', { name: `${patient}的评价` }).filter({ hasText: day }).first();
+  const appealed = list
+    .getByRole('button', { name: `${patient}的评价` })
+    .filter({ hasText: day })
+    .first();
   await appealed.getByText('申诉中').waitFor();
   await screenshot(page, 'evaluations-7-list-marked');
   await context.close();

@@ -19,8 +19,13 @@ async function chatOfAcceptedOrder(page: Page): Promise<PatientOrder> {
   const order = await acceptedNewOrder(run.service, page, DEMO.verified);
   await page.reload();
   await waitForTab(page, 'Home');
-  await page.getByRole('button', { name: new RegExp(order.patient) }).first().click();
-  await route(page, 'Chat').getByText(/后结束问诊$/).waitFor();
+  await page
+    .getByRole('button', { name: new RegExp(order.patient) })
+    .first()
+    .click();
+  await route(page, 'Chat')
+    .getByText(/后结束问诊$/)
+    .waitFor();
   return order;
 }
 
@@ -35,7 +40,9 @@ async function summaryFormOfNewChat(page: Page): Promise<Locator> {
 }
 
 const shownRoutes = (page: Page) =>
-  page.locator('[data-testid^="route-"]').evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('data-testid')));
+  page
+    .locator('[data-testid^="route-"]')
+    .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('data-testid')));
 
 const outlineOf = (field: Locator) =>
   field.evaluate((el) => {

@@ -36,7 +36,10 @@ test('an order notice is acknowledged when tapped and its badge goes down', asyn
   await screenshot(page, 'notices-2-order-list');
 
   const acknowledged = page.waitForResponse((r) => r.url().includes('/message/ack/'));
-  await list.getByRole('button', { name: /查看详情/ }).first().click();
+  await list
+    .getByRole('button', { name: /查看详情/ })
+    .first()
+    .click();
   await acknowledged;
   // The notice leads to its order; back twice is the message center again.
   await route(page, 'OrderDetail').getByText('订单详情').waitFor();
@@ -78,9 +81,15 @@ test('a bulletin opens with its content; like and collect toggle', async () => {
   const count = detail.getByTestId('bulletin-like-count');
   const before = Number(await count.innerText());
   await detail.getByLabel('点赞').click();
-  await detail.getByTestId('bulletin-like-count').filter({ hasText: String(before + 1) }).waitFor();
+  await detail
+    .getByTestId('bulletin-like-count')
+    .filter({ hasText: String(before + 1) })
+    .waitFor();
   await detail.getByLabel('点赞').click();
-  await detail.getByTestId('bulletin-like-count').filter({ hasText: String(before) }).waitFor();
+  await detail
+    .getByTestId('bulletin-like-count')
+    .filter({ hasText: String(before) })
+    .waitFor();
 
   await detail.getByLabel('收藏', { exact: true }).click();
   await page.getByText('收藏成功', { exact: true }).waitFor();

@@ -33,7 +33,9 @@ const orderRows = (page: Page) => route(page, 'Order').getByRole('button', { nam
  * reads 0 until then; the demo doctor always has orders waiting).
  */
 async function waitingFigure(page: Page): Promise<number> {
-  const figure = studio(page).getByRole('button', { name: /待接单/ }).first();
+  const figure = studio(page)
+    .getByRole('button', { name: /待接单/ })
+    .first();
   await figure.waitFor();
   const read = async () => Number((await figure.innerText()).match(/\d+/)?.[0]);
   for (let waited = 0; (await read()) === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
@@ -100,15 +102,22 @@ test('the list opens on "待接单" with its badges, "全部" pages past 20 rows
   await openOrders(page);
   assert.equal(await orderRows(page).count(), waitingBefore - 1);
   await chooseTab(page, '沟通中');
-  await route(page, 'Order').getByRole('button', { name: `${newest.patient} 沟通中` }).first().waitFor();
+  await route(page, 'Order')
+    .getByRole('button', { name: `${newest.patient} 沟通中` })
+    .first()
+    .waitFor();
   await screenshot(page, 'orders-3-consulting-tab');
 
   // The order notices agree: the newest tells of the accepted order, and opens it.
   await page.reload();
   await waitForTab(page, 'Home');
   await studio(page).getByText('消息中心', { exact: true }).click();
-  await route(page, 'Message').getByRole('button', { name: /订单消息/ }).click();
-  const newestNotice = route(page, 'MessageList').getByRole('button', { name: /查看详情/ }).first();
+  await route(page, 'Message')
+    .getByRole('button', { name: /订单消息/ })
+    .click();
+  const newestNotice = route(page, 'MessageList')
+    .getByRole('button', { name: /查看详情/ })
+    .first();
   await newestNotice.waitFor();
   assert.match(await newestNotice.innerText(), new RegExp(`咨询进行中[\\s\\S]*${newest.patient}`));
   await screenshot(page, 'orders-3b-accepted-notice');
@@ -140,7 +149,9 @@ test('"取消接单": "再看看" changes nothing, "确定" returns the order (o
   await route(page, 'RefundOrderFinish').getByText('您已成功退单，服务费将在1到3个工作日内退还给患者。').waitFor();
   await screenshot(page, 'orders-5-returned');
   assert.deepEqual(
-    (({ receipt_status, order_status }) => ({ receipt_status, order_status }))((await serviceOrders()).find((o) => o.order_no === target.order_no)!),
+    (({ receipt_status, order_status }) => ({ receipt_status, order_status }))(
+      (await serviceOrders()).find((o) => o.order_no === target.order_no)!,
+    ),
     { receipt_status: 30, order_status: 21 },
   );
 
@@ -188,7 +199,8 @@ test('an ended order of each kind shows its reasons and "已取消"; a completed
       await detail.getByText('结果', { exact: true }).waitFor();
       assert.equal(await detail.getByText('已结束', { exact: true }).count(), 0, 'a completed order has no status block');
     }
-    const remark = order.order_status === 30 ? ((await detail.getByText('备注', { exact: true }).count()) > 0 ? '-remark' : '-no-remark') : '';
+    const remark =
+      order.order_status === 30 ? ((await detail.getByText('备注', { exact: true }).count()) > 0 ? '-remark' : '-no-remark') : '';
     const shot = `${kind}${remark}`;
     if (!seen.has(shot)) await screenshot(page, `orders-6-ended-${shot.replace('/', '-')}`);
     seen.add(kind);
@@ -206,7 +218,9 @@ test('an order notice of the message center opens that order’s detail, with it
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   await studio(page).getByText('消息中心', { exact: true }).click();
-  await route(page, 'Message').getByRole('button', { name: /订单消息/ }).click();
+  await route(page, 'Message')
+    .getByRole('button', { name: /订单消息/ })
+    .click();
   const notices = route(page, 'MessageList');
   const first = notices.getByRole('button', { name: /查看详情/ }).first();
   await first.waitFor();
@@ -214,7 +228,10 @@ test('an order notice of the message center opens that order’s detail, with it
   await first.click();
   const detail = route(page, 'OrderDetail');
   await detail.getByText('订单详情').waitFor();
-  const shown = await detail.getByText(/^\d{20}$/).first().innerText();
+  const shown = await detail
+    .getByText(/^\d{20}$/)
+    .first()
+    .innerText();
   assert.ok(orderNos.has(shown), 'the notice leads to one of the doctor’s own orders');
   // Opened without the order's state, the detail always offers its menu.
   await detail.getByRole('button', { name: '更多' }).waitFor();

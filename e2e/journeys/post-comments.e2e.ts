@@ -53,7 +53,10 @@ test('a like, a comment, a reply and a comment like reach the other doctor as me
   const like = detail.getByTestId('post-card').getByRole('button', { name: /^点赞 \d+$/ });
   const likes = Number((await like.getAttribute('aria-label'))!.split(' ')[1]);
   await like.click();
-  await detail.getByTestId('post-card').getByRole('button', { name: `取消点赞 ${likes + 1}` }).waitFor();
+  await detail
+    .getByTestId('post-card')
+    .getByRole('button', { name: `取消点赞 ${likes + 1}` })
+    .waitFor();
 
   // A comment of only spaces goes nowhere; a comment on the post comes first in the list.
   const input = detail.getByLabel('评论输入框');
@@ -68,13 +71,18 @@ test('a like, a comment, a reply and a comment like reach the other doctor as me
   assert.equal(await input.inputValue(), '', 'the input is emptied once the comment went out');
   // The list has scrolled so that the first comment stands at its top, right under the header.
   await page.waitForTimeout(800);
-  const listTop = await detail.getByRole('heading', { name: '帖子详情' }).evaluate((title) => title.parentElement!.getBoundingClientRect().bottom);
+  const listTop = await detail
+    .getByRole('heading', { name: '帖子详情' })
+    .evaluate((title) => title.parentElement!.getBoundingClientRect().bottom);
   const firstTop = (await detail.getByTestId('comment-item').first().boundingBox())!.y;
   assert.ok(Math.abs(firstTop - listTop) <= 3, `the first comment stands at ${firstTop}, the list starts at ${listTop}`);
   await screenshot(page, 'post-comments-0-first-comment-on-top');
 
   // A reply to a comment of the author, and a like on that comment.
-  const theirs = detail.getByTestId('comment-item').filter({ has: page.getByText(author, { exact: true }) }).first();
+  const theirs = detail
+    .getByTestId('comment-item')
+    .filter({ has: page.getByText(author, { exact: true }) })
+    .first();
   const theirText = (await theirs.innerText()).split('\n').pop()!;
   const commentLike = theirs.getByRole('button', { name: /^点赞评论 \d+$/ });
   const commentLikes = Number((await commentLike.getAttribute('aria-label'))!.split(' ')[1]);

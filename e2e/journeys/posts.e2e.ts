@@ -65,7 +65,9 @@ test('a post with three pictures and a topic opens as its detail and shows in th
   // A topic from the topic list in picking mode; picked twice, attached once.
   for (let i = 0; i < 2; i++) {
     await composer.getByRole('button', { name: '添加话题' }).click();
-    await route(page, 'TopicList').getByRole('button', { name: `话题 ${TOPIC}` }).click();
+    await route(page, 'TopicList')
+      .getByRole('button', { name: `话题 ${TOPIC}` })
+      .click();
     await composer.getByLabel(`话题#${TOPIC}#`).waitFor();
   }
   assert.equal(await composer.getByLabel(`话题#${TOPIC}#`).count(), 1);
@@ -124,7 +126,9 @@ test('a post with three pictures and a topic opens as its detail and shows in th
 
   // The topic page lists it first.
   await feed.getByRole('button', { name: '热门话题更多' }).click();
-  await route(page, 'TopicList').getByRole('button', { name: `话题 ${TOPIC}` }).click();
+  await route(page, 'TopicList')
+    .getByRole('button', { name: `话题 ${TOPIC}` })
+    .click();
   const topic = route(page, 'TopicDetail');
   await topic.getByTestId('post-item').first().filter({ hasText: text }).waitFor();
   await screenshot(page, 'posts-1-topic');

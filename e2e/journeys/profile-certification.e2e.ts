@@ -48,7 +48,9 @@ test('a rejected kind is uploaded again and goes under review', async () => {
   await screenshot(page, 'profile-3-under-review');
 
   const doctor = await run.service.test(`__test/doctor?mobile=${MOBILE}`);
-  const titles = (doctor.certificates as { ca_item: string; ca_content: string; status: number }[]).filter((c) => c.ca_item === 'title_certificate');
+  const titles = (doctor.certificates as { ca_item: string; ca_content: string; status: number }[]).filter(
+    (c) => c.ca_item === 'title_certificate',
+  );
   const newest = titles[titles.length - 1];
   assert.equal(newest.status, 0);
   assert.match(newest.ca_content, /^image\|\/files\/user\/certificate\/\d{8}\//);

@@ -25,7 +25,10 @@ test('the card, the completeness, and a complete profile after the description a
 
   await my.getByRole('button', { name: '个人资料' }).click();
   const info = route(page, 'UserInfo');
-  await info.getByText('男', { exact: true }).or(info.getByText('女', { exact: true })).waitFor();
+  await info
+    .getByText('男', { exact: true })
+    .or(info.getByText('女', { exact: true }))
+    .waitFor();
   await info.getByRole('button', { name: '擅长' }).click();
   const describe = route(page, 'Describe');
   await describe.getByPlaceholder(/请详细描述您的擅长点/).fill('太短了');

@@ -34,7 +34,11 @@ test('a verified doctor sees the masked income, and a patient’s message in its
   const wallet = await page.getByRole('button', { name: '本月收入' }).boundingBox();
   assert.ok(eye && wallet);
   assert.deepEqual([Math.round(eye.width), Math.round(eye.height)], [44, 44]);
-  const apart = eye.x >= wallet.x + wallet.width || eye.x + eye.width <= wallet.x || eye.y >= wallet.y + wallet.height || eye.y + eye.height <= wallet.y;
+  const apart =
+    eye.x >= wallet.x + wallet.width ||
+    eye.x + eye.width <= wallet.x ||
+    eye.y >= wallet.y + wallet.height ||
+    eye.y + eye.height <= wallet.y;
   assert.ok(apart, `the eye ${JSON.stringify(eye)} overlaps the wallet's target ${JSON.stringify(wallet)}`);
   await page.mouse.click(eye.x + eye.width / 2 + 18, eye.y + eye.height / 2);
   await page.getByText(/^\d+\.\d{2}$/).waitFor();

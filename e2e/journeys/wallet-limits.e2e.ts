@@ -13,7 +13,10 @@ test('the daily limit, the balance cap and a code used twice', async () => {
   const { page, context } = await newPhone(run.browser, run.service.origin);
   await signInToStudio(page, DEMO.verified, DEMO_PASSWORD);
   await page.getByRole('button', { name: '我的钱包' }).click();
-  const balanceText = await route(page, 'Wallet').getByTestId('wallet-balance').filter({ hasText: /^\d+\.\d{2}$/ }).innerText();
+  const balanceText = await route(page, 'Wallet')
+    .getByTestId('wallet-balance')
+    .filter({ hasText: /^\d+\.\d{2}$/ })
+    .innerText();
   const before = await run.service.test(`__test/wallet?mobile=${DEMO.verified}`);
   assert.ok(before.balance > 200000, 'the demo balance passes the default daily limit of 2000.00');
 

@@ -50,7 +50,10 @@ test('a withdrawal with the SMS code lowers the balance by exactly the amount an
   // The figures were fetched again after the withdrawal.
   await page.goBack();
   const after = before - 10010;
-  await route(page, 'Wallet').getByTestId('wallet-balance').filter({ hasText: (after / 100).toFixed(2) }).waitFor();
+  await route(page, 'Wallet')
+    .getByTestId('wallet-balance')
+    .filter({ hasText: (after / 100).toFixed(2) })
+    .waitFor();
   await screenshot(page, 'wallet-4-balance-after');
   const ledger = await run.service.test(`__test/wallet?mobile=${DEMO.verified}`);
   assert.equal(ledger.balance, after, 'the ledger agrees to the fen');

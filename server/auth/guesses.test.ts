@@ -26,7 +26,12 @@ describe('per account', () => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer({ GUESS_FREE_TRIES: '3', GUESS_ADDRESS_FREE_TRIES: '1000', GUESS_LOCK_SECONDS: '60', GUESS_LOCK_MAX_SECONDS: '600' });
+    server = await startTestServer({
+      GUESS_FREE_TRIES: '3',
+      GUESS_ADDRESS_FREE_TRIES: '1000',
+      GUESS_LOCK_SECONDS: '60',
+      GUESS_LOCK_MAX_SECONDS: '600',
+    });
   });
 
   afterAll(async () => {
@@ -35,7 +40,8 @@ describe('per account', () => {
 
   it('locks an account after three wrong passwords, even against the right one, until the lock ends', async () => {
     const mobile = '13800000006';
-    for (let i = 0; i < 2; i += 1) expect((await login(server, mobile, 'wrong')).body).toMatchObject({ ret: 1001, msg: '手机号或密码错误' });
+    for (let i = 0; i < 2; i += 1)
+      expect((await login(server, mobile, 'wrong')).body).toMatchObject({ ret: 1001, msg: '手机号或密码错误' });
     expect((await login(server, mobile, 'wrong')).body.ret).toBe(1001);
     const locked = await login(server, mobile, 'demo1234');
     expect(locked.body).toEqual({ ret: 1001, msg: expect.stringMatching(LOCKED) });
@@ -75,7 +81,8 @@ describe('per account', () => {
     const mobile = '13900000300';
     const scode = await server.smsCode(mobile, 'register');
     const wrong = String((Number(scode) + 1) % 1_000_000).padStart(6, '0');
-    const register = (code: string) => server.signed('POST', 'usercenter/v1/account', { form: { mobile, scode: code, password: passwordDigest('secret99') } });
+    const register = (code: string) =>
+      server.signed('POST', 'usercenter/v1/account', { form: { mobile, scode: code, password: passwordDigest('secret99') } });
     for (let i = 0; i < 3; i += 1) expect((await register(wrong)).body.msg).toMatch(/验证码错误/);
     expect((await register(scode)).body).toEqual({ ret: 1001, msg: expect.stringMatching(LOCKED) });
     passTime(61);
@@ -106,7 +113,12 @@ describe('per account and address', () => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer({ GUESS_FREE_TRIES: '3', GUESS_ACCOUNT_FREE_TRIES: '8', GUESS_ADDRESS_FREE_TRIES: '1000', GUESS_LOCK_SECONDS: '60' });
+    server = await startTestServer({
+      GUESS_FREE_TRIES: '3',
+      GUESS_ACCOUNT_FREE_TRIES: '8',
+      GUESS_ADDRESS_FREE_TRIES: '1000',
+      GUESS_LOCK_SECONDS: '60',
+    });
   });
 
   afterAll(async () => {

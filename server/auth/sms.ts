@@ -44,7 +44,8 @@ export class SmsCodes {
     const now = nowSeconds();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const sent = db.transaction(() => {
-      const row = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? AND flag = ?').get(mobile, flag) as { sent_at: number } | undefined;
+      const row = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? AND flag = ?').get(mobile, flag) as
+        { sent_at: number } | undefined;
       if (row && now - row.sent_at < SMS_RESEND_INTERVAL) return false;
       db.prepare(
         `INSERT INTO sms_codes (mobile, flag, code_hash, sent_at, expires_at, used, attempts) VALUES (?, ?, ?, ?, ?, 0, 0)
@@ -64,9 +65,9 @@ export class SmsCodes {
     const { db } = this.ctx;
     const now = nowSeconds();
     const failure = db.transaction((): CodeRefused | null => {
-      const row = db.prepare('SELECT code_hash, sent_at, expires_at, used, attempts FROM sms_codes WHERE mobile = ? AND flag = ?').get(mobile, flag) as
-        | CodeRow
-        | undefined;
+      const row = db
+        .prepare('SELECT code_hash, sent_at, expires_at, used, attempts FROM sms_codes WHERE mobile = ? AND flag = ?')
+        .get(mobile, flag) as CodeRow | undefined;
       if (!row || row.used) return new CodeRefused('验证码错误，请重新输入', true);
       if (now >= row.expires_at) return new CodeRefused('验证码已过期，请重新获取', false);
       if (row.attempts >= SMS_MAX_ATTEMPTS) return new CodeRefused('验证码错误次数过多，请重新获取', true);

@@ -78,9 +78,8 @@ export function isSignInActive(db: Db, signInId: number): boolean {
 export function refreshTokens(db: Db, refreshToken: string, ttl: TokenLifetimes): TokenRecord | null {
   return db.transaction(() => {
     const now = nowSeconds();
-    const row = db
-      .prepare('SELECT id FROM tokens WHERE refresh_hash = ? AND refresh_expires_at > ?')
-      .get(sha256(refreshToken), now) as { id: number } | undefined;
+    const row = db.prepare('SELECT id FROM tokens WHERE refresh_hash = ? AND refresh_expires_at > ?').get(sha256(refreshToken), now) as
+      { id: number } | undefined;
     if (!row) return null;
     const access = randomToken();
     const refresh = randomToken();

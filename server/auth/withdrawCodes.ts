@@ -84,7 +84,9 @@ export class WithdrawCodes {
   check(db: Db, doctorId: number, card: BankCard, mobile: string, code: string): { id: number } | { refusal: string } {
     const now = nowSeconds();
     const rows = db
-      .prepare('SELECT id, code_hash, expires_at, attempts FROM withdraw_codes WHERE doctor = ? AND card_no = ? AND mobile = ? AND used = 0 ORDER BY id DESC')
+      .prepare(
+        'SELECT id, code_hash, expires_at, attempts FROM withdraw_codes WHERE doctor = ? AND card_no = ? AND mobile = ? AND used = 0 ORDER BY id DESC',
+      )
       .all(doctorId, card.card_no, mobile) as CodeRow[];
     const live = rows.filter((row) => now < row.expires_at && row.attempts < SMS_MAX_ATTEMPTS);
     if (live.length === 0) {

@@ -59,7 +59,11 @@ export async function run(args: string[]): Promise<unknown> {
     case 'image':
       return call('POST', '/__test/patient/send', { order_no: first, kind: second });
     case 'audio':
-      return call('POST', '/__test/patient/send', { order_no: first, kind: second, clip: rest[0] === undefined ? undefined : Number(rest[0]) });
+      return call('POST', '/__test/patient/send', {
+        order_no: first,
+        kind: second,
+        clip: rest[0] === undefined ? undefined : Number(rest[0]),
+      });
     case 'custom': {
       const type = Number(rest[0]);
       if (!(CUSTOM_TYPES as readonly number[]).includes(type)) throw new Error(USAGE);

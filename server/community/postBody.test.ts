@@ -4,8 +4,12 @@ import { buildPostBody, decodeEntities, parsePostBody } from './postBody';
 describe('post bodies', () => {
   it.each<[string, string, string[]]>([
     ['<div><p>你好</p></div>', '你好', []],
-    ['<div><p>&lt;b&gt;x&lt;/b&gt; &amp;amp; &#39;&quot;</p></div>', "<b>x</b> &amp; '\"", []],
-    ['<div><p>图</p><image src="http://h/oss/a.jpg"/><image src="http://h/oss/b.jpg?x=1&amp;y=2"/></div>', '图', ['http://h/oss/a.jpg', 'http://h/oss/b.jpg?x=1&y=2']],
+    ['<div><p>&lt;b&gt;x&lt;/b&gt; &amp;amp; &#39;&quot;</p></div>', '<b>x</b> &amp; \'"', []],
+    [
+      '<div><p>图</p><image src="http://h/oss/a.jpg"/><image src="http://h/oss/b.jpg?x=1&amp;y=2"/></div>',
+      '图',
+      ['http://h/oss/a.jpg', 'http://h/oss/b.jpg?x=1&y=2'],
+    ],
     ['<div><p>a</p><p>b</p></div>', 'a</p><p>b', []],
     ['plain text, no markup', 'plain text, no markup', []],
     ['<div><p>x</p><img src="http://h/a.jpg"></div>', '<div><p>x</p><img src="http://h/a.jpg"></div>', []],

@@ -32,7 +32,8 @@ export function parsePostBody(body: string): PostBody {
   return { text: decodeEntities(match[1]), images };
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The body the composer would send for a text and pictures (demo data). */
 export function buildPostBody(text: string, images: string[]): string {

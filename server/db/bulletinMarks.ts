@@ -57,7 +57,9 @@ export function setMark(db: Db, contentId: number, userId: number, kind: Bulleti
         .run(contentId, userId, kind, nowSeconds());
       if (added.changes > 0) db.prepare(`UPDATE bulletins SET ${column} = ${column} + 1 WHERE content_id = ?`).run(contentId);
     } else {
-      const removed = db.prepare('DELETE FROM bulletin_marks WHERE content_id = ? AND user_id = ? AND kind = ?').run(contentId, userId, kind);
+      const removed = db
+        .prepare('DELETE FROM bulletin_marks WHERE content_id = ? AND user_id = ? AND kind = ?')
+        .run(contentId, userId, kind);
       if (removed.changes > 0) {
         db.prepare(`UPDATE bulletins SET ${column} = MAX(0, ${column} - 1) WHERE content_id = ?`).run(contentId);
       }

@@ -69,7 +69,9 @@ function toRecord(row: BulletinRow): BulletinRecord {
 
 export function insertBulletin(db: Db, bulletin: NewBulletin): number {
   const result = db
-    .prepare('INSERT INTO bulletins (title, content, cover, pics, flag, author, ctime, view_count, like_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO bulletins (title, content, cover, pics, flag, author, ctime, view_count, like_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(
       bulletin.title,
       bulletin.content,

@@ -54,13 +54,17 @@ export function countTopicView(db: Db, topicId: number): void {
 }
 
 export function listBanners(db: Db, position: number): BannerRow[] {
-  return db.prepare('SELECT resource, action, param, title FROM community_banners WHERE position = ? ORDER BY sort, id').all(position) as BannerRow[];
+  return db
+    .prepare('SELECT resource, action, param, title FROM community_banners WHERE position = ? ORDER BY sort, id')
+    .all(position) as BannerRow[];
 }
 
 export function existingIds(db: Db, table: 'community_sections' | 'community_topics', ids: number[]): Set<number> {
   if (ids.length === 0) return new Set();
   // The table name is one of two constants; the ids are bound.
-  const rows = db.prepare(`SELECT subject_id FROM ${table} WHERE subject_id IN (${ids.map(() => '?').join(',')})`).all(...ids) as { subject_id: number }[];
+  const rows = db.prepare(`SELECT subject_id FROM ${table} WHERE subject_id IN (${ids.map(() => '?').join(',')})`).all(...ids) as {
+    subject_id: number;
+  }[];
   return new Set(rows.map((r) => r.subject_id));
 }
 
@@ -111,8 +115,10 @@ export type PostFilter = { section?: number; topic?: number; author?: number };
 
 // Each filter is a fixed piece of SQL with a bound value.
 function where(filter: PostFilter): { sql: string; args: number[] } {
-  if (filter.section !== undefined) return { sql: 'WHERE p.content_id IN (SELECT content_id FROM community_post_sections WHERE subject_id = ?)', args: [filter.section] };
-  if (filter.topic !== undefined) return { sql: 'WHERE p.content_id IN (SELECT content_id FROM community_post_topics WHERE subject_id = ?)', args: [filter.topic] };
+  if (filter.section !== undefined)
+    return { sql: 'WHERE p.content_id IN (SELECT content_id FROM community_post_sections WHERE subject_id = ?)', args: [filter.section] };
+  if (filter.topic !== undefined)
+    return { sql: 'WHERE p.content_id IN (SELECT content_id FROM community_post_topics WHERE subject_id = ?)', args: [filter.topic] };
   if (filter.author !== undefined) return { sql: 'WHERE p.user_id = ?', args: [filter.author] };
   return { sql: '', args: [] };
 }
@@ -127,9 +133,16 @@ function toRecords(db: Db, rows: PostRow[], viewer: number | null): PostRecord[]
          JOIN community_topics t ON t.subject_id = pt.subject_id WHERE pt.content_id IN (${marks}) ORDER BY pt.sort, t.subject_id`,
     )
     .all(...ids) as (TopicRow & { content_id: number })[];
-  const liked = viewer === null
-    ? new Set<number>()
-    : new Set((db.prepare(`SELECT content_id FROM community_post_likes WHERE user_id = ? AND content_id IN (${marks})`).all(viewer, ...ids) as { content_id: number }[]).map((r) => r.content_id));
+  const liked =
+    viewer === null
+      ? new Set<number>()
+      : new Set(
+          (
+            db
+              .prepare(`SELECT content_id FROM community_post_likes WHERE user_id = ? AND content_id IN (${marks})`)
+              .all(viewer, ...ids) as { content_id: number }[]
+          ).map((r) => r.content_id),
+        );
   return rows.map((row) => ({
     content_id: row.content_id,
     user_id: row.user_id,
@@ -166,7 +179,9 @@ export function pageOf<T>(list: T[], page: number, count: number, total: number)
 export function listPosts(db: Db, filter: PostFilter, page: number, count: number, viewer: number | null): Page<PostRecord> {
   const { sql, args } = where(filter);
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM community_posts p ${sql}`).get(...args) as { n: number }).n;
-  const rows = db.prepare(`${POST_SELECT} ${sql} ORDER BY p.ctime DESC, p.content_id DESC LIMIT ? OFFSET ?`).all(...args, count, (page - 1) * count) as PostRow[];
+  const rows = db
+    .prepare(`${POST_SELECT} ${sql} ORDER BY p.ctime DESC, p.content_id DESC LIMIT ? OFFSET ?`)
+    .all(...args, count, (page - 1) * count) as PostRow[];
   return pageOf(toRecords(db, rows, viewer), page, count, total);
 }
 
@@ -176,7 +191,10 @@ export function getPost(db: Db, contentId: number, viewer: number | null): PostR
 }
 
 export function postAuthor(db: Db, contentId: number): { user_id: number; content: string } | null {
-  return (db.prepare('SELECT user_id, content FROM community_posts WHERE content_id = ?').get(contentId) as { user_id: number; content: string } | undefined) ?? null;
+  return (
+    (db.prepare('SELECT user_id, content FROM community_posts WHERE content_id = ?').get(contentId) as
+      { user_id: number; content: string } | undefined) ?? null
+  );
 }
 
 export interface NewPost {
@@ -195,8 +213,11 @@ export function insertPost(db: Db, post: NewPost): number {
   const ctime = post.ctime ?? nowSeconds();
   const id = Number(
     db
-      .prepare('INSERT INTO community_posts (user_id, body, content, imgs, like_count, reply_count, ctime, utime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(post.userId, post.body, post.content, JSON.stringify(post.imgs), post.likeCount ?? 0, post.replyCount ?? 0, ctime, ctime).lastInsertRowid,
+      .prepare(
+        'INSERT INTO community_posts (user_id, body, content, imgs, like_count, reply_count, ctime, utime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(post.userId, post.body, post.content, JSON.stringify(post.imgs), post.likeCount ?? 0, post.replyCount ?? 0, ctime, ctime)
+      .lastInsertRowid,
   );
   const section = db.prepare('INSERT OR IGNORE INTO community_post_sections (content_id, subject_id) VALUES (?, ?)');
   post.sections.forEach((s) => section.run(id, s));
@@ -209,17 +230,27 @@ export function insertPost(db: Db, post: NewPost): number {
  * Sets or clears one doctor's like on a post. A like already given, or a like not given taken back,
  * changes nothing, so repeated or concurrent taps never move the count twice. Null for an unknown post.
  */
-export function setPostLike(db: Db, contentId: number, userId: number, on: boolean): { islike: boolean; likecount: number; added: boolean } | null {
+export function setPostLike(
+  db: Db,
+  contentId: number,
+  userId: number,
+  on: boolean,
+): { islike: boolean; likecount: number; added: boolean } | null {
   return db.transaction(() => {
     if (!postAuthor(db, contentId)) return null;
     let added = false;
     if (on) {
-      added = db.prepare('INSERT OR IGNORE INTO community_post_likes (content_id, user_id, created_at) VALUES (?, ?, ?)').run(contentId, userId, nowSeconds()).changes > 0;
+      added =
+        db
+          .prepare('INSERT OR IGNORE INTO community_post_likes (content_id, user_id, created_at) VALUES (?, ?, ?)')
+          .run(contentId, userId, nowSeconds()).changes > 0;
       if (added) db.prepare('UPDATE community_posts SET like_count = like_count + 1 WHERE content_id = ?').run(contentId);
     } else if (db.prepare('DELETE FROM community_post_likes WHERE content_id = ? AND user_id = ?').run(contentId, userId).changes > 0) {
       db.prepare('UPDATE community_posts SET like_count = MAX(0, like_count - 1) WHERE content_id = ?').run(contentId);
     }
-    const { like_count } = db.prepare('SELECT like_count FROM community_posts WHERE content_id = ?').get(contentId) as { like_count: number };
+    const { like_count } = db.prepare('SELECT like_count FROM community_posts WHERE content_id = ?').get(contentId) as {
+      like_count: number;
+    };
     return { islike: on, likecount: like_count, added };
   })();
 }

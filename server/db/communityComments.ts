@@ -44,7 +44,13 @@ function toRecords(db: Db, rows: CommentRow[], viewer: number | null): CommentRe
       likecount: row.like_count,
       islike: viewer !== null && Boolean(liked.get(row.comment_id, viewer)),
       ...(answered
-        ? { reply: { comment_id: answered.comment_id, user: { user_id: answered.user_id, nickname: answered.nickname, avatar: answered.avatar }, content: answered.content } }
+        ? {
+            reply: {
+              comment_id: answered.comment_id,
+              user: { user_id: answered.user_id, nickname: answered.nickname, avatar: answered.avatar },
+              content: answered.content,
+            },
+          }
         : {}),
     };
   });
@@ -52,7 +58,9 @@ function toRecords(db: Db, rows: CommentRow[], viewer: number | null): CommentRe
 
 function pageQuery(db: Db, sql: string, args: unknown[], page: number, count: number, viewer: number | null): Page<CommentRecord> {
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM community_comments c ${sql}`).get(...args) as { n: number }).n;
-  const rows = db.prepare(`${COMMENT_SELECT} ${sql} ORDER BY c.ctime DESC, c.comment_id DESC LIMIT ? OFFSET ?`).all(...args, count, (page - 1) * count) as CommentRow[];
+  const rows = db
+    .prepare(`${COMMENT_SELECT} ${sql} ORDER BY c.ctime DESC, c.comment_id DESC LIMIT ? OFFSET ?`)
+    .all(...args, count, (page - 1) * count) as CommentRow[];
   return pageOf(toRecords(db, rows, viewer), page, count, total);
 }
 
@@ -75,9 +83,10 @@ export function listAnswersTo(db: Db, userId: number, page: number, count: numbe
 }
 
 export function getComment(db: Db, commentId: number): { comment_id: number; content_id: number; user_id: number; content: string } | null {
-  return (db.prepare('SELECT comment_id, content_id, user_id, content FROM community_comments WHERE comment_id = ?').get(commentId) as
-    | { comment_id: number; content_id: number; user_id: number; content: string }
-    | undefined) ?? null;
+  return (
+    (db.prepare('SELECT comment_id, content_id, user_id, content FROM community_comments WHERE comment_id = ?').get(commentId) as
+      { comment_id: number; content_id: number; user_id: number; content: string } | undefined) ?? null
+  );
 }
 
 const SNIPPET = 100;
@@ -101,13 +110,25 @@ export function addMessage(db: Db, m: NewMessage): void {
   db.prepare(
     `INSERT INTO community_messages (user_id, from_user_id, kind, content_id, comment_id, from_message, src_message, is_read, ctime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.to, m.from, m.kind, m.contentId, m.commentId ?? null, m.fromMessage, snippet(m.srcMessage), m.read ? 1 : 0, m.ctime ?? nowSeconds());
+  ).run(
+    m.to,
+    m.from,
+    m.kind,
+    m.contentId,
+    m.commentId ?? null,
+    m.fromMessage,
+    snippet(m.srcMessage),
+    m.read ? 1 : 0,
+    m.ctime ?? nowSeconds(),
+  );
 }
 
 /** A like message is left once per liker and post (or comment), however often the like is taken back and given again. */
 export function hasLikeMessage(db: Db, from: number, kind: 'like' | 'comment_like', target: number): boolean {
   const column = kind === 'like' ? 'content_id' : 'comment_id';
-  return Boolean(db.prepare(`SELECT 1 FROM community_messages WHERE from_user_id = ? AND kind = ? AND ${column} = ?`).get(from, kind, target));
+  return Boolean(
+    db.prepare(`SELECT 1 FROM community_messages WHERE from_user_id = ? AND kind = ? AND ${column} = ?`).get(from, kind, target),
+  );
 }
 
 export interface NewComment {
@@ -132,9 +153,27 @@ export function insertComment(db: Db, c: NewComment): number {
     );
     db.prepare('UPDATE community_posts SET reply_count = reply_count + 1 WHERE content_id = ?').run(c.contentId);
     if (answered) {
-      addMessage(db, { to: answered.user_id, from: c.userId, kind: 'reply', contentId: c.contentId, commentId: id, fromMessage: c.content, srcMessage: answered.content, ctime });
+      addMessage(db, {
+        to: answered.user_id,
+        from: c.userId,
+        kind: 'reply',
+        contentId: c.contentId,
+        commentId: id,
+        fromMessage: c.content,
+        srcMessage: answered.content,
+        ctime,
+      });
     } else {
-      addMessage(db, { to: post.user_id, from: c.userId, kind: 'comment', contentId: c.contentId, commentId: id, fromMessage: c.content, srcMessage: post.content, ctime });
+      addMessage(db, {
+        to: post.user_id,
+        from: c.userId,
+        kind: 'comment',
+        contentId: c.contentId,
+        commentId: id,
+        fromMessage: c.content,
+        srcMessage: post.content,
+        ctime,
+      });
     }
     return id;
   })();
@@ -146,17 +185,30 @@ export function setCommentLike(db: Db, commentId: number, userId: number, on: bo
     const comment = getComment(db, commentId);
     if (!comment) return null;
     if (on) {
-      const added = db.prepare('INSERT OR IGNORE INTO community_comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)').run(commentId, userId, nowSeconds()).changes > 0;
+      const added =
+        db
+          .prepare('INSERT OR IGNORE INTO community_comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)')
+          .run(commentId, userId, nowSeconds()).changes > 0;
       if (added) {
         db.prepare('UPDATE community_comments SET like_count = like_count + 1 WHERE comment_id = ?').run(commentId);
         if (!hasLikeMessage(db, userId, 'comment_like', commentId)) {
-          addMessage(db, { to: comment.user_id, from: userId, kind: 'comment_like', contentId: comment.content_id, commentId, fromMessage: '赞了你的评论', srcMessage: comment.content });
+          addMessage(db, {
+            to: comment.user_id,
+            from: userId,
+            kind: 'comment_like',
+            contentId: comment.content_id,
+            commentId,
+            fromMessage: '赞了你的评论',
+            srcMessage: comment.content,
+          });
         }
       }
     } else if (db.prepare('DELETE FROM community_comment_likes WHERE comment_id = ? AND user_id = ?').run(commentId, userId).changes > 0) {
       db.prepare('UPDATE community_comments SET like_count = MAX(0, like_count - 1) WHERE comment_id = ?').run(commentId);
     }
-    const { like_count } = db.prepare('SELECT like_count FROM community_comments WHERE comment_id = ?').get(commentId) as { like_count: number };
+    const { like_count } = db.prepare('SELECT like_count FROM community_comments WHERE comment_id = ?').get(commentId) as {
+      like_count: number;
+    };
     return { islike: on, likecount: like_count };
   })();
 }
@@ -185,8 +237,18 @@ export function listMessages(db: Db, userId: number, page: number, count: number
         WHERE m.user_id = ? ORDER BY m.ctime DESC, m.message_id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, count, (page - 1) * count) as {
-    message_id: number; content_id: number; from_message: string; src_message: string; ctime: number; is_read: number;
-    from_user_id: number; user_id: number; nickname: string; avatar: string; to_nickname: string; to_avatar: string;
+    message_id: number;
+    content_id: number;
+    from_message: string;
+    src_message: string;
+    ctime: number;
+    is_read: number;
+    from_user_id: number;
+    user_id: number;
+    nickname: string;
+    avatar: string;
+    to_nickname: string;
+    to_avatar: string;
   }[];
   const list = rows.map((r) => ({
     message_id: r.message_id,

@@ -132,7 +132,8 @@ export function ensureIdCardIndex(db: Db): boolean {
 /** The id of another account's doctor record holding this identity number, or null. */
 export function doctorWithIdCard(db: Db, idCardNo: string, exceptUserId: number): number | null {
   if (idCardNo === '') return null;
-  const row = db.prepare('SELECT id FROM doctors WHERE id_card_no = ? AND user_id <> ?').get(idCardNo, exceptUserId) as { id: number } | undefined;
+  const row = db.prepare('SELECT id FROM doctors WHERE id_card_no = ? AND user_id <> ?').get(idCardNo, exceptUserId) as
+    { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -211,7 +212,9 @@ export function upsertJobTitle(db: Db, title: JobTitle, sort: number): void {
 
 /** Adds certificate entries under review, one per slot. */
 export function addCertificates(db: Db, userId: number, slots: [string, string][], status: number = CERTIFICATE_STATUS.underReview): void {
-  const insert = db.prepare('INSERT INTO certifications (user_id, ca_item, ca_content, ca_type, status, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO certifications (user_id, ca_item, ca_content, ca_type, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const now = nowSeconds();
   for (const [item, content] of slots) insert.run(userId, item, content, 'image', status, now);
 }
@@ -219,7 +222,9 @@ export function addCertificates(db: Db, userId: number, slots: [string, string][
 /** Every certificate entry of the account, oldest first. */
 export function listCertificates(db: Db, userId: number): CertificateEntry[] {
   return db
-    .prepare('SELECT id, ca_item, ca_content, ca_type, status, reason, created_at AS ctime FROM certifications WHERE user_id = ? ORDER BY id')
+    .prepare(
+      'SELECT id, ca_item, ca_content, ca_type, status, reason, created_at AS ctime FROM certifications WHERE user_id = ? ORDER BY id',
+    )
     .all(userId) as CertificateEntry[];
 }
 

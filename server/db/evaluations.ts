@@ -84,7 +84,15 @@ const toRecord = (row: EvaluationRow): EvaluationRecord => ({
 export function addEvaluation(db: Db, evaluation: NewEvaluation): number {
   const result = db
     .prepare('INSERT INTO evaluations (doctor, order_no, patient, score, tags, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(evaluation.doctorId, evaluation.orderNo ?? '', evaluation.patient, evaluation.score, evaluation.tags.join(','), evaluation.content, evaluation.createdAt ?? nowSeconds());
+    .run(
+      evaluation.doctorId,
+      evaluation.orderNo ?? '',
+      evaluation.patient,
+      evaluation.score,
+      evaluation.tags.join(','),
+      evaluation.content,
+      evaluation.createdAt ?? nowSeconds(),
+    );
   return Number(result.lastInsertRowid);
 }
 
@@ -94,7 +102,9 @@ const TAG_MATCH = "(? = '' OR instr(',' || tags || ',', ',' || ? || ',') > 0)";
 /** One page of a doctor's evaluations, newest first; `tag` empty or "全部" lists all. */
 export function listEvaluations(db: Db, doctorId: number, tag: string, page: number, count: number) {
   const filter = tag === ALL_TAGS ? '' : tag;
-  const total = db.prepare(`SELECT COUNT(*) AS n FROM evaluations WHERE doctor = ? AND ${TAG_MATCH}`).get(doctorId, filter, filter) as { n: number };
+  const total = db.prepare(`SELECT COUNT(*) AS n FROM evaluations WHERE doctor = ? AND ${TAG_MATCH}`).get(doctorId, filter, filter) as {
+    n: number;
+  };
   const rows = db
     .prepare(`SELECT * FROM evaluations WHERE doctor = ? AND ${TAG_MATCH} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(doctorId, filter, filter, count, (page - 1) * count) as EvaluationRow[];
@@ -128,7 +138,9 @@ export function countUnevaluated(db: Db, doctorId: number): number {
 
 /** Share of good evaluations (8 points or more, i.e. four stars and up), 0 to 100; 100 without any. */
 export function applauseRate(db: Db, doctorId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n, SUM(CASE WHEN score >= 8 THEN 1 ELSE 0 END) AS good FROM evaluations WHERE doctor = ?').get(doctorId) as {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n, SUM(CASE WHEN score >= 8 THEN 1 ELSE 0 END) AS good FROM evaluations WHERE doctor = ?')
+    .get(doctorId) as {
     n: number;
     good: number | null;
   };
@@ -139,10 +151,13 @@ export function applauseRate(db: Db, doctorId: number): number {
 export function fileAppeal(db: Db, doctorId: number, evaluationId: number, content: string): 'ok' | 'unknown' | 'taken' {
   return db
     .transaction((): 'ok' | 'unknown' | 'taken' => {
-      const row = db.prepare('SELECT appeal_state FROM evaluations WHERE id = ? AND doctor = ?').get(evaluationId, doctorId) as { appeal_state: number } | undefined;
+      const row = db.prepare('SELECT appeal_state FROM evaluations WHERE id = ? AND doctor = ?').get(evaluationId, doctorId) as
+        { appeal_state: number } | undefined;
       if (!row) return 'unknown';
       if (row.appeal_state !== APPEAL_STATE.none) return 'taken';
-      const filed = db.prepare('INSERT OR IGNORE INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, ?, ?)').run(evaluationId, doctorId, content, nowSeconds());
+      const filed = db
+        .prepare('INSERT OR IGNORE INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, ?, ?)')
+        .run(evaluationId, doctorId, content, nowSeconds());
       if (filed.changes === 0) return 'taken';
       db.prepare('UPDATE evaluations SET appeal_state = ? WHERE id = ?').run(APPEAL_STATE.underReview, evaluationId);
       return 'ok';

@@ -4,7 +4,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CERTIFICATE_STATUS, CERTIFICATION_STATUS, GENDER, IS_OPEN, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, SEX } from '../../app/platform/wire';
+import {
+  CERTIFICATE_STATUS,
+  CERTIFICATION_STATUS,
+  GENDER,
+  IS_OPEN,
+  ORDER_STATUS,
+  PAY_STATUS,
+  RECEIPT_STATUS,
+  SEX,
+} from '../../app/platform/wire';
 
 export type Db = Database.Database;
 

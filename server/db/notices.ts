@@ -122,7 +122,13 @@ export function orderEventNotice(userId: number, order: OrderRecord, event: Orde
 
 /** The wallet notice of a consultation fee credited to the doctor. */
 export function feeCreditedNotice(userId: number, order: OrderRecord, ctime?: number): NewNotice {
-  return { userId, type: 'wallet', title: '咨询收入到账', message: `患者${patientNameOf(order)}的咨询费${(order.order_price / 100).toFixed(2)}元已计入您的钱包。`, ctime };
+  return {
+    userId,
+    type: 'wallet',
+    title: '咨询收入到账',
+    message: `患者${patientNameOf(order)}的咨询费${(order.order_price / 100).toFixed(2)}元已计入您的钱包。`,
+    ctime,
+  };
 }
 
 /** Stores a notice for one account; returns its id. */

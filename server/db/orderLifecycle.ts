@@ -30,9 +30,9 @@ interface StateRow {
 }
 
 function stateOf(db: Db, orderNo: string, doctorId: number): StateRow {
-  const row = db.prepare('SELECT doctor_id, receipt_status, order_status, pay_status, order_price FROM orders WHERE order_no = ?').get(orderNo) as
-    | StateRow
-    | undefined;
+  const row = db
+    .prepare('SELECT doctor_id, receipt_status, order_status, pay_status, order_price FROM orders WHERE order_no = ?')
+    .get(orderNo) as StateRow | undefined;
   // Another doctor's order is answered as unknown: its existence is none of this doctor's business.
   if (!row || row.doctor_id !== doctorId) throw new OrderRefusal('订单不存在');
   return row;
@@ -59,7 +59,11 @@ export function returnOverdueOrders(db: Db, doctorId: number, now = nowSeconds()
   const returned: string[] = [];
   db.transaction(() => {
     for (const { order_no } of overdue) {
-      if (update.run(RECEIPT_STATUS.ended, ORDER_STATUS.returnedBySystem, ACCEPT_WITHIN_SECONDS, order_no, RECEIPT_STATUS.waiting).changes === 0) continue;
+      if (
+        update.run(RECEIPT_STATUS.ended, ORDER_STATUS.returnedBySystem, ACCEPT_WITHIN_SECONDS, order_no, RECEIPT_STATUS.waiting).changes ===
+        0
+      )
+        continue;
       returned.push(order_no);
       addNotice(db, orderEventNotice(userId, getOrder(db, order_no)!, 'returnedBySystem', now));
     }
@@ -74,7 +78,9 @@ export function acceptOrder(db: Db, orderNo: string, doctorId: number, now = now
     const state = stateOf(db, orderNo, doctorId);
     if (state.receipt_status === RECEIPT_STATUS.consulting) return { order: getOrder(db, orderNo)!, changed: false };
     if (state.receipt_status === RECEIPT_STATUS.ended) {
-      throw new OrderRefusal(state.order_status === ORDER_STATUS.returnedBySystem ? '该订单已超过24小时未接单，系统已自动退单' : '该订单已结束，无法接单');
+      throw new OrderRefusal(
+        state.order_status === ORDER_STATUS.returnedBySystem ? '该订单已超过24小时未接单，系统已自动退单' : '该订单已结束，无法接单',
+      );
     }
     if (state.pay_status !== PAY_STATUS.paid) throw new OrderRefusal('该订单尚未支付，无法接单');
     db.prepare('UPDATE orders SET receipt_status = ?, receipt_time = ? WHERE order_no = ?').run(RECEIPT_STATUS.consulting, now, orderNo);
@@ -118,14 +124,9 @@ export function closeOrder(db: Db, orderNo: string, doctorId: number, summary: s
       throw new OrderRefusal('该订单已结束，无法结束咨询');
     }
     if (state.receipt_status !== RECEIPT_STATUS.consulting) throw new OrderRefusal('该订单尚未接单，无法结束咨询');
-    db.prepare('UPDATE orders SET receipt_status = ?, order_status = ?, close_time = ?, summary = ?, doctor_remark = ? WHERE order_no = ?').run(
-      RECEIPT_STATUS.ended,
-      ORDER_STATUS.completed,
-      now,
-      summary,
-      remark,
-      orderNo,
-    );
+    db.prepare(
+      'UPDATE orders SET receipt_status = ?, order_status = ?, close_time = ?, summary = ?, doctor_remark = ? WHERE order_no = ?',
+    ).run(RECEIPT_STATUS.ended, ORDER_STATUS.completed, now, summary, remark, orderNo);
     const order = getOrder(db, orderNo)!;
     const userId = accountOf(db, doctorId);
     addNotice(db, orderEventNotice(userId, order, 'completed', now));

@@ -103,7 +103,8 @@ export function upsertPatient(db: Db, patient: NewPatient): PatientRecord {
 }
 
 export function getPatient(db: Db, userId: number, base = ''): PatientRecord | null {
-  const row = db.prepare('SELECT user_id, name, avatar, age, gender FROM patients WHERE user_id = ?').get(userId) as PatientRecord | undefined;
+  const row = db.prepare('SELECT user_id, name, avatar, age, gender FROM patients WHERE user_id = ?').get(userId) as
+    PatientRecord | undefined;
   return row ? { ...row, avatar: fullAddress(row.avatar, base) } : null;
 }
 
@@ -156,26 +157,39 @@ export function getOrder(db: Db, orderNo: string, base = ''): OrderRecord | null
  * lists all states; `page`
  * counts from 1; `base` as for getOrder.
  */
-export function listOrders(db: Db, doctorId: number, receiptStatus: number, page: number, count: number, base = ''): PageRecord<OrderRecord> {
+export function listOrders(
+  db: Db,
+  doctorId: number,
+  receiptStatus: number,
+  page: number,
+  count: number,
+  base = '',
+): PageRecord<OrderRecord> {
   const all = receiptStatus === RECEIPT_STATUS_FILTER.all ? 1 : 0;
   const total = db
     .prepare('SELECT COUNT(*) AS n FROM orders WHERE doctor_id = ? AND (? = 1 OR receipt_status = ?)')
     .get(doctorId, all, receiptStatus) as { n: number };
   const rows = db
-    .prepare(`${SELECT_ORDER} WHERE o.doctor_id = ? AND (? = 1 OR o.receipt_status = ?) ORDER BY o.pay_time DESC, o.order_no DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `${SELECT_ORDER} WHERE o.doctor_id = ? AND (? = 1 OR o.receipt_status = ?) ORDER BY o.pay_time DESC, o.order_no DESC LIMIT ? OFFSET ?`,
+    )
     .all(doctorId, all, receiptStatus, count, (page - 1) * count) as OrderRow[];
   return { list: rows.map((row) => toRecord(row, base)), page, count, total_count: total.n };
 }
 
 /** Number of a doctor's orders in one acceptance state. */
 export function countOrders(db: Db, doctorId: number, receiptStatus: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE doctor_id = ? AND receipt_status = ?').get(doctorId, receiptStatus) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE doctor_id = ? AND receipt_status = ?').get(doctorId, receiptStatus) as { n: number }
+  ).n;
 }
 
 /** Sum in fen of the prices of a doctor's orders completed with a summary since `since` (Unix seconds). */
 export function completedIncomeSince(db: Db, doctorId: number, since: number): number {
   const row = db
-    .prepare('SELECT COALESCE(SUM(order_price), 0) AS total FROM orders WHERE doctor_id = ? AND receipt_status = ? AND order_status = ? AND close_time >= ?')
+    .prepare(
+      'SELECT COALESCE(SUM(order_price), 0) AS total FROM orders WHERE doctor_id = ? AND receipt_status = ? AND order_status = ? AND close_time >= ?',
+    )
     .get(doctorId, RECEIPT_STATUS.ended, ORDER_STATUS.completed, since) as { total: number };
   return row.total;
 }

@@ -32,13 +32,13 @@ CREATE TABLE IF NOT EXISTS withdrawals (
 /** Ledger kinds written here; closed orders credit their fees with their own kind (a positive amount). */
 export const LEDGER_KIND = { fee: 'fee', withdraw: 'withdraw' } as const;
 
-
 /** Creates the wallet tables when missing; safe to call any number of times. */
 export function ensureWalletSchema(db: Db): void {
   db.exec(SCHEMA);
   // Cards saved before changes were timed count as long held.
   const columns = db.prepare('PRAGMA table_info(bank_cards)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'changed_at')) db.exec('ALTER TABLE bank_cards ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0');
+  if (!columns.some((column) => column.name === 'changed_at'))
+    db.exec('ALTER TABLE bank_cards ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0');
 }
 
 export interface WalletFigures {
@@ -73,7 +73,8 @@ export function withdrawnSince(db: Db, doctorId: number, since: number): number 
  * (the ledger holds one fee row per order); yields whether a row was written.
  */
 export function creditConsultation(db: Db, doctorId: number, orderNo: string, amountFen: number, at = nowSeconds()): boolean {
-  if (!Number.isSafeInteger(amountFen) || amountFen < 0) throw new Error(`fee of order ${orderNo} is not a whole number of fen: ${amountFen}`);
+  if (!Number.isSafeInteger(amountFen) || amountFen < 0)
+    throw new Error(`fee of order ${orderNo} is not a whole number of fen: ${amountFen}`);
   if (amountFen === 0) return false;
   const info = db
     .prepare('INSERT OR IGNORE INTO wallet_ledger (doctor, amount_fen, kind, order_no, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -82,8 +83,12 @@ export function creditConsultation(db: Db, doctorId: number, orderNo: string, am
 }
 
 /** Adds one ledger row; returns its id. */
-export function addLedgerRow(db: Db, row: { doctorId: number; amountFen: number; kind: string; orderNo?: string; createdAt?: number }): number {
-  if (!Number.isSafeInteger(row.amountFen) || row.amountFen === 0) throw new Error(`a ledger amount must be a whole, non-zero number of fen, got ${row.amountFen}`);
+export function addLedgerRow(
+  db: Db,
+  row: { doctorId: number; amountFen: number; kind: string; orderNo?: string; createdAt?: number },
+): number {
+  if (!Number.isSafeInteger(row.amountFen) || row.amountFen === 0)
+    throw new Error(`a ledger amount must be a whole, non-zero number of fen, got ${row.amountFen}`);
   const result = db
     .prepare('INSERT INTO wallet_ledger (doctor, amount_fen, kind, order_no, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(row.doctorId, row.amountFen, row.kind, row.orderNo ?? '', row.createdAt ?? nowSeconds());
@@ -143,7 +148,12 @@ export function countBills(db: Db, doctorId: number): number {
 }
 
 /** One page of a doctor's bills, newest first. */
-export function listBills(db: Db, doctorId: number, page: number, count: number): { list: BillRecord[]; page: number; count: number; total_count: number } {
+export function listBills(
+  db: Db,
+  doctorId: number,
+  page: number,
+  count: number,
+): { list: BillRecord[]; page: number; count: number; total_count: number } {
   const total = countBills(db, doctorId);
   const rows = db
     .prepare(
@@ -196,15 +206,9 @@ export function bankCardChangedAt(db: Db, doctorId: number): number | null {
 
 /** Writes a withdrawal and its ledger row. Call inside the transaction that checked the balance. */
 export function recordWithdrawal(db: Db, doctorId: number, serialNo: string, amountFen: number, card: BankCard, at = nowSeconds()): void {
-  db.prepare('INSERT INTO withdrawals (serial_no, doctor, amount_fen, name, card_no, bank_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    serialNo,
-    doctorId,
-    amountFen,
-    card.name,
-    card.card_no,
-    card.bank_name,
-    at,
-  );
+  db.prepare(
+    'INSERT INTO withdrawals (serial_no, doctor, amount_fen, name, card_no, bank_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(serialNo, doctorId, amountFen, card.name, card.card_no, card.bank_name, at);
   addLedgerRow(db, { doctorId, amountFen: -amountFen, kind: LEDGER_KIND.withdraw, orderNo: serialNo, createdAt: at });
 }
 

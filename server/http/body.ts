@@ -49,19 +49,28 @@ function noFields(text: string, method: string): ParsedBody {
   } catch {
     throw new GatewayError(RET.badRequest, '请求格式错误', `unreadable body on a ${method}`);
   }
-  if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0) return { fields: {}, signedFields: {} };
-  throw new GatewayError(RET.badRequest, '请求参数错误：此请求不带字段', `fields in the body of a ${method}, which the signature does not cover`);
+  if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0)
+    return { fields: {}, signedFields: {} };
+  throw new GatewayError(
+    RET.badRequest,
+    '请求参数错误：此请求不带字段',
+    `fields in the body of a ${method}, which the signature does not cover`,
+  );
 }
 
 export async function readBody(request: FastifyRequest): Promise<ParsedBody> {
   if (request.method === 'GET' || request.method === 'HEAD') {
-    return announcesBody(request) ? noFields(await unreadBody(request, request.server.initialConfig.bodyLimit ?? 1024 * 1024), request.method) : { fields: {}, signedFields: {} };
+    return announcesBody(request)
+      ? noFields(await unreadBody(request, request.server.initialConfig.bodyLimit ?? 1024 * 1024), request.method)
+      : { fields: {}, signedFields: {} };
   }
   if (request.isMultipart()) {
     // The iOS build sends form fields as a multipart body; they are signed like form fields.
     const fields = Object.create(null) as Record<string, string>;
     let n = 0;
-    for await (const part of readParts(request, { limits: { fields: MAX_MULTIPART_FIELDS, fieldSize: MAX_MULTIPART_FIELD_BYTES, files: 0 } })) {
+    for await (const part of readParts(request, {
+      limits: { fields: MAX_MULTIPART_FIELDS, fieldSize: MAX_MULTIPART_FIELD_BYTES, files: 0 },
+    })) {
       if (part.type === 'file') throw new BadRequest('此操作不接受文件');
       if (part.fieldname in fields) throw new BadRequest(`字段 ${part.fieldname} 重复`);
       if (++n > MAX_MULTIPART_FIELDS) throw new BadRequest('字段过多');

@@ -102,7 +102,12 @@ describe('a pool filled by slow clients of other addresses', () => {
 
   beforeAll(async () => {
     // The pace check is off and the time-outs are long: only the pool decides who is served here.
-    pooled = await startTestServer({ MAX_CONNECTIONS: '24', MAX_CONNECTIONS_PER_ADDRESS: '16', MIN_BODY_RATE: '0', REQUEST_TIMEOUT_MS: '20000' });
+    pooled = await startTestServer({
+      MAX_CONNECTIONS: '24',
+      MAX_CONNECTIONS_PER_ADDRESS: '16',
+      MIN_BODY_RATE: '0',
+      REQUEST_TIMEOUT_MS: '20000',
+    });
   });
 
   afterAll(async () => {

@@ -8,7 +8,13 @@ import type { ServerConfig } from '../config';
 
 type Limits = Pick<
   ServerConfig,
-  'headersTimeoutMs' | 'requestTimeoutMs' | 'idleTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress' | 'minBodyRate' | 'bodyRateGraceMs'
+  | 'headersTimeoutMs'
+  | 'requestTimeoutMs'
+  | 'idleTimeoutMs'
+  | 'maxConnections'
+  | 'maxConnectionsPerAddress'
+  | 'minBodyRate'
+  | 'bodyRateGraceMs'
 >;
 
 /** Why a connection was closed by the service rather than by its client. */
@@ -153,7 +159,6 @@ function capOpenConnections(server: Server, limits: Limits, onShed: OnShed): voi
       else byAddress.set(address, left);
     });
   });
-
 }
 
 /** The pace of request bodies: a body slower than `minBodyRate` after the grace is answered 408. */

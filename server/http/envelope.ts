@@ -66,7 +66,10 @@ export function envelope(ret: number, msg: string, data?: unknown): Envelope {
 
 /** Sends an envelope with the HTTP status that belongs to its code. */
 export function sendEnvelope(reply: FastifyReply, env: Envelope): FastifyReply {
-  return reply.code(HTTP_STATUS[env.ret] ?? 200).type('application/json; charset=utf-8').send(env);
+  return reply
+    .code(HTTP_STATUS[env.ret] ?? 200)
+    .type('application/json; charset=utf-8')
+    .send(env);
 }
 
 /** Turns any error of a gateway request into an envelope, logging why. */
@@ -80,7 +83,8 @@ export function errorEnvelope(request: FastifyRequest, error: unknown): Envelope
   const code = (error as { code?: string }).code;
   if (clientAborted(request.raw)) {
     // One line, no stack: nothing failed here. A connection the service shed is logged where it was shed.
-    if (!wasShed(request.raw.socket)) request.log.warn({ path: request.url.split('?')[0], code }, 'client closed the connection mid-request');
+    if (!wasShed(request.raw.socket))
+      request.log.warn({ path: request.url.split('?')[0], code }, 'client closed the connection mid-request');
     return envelope(RET.badRequest, '请求格式错误');
   }
   if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {

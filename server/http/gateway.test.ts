@@ -189,7 +189,13 @@ describe('spent requests cannot be dressed up as new ones', () => {
     const first = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: 'Dr Wang' }, requestid, timestamp });
     expect(first.body.ret).toBe(200);
     const sign = md5.hex(`usercenter/v1/account/basicnickname=Dr Wang${requestid}${timestamp}${APP_SECRET}`);
-    const moved = await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { nickname: 'Dr Wan' }, requestid: `g${requestid}`, timestamp, sign });
+    const moved = await server.signed('PUT', 'usercenter/v1/account/basic', {
+      token,
+      form: { nickname: 'Dr Wan' },
+      requestid: `g${requestid}`,
+      timestamp,
+      sign,
+    });
     expect(moved.body.ret).toBe(1402);
   });
 });
@@ -272,13 +278,34 @@ describe('malformed requests get an envelope, never a stack trace', () => {
   it.each([
     ['an unknown gateway path', 'GET', 'mztelmora/v1/no/such/operation', {}, 1410, 404],
     ['an unknown path outside the gateway (no web build)', 'POST', 'somewhere/else', {}, 1410, 404],
-    ['a body that is no JSON', 'POST', 'usercenter/v1/authorize', { raw: { contentType: 'application/json', body: '{"mobile":' } }, 1400, 400],
+    [
+      'a body that is no JSON',
+      'POST',
+      'usercenter/v1/authorize',
+      { raw: { contentType: 'application/json', body: '{"mobile":' } },
+      1400,
+      400,
+    ],
     ['a JSON body that is a list', 'POST', 'usercenter/v1/authorize', { json: ['13800000006'] }, 1400, 400],
     ['a field of the wrong type', 'POST', 'usercenter/v1/authorize', { json: { mobile: { $ne: '' }, password: 'x' } }, 1400, 400],
     ['a missing field', 'POST', 'usercenter/v1/account', { form: { mobile: '13900000000' } }, 1400, 400],
-    ['a password that is no digest', 'POST', 'usercenter/v1/authorize', { form: { mobile: '13800000006', password: 'demo1234' } }, 1400, 400],
+    [
+      'a password that is no digest',
+      'POST',
+      'usercenter/v1/authorize',
+      { form: { mobile: '13800000006', password: 'demo1234' } },
+      1400,
+      400,
+    ],
     ['an unsupported content type', 'POST', 'usercenter/v1/authorize', { raw: { contentType: 'text/xml', body: '<a/>' } }, 1400, 400],
-    ['a field given twice', 'POST', 'usercenter/v1/authorize', { raw: { contentType: 'application/x-www-form-urlencoded', body: 'mobile=1&mobile=2' } }, 1400, 400],
+    [
+      'a field given twice',
+      'POST',
+      'usercenter/v1/authorize',
+      { raw: { contentType: 'application/x-www-form-urlencoded', body: 'mobile=1&mobile=2' } },
+      1400,
+      400,
+    ],
   ] as [string, string, string, SignedOptions, number, number][])('%s', async (_name, method, path, options, ret, status) => {
     const reply = await server.signed(method, path, options);
     expect(reply.status).toBe(status);

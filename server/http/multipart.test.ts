@@ -28,7 +28,11 @@ const BODIES: [string, string, string][] = [
 
 const ENDPOINTS: [string, string, (text: string) => void][] = [
   ['a gateway operation', 'usercenter/v1/authorize', (text) => expect(JSON.parse(text)).toEqual({ ret: 1400, msg: expect.any(String) })],
-  ['the file service', 'filecenter/v1/object/file?object=user/avatar/a.png', (text) => expect(JSON.parse(text)).toEqual({ ret: 1400, msg: expect.any(String) })],
+  [
+    'the file service',
+    'filecenter/v1/object/file?object=user/avatar/a.png',
+    (text) => expect(JSON.parse(text)).toEqual({ ret: 1400, msg: expect.any(String) }),
+  ],
   ['object storage', 'oss', (text) => expect(text).toContain('<Code>MalformedPOSTRequest</Code>')],
 ];
 

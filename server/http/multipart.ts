@@ -39,7 +39,10 @@ export async function* readParts(request: FastifyRequest, options?: PartsOptions
 }
 
 /** The first file of a multipart body, like `request.file()`, with parser errors made MalformedBody. */
-export async function readFile(request: FastifyRequest, options?: Parameters<FastifyRequest['file']>[0]): Promise<MultipartFile | undefined> {
+export async function readFile(
+  request: FastifyRequest,
+  options?: Parameters<FastifyRequest['file']>[0],
+): Promise<MultipartFile | undefined> {
   try {
     return await request.file(options);
   } catch (error) {

@@ -21,7 +21,9 @@ export class SeenRequests {
     private readonly config: Pick<ServerConfig, 'signatureWindow' | 'seenRequestCleanupMs'>,
   ) {
     // Kept with the second the id stopped being new: it stays spent for one window after that.
-    const kept = db.prepare('SELECT requestid, seen_at FROM seen_requests WHERE seen_at >= ? ORDER BY seen_at').all(nowSeconds() - config.signatureWindow) as {
+    const kept = db
+      .prepare('SELECT requestid, seen_at FROM seen_requests WHERE seen_at >= ? ORDER BY seen_at')
+      .all(nowSeconds() - config.signatureWindow) as {
       requestid: string;
       seen_at: number;
     }[];

@@ -24,7 +24,9 @@ export function canonicalFields(fields: Record<string, string>): string {
 
 /** The signature the app puts in `sign`: lowercase hex MD5 of path + fields + requestid + timestamp + secret. */
 export function signature(path: string, fields: Record<string, string>, requestid: string, timestamp: string, secret: string): string {
-  return createHash('md5').update(path + canonicalFields(fields) + requestid + timestamp + secret, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(path + canonicalFields(fields) + requestid + timestamp + secret, 'utf8')
+    .digest('hex');
 }
 
 function safeDecode(path: string): string {
@@ -43,7 +45,12 @@ function safeDecode(path: string): string {
 const REQUEST_ID = /^[a-z0-9]{32}$/;
 
 /** Checks app key, timestamp, signature and request id; throws a GatewayError on the first failure. */
-export function checkSignature(ctx: ServerContext, seen: SeenRequests, request: FastifyRequest, signedFields: Record<string, string>): void {
+export function checkSignature(
+  ctx: ServerContext,
+  seen: SeenRequests,
+  request: FastifyRequest,
+  signedFields: Record<string, string>,
+): void {
   const { config } = ctx;
   const appkey = header(request, 'appkey');
   if (!appkey || !safeEqual(appkey, config.appKey)) {
@@ -71,5 +78,6 @@ export function checkSignature(ctx: ServerContext, seen: SeenRequests, request: 
   if (!candidates.some((path) => safeEqual(signature(path, signedFields, requestid, timestamp, config.appSecret), given))) {
     throw new GatewayError(RET.badSignature, '签名无效', 'signature does not match');
   }
-  if (!seen.remember(requestid, Number(timestamp))) throw new GatewayError(RET.replayed, '重复的请求', `requestid ${requestid} already used`);
+  if (!seen.remember(requestid, Number(timestamp)))
+    throw new GatewayError(RET.replayed, '重复的请求', `requestid ${requestid} already used`);
 }

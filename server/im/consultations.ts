@@ -18,7 +18,9 @@ export interface Consultations {
   /** The IM account (`openid`) of the doctor named by `openid` or mobile number; undefined for no such doctor. */
   accountOf(doctor: string): string | undefined;
   /** The doctor's orders (named by `openid` or mobile number), newest payment first; undefined for no such doctor. */
-  ordersOf(doctor: string): { order_no: string; user_id: string; receipt_status: number; order_status: number; pay_status: number; patient: string }[] | undefined;
+  ordersOf(
+    doctor: string,
+  ): { order_no: string; user_id: string; receipt_status: number; order_status: number; pay_status: number; patient: string }[] | undefined;
   /**
    * A new paid order, waiting for acceptance (or, with `accepted`, already in consultation), for the
    * doctor named by `openid` or mobile number, with its order notice for the doctor; undefined when
@@ -28,7 +30,11 @@ export interface Consultations {
 }
 
 const NEW_PATIENT_NAMES = ['李明', '王芳', '张伟', '刘洋', '陈静', '杨帆'];
-const NEW_ORDER_REMARKS = ['最近一周反复低烧，想咨询一下需要做哪些检查。', '服药后有些头晕，请问需要调整用药吗？', '体检结果有几项偏高，想请医生看看。'];
+const NEW_ORDER_REMARKS = [
+  '最近一周反复低烧，想咨询一下需要做哪些检查。',
+  '服药后有些头晕，请问需要调整用药吗？',
+  '体检结果有几项偏高，想请医生看看。',
+];
 
 export function orderConsultations(db: Db): Consultations {
   ensureNoticeSchema(db);
@@ -73,7 +79,14 @@ export function orderConsultations(db: Db): Consultations {
     ordersOf(doctorName) {
       const doctor = doctorNamed(doctorName);
       if (!doctor) return undefined;
-      const rows = ordersOfDoctor.all(doctor.id) as { order_no: string; user_id: number; receipt_status: number; order_status: number; pay_status: number; name: string }[];
+      const rows = ordersOfDoctor.all(doctor.id) as {
+        order_no: string;
+        user_id: number;
+        receipt_status: number;
+        order_status: number;
+        pay_status: number;
+        name: string;
+      }[];
       return rows.map((r) => ({
         order_no: r.order_no,
         user_id: String(r.user_id),
@@ -93,7 +106,12 @@ export function orderConsultations(db: Db): Consultations {
         if (userId === undefined || !getPatient(db, userId)) {
           userId ??= (lastPatient.get() as { id: number }).id + 1;
           const n = userId % NEW_PATIENT_NAMES.length;
-          upsertPatient(db, { user_id: userId, name: NEW_PATIENT_NAMES[n], age: 25 + (userId % 30), gender: userId % 2 === 0 ? GENDER.male : GENDER.female });
+          upsertPatient(db, {
+            user_id: userId,
+            name: NEW_PATIENT_NAMES[n],
+            age: 25 + (userId % 30),
+            gender: userId % 2 === 0 ? GENDER.male : GENDER.female,
+          });
         }
         const created = insertOrder(db, {
           doctorId: doctor.id,

@@ -189,7 +189,9 @@ describe('the API sign-in behind a socket', () => {
     const mobile = '13800000005';
     const { client } = await freshSession(mobile);
     const scode = await server.smsCode(mobile, 'resetpassword');
-    const reset = await server.signed('PUT', 'usercenter/v1/account/resetpassword', { form: { mobile, scode, password: passwordDigest(DEMO_PASSWORD) } });
+    const reset = await server.signed('PUT', 'usercenter/v1/account/resetpassword', {
+      form: { mobile, scode, password: passwordDigest(DEMO_PASSWORD) },
+    });
     expect(reset.body.ret).toBe(200);
     await expectClosed(client);
   });
@@ -230,10 +232,25 @@ describe('messages', () => {
     const sent = await patientSend({ order_no, kind: 'text', text: '医生您好' });
     expect(sent).toMatchObject({ ret: 200, body: { online: true } });
     const push = await doctor.next((f) => f.push === 'msg');
-    expect(push.msg).toMatchObject({ type: 'text', text: '医生您好', from: user_id, to: openid, flow: 'in', target: user_id, scene: 'p2p' });
+    expect(push.msg).toMatchObject({
+      type: 'text',
+      text: '医生您好',
+      from: user_id,
+      to: openid,
+      flow: 'in',
+      target: user_id,
+      scene: 'p2p',
+    });
 
     const reply = await doctor.request('sendText', { to: user_id, text: '请描述症状', idClient: `c-${order_no}` });
-    expect(reply.result.msg).toMatchObject({ idClient: `c-${order_no}`, from: openid, to: user_id, flow: 'out', target: user_id, status: 'success' });
+    expect(reply.result.msg).toMatchObject({
+      idClient: `c-${order_no}`,
+      from: openid,
+      to: user_id,
+      flow: 'out',
+      target: user_id,
+      status: 'success',
+    });
     // A resend of the same client id is not stored twice.
     await doctor.request('sendText', { to: user_id, text: '请描述症状', idClient: `c-${order_no}` });
 
@@ -454,12 +471,18 @@ describe('files', () => {
     const theirs = await newOrder(OTHER_DOCTOR);
     const other = await signIn(OTHER_DOCTOR);
     for (const address of disguised) {
-      expect(await other.request('sendFile', { to: theirs.user_id, file: { ...body, url: address } })).toMatchObject({ ok: false, error: { code: 403 } });
+      expect(await other.request('sendFile', { to: theirs.user_id, file: { ...body, url: address } })).toMatchObject({
+        ok: false,
+        error: { code: 403 },
+      });
     }
     const mine = await newOrder(DOCTOR);
     const doctor = await signIn(DOCTOR);
     // Its own uploader sends it under its one canonical address only.
-    expect(await doctor.request('sendFile', { to: mine.user_id, file: { ...body, url: disguised[0] } })).toMatchObject({ ok: false, error: { code: 403 } });
+    expect(await doctor.request('sendFile', { to: mine.user_id, file: { ...body, url: disguised[0] } })).toMatchObject({
+      ok: false,
+      error: { code: 403 },
+    });
     expect(await doctor.request('sendFile', { to: mine.user_id, file: body })).toMatchObject({ ok: true });
 
     expect((await fetch(body.url)).status).toBe(200);
@@ -483,14 +506,20 @@ describe('files', () => {
       expect(await doctor.request('sendFile', { to: user_id, file: { ...body, ext } })).toMatchObject({ ok: false, error: { code: 403 } });
     }
     // A picture from elsewhere is no upload of the doctor's either.
-    expect(await doctor.request('sendFile', { to: user_id, file: { url: 'https://example.com/a.png', ext: 'png' } })).toMatchObject({ ok: false, error: { code: 403 } });
+    expect(await doctor.request('sendFile', { to: user_id, file: { url: 'https://example.com/a.png', ext: 'png' } })).toMatchObject({
+      ok: false,
+      error: { code: 403 },
+    });
   });
 
-  it.each(['..%2F..%2Fservice.sqlite', 'x.jpg', '00000000-0000-0000-0000-000000000000.jpg'])('serves nothing for the name %s', async (name) => {
-    const res = await fetch(`${base}/im/files/${name}`);
-    await res.arrayBuffer();
-    expect(res.status).toBe(404);
-  });
+  it.each(['..%2F..%2Fservice.sqlite', 'x.jpg', '00000000-0000-0000-0000-000000000000.jpg'])(
+    'serves nothing for the name %s',
+    async (name) => {
+      const res = await fetch(`${base}/im/files/${name}`);
+      await res.arrayBuffer();
+      expect(res.status).toBe(404);
+    },
+  );
 });
 
 describe('patient side', () => {
@@ -528,7 +557,10 @@ describe('patient side', () => {
     const { order_no } = await newOrder(DOCTOR, false);
     const db = new Database(path.join(server.config.dataDir, 'service.sqlite'), { readonly: true });
     try {
-      expect(db.prepare('SELECT receipt_status, pay_status FROM orders WHERE order_no = ?').get(order_no)).toEqual({ receipt_status: 10, pay_status: 20 });
+      expect(db.prepare('SELECT receipt_status, pay_status FROM orders WHERE order_no = ?').get(order_no)).toEqual({
+        receipt_status: 10,
+        pay_status: 20,
+      });
     } finally {
       db.close();
     }

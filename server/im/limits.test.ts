@@ -11,7 +11,12 @@ let doctor: { openid: string; token: string };
 const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ IM_SIGN_IN_TIMEOUT_MS: '300', REQUEST_TIMEOUT_MS: '300', HEADERS_TIMEOUT_MS: '300', IDLE_TIMEOUT_MS: '300' });
+  server = await startTestServer({
+    IM_SIGN_IN_TIMEOUT_MS: '300',
+    REQUEST_TIMEOUT_MS: '300',
+    HEADERS_TIMEOUT_MS: '300',
+    IDLE_TIMEOUT_MS: '300',
+  });
   wsUrl = `${server.origin.replace('http', 'ws')}/im/ws`;
   const login = await server.login(DOCTOR);
   doctor = { openid: login.userinfo.openid, token: login.authtoken.access_token };

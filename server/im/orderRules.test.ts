@@ -63,11 +63,16 @@ async function doctorSocket() {
 }
 
 async function testPost(path: string, body: object) {
-  const res = await fetch(`${server.origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${server.origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as { ret: number; data: any };
 }
 
-const newOrder = async (accepted = false) => (await testPost('/__test/patient/order', { doctor: DOCTOR, accepted })).data as { order_no: string; user_id: string };
+const newOrder = async (accepted = false) =>
+  (await testPost('/__test/patient/order', { doctor: DOCTOR, accepted })).data as { order_no: string; user_id: string };
 const act = (action: 'receipt' | 'cancel' | 'close', orderNo: string, form: Record<string, string> = {}) =>
   server.signed('POST', `mztelmora/v1/doctor/order/${action}/${orderNo}`, { token, form });
 const patientView = async (orderNo: string) =>
@@ -108,11 +113,14 @@ describe('order changes in the conversation', () => {
 describe('a conversation whose order is not in consultation', () => {
   it.each([
     ['waiting for acceptance', async () => newOrder()],
-    ['ended', async () => {
-      const order = await newOrder(true);
-      await act('close', order.order_no);
-      return order;
-    }],
+    [
+      'ended',
+      async () => {
+        const order = await newOrder(true);
+        await act('close', order.order_no);
+        return order;
+      },
+    ],
   ])('is read-only while %s: sends answer 410, the history stays readable', async (_name, make) => {
     const doctor = await doctorSocket();
     const { user_id } = await make();

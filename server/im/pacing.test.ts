@@ -89,7 +89,12 @@ describe('a history longer than one frame', () => {
       const reply = await server.fetch('__test/patient/send', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: to, doctor: doctor.openid, kind: 'text', text: `${String(i).padStart(2, '0')}${'病'.repeat(398)}` }),
+        body: JSON.stringify({
+          user_id: to,
+          doctor: doctor.openid,
+          kind: 'text',
+          text: `${String(i).padStart(2, '0')}${'病'.repeat(398)}`,
+        }),
       });
       expect(reply.body.ret).toBe(200);
     }
@@ -124,7 +129,9 @@ describe('a history longer than one frame', () => {
       nim.getHistoryMsgs({ scene: 'p2p', to, done: (e, r) => resolve([e, r]) }),
     );
     expect(error).toBeNull();
-    expect(result.msgs.map((m) => String(m.text).slice(0, 2))).toEqual(Array.from({ length: COUNT }, (_, i) => String(COUNT - 1 - i).padStart(2, '0')));
+    expect(result.msgs.map((m) => String(m.text).slice(0, 2))).toEqual(
+      Array.from({ length: COUNT }, (_, i) => String(COUNT - 1 - i).padStart(2, '0')),
+    );
     nim.disconnect();
   });
 });

@@ -95,7 +95,8 @@ export class PatientSide {
 
   private async customContent(input: PatientSend, origin: string): Promise<ImCustomContent> {
     const type = Number(input.type ?? CUSTOM_TYPE.textWithPictures);
-    if (!(CUSTOM_TYPES as readonly number[]).includes(type)) throw new PatientInputError(`custom type must be ${CUSTOM_TYPES.slice(0, -1).join(', ')} or ${CUSTOM_TYPES.at(-1)}`);
+    if (!(CUSTOM_TYPES as readonly number[]).includes(type))
+      throw new PatientInputError(`custom type must be ${CUSTOM_TYPES.slice(0, -1).join(', ')} or ${CUSTOM_TYPES.at(-1)}`);
     if (type === CUSTOM_TYPE.closeOrder) return { type };
     const defaults: Record<number, string> = {
       [CUSTOM_TYPE.textWithPictures]: '医生您好，这是我的检查单',

@@ -36,7 +36,11 @@ export async function seedConversations(db: Db, store: ImStore, files: ImFiles, 
       const say = (from: string, to: string, minutes: number, rest: Omit<NewMessage, 'from' | 'to' | 'time'>) =>
         store.insert({ from, to, time: start + minutes * MINUTE, ...rest });
       // The start line the service says when an order is accepted opens every conversation.
-      say(patient, openid, -1, { idClient: `order-${order.order_no}-start`, type: 'custom', content: JSON.stringify({ type: CUSTOM_TYPE.startLine, msg: START_LINE, text: START_LINE }) });
+      say(patient, openid, -1, {
+        idClient: `order-${order.order_no}-start`,
+        type: 'custom',
+        content: JSON.stringify({ type: CUSTOM_TYPE.startLine, msg: START_LINE, text: START_LINE }),
+      });
       say(patient, openid, 0, { type: 'text', text: '医生您好，我上周做了检查，想请您帮我看看结果。' });
       say(openid, patient, 3, { type: 'text', text: '您好，请把检查单拍照发给我，我帮您看一下。' });
       switch (NEWEST[index % NEWEST.length]) {
@@ -51,7 +55,10 @@ export async function seedConversations(db: Db, store: ImStore, files: ImFiles, 
           break;
         case 'custom': {
           const msg = '患者补充了病情资料';
-          say(patient, openid, 9, { type: 'custom', content: JSON.stringify({ type: CUSTOM_TYPE.textWithPictures, msg, text: msg, imgs: [picture.url] }) });
+          say(patient, openid, 9, {
+            type: 'custom',
+            content: JSON.stringify({ type: CUSTOM_TYPE.textWithPictures, msg, text: msg, imgs: [picture.url] }),
+          });
           break;
         }
       }

@@ -7,7 +7,6 @@ import type { ImHub } from './hub';
 import type { ImStore, StoredMessage } from './store';
 import { IM_ERROR } from '../../app/platform/wire';
 
-
 export interface SessionDeps {
   store: ImStore;
   hub: ImHub;
@@ -160,5 +159,7 @@ export function runSession(socket: WebSocket, deps: SessionDeps): void {
     if (account) deps.hub.remove(account, socket);
   });
   // A client's fault (a frame over the cap, a broken connection): one line, without a stack.
-  socket.on('error', (err: Error & { code?: string }) => deps.log.warn({ account, code: err.code, reason: err.message }, 'im socket error'));
+  socket.on('error', (err: Error & { code?: string }) =>
+    deps.log.warn({ account, code: err.code, reason: err.message }, 'im socket error'),
+  );
 }

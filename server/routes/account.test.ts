@@ -119,7 +119,11 @@ describe('tokens', () => {
     const { authtoken, userinfo } = await server.login('13800000006');
     const db = server.openDb();
     try {
-      expect(verifyAccessToken(db, authtoken.access_token)).toEqual({ userId: userinfo.user_id, openid: userinfo.openid, mobile: '13800000006' });
+      expect(verifyAccessToken(db, authtoken.access_token)).toEqual({
+        userId: userinfo.user_id,
+        openid: userinfo.openid,
+        mobile: '13800000006',
+      });
       expect(verifyAccessToken(db, authtoken.refresh_token)).toBeNull();
       expect(verifyAccessToken(db, '')).toBeNull();
     } finally {
@@ -144,7 +148,9 @@ describe('SMS codes and registration', () => {
     const code = await server.signed('POST', 'usercenter/v1/verify/mobile/register', { form: { mobile } });
     expect(code.body.ret).toBe(1001);
     expect(code.body.msg).toMatch(CHINESE);
-    const again = await server.signed('POST', 'usercenter/v1/account', { form: { mobile, scode: '123456', password: passwordDigest('x1234') } });
+    const again = await server.signed('POST', 'usercenter/v1/account', {
+      form: { mobile, scode: '123456', password: passwordDigest('x1234') },
+    });
     expect(again.body.ret).toBe(1001);
     expect(again.body.msg).toMatch(/已注册/);
   });
@@ -153,9 +159,12 @@ describe('SMS codes and registration', () => {
     const mobile = freshMobile();
     const scode = await server.smsCode(mobile, 'register');
     const wrong = String((Number(scode) + 1) % 1_000_000).padStart(6, '0');
-    const first = await server.signed('POST', 'usercenter/v1/account', { form: { mobile, scode: wrong, password: passwordDigest('abcd') } });
+    const first = await server.signed('POST', 'usercenter/v1/account', {
+      form: { mobile, scode: wrong, password: passwordDigest('abcd') },
+    });
     expect(first.body).toEqual({ ret: 1001, msg: expect.stringMatching(/验证码错误/) });
-    for (let i = 0; i < 4; i++) await server.signed('POST', 'usercenter/v1/account', { form: { mobile, scode: wrong, password: passwordDigest('abcd') } });
+    for (let i = 0; i < 4; i++)
+      await server.signed('POST', 'usercenter/v1/account', { form: { mobile, scode: wrong, password: passwordDigest('abcd') } });
     const right = await server.signed('POST', 'usercenter/v1/account', { form: { mobile, scode, password: passwordDigest('abcd') } });
     expect(right.body.ret).toBe(1001);
     expect(right.body.msg).toMatch(/次数过多/);
@@ -215,7 +224,9 @@ describe('password reset', () => {
     const mobile = freshMobile();
     const session = (await register(mobile, 'old-pass')).body.data.authtoken;
     const scode = await server.smsCode(mobile, 'resetpassword');
-    const reset = await server.signed('PUT', 'usercenter/v1/account/resetpassword', { form: { mobile, scode, password: passwordDigest('new-pass') } });
+    const reset = await server.signed('PUT', 'usercenter/v1/account/resetpassword', {
+      form: { mobile, scode, password: passwordDigest('new-pass') },
+    });
     expect(reset.body).toEqual({ ret: 200, msg: 'ok' });
     expect((await server.signed('GET', 'usercenter/v1/account/basic', { token: session.access_token })).body.ret).toBe(1005);
     const old = await server.signed('POST', 'usercenter/v1/authorize', { form: { mobile, password: passwordDigest('old-pass') } });

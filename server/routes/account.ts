@@ -96,7 +96,12 @@ function registerSignInRoutes(gw: Gateway, ctx: ServerContext, sms: SmsCodes): v
       if (!account) throw new UserError('该手机号尚未注册');
       await consumeCode(mobile, 'login', codeField(fields), request.ip);
     } else {
-      const right = await guarded('password', mobile, request.ip, async () => account !== null && (await verifyPassword(account.passwordHash, password)));
+      const right = await guarded(
+        'password',
+        mobile,
+        request.ip,
+        async () => account !== null && (await verifyPassword(account.passwordHash, password)),
+      );
       if (!right || !account) throw new UserError('手机号或密码错误');
     }
     return signInReply(ctx, account, request);

@@ -17,9 +17,13 @@ afterAll(async () => {
 const doctorOf = async (token: string) => (await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data;
 /** The doctor's certificate entries, their photos' addresses without the signature that lets them be shown for a while. */
 const entriesOf = async (token: string) =>
-  ((await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data as { ca_item: string; ca_content: string; status: number }[]).map(
-    (entry) => ({ ...entry, ca_content: entry.ca_content.replace(/\?expires=\d+&signature=[\w-]+$/, '') }),
-  );
+  (
+    (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data as {
+      ca_item: string;
+      ca_content: string;
+      status: number;
+    }[]
+  ).map((entry) => ({ ...entry, ca_content: entry.ca_content.replace(/\?expires=\d+&signature=[\w-]+$/, '') }));
 
 /** The status of the newest entry of each kind, as the certification screen reads them. */
 function kindStatus(entries: { ca_item: string; status: number }[], kind: string) {
@@ -67,7 +71,10 @@ describe('certificates', () => {
     const mobile = '13800000004';
     const token = await server.accessToken(mobile);
     // idcard_face, idcard_emblem and title_certificate wait.
-    expect((await review({ mobile, result: 'pass', kind: 'idcard' })).body.data).toMatchObject({ certification_status: 1, ca_msg_status: false });
+    expect((await review({ mobile, result: 'pass', kind: 'idcard' })).body.data).toMatchObject({
+      certification_status: 1,
+      ca_msg_status: false,
+    });
     let entries = await entriesOf(token);
     expect([kindStatus(entries, 'idcard'), kindStatus(entries, 'title')]).toEqual([1, 0]);
 
@@ -79,10 +86,17 @@ describe('certificates', () => {
     expect((await review({ mobile, result: 'pass', kind: 'title' })).body).toMatchObject({ ret: 1001 });
 
     const photo = await server.uploadPicture();
-    await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: JSON.stringify({ title_certificate: `image|${photo}` }) } });
+    await server.signed('POST', 'usercenter/v1/account/certification', {
+      token,
+      form: { apply: JSON.stringify({ title_certificate: `image|${photo}` }) },
+    });
     expect(kindStatus(await entriesOf(token), 'title')).toBe(0);
     expect((await doctorOf(token)).certification_status).toBe(1);
-    expect((await review({ mobile, result: 'pass', kind: 'title' })).body.data).toMatchObject({ certification_status: 2, ca_msg_status: true, ca_reason: '' });
+    expect((await review({ mobile, result: 'pass', kind: 'title' })).body.data).toMatchObject({
+      certification_status: 2,
+      ca_msg_status: true,
+      ca_reason: '',
+    });
   });
 
   it.each([['passport'], ['idcard_face']])('refuses the unknown kind %j', async (kind) => {

@@ -92,7 +92,7 @@ describe('the feed', () => {
 
   it('refuses a page size over 100 and a filter that is no number', async () => {
     expect((await get('bbscenter/v1/posts?page=1&count=101')).body.ret).toBe(1400);
-    expect((await get("bbscenter/v1/posts?page=1&count=10&section_id=1%20OR%201=1")).body.ret).toBe(1400);
+    expect((await get('bbscenter/v1/posts?page=1&count=10&section_id=1%20OR%201=1')).body.ret).toBe(1400);
   });
 });
 
@@ -109,19 +109,29 @@ describe('circles, topics and banners', () => {
   });
 
   it('lists a dozen topics with flags and view counts; opening a topic page counts one view', async () => {
-    const topics = (await get('bbscenter/v1/topic/detail')).body.data as { subject_id: number; flag: number; detail: { total_pv: number } }[];
+    const topics = (await get('bbscenter/v1/topic/detail')).body.data as {
+      subject_id: number;
+      flag: number;
+      detail: { total_pv: number };
+    }[];
     expect(topics.length).toBeGreaterThanOrEqual(12);
     expect(topics.filter((t) => t.flag === 3).length).toBeGreaterThanOrEqual(2);
     expect(new Set(topics.map((t) => t.flag))).toEqual(new Set([0, 1, 2, 3]));
     const before = topics.find((t) => t.subject_id === 5)!.detail.total_pv;
     await feed('page=1&count=20&topics=5');
     await feed('page=2&count=20&topics=5');
-    const after = (await get('bbscenter/v1/topic/detail')).body.data.find((t: { subject_id: number }) => t.subject_id === 5).detail.total_pv;
+    const after = (await get('bbscenter/v1/topic/detail')).body.data.find((t: { subject_id: number }) => t.subject_id === 5).detail
+      .total_pv;
     expect(after).toBe(before + 1);
   });
 
   it('answers the banners of position 34 with pictures, and none for another position', async () => {
-    const banners = (await get('adcenter/v1/banner?position=34')).body.data as { resource: string; action: number; param: string; title: string }[];
+    const banners = (await get('adcenter/v1/banner?position=34')).body.data as {
+      resource: string;
+      action: number;
+      param: string;
+      title: string;
+    }[];
     expect(banners.length).toBeGreaterThanOrEqual(3);
     for (const b of banners) expect((await fetch(b.resource)).headers.get('content-type')).toBe('image/jpeg');
     const toPost = banners.find((b) => b.action === 10)!;
@@ -131,7 +141,8 @@ describe('circles, topics and banners', () => {
 });
 
 describe('likes', () => {
-  const like = (token: string, id: number, on = true) => post(`bbscenter/v1/posts/${on ? 'like' : 'unlike'}`, token, { content_id: id, islike: on ? 'false' : 'true' });
+  const like = (token: string, id: number, on = true) =>
+    post(`bbscenter/v1/posts/${on ? 'like' : 'unlike'}`, token, { content_id: id, islike: on ? 'false' : 'true' });
 
   it('counts one like per doctor however often it is sent, shows it only to that doctor, and takes it back once', async () => {
     const id = (await feed('page=3&count=1')).list[0].content_id;
@@ -180,10 +191,18 @@ describe('likes', () => {
 
 describe('article collections', () => {
   it('takes an article out of the collection, for a signed-in doctor and a readable article id only', async () => {
-    expect((await post('bbscenter/v1/article/uncollect', chen, { content_id: 12 })).body).toEqual({ ret: 200, msg: 'ok', data: { content_id: 12, iscollect: false } });
-    expect((await post('bbscenter/v1/article/uncollect', chen, { content_id: 12 })).body.data).toEqual({ content_id: 12, iscollect: false });
+    expect((await post('bbscenter/v1/article/uncollect', chen, { content_id: 12 })).body).toEqual({
+      ret: 200,
+      msg: 'ok',
+      data: { content_id: 12, iscollect: false },
+    });
+    expect((await post('bbscenter/v1/article/uncollect', chen, { content_id: 12 })).body.data).toEqual({
+      content_id: 12,
+      iscollect: false,
+    });
     expect((await server.signed('POST', 'bbscenter/v1/article/uncollect', { form: { content_id: 12 } })).body.ret).toBe(1005);
-    for (const form of [{}, { content_id: 'x' }, { content_id: 0 }] as Record<string, string | number>[]) expect((await post('bbscenter/v1/article/uncollect', chen, form)).body.ret).toBe(1400);
+    for (const form of [{}, { content_id: 'x' }, { content_id: 0 }] as Record<string, string | number>[])
+      expect((await post('bbscenter/v1/article/uncollect', chen, form)).body.ret).toBe(1400);
   });
 });
 

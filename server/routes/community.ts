@@ -44,7 +44,10 @@ export function likePost(db: Db, contentId: number, userId: number, on: boolean)
     const state = setPostLike(db, contentId, userId, on);
     if (!state) throw new UserError(POST_NOT_FOUND);
     if (state.added && !hasLikeMessage(db, userId, 'like', contentId)) {
-      const post = db.prepare('SELECT user_id, content FROM community_posts WHERE content_id = ?').get(contentId) as { user_id: number; content: string };
+      const post = db.prepare('SELECT user_id, content FROM community_posts WHERE content_id = ?').get(contentId) as {
+        user_id: number;
+        content: string;
+      };
       addMessage(db, { to: post.user_id, from: userId, kind: 'like', contentId, fromMessage: '赞了你的帖子', srcMessage: post.content });
     }
     return { islike: state.islike, likecount: state.likecount };
@@ -67,7 +70,10 @@ export function registerCommunityRoutes(gw: Gateway, ctx: ServerContext): void {
     return { ...result, list: result.list.map((post) => withAddresses(post, base)) };
   });
 
-  for (const [path, on] of [['like', true], ['unlike', false]] as const) {
+  for (const [path, on] of [
+    ['like', true],
+    ['unlike', false],
+  ] as const) {
     gw.operation('POST', `bbscenter/v1/posts/${path}`, { auth: true }, ({ fields, user }) =>
       likePost(db, fields.int('content_id', { min: 1 }), user.userId, on),
     );
@@ -84,7 +90,11 @@ export function registerCommunityRoutes(gw: Gateway, ctx: ServerContext): void {
 
   gw.operation('GET', 'bbscenter/v1/topic/detail', { auth: 'optional' }, ({ request }) => {
     const base = publicBase(ctx, request);
-    return listTopics(db).map(({ total_pv, post_count, ...t }) => ({ ...t, icon: fullAddress(t.icon, base), detail: { total_pv, total_post: post_count } }));
+    return listTopics(db).map(({ total_pv, post_count, ...t }) => ({
+      ...t,
+      icon: fullAddress(t.icon, base),
+      detail: { total_pv, total_post: post_count },
+    }));
   });
 
   gw.operation('GET', 'adcenter/v1/banner', { auth: 'optional' }, ({ query, request }) => {

@@ -65,7 +65,11 @@ export function ownPictureKey(ctx: ServerContext, address: string, base: string,
 
 function commentAddresses(comment: CommentRecord, base: string): CommentRecord {
   const avatar = (u: CommentRecord['user']) => ({ ...u, avatar: fullAddress(u.avatar, base) });
-  return { ...comment, user: avatar(comment.user), ...(comment.reply ? { reply: { ...comment.reply, user: avatar(comment.reply.user) } } : {}) };
+  return {
+    ...comment,
+    user: avatar(comment.user),
+    ...(comment.reply ? { reply: { ...comment.reply, user: avatar(comment.reply.user) } } : {}),
+  };
 }
 
 /** The post a request names by `content_id`; a post that is not there is the doctor's error. */
@@ -115,7 +119,6 @@ function registerPostRoutes(gw: Gateway, ctx: ServerContext): void {
     const base = publicBase(ctx, request);
     return { ...result, list: result.list.map((post) => withAddresses(post, base)) };
   });
-
 }
 
 /** A post's comments, a new comment or answer, likes on comments, the doctor's own comments and the answers to them. */
@@ -139,7 +142,10 @@ function registerCommentRoutes(gw: Gateway, ctx: ServerContext): void {
     return { comment_id: insertComment(db, { contentId, userId: user.userId, content, reply: replyId }) };
   });
 
-  for (const [path, on] of [['like', true], ['unlike', false]] as const) {
+  for (const [path, on] of [
+    ['like', true],
+    ['unlike', false],
+  ] as const) {
     gw.operation('POST', `bbscenter/v1/posts.comment/${path}`, { auth: true }, ({ fields, user }) => {
       const state = setCommentLike(db, fields.int('comment_id', { min: 1 }), user.userId, on);
       if (!state) throw new UserError('评论不存在');
@@ -147,16 +153,26 @@ function registerCommentRoutes(gw: Gateway, ctx: ServerContext): void {
     });
   }
 
-  const commentPage = (list: (userId: number, page: number, count: number) => ReturnType<typeof listOwnComments>) =>
+  const commentPage =
+    (list: (userId: number, page: number, count: number) => ReturnType<typeof listOwnComments>) =>
     ({ query, user, request }: { query: Fields; user: { userId: number }; request: Parameters<typeof publicBase>[1] }) => {
       const { page, count } = paging(query);
       const result = list(user.userId, page, count);
       const base = publicBase(ctx, request);
       return { ...result, list: result.list.map((c) => commentAddresses(c, base)) };
     };
-  gw.operation('GET', 'bbscenter/v1/posts.comment/my', { auth: true }, commentPage((u, p, c) => listOwnComments(db, u, p, c)));
-  gw.operation('GET', 'bbscenter/v1/posts.comment/replyme', { auth: true }, commentPage((u, p, c) => listAnswersTo(db, u, p, c)));
-
+  gw.operation(
+    'GET',
+    'bbscenter/v1/posts.comment/my',
+    { auth: true },
+    commentPage((u, p, c) => listOwnComments(db, u, p, c)),
+  );
+  gw.operation(
+    'GET',
+    'bbscenter/v1/posts.comment/replyme',
+    { auth: true },
+    commentPage((u, p, c) => listAnswersTo(db, u, p, c)),
+  );
 }
 
 /** Community messages, marking them read, and reports of posts and comments. */
@@ -168,7 +184,11 @@ function registerMessageAndReportRoutes(gw: Gateway, ctx: ServerContext): void {
     const base = publicBase(ctx, request);
     return {
       ...result,
-      list: result.list.map((m) => ({ ...m, from: { ...m.from, avatar: fullAddress(m.from.avatar, base) }, to: { ...m.to, avatar: fullAddress(m.to.avatar, base) } })),
+      list: result.list.map((m) => ({
+        ...m,
+        from: { ...m.from, avatar: fullAddress(m.from.avatar, base) },
+        to: { ...m.to, avatar: fullAddress(m.to.avatar, base) },
+      })),
     };
   });
 
@@ -177,7 +197,11 @@ function registerMessageAndReportRoutes(gw: Gateway, ctx: ServerContext): void {
     const id = params.int('message_id', { min: -1 });
     if (id === -1) return { count: ackAllMessages(db, user.userId) };
     if (id < 1) throw new BadRequest('message_id 无效');
-    return { count: db.prepare('UPDATE community_messages SET is_read = 1 WHERE message_id = ? AND user_id = ? AND is_read = 0').run(id, user.userId).changes };
+    return {
+      count: db
+        .prepare('UPDATE community_messages SET is_read = 1 WHERE message_id = ? AND user_id = ? AND is_read = 0')
+        .run(id, user.userId).changes,
+    };
   });
 
   gw.operation('POST', 'bbscenter/v1/posts/report', { auth: true }, ({ fields, user, request }) => {

@@ -1,7 +1,16 @@
 // Doctor records, job titles, the review-result notice and the studio figures.
 import type { ServerContext } from '../context';
 import { updateAccount } from '../db/accounts';
-import { doctorWithIdCard, ensureIdCardIndex, getDoctorByUser, getJobTitle, listJobTitles, saveDoctor, type DoctorFields, type DoctorRecord } from '../db/doctors';
+import {
+  doctorWithIdCard,
+  ensureIdCardIndex,
+  getDoctorByUser,
+  getJobTitle,
+  listJobTitles,
+  saveDoctor,
+  type DoctorFields,
+  type DoctorRecord,
+} from '../db/doctors';
 import { returnOverdueOrders } from '../db/orderLifecycle';
 import { completedIncomeSince, countOrders } from '../db/orders';
 import { nowSeconds } from '../db';
@@ -31,7 +40,8 @@ function checkVerifiedFields(existing: DoctorRecord, changes: DoctorFields): voi
     department: existing.department,
     jobtitle_id: existing.jobtitle,
   };
-  if (VERIFIED_FIELDS.some((field) => changes[field] !== undefined && changes[field] !== held[field])) throw new UserError(VERIFIED_FIELDS_LOCKED);
+  if (VERIFIED_FIELDS.some((field) => changes[field] !== undefined && changes[field] !== held[field]))
+    throw new UserError(VERIFIED_FIELDS_LOCKED);
 }
 
 function requiredText(fields: Fields, name: string, label: string, max: number): string | undefined {

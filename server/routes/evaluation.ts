@@ -2,7 +2,15 @@
 // `user_id`), their tags, the signed-in doctor's counts, and the doctor's appeal against one of them.
 import type { ServerContext } from '../context';
 import { getDoctorByUser } from '../db/doctors';
-import { ALL_TAGS, countEvaluations, countUnevaluated, ensureEvaluationSchema, fileAppeal, listEvaluations, tagCounts } from '../db/evaluations';
+import {
+  ALL_TAGS,
+  countEvaluations,
+  countUnevaluated,
+  ensureEvaluationSchema,
+  fileAppeal,
+  listEvaluations,
+  tagCounts,
+} from '../db/evaluations';
 import { UserError, type Gateway } from '../http/gateway';
 
 const APPEAL_MAX = 200;

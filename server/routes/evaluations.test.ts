@@ -45,7 +45,10 @@ describe('evaluations', () => {
   });
 
   it('filters by a whole tag and counts each tag as the filter does', async () => {
-    const tags = (await server.signed('GET', `mztelmora/v1/doctor/info/${chenId}/comment/tag`, { token: chen })).body.data as { tag: string; count: number }[];
+    const tags = (await server.signed('GET', `mztelmora/v1/doctor/info/${chenId}/comment/tag`, { token: chen })).body.data as {
+      tag: string;
+      count: number;
+    }[];
     expect(tags.map((t) => t.count)).toEqual([...tags.map((t) => t.count)].sort((a, b) => b - a));
     for (const { tag, count } of tags.slice(0, 3)) {
       const filtered = await page(chen, `page=1&count=100&tag=${tag}`);

@@ -23,7 +23,11 @@ const post = (path: string, token: string, form: Record<string, string | number>
 async function notices(token: string, type: string, page = 1, count = 50) {
   const reply = await get(`mztelmora/v1/message?page=${page}&count=${count}&type=${type}`, token);
   expect(reply.body.ret).toBe(200);
-  return reply.body.data as { list: { message_id: number; type: string; title: string; message: string; ctime: string; status: number; param: string }[]; total_count: number; page: number };
+  return reply.body.data as {
+    list: { message_id: number; type: string; title: string; message: string; ctime: string; status: number; param: string }[];
+    total_count: number;
+    page: number;
+  };
 }
 
 async function summary(token: string) {
@@ -103,7 +107,10 @@ describe('the doctor’s orders', () => {
   const list = async (token: string, receipt: number, page = 1, count = 20) => {
     const reply = await get(`mztelmora/v1/order/doctors?page=${page}&count=${count}&receipt_status=${receipt}`, token);
     expect(reply.body.ret).toBe(200);
-    return reply.body.data as { list: { order_no: string; receipt_status: number; pay_time: string; user_id: number }[]; total_count: number };
+    return reply.body.data as {
+      list: { order_no: string; receipt_status: number; pay_time: string; user_id: number }[];
+      total_count: number;
+    };
   };
 
   it.each([10, 20, 30])('filters by receipt_status %i', async (status) => {
@@ -130,7 +137,12 @@ describe('the doctor’s orders', () => {
   it('shows a doctor their own order in full and refuses another doctor’s', async () => {
     const own = (await list(chen, 20)).list[0];
     const detail = await get(`mztelmora/v1/order/doctor/${own.order_no}`, chen);
-    expect(detail.body.data).toMatchObject({ order_no: own.order_no, receipt_status: 20, user_id: own.user_id, patient_info: { name: expect.any(String) } });
+    expect(detail.body.data).toMatchObject({
+      order_no: own.order_no,
+      receipt_status: 20,
+      user_id: own.user_id,
+      patient_info: { name: expect.any(String) },
+    });
     expect(detail.body.data.pic_list[0].pic_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
 
     const theirs = (await list(liu, 0)).list[0];
@@ -149,7 +161,15 @@ describe('bulletin detail, likes and collections', () => {
   const detail = async (token: string, id: number) => {
     const reply = await get(`bbscenter/v1/bulletin/detail/${id}`, token);
     expect(reply.body.ret).toBe(200);
-    return reply.body.data as { pvcount: number; likecount: number; islike: boolean; iscollect: boolean; content: string; imgs: string[]; user: { nickname: string } };
+    return reply.body.data as {
+      pvcount: number;
+      likecount: number;
+      islike: boolean;
+      iscollect: boolean;
+      content: string;
+      imgs: string[];
+      user: { nickname: string };
+    };
   };
 
   it('counts every reading', async () => {
@@ -194,7 +214,11 @@ describe('bulletin detail, likes and collections', () => {
 
 describe('a new paid order from the patient side', () => {
   const newOrder = async (body: object) => {
-    const res = await fetch(`${server.origin}/__test/patient/order`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${server.origin}/__test/patient/order`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     const reply = (await res.json()) as { ret: number; data: { order_no: string; user_id: string } };
     expect(reply.ret).toBe(200);
     return reply.data;
@@ -212,7 +236,12 @@ describe('a new paid order from the patient side', () => {
     if ('user_id' in patient) expect(name).toBe('赵先生');
 
     const [newest] = (await notices(liu, 'order')).list;
-    expect(newest).toMatchObject({ title: '新订单提醒', message: `患者${name}向您发起了图文咨询，请在24小时内接单。`, param: order.order_no, status: 1 });
+    expect(newest).toMatchObject({
+      title: '新订单提醒',
+      message: `患者${name}向您发起了图文咨询，请在24小时内接单。`,
+      param: order.order_no,
+      status: 1,
+    });
     const after = await summary(liu);
     expect(after.order).toEqual({ count: before.order.count + 1, ctime: newest.ctime, last_message: newest.message });
     expect((await notices(chen, 'order')).list.some((n) => n.param === order.order_no)).toBe(false);
@@ -220,7 +249,11 @@ describe('a new paid order from the patient side', () => {
 
   it('raises no notice when there is no such doctor', async () => {
     const before = await summary(liu);
-    const res = await fetch(`${server.origin}/__test/patient/order`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ doctor: 'nobody' }) });
+    const res = await fetch(`${server.origin}/__test/patient/order`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ doctor: 'nobody' }),
+    });
     expect(((await res.json()) as { ret: number }).ret).toBe(1001);
     expect(await summary(liu)).toEqual(before);
   });

@@ -16,7 +16,14 @@ afterAll(async () => {
   await server.close();
 });
 
-const DOCTOR_FIELDS = { name: '周明', id_card_no: '11010119900101123x', hospital: '北京佑安医院', department: '感染科', jobtitle: '3', mobile: '13800000001' };
+const DOCTOR_FIELDS = {
+  name: '周明',
+  id_card_no: '11010119900101123x',
+  hospital: '北京佑安医院',
+  department: '感染科',
+  jobtitle: '3',
+  mobile: '13800000001',
+};
 
 describe('demo accounts', () => {
   it.each([
@@ -109,10 +116,15 @@ describe('certification and its review', () => {
     pictures = [await server.uploadPicture(), await server.uploadPicture()];
     return JSON.stringify({ idcard_face: `image|${pictures[0]}`, title_certificate: `image|${pictures[1]}` });
   };
-  const signed = (address: string) => expect.stringMatching(new RegExp(`^image\\|${address.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}\\?expires=\\d+&signature=[\\w-]{43}$`));
+  const signed = (address: string) =>
+    expect.stringMatching(new RegExp(`^image\\|${address.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}\\?expires=\\d+&signature=[\\w-]{43}$`));
 
   async function review(mobile: string, result: string, reason?: string) {
-    return server.fetch('__test/review', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, result, reason }) });
+    return server.fetch('__test/review', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile, result, reason }),
+    });
   }
 
   it('puts submitted certificates under review; a pass verifies the doctor and raises the notice until acknowledged', async () => {
@@ -129,16 +141,25 @@ describe('certification and its review', () => {
     expect((await review('13800000003', 'pass')).body.data).toMatchObject({ certification_status: 2, ca_msg_status: true });
     const doctor = (await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data;
     expect(doctor).toMatchObject({ certification_status: 2, ca_msg_status: true });
-    const statuses = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data.map((e: { status: number }) => e.status);
+    const statuses = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data.map(
+      (e: { status: number }) => e.status,
+    );
     expect(statuses).toEqual([1, 1]);
 
     expect((await server.signed('PUT', 'mztelmora/v1/doctor/camsg/ack', { token })).body.ret).toBe(200);
-    expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data).toMatchObject({ certification_status: 2, ca_msg_status: false });
+    expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data).toMatchObject({
+      certification_status: 2,
+      ca_msg_status: false,
+    });
   });
 
   it('rejects with a reason, and a new submission goes under review again', async () => {
     const token = await server.accessToken('13800000004');
-    expect((await review('13800000004', 'reject', '照片不清晰')).body.data).toMatchObject({ certification_status: 3, ca_msg_status: true, ca_reason: '照片不清晰' });
+    expect((await review('13800000004', 'reject', '照片不清晰')).body.data).toMatchObject({
+      certification_status: 3,
+      ca_msg_status: true,
+      ca_reason: '照片不清晰',
+    });
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data;
     expect(entries.every((e: { status: number; reason: string }) => e.status === 2 && e.reason === '照片不清晰')).toBe(true);
 
@@ -151,7 +172,10 @@ describe('certification and its review', () => {
     await server.signed('PUT', 'mztelmora/v1/doctor/camsg/ack', { token });
     await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(2);
-    expect((await review('13800000007', 'reject', '职称证已过期')).body.data).toMatchObject({ certification_status: 2, ca_msg_status: false });
+    expect((await review('13800000007', 'reject', '职称证已过期')).body.data).toMatchObject({
+      certification_status: 2,
+      ca_msg_status: false,
+    });
   });
 
   it('has nothing to review for a doctor without submitted certificates', async () => {
@@ -175,10 +199,14 @@ describe('certification and its review', () => {
     const token = await server.accessToken('13800000005');
     await server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: await apply() } });
     // Run without blocking, so the service in this process keeps answering meanwhile.
-    const { stdout: out } = await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), ['server/cli/review.ts', '13800000005', 'pass'], {
-      env: { ...process.env, DATA_DIR: server.config.dataDir },
-      encoding: 'utf8',
-    });
+    const { stdout: out } = await promisify(execFile)(
+      path.join('node_modules', '.bin', 'tsx'),
+      ['server/cli/review.ts', '13800000005', 'pass'],
+      {
+        env: { ...process.env, DATA_DIR: server.config.dataDir },
+        encoding: 'utf8',
+      },
+    );
     expect(out).toContain('certification_status 2');
     expect((await server.signed('GET', 'mztelmora/v1/doctor/basic', { token })).body.data.certification_status).toBe(2);
   });
@@ -196,7 +224,12 @@ describe('studio figures and bulletins', () => {
       expect(waiting.total_count).toBeGreaterThan(0);
       expect(figures.unacceptOrderCount).toBe(waiting.total_count);
       const monthStart = new Date(new Date().getFullYear(), new Date().getMonth(), 1).getTime() / 1000;
-      const income = (db.prepare('SELECT SUM(order_price) AS s FROM orders WHERE doctor_id = ? AND order_status = 30 AND close_time >= ?').get(doctor.id, monthStart) as { s: number | null }).s ?? 0;
+      const income =
+        (
+          db
+            .prepare('SELECT SUM(order_price) AS s FROM orders WHERE doctor_id = ? AND order_status = 30 AND close_time >= ?')
+            .get(doctor.id, monthStart) as { s: number | null }
+        ).s ?? 0;
       expect(figures.monthIncome).toBe(income);
     } finally {
       db.close();
@@ -213,7 +246,11 @@ describe('studio figures and bulletins', () => {
       const second = listOrders(db, doctorId, 0, 2, 20);
       expect(all.list).toHaveLength(20);
       expect(all.total_count).toBe(all.list.length + second.list.length);
-      expect(all.list[0]).toMatchObject({ user_id: expect.any(Number), user_info: { name: expect.any(String) }, patient_info: { name: expect.any(String) } });
+      expect(all.list[0]).toMatchObject({
+        user_id: expect.any(Number),
+        user_info: { name: expect.any(String) },
+        patient_info: { name: expect.any(String) },
+      });
     } finally {
       db.close();
     }
@@ -226,7 +263,12 @@ describe('studio figures and bulletins', () => {
     const times = page.list.map((b: { ctime: string }) => b.ctime);
     expect([...times].sort().reverse()).toEqual(times);
     const first = page.list[0];
-    expect(first).toMatchObject({ content_id: expect.any(Number), title: expect.any(String), user: { nickname: expect.any(String) }, pvcount: expect.any(Number) });
+    expect(first).toMatchObject({
+      content_id: expect.any(Number),
+      title: expect.any(String),
+      user: { nickname: expect.any(String) },
+      pvcount: expect.any(Number),
+    });
     const src = /<img src="([^"]+)"/.exec(first.content)![1];
     expect(src.startsWith(`${server.origin}/files/`)).toBe(true);
     const picture = await fetch(src);
@@ -258,14 +300,24 @@ describe('the identity of a doctor', () => {
     const before = await basic(verified);
     expect(before.certification_status).toBe(2);
     const form = typeof change === 'function' ? change(before) : change;
-    expect((await save(verified, form)).body).toEqual({ ret: 1001, msg: '认证通过后不能直接修改姓名、身份证号码、所属医院、所属科室和医生职称，如需修改请重新认证' });
+    expect((await save(verified, form)).body).toEqual({
+      ret: 1001,
+      msg: '认证通过后不能直接修改姓名、身份证号码、所属医院、所属科室和医生职称，如需修改请重新认证',
+    });
     expect(await basic(verified)).toEqual(before);
   });
 
   it('takes the verified values again unchanged beside other fields', async () => {
     const before = await basic(verified);
     const avatar = await server.uploadPicture();
-    const form = { name: before.name, id_card_no: before.id_card_no, hospital: before.hospital, department: before.department, jobtitle: String(before.jobtitle), avatar };
+    const form = {
+      name: before.name,
+      id_card_no: before.id_card_no,
+      hospital: before.hospital,
+      department: before.department,
+      jobtitle: String(before.jobtitle),
+      avatar,
+    };
     const reply = await save(verified, form);
     expect(reply.body).toMatchObject({ ret: 200, data: { avatar, name: before.name, certification_status: 2 } });
   });
@@ -279,11 +331,15 @@ describe('the identity of a doctor', () => {
 
     const db = server.openDb();
     try {
-      db.prepare("INSERT INTO users (mobile, password_hash, openid, created_at) VALUES ('13800000099', 'x', 'openid-13800000099', 0)").run();
+      db.prepare(
+        "INSERT INTO users (mobile, password_hash, openid, created_at) VALUES ('13800000099', 'x', 'openid-13800000099', 0)",
+      ).run();
     } finally {
       db.close();
     }
-    const fresh = await server.signed('POST', 'usercenter/v1/authorize', { form: { mobile: '13800000099', scode: await server.smsCode('13800000099', 'login') } });
+    const fresh = await server.signed('POST', 'usercenter/v1/authorize', {
+      form: { mobile: '13800000099', scode: await server.smsCode('13800000099', 'login') },
+    });
     const token = fresh.body.data.authtoken.access_token;
     expect((await save(token, { ...DOCTOR_FIELDS, mobile: '13800000099', id_card_no: otherIdCard })).body).toEqual(taken);
     expect(await basic(token)).toBeUndefined();

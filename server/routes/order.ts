@@ -50,7 +50,8 @@ export function registerOrderRoutes(gw: Gateway, ctx: ServerContext, im?: OrderM
     const page = query.optionalInt('page', { min: 1, max: 100000 }) ?? 1;
     const count = query.optionalInt('count', { min: 1, max: 100 }) ?? 20;
     const receiptStatus = query.optionalInt('receipt_status') ?? RECEIPT_STATUS_FILTER.all;
-    if (!RECEIPT_FILTERS.has(receiptStatus)) throw new BadRequest(`receipt_status 应为 ${[...RECEIPT_FILTERS].slice(0, -1).join('、')} 或 ${[...RECEIPT_FILTERS].at(-1)}`);
+    if (!RECEIPT_FILTERS.has(receiptStatus))
+      throw new BadRequest(`receipt_status 应为 ${[...RECEIPT_FILTERS].slice(0, -1).join('、')} 或 ${[...RECEIPT_FILTERS].at(-1)}`);
     const doctor = getDoctorByUser(db, user.userId);
     if (!doctor) return { list: [], page, count, total_count: 0 };
     returnOverdueOrders(db, doctor.id);

@@ -34,7 +34,10 @@ const get = (path: string, token = chen) => server.signed('GET', path, { token }
 const post = (path: string, form: Record<string, string | number> = {}, token = chen) => server.signed('POST', path, { token, form });
 const detail = async (orderNo: string, token = chen) => (await get(`mztelmora/v1/order/doctor/${orderNo}`, token)).body.data as Order;
 const list = async (receipt: number, token = chen) =>
-  (await get(`mztelmora/v1/order/doctors?page=1&count=100&receipt_status=${receipt}`, token)).body.data as { list: Order[]; total_count: number };
+  (await get(`mztelmora/v1/order/doctors?page=1&count=100&receipt_status=${receipt}`, token)).body.data as {
+    list: Order[];
+    total_count: number;
+  };
 const act = (action: 'receipt' | 'cancel' | 'close', orderNo: string, form: Record<string, string> = {}, token = chen) =>
   post(`mztelmora/v1/doctor/order/${action}/${orderNo}`, form, token);
 
@@ -59,12 +62,15 @@ function sql<T>(query: string, ...params: unknown[]): T[] {
   }
 }
 
-const ledgerOf = (orderNo: string) => sql<{ amount_fen: number; kind: string }>('SELECT amount_fen, kind FROM wallet_ledger WHERE order_no = ?', orderNo);
+const ledgerOf = (orderNo: string) =>
+  sql<{ amount_fen: number; kind: string }>('SELECT amount_fen, kind FROM wallet_ledger WHERE order_no = ?', orderNo);
 
 describe('the demo doctor’s orders', () => {
   it('has more than a page under "全部" and the waiting ages the list tells apart', async () => {
     expect((await list(0)).total_count).toBeGreaterThan(20);
-    const minutesAgo = (await list(10)).list.map((o) => Math.round((Date.now() - new Date(o.pay_time.replace(' ', 'T')).getTime()) / 60_000));
+    const minutesAgo = (await list(10)).list.map((o) =>
+      Math.round((Date.now() - new Date(o.pay_time.replace(' ', 'T')).getTime()) / 60_000),
+    );
     expect(minutesAgo).toEqual(expect.arrayContaining([10, 23 * 60 + 40]));
     expect(Math.max(...minutesAgo)).toBeLessThan(24 * 60);
   });
@@ -77,7 +83,8 @@ describe('the demo doctor’s orders', () => {
     for (const status of [20, 21, 22, 23]) has((o) => o.pay_status === 20 && o.order_status === status);
     has((o) => o.order_status === 30 && o.summary !== '' && o.doctor_remark !== '');
     has((o) => o.order_status === 30 && o.summary !== '' && o.doctor_remark === '');
-    for (const order of ended) expect(ledgerOf(order.order_no)).toEqual(order.order_status === 30 ? [{ amount_fen: order.order_price, kind: 'fee' }] : []);
+    for (const order of ended)
+      expect(ledgerOf(order.order_no)).toEqual(order.order_status === 30 ? [{ amount_fen: order.order_price, kind: 'fee' }] : []);
   });
 });
 
@@ -88,8 +95,12 @@ describe('the wallet and the orders', () => {
     const one = (query: string) => sql<{ n: number }>(query, id)[0].n;
     return {
       balance: ((await get('mztelmora/v1/wallet/my', token)).body.data as { balance: number }).balance,
-      completed: one('SELECT COALESCE(SUM(order_price), 0) AS n FROM orders WHERE doctor_id = ? AND receipt_status = 30 AND order_status = 30'),
-      older: one("SELECT COALESCE(SUM(amount_fen), 0) AS n FROM wallet_ledger WHERE doctor = ? AND kind = 'fee' AND order_no NOT IN (SELECT order_no FROM orders)"),
+      completed: one(
+        'SELECT COALESCE(SUM(order_price), 0) AS n FROM orders WHERE doctor_id = ? AND receipt_status = 30 AND order_status = 30',
+      ),
+      older: one(
+        "SELECT COALESCE(SUM(amount_fen), 0) AS n FROM wallet_ledger WHERE doctor = ? AND kind = 'fee' AND order_no NOT IN (SELECT order_no FROM orders)",
+      ),
       withdrawn: one('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE doctor = ?'),
     };
   }
@@ -97,19 +108,22 @@ describe('the wallet and the orders', () => {
   it.each([
     ['the demo doctor with withdrawals', CHEN, () => chen],
     ['the demo doctor without', LIU, () => liu],
-  ])('holds for %s the fees of the completed orders once, plus the older fees, minus the withdrawals; a close adds its fee once', async (_name, mobile, token) => {
-    const before = await figures(mobile, token());
-    expect(before.older).toBeGreaterThan(0);
-    expect(before.balance).toBe(before.completed + before.older - before.withdrawn);
+  ])(
+    'holds for %s the fees of the completed orders once, plus the older fees, minus the withdrawals; a close adds its fee once',
+    async (_name, mobile, token) => {
+      const before = await figures(mobile, token());
+      expect(before.older).toBeGreaterThan(0);
+      expect(before.balance).toBe(before.completed + before.older - before.withdrawn);
 
-    const { order_no } = await newOrder(mobile, true);
-    const { order_price } = await detail(order_no, token());
-    await act('close', order_no, { summary: '按期复查', doctor_remark: '' }, token());
-    await act('close', order_no, { summary: '按期复查', doctor_remark: '' }, token());
-    const after = await figures(mobile, token());
-    expect(after.balance).toBe(before.balance + order_price);
-    expect(after.balance).toBe(after.completed + after.older - after.withdrawn);
-  });
+      const { order_no } = await newOrder(mobile, true);
+      const { order_price } = await detail(order_no, token());
+      await act('close', order_no, { summary: '按期复查', doctor_remark: '' }, token());
+      await act('close', order_no, { summary: '按期复查', doctor_remark: '' }, token());
+      const after = await figures(mobile, token());
+      expect(after.balance).toBe(before.balance + order_price);
+      expect(after.balance).toBe(after.completed + after.older - after.withdrawn);
+    },
+  );
 });
 
 describe('an order not accepted within 24 hours of payment', () => {
@@ -150,8 +164,8 @@ describe('accepting', () => {
   });
 
   it.each([
-    ['an unpaid order', "UPDATE orders SET pay_status = 10 WHERE order_no = ?", '该订单尚未支付，无法接单'],
-    ['an ended order', "UPDATE orders SET receipt_status = 30, order_status = 22 WHERE order_no = ?", '该订单已结束，无法接单'],
+    ['an unpaid order', 'UPDATE orders SET pay_status = 10 WHERE order_no = ?', '该订单尚未支付，无法接单'],
+    ['an ended order', 'UPDATE orders SET receipt_status = 30, order_status = 22 WHERE order_no = ?', '该订单已结束，无法接单'],
   ])('refuses %s with a message and changes nothing', async (_name, setUp, message) => {
     const { order_no } = await newOrder();
     sql(setUp, order_no);

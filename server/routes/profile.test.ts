@@ -23,7 +23,9 @@ describe('the My tab counts', () => {
       const one = (sql: string) => (db.prepare(sql).get(mobile) as { n: number }).n;
       return {
         posts: one('SELECT COUNT(*) AS n FROM community_posts p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?'),
-        evaluations: one('SELECT COUNT(*) AS n FROM evaluations e JOIN doctors d ON d.id = e.doctor JOIN users u ON u.id = d.user_id WHERE u.mobile = ?'),
+        evaluations: one(
+          'SELECT COUNT(*) AS n FROM evaluations e JOIN doctors d ON d.id = e.doctor JOIN users u ON u.id = d.user_id WHERE u.mobile = ?',
+        ),
         completed: one(
           'SELECT COUNT(*) AS n FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN users u ON u.id = d.user_id WHERE u.mobile = ? AND o.receipt_status = 30 AND o.order_status = 30',
         ),
@@ -37,14 +39,17 @@ describe('the My tab counts', () => {
     }
   }
 
-  it.each(['13800000006', '13800000007', '13800000003'])('of %s: its posts, its evaluations, and its completed consultations without one', async (mobile) => {
-    const token = await server.accessToken(mobile);
-    const stored = storedCounts(mobile);
-    const statistics = await server.signed('GET', 'bbscenter/v1/posts/statistics', { token });
-    expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: stored.posts } } });
-    const counts = await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token });
-    expect(counts.body.data).toEqual({ total_count: stored.evaluations, auto_count: stored.completed - stored.evaluatedOrders });
-  });
+  it.each(['13800000006', '13800000007', '13800000003'])(
+    'of %s: its posts, its evaluations, and its completed consultations without one',
+    async (mobile) => {
+      const token = await server.accessToken(mobile);
+      const stored = storedCounts(mobile);
+      const statistics = await server.signed('GET', 'bbscenter/v1/posts/statistics', { token });
+      expect(statistics.body).toEqual({ ret: 200, msg: 'ok', data: { content: { total_post_count: stored.posts } } });
+      const counts = await server.signed('GET', 'mztelmora/v1/doctor/comment/count', { token });
+      expect(counts.body.data).toEqual({ total_count: stored.evaluations, auto_count: stored.completed - stored.evaluatedOrders });
+    },
+  );
 
   it('differs between the demo doctors, so the tab shows real figures', () => {
     const figures = ['13800000006', '13800000007'].map((mobile) => storedCounts(mobile));
@@ -57,7 +62,10 @@ describe('the My tab counts', () => {
     const postsSeen = async (token: string) =>
       (await server.signed('GET', 'bbscenter/v1/posts/statistics', { token })).body.data.content.total_post_count as number;
     const [writerBefore, otherBefore] = [await postsSeen(writer), await postsSeen(other)];
-    const sent = await server.signed('POST', 'bbscenter/v1/posts', { token: writer, form: { content: '<div><p>复查提醒：服药满一个月请复查肝肾功能。</p></div>' } });
+    const sent = await server.signed('POST', 'bbscenter/v1/posts', {
+      token: writer,
+      form: { content: '<div><p>复查提醒：服药满一个月请复查肝肾功能。</p></div>' },
+    });
     expect(sent.body.ret).toBe(200);
     expect(await postsSeen(writer)).toBe(writerBefore + 1);
     expect(await postsSeen(other)).toBe(otherBefore);
@@ -134,7 +142,10 @@ describe('the avatar and sex', () => {
     const token = await server.accessToken('13800000005');
     const avatar = await server.uploadPicture();
     await server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { sex: '2', avatar, user_id: before.user_id } });
-    await server.signed('POST', 'mztelmora/v1/doctor/basic/intro', { token, form: { intro: '这是一段足够长的擅长描述，超过二十个字的内容。', user_id: before.user_id } });
+    await server.signed('POST', 'mztelmora/v1/doctor/basic/intro', {
+      token,
+      form: { intro: '这是一段足够长的擅长描述，超过二十个字的内容。', user_id: before.user_id },
+    });
     expect(await userOf(other)).toEqual(before);
     expect((await doctorOf(other)).intro).not.toContain('这是一段足够长');
     expect((await userOf(token)).sex).toBe(2);
@@ -177,7 +188,10 @@ describe('the self-description', () => {
 describe('the treated diseases', () => {
   it('stores the tags trimmed, in their order, repeats allowed', async () => {
     const token = await server.accessToken('13800000007');
-    const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic/illness', { token, form: { illness: ' 恐艾 ,艾滋病,恐艾,0123456789' } });
+    const reply = await server.signed('POST', 'mztelmora/v1/doctor/basic/illness', {
+      token,
+      form: { illness: ' 恐艾 ,艾滋病,恐艾,0123456789' },
+    });
     expect(reply.body.ret).toBe(200);
     expect((await doctorOf(token)).goods_at).toBe('恐艾,艾滋病,恐艾,0123456789');
   });

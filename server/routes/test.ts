@@ -38,7 +38,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms
       (reason !== undefined && typeof reason !== 'string') ||
       (kind !== undefined && kind !== '' && !isCertificateKind(kind))
     ) {
-      return sendEnvelope(reply, envelope(RET.badRequest, '需要 mobile 与 result（pass 或 reject），kind 可为 idcard、doctor、medical 或 title'));
+      return sendEnvelope(
+        reply,
+        envelope(RET.badRequest, '需要 mobile 与 result（pass 或 reject），kind 可为 idcard、doctor、medical 或 title'),
+      );
     }
     try {
       const oneKind = isCertificateKind(kind) ? kind : undefined;
@@ -55,13 +58,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms
     const { mobile } = request.query as Record<string, unknown>;
     const account = typeof mobile === 'string' ? findAccountByMobile(ctx.db, mobile) : null;
     const row = account
-      ? (ctx.db.prepare('SELECT content_id, body, content, imgs FROM community_posts WHERE user_id = ? ORDER BY content_id DESC LIMIT 1').get(account.id) as
-          | { content_id: number; body: string; content: string; imgs: string }
-          | undefined)
+      ? (ctx.db
+          .prepare('SELECT content_id, body, content, imgs FROM community_posts WHERE user_id = ? ORDER BY content_id DESC LIMIT 1')
+          .get(account.id) as { content_id: number; body: string; content: string; imgs: string } | undefined)
       : undefined;
     if (!row) return sendEnvelope(reply, envelope(RET.userError, '没有帖子'));
     const imgs = JSON.parse(row.imgs) as string[];
-    const topics = ctx.db.prepare('SELECT subject_id FROM community_post_topics WHERE content_id = ? ORDER BY subject_id').all(row.content_id) as { subject_id: number }[];
+    const topics = ctx.db
+      .prepare('SELECT subject_id FROM community_post_topics WHERE content_id = ? ORDER BY subject_id')
+      .all(row.content_id) as { subject_id: number }[];
     const stored = imgs.map((src) => findObject(ctx, 'oss', decodeURIComponent(src.replace(/^\/oss\//, ''))) !== null);
     return sendEnvelope(reply, envelope(RET.ok, 'ok', { ...row, imgs, stored, topics: topics.map((t) => t.subject_id) }));
   });
@@ -70,7 +75,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, sms
   app.get('/__test/community/reports', (request, reply) => {
     const id = Number((request.query as Record<string, unknown>).content_id);
     if (!Number.isInteger(id)) return sendEnvelope(reply, envelope(RET.badRequest, '需要 content_id'));
-    const rows = ctx.db.prepare('SELECT report_id, content_id, comment_id, user_id, reason, text FROM community_reports WHERE content_id = ? ORDER BY report_id').all(id);
+    const rows = ctx.db
+      .prepare(
+        'SELECT report_id, content_id, comment_id, user_id, reason, text FROM community_reports WHERE content_id = ? ORDER BY report_id',
+      )
+      .all(id);
     return sendEnvelope(reply, envelope(RET.ok, 'ok', rows));
   });
 }

@@ -15,7 +15,9 @@ beforeAll(async () => {
   server = await startTestServer({ DAILY_WITHDRAW_LIMIT: '100000000' });
   token = (await server.login(MOBILE)).authtoken.access_token;
   const db = server.openDb();
-  doctorId = (db.prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000006'").get() as { id: number }).id;
+  doctorId = (
+    db.prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000006'").get() as { id: number }
+  ).id;
   db.close();
 }, 30_000);
 
@@ -30,7 +32,9 @@ function liveCodes(n: number): string[] {
   const db = server.openDb();
   try {
     const card = db.prepare('SELECT card_no FROM bank_cards WHERE doctor = ?').get(doctorId) as { card_no: string };
-    const insert = db.prepare('INSERT INTO withdraw_codes (doctor, card_no, mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO withdraw_codes (doctor, card_no, mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const now = nowSeconds();
     return Array.from({ length: n }, (_, i) => {
       const code = String(100000 + i * 7919);
@@ -47,7 +51,9 @@ function writtenRows(skip = 0): { n: number; sum: number | null } {
   const db = server.openDb();
   try {
     return db
-      .prepare('SELECT COUNT(*) AS n, SUM(amount_fen) AS sum FROM (SELECT amount_fen FROM withdrawals WHERE doctor = ? ORDER BY rowid LIMIT -1 OFFSET ?)')
+      .prepare(
+        'SELECT COUNT(*) AS n, SUM(amount_fen) AS sum FROM (SELECT amount_fen FROM withdrawals WHERE doctor = ? ORDER BY rowid LIMIT -1 OFFSET ?)',
+      )
       .get(doctorId, skip) as { n: number; sum: number | null };
   } finally {
     db.close();

@@ -68,12 +68,21 @@ describe('wallet figures and bills', () => {
     const { list, total_count, total_income } = await bills(chen);
     const income = list.filter((b) => b.bill_type === 1).reduce((sum, b) => sum + b.amount, 0);
     const withdrawn = list.filter((b) => b.bill_type === 2).reduce((sum, b) => sum + b.amount, 0);
-    expect(figures).toMatchObject({ balance: income - withdrawn, total_income: income, total_withdraw: withdrawn, daily_withdraw_limit: LIMIT });
+    expect(figures).toMatchObject({
+      balance: income - withdrawn,
+      total_income: income,
+      total_withdraw: withdrawn,
+      daily_withdraw_limit: LIMIT,
+    });
     expect(total_income).toBe(income);
     expect(total_count).toBe(list.length);
     expect(figures.balance).toBeGreaterThan(LIMIT);
     expect(new Set(list.map((b) => b.cycle)).size).toBeGreaterThanOrEqual(4);
-    expect(list.every((b) => Number.isInteger(b.amount) && b.amount > 0 && /^\d{6}$/.test(b.cycle) && b.create_time.replace(/-/g, '').startsWith(b.cycle))).toBe(true);
+    expect(
+      list.every(
+        (b) => Number.isInteger(b.amount) && b.amount > 0 && /^\d{6}$/.test(b.cycle) && b.create_time.replace(/-/g, '').startsWith(b.cycle),
+      ),
+    ).toBe(true);
     const times = list.map((b) => b.create_time);
     expect([...times].sort().reverse()).toEqual(times);
     expect(list.find((b) => b.bill_type === 2)?.body).toMatch(/^提现到招商银行.*\(尾号4455\)$/);
@@ -90,8 +99,12 @@ describe('wallet figures and bills', () => {
   it('sends the whole list, however long, when no page size is asked for', async () => {
     const db = server.openDb();
     try {
-      const doctor = db.prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000007'").get() as { id: number };
-      const insert = db.prepare("INSERT INTO wallet_ledger (doctor, amount_fen, kind, order_no, created_at) VALUES (?, 1, 'fee', '', 1000000000)");
+      const doctor = db.prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000007'").get() as {
+        id: number;
+      };
+      const insert = db.prepare(
+        "INSERT INTO wallet_ledger (doctor, amount_fen, kind, order_no, created_at) VALUES (?, 1, 'fee', '', 1000000000)",
+      );
       db.transaction(() => {
         for (let i = 0; i < 1100; i++) insert.run(doctor.id);
       })();
@@ -118,7 +131,10 @@ describe('bank card', () => {
     const saved = await post('mztelmora/v1/doctor/basic/bank', liu, card);
     expect(saved.body.data).toEqual({ ...card, card_no: '6217000011112222333' });
     await post('mztelmora/v1/doctor/basic/bank', liu, { ...card, card_no: '6222000099998888', bank_name: '工商银行' });
-    expect((await get('mztelmora/v1/doctor/basic/bank', liu)).body.data).toMatchObject({ card_no: '6222000099998888', bank_name: '工商银行' });
+    expect((await get('mztelmora/v1/doctor/basic/bank', liu)).body.data).toMatchObject({
+      card_no: '6222000099998888',
+      bank_name: '工商银行',
+    });
     for (const name of ['阿依古丽·买买提', 'Anna Li']) {
       expect((await post('mztelmora/v1/doctor/basic/bank', liu, { ...card, name })).body.data).toMatchObject({ name });
     }
@@ -187,7 +203,10 @@ describe('withdrawal', () => {
     expect(over.body.ret).toBe(1001);
     expect(over.body.msg).toMatch(/^提现金额超过可提现余额/);
     const left = LIMIT - 10_010;
-    expect((await withdraw(chen, left + 1, code)).body).toEqual({ ret: 1001, msg: `超过每日提现上限¥1000.00，今日还可提现¥${(left / 100).toFixed(2)}` });
+    expect((await withdraw(chen, left + 1, code)).body).toEqual({
+      ret: 1001,
+      msg: `超过每日提现上限¥1000.00，今日还可提现¥${(left / 100).toFixed(2)}`,
+    });
     expect(await wallet(chen)).toEqual(before);
     expect((await withdraw(chen, left, code)).body.ret).toBe(200);
     const next = await withdrawCode(chen, '13800000006');
@@ -209,7 +228,12 @@ describe('withdrawal', () => {
     // Another doctor cannot use it.
     expect((await withdraw(chen, 1, code)).body.ret).toBe(1001);
     // Nor can it be spent on the card once another one is saved, before or after the hold.
-    await post('mztelmora/v1/doctor/basic/bank', liu, { name: '刘芳', card_no: '6222000077776666', bank_name: '工商银行', mobile: '13900001111' });
+    await post('mztelmora/v1/doctor/basic/bank', liu, {
+      name: '刘芳',
+      card_no: '6222000077776666',
+      bank_name: '工商银行',
+      mobile: '13900001111',
+    });
     expect((await withdraw(liu, 1, code)).body.msg).toMatch(/^银行卡变更后24小时内不能提现/);
     const db = server.openDb();
     try {
@@ -225,8 +249,16 @@ describe('withdrawal', () => {
     const before = await wallet(liu);
     const code = await withdrawCode(liu, '13800000007');
     const form = { withdraw_amount: 100, withdraw_code: code };
-    const first = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', { token: liu, form, requestid: 'replayedwithdrawal00000000000001' });
-    const again = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', { token: liu, form, requestid: 'replayedwithdrawal00000000000001' });
+    const first = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', {
+      token: liu,
+      form,
+      requestid: 'replayedwithdrawal00000000000001',
+    });
+    const again = await server.signed('POST', 'mztelmora/v1/wallet/withdraw', {
+      token: liu,
+      form,
+      requestid: 'replayedwithdrawal00000000000001',
+    });
     expect(first.body.ret).toBe(200);
     expect(again.body.ret).toBe(1404);
     expect((await wallet(liu)).balance).toBe(before.balance - 100);
@@ -235,7 +267,9 @@ describe('withdrawal', () => {
   it('agrees with the ledger behind the service to the fen', async () => {
     const db = server.openDb();
     try {
-      const doctor = db.prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000006'").get() as { id: number };
+      const doctor = db.prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE u.mobile = '13800000006'").get() as {
+        id: number;
+      };
       const { sum } = db.prepare('SELECT SUM(amount_fen) AS sum FROM wallet_ledger WHERE doctor = ?').get(doctor.id) as { sum: number };
       expect((await wallet(chen)).balance).toBe(sum);
     } finally {
@@ -247,7 +281,8 @@ describe('withdrawal', () => {
 describe('a stolen access token', () => {
   // Whoever holds the token can save a card and its phone of their own; neither moves money at once.
   const thiefs = { name: '王五', card_no: '6217999988887777', bank_name: '建设银行深圳分行', mobile: '13911112222' };
-  const sms = async (mobile: string) => (await server.fetch(`__test/sms?mobile=${mobile}&flag=withdraw`)).body.data?.code as string | undefined;
+  const sms = async (mobile: string) =>
+    (await server.fetch(`__test/sms?mobile=${mobile}&flag=withdraw`)).body.data?.code as string | undefined;
 
   it('sends the withdrawal code to the account’s own mobile, never to the phone saved with the card', async () => {
     passCardHold();

@@ -155,7 +155,8 @@ function registerWithdrawalRoutes(gw: Gateway, ctx: ServerContext, codes: Withdr
         if (amount > balance) return { refusal: `提现金额超过可提现余额（¥${yuan(balance)}）` };
         const now = nowSeconds();
         const left = config.dailyWithdrawLimit - withdrawnSince(db, doctor.id, dayStart(now));
-        if (amount > left) return { refusal: `超过每日提现上限¥${yuan(config.dailyWithdrawLimit)}，今日还可提现¥${yuan(Math.max(0, left))}` };
+        if (amount > left)
+          return { refusal: `超过每日提现上限¥${yuan(config.dailyWithdrawLimit)}，今日还可提现¥${yuan(Math.max(0, left))}` };
         if (!codes.spend(db, checked.id, user.mobile)) return { refusal: '验证码错误，请重新输入' };
         const serialNo = newSerialNo(now);
         recordWithdrawal(db, doctor.id, serialNo, amount, card, now);

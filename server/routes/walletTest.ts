@@ -12,11 +12,15 @@ export function registerWalletTestRoutes(app: FastifyInstance, ctx: ServerContex
     const account = typeof mobile === 'string' ? findAccountByMobile(ctx.db, mobile) : null;
     const doctor = account ? getDoctorByUser(ctx.db, account.id) : null;
     if (!doctor) return sendEnvelope(reply, envelope(RET.userError, '没有这位医生'));
-    const ledger = ctx.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS balance, COUNT(*) AS rows FROM wallet_ledger WHERE doctor = ?').get(doctor.id) as {
+    const ledger = ctx.db
+      .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS balance, COUNT(*) AS rows FROM wallet_ledger WHERE doctor = ?')
+      .get(doctor.id) as {
       balance: number;
       rows: number;
     };
-    const withdrawals = ctx.db.prepare('SELECT serial_no, amount_fen, created_at FROM withdrawals WHERE doctor = ? ORDER BY created_at DESC, rowid DESC').all(doctor.id);
+    const withdrawals = ctx.db
+      .prepare('SELECT serial_no, amount_fen, created_at FROM withdrawals WHERE doctor = ? ORDER BY created_at DESC, rowid DESC')
+      .all(doctor.id);
     return sendEnvelope(reply, envelope(RET.ok, 'ok', { ...ledger, withdrawals }));
   });
 }

@@ -7,7 +7,15 @@ import type { ServerContext } from '../context';
 import { createAccount, findAccountByMobile } from '../db/accounts';
 import { insertBulletin } from '../db/bulletins';
 import { SEX } from '../../app/platform/wire';
-import { addCertificates, CERTIFICATE_SLOTS, getDoctorByUser, saveDoctor, setReviewReason, upsertJobTitle, type DoctorFields } from '../db/doctors';
+import {
+  addCertificates,
+  CERTIFICATE_SLOTS,
+  getDoctorByUser,
+  saveDoctor,
+  setReviewReason,
+  upsertJobTitle,
+  type DoctorFields,
+} from '../db/doctors';
 import { nowSeconds } from '../db';
 import { upsertPatient } from '../db/orders';
 import { storeBuffer } from '../storage/files';
@@ -122,7 +130,9 @@ export async function seedDemoData(ctx: ServerContext): Promise<void> {
   // Hashing is slow on purpose; do it before the one transaction that writes everything.
   const hashes = new Map<string, string>(
     await Promise.all(
-      DATA.accounts.map(async (account) => [account.mobile, await hashPassword(createHash('md5').update(account.password).digest('hex'))] as const),
+      DATA.accounts.map(
+        async (account) => [account.mobile, await hashPassword(createHash('md5').update(account.password).digest('hex'))] as const,
+      ),
     ),
   );
 
@@ -141,12 +151,18 @@ export async function seedDemoData(ctx: ServerContext): Promise<void> {
     const certificates = new Set<string>();
     for (const seed of DATA.accounts) {
       if (findAccountByMobile(db, seed.mobile)) continue;
-      const account = createAccount(db, { mobile: seed.mobile, passwordHash: hashes.get(seed.mobile)!, isnew: seed.isnew, sex: seed.sex ?? SEX.notSet });
+      const account = createAccount(db, {
+        mobile: seed.mobile,
+        passwordHash: hashes.get(seed.mobile)!,
+        isnew: seed.isnew,
+        sex: seed.sex ?? SEX.notSet,
+      });
       if (!seed.doctor) continue;
       const { ca_msg_status, ...doctor } = seed.doctor;
       saveDoctor(db, account.id, { ...doctor, mobile: seed.mobile, ca_msg_status: ca_msg_status ?? false });
       for (const cert of seed.certificates ?? []) {
-        if (!(CERTIFICATE_SLOTS as readonly string[]).includes(cert.slot)) throw new Error(`unknown certificate slot ${cert.slot} in the demo data`);
+        if (!(CERTIFICATE_SLOTS as readonly string[]).includes(cert.slot))
+          throw new Error(`unknown certificate slot ${cert.slot} in the demo data`);
         const key = `demo/certificate/${cert.slot}.png`;
         const address = certificates.has(key) ? `/files/${key}` : picture(ctx, key, certificatePicture(cert.slot));
         certificates.add(key);
@@ -177,7 +193,10 @@ export async function seedDemoData(ctx: ServerContext): Promise<void> {
       });
     }
 
-    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run('seed', String(DATA.version));
+    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+      'seed',
+      String(DATA.version),
+    );
   })();
   ctx.log.info({ accounts: DATA.accounts.length, bulletins: DATA.bulletins.length }, 'demo data loaded');
 }

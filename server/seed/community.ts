@@ -38,7 +38,11 @@ function colours(name: string): [Rgb, Rgb, Rgb] {
 function rawPicture(name: string, width: number, height: number, grain = 18): Buffer {
   const [a, b, c] = colours(name);
   const h = createHash('md5').update(`${name}-discs`).digest();
-  const discs = [0, 1, 2, 3].map((i) => ({ x: (h[i] / 255) * width, y: (h[i + 4] / 255) * height, r: (0.15 + (h[i + 8] / 255) * 0.25) * Math.min(width, height) }));
+  const discs = [0, 1, 2, 3].map((i) => ({
+    x: (h[i] / 255) * width,
+    y: (h[i + 4] / 255) * height,
+    r: (0.15 + (h[i + 8] / 255) * 0.25) * Math.min(width, height),
+  }));
   const out = Buffer.alloc(width * height * 3);
   let seed = h[12] * 65536 + h[13] * 256 + h[14] + 1;
   for (let y = 0; y < height; y++) {
@@ -64,7 +68,11 @@ async function picture(name: string, width: number, height: number, format: 'jpe
   const h = Math.max(8, Math.round(height / 4));
   let image = sharp(rawPicture(name, w, h, 0), { raw: { width: w, height: h, channels: 3 } }).resize(width, height, { kernel: 'cubic' });
   if (format === 'png') return image.png().toBuffer();
-  const grain = await sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 24 } } }).png().toBuffer();
+  const grain = await sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 24 } },
+  })
+    .png()
+    .toBuffer();
   image = sharp(await image.raw().toBuffer(), { raw: { width, height, channels: 3 } }).composite([{ input: grain, blend: 'soft-light' }]);
   return image.jpeg({ quality }).toBuffer();
 }
@@ -77,7 +85,10 @@ async function picture(name: string, width: number, height: number, format: 'jpe
 const PICTURE_CACHE = path.join(os.tmpdir(), 'vantiro-demo-pictures');
 
 async function cachedPicture(name: string, width: number, height: number, format: 'jpeg' | 'png', quality = 85): Promise<Buffer> {
-  const key = createHash('sha256').update(JSON.stringify([VERSION, name, width, height, format, quality])).digest('hex').slice(0, 32);
+  const key = createHash('sha256')
+    .update(JSON.stringify([VERSION, name, width, height, format, quality]))
+    .digest('hex')
+    .slice(0, 32);
   const file = path.join(PICTURE_CACHE, `${key}.${format}`);
   try {
     return readFileSync(file);
@@ -155,18 +166,31 @@ export async function seedCommunityDemoData(ctx: ServerContext): Promise<void> {
     data.sections.forEach((s, i) => {
       const icon = store(`bbs/images/demo/section-${i + 1}.png`, pics.sectionIcons[i]);
       const back = store(`bbs/images/demo/section-${i + 1}-back.jpg`, pics.sectionBacks[i]);
-      db.prepare('INSERT OR IGNORE INTO community_sections (subject_id, name, subtitle, icon, bkg_img, sort) VALUES (?, ?, ?, ?, ?, ?)').run(i + 1, s.name, s.subtitle, icon, back, i);
+      db.prepare(
+        'INSERT OR IGNORE INTO community_sections (subject_id, name, subtitle, icon, bkg_img, sort) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(i + 1, s.name, s.subtitle, icon, back, i);
     });
     data.topics.forEach((t, i) => {
       const icon = store(`bbs/images/demo/topic-${i + 1}.png`, pics.topicIcons[i]);
-      db.prepare('INSERT OR IGNORE INTO community_topics (subject_id, name, icon, flag, total_pv, sort) VALUES (?, ?, ?, ?, ?, ?)').run(i + 1, t.name, icon, t.flag, t.pv, i);
+      db.prepare('INSERT OR IGNORE INTO community_topics (subject_id, name, icon, flag, total_pv, sort) VALUES (?, ?, ?, ?, ?, ?)').run(
+        i + 1,
+        t.name,
+        icon,
+        t.flag,
+        t.pv,
+        i,
+      );
     });
     const photoKeys = pics.photos.map((buffer, i) => {
       store(`bbs/images/demo/photo-${i + 1}.jpg`, buffer);
-      return db.prepare("SELECT disk_name, mime, size FROM files WHERE store = 'oss' AND object_key = ?").get(`bbs/images/demo/photo-${i + 1}.jpg`) as { disk_name: string; mime: string; size: number };
+      return db
+        .prepare("SELECT disk_name, mime, size FROM files WHERE store = 'oss' AND object_key = ?")
+        .get(`bbs/images/demo/photo-${i + 1}.jpg`) as { disk_name: string; mime: string; size: number };
     });
     // Every post picture has a key of its own (as uploads do), backed by one of the few photo files.
-    const alias = db.prepare("INSERT OR IGNORE INTO files (store, object_key, disk_name, mime, size, created_at) VALUES ('oss', ?, ?, ?, ?, ?)");
+    const alias = db.prepare(
+      "INSERT OR IGNORE INTO files (store, object_key, disk_name, mime, size, created_at) VALUES ('oss', ?, ?, ?, ?, ?)",
+    );
     for (const v of VOLUNTEERS) {
       const account = findAccountByMobile(db, v);
       if (account) db.prepare("INSERT OR IGNORE INTO community_authors (user_id, extra) VALUES (?, '爱心志愿者')").run(account.id);
@@ -191,7 +215,16 @@ export async function seedCommunityDemoData(ctx: ServerContext): Promise<void> {
       const sections = next() < 0.9 ? [1 + Math.floor(next() * data.sections.length)] : [];
       const ctime = now - Math.floor(n * 0.06 * DAY) - Math.floor(next() * 3000);
       const author = authors[n % authors.length]!;
-      posts[n] = insertPost(db, { userId: author.id, body: buildPostBody(text, imgs), content: text, imgs, sections, topics, ctime, likeCount: Math.floor(next() * 40) });
+      posts[n] = insertPost(db, {
+        userId: author.id,
+        body: buildPostBody(text, imgs),
+        content: text,
+        imgs,
+        sections,
+        topics,
+        ctime,
+        likeCount: Math.floor(next() * 40),
+      });
     }
 
     // Comments on the newest posts: the first has 25 (pages of 10), others a few, some answering others.
@@ -205,7 +238,9 @@ export async function seedCommunityDemoData(ctx: ServerContext): Promise<void> {
         const userId = doctors[(n + i + 1) % doctors.length];
         const reply = written.length > 0 && next() < 0.3 ? pick(written) : undefined;
         const ctime = Math.min(now - 60, postTime + (i + 1) * 600);
-        written.push(insertComment(db, { contentId, userId, content: pick(data.comments), reply, ctime, likeCount: Math.floor(next() * 8) }));
+        written.push(
+          insertComment(db, { contentId, userId, content: pick(data.comments), reply, ctime, likeCount: Math.floor(next() * 8) }),
+        );
       }
     }
 
@@ -215,9 +250,18 @@ export async function seedCommunityDemoData(ctx: ServerContext): Promise<void> {
     data.banners.forEach((b, i) => {
       const resource = store(`bbs/images/demo/banner-${i + 1}.jpg`, pics.banners[i]);
       const param = b.action === BANNER_ACTION.post ? String(posts[i * 3 + 1]) : b.action === BANNER_ACTION.doctor ? '1' : '';
-      db.prepare('INSERT INTO community_banners (position, resource, action, param, title, sort) VALUES (34, ?, ?, ?, ?, ?)').run(resource, b.action, param, b.title, i);
+      db.prepare('INSERT INTO community_banners (position, resource, action, param, title, sort) VALUES (34, ?, ?, ?, ?, ?)').run(
+        resource,
+        b.action,
+        param,
+        b.title,
+        i,
+      );
     });
-    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(META_KEY, String(VERSION));
+    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+      META_KEY,
+      String(VERSION),
+    );
   })();
   ctx.log.info({ posts: DEMO_POST_COUNT, pictures: PHOTO_COUNT }, 'community demo data loaded');
 }

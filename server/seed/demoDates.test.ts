@@ -38,7 +38,10 @@ describe.each([
       expect(new Set(fees.map((b) => b.cycle)).size).toBeGreaterThanOrEqual(4);
       // A bill's month is the month of its time, and no bill lies in the future.
       expect(bills.every((b) => b.create_time.replace(/-/g, '').startsWith(b.cycle))).toBe(true);
-      const newest = bills.map((b) => b.create_time).sort().pop();
+      const newest = bills
+        .map((b) => b.create_time)
+        .sort()
+        .pop();
       expect(newest && newest <= formatLocal(new Date(Date.now()))).toBe(true);
 
       const studio = (await server.signed('GET', 'mztelmora/v1/doctor/studio/statistics', { token })).body.data;

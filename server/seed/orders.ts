@@ -53,17 +53,36 @@ export function seedOrders(db: Db, DATA: OrderTexts, doctorId: number, plan: Ord
   // Waiting orders of every age the screens tell apart: new, plain, about to expire, and one paid 30
   // hours ago that the service returns by itself on its first read.
   for (let i = 0; i < plan.waiting; i++, n++) {
-    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: RECEIPT_STATUS.waiting, order_status: ORDER_STATUS.open, order_price: price, pay_time: now - WAITING_AGES[i % WAITING_AGES.length], buyer_remark: remarkAt(n), pic_list: i === 0 ? ['/files/demo/case/1.png', '/files/demo/case/2.png'] : [] });
+    insertOrder(db, {
+      doctorId,
+      userId: patientAt(n).user_id,
+      receipt_status: RECEIPT_STATUS.waiting,
+      order_status: ORDER_STATUS.open,
+      order_price: price,
+      pay_time: now - WAITING_AGES[i % WAITING_AGES.length],
+      buyer_remark: remarkAt(n),
+      pic_list: i === 0 ? ['/files/demo/case/1.png', '/files/demo/case/2.png'] : [],
+    });
   }
   for (let i = 0; i < plan.consulting; i++, n++) {
     const paid = now - (i + 2) * HOUR;
-    insertOrder(db, { doctorId, userId: patientAt(n).user_id, receipt_status: RECEIPT_STATUS.consulting, order_status: ORDER_STATUS.open, order_price: price, pay_time: paid, receipt_time: paid + 900, buyer_remark: remarkAt(n) });
+    insertOrder(db, {
+      doctorId,
+      userId: patientAt(n).user_id,
+      receipt_status: RECEIPT_STATUS.consulting,
+      order_status: ORDER_STATUS.open,
+      order_price: price,
+      pay_time: paid,
+      receipt_time: paid + 900,
+      buyer_remark: remarkAt(n),
+    });
   }
   let completed = 0;
   for (let i = 0; i < plan.ended; i++, n++) {
     const ending = ENDINGS[i % ENDINGS.length];
     const isCompleted = ending.order_status === ORDER_STATUS.completed;
-    const isAccepted = isCompleted || ending.order_status === ORDER_STATUS.returnedByDoctor || ending.order_status === ORDER_STATUS.returnedByService;
+    const isAccepted =
+      isCompleted || ending.order_status === ORDER_STATUS.returnedByDoctor || ending.order_status === ORDER_STATUS.returnedByService;
     const length = isAccepted ? 6 * HOUR : 24 * HOUR;
     // The newest ended order was completed within the last hours and inside this month, so the
     // wallet and the studio have a fee of the current month on any day, the first included.
@@ -91,4 +110,3 @@ export function seedOrders(db: Db, DATA: OrderTexts, doctorId: number, plan: Ord
     if (isCompleted) creditConsultation(db, doctorId, order.order_no, price, closed);
   }
 }
-

@@ -36,7 +36,10 @@ export function seedProfileDemoData(ctx: ServerContext): void {
         saveDoctor(db, account.id, { avatar: `/files/${key}` });
       }
     }
-    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(META_KEY, String(VERSION));
+    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+      META_KEY,
+      String(VERSION),
+    );
   })();
   ctx.log.info('My tab demo data loaded');
 }

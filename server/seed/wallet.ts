@@ -78,18 +78,33 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
 
   // Fees of the completed orders, credited when they were closed.
   const completed = db
-    .prepare('SELECT order_no, close_time FROM orders WHERE doctor_id = ? AND receipt_status = ? AND order_status = ? AND pay_status = ? AND close_time IS NOT NULL')
+    .prepare(
+      'SELECT order_no, close_time FROM orders WHERE doctor_id = ? AND receipt_status = ? AND order_status = ? AND pay_status = ? AND close_time IS NOT NULL',
+    )
     .all(doctor.id, RECEIPT_STATUS.ended, ORDER_STATUS.completed, PAY_STATUS.paid) as { order_no: string; close_time: number }[];
   const credited = db.prepare('SELECT 1 FROM wallet_ledger WHERE order_no = ? AND amount_fen > 0');
   for (const order of completed) {
-    if (!credited.get(order.order_no)) addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: order.order_no, createdAt: order.close_time });
+    if (!credited.get(order.order_no))
+      addLedgerRow(db, {
+        doctorId: doctor.id,
+        amountFen: price,
+        kind: LEDGER_KIND.fee,
+        orderNo: order.order_no,
+        createdAt: order.close_time,
+      });
   }
   // Earlier months: consultations from before the orders the order list shows. Their numbers carry
   // the doctor, as a fee is credited once per order number across doctors.
   for (let m = 1; m <= plan.months; m++) {
     for (let k = 0; k < plan.feesPerMonth - (m % 3); k++) {
       const at = monthsAgo(now, m, 1 + ((k * 5 + m) % 27));
-      addLedgerRow(db, { doctorId: doctor.id, amountFen: price, kind: LEDGER_KIND.fee, orderNo: `${compactTime(at)}${String(doctor.id % 100).padStart(2, '0')}${String(m * 100 + k).padStart(4, '0')}`, createdAt: at });
+      addLedgerRow(db, {
+        doctorId: doctor.id,
+        amountFen: price,
+        kind: LEDGER_KIND.fee,
+        orderNo: `${compactTime(at)}${String(doctor.id % 100).padStart(2, '0')}${String(m * 100 + k).padStart(4, '0')}`,
+        createdAt: at,
+      });
     }
   }
   if (plan.card) {
@@ -118,10 +133,18 @@ function seedWallet(db: Db, plan: DemoWallet, now: number): void {
     });
     // One appeal under review and one decided, so the list shows both states.
     if (i === 5) {
-      db.prepare("INSERT INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, '言语偏激，不符合客观事实', ?)").run(evaluationId, doctor.id, now - DAY);
+      db.prepare("INSERT INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, '言语偏激，不符合客观事实', ?)").run(
+        evaluationId,
+        doctor.id,
+        now - DAY,
+      );
       db.prepare('UPDATE evaluations SET appeal_state = ? WHERE id = ?').run(APPEAL_STATE.underReview, evaluationId);
     } else if (i === 23) {
-      db.prepare("INSERT INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, '发布内容与我无关', ?)").run(evaluationId, doctor.id, now - 40 * DAY);
+      db.prepare("INSERT INTO appeals (evaluation, doctor, content, created_at) VALUES (?, ?, '发布内容与我无关', ?)").run(
+        evaluationId,
+        doctor.id,
+        now - 40 * DAY,
+      );
       db.prepare('UPDATE evaluations SET appeal_state = ? WHERE id = ?').run(APPEAL_STATE.decided, evaluationId);
     }
   }
@@ -138,7 +161,10 @@ export function seedWalletDemoData(ctx: ServerContext): void {
   const now = nowSeconds();
   db.transaction(() => {
     for (const plan of WALLETS) seedWallet(db, plan, now);
-    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(META_KEY, String(VERSION));
+    db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+      META_KEY,
+      String(VERSION),
+    );
   })();
   ctx.log.info('wallet and evaluation demo data loaded');
 }

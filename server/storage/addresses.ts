@@ -21,7 +21,8 @@ export const SIGNED_QUERY = /\?expires=(\d{1,12})&signature=([A-Za-z0-9_-]{43})$
 /** The address of a stored file, signed for `CERTIFICATE_URL_TTL` seconds when the file is private. */
 export function servedUrl(ctx: ServerContext, base: string, store: FileStore, key: string): string {
   const url = objectUrl(base, store, key);
-  const row = ctx.db.prepare('SELECT private FROM files WHERE store = ? AND object_key = ?').get(store, key) as { private: number } | undefined;
+  const row = ctx.db.prepare('SELECT private FROM files WHERE store = ? AND object_key = ?').get(store, key) as
+    { private: number } | undefined;
   if (!row?.private) return url;
   const expires = Math.floor(Date.now() / 1000) + ctx.config.certificateUrlTtl;
   return `${url}?expires=${expires}&signature=${fileSignature(ctx.config.fileUrlSecret, store, key, expires)}`;

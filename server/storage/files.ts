@@ -168,12 +168,15 @@ export async function storeUpload(
     const sniffed = sniffMime(head);
     // What starts like a picture but is none (a page behind a picture's first bytes) is stored as
     // mere bytes: never served or taken as a picture.
-    const mime = PICTURE_TYPES.has(sniffed) ? ((await judgePicture(await fs.promises.readFile(tmp), sniffed)) ?? 'application/octet-stream') : sniffed;
+    const mime = PICTURE_TYPES.has(sniffed)
+      ? ((await judgePicture(await fs.promises.readFile(tmp), sniffed)) ?? 'application/octet-stream')
+      : sniffed;
     const stored = { size, mime, md5: md5.digest('hex') };
     const target = path.join(dir, diskName(store, key));
     // From the look-up to the new row nothing is awaited, so two uploads to one key cannot both
     // find it free.
-    const held = ctx.db.prepare('SELECT size FROM files WHERE store = ? AND object_key = ?').get(store, key) as { size: number } | undefined;
+    const held = ctx.db.prepare('SELECT size FROM files WHERE store = ? AND object_key = ?').get(store, key) as
+      { size: number } | undefined;
     if (!held) {
       fs.renameSync(tmp, target);
       const isPrivate = store === 'files' && key.startsWith(CERTIFICATE_PREFIX) ? 1 : 0;
@@ -218,8 +221,7 @@ export interface FoundObject {
 export function findObject(ctx: ServerContext, store: FileStore, key: string): FoundObject | null {
   const row = isValidObjectKey(key)
     ? (ctx.db.prepare('SELECT disk_name, mime, size, private FROM files WHERE store = ? AND object_key = ?').get(store, key) as
-        | { disk_name: string; mime: string; size: number; private: number }
-        | undefined)
+        { disk_name: string; mime: string; size: number; private: number } | undefined)
     : undefined;
   if (!row) return null;
   const file = path.join(storeDir(ctx, store), row.disk_name);

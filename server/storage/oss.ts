@@ -165,13 +165,15 @@ function checkForm(ctx: ServerContext, form: Record<string, string>): { key: str
     throw new OssError(400, 'InvalidArgument', 'OSSAccessKeyId, policy and Signature are required.');
   }
   if (!key) throw new OssError(400, 'InvalidArgument', 'key is required.');
-  if (!safeEqual(accessKeyId, config.ossAccessKeyId)) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.');
+  if (!safeEqual(accessKeyId, config.ossAccessKeyId))
+    throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.');
   if (!safeEqual(signatureText, signPolicy(policyText, config.ossAccessKeySecret))) {
     throw new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
   }
   const policy = decodePolicy(policyText);
   const expires = Date.parse(policy.expiration);
-  if (!Number.isFinite(expires) || expires <= Date.now()) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  if (!Number.isFinite(expires) || expires <= Date.now())
+    throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   const owner = typeof policy.signin === 'number' ? signInOwner(ctx, policy.signin) : null;
   if (owner === null) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: the sign-in it was issued to has ended.');
   const limits = checkConditions(policy, form, config.ossMaxBytes);
@@ -224,11 +226,14 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
           // key is an earlier picture, which stays.
           stored = await storeUpload(ctx, 'oss', key, part, limits.max, 'refuse', { owner });
         } catch (error) {
-          if (error instanceof TooLarge) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-          if (error instanceof ObjectExists) throw new OssError(409, 'FileAlreadyExists', 'The object already exists and can not be overwritten.');
+          if (error instanceof TooLarge)
+            throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+          if (error instanceof ObjectExists)
+            throw new OssError(409, 'FileAlreadyExists', 'The object already exists and can not be overwritten.');
           throw error;
         }
-        if (stored.size < limits.min) throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+        if (stored.size < limits.min)
+          throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
         const location = objectUrl(publicBase(ctx, request), 'oss', key);
         request.log.info({ key, size: stored.size }, 'object stored');
         const status = form['success_action_status'];
@@ -246,11 +251,16 @@ export function registerOss(app: FastifyInstance, gw: Gateway, ctx: ServerContex
     } catch (error) {
       if (error instanceof OssError) return sendOssError(request, reply, error);
       if (clientAborted(request.raw)) {
-        if (!wasShed(request.raw.socket)) request.log.warn({ code: (error as { code?: string }).code }, 'client closed the connection mid-upload');
+        if (!wasShed(request.raw.socket))
+          request.log.warn({ code: (error as { code?: string }).code }, 'client closed the connection mid-upload');
         return reply.code(400).send();
       }
       if (error instanceof MalformedBody || isFormLimit(error)) {
-        return sendOssError(request, reply, new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
+        return sendOssError(
+          request,
+          reply,
+          new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'),
+        );
       }
       request.log.error({ err: error }, 'object storage upload failed');
       return sendOssError(request, reply, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'));

@@ -73,9 +73,13 @@ export type Thumbnail = { kind: 'fit'; side: number } | { kind: 'fill'; width: n
 export function thumbnailFor(r: ResizeRequest, original: { width: number; height: number }): Thumbnail {
   const longest = Math.max(original.width, original.height);
   if (r.mode === 'fill' && r.width && r.height) {
-    const shape = FILL_SHAPES.reduce((best, s) => (Math.abs(Math.log(s / (r.width! / r.height!))) < Math.abs(Math.log(best / (r.width! / r.height!))) ? s : best));
+    const shape = FILL_SHAPES.reduce((best, s) =>
+      Math.abs(Math.log(s / (r.width! / r.height!))) < Math.abs(Math.log(best / (r.width! / r.height!))) ? s : best,
+    );
     const side = stepUp(Math.max(r.width, r.height));
-    return shape >= 1 ? { kind: 'fill', width: side, height: Math.round(side / shape) } : { kind: 'fill', width: Math.round(side * shape), height: side };
+    return shape >= 1
+      ? { kind: 'fill', width: side, height: Math.round(side / shape) }
+      : { kind: 'fill', width: Math.round(side * shape), height: side };
   }
   const scales = [r.width && r.width / original.width, r.height && r.height / original.height].filter((x): x is number => !!x);
   const scale = Math.min(1, r.mode === 'mfit' ? Math.max(...scales) : Math.min(...scales));
@@ -199,9 +203,14 @@ async function resized(ctx: ServerContext, object: FoundObject, r: ResizeRequest
   const thumb = thumbnailFor(r, await shownSize(object));
   const name = thumb.kind === 'fit' ? `${object.disk_name}-fit${thumb.side}` : `${object.disk_name}-fill${thumb.width}x${thumb.height}`;
   return cacheOf(ctx).get(name, () => {
-    const box = thumb.kind === 'fit' ? { width: thumb.side, height: thumb.side, fit: 'inside' as const } : { width: thumb.width, height: thumb.height, fit: 'cover' as const };
+    const box =
+      thumb.kind === 'fit'
+        ? { width: thumb.side, height: thumb.side, fit: 'inside' as const }
+        : { width: thumb.width, height: thumb.height, fit: 'cover' as const };
     // Never made larger than the original, as the storage does by default.
-    let pipeline = sharp(object.file, { animated: false }).rotate().resize({ ...box, withoutEnlargement: true });
+    let pipeline = sharp(object.file, { animated: false })
+      .rotate()
+      .resize({ ...box, withoutEnlargement: true });
     if (object.mime === 'image/png') pipeline = pipeline.png({ compressionLevel: 9 });
     else if (object.mime === 'image/webp') pipeline = pipeline.webp({ quality: 80 });
     else pipeline = pipeline.jpeg({ quality: 80, mozjpeg: true });

@@ -26,7 +26,9 @@ const png = () => makePng(8, 8, (x, y) => [x * 30, y * 30, 90 + n]);
 
 /** A real JPEG with markup in a comment segment: a valid picture that is also a page. */
 async function jpegWithMarkup(): Promise<Buffer> {
-  const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c03030' } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c03030' } })
+    .jpeg()
+    .toBuffer();
   const text = Buffer.from('<svg onload=alert(1)>');
   const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, text.length + 2]), text]);
   return Buffer.concat([jpeg.subarray(0, 2), comment, jpeg.subarray(2)]);
@@ -51,13 +53,20 @@ async function upload(key: string, data: Buffer): Promise<string> {
 type UploadToken = { AccessKeyId: string; Policy: string; Signature: string; Host: string; Object: string };
 
 const policyOf = async (token: string) =>
-  (await server.signed('POST', 'filecenter/v1/token?bucket=', { token, form: { object: 'bbs/images/20240101/' } })).body.data[0].token as UploadToken;
+  (await server.signed('POST', 'filecenter/v1/token?bucket=', { token, form: { object: 'bbs/images/20240101/' } })).body.data[0]
+    .token as UploadToken;
 
 /** Posts a file to object storage under a policy, as the composer does; the status and the stored address. */
 async function ossUpload(policy: UploadToken, data: Buffer): Promise<{ status: number; location?: string }> {
   const form = new FormData();
   const key = `${policy.Object}${Date.now()}${++n}`;
-  for (const [name, value] of Object.entries({ OSSAccessKeyId: policy.AccessKeyId, policy: policy.Policy, Signature: policy.Signature, key, success_action_status: '201' })) {
+  for (const [name, value] of Object.entries({
+    OSSAccessKeyId: policy.AccessKeyId,
+    policy: policy.Policy,
+    Signature: policy.Signature,
+    key,
+    success_action_status: '201',
+  })) {
     form.append(name, value);
   }
   form.append('file', new Blob([new Uint8Array(data)], { type: 'multipart/form-data' }), 'a.png');
@@ -68,7 +77,10 @@ async function ossUpload(policy: UploadToken, data: Buffer): Promise<{ status: n
 
 const setAvatar = (token: string, avatar: string) => server.signed('PUT', 'usercenter/v1/account/basic', { token, form: { avatar } });
 const certify = (token: string, address: string) =>
-  server.signed('POST', 'usercenter/v1/account/certification', { token, form: { apply: JSON.stringify({ title_certificate: `image|${address}` }) } });
+  server.signed('POST', 'usercenter/v1/account/certification', {
+    token,
+    form: { apply: JSON.stringify({ title_certificate: `image|${address}` }) },
+  });
 const sendPost = (token: string, picture: string) =>
   server.signed('POST', 'bbscenter/v1/posts', { token, form: { content: `<div><p>病例分享</p><image src="${picture}"/></div>` } });
 
@@ -120,7 +132,9 @@ describe("another doctor's uploads", () => {
     for (const token of [chen, liu]) {
       const me = (await server.signed('GET', 'usercenter/v1/account/basic', { token })).body.data.user_id as number;
       const db = server.openDb();
-      const posted = db.prepare("SELECT imgs FROM community_posts WHERE user_id <> ? AND imgs LIKE '[\"/oss/%' LIMIT 1").get(me) as { imgs: string };
+      const posted = db.prepare("SELECT imgs FROM community_posts WHERE user_id <> ? AND imgs LIKE '[\"/oss/%' LIMIT 1").get(me) as {
+        imgs: string;
+      };
       db.close();
       expect((await sendPost(token, JSON.parse(posted.imgs)[0])).body).toEqual({ ret: 1001, msg: '图片未上传成功，请重新上传' });
     }
@@ -129,7 +143,9 @@ describe("another doctor's uploads", () => {
   it("are no certificate: another doctor's identity-card photo is refused, in any of its addresses", async () => {
     const photo = await upload(fileKey('user/certificate'), png());
     expect((await certify(liu, photo)).body.ret).toBe(200);
-    const shown = (await server.signed('GET', 'usercenter/v1/account/certification', { token: liu })).body.data.at(-1).ca_content.slice('image|'.length);
+    const shown = (await server.signed('GET', 'usercenter/v1/account/certification', { token: liu })).body.data
+      .at(-1)
+      .ca_content.slice('image|'.length);
     for (const address of [photo, shown, new URL(photo).pathname, photo.replace('/user/', '/%75ser/')]) {
       expect((await certify(chen, address)).body).toEqual({ ret: 1001, msg: '证件照片无效，请重新上传' });
     }
@@ -159,14 +175,18 @@ describe('certificate photos', () => {
     expect(served.headers.get('cache-control')).toMatch(/^private, max-age=(59\d|600)$/);
 
     const forged = signature.startsWith('A') ? `B${signature.slice(1)}` : `A${signature.slice(1)}`;
-    for (const other of [plain, `${plain}?expires=${expires}&signature=${forged}`, `${plain}?expires=${Number(expires) + 3600}&signature=${signature}`]) {
+    for (const other of [
+      plain,
+      `${plain}?expires=${expires}&signature=${forged}`,
+      `${plain}?expires=${Number(expires) + 3600}&signature=${signature}`,
+    ]) {
       expect((await fetch(other)).status).toBe(403);
     }
     jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 601_000);
     expect((await fetch(address)).status).toBe(403);
   });
 
-  it("are given to their doctor only: the demo certificates too, signed anew on each read", async () => {
+  it('are given to their doctor only: the demo certificates too, signed anew on each read', async () => {
     const token = await server.accessToken('13800000006');
     const entries = (await server.signed('GET', 'usercenter/v1/account/certification', { token })).body.data as { ca_content: string }[];
     expect(entries.length).toBeGreaterThan(0);
@@ -205,7 +225,10 @@ describe('an upload policy', () => {
     const mobile = '13800000002';
     const policy = await policyOf(await server.accessToken(mobile));
     const scode = await server.smsCode(mobile, 'resetpassword');
-    expect((await server.signed('PUT', 'usercenter/v1/account/resetpassword', { form: { mobile, scode, password: passwordDigest('demo1234') } })).body.ret).toBe(200);
+    expect(
+      (await server.signed('PUT', 'usercenter/v1/account/resetpassword', { form: { mobile, scode, password: passwordDigest('demo1234') } }))
+        .body.ret,
+    ).toBe(200);
     expect((await ossUpload(policy, png())).status).toBe(403);
   });
 });

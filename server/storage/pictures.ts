@@ -26,7 +26,8 @@ export function ossFolderOwner(key: string): string | null {
  */
 export function claimObject(ctx: ServerContext, store: FileStore, key: string, writer: Writer): boolean {
   const { db } = ctx;
-  const row = db.prepare('SELECT owner FROM files WHERE store = ? AND object_key = ?').get(store, key) as { owner: number | null } | undefined;
+  const row = db.prepare('SELECT owner FROM files WHERE store = ? AND object_key = ?').get(store, key) as
+    { owner: number | null } | undefined;
   if (!row) return false;
   if (row.owner !== null) return row.owner === writer.userId;
   if (store === 'oss') {
@@ -44,10 +45,16 @@ export function claimObject(ctx: ServerContext, store: FileStore, key: string, w
       .get(`image|${path}`, writer.userId, path, writer.userId, path, writer.userId);
     if (usedByAnother) return false;
     // A picture another doctor has posted is that doctor's.
-    if (store === 'oss' && db.prepare('SELECT 1 FROM community_posts WHERE user_id <> ? AND instr(imgs, ?) > 0 LIMIT 1').get(writer.userId, JSON.stringify(path))) {
+    if (
+      store === 'oss' &&
+      db.prepare('SELECT 1 FROM community_posts WHERE user_id <> ? AND instr(imgs, ?) > 0 LIMIT 1').get(writer.userId, JSON.stringify(path))
+    ) {
       return false;
     }
-    return db.prepare('UPDATE files SET owner = ? WHERE store = ? AND object_key = ? AND owner IS NULL').run(writer.userId, store, key).changes === 1;
+    return (
+      db.prepare('UPDATE files SET owner = ? WHERE store = ? AND object_key = ? AND owner IS NULL').run(writer.userId, store, key)
+        .changes === 1
+    );
   })();
 }
 

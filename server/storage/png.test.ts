@@ -12,9 +12,13 @@ interface Chunk {
 
 function readChunks(png: Buffer): Chunk[] {
   const chunks: Chunk[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
-    chunks.push({ type: png.toString('ascii', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length), crc: png.readUInt32BE(at + 8 + length) });
+    chunks.push({
+      type: png.toString('ascii', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+      crc: png.readUInt32BE(at + 8 + length),
+    });
     at += 12 + length;
   }
   return chunks;
@@ -24,7 +28,9 @@ function readChunks(png: Buffer): Chunk[] {
 function readPixels(png: Buffer): { width: number; height: number; colourType: number; pixels: Buffer } {
   const chunks = readChunks(png);
   const header = chunks.find((c) => c.type === 'IHDR')!.data;
-  const width = header.readUInt32BE(0), height = header.readUInt32BE(4), colourType = header[9];
+  const width = header.readUInt32BE(0),
+    height = header.readUInt32BE(4),
+    colourType = header[9];
   const channels = colourType === 6 ? 4 : 3;
   const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)));
   const rows = [];
@@ -72,7 +78,9 @@ describe('encodePng', () => {
 });
 
 describe('drawing', () => {
-  const pixel = (png: Buffer, width: number, x: number, y: number) => [...readPixels(png).pixels.subarray((y * width + x) * 4, (y * width + x + 1) * 4)];
+  const pixel = (png: Buffer, width: number, x: number, y: number) => [
+    ...readPixels(png).pixels.subarray((y * width + x) * 4, (y * width + x + 1) * 4),
+  ];
 
   it.each([
     ['drawFlat', drawFlat],
@@ -97,10 +105,15 @@ describe('drawing', () => {
   });
 
   it('drawShaded blends translucent and position-dependent colours', () => {
-    const png = drawShaded(2, 1, [
-      [rect(0, 0, 2, 1), '#000000'],
-      [rect(0, 0, 2, 1), (x: number) => [x < 1 ? 255 : 0, 255, 255, 0.5]],
-    ], 1);
+    const png = drawShaded(
+      2,
+      1,
+      [
+        [rect(0, 0, 2, 1), '#000000'],
+        [rect(0, 0, 2, 1), (x: number) => [x < 1 ? 255 : 0, 255, 255, 0.5]],
+      ],
+      1,
+    );
     expect(pixel(png, 2, 0, 0)).toEqual([128, 128, 128, 255]);
     expect(pixel(png, 2, 1, 0)).toEqual([0, 128, 128, 255]);
   });
@@ -108,7 +121,12 @@ describe('drawing', () => {
   it('combines shapes: a ring cut from a disc, a polygon by the even-odd rule', () => {
     const ring = and(disc(5, 5, 5), not(disc(5, 5, 3)));
     expect([ring(5, 5), ring(5, 1), ring(5, 9.5), ring(0.5, 0.5)]).toEqual([false, true, true, false]);
-    const square = polygon([[0, 0], [4, 0], [4, 4], [0, 4]]);
+    const square = polygon([
+      [0, 0],
+      [4, 0],
+      [4, 4],
+      [0, 4],
+    ]);
     expect([square(2, 2), square(5, 2), square(2, -1)]).toEqual([true, false, false]);
   });
 });

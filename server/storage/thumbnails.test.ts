@@ -14,7 +14,11 @@ let pictures: { url: string; disk: string }[];
 beforeAll(async () => {
   server = await startTestServer({ OSS_THUMBNAIL_CACHE_BYTES: String(LIMIT) });
   const db = server.openDb();
-  const rows = db.prepare("SELECT object_key, disk_name FROM files WHERE store = 'oss' AND object_key LIKE 'bbs/images/demo/photo-%' ORDER BY object_key LIMIT 8").all() as {
+  const rows = db
+    .prepare(
+      "SELECT object_key, disk_name FROM files WHERE store = 'oss' AND object_key LIKE 'bbs/images/demo/photo-%' ORDER BY object_key LIMIT 8",
+    )
+    .all() as {
     object_key: string;
     disk_name: string;
   }[];

@@ -39,7 +39,10 @@ function objectAddress(key: string, store = 'files') {
 
 /** Every file below the data directory, so a test can see that nothing was written elsewhere. */
 function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
 }
 
 describe('file service', () => {
@@ -170,7 +173,13 @@ describe('object storage with a post policy', () => {
 
   function postForm(fields: Record<string, string>, data: Buffer = png) {
     const form = new FormData();
-    for (const [name, value] of Object.entries({ OSSAccessKeyId: token.AccessKeyId, policy: token.Policy, Signature: token.Signature, success_action_status: '201', ...fields })) {
+    for (const [name, value] of Object.entries({
+      OSSAccessKeyId: token.AccessKeyId,
+      policy: token.Policy,
+      Signature: token.Signature,
+      success_action_status: '201',
+      ...fields,
+    })) {
       form.append(name, value);
     }
     form.append('file', new Blob([new Uint8Array(data)], { type: 'multipart/form-data' }), 'a.png');
@@ -221,10 +230,18 @@ describe('object storage with a post policy', () => {
   });
 
   it.each<[string, () => Record<string, string>, number, string]>([
-    ['a wrong signature', () => ({ key: `${token.Object}a`, Signature: createHmac('sha1', 'not-the-secret').update(token.Policy).digest('base64') }), 403, 'SignatureDoesNotMatch'],
+    [
+      'a wrong signature',
+      () => ({ key: `${token.Object}a`, Signature: createHmac('sha1', 'not-the-secret').update(token.Policy).digest('base64') }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
     [
       'a policy widened after signing',
-      () => ({ key: 'other/a', policy: Buffer.from(Buffer.from(token.Policy, 'base64').toString().replace(token.Object, '')).toString('base64') }),
+      () => ({
+        key: 'other/a',
+        policy: Buffer.from(Buffer.from(token.Policy, 'base64').toString().replace(token.Object, '')).toString('base64'),
+      }),
       403,
       'SignatureDoesNotMatch',
     ],
@@ -287,7 +304,12 @@ describe('addresses of stored files', () => {
       png,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const reply = await withHost('filecenter/v1/object/file?object=user/avatar/20240101/host.png', 'evil.example', { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body);
+    const reply = await withHost(
+      'filecenter/v1/object/file?object=user/avatar/20240101/host.png',
+      'evil.example',
+      { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    );
     expect(reply).toEqual({ ret: 200, msg: 'ok', data: `${server.origin}/files/user/avatar/20240101/host.png` });
   });
 });

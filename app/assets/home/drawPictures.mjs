@@ -14,7 +14,8 @@ const PRIMARY = '#2895F7';
 
 // The studio's header: a blue gradient with soft light circles, 375 by 200 at 3x.
 function header(w, h) {
-  const top = rgb('#2E8DF6'), bottom = rgb('#5AB4FF');
+  const top = rgb('#2E8DF6'),
+    bottom = rgb('#5AB4FF');
   const shade = (x, y) => [...mix(top, bottom, (x / w) * 0.4 + (y / h) * 0.6), 1];
   const glow = (alpha) => [255, 255, 255, alpha];
   return draw(w, h, [
@@ -46,7 +47,8 @@ function avatar(size) {
 
 // Orders: a clipboard with lines.
 function orders(size) {
-  const s = size, wid = s * 0.08;
+  const s = size,
+    wid = s * 0.08;
   return draw(s, s, [
     [outline(s * 0.18, s * 0.14, s * 0.82, s * 0.9, s * 0.1, wid), PRIMARY],
     [roundRect(s * 0.35, s * 0.06, s * 0.65, s * 0.22, s * 0.05), PRIMARY],
@@ -58,9 +60,11 @@ function orders(size) {
 
 // Consultation settings: a gear.
 function settings(size) {
-  const s = size, c = s / 2;
+  const s = size,
+    c = s / 2;
   const teeth = (x, y) => {
-    const a = Math.atan2(y - c, x - c), r = Math.hypot(x - c, y - c);
+    const a = Math.atan2(y - c, x - c),
+      r = Math.hypot(x - c, y - c);
     const tooth = Math.cos(a * 8) > 0.25;
     return r <= (tooth ? s * 0.42 : s * 0.33);
   };
@@ -69,7 +73,8 @@ function settings(size) {
 
 // Certification: a shield with a tick.
 function certify(size) {
-  const s = size, c = s / 2;
+  const s = size,
+    c = s / 2;
   const shield = (x, y) => {
     if (y < s * 0.1 || y > s * 0.92) return false;
     const half = y < s * 0.5 ? s * 0.36 : s * 0.36 * Math.sqrt(Math.max(0, 1 - ((y - s * 0.5) / (s * 0.42)) ** 2));
@@ -77,7 +82,17 @@ function certify(size) {
   };
   return draw(s, s, [
     [shield, PRIMARY],
-    [polyline([[s * 0.33, s * 0.5], [s * 0.46, s * 0.63], [s * 0.68, s * 0.38]], s * 0.08), '#FFFFFF'],
+    [
+      polyline(
+        [
+          [s * 0.33, s * 0.5],
+          [s * 0.46, s * 0.63],
+          [s * 0.68, s * 0.38],
+        ],
+        s * 0.08,
+      ),
+      '#FFFFFF',
+    ],
   ]);
 }
 
@@ -104,7 +119,8 @@ function message(size) {
 
 // The ticker's bulletin mark: a loudspeaker with two sound arcs, white.
 function bulletin(size) {
-  const s = size, wid = s * 0.08;
+  const s = size,
+    wid = s * 0.08;
   const horn = (x, y) => {
     if (x < s * 0.12 || x > s * 0.56) return false;
     const half = x < s * 0.3 ? s * 0.14 : s * 0.14 + (x - s * 0.3) * 0.9;
@@ -120,9 +136,14 @@ function bulletin(size) {
 
 // The studio tab: a house; filled when the tab is selected, outlined otherwise.
 function tabHome(size, selected) {
-  const s = size, wid = s * 0.08;
+  const s = size,
+    wid = s * 0.08;
   const colour = selected ? PRIMARY : '#999999';
-  const roof = [[s * 0.1, s * 0.48], [s * 0.5, s * 0.12], [s * 0.9, s * 0.48]];
+  const roof = [
+    [s * 0.1, s * 0.48],
+    [s * 0.5, s * 0.12],
+    [s * 0.9, s * 0.48],
+  ];
   const body = roundRect(s * 0.2, s * 0.42, s * 0.8, s * 0.9, s * 0.05);
   const door = roundRect(s * 0.42, s * 0.62, s * 0.58, s * 0.9, s * 0.03);
   const roofFill = (x, y) => y >= s * 0.12 && y <= s * 0.48 && Math.abs(x - s * 0.5) <= (y - s * 0.12) * (0.4 / 0.36);

@@ -64,7 +64,8 @@ function heart(size, filled) {
 
 // A five-pointed star, outlined or filled.
 function star(size, filled) {
-  const s = size, c = s / 2;
+  const s = size,
+    c = s / 2;
   const points = Array.from({ length: 10 }, (_, i) => {
     const r = i % 2 === 0 ? s * 0.46 : s * 0.19;
     const a = -Math.PI / 2 + (i * Math.PI) / 5;

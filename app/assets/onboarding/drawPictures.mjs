@@ -25,7 +25,8 @@ const textLines = (x0, y0, lengths, gap, wid, color) =>
   lengths.map((len, i) => [line(x0, y0 + i * gap, x0 + len, y0 + i * gap, wid), color]);
 
 // --- certificate samples (80 by 50) --------------------------------------------------------
-const W = 240, H = 150;
+const W = 240,
+  H = 150;
 
 function idcardFace() {
   return draw(W, H, [
@@ -72,7 +73,11 @@ function medicalCertificate(page) {
     [line(70, 30, 170, 30, 9), '#3E8E5C'],
   ];
   if (page === 1) {
-    layers.push([roundRect(26, 50, 74, 116, 4), '#CFE3D4'], [disc(50, 74, 10), '#9CC3A7'], ...textLines(92, 58, [118, 96, 110, 80], 18, 6, '#A9C7B2'));
+    layers.push(
+      [roundRect(26, 50, 74, 116, 4), '#CFE3D4'],
+      [disc(50, 74, 10), '#9CC3A7'],
+      ...textLines(92, 58, [118, 96, 110, 80], 18, 6, '#A9C7B2'),
+    );
   } else {
     layers.push(...textLines(28, 54 + (page - 2) * 6, [184, 160, 176, 140, 170].slice(0, 5 - (page - 2)), 18, 6, '#A9C7B2'));
   }
@@ -101,7 +106,19 @@ function camera(w, h, color) {
 }
 
 function rightArrow(w, h, color) {
-  return draw(w, h, [[polyline([[w * 0.25, h * 0.12], [w * 0.75, h * 0.5], [w * 0.25, h * 0.88]], w * 0.2), color]]);
+  return draw(w, h, [
+    [
+      polyline(
+        [
+          [w * 0.25, h * 0.12],
+          [w * 0.75, h * 0.5],
+          [w * 0.25, h * 0.88],
+        ],
+        w * 0.2,
+      ),
+      color,
+    ],
+  ]);
 }
 
 /** The submitted-for-review picture: a document with a blue check badge. */
@@ -114,7 +131,17 @@ function uploadSuccess(s) {
     ...textLines(32 * k, 28 * k, [28 * k, 22 * k, 26 * k, 16 * k], 11 * k, 3.5 * k, '#BFDDF8'),
     [disc(70 * k, 68 * k, 19 * k), '#FFFFFF'],
     [disc(70 * k, 68 * k, 16 * k), '#2895F7'],
-    [polyline([[62 * k, 68 * k], [68 * k, 74 * k], [79 * k, 62 * k]], 4 * k), '#FFFFFF'],
+    [
+      polyline(
+        [
+          [62 * k, 68 * k],
+          [68 * k, 74 * k],
+          [79 * k, 62 * k],
+        ],
+        4 * k,
+      ),
+      '#FFFFFF',
+    ],
   ]);
 }
 
@@ -144,7 +171,10 @@ const picker = {
   'shutter.png': () => shutter(120),
 };
 
-for (const [dir, set] of [[here, onboarding], [pickerDir, picker]]) {
+for (const [dir, set] of [
+  [here, onboarding],
+  [pickerDir, picker],
+]) {
   for (const [name, make] of Object.entries(set)) {
     writeFileSync(join(dir, name), make());
     console.log('wrote', join(dir, name));

@@ -12,7 +12,8 @@ const WARN = '#F96F6D';
 
 // The order list's background: a deep blue that lightens downward, with soft rings, 375 by 200.
 function background(w, h) {
-  const top = rgb('#1A79F3'), bottom = rgb('#4FA6FA');
+  const top = rgb('#1A79F3'),
+    bottom = rgb('#4FA6FA');
   return draw(w, h, [
     [all, (x, y) => [...mix(top, bottom, (y / h) * 0.8 + (x / w) * 0.2), 1]],
     [ring(w * 0.86, h * 0.18, h * 0.42, h * 0.05), [255, 255, 255, 0.08]],
@@ -34,7 +35,11 @@ function avatarMale(size) {
 // The header's menu icon: three dots in a row, dark.
 function menu(size) {
   const s = size;
-  return draw(s, s, [0.22, 0.5, 0.78].map((k) => [disc(s * k, s * 0.5, s * 0.09), '#333333']));
+  return draw(
+    s,
+    s,
+    [0.22, 0.5, 0.78].map((k) => [disc(s * k, s * 0.5, s * 0.09), '#333333']),
+  );
 }
 
 // The warning mark beside "订单已失效": a red disc with a white exclamation mark.
@@ -56,7 +61,17 @@ function finished(size) {
     [line(s * 0.36, s * 0.34, s * 0.64, s * 0.34, s * 0.035), '#BFDDFB'],
     [line(s * 0.36, s * 0.44, s * 0.58, s * 0.44, s * 0.035), '#BFDDFB'],
     [disc(s * 0.68, s * 0.68, s * 0.17), PRIMARY],
-    [polyline([[s * 0.6, s * 0.68], [s * 0.66, s * 0.74], [s * 0.77, s * 0.62]], s * 0.04), '#FFFFFF'],
+    [
+      polyline(
+        [
+          [s * 0.6, s * 0.68],
+          [s * 0.66, s * 0.74],
+          [s * 0.77, s * 0.62],
+        ],
+        s * 0.04,
+      ),
+      '#FFFFFF',
+    ],
   ]);
 }
 
@@ -75,7 +90,19 @@ function consultIcon(size) {
 // The settings rows' arrow to the right, grey.
 function arrowRight(size) {
   const s = size;
-  return draw(s, s, [[polyline([[s * 0.36, s * 0.2], [s * 0.66, s * 0.5], [s * 0.36, s * 0.8]], s * 0.1), '#BFBFBF']]);
+  return draw(s, s, [
+    [
+      polyline(
+        [
+          [s * 0.36, s * 0.2],
+          [s * 0.66, s * 0.5],
+          [s * 0.36, s * 0.8],
+        ],
+        s * 0.1,
+      ),
+      '#BFBFBF',
+    ],
+  ]);
 }
 
 const pictures = {

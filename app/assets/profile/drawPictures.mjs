@@ -11,7 +11,8 @@ const PRIMARY = '#2895F7';
 
 // A header background: a gradient with soft light circles.
 function header(w, h, from, to) {
-  const top = rgb(from), bottom = rgb(to);
+  const top = rgb(from),
+    bottom = rgb(to);
   const shade = (x, y) => [...mix(top, bottom, (x / w) * 0.5 + (y / h) * 0.5), 1];
   const glow = (alpha) => [255, 255, 255, alpha];
   return draw(w, h, [
@@ -24,7 +25,8 @@ function header(w, h, from, to) {
 
 // The profile row: a card with a person and lines.
 function profile(size) {
-  const s = size, wid = s * 0.08;
+  const s = size,
+    wid = s * 0.08;
   return draw(s, s, [
     [outline(s * 0.08, s * 0.18, s * 0.92, s * 0.82, s * 0.1, wid), PRIMARY],
     [disc(s * 0.32, s * 0.42, s * 0.09), PRIMARY],
@@ -50,7 +52,8 @@ function star(size) {
 
 // The posts row: a page with a pencil.
 function posts(size) {
-  const s = size, wid = s * 0.08;
+  const s = size,
+    wid = s * 0.08;
   return draw(s, s, [
     [outline(s * 0.14, s * 0.1, s * 0.72, s * 0.9, s * 0.08, wid), '#33C58E'],
     [line(s * 0.28, s * 0.34, s * 0.58, s * 0.34, wid), '#33C58E'],
@@ -61,15 +64,14 @@ function posts(size) {
 
 // The settings row: a gear.
 function gear(size) {
-  const s = size, c = s / 2;
+  const s = size,
+    c = s / 2;
   const teeth = (x, y) => {
     const a = Math.atan2(y - c, x - c);
     const r = Math.hypot(x - c, y - c);
     return r <= s * (Math.cos(a * 8) > 0.3 ? 0.44 : 0.36);
   };
-  return draw(s, s, [
-    [and(teeth, not(disc(c, c, s * 0.14))), '#7B8CF7'],
-  ]);
+  return draw(s, s, [[and(teeth, not(disc(c, c, s * 0.14))), '#7B8CF7']]);
 }
 
 // A telephone handset.
@@ -90,7 +92,14 @@ function phone(size, colour) {
 function warning(size) {
   const s = size;
   return draw(s, s, [
-    [polygon([[s * 0.5, s * 0.06], [s * 0.96, s * 0.9], [s * 0.04, s * 0.9]]), '#F96F6D'],
+    [
+      polygon([
+        [s * 0.5, s * 0.06],
+        [s * 0.96, s * 0.9],
+        [s * 0.04, s * 0.9],
+      ]),
+      '#F96F6D',
+    ],
     [line(s * 0.5, s * 0.34, s * 0.5, s * 0.6, s * 0.1), '#FFFFFF'],
     [disc(s * 0.5, s * 0.75, s * 0.06), '#FFFFFF'],
   ]);
@@ -99,7 +108,19 @@ function warning(size) {
 // A right arrow for rows.
 function arrow(size) {
   const s = size;
-  return draw(s, s, [[polyline([[s * 0.36, s * 0.18], [s * 0.68, s * 0.5], [s * 0.36, s * 0.82]], s * 0.1), '#C7C7C7']]);
+  return draw(s, s, [
+    [
+      polyline(
+        [
+          [s * 0.36, s * 0.18],
+          [s * 0.68, s * 0.5],
+          [s * 0.36, s * 0.82],
+        ],
+        s * 0.1,
+      ),
+      '#C7C7C7',
+    ],
+  ]);
 }
 
 const pictures = {

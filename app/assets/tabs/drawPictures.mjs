@@ -16,10 +16,15 @@ const ellipseOutline = (cx, cy, rx, ry, wid) => and(ellipse(cx, cy, rx, ry), not
 
 // Community: a large speech bubble with its tail at the lower left, a smaller one behind it.
 function tabCommunity(size, selected) {
-  const s = size, wid = s * 0.075;
+  const s = size,
+    wid = s * 0.075;
   const colour = selected ? PRIMARY : GREY;
   const front = ellipse(s * 0.42, s * 0.44, s * 0.34, s * 0.28);
-  const tail = polygon([[s * 0.18, s * 0.6], [s * 0.1, s * 0.86], [s * 0.36, s * 0.7]]);
+  const tail = polygon([
+    [s * 0.18, s * 0.6],
+    [s * 0.1, s * 0.86],
+    [s * 0.36, s * 0.7],
+  ]);
   const back = and(ellipse(s * 0.7, s * 0.6, s * 0.24, s * 0.2), not(ellipse(s * 0.42, s * 0.44, s * 0.34 + wid, s * 0.28 + wid)));
   if (selected) {
     return draw(s, s, [
@@ -40,7 +45,8 @@ function tabCommunity(size, selected) {
 
 // My: a person, head and shoulders.
 function tabMy(size, selected) {
-  const s = size, wid = s * 0.075;
+  const s = size,
+    wid = s * 0.075;
   const colour = selected ? PRIMARY : GREY;
   const shoulders = (x, y) => ellipse(s * 0.5, s * 0.96, s * 0.36, s * 0.32)(x, y) && y <= s * 0.9;
   if (selected) {

@@ -17,7 +17,7 @@ export interface AvatarProps {
 
 export function avatarSource(user: ChatUser | null | undefined, size: number) {
   if (user && typeof user.avatar === 'string' && user.avatar !== '') return { uri: resizeImage(user.avatar, size, size) };
-  if (user && (Number(user.sex) === 0 && user.sex !== undefined && user.sex !== null && user.sex !== '')) return ChatPictures.avatarFemale;
+  if (user && Number(user.sex) === 0 && user.sex !== undefined && user.sex !== null && user.sex !== '') return ChatPictures.avatarFemale;
   if (user && Number(user.gender) === GENDER.female) return ChatPictures.avatarFemale;
   return ChatPictures.avatarMale;
 }

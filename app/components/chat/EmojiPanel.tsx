@@ -17,15 +17,29 @@ export interface EmojiPanelProps {
   onPick: (type: 'emoji', category: 'emoji', key: string) => void;
 }
 
-const COLUMNS: string[][] = Array.from({ length: Math.ceil(EMOJI_KEYS.length / PER_COLUMN) }, (_, i) => EMOJI_KEYS.slice(i * PER_COLUMN, (i + 1) * PER_COLUMN));
+const COLUMNS: string[][] = Array.from({ length: Math.ceil(EMOJI_KEYS.length / PER_COLUMN) }, (_, i) =>
+  EMOJI_KEYS.slice(i * PER_COLUMN, (i + 1) * PER_COLUMN),
+);
 
 export const EmojiPanel = memo(function EmojiPanel({ onPick }: EmojiPanelProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} keyboardShouldPersistTaps="always" testID="emoji-panel">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      keyboardShouldPersistTaps="always"
+      testID="emoji-panel"
+    >
       {COLUMNS.map((column, c) => (
         <View key={c}>
           {column.map((key) => (
-            <Pressable key={key} accessibilityRole="button" accessibilityLabel={key} onPress={() => onPick('emoji', 'emoji', key)} style={styles.cell}>
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={key}
+              onPress={() => onPick('emoji', 'emoji', key)}
+              style={styles.cell}
+            >
               <Image source={EMOJI_PICTURES[emojiList.emoji[key]]} style={styles.picture} />
             </Pressable>
           ))}

@@ -133,6 +133,16 @@ export function HoldToTalk({ sendAudio, recordStatus }: HoldToTalkProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: width * 0.75, height: 36, borderRadius: 18, backgroundColor: AppColor.white, borderWidth: 1, borderColor: AppColor.borderDe, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
+  button: {
+    width: width * 0.75,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: AppColor.white,
+    borderWidth: 1,
+    borderColor: AppColor.borderDe,
+    alignItems: 'center',
+    justifyContent: 'center',
+    userSelect: 'none',
+  },
   label: { fontSize: 15, color: AppColor.text_3 },
 });

@@ -36,5 +36,14 @@ export const ImageMsg = memo(function ImageMsg({ msg, onPress, onLongPress }: Im
 const styles = StyleSheet.create({
   frame: { width: 150, height: 200, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColor.border },
   picture: { width: 150, height: 200 },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.sendingVeil },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.sendingVeil,
+  },
 });

@@ -12,7 +12,13 @@ const PICTURE = { uri: 'file:///photos/IMG_3.jpg', filename: 'IMG_3.jpg', width:
 
 function renderBar() {
   const harness = startScreenStore([], ['IndexHome', 'Chat']);
-  render(harness.wrap(<Suspense fallback={null}><InputBar recordStatus={() => undefined} /></Suspense>));
+  render(
+    harness.wrap(
+      <Suspense fallback={null}>
+        <InputBar recordStatus={() => undefined} />
+      </Suspense>,
+    ),
+  );
   const sent = () => harness.actions.filter((a) => a.type === 'IM/sendTextMsg' || a.type === 'IM/sendFileMsg');
   return { harness, sent };
 }
@@ -30,8 +36,23 @@ async function openTile(harness: ReturnType<typeof renderBar>['harness'], label:
 describe('the extra panel', () => {
   it.each<[string, ResultRouteName, unknown, RouteResults[ResultRouteName], object]>([
     ['快捷回复', 'Template', { mode: 'pick' }, '请按时服药', { type: 'IM/sendTextMsg', payload: { text: '请按时服药' } }],
-    ['照片', 'Album', { count: 1 }, [PICTURE], { type: 'IM/sendFileMsg', payload: { type: 1, file: { ...PICTURE, url: '', ext: '' }, compress: true } }],
-    ['拍照', 'Camera', { count: 1 }, PICTURE, { type: 'IM/sendFileMsg', payload: { type: 1, file: { filename: 'IMG_3.jpg', width: 300, height: 200, url: '', ext: '', filePath: PICTURE.uri } } }],
+    [
+      '照片',
+      'Album',
+      { count: 1 },
+      [PICTURE],
+      { type: 'IM/sendFileMsg', payload: { type: 1, file: { ...PICTURE, url: '', ext: '' }, compress: true } },
+    ],
+    [
+      '拍照',
+      'Camera',
+      { count: 1 },
+      PICTURE,
+      {
+        type: 'IM/sendFileMsg',
+        payload: { type: 1, file: { filename: 'IMG_3.jpg', width: 300, height: 200, url: '', ext: '', filePath: PICTURE.uri } },
+      },
+    ],
   ])('"%s" sends what %s hands back, and nothing when it is left by back', async (label, route, params, value, expected) => {
     const { harness, sent } = renderBar();
 

@@ -58,7 +58,12 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
   };
 
   const sendAudio = (clip: RecordedClip, seconds: number) => {
-    dispatch(IMActions.sendFileMsg({ type: MEDIA_TYPE.voice, file: { filePath: clip.uri, url: '', ext: clip.ext, size: 1, dur: Math.round(seconds * 1000) } }));
+    dispatch(
+      IMActions.sendFileMsg({
+        type: MEDIA_TYPE.voice,
+        file: { filePath: clip.uri, url: '', ext: clip.ext, size: 1, dur: Math.round(seconds * 1000) },
+      }),
+    );
   };
 
   const tiles: MenuProps[] = [
@@ -67,7 +72,8 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
       label: '照片',
       onPress: () =>
         void navigateForResult('Album', { count: 1 }).then((photos) => {
-          if (photos?.[0]) dispatch(IMActions.sendFileMsg({ type: MEDIA_TYPE.picture, file: { ...photos[0], url: '', ext: '' }, compress: true }));
+          if (photos?.[0])
+            dispatch(IMActions.sendFileMsg({ type: MEDIA_TYPE.picture, file: { ...photos[0], url: '', ext: '' }, compress: true }));
         }),
     },
     {
@@ -157,5 +163,13 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppColor.chatBar, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColor.borderDe },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 8, paddingHorizontal: 6 },
   icon: { padding: 2 },
-  field: { width: width * 0.6, height: 36, borderRadius: 18, paddingHorizontal: 14, backgroundColor: AppColor.white, fontSize: 15, color: AppColor.text_1 },
+  field: {
+    width: width * 0.6,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    backgroundColor: AppColor.white,
+    fontSize: 15,
+    color: AppColor.text_1,
+  },
 });

@@ -2,7 +2,17 @@
 // runs and emoji, the avatar and the thumbnails are a handful of DOM elements with fixed styles, so
 // a row that comes into view or a new message costs little to draw. Pictures are plain <img> of a
 // fixed size. Only the voice bubble and the spinners are the shared components.
-import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { ActivityIndicator, type ImageSourcePropType } from 'react-native';
 
 import { AppColor } from '../../common/look';
@@ -27,7 +37,8 @@ const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, 
 function pictureUri(source: ImageSourcePropType | undefined): string {
   if (!source) return '';
   if (typeof source === 'string') return source;
-  if (typeof source === 'object' && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string') return (source as { uri: string }).uri;
+  if (typeof source === 'object' && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string')
+    return (source as { uri: string }).uri;
   return '';
 }
 
@@ -89,7 +100,9 @@ const Avatar = memo(function Avatar({ user }: { user: ChatUser | null }) {
   const onError = (event: SyntheticEvent<HTMLImageElement>) => {
     if (event.currentTarget.getAttribute('src') !== fallback) event.currentTarget.setAttribute('src', fallback);
   };
-  return <img src={pictureUri(avatarSource(user, 30))} alt="" width={30} height={30} decoding="async" className={c.avatar} onError={onError} />;
+  return (
+    <img src={pictureUri(avatarSource(user, 30))} alt="" width={30} height={30} decoding="async" className={c.avatar} onError={onError} />
+  );
 });
 
 function Row({ msg, onResend, children }: { msg: ImMessage; onResend?: (msg: ImMessage) => void; children: ReactNode }) {
@@ -127,7 +140,15 @@ function TextBubble({ msg, onLongPress }: { msg: ImMessage; onLongPress?: () => 
         run.kind === 'text' ? (
           drawnText(run.text)
         ) : (
-          <img key={i} src={pictureUri(EMOJI_PICTURES[run.picture])} alt={run.key} aria-label={run.key} width={18} height={18} className={c.emoji} />
+          <img
+            key={i}
+            src={pictureUri(EMOJI_PICTURES[run.picture])}
+            alt={run.key}
+            aria-label={run.key}
+            width={18}
+            height={18}
+            className={c.emoji}
+          />
         ),
       )}
     </div>
@@ -139,7 +160,16 @@ function PictureBubble({ msg, onPress, onLongPress }: { msg: ImMessage; onPress:
   const press = useLongPress(onLongPress);
   return (
     <button type="button" aria-label="图片" className={c.frame} onClick={() => onPress(url)} {...press}>
-      <img src={resizeImage(url, 150, 200)} alt="" width={150} height={200} decoding="async" draggable={false} className={c.picture} {...EMPTY_WHEN_BROKEN} />
+      <img
+        src={resizeImage(url, 150, 200)}
+        alt=""
+        width={150}
+        height={200}
+        decoding="async"
+        draggable={false}
+        className={c.picture}
+        {...EMPTY_WHEN_BROKEN}
+      />
       {msg.showLoading ? (
         <div className={c.veil}>
           <ActivityIndicator color={AppColor.white} accessibilityLabel="图片发送中" />
@@ -160,7 +190,16 @@ function CustomBubble({ msg, onPress }: { msg: ImMessage; onPress: (imgs: string
         <div className={c.thumbs}>
           {imgs.map((url, i) => (
             <button key={`${i}-${url}`} type="button" aria-label="图片" className={c.thumbButton} onClick={() => onPress(imgs, i)}>
-              <img src={resizeImage(url, 56, 56)} alt="" width={56} height={56} decoding="async" draggable={false} className={c.thumb} {...EMPTY_WHEN_BROKEN} />
+              <img
+                src={resizeImage(url, 56, 56)}
+                alt=""
+                width={56}
+                height={56}
+                decoding="async"
+                draggable={false}
+                className={c.thumb}
+                {...EMPTY_WHEN_BROKEN}
+              />
             </button>
           ))}
         </div>
@@ -236,9 +275,23 @@ const other: CSSProperties = { backgroundColor: AppColor.white, color: AppColor.
 const text: CSSProperties = { fontSize: 13, lineHeight: '18px', minHeight: 18, userSelect: 'text' };
 const cus: CSSProperties = { fontSize: 15, lineHeight: 'normal' };
 const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', marginTop: 20, padding: '0 15px' };
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 1, minWidth: 0, margin: '0 8px', alignItems: 'flex-start' };
+const column: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 1,
+  minWidth: 0,
+  margin: '0 8px',
+  alignItems: 'flex-start',
+};
 const line: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', maxWidth: '100%' };
-const time: CSSProperties = { marginTop: 4, fontFamily: FONT, fontSize: 11, lineHeight: 'normal', color: AppColor.text_9, textAlign: 'left' };
+const time: CSSProperties = {
+  marginTop: 4,
+  fontFamily: FONT,
+  fontSize: 11,
+  lineHeight: 'normal',
+  color: AppColor.text_9,
+  textAlign: 'left',
+};
 const buttonReset: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' };
 
 const c = rowClasses('chat-item', {
@@ -261,9 +314,25 @@ const c = rowClasses('chat-item', {
   thumbs: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 6 },
   thumbButton: { ...buttonReset, width: 56, height: 56, borderRadius: 4, overflow: 'hidden', backgroundColor: AppColor.border },
   thumb: { display: 'block', width: 56, height: 56, objectFit: 'cover' },
-  frame: { ...buttonReset, position: 'relative', display: 'block', width: 150, height: 200, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColor.border },
+  frame: {
+    ...buttonReset,
+    position: 'relative',
+    display: 'block',
+    width: 150,
+    height: 200,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: AppColor.border,
+  },
   picture: { display: 'block', width: 150, height: 200, objectFit: 'cover' },
-  veil: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.sendingVeil },
+  veil: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.sendingVeil,
+  },
   failed: {
     ...buttonReset,
     width: 18,
@@ -279,13 +348,29 @@ const c = rowClasses('chat-item', {
     lineHeight: '18px',
     textAlign: 'center',
   },
-  startLine: { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, marginLeft: 22, marginRight: 22 },
+  startLine: {
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    marginLeft: 22,
+    marginRight: 22,
+  },
   rule: { flexShrink: 0, width: 60, height: 1, transform: 'scaleY(0.5)', backgroundColor: AppColor.text_c },
   startText: { flexShrink: 1, margin: '0 8px', fontFamily: FONT, fontSize: 11, color: AppColor.text_9, textAlign: 'center' },
   tip: { marginTop: 20, marginLeft: 30, marginRight: 30, padding: 15, backgroundColor: AppColor.chatTip, borderRadius: 6 },
   tipText: { fontFamily: FONT, fontSize: 13, lineHeight: '19px', color: AppColor.text_3, whiteSpace: 'pre-wrap' },
   recalled: { marginTop: 20, textAlign: 'center' },
-  recalledText: { display: 'inline-block', fontFamily: FONT, fontSize: 12, color: AppColor.text_9, backgroundColor: AppColor.recalledBackground, borderRadius: 4, padding: '3px 8px' },
+  recalledText: {
+    display: 'inline-block',
+    fontFamily: FONT,
+    fontSize: 12,
+    color: AppColor.text_9,
+    backgroundColor: AppColor.recalledBackground,
+    borderRadius: 4,
+    padding: '3px 8px',
+  },
 } satisfies Record<string, CSSProperties>);
 
 /** The spinner beside an own message being sent (a shared component, styled as such). */

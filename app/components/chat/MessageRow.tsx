@@ -46,7 +46,13 @@ export function MessageRow({ msg, children, onResend }: MessageRowProps) {
         <View style={[styles.line, own && styles.lineOwn]}>
           {children}
           {failed ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="重新发送" hitSlop={8} onPress={() => onResend?.(msg)} style={styles.failed}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重新发送"
+              hitSlop={8}
+              onPress={() => onResend?.(msg)}
+              style={styles.failed}
+            >
               <Text style={styles.failedText}>!</Text>
             </Pressable>
           ) : null}
@@ -76,7 +82,15 @@ const styles = StyleSheet.create({
   lineOwn: { flexDirection: 'row-reverse' },
   time: { marginTop: 4, fontSize: 11, color: AppColor.text_9, textAlign: 'left' },
   timeOwn: { textAlign: 'right' },
-  failed: { width: 18, height: 18, borderRadius: 9, marginHorizontal: 6, backgroundColor: AppColor.warn, alignItems: 'center', justifyContent: 'center' },
+  failed: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    marginHorizontal: 6,
+    backgroundColor: AppColor.warn,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failedText: { color: AppColor.white, fontSize: 13, fontWeight: '700', lineHeight: 16 },
   sending: { marginHorizontal: 6 },
 });

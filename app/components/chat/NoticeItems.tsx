@@ -20,7 +20,9 @@ export const CusMessage = memo(function CusMessage({ msg, onPress }: CusMessageP
   const imgs = Array.isArray(content?.imgs) ? content.imgs.filter((u): u is string => typeof u === 'string' && u !== '') : [];
   return (
     <View style={[bubbleStyles.bubble, own ? bubbleStyles.own : bubbleStyles.other]}>
-      <Text style={[styles.cusText, own ? bubbleStyles.textOwn : bubbleStyles.textOther]}>{typeof content?.msg === 'string' ? content.msg : ''}</Text>
+      <Text style={[styles.cusText, own ? bubbleStyles.textOwn : bubbleStyles.textOther]}>
+        {typeof content?.msg === 'string' ? content.msg : ''}
+      </Text>
       {imgs.length > 0 ? (
         <View style={styles.thumbs}>
           {imgs.map((url, i) => (
@@ -70,5 +72,13 @@ const styles = StyleSheet.create({
   tip: { marginTop: 20, marginHorizontal: 30, padding: 15, backgroundColor: AppColor.chatTip, borderRadius: 6 },
   tipText: { fontSize: 13, lineHeight: 19, color: AppColor.text_3 },
   recalled: { marginTop: 20, alignItems: 'center' },
-  recalledText: { fontSize: 12, color: AppColor.text_9, backgroundColor: AppColor.recalledBackground, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, overflow: 'hidden' },
+  recalledText: {
+    fontSize: 12,
+    color: AppColor.text_9,
+    backgroundColor: AppColor.recalledBackground,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
 });

@@ -26,7 +26,11 @@ export const TextMsg = memo(function TextMsg({ msg, onLongPress }: BubbleProps) 
   const body = (
     <Text style={own ? styles.textOwn : styles.textOther}>
       {runs.map((run, i) =>
-        run.kind === 'text' ? drawnText(run.text) : <Image key={i} source={EMOJI_PICTURES[run.picture]} style={styles.emoji} accessibilityLabel={run.key} />,
+        run.kind === 'text' ? (
+          drawnText(run.text)
+        ) : (
+          <Image key={i} source={EMOJI_PICTURES[run.picture]} style={styles.emoji} accessibilityLabel={run.key} />
+        ),
       )}
     </Text>
   );

@@ -38,7 +38,14 @@ export const VoiceMsg = memo(function VoiceMsg({ msg, onLongPress }: BubbleProps
 });
 
 const styles = StyleSheet.create({
-  voice: { width: 140, height: 35, paddingVertical: 0, flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
+  voice: {
+    width: 140,
+    height: 35,
+    paddingVertical: 0,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   voiceOwn: { flexDirection: 'row' },
   length: { fontSize: 13 },
   iconOwn: { transform: [{ scaleX: -1 }] },

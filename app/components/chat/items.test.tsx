@@ -31,7 +31,8 @@ jest.mock('../../platform/audio', () => ({
 
 const DOCTOR = 'doc-1';
 const NOW = Date.now();
-const m = (fields: Partial<ImMessage>): ImMessage => ({ type: 'text', scene: 'p2p', flow: 'in', from: '11', to: DOCTOR, target: '11', time: NOW, idClient: 'x', ...fields }) as ImMessage;
+const m = (fields: Partial<ImMessage>): ImMessage =>
+  ({ type: 'text', scene: 'p2p', flow: 'in', from: '11', to: DOCTOR, target: '11', time: NOW, idClient: 'x', ...fields }) as ImMessage;
 
 function item(msg: ImMessage) {
   const handlers = { onPictures: jest.fn(), onRecall: jest.fn(), onResend: jest.fn() };
@@ -153,7 +154,10 @@ describe('the voice player slot', () => {
 describe('InputBar', () => {
   function bar() {
     const actions: { type: string; payload?: unknown }[] = [];
-    const store = configureStore({ reducer: (s = {}, a: { type: string; payload?: unknown }) => (actions.push(a), s), middleware: (d) => d({ serializableCheck: false, thunk: false }) });
+    const store = configureStore({
+      reducer: (s = {}, a: { type: string; payload?: unknown }) => (actions.push(a), s),
+      middleware: (d) => d({ serializableCheck: false, thunk: false }),
+    });
     const recordStatus = jest.fn();
     render(
       <Provider store={store}>
@@ -243,7 +247,9 @@ describe('InputBar', () => {
 
   it('a recording of exactly 2 s is sent with its kind and length', async () => {
     const view = await recordFor(2);
-    expect(view.sent()).toEqual([{ type: 'IM/sendFileMsg', payload: { type: 2, file: { filePath: 'blob:clip', url: '', ext: 'webm', size: 1, dur: 2000 } } }]);
+    expect(view.sent()).toEqual([
+      { type: 'IM/sendFileMsg', payload: { type: 2, file: { filePath: 'blob:clip', url: '', ext: 'webm', size: 1, dur: 2000 } } },
+    ]);
   });
 
   it('a recording that reaches two minutes stops by itself and is sent', async () => {

@@ -5,7 +5,8 @@ import { drawnText, itemKind, over5Minutes, resizeImage, splitEmoji, voiceLength
 import { judgeRecording, clipSeconds } from './voiceRules';
 
 const DOCTOR = 'doc-1';
-const m = (fields: Partial<ImMessage>): ImMessage => ({ type: 'text', scene: 'p2p', flow: 'in', from: '11', to: DOCTOR, target: '11', time: 1, ...fields }) as ImMessage;
+const m = (fields: Partial<ImMessage>): ImMessage =>
+  ({ type: 'text', scene: 'p2p', flow: 'in', from: '11', to: DOCTOR, target: '11', time: 1, ...fields }) as ImMessage;
 const file = (ext: unknown, url: unknown = 'https://f/1') => m({ type: 'file', file: { url, ext } as never });
 
 describe('the emoji table', () => {
@@ -14,8 +15,30 @@ describe('the emoji table', () => {
     expect(new Set(EMOJI_KEYS).size).toBe(125);
     expect([EMOJI_KEYS[0], EMOJI_KEYS[44], EMOJI_KEYS[124]]).toEqual(['[大笑]', '[OK]', '[自行车]']);
     const e = emojiList.emoji;
-    expect([e['[大笑]'], e['[呆]'], e['[汗]'], e['[呲牙]'], e['[呕吐]'], e['[拜一拜]'], e['[晚安]'], e['[强]'], e['[握手]'], e['[发怒]'], e['[自行车]']]).toEqual([
-      'emoji_00', 'emoji_05', 'emoji_145', 'emoji_07', 'emoji_33', 'emoji_160', 'emoji_166', 'emoji_34', 'emoji_200', 'emoji_40', 'emoji_115',
+    expect([
+      e['[大笑]'],
+      e['[呆]'],
+      e['[汗]'],
+      e['[呲牙]'],
+      e['[呕吐]'],
+      e['[拜一拜]'],
+      e['[晚安]'],
+      e['[强]'],
+      e['[握手]'],
+      e['[发怒]'],
+      e['[自行车]'],
+    ]).toEqual([
+      'emoji_00',
+      'emoji_05',
+      'emoji_145',
+      'emoji_07',
+      'emoji_33',
+      'emoji_160',
+      'emoji_166',
+      'emoji_34',
+      'emoji_200',
+      'emoji_40',
+      'emoji_115',
     ]);
     expect(Object.keys(pinupList.ajmd)).toHaveLength(48);
     expect(Object.keys(pinupList.xxy).at(-1)).toBe('xxy040');
@@ -51,9 +74,27 @@ describe('itemKind', () => {
 
 describe('splitEmoji', () => {
   it.each([
-    ['你好[大笑]', [{ kind: 'text', text: '你好' }, { kind: 'emoji', key: '[大笑]', picture: 'emoji_00' }]],
-    ['[大笑][大笑]', [{ kind: 'emoji', key: '[大笑]', picture: 'emoji_00' }, { kind: 'emoji', key: '[大笑]', picture: 'emoji_00' }]],
-    ['a [abc] b [OK]', [{ kind: 'text', text: 'a [abc] b ' }, { kind: 'emoji', key: '[OK]', picture: 'emoji_36' }]],
+    [
+      '你好[大笑]',
+      [
+        { kind: 'text', text: '你好' },
+        { kind: 'emoji', key: '[大笑]', picture: 'emoji_00' },
+      ],
+    ],
+    [
+      '[大笑][大笑]',
+      [
+        { kind: 'emoji', key: '[大笑]', picture: 'emoji_00' },
+        { kind: 'emoji', key: '[大笑]', picture: 'emoji_00' },
+      ],
+    ],
+    [
+      'a [abc] b [OK]',
+      [
+        { kind: 'text', text: 'a [abc] b ' },
+        { kind: 'emoji', key: '[OK]', picture: 'emoji_36' },
+      ],
+    ],
     ['[未知表情]和[', [{ kind: 'text', text: '[未知表情]和[' }]],
     ['', []],
   ])('%s', (text, runs) => {
@@ -72,7 +113,12 @@ describe('resizeImage', () => {
   const prefixes = { oss: 'https://bucket.oss.example/', im: 'https://im.example/files/' };
   it.each([
     ['object storage', 'https://bucket.oss.example/a.jpg', [150, 200], 'https://bucket.oss.example/a.jpg?x-oss-process=image/resize,w_300'],
-    ['IM media', 'https://im.example/files/a.jpg?createTime=1', [150, 200], 'https://im.example/files/a.jpg?createTime=1&imageView&thumbnail=300z400'],
+    [
+      'IM media',
+      'https://im.example/files/a.jpg?createTime=1',
+      [150, 200],
+      'https://im.example/files/a.jpg?createTime=1&imageView&thumbnail=300z400',
+    ],
     ['any other address', 'https://other/a.jpg', [150, 200], 'https://other/a.jpg'],
     ['no size given', 'https://im.example/files/a?x=1', [], 'https://im.example/files/a?x=1&imageView&thumbnail=120z120'],
     ['fractions dropped', 'https://bucket.oss.example/a', [30.7, 30.7], 'https://bucket.oss.example/a?x-oss-process=image/resize,w_60'],

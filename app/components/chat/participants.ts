@@ -41,6 +41,10 @@ function subscribe(fn: () => void): () => void {
 
 /** The user an item shows: the doctor for own messages, else the patient. */
 export function useParticipant(own: boolean): ChatUser | null {
-  useSyncExternalStore(subscribe, () => version, () => version);
+  useSyncExternalStore(
+    subscribe,
+    () => version,
+    () => version,
+  );
   return own ? currentUser : patient;
 }

@@ -56,5 +56,9 @@ function subscribe(fn: () => void): () => void {
 
 /** Whether the clip at `uri` holds the slot; redraws only when that changes. */
 export function useIsPlaying(uri: string): boolean {
-  return useSyncExternalStore(subscribe, () => slot?.uri === uri, () => false);
+  return useSyncExternalStore(
+    subscribe,
+    () => slot?.uri === uri,
+    () => false,
+  );
 }

@@ -12,7 +12,10 @@ export type { AudioPlatform, RecordedClip, Sound, VoiceRecorder } from './types'
 const expoAudio = () => import('expo-audio');
 // The same platform options the library's own recorder hook builds.
 const recordingOptions = async () => {
-  const [{ IOSOutputFormat, AudioQuality }, { createRecordingOptions }] = await Promise.all([expoAudio(), import('expo-audio/build/utils/options')]);
+  const [{ IOSOutputFormat, AudioQuality }, { createRecordingOptions }] = await Promise.all([
+    expoAudio(),
+    import('expo-audio/build/utils/options'),
+  ]);
   return createRecordingOptions({
     extension: '.aac',
     sampleRate: 44100,

@@ -69,7 +69,11 @@ function createRecorder(): VoiceRecorder {
         const attempt = track ? startAacCapture(track) : Promise.resolve(null);
         aac = await within(attempt, AAC_SETUP_MS, null);
         // An encoder that answered too late is not used.
-        if (!aac) void attempt.then((late) => late?.cancel(), () => {});
+        if (!aac)
+          void attempt.then(
+            (late) => late?.cancel(),
+            () => {},
+          );
         if (aac) ext = 'aac';
         else {
           const kind = recorderKind();

@@ -146,7 +146,8 @@ export class ImConnection implements NimInstance {
   previewFile({ type, filePath, done }: PreviewFileOptions): void {
     void this.upload(type, filePath).then(
       (file) => this.callback(done, null, file),
-      (err: unknown) => this.callback(done, isRecord(err) && 'code' in err ? (err as unknown as ImSdkError) : error('upload', String(err), 'upload')),
+      (err: unknown) =>
+        this.callback(done, isRecord(err) && 'code' in err ? (err as unknown as ImSdkError) : error('upload', String(err), 'upload')),
     );
   }
 
@@ -288,7 +289,8 @@ export class ImConnection implements NimInstance {
   private async upload(type: number | string, filePath: string): Promise<ImFile> {
     if (typeof filePath !== 'string' || filePath === '') throw error(414, 'no file to upload', 'upload');
     const ticket = await this.request('uploadTicket', {});
-    if (!ticket.ok || typeof ticket.result?.ticket !== 'string') throw ticket.error ?? error(IM_ERROR.serverError, 'no upload ticket', 'upload');
+    if (!ticket.ok || typeof ticket.result?.ticket !== 'string')
+      throw ticket.error ?? error(IM_ERROR.serverError, 'no upload ticket', 'upload');
     const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
     const timer = setTimeout(() => controller?.abort(), this.deps.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS);
     try {

@@ -10,11 +10,7 @@ function abortError(): Error {
   return err;
 }
 
-export function postMultipart(
-  url: string,
-  fields: MultipartField[],
-  options: MultipartOptions = {},
-): Promise<MultipartReply> {
+export function postMultipart(url: string, fields: MultipartField[], options: MultipartOptions = {}): Promise<MultipartReply> {
   return new Promise((resolve, reject) => {
     const { signal } = options;
     if (signal?.aborted) {

@@ -11,11 +11,7 @@ async function bytesOf(file: FilePart, signal?: AbortSignal): Promise<Blob> {
   return new Blob([blob], { type: file.type || blob.type });
 }
 
-export async function postMultipart(
-  url: string,
-  fields: MultipartField[],
-  options: MultipartOptions = {},
-): Promise<MultipartReply> {
+export async function postMultipart(url: string, fields: MultipartField[], options: MultipartOptions = {}): Promise<MultipartReply> {
   const form = new FormData();
   for (const [name, value] of fields) {
     if (typeof value === 'string') form.append(name, value);

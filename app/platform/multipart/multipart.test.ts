@@ -56,10 +56,16 @@ afterEach(() => {
 const file = { uri: 'file:///data/cache/ImageManipulator/1.jpg', name: 'IMG_1.jpg', type: 'multipart/form-data' };
 
 it('hands the native client the file address as a part, and yields status and text', async () => {
-  const pending = postMultipart('http://h/upload', [['key', 'k1'], ['f', file]]);
+  const pending = postMultipart('http://h/upload', [
+    ['key', 'k1'],
+    ['f', file],
+  ]);
   const xhr = FakeXhr.last;
   expect([xhr.method, xhr.url]).toEqual(['POST', 'http://h/upload']);
-  expect(xhr.body?.parts).toEqual([['key', 'k1'], ['f', file]]);
+  expect(xhr.body?.parts).toEqual([
+    ['key', 'k1'],
+    ['f', file],
+  ]);
   xhr.status = 201;
   xhr.responseText = '<Location>u</Location>';
   xhr.onload?.();

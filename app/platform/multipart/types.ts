@@ -22,8 +22,4 @@ export interface MultipartOptions {
   signal?: AbortSignal;
 }
 
-export type PostMultipart = (
-  url: string,
-  fields: MultipartField[],
-  options?: MultipartOptions,
-) => Promise<MultipartReply>;
+export type PostMultipart = (url: string, fields: MultipartField[], options?: MultipartOptions) => Promise<MultipartReply>;

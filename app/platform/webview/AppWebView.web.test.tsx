@@ -63,7 +63,6 @@ describe('AppWebView in the browser, framing pages by origin', () => {
     fireEvent(frames()[0], 'load');
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
   });
-
 });
 
 describe('isOwnOrigin', () => {

@@ -37,16 +37,7 @@ export const AppWebView: AppWebViewComponent = ({ uri, html, onLoad, onLoadEnd, 
   if (html !== undefined) {
     // Server markup: an empty sandbox gives it an opaque origin and no scripts, so it can neither
     // read the doctor's session nor call the service as the doctor.
-    frame = (
-      <iframe
-        title="content"
-        sandbox=""
-        srcDoc={html}
-        referrerPolicy="no-referrer"
-        onLoad={handleLoad}
-        style={FRAME_STYLE}
-      />
-    );
+    frame = <iframe title="content" sandbox="" srcDoc={html} referrerPolicy="no-referrer" onLoad={handleLoad} style={FRAME_STYLE} />;
   } else {
     const address = loadableUri(uri, BROWSER_URI_RULE);
     if (address && isOwnOrigin(address)) {

@@ -39,8 +39,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
   const [code, setCode] = useState('');
 
   const secret = mode === 'password' ? password : code;
-  const canSignIn =
-    mobile.length >= MOBILE_LENGTH && secret.length >= (mode === 'password' ? MIN_PASSWORD_LENGTH : MIN_CODE_LENGTH);
+  const canSignIn = mobile.length >= MOBILE_LENGTH && secret.length >= (mode === 'password' ? MIN_PASSWORD_LENGTH : MIN_CODE_LENGTH);
 
   const switchMode = (next: Mode) => {
     if (next === mode) return;
@@ -62,13 +61,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
           {MODES.map(({ mode: m, label }) => {
             const isSelected = m === mode;
             return (
-              <Pressable
-                key={m}
-                accessibilityRole="tab"
-                aria-selected={isSelected}
-                onPress={() => switchMode(m)}
-                style={styles.modeTab}
-              >
+              <Pressable key={m} accessibilityRole="tab" aria-selected={isSelected} onPress={() => switchMode(m)} style={styles.modeTab}>
                 <Text style={[styles.modeLabel, isSelected ? styles.modeLabelSelected : null]}>{label}</Text>
                 <View style={[styles.modeLine, isSelected ? styles.modeLineSelected : null]} />
               </Pressable>

@@ -22,7 +22,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   cameraShot = makePicture(1);
   albumPicks = [];
-  jest.mocked(navigateForResult).mockImplementation(async (route) => (route === 'Camera' ? (cameraShot ?? undefined) : albumPicks) as never);
+  jest
+    .mocked(navigateForResult)
+    .mockImplementation(async (route) => (route === 'Camera' ? (cameraShot ?? undefined) : albumPicks) as never);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -43,7 +45,12 @@ async function fillWithCamera(label: string) {
 
 describe('Upload', () => {
   it.each<[string, string[], boolean, Record<string, string>]>([
-    ['the portrait side and the title page enable "提交"', ['身份证人像面', '职称页'], true, { idcard_face: '身份证人像面', title_certificate: '职称页' }],
+    [
+      'the portrait side and the title page enable "提交"',
+      ['身份证人像面', '职称页'],
+      true,
+      { idcard_face: '身份证人像面', title_certificate: '职称页' },
+    ],
     [
       'both identity sides and the first qualification page only leave "提交" disabled',
       ['身份证人像面', '身份证国徽面', '医生资格证第一页'],
@@ -56,7 +63,12 @@ describe('Upload', () => {
       true,
       { idcard_emblem: '身份证国徽面', medical_certificate_1: '医师执业证第一页', medical_certificate_2: '医师执业证第二页' },
     ],
-    ['the caption-less third practising page with the portrait side leave "提交" disabled', ['医师执业证第三页', '身份证人像面'], false, { idcard_face: '身份证人像面', medical_certificate_3: '医师执业证第三页' }],
+    [
+      'the caption-less third practising page with the portrait side leave "提交" disabled',
+      ['医师执业证第三页', '身份证人像面'],
+      false,
+      { idcard_face: '身份证人像面', medical_certificate_3: '医师执业证第三页' },
+    ],
   ])('%s; the apply text holds the filled slots in slot order', async (_name, labels, enabled, apply) => {
     const view = openUpload();
     expect(isSubmitEnabled()).toBe(false);
@@ -128,7 +140,10 @@ describe('Upload', () => {
     chooseInSheet('从相册中选择');
     await act(async () => undefined);
     expect(uploadFile).toHaveBeenCalledTimes(1);
-    expect(uploadFile).toHaveBeenCalledWith({ obj: 'user/certificate', file: { ...unnamed, filename: 'images/media/123456789'.slice(-20) } });
+    expect(uploadFile).toHaveBeenCalledWith({
+      obj: 'user/certificate',
+      file: { ...unnamed, filename: 'images/media/123456789'.slice(-20) },
+    });
     expect(screen.getByLabelText('医师执业证第三页（已上传）')).toBeTruthy();
   });
 

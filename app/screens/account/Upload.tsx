@@ -41,30 +41,62 @@ const SECTIONS: Section[] = [
     hint: '拍摄/上传身份证照',
     slots: [
       { key: 'idcard_face', label: '身份证人像面', caption: '拍摄/上传人像面', sample: require('../../assets/onboarding/idcard_face.png') },
-      { key: 'idcard_emblem', label: '身份证国徽面', caption: '拍摄/上传国徽面', sample: require('../../assets/onboarding/idcard_emblem.png') },
+      {
+        key: 'idcard_emblem',
+        label: '身份证国徽面',
+        caption: '拍摄/上传国徽面',
+        sample: require('../../assets/onboarding/idcard_emblem.png'),
+      },
     ],
   },
   {
     title: '医生资格证',
     hint: '拍摄/上传医师资格证',
     slots: [
-      { key: 'doctor_certificate_1', label: '医生资格证第一页', caption: '拍摄/上传第一页', sample: require('../../assets/onboarding/doctor_certificate_1.png') },
-      { key: 'doctor_certificate_2', label: '医生资格证第二页', caption: '拍摄/上传第二页', sample: require('../../assets/onboarding/doctor_certificate_2.png') },
+      {
+        key: 'doctor_certificate_1',
+        label: '医生资格证第一页',
+        caption: '拍摄/上传第一页',
+        sample: require('../../assets/onboarding/doctor_certificate_1.png'),
+      },
+      {
+        key: 'doctor_certificate_2',
+        label: '医生资格证第二页',
+        caption: '拍摄/上传第二页',
+        sample: require('../../assets/onboarding/doctor_certificate_2.png'),
+      },
     ],
   },
   {
     title: '医师执业证',
     hint: '拍摄/上传医生执业证',
     slots: [
-      { key: 'medical_certificate_1', label: '医师执业证第一页', caption: '拍摄/上传第一页', sample: require('../../assets/onboarding/medical_certificate_1.png') },
-      { key: 'medical_certificate_2', label: '医师执业证第二页', caption: '拍摄/上传第二页', sample: require('../../assets/onboarding/medical_certificate_2.png') },
+      {
+        key: 'medical_certificate_1',
+        label: '医师执业证第一页',
+        caption: '拍摄/上传第一页',
+        sample: require('../../assets/onboarding/medical_certificate_1.png'),
+      },
+      {
+        key: 'medical_certificate_2',
+        label: '医师执业证第二页',
+        caption: '拍摄/上传第二页',
+        sample: require('../../assets/onboarding/medical_certificate_2.png'),
+      },
       { key: 'medical_certificate_3', label: '医师执业证第三页', sample: require('../../assets/onboarding/medical_certificate_3.png') },
     ],
   },
   {
     title: '职称页',
     hint: '拍摄/上传职称证内页',
-    slots: [{ key: 'title_certificate', label: '职称页', caption: '拍摄/上传第一页', sample: require('../../assets/onboarding/title_certificate.png') }],
+    slots: [
+      {
+        key: 'title_certificate',
+        label: '职称页',
+        caption: '拍摄/上传第一页',
+        sample: require('../../assets/onboarding/title_certificate.png'),
+      },
+    ],
   },
 ];
 

@@ -27,9 +27,13 @@ describe('UserInfoLand', () => {
       titles_info: { name: '主治医师' },
     };
     renderScreen(<UserInfoLand params={undefined} routeKey="UserInfoLand-1" />, { app: makeAppSlice({ doctor }) });
-    expect(
-      ['姓名', '身份证', '所属医院', '所属科室', '医生职称'].map((label) => screen.getByLabelText(label).props.children),
-    ).toEqual(['李医生', '11010519900307123X', '北京地坛医院', '感染科', '主治医师']);
+    expect(['姓名', '身份证', '所属医院', '所属科室', '医生职称'].map((label) => screen.getByLabelText(label).props.children)).toEqual([
+      '李医生',
+      '11010519900307123X',
+      '北京地坛医院',
+      '感染科',
+      '主治医师',
+    ]);
   });
 
   it('shows empty values when no doctor record is held', () => {

@@ -11,7 +11,8 @@ export type { SmsCodeFlag };
 export function useSmsCodeRequest(flag: SmsCodeFlag): SmsCodeRequest {
   const request = useRequestDispatch();
   return useCallback(
-    async (mobile: string) => (await request(loginActions.requestSmsCode({ mobile, flag }))) ?? { err: new Error('the code request did not finish') },
+    async (mobile: string) =>
+      (await request(loginActions.requestSmsCode({ mobile, flag }))) ?? { err: new Error('the code request did not finish') },
     [request, flag],
   );
 }

@@ -31,7 +31,13 @@ jest.mock('@shopify/flash-list', () => {
       mockPull = () => props.refreshControl?.props.onRefresh?.();
       mockTouchEnd = () => props.onTouchEnd?.();
       useEffect(() => props.onStartReached?.());
-      return createElement(View, null, props.data.map((item, index) => createElement(Fragment, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index }))));
+      return createElement(
+        View,
+        null,
+        props.data.map((item, index) =>
+          createElement(Fragment, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index })),
+        ),
+      );
     }),
   };
 });
@@ -44,7 +50,18 @@ const DOCTOR = 'doc-1';
 const NOW = new Date('2024-05-02T10:00:00').getTime();
 
 function text(n: number, fields: Partial<ImMessage> = {}): ImMessage {
-  return { type: 'text', scene: 'p2p', flow: 'in', from: '11', to: DOCTOR, target: '11', time: NOW - 100_000 + n, idClient: `c${n}`, text: `第${n}条`, ...fields } as ImMessage;
+  return {
+    type: 'text',
+    scene: 'p2p',
+    flow: 'in',
+    from: '11',
+    to: DOCTOR,
+    target: '11',
+    time: NOW - 100_000 + n,
+    idClient: `c${n}`,
+    text: `第${n}条`,
+    ...fields,
+  } as ImMessage;
 }
 
 function open(history: ImMessage[] = [], params: Record<string, unknown> = { order_no: 'NO11' }) {
@@ -56,7 +73,10 @@ function open(history: ImMessage[] = [], params: Record<string, unknown> = { ord
     { app: { U: { openid: DOCTOR } }, IM: { history, link: 'online' } },
   );
   const detail = view.actions.find((a) => a.type === 'IM/getOrderDetail');
-  return { ...view, answer: (order: Record<string, unknown>) => act(() => ((detail?.payload as { callBack: (o: unknown) => void }).callBack)(order)) };
+  return {
+    ...view,
+    answer: (order: Record<string, unknown>) => act(() => (detail?.payload as { callBack: (o: unknown) => void }).callBack(order)),
+  };
 }
 
 const order = (fields: Record<string, unknown> = {}) => ({

@@ -50,9 +50,9 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
       IMActions.getOrderDetail({
         ...params,
         callBack: (order: OrderRecord) => {
-        setTitle(chatTitle(order));
-        setCountdown({ left: secondsLeft(order.receipt_time) });
-        setUser(order.user_info);
+          setTitle(chatTitle(order));
+          setCountdown({ left: secondsLeft(order.receipt_time) });
+          setUser(order.user_info);
         },
       }),
     );
@@ -70,9 +70,15 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
   const openMenu = useCallback(() => setShowMenu(true), []);
   const openPictures = useCallback((imgs: string[], index: number) => setViewer({ imgs, index }), []);
   const endConsultation = () =>
-    showAlert('结束咨询', '您确定结束此次的咨询订单吗？', [{ text: '再看看', style: 'cancel' }, { text: '确定', onPress: () => navigate('Advice', params) }]);
+    showAlert('结束咨询', '您确定结束此次的咨询订单吗？', [
+      { text: '再看看', style: 'cancel' },
+      { text: '确定', onPress: () => navigate('Advice', params) },
+    ]);
   const returnOrder = () =>
-    showAlert('退回订单', '您确定退回此次的咨询订单吗？', [{ text: '再看看', style: 'cancel' }, { text: '确定', onPress: () => navigate('RefundOrder', { order_no: params.order_no }) }]);
+    showAlert('退回订单', '您确定退回此次的咨询订单吗？', [
+      { text: '再看看', style: 'cancel' },
+      { text: '确定', onPress: () => navigate('RefundOrder', { order_no: params.order_no }) },
+    ]);
 
   return (
     <View style={styles.screen}>

@@ -118,12 +118,29 @@ export const ChatTop = memo(function ChatTop({ title, countdown, isOffline, onMe
  */
 const COUNTDOWN_BOX =
   Platform.OS === 'web'
-    ? ({ position: 'absolute', top: 0, right: 15, bottom: 0, width: 200, alignItems: 'flex-end', justifyContent: 'center', overflow: 'hidden', contain: 'strict' } as unknown as ViewStyle)
+    ? ({
+        position: 'absolute',
+        top: 0,
+        right: 15,
+        bottom: 0,
+        width: 200,
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        contain: 'strict',
+      } as unknown as ViewStyle)
     : {};
 
 const styles = StyleSheet.create({
   title: { fontSize: 18 },
-  strip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: STRIP_HEIGHT, backgroundColor: AppColor.primaryBackground },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    height: STRIP_HEIGHT,
+    backgroundColor: AppColor.primaryBackground,
+  },
   countdown: COUNTDOWN_BOX,
   stripLeft: { flexDirection: 'row', alignItems: 'center' },
   stripState: { marginLeft: 6, fontSize: 13, color: AppColor.primary },

@@ -22,7 +22,15 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
   const drawItem = useCallback(({ item }: { item: ImMessage }) => renderItem(item), [renderItem]);
   // The refresh gesture without its spinner: the older messages are already held, nothing loads.
   const pull = useMemo(
-    () => <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor="transparent" colors={['transparent']} progressBackgroundColor="transparent" />,
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={onRefresh}
+        tintColor="transparent"
+        colors={['transparent']}
+        progressBackgroundColor="transparent"
+      />
+    ),
     [onRefresh],
   );
   return (

@@ -6,7 +6,18 @@
 // new message while at the end with one write of its offset, and shows 10 more of the held messages
 // when pulled down at its top: a wheel turned upwards or a finger drawn down there.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 
 import { AppColor } from '../../common/look';
 import { messageKey } from '../../components/chat/messageRules';
@@ -20,7 +31,16 @@ import { RowSlots } from './rowSlots';
  * picture, a clip, a text with a row of thumbnails, ... (as laid out in Chromium). A row as high as
  * its estimate is laid out once.
  */
-const ESTIMATE: Readonly<Record<string, number>> = { text: 78, image: 240, voice: 75, custom: 143, startLine: 36, tip: 69, recalled: 40, none: 0 };
+const ESTIMATE: Readonly<Record<string, number>> = {
+  text: 78,
+  image: 240,
+  voice: 75,
+  custom: 143,
+  startLine: 36,
+  tip: 69,
+  recalled: 40,
+  none: 0,
+};
 const DEFAULT_ESTIMATE = 78;
 /** How far a finger draws the list down at its top before it counts as a pull. */
 const PULL_PX = 48;
@@ -51,7 +71,8 @@ interface RowProps {
  * by one (a new message at its end), every row's index changes, and the list writes that to the
  * elements itself (`INDEX_ATTRIBUTE`) instead of drawing them all again.
  */
-const sameRow = (a: RowProps, b: RowProps) => a.msg === b.msg && a.messageKey === b.messageKey && a.measure === b.measure && a.renderItem === b.renderItem;
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.msg === b.msg && a.messageKey === b.messageKey && a.measure === b.measure && a.renderItem === b.renderItem;
 
 const Row = memo(function Row({ msg, index, messageKey: key, measure, renderItem }: RowProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -231,7 +252,7 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
     };
     const onTouchStart = (event: TouchEvent) => {
       moved.current = true;
-      pullFrom = atTop() ? event.touches[0]?.clientY ?? null : null;
+      pullFrom = atTop() ? (event.touches[0]?.clientY ?? null) : null;
       pulled = false;
     };
     const onTouchMove = (event: TouchEvent) => {
@@ -290,24 +311,26 @@ export function MessageList({ listRef, messages, firstIndex, renderItem, getItem
 
   const slots = useRef<RowSlots>(null);
   slots.current ??= new RowSlots();
-  const slotOf = slots.current.assign(items.map((item) => ({ key: keys[item.index] ?? String(item.index), kind: kinds[item.index] ?? 'none' })));
+  const slotOf = slots.current.assign(
+    items.map((item) => ({ key: keys[item.index] ?? String(item.index), kind: kinds[item.index] ?? 'none' })),
+  );
 
   return (
     <div style={FRAME_STYLE}>
-    <div ref={scroller} data-testid="chat-messages" role="list" style={SCROLLER_STYLE} onPointerUp={onTouchEnd}>
-      <div ref={list.containerRef} style={contentStyle}>
-        {items.map((item, i) => (
-          <Row
-            key={slotOf[i]}
-            msg={messages[item.index]}
-            index={item.index}
-            messageKey={keys[item.index]}
-            measure={list.measureElement}
-            renderItem={renderItem}
-          />
-        ))}
+      <div ref={scroller} data-testid="chat-messages" role="list" style={SCROLLER_STYLE} onPointerUp={onTouchEnd}>
+        <div ref={list.containerRef} style={contentStyle}>
+          {items.map((item, i) => (
+            <Row
+              key={slotOf[i]}
+              msg={messages[item.index]}
+              index={item.index}
+              messageKey={keys[item.index]}
+              measure={list.measureElement}
+              renderItem={renderItem}
+            />
+          ))}
+        </div>
       </div>
-    </div>
     </div>
   );
 }

@@ -20,12 +20,27 @@ jest.mock('@shopify/flash-list', () => {
   const { forwardRef, Fragment, createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    FlashList: forwardRef(function List(props: { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => unknown; keyExtractor: (item: unknown, i: number) => string }, _ref: unknown) {
-      return createElement(View, null, props.data.map((item, index) => createElement(Fragment, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index }))));
+    FlashList: forwardRef(function List(
+      props: {
+        data: unknown[];
+        renderItem: (info: { item: unknown; index: number }) => unknown;
+        keyExtractor: (item: unknown, i: number) => string;
+      },
+      _ref: unknown,
+    ) {
+      return createElement(
+        View,
+        null,
+        props.data.map((item, index) =>
+          createElement(Fragment, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index })),
+        ),
+      );
     }),
   };
 });
-jest.mock('../../platform/audio', () => ({ audio: { createRecorder: jest.fn(), createSound: jest.fn(), requestMicrophone: async () => false } }));
+jest.mock('../../platform/audio', () => ({
+  audio: { createRecorder: jest.fn(), createSound: jest.fn(), requestMicrophone: async () => false },
+}));
 jest.mock('../../service/api', () => new Proxy({}, { get: () => async () => ({ err: new Error('offline') }) }));
 // Every bubble row and every notice line draws once per rendering of its message: counting the
 // calls counts the message rows drawn.
@@ -46,7 +61,15 @@ const INCOMING = 1000;
 const COUNT_COMPONENTS = process.env.CHAT_BENCH_COUNT_COMPONENTS === '1';
 
 function message(n: number, time: number): ImMessage {
-  const base = { scene: 'p2p', from: n % 3 === 0 ? DOCTOR : PATIENT, to: n % 3 === 0 ? PATIENT : DOCTOR, flow: n % 3 === 0 ? 'out' : 'in', target: PATIENT, time, idClient: `m-${n}` };
+  const base = {
+    scene: 'p2p',
+    from: n % 3 === 0 ? DOCTOR : PATIENT,
+    to: n % 3 === 0 ? PATIENT : DOCTOR,
+    flow: n % 3 === 0 ? 'out' : 'in',
+    target: PATIENT,
+    time,
+    idClient: `m-${n}`,
+  };
   switch (n % 10) {
     case 7:
       return { ...base, type: 'file', file: { url: `https://files.example/${n}.jpg`, ext: 'jpg', size: 20_480 } };
@@ -109,7 +132,10 @@ it('chat: a history of 5,000 messages, then 1,000 incoming ones', async () => {
   resetRegisteredForTests();
   const router = createRouter({ isKnownRoute: () => true, getUser: () => 'signed in' });
   const app = create({
-    initialState: { app: { U: { openid: DOCTOR } }, router: { routes: [{ key: 'Chat-1', routeName: 'Chat', params: { order_no: 'NO1' } }] } },
+    initialState: {
+      app: { U: { openid: DOCTOR } },
+      router: { routes: [{ key: 'Chat-1', routeName: 'Chat', params: { order_no: 'NO1' } }] },
+    },
     models: [imModel],
     extraReducers: { router: router.reducer, app: (state = { U: { openid: DOCTOR } }) => state },
     onAction: [router.middleware],

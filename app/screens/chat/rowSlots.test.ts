@@ -2,10 +2,11 @@
 // range moves.
 import { RowSlots, type SlotRow } from './rowSlots';
 
-const rows = (...keyKinds: string[]): SlotRow[] => keyKinds.map((s) => {
-  const [key, kind] = s.split('/');
-  return { key, kind };
-});
+const rows = (...keyKinds: string[]): SlotRow[] =>
+  keyKinds.map((s) => {
+    const [key, kind] = s.split('/');
+    return { key, kind };
+  });
 
 describe('RowSlots', () => {
   it('keeps the slot of a message that stays, and hands a freed slot to the next message of its kind only', () => {

@@ -21,7 +21,11 @@ jest.mock('react-native-reanimated-carousel', () => {
   const { View } = jest.requireActual('react-native');
   return {
     Carousel: ({ data, renderItem }: { data: unknown[]; renderItem: (i: { item: unknown; index: number }) => ReactElement }) => (
-      <View>{data.map((item, index) => <View key={index}>{renderItem({ item, index })}</View>)}</View>
+      <View>
+        {data.map((item, index) => (
+          <View key={index}>{renderItem({ item, index })}</View>
+        ))}
+      </View>
     ),
     Pagination: () => null,
   };
@@ -68,11 +72,22 @@ const makePost = (id: number, fields: Record<string, unknown> = {}) => ({
 function renderTab(posts = [makePost(1)], unread = 0) {
   mocked.getPostList.mockResolvedValue(ok({ list: posts, page: 1, total_count: posts.length }));
   mocked.getSectionDetail.mockResolvedValue(ok([{ subject_id: 1, name: '抗病毒治疗', subtitle: '方案' }]));
-  mocked.getTopicListDetail.mockResolvedValue(ok([{ subject_id: 2, name: '耐药检测', flag: 3 }, { subject_id: 3, name: '', flag: 9 }]));
+  mocked.getTopicListDetail.mockResolvedValue(
+    ok([
+      { subject_id: 2, name: '耐药检测', flag: 3 },
+      { subject_id: 3, name: '', flag: 9 },
+    ]),
+  );
   mocked.getBanner.mockResolvedValue(ok([{ resource: '', action: 10, param: '', title: '没有图片的横幅' }]));
   mocked.getCommunityUnreadCount.mockResolvedValue(ok({ count: unread }));
   const harness = startScreenStore([appModel, home, community], ['Index']);
-  render(harness.wrap(<ActionSheetProvider><Community params={undefined} routeKey="Index-Community" /></ActionSheetProvider>));
+  render(
+    harness.wrap(
+      <ActionSheetProvider>
+        <Community params={undefined} routeKey="Index-Community" />
+      </ActionSheetProvider>,
+    ),
+  );
   return harness;
 }
 
@@ -85,13 +100,19 @@ describe('the feed', () => {
   it('draws what doctors wrote as text only, topic tags after it, and pictures as thumbnails', async () => {
     const markup = '<b>x</b><img src=x onerror=alert(1)>';
     const nine = Array.from({ length: 9 }, (_, i) => `${OSS}p${i}.jpg`);
-    renderTab([makePost(1, { content: markup, topics: [{ subject_id: 2, name: '耐药检测' }, { subject_id: 3 }] }), makePost(2, { imgs: nine, extra: '爱心志愿者' }), makePost(3, { imgs: [`${OSS}one.jpg`] })]);
+    renderTab([
+      makePost(1, { content: markup, topics: [{ subject_id: 2, name: '耐药检测' }, { subject_id: 3 }] }),
+      makePost(2, { imgs: nine, extra: '爱心志愿者' }),
+      makePost(3, { imgs: [`${OSS}one.jpg`] }),
+    ]);
     await screen.findByText(markup, { exact: false });
     expect(within(screen.getAllByTestId('post-item')[0]).getByText(' #耐药检测#')).toBeTruthy();
     expect(screen.queryByText(' ##')).toBeNull();
     expect(screen.getAllByText('2026-05-01 14:05')).toHaveLength(3);
     expect(screen.getAllByText('爱心志愿者')).toHaveLength(1);
-    const sources = screen.UNSAFE_root.findAll((node) => typeof node.props.source?.uri === 'string' && node.props.source.uri.startsWith(OSS)).map((node) => node.props.source.uri as string);
+    const sources = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.source?.uri === 'string' && node.props.source.uri.startsWith(OSS),
+    ).map((node) => node.props.source.uri as string);
     const unique = [...new Set(sources)];
     expect(unique).toHaveLength(10);
     expect(unique.every((uri) => /\?x-oss-process=image\/resize,w_\d+$/.test(uri))).toBe(true);
@@ -135,7 +156,10 @@ it('leaves room at the feed\'s end for the "+" button, so the last card\'s "更�
 });
 
 describe('the unread badge', () => {
-  it.each([[0, null], [120, '120']])('shows %d as %s, and fetches again on the messages event', async (count, text) => {
+  it.each([
+    [0, null],
+    [120, '120'],
+  ])('shows %d as %s, and fetches again on the messages event', async (count, text) => {
     renderTab([makePost(1)], count);
     await waitFor(() => expect(mocked.getCommunityUnreadCount).toHaveBeenCalled());
     if (text) expect(await screen.findByText(text)).toBeTruthy();

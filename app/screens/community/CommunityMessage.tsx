@@ -26,7 +26,9 @@ export default function CommunityMessage(_props: ScreenProps<'CommunityMessage'>
 
   useFirstFocus(() => {
     // Only messages the doctor could see are marked read: a list that failed to load marks none.
-    dispatch(communityMessageActions.getMessage({ page: 1, callBack: (isLoaded) => isLoaded && dispatch(communityMessageActions.acknowledge()) }));
+    dispatch(
+      communityMessageActions.getMessage({ page: 1, callBack: (isLoaded) => isLoaded && dispatch(communityMessageActions.acknowledge()) }),
+    );
   });
 
   // A second tap while the marking runs does nothing.

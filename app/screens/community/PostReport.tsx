@@ -99,7 +99,11 @@ export default function PostReport({ params }: ScreenProps<'PostReport'>) {
                   accessibilityState={{ checked: isSelected }}
                   aria-checked={isSelected}
                 >
-                  <Ionicons name={isSelected ? 'radio-button-on' : 'radio-button-off'} size={18} color={isSelected ? AppColor.primary : AppColor.text_c} />
+                  <Ionicons
+                    name={isSelected ? 'radio-button-on' : 'radio-button-off'}
+                    size={18}
+                    color={isSelected ? AppColor.primary : AppColor.text_c}
+                  />
                   <Text style={styles.reasonText}>{label}</Text>
                 </Pressable>
               );

@@ -33,7 +33,8 @@ function TopicDetail({ params }: ScreenProps<'TopicDetail'>) {
   const like = useCallback((request: LikeRequest) => dispatch(topicDetailActions.like(request)), [dispatch]);
   const loadMore = () => {
     const state = store.getState().topicDetail;
-    if (canLoadMore(state)) dispatch(topicDetailActions.getTopicPost({ page: state.page + 1, count: state.count, topics: topic.subject_id }));
+    if (canLoadMore(state))
+      dispatch(topicDetailActions.getTopicPost({ page: state.page + 1, count: state.count, topics: topic.subject_id }));
   };
 
   return (

@@ -27,8 +27,18 @@ export function viewsText(topic: TopicSummary): string {
 export function TopicRow({ topic, onPress }: { topic: TopicSummary; onPress?: () => void }) {
   const icon = typeof topic.icon === 'string' ? topic.icon : '';
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole={onPress ? 'button' : undefined} accessibilityLabel={`话题 ${topicName(topic)}`}>
-      {icon ? <Image source={{ uri: resizeImage(icon, 44, 44) }} style={styles.icon} contentFit="cover" transition={0} /> : <View style={[styles.icon, styles.noIcon]} />}
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={`话题 ${topicName(topic)}`}
+    >
+      {icon ? (
+        <Image source={{ uri: resizeImage(icon, 44, 44) }} style={styles.icon} contentFit="cover" transition={0} />
+      ) : (
+        <View style={[styles.icon, styles.noIcon]} />
+      )}
       <View style={styles.names}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1}>{`#${topicName(topic)}#`}</Text>
@@ -70,7 +80,13 @@ export default function TopicList({ params, routeKey }: ScreenProps<'TopicList'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.white },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColor.border },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColor.border,
+  },
   icon: { width: 44, height: 44, borderRadius: 2 },
   noIcon: { backgroundColor: AppColor.primaryBackground },
   names: { flex: 1, marginLeft: 12 },

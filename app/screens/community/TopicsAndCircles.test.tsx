@@ -22,13 +22,28 @@ jest.mock('../../service/api', () => ({
   getSectionDetail: jest.fn(),
   getTopicListDetail: jest.fn(),
 }));
-jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), navigate: jest.fn(), back: jest.fn(), backWithResult: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({
+  ...jest.requireActual('../../shell/navigation'),
+  navigate: jest.fn(),
+  back: jest.fn(),
+  backWithResult: jest.fn(),
+}));
 
 jest.setTimeout(20_000);
 
 const mocked = api as jest.Mocked<typeof api>;
 const ok = <T,>(data: T) => ({ ret: 200, data });
-const post = (id: number) => ({ content_id: id, user: { nickname: `医生${id}` }, ctime: '2026-05-01 14:05:09', content: `正文${id}`, imgs: [], topics: [], likecount: 0, replycount: 0, islike: false });
+const post = (id: number) => ({
+  content_id: id,
+  user: { nickname: `医生${id}` },
+  ctime: '2026-05-01 14:05:09',
+  content: `正文${id}`,
+  imgs: [],
+  topics: [],
+  likecount: 0,
+  replycount: 0,
+  islike: false,
+});
 const TOPICS = [
   { subject_id: 1, name: '新版指南解读', icon: '', flag: 1, detail: { total_pv: 120 } },
   { subject_id: 2, name: '', flag: 3 },
@@ -39,7 +54,12 @@ beforeEach(() => {
   jest.clearAllMocks();
   setUser({ user_id: 6, openid: 'doc-6' });
   mocked.getTopicListDetail.mockResolvedValue(ok(TOPICS));
-  mocked.getSectionDetail.mockResolvedValue(ok([{ subject_id: 4, name: '抗病毒治疗' }, { subject_id: 5, name: '机会性感染' }]));
+  mocked.getSectionDetail.mockResolvedValue(
+    ok([
+      { subject_id: 4, name: '抗病毒治疗' },
+      { subject_id: 5, name: '机会性感染' },
+    ]),
+  );
 });
 
 describe('the topic list', () => {
@@ -67,7 +87,13 @@ describe("a topic's page", () => {
   it('shows the empty view without footer text for a topic with no posts, and reloads on a post action', async () => {
     mocked.getPostList.mockResolvedValue(ok({ list: [], page: 1, total_count: 0 }));
     const harness = startScreenStore([topicDetail], ['TopicDetail']);
-    render(harness.wrap(<ActionSheetProvider><TopicDetail params={TOPICS[0]} routeKey="TopicDetail" /></ActionSheetProvider>));
+    render(
+      harness.wrap(
+        <ActionSheetProvider>
+          <TopicDetail params={TOPICS[0]} routeKey="TopicDetail" />
+        </ActionSheetProvider>,
+      ),
+    );
     await waitFor(() => expect(mocked.getPostList).toHaveBeenCalledWith({ page: 1, count: 20, topics: 1 }));
     expect(await screen.findByText('#新版指南解读#')).toBeTruthy();
     expect(screen.queryByText(/更多帖子|已经到底啦/)).toBeNull();
@@ -102,7 +128,13 @@ describe('the circle page', () => {
       ok({ list: [post(params?.section_id === undefined ? 1 : Number(params.section_id) * 10)], page: params?.page ?? 1, total_count: 30 }),
     );
     const harness = startScreenStore([communication], ['Communication']);
-    render(harness.wrap(<ActionSheetProvider><Communication params={{ subject_id: '5' }} routeKey="Communication" /></ActionSheetProvider>));
+    render(
+      harness.wrap(
+        <ActionSheetProvider>
+          <Communication params={{ subject_id: '5' }} routeKey="Communication" />
+        </ActionSheetProvider>,
+      ),
+    );
     expect((await screen.findAllByText('正文50')).length).toBeGreaterThan(0);
     expect(screen.getByRole('tab', { name: '机会性感染' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('- 更多帖子 -')).toBeTruthy();

@@ -39,14 +39,7 @@ export default function WebViewScreen({ params }: ScreenProps<'WebViewScreen'>) 
     <View style={[AppStyle.container, styles.screen]}>
       <AppHeader title={title} left={<HeaderLeft title={title} />} />
       <View style={styles.page}>
-        {loads ? (
-          <AppWebView
-            uri={uri}
-            style={styles.web}
-            onLoadEnd={() => setLoading(false)}
-            onTitleChange={followPageTitle}
-          />
-        ) : null}
+        {loads ? <AppWebView uri={uri} style={styles.web} onLoadEnd={() => setLoading(false)} onTitleChange={followPageTitle} /> : null}
         {isLoading ? (
           <View style={styles.loading} pointerEvents="none">
             <ActivityIndicator color={AppColor.primary} testID="web-loading" />

@@ -71,7 +71,13 @@ beforeEach(() => {
 it('draws only the new cards for a new page, and only the liked card for a like', async () => {
   mocked.getPostList.mockResolvedValueOnce(ok({ list: page(1, 7), page: 1, total_count: 14 }));
   const harness = startScreenStore([appModel, home, community], ['Index']);
-  render(harness.wrap(<ActionSheetProvider><Community params={undefined} routeKey="Index-Community" /></ActionSheetProvider>));
+  render(
+    harness.wrap(
+      <ActionSheetProvider>
+        <Community params={undefined} routeKey="Index-Community" />
+      </ActionSheetProvider>,
+    ),
+  );
   await screen.findByText('正文1', { exact: false });
   await waitFor(() => expect(harness.store.getState().community.refresh).toBe(false));
   const first = drawnSince();
@@ -85,7 +91,11 @@ it('draws only the new cards for a new page, and only the liked card for a like'
   await waitFor(() => expect(harness.store.getState().community.list).toHaveLength(14));
   const second = drawnSince();
   expect(Object.keys(second).length).toBeGreaterThan(0);
-  expect(Object.keys(second).map(Number).every((id) => id >= 8)).toBe(true);
+  expect(
+    Object.keys(second)
+      .map(Number)
+      .every((id) => id >= 8),
+  ).toBe(true);
   expect(Object.values(second).every((times) => times === 1)).toBe(true);
 
   mocked.likePost.mockResolvedValue(ok({}));

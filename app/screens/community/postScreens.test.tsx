@@ -40,10 +40,19 @@ jest.setTimeout(20_000);
 const mocked = api as jest.Mocked<typeof api>;
 const ok = <T,>(data: T) => ({ ret: 200, msg: 'ok', data });
 const failure = { err: new Error('offline') };
-const COMMENT = { comment_id: 31, user: { nickname: '刘芳', avatar: '' }, content: '首次随访放在两周内', ctime: '2026-05-01 14:05:09', likecount: 1, islike: false };
+const COMMENT = {
+  comment_id: 31,
+  user: { nickname: '刘芳', avatar: '' },
+  content: '首次随访放在两周内',
+  ctime: '2026-05-01 14:05:09',
+  likecount: 1,
+  islike: false,
+};
 
 function renderDetail() {
-  mocked.getPostDetail.mockResolvedValue(ok({ content_id: 7, content: '一篇帖子', user: { nickname: '刘芳' }, imgs: [], topics: [], likecount: 0, replycount: 1 }) as never);
+  mocked.getPostDetail.mockResolvedValue(
+    ok({ content_id: 7, content: '一篇帖子', user: { nickname: '刘芳' }, imgs: [], topics: [], likecount: 0, replycount: 1 }) as never,
+  );
   mocked.getPostComment.mockResolvedValue(ok({ list: [COMMENT], page: 1, total_count: 1 }) as never);
   const harness = startScreenStore([appModel, community, postDetail], ['Index', 'PostDetail']);
   render(harness.wrap(<PostDetail params={{ content_id: 7 }} routeKey={harness.screenKey} />));
@@ -133,7 +142,14 @@ describe('community messages', () => {
     );
     return harness;
   }
-  const message = { content_id: 7, from: { nickname: '陈立华', avatar: '' }, from_message: '赞了你的帖子', to: { nickname: '刘芳' }, src_message: '一篇帖子', ctime: '2026-05-01 14:05:09' };
+  const message = {
+    content_id: 7,
+    from: { nickname: '陈立华', avatar: '' },
+    from_message: '赞了你的帖子',
+    to: { nickname: '刘芳' },
+    src_message: '一篇帖子',
+    ctime: '2026-05-01 14:05:09',
+  };
 
   it('marks the messages read only once the list has loaded, and then refreshes the badge', async () => {
     let answer!: (value: unknown) => void;
@@ -184,7 +200,14 @@ describe('the composer', () => {
   it('refuses a tenth picture from the camera and the album', async () => {
     const harness = await renderComposer();
     const { store } = harness;
-    act(() => void store.dispatch(postActions.addPhotos({ photos: Array.from({ length: 9 }, (_, i) => ({ uri: `blob:${i}`, filename: `${i}.jpg`, width: 800, height: 600 })) })));
+    act(
+      () =>
+        void store.dispatch(
+          postActions.addPhotos({
+            photos: Array.from({ length: 9 }, (_, i) => ({ uri: `blob:${i}`, filename: `${i}.jpg`, width: 800, height: 600 })),
+          }),
+        ),
+    );
     for (const icon of ['拍照', '相册']) {
       fireEvent.press(await screen.findByRole('button', { name: icon }));
       expect(store.getState().app).toMatchObject({ showToast: true, message: '最多上传9张图片' });
@@ -210,7 +233,12 @@ describe('the composer', () => {
 
   it('asks the album for the pictures still free and adds what it hands back; a closed album adds nothing', async () => {
     const harness = await renderComposer();
-    act(() => void harness.store.dispatch(postActions.addPhotos({ photos: [1, 2].map((i) => ({ uri: `blob:${i}`, filename: `${i}.jpg`, width: 800, height: 600 })) })));
+    act(
+      () =>
+        void harness.store.dispatch(
+          postActions.addPhotos({ photos: [1, 2].map((i) => ({ uri: `blob:${i}`, filename: `${i}.jpg`, width: 800, height: 600 })) }),
+        ),
+    );
     fireEvent.press(screen.getByRole('button', { name: '相册' }));
     expect(harness.top()).toMatchObject({ routeName: 'Album', params: { count: 7 } });
     await act(async () => back());
@@ -219,7 +247,12 @@ describe('the composer', () => {
     fireEvent.press(screen.getByRole('button', { name: '相册' }));
     const picked = [3, 4].map((i) => ({ uri: `file:///photos/${i}.jpg`, filename: `${i}.jpg`, width: 300, height: 200 }));
     await act(async () => backWithResult('Album', harness.top().key, picked));
-    expect(harness.store.getState().post.photos.map((photo: { uri: string }) => photo.uri)).toEqual(['blob:1', 'blob:2', 'file:///photos/3.jpg', 'file:///photos/4.jpg']);
+    expect(harness.store.getState().post.photos.map((photo: { uri: string }) => photo.uri)).toEqual([
+      'blob:1',
+      'blob:2',
+      'file:///photos/3.jpg',
+      'file:///photos/4.jpg',
+    ]);
   });
 
   it('publishes a text-only post without asking for an upload policy, the text escaped', async () => {
@@ -234,13 +267,21 @@ describe('the composer', () => {
 
   it('keeps what was typed when a picture did not go up, marks it, and a second "发表" uploads only that one', async () => {
     mocked.sendPost.mockResolvedValue(ok({ content_id: 1042 }) as never);
-    jest.mocked(upload.getUploadToken).mockResolvedValue({ AccessKeyId: 'k', Policy: 'p', Signature: 's', Host: 'http://oss.test/', Object: 'bbs/images/' });
-    jest.mocked(upload.uploadImage)
+    jest
+      .mocked(upload.getUploadToken)
+      .mockResolvedValue({ AccessKeyId: 'k', Policy: 'p', Signature: 's', Host: 'http://oss.test/', Object: 'bbs/images/' });
+    jest
+      .mocked(upload.uploadImage)
       .mockResolvedValueOnce({ url: 'http://oss.test/a.jpg', filename: 'a.jpg' })
       .mockRejectedValueOnce(new Error('connection reset'))
       .mockResolvedValueOnce({ url: 'http://oss.test/b.jpg', filename: 'b.jpg' });
     const { store } = await renderComposer();
-    act(() => void store.dispatch(postActions.addPhotos({ photos: ['a', 'b'].map((n) => ({ uri: `blob:${n}`, filename: `${n}.jpg`, width: 800, height: 600 })) })));
+    act(
+      () =>
+        void store.dispatch(
+          postActions.addPhotos({ photos: ['a', 'b'].map((n) => ({ uri: `blob:${n}`, filename: `${n}.jpg`, width: 800, height: 600 })) }),
+        ),
+    );
     fireEvent.changeText(screen.getByLabelText('帖子内容'), '两张图');
     fireEvent.press(screen.getByRole('button', { name: '发表' }));
     await waitFor(() => expect(store.getState().app).toMatchObject({ showToast: true, message: '图片上传失败，请重试' }));

@@ -16,7 +16,14 @@ import { back } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
 import { dispatchToast } from '../../shell/toast';
 
-export const APPEAL_REASONS = ['低俗涉黄', '言语偏激，不符合客观事实', '垃圾广告或诈骗', '抄袭/炒作', '发布内容与我无关', '其它原因'] as const;
+export const APPEAL_REASONS = [
+  '低俗涉黄',
+  '言语偏激，不符合客观事实',
+  '垃圾广告或诈骗',
+  '抄袭/炒作',
+  '发布内容与我无关',
+  '其它原因',
+] as const;
 const OTHER = '其它原因';
 
 export default function Appeal({ params }: ScreenProps<'Appeal'>) {
@@ -41,7 +48,8 @@ export default function Appeal({ params }: ScreenProps<'Appeal'>) {
           // A refusal has shown the service's toast; the form stays as it is and may be sent again.
           callBack: (accepted) => {
             setSending(false);
-            if (accepted) showAlert('申诉提交成功', '您的申诉已提交，近期工作人员将核实并通过消息通知您申诉结果', [{ text: '确定', onPress: back }]);
+            if (accepted)
+              showAlert('申诉提交成功', '您的申诉已提交，近期工作人员将核实并通过消息通知您申诉结果', [{ text: '确定', onPress: back }]);
             done(accepted);
           },
         }),
@@ -58,9 +66,20 @@ export default function Appeal({ params }: ScreenProps<'Appeal'>) {
           {APPEAL_REASONS.map((item) => {
             const chosen = item === reason;
             return (
-              <Pressable key={item} style={styles.reason} onPress={() => setReason(item)} accessibilityRole="radio" accessibilityState={{ checked: chosen }} accessibilityLabel={item}>
+              <Pressable
+                key={item}
+                style={styles.reason}
+                onPress={() => setReason(item)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={item}
+              >
                 <Text style={styles.reasonText}>{item}</Text>
-                <Ionicons name={chosen ? 'checkmark-circle' : 'ellipse-outline'} size={20} color={chosen ? AppColor.primary : AppColor.text_c} />
+                <Ionicons
+                  name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
+                  size={20}
+                  color={chosen ? AppColor.primary : AppColor.text_c}
+                />
               </Pressable>
             );
           })}
@@ -76,6 +95,12 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 100 },
   hint: { fontSize: 13, color: AppColor.text_9, paddingHorizontal: 15, paddingVertical: 12 },
   list: { backgroundColor: AppColor.white, paddingHorizontal: 15 },
-  reason: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 50, ...StyleSheet.flatten(AppStyle.border) },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 50,
+    ...StyleSheet.flatten(AppStyle.border),
+  },
   reasonText: { fontSize: 15, color: AppColor.text_3 },
 });

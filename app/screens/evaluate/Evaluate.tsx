@@ -98,6 +98,15 @@ const styles = StyleSheet.create({
   rateLabel: { fontSize: 14, color: AppColor.text_6 },
   rate: { marginLeft: 20, fontSize: 14, color: AppColor.primary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  chip: { fontSize: 13, color: AppColor.primary, backgroundColor: AppColor.primaryBackground, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, marginRight: 10, marginTop: 10 },
+  chip: {
+    fontSize: 13,
+    color: AppColor.primary,
+    backgroundColor: AppColor.primaryBackground,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginRight: 10,
+    marginTop: 10,
+  },
   auto: { marginTop: 14, textAlign: 'center', fontSize: 12, color: AppColor.text_9 },
 });

@@ -67,7 +67,17 @@ const MENU_BG = AppColor.overlayDark;
 const styles = StyleSheet.create({
   body: { marginTop: 10 },
   menu: { position: 'absolute', right: 10, top: 50, alignItems: 'flex-end' },
-  caret: { width: 0, height: 0, marginRight: 10, borderLeftWidth: 6, borderRightWidth: 6, borderBottomWidth: 6, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderBottomColor: MENU_BG },
+  caret: {
+    width: 0,
+    height: 0,
+    marginRight: 10,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: MENU_BG,
+  },
   option: { backgroundColor: MENU_BG, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 10 },
   optionText: { color: AppColor.white, fontSize: 14 },
 });

@@ -27,7 +27,13 @@ function day(value: unknown): string {
 
 const tagsOf = (tags: unknown): string[] => (typeof tags === 'string' ? tags.split(',').filter((t) => t.trim() !== '') : []);
 
-export const EvaluationItem = memo(function EvaluationItem({ item, onPress }: { item: EvaluationRecord; onPress?: (item: EvaluationRecord) => void }) {
+export const EvaluationItem = memo(function EvaluationItem({
+  item,
+  onPress,
+}: {
+  item: EvaluationRecord;
+  onPress?: (item: EvaluationRecord) => void;
+}) {
   const body = (
     <>
       <View style={styles.first}>
@@ -52,20 +58,49 @@ export const EvaluationItem = memo(function EvaluationItem({ item, onPress }: { 
   );
   if (!onPress) return <View style={styles.item}>{body}</View>;
   return (
-    <Pressable style={styles.item} onPress={() => onPress(item)} accessibilityRole="button" accessibilityLabel={`${item.patients ?? ''}的评价`}>
+    <Pressable
+      style={styles.item}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.patients ?? ''}的评价`}
+    >
       {body}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: AppColor.white, paddingHorizontal: 15, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: AppColor.border },
+  item: {
+    backgroundColor: AppColor.white,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColor.border,
+  },
   first: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  appeal: { fontSize: 10, color: AppColor.warn, borderWidth: 1, borderColor: AppColor.warn, borderRadius: 3, paddingHorizontal: 3, marginRight: 6 },
+  appeal: {
+    fontSize: 10,
+    color: AppColor.warn,
+    borderWidth: 1,
+    borderColor: AppColor.warn,
+    borderRadius: 3,
+    paddingHorizontal: 3,
+    marginRight: 6,
+  },
   patient: { fontSize: 14, color: AppColor.text_3, flexShrink: 1 },
   date: { fontSize: 12, color: AppColor.text_9 },
   content: { fontSize: 14, color: AppColor.text_1, marginTop: 8, lineHeight: 20 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  tag: { fontSize: 12, color: AppColor.primary, borderWidth: 1, borderColor: AppColor.primary, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginRight: 8, marginTop: 6 },
+  tag: {
+    fontSize: 12,
+    color: AppColor.primary,
+    borderWidth: 1,
+    borderColor: AppColor.primary,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 8,
+    marginTop: 6,
+  },
 });

@@ -46,8 +46,18 @@ beforeEach(() => {
 
 describe('Evaluate', () => {
   it('shows the rating, the service total rather than the loaded number, the tags and the list', async () => {
-    mockedApi.getDoctorCommentList.mockResolvedValue({ ret: 200, data: { list: [makeEvaluation(1), makeEvaluation(2, { appeal_state: 1, score: 1, tags: '' })], page: 1, total_count: 46 } });
-    mockedApi.getDoctorTag.mockResolvedValue({ ret: 200, data: [{ tag: '回复及时', count: 12 }, { tag: '回复太慢', count: 0 }, { tag: '无数', count: undefined as never }] });
+    mockedApi.getDoctorCommentList.mockResolvedValue({
+      ret: 200,
+      data: { list: [makeEvaluation(1), makeEvaluation(2, { appeal_state: 1, score: 1, tags: '' })], page: 1, total_count: 46 },
+    });
+    mockedApi.getDoctorTag.mockResolvedValue({
+      ret: 200,
+      data: [
+        { tag: '回复及时', count: 12 },
+        { tag: '回复太慢', count: 0 },
+        { tag: '无数', count: undefined as never },
+      ],
+    });
     render(start(['Evaluate'], { auto_count: 3 }).wrap(<Evaluate params={undefined} routeKey="evaluate" />));
     await flush();
     expect(mockedApi.getDoctorCommentList).toHaveBeenCalledWith({ doctor_id: 6, page: 1, tag: '全部' });

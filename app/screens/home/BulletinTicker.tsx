@@ -27,7 +27,13 @@ const BulletinLine = memo(function BulletinLine({ item, hidden }: { item: Bullet
 });
 
 /** The moving column: its steps never redraw the box that is pressed. */
-const TickerLines = memo(function TickerLines({ bulletins, shownRef }: { bulletins: readonly Bulletin[]; shownRef: MutableRefObject<number> }) {
+const TickerLines = memo(function TickerLines({
+  bulletins,
+  shownRef,
+}: {
+  bulletins: readonly Bulletin[];
+  shownRef: MutableRefObject<number>;
+}) {
   const focused = useIsFocused();
   const line = useCallback((index: number, hidden: boolean) => <BulletinLine item={bulletins[index]} hidden={hidden} />, [bulletins]);
   return <TickerColumn count={bulletins.length} moving={focused} height={LINE_HEIGHT} shownRef={shownRef} line={line} />;

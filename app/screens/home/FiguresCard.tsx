@@ -29,7 +29,17 @@ function Figure({ value, label, onPress }: { value: string; label: string; onPre
  * target of its own, 44 by 44, which lies next to the wallet's and never inside it, so a tap near
  * the eye shows or hides the income rather than opening the wallet.
  */
-function IncomeColumn({ value, onOpenWallet, isEyeOpen, onToggleEye }: { value: string; onOpenWallet: () => void; isEyeOpen: boolean; onToggleEye: () => void }) {
+function IncomeColumn({
+  value,
+  onOpenWallet,
+  isEyeOpen,
+  onToggleEye,
+}: {
+  value: string;
+  onOpenWallet: () => void;
+  isEyeOpen: boolean;
+  onToggleEye: () => void;
+}) {
   return (
     <View style={[styles.column, styles.incomeColumn]}>
       <Figure value={value} label="本月收入" onPress={onOpenWallet} />

@@ -23,7 +23,13 @@ jest.mock('./linkRouter', () => ({ universalLinkRouter: jest.fn() }));
 
 const mockedApi = api as jest.Mocked<typeof api>;
 
-const certified = { name: '李明', certification_status: 2, applause_rate: 98, department_info: { name: '感染科' }, hospital_info: { name: '市第一医院' } };
+const certified = {
+  name: '李明',
+  certification_status: 2,
+  applause_rate: 98,
+  department_info: { name: '感染科' },
+  hospital_info: { name: '市第一医院' },
+};
 const uncertified = { ...certified, certification_status: 1 };
 const user = { openid: 'doc-1', avatar: '' };
 
@@ -67,7 +73,7 @@ describe('figures card', () => {
     expect(screen.getByText('98%')).toBeTruthy();
   });
 
-  it('gives the eye a 44 by 44 target of its own, beside the wallet\'s and not inside it', async () => {
+  it("gives the eye a 44 by 44 target of its own, beside the wallet's and not inside it", async () => {
     const studio = await renderStudio({ app: { U: user, doctor: certified } });
     const eye = screen.getByRole('button', { name: '显示收入' });
     expect(StyleSheet.flatten(eye.props.style)).toMatchObject({ width: 44, height: 44 });
@@ -150,9 +156,20 @@ describe('consultation rows', () => {
 
   it('a file of another kind, and an empty conversation, show no preview', async () => {
     const pdf = message({ type: 'file', file: { url: 'a.pdf', ext: 'pdf' } });
-    await renderStudio({ app: { U: user, doctor: certified }, im: { order: [conversation(101, '王芳', [pdf]), conversation(102, '赵强')] } });
-    expect(within(rowOf('王芳')).getAllByText(/./).map((t) => t.props.children)).toEqual(['王芳', '2024-05-01']);
-    expect(within(rowOf('赵强')).getAllByText(/./).map((t) => t.props.children)).toEqual(['赵强']);
+    await renderStudio({
+      app: { U: user, doctor: certified },
+      im: { order: [conversation(101, '王芳', [pdf]), conversation(102, '赵强')] },
+    });
+    expect(
+      within(rowOf('王芳'))
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['王芳', '2024-05-01']);
+    expect(
+      within(rowOf('赵强'))
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['赵强']);
   });
 
   it('without running consultations only the message center row is drawn', async () => {
@@ -166,7 +183,10 @@ describe('consultation rows', () => {
   it('marks the patients with unread messages and follows the counts', async () => {
     const studio = await renderStudio({
       app: { U: user, doctor: certified },
-      im: { order: [conversation(101, '王芳', [message({})]), conversation(102, '赵强', [message({ from: '102' })])], unReadMap: { 101: 2 } },
+      im: {
+        order: [conversation(101, '王芳', [message({})]), conversation(102, '赵强', [message({ from: '102' })])],
+        unReadMap: { 101: 2 },
+      },
     });
     expect(within(rowOf('王芳')).getByTestId('im-unread-badge')).toBeTruthy();
     expect(within(rowOf('赵强')).queryByTestId('im-unread-badge')).toBeNull();
@@ -183,7 +203,12 @@ describe('consultation rows', () => {
   it('an incoming message while the studio is shown becomes its row’s preview and marks it unread', async () => {
     await renderStudio({
       app: { U: user, doctor: certified },
-      im: { order: [conversation(101, '王芳', [message({ text: '早上好' })]), conversation(102, '赵强', [message({ from: '102', target: '102', text: '谢谢医生' })])] },
+      im: {
+        order: [
+          conversation(101, '王芳', [message({ text: '早上好' })]),
+          conversation(102, '赵强', [message({ from: '102', target: '102', text: '谢谢医生' })]),
+        ],
+      },
     });
     act(() => imChannel.trigger('newMsg', message({ from: '102', target: '102', type: 'file', file: { url: 'x.aac', ext: 'aac' } })));
     expect(within(rowOf('赵强')).getByText('[语音]')).toBeTruthy();

@@ -26,7 +26,12 @@ export function TickerColumn({ count, moving, height, shownRef, line }: TickerCo
       return undefined;
     }
     offset.setValue(-from * height);
-    const slide = Animated.timing(offset, { toValue: -to * height, duration: TICKER_SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: true });
+    const slide = Animated.timing(offset, {
+      toValue: -to * height,
+      duration: TICKER_SLIDE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    });
     slide.start();
     return () => {
       slide.stop();

@@ -17,7 +17,13 @@ jest.mock('../../service/api', () => ({
 jest.mock('../../platform/deviceInfo', () => ({ getReadableVersion: () => '1.0.0.1' }));
 
 const mockedApi = api as jest.Mocked<typeof api>;
-const doctor = { name: '李明', certification_status: 2, applause_rate: 98, department_info: { name: '感染科' }, hospital_info: { name: '市第一医院' } };
+const doctor = {
+  name: '李明',
+  certification_status: 2,
+  applause_rate: 98,
+  department_info: { name: '感染科' },
+  hospital_info: { name: '市第一医院' },
+};
 const user = { openid: 'doc-1', avatar: '' };
 
 beforeEach(() => {

@@ -19,7 +19,5 @@ export function groupByDay<T extends { ctime?: unknown }>(list: readonly T[]): D
     if (group) group.push(item);
     else groups.set(day, [item]);
   }
-  return [...groups.entries()]
-    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
-    .map(([day, items]) => ({ day, items }));
+  return [...groups.entries()].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0)).map(([day, items]) => ({ day, items }));
 }

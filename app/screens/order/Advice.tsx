@@ -82,7 +82,9 @@ export default function Advice({ params }: ScreenProps<'Advice'>) {
                 <View style={styles.line}>
                   <Text style={styles.small}>{`年龄：${order?.user_info?.age ?? ''}`}</Text>
                   <View style={styles.divider} />
-                  <Text style={styles.small}>{`性别：${order ? (Number(order.user_info?.gender) === GENDER.male ? '男' : '女') : ''}`}</Text>
+                  <Text
+                    style={styles.small}
+                  >{`性别：${order ? (Number(order.user_info?.gender) === GENDER.male ? '男' : '女') : ''}`}</Text>
                 </View>
               </View>
             </View>
@@ -127,7 +129,14 @@ const styles = StyleSheet.create({
   remark: { marginTop: 12, fontSize: 14, lineHeight: 20, color: AppColor.text_3 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   picture: { width: 70, height: 70, borderRadius: 2 },
-  section: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 15, paddingTop: 15, backgroundColor: AppColor.white },
+  section: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingTop: 15,
+    backgroundColor: AppColor.white,
+  },
   heading: { fontSize: 15, color: AppColor.text_1, fontWeight: '600' },
   link: { fontSize: 14, color: AppColor.text_link },
   button: { marginHorizontal: 15, marginTop: 30 },

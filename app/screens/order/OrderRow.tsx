@@ -14,7 +14,8 @@ export function openOrder(order: OrderRecord): void {
   const status = Number(order.receipt_status);
   const orderNo = order.order_no === undefined || order.order_no === null ? '' : String(order.order_no);
   if (!orderNo) return;
-  if (status === RECEIPT_STATUS.waiting || status === RECEIPT_STATUS.ended) navigate('OrderDetail', { order_no: orderNo, receipt_status: status });
+  if (status === RECEIPT_STATUS.waiting || status === RECEIPT_STATUS.ended)
+    navigate('OrderDetail', { order_no: orderNo, receipt_status: status });
   else if (status === RECEIPT_STATUS.consulting) navigate('Chat', { order_no: orderNo });
 }
 

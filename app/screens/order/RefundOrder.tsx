@@ -24,7 +24,8 @@ export default function RefundOrder({ params }: ScreenProps<'RefundOrder'>) {
   const [content, setContent] = useState('');
   const detail = useAppSelector((state: RootState) => state.order?.orderDetail ?? '');
   // Reached for an order that has ended already (an old tab, a stale stack), the form is not offered.
-  const hasEnded = detail !== '' && String(detail.order_no) === String(params.order_no) && Number(detail.receipt_status) === RECEIPT_STATUS.ended;
+  const hasEnded =
+    detail !== '' && String(detail.order_no) === String(params.order_no) && Number(detail.receipt_status) === RECEIPT_STATUS.ended;
 
   useFirstFocus(() => dispatch(orderActions.getOrderDetail({ order_no: params.order_no })));
 
@@ -33,7 +34,8 @@ export default function RefundOrder({ params }: ScreenProps<'RefundOrder'>) {
       { text: '再看看', style: 'cancel' },
       {
         text: '确定',
-        onPress: () => dispatch(orderActions.cancelOrder({ order_no: params.order_no, params: { doctor_remark: refundReason(index, content) } })),
+        onPress: () =>
+          dispatch(orderActions.cancelOrder({ order_no: params.order_no, params: { doctor_remark: refundReason(index, content) } })),
       },
     ]);
 
@@ -53,8 +55,18 @@ export default function RefundOrder({ params }: ScreenProps<'RefundOrder'>) {
         <Text style={styles.hint}>请选择申诉原因（单选）</Text>
         <View style={styles.list}>
           {REFUND_REASONS.map((reason, i) => (
-            <Pressable key={reason} accessibilityRole="radio" accessibilityState={{ checked: i === index }} onPress={() => setIndex(i)} style={[styles.row, i > 0 && styles.rowLine]}>
-              <Ionicons name={i === index ? 'checkmark-circle' : 'ellipse-outline'} size={20} color={i === index ? AppColor.primary : AppColor.text_c} />
+            <Pressable
+              key={reason}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: i === index }}
+              onPress={() => setIndex(i)}
+              style={[styles.row, i > 0 && styles.rowLine]}
+            >
+              <Ionicons
+                name={i === index ? 'checkmark-circle' : 'ellipse-outline'}
+                size={20}
+                color={i === index ? AppColor.primary : AppColor.text_c}
+              />
               <Text style={styles.reason}>{reason}</Text>
             </Pressable>
           ))}

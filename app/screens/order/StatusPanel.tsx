@@ -24,7 +24,9 @@ function Block({ block, onAccept }: { block: StatusBlock; onAccept: () => void }
         <Text style={[styles.heading, !isWaiting && styles.endedHeading]}>{block.heading}</Text>
         {isWaiting ? (
           <Text style={styles.beside}>
-            患者已等待<WaitingTime />，请尽快接单
+            患者已等待
+            <WaitingTime />
+            ，请尽快接单
           </Text>
         ) : (
           <View style={styles.invalid}>
@@ -51,7 +53,13 @@ export function StatusPanel({ blocks, onAccept }: { blocks: StatusBlock[]; onAcc
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: AppColor.white, paddingHorizontal: 15, paddingBottom: 10 + bottomHeight, borderTopWidth: 1, borderTopColor: AppColor.border },
+  panel: {
+    backgroundColor: AppColor.white,
+    paddingHorizontal: 15,
+    paddingBottom: 10 + bottomHeight,
+    borderTopWidth: 1,
+    borderTopColor: AppColor.border,
+  },
   block: { paddingTop: 14 },
   headingLine: { flexDirection: 'row', alignItems: 'center' },
   heading: { fontSize: 17, fontWeight: 'bold', color: AppColor.text_1 },

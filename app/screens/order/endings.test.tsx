@@ -27,10 +27,17 @@ const withDialogs = (ui: React.ReactElement, slices: Record<string, unknown> = {
     slices,
   );
 
-const closes = (actions: { type: string; payload?: unknown }[]) => actions.filter((a) => a.type === 'order/closeOrder').map((a) => a.payload);
+const closes = (actions: { type: string; payload?: unknown }[]) =>
+  actions.filter((a) => a.type === 'order/closeOrder').map((a) => a.payload);
 
 describe('Advice', () => {
-  const order = { order_no: 'NO11', pay_time: '2024-05-01 14:05:00', patient_info: { name: '张三' }, user_info: { age: 30, gender: 1 }, buyer_remark: '最近乏力' };
+  const order = {
+    order_no: 'NO11',
+    pay_time: '2024-05-01 14:05:00',
+    patient_info: { name: '张三' },
+    user_info: { age: 30, gender: 1 },
+    buyer_remark: '最近乏力',
+  };
 
   it('loads the order, and enables "确认提交" from the 20th character of the summary on', () => {
     const view = withDialogs(<Advice params={{ order_no: 'NO11', from: 'orderDetail' }} routeKey="A" />, { order: { orderDetail: order } });
@@ -92,23 +99,31 @@ describe('RefundOrder', () => {
 
 it.each([
   ['ChatFinish', <ChatFinish key="chat" />, '咨询已完成', '该咨询订单已完成，可前往“首页-咨询订单”查看详情'],
-  ['RefundOrderFinish', <RefundOrderFinish key="refund" params={undefined} routeKey="F" />, '退单完成', '您已成功退单，服务费将在1到3个工作日内退还给患者。'],
-])('%s shows the one result picture, and "返回首页" leaves the studio alone on the stack and tells it to refresh', (_name, ui, result, detail) => {
-  const reset = jest.spyOn(navigation, 'reset').mockImplementation(() => {});
-  const heard = jest.fn();
-  const stop = addAppEventListener('resetRoute', heard);
-  renderScreen(ui);
-  expect(screen.getByText(result)).toBeTruthy();
-  expect(screen.getByText(detail)).toBeTruthy();
-  const [picture, ...others] = screen.UNSAFE_getAllByType(Image).filter((image) => image.props.source === FINISHED_PICTURE);
-  expect(others).toEqual([]);
-  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 150, height: 150 });
-  fireEvent.press(screen.getByText('返回首页'));
-  expect(reset).toHaveBeenCalledWith('IndexHome');
-  expect(heard).toHaveBeenCalledTimes(1);
-  stop();
-  reset.mockRestore();
-});
+  [
+    'RefundOrderFinish',
+    <RefundOrderFinish key="refund" params={undefined} routeKey="F" />,
+    '退单完成',
+    '您已成功退单，服务费将在1到3个工作日内退还给患者。',
+  ],
+])(
+  '%s shows the one result picture, and "返回首页" leaves the studio alone on the stack and tells it to refresh',
+  (_name, ui, result, detail) => {
+    const reset = jest.spyOn(navigation, 'reset').mockImplementation(() => {});
+    const heard = jest.fn();
+    const stop = addAppEventListener('resetRoute', heard);
+    renderScreen(ui);
+    expect(screen.getByText(result)).toBeTruthy();
+    expect(screen.getByText(detail)).toBeTruthy();
+    const [picture, ...others] = screen.UNSAFE_getAllByType(Image).filter((image) => image.props.source === FINISHED_PICTURE);
+    expect(others).toEqual([]);
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 150, height: 150 });
+    fireEvent.press(screen.getByText('返回首页'));
+    expect(reset).toHaveBeenCalledWith('IndexHome');
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    reset.mockRestore();
+  },
+);
 
 describe('Direct and DirectDetail', () => {
   it.each([

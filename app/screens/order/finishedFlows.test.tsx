@@ -27,7 +27,11 @@ beforeEach(() => {
 describe('the finish screens', () => {
   it.each<[string, RouteName[], React.ReactElement]>([
     ['ChatFinish', ['IndexHome', 'Order', 'OrderDetail', 'Chat', 'Advice', 'ChatFinish'], <ChatFinish key="c" />],
-    ['RefundOrderFinish', ['IndexHome', 'Chat', 'RefundOrder', 'RefundOrderFinish'], <RefundOrderFinish key="r" params={undefined} routeKey="r" />],
+    [
+      'RefundOrderFinish',
+      ['IndexHome', 'Chat', 'RefundOrder', 'RefundOrderFinish'],
+      <RefundOrderFinish key="r" params={undefined} routeKey="r" />,
+    ],
   ])('%s: back leaves for the studio alone, never into the form', async (_name, routes, ui) => {
     const harness = startScreenStore([appModel, orderModel], routes);
     render(harness.wrap(ui));
@@ -47,7 +51,12 @@ describe('the finish screens', () => {
 });
 
 describe('the forms of an order that has ended', () => {
-  const order = (receipt_status: number) => ({ order_no: 'NO11', receipt_status, pay_time: '2027-01-02 10:00:00', patient_info: { name: '张三' } });
+  const order = (receipt_status: number) => ({
+    order_no: 'NO11',
+    receipt_status,
+    pay_time: '2027-01-02 10:00:00',
+    patient_info: { name: '张三' },
+  });
 
   const forms: [RouteName, () => React.ReactElement, string][] = [
     ['Advice', () => <Advice params={{ order_no: 'NO11' }} routeKey="a" />, '确认提交'],

@@ -104,7 +104,8 @@ describe('Order: the rows', () => {
 });
 
 describe('Order: tabs and pages', () => {
-  const lists = (actions: { type: string; payload?: unknown }[]) => actions.filter((a) => a.type === 'order/getOrderList').map((a) => a.payload);
+  const lists = (actions: { type: string; payload?: unknown }[]) =>
+    actions.filter((a) => a.type === 'order/getOrderList').map((a) => a.payload);
 
   it('opens on "待接单", reloads a pressed tab, and switches to "沟通中" when an order was accepted', () => {
     const view = renderList();
@@ -134,7 +135,9 @@ describe('Order: tabs and pages', () => {
     const view = renderList({ index: 0, listIndex: 0, list: rows, total_count: 45 });
     const list = screen.UNSAFE_getByType(FlatList);
     fireEvent(list, 'endReached');
-    act(() => view.setSlices(orderSlice({ index: 0, listIndex: 0, list: [...rows, ...rows, ...rows.slice(0, 5)], page: 3, total_count: 45 })));
+    act(() =>
+      view.setSlices(orderSlice({ index: 0, listIndex: 0, list: [...rows, ...rows, ...rows.slice(0, 5)], page: 3, total_count: 45 })),
+    );
     fireEvent(list, 'endReached');
     expect(lists(view.actions).slice(1)).toEqual([{ index: 0, page: 2 }]);
   });
@@ -164,7 +167,11 @@ describe('OrderDetail', () => {
   });
 
   it.each([
-    ['the patient cancelled and the system returned it', { pay_status: 10, order_status: 20 }, ['由于患者取消订单，该订单已失效', '由于您已超过24小时未接单，系统已自动退单。']],
+    [
+      'the patient cancelled and the system returned it',
+      { pay_status: 10, order_status: 20 },
+      ['由于患者取消订单，该订单已失效', '由于您已超过24小时未接单，系统已自动退单。'],
+    ],
     ['the doctor returned it', { pay_status: 20, order_status: 21 }, ['由于您已选择退诊，系统已自动退单。']],
     ['customer service returned it', { pay_status: 20, order_status: 22 }, ['客服已联系您，作退单处理。']],
     ['a system operation cancelled it', { pay_status: 20, order_status: 23 }, ['已系统操作取消，详询客服人员。']],
@@ -211,7 +218,13 @@ describe('OrderDetail', () => {
   it('stays blank for another order than its own, and draws what it can of an odd record', () => {
     const view = renderDetail(makeOrder({ order_no: '999' }));
     expect(screen.queryByText('张三')).toBeNull();
-    const odd = { order_no: '20240501140500123456', receipt_status: 'x', pay_time: 'not a date', user_info: null, pic_list: { pic_url: 'a.png' } };
+    const odd = {
+      order_no: '20240501140500123456',
+      receipt_status: 'x',
+      pay_time: 'not a date',
+      user_info: null,
+      pic_list: { pic_url: 'a.png' },
+    };
     act(() => view.setSlices(orderSlice({ orderDetail: odd })));
     expect(screen.getByText('20240501140500123456')).toBeTruthy();
     expect(screen.getByText('not a date')).toBeTruthy();

@@ -40,7 +40,10 @@ export function payTimeParts(order: OrderRecord): { date: string; time: string }
   const ms = serverTimeMs(order.pay_time);
   if (ms === undefined) return { date: typeof order.pay_time === 'string' ? order.pay_time : '', time: '' };
   const d = new Date(ms);
-  return { date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` };
+  return {
+    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    time: `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+  };
 }
 
 /** "NEW" within 30 minutes of payment, "即将过期" from 23.5 to 24 hours after; by `pay_time` alone. */

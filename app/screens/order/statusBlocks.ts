@@ -4,9 +4,7 @@
 import type { OrderRecord } from '../../service/records';
 import { ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../platform/wire';
 
-export type StatusBlock =
-  | { kind: 'waiting'; heading: '待接单'; line: string }
-  | { kind: 'ended'; heading: '已结束'; line: string };
+export type StatusBlock = { kind: 'waiting'; heading: '待接单'; line: string } | { kind: 'ended'; heading: '已结束'; line: string };
 
 const WAITING_LINE = '超过24h未处理订单，系统将自动退单';
 

@@ -13,7 +13,9 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { DismissKeyboardArea } from '../../common/DismissKeyboardArea';
 
 function templateOf(value: unknown): TemplateRecord | undefined {
-  return typeof value === 'object' && value !== null && typeof (value as TemplateRecord).des === 'string' ? (value as TemplateRecord) : undefined;
+  return typeof value === 'object' && value !== null && typeof (value as TemplateRecord).des === 'string'
+    ? (value as TemplateRecord)
+    : undefined;
 }
 
 export default function AddTemplate({ params }: ScreenProps<'AddTemplate'>) {

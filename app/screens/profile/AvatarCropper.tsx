@@ -63,7 +63,11 @@ export default function AvatarCropper({ picture, onCancel, onCrop }: AvatarCropp
         <View style={styles.area} onLayout={measure}>
           {area && size > 0 ? (
             <>
-              <CropZoom ref={cropper} cropSize={{ width: size, height: size }} resolution={{ width: picture.width, height: picture.height }}>
+              <CropZoom
+                ref={cropper}
+                cropSize={{ width: size, height: size }}
+                resolution={{ width: picture.width, height: picture.height }}
+              >
                 <Image source={{ uri: picture.uri }} style={styles.picture} resizeMode="cover" />
               </CropZoom>
               <CircleMask width={area.width} height={area.height} size={size} />

@@ -49,7 +49,14 @@ export default function Describe(_props: ScreenProps<'Describe'>) {
     <View style={AppStyle.container}>
       <AppHeader title="擅长描述" left={<HeaderLeft />} />
       <DismissKeyboardArea>
-        <CountedTextArea style={styles.area} maxLength={INTRO_MAX} autoFocus placeholder={PLACEHOLDER} value={text} onChangeText={setText} />
+        <CountedTextArea
+          style={styles.area}
+          maxLength={INTRO_MAX}
+          autoFocus
+          placeholder={PLACEHOLDER}
+          value={text}
+          onChangeText={setText}
+        />
       </DismissKeyboardArea>
       <BottomButtonBar title="确定" disabled={isSaving} onPress={save} />
     </View>

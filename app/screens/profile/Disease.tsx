@@ -81,7 +81,13 @@ export default function Disease(_props: ScreenProps<'Disease'>) {
           <Text style={styles.heading}>选择专治疾病</Text>
           <View style={styles.presets}>
             {PRESET_DISEASES.map((preset) => (
-              <Pressable key={preset} accessibilityRole="button" accessibilityLabel={preset} onPress={() => apply(addPreset(editor, preset))} style={styles.preset}>
+              <Pressable
+                key={preset}
+                accessibilityRole="button"
+                accessibilityLabel={preset}
+                onPress={() => apply(addPreset(editor, preset))}
+                style={styles.preset}
+              >
                 <Text style={styles.presetText}>{preset}</Text>
               </Pressable>
             ))}
@@ -95,14 +101,45 @@ export default function Disease(_props: ScreenProps<'Disease'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: BOTTOM_BAR_HEIGHT + 15 },
-  notice: { fontSize: 12, lineHeight: 18, color: AppColor.warn, backgroundColor: AppColor.warnBackground, paddingHorizontal: 15, paddingVertical: 10 },
+  notice: {
+    fontSize: 12,
+    lineHeight: 18,
+    color: AppColor.warn,
+    backgroundColor: AppColor.warnBackground,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
   panel: { backgroundColor: AppColor.white, padding: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColor.primaryBackground, borderRadius: 14, paddingLeft: 12, paddingRight: 6, height: 28 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColor.primaryBackground,
+    borderRadius: 14,
+    paddingLeft: 12,
+    paddingRight: 6,
+    height: 28,
+  },
   chipText: { fontSize: 13, color: AppColor.primary },
-  chipX: { marginLeft: 6, width: 14, height: 14, borderRadius: 7, backgroundColor: AppColor.primary, alignItems: 'center', justifyContent: 'center' },
+  chipX: {
+    marginLeft: 6,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: AppColor.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chipXText: { fontSize: 10, lineHeight: 12, color: AppColor.white },
-  input: { marginTop: 12, height: 40, borderRadius: 4, backgroundColor: AppColor.inputBackground, paddingHorizontal: 12, fontSize: 14, color: AppColor.text_3 },
+  input: {
+    marginTop: 12,
+    height: 40,
+    borderRadius: 4,
+    backgroundColor: AppColor.inputBackground,
+    paddingHorizontal: 12,
+    fontSize: 14,
+    color: AppColor.text_3,
+  },
   heading: { fontSize: 15, color: AppColor.text_3, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 12 },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 15 },
   preset: { height: 30, paddingHorizontal: 14, borderRadius: 15, borderWidth: 1, borderColor: AppColor.primary, justifyContent: 'center' },

@@ -67,8 +67,20 @@ export default function My() {
       </ImageBackground>
       <View style={styles.panel}>
         <ProfileRow icon={ProfilePictures.rowProfile} label="个人资料" value={completenessText(doctor)} hasArrow onPress={openProfile} />
-        <ProfileRow icon={ProfilePictures.rowEvaluate} label="患者评价" value={String(total_count)} hasArrow onPress={signedIn(() => navigate('Evaluate'))} />
-        <ProfileRow icon={ProfilePictures.rowPost} label="我的发帖" value={String(postCount)} hasArrow onPress={signedIn(() => navigate('MyPost'))} />
+        <ProfileRow
+          icon={ProfilePictures.rowEvaluate}
+          label="患者评价"
+          value={String(total_count)}
+          hasArrow
+          onPress={signedIn(() => navigate('Evaluate'))}
+        />
+        <ProfileRow
+          icon={ProfilePictures.rowPost}
+          label="我的发帖"
+          value={String(postCount)}
+          hasArrow
+          onPress={signedIn(() => navigate('MyPost'))}
+        />
       </View>
       <View style={styles.apart}>
         <ProfileRow icon={ProfilePictures.rowSetting} label="设置" hasArrow onPress={() => navigate('Setting')} />

@@ -83,7 +83,14 @@ const styles = StyleSheet.create({
   switchTexts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, color: AppColor.text_1 },
   state: { marginTop: 4, fontSize: 12, color: AppColor.text_9 },
-  priceLine: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingTop: 15, borderTopWidth: 1, borderTopColor: AppColor.border },
+  priceLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 24,
+    paddingTop: 15,
+    borderTopWidth: 1,
+    borderTopColor: AppColor.border,
+  },
   priceLabel: { fontSize: 15, color: AppColor.text_3 },
   priceInput: { width: 128, fontSize: 25, paddingVertical: 4, marginHorizontal: 6 },
 });

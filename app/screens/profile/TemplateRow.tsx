@@ -80,7 +80,13 @@ export const TemplateRow = memo(function TemplateRow({ item, index, onPress, onD
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 15, paddingVertical: 16, backgroundColor: AppColor.white, borderBottomWidth: 1, borderBottomColor: AppColor.border },
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 16,
+    backgroundColor: AppColor.white,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColor.border,
+  },
   text: { fontSize: 15, lineHeight: 22, color: AppColor.text_3 },
   delete: { width: 100, height: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.deleteBackground },
   deleteText: { fontSize: 15, color: AppColor.warn },

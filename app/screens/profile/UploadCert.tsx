@@ -80,14 +80,25 @@ function UploadCert({ params }: ScreenProps<'UploadCert'>) {
             return (
               <View key={slotDef.key} style={styles.slot} accessibilityLabel={`${slotDef.caption}（已上传）`}>
                 <Image source={{ uri: address }} style={styles.photo} resizeMode="cover" />
-                <Pressable accessibilityRole="button" accessibilityLabel={`重新上传${slotDef.caption}`} onPress={() => pickFor(slotDef.key)} style={styles.again}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`重新上传${slotDef.caption}`}
+                  onPress={() => pickFor(slotDef.key)}
+                  style={styles.again}
+                >
                   <Text style={styles.againText}>重新上传</Text>
                 </Pressable>
               </View>
             );
           }
           return (
-            <Pressable key={slotDef.key} accessibilityRole="button" accessibilityLabel={`拍摄/上传${slotDef.caption}`} onPress={() => pickFor(slotDef.key)} style={[styles.slot, styles.empty]}>
+            <Pressable
+              key={slotDef.key}
+              accessibilityRole="button"
+              accessibilityLabel={`拍摄/上传${slotDef.caption}`}
+              onPress={() => pickFor(slotDef.key)}
+              style={[styles.slot, styles.empty]}
+            >
               <Image source={ProfilePictures.camera} style={styles.camera} />
               <Text style={styles.caption}>{`拍摄/上传${slotDef.caption}`}</Text>
             </Pressable>
@@ -110,6 +121,14 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%' },
   camera: { width: 36, height: 29 },
   caption: { marginTop: 10, fontSize: 14, color: AppColor.white },
-  again: { position: 'absolute', top: 10, right: 10, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: AppColor.veil },
+  again: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: AppColor.veil,
+  },
   againText: { fontSize: 12, color: AppColor.white },
 });

@@ -52,7 +52,9 @@ function UserInfo(_props: ScreenProps<'UserInfo'>) {
       <ScrollView>
         <ProfileRow
           label="头像"
-          value={<Image accessibilityLabel="当前头像" source={avatar ? { uri: avatar } : ProfilePictures.avatarDefault} style={styles.avatar} />}
+          value={
+            <Image accessibilityLabel="当前头像" source={avatar ? { uri: avatar } : ProfilePictures.avatarDefault} style={styles.avatar} />
+          }
           onPress={() => navigate('Avatar')}
           style={styles.avatarRow}
         />
@@ -60,7 +62,13 @@ function UserInfo(_props: ScreenProps<'UserInfo'>) {
         <ProfileRow label="性别" value={sex ?? '选择'} isPlaceholder={!sex} onPress={chooseSex} />
         <ProfileRow label="个人信息" onPress={() => navigate('UserInfoLand')} />
         <View style={styles.apart}>
-          <ProfileRow label="专治" value={goodsAt || '填写'} isPlaceholder={!goodsAt} hasArrow={!goodsAt} onPress={() => navigate('Disease')} />
+          <ProfileRow
+            label="专治"
+            value={goodsAt || '填写'}
+            isPlaceholder={!goodsAt}
+            hasArrow={!goodsAt}
+            onPress={() => navigate('Disease')}
+          />
           <ProfileRow label="擅长" value={intro || '填写'} isPlaceholder={!intro} hasArrow={!intro} onPress={() => navigate('Describe')} />
         </View>
       </ScrollView>

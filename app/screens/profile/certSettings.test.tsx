@@ -54,7 +54,10 @@ afterEach(() => jest.useRealTimers());
 describe('Authentication', () => {
   const open = (certifications: CertificationEntry[]) =>
     renderScreen(<Authentication params={undefined} routeKey="Authentication-1" />, {
-      app: makeAppSlice({ U: { avatar: '' }, doctor: { name: '陈立华', titles_info: { name: '主任医师' }, hospital_info: { name: '地坛医院' } } }),
+      app: makeAppSlice({
+        U: { avatar: '' },
+        doctor: { name: '陈立华', titles_info: { name: '主任医师' }, hospital_info: { name: '地坛医院' } },
+      }),
       my: { ...initialMyState, certifications },
     });
 
@@ -102,7 +105,10 @@ describe('UploadCert', () => {
     chooseInSheet('从相册中选择');
     await screen.findByLabelText('国徽面（已上传）');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    const apply = { idcard_face: 'image|http://s/files/user/certificate/1.jpg', idcard_emblem: 'image|http://s/files/user/certificate/2.jpg' };
+    const apply = {
+      idcard_face: 'image|http://s/files/user/certificate/1.jpg',
+      idcard_emblem: 'image|http://s/files/user/certificate/2.jpg',
+    };
     await waitFor(() => expect(back).toHaveBeenCalled());
     expect(commitUserAuthInfo).toHaveBeenCalledWith({ apply: JSON.stringify(apply) });
     expect(view.actions).toContainEqual({ type: 'my/uploadCertification', payload: apply });
@@ -110,7 +116,10 @@ describe('UploadCert', () => {
   });
 
   it('keeps the slot on a failed upload and stays on a failed submission', async () => {
-    jest.mocked(uploadFile).mockResolvedValueOnce(stored(1)).mockResolvedValueOnce({ err: new Error('offline') });
+    jest
+      .mocked(uploadFile)
+      .mockResolvedValueOnce(stored(1))
+      .mockResolvedValueOnce({ err: new Error('offline') });
     jest.mocked(commitUserAuthInfo).mockResolvedValueOnce({ err: new Error('offline') });
     const view = open('title');
     fireEvent.press(screen.getByRole('button', { name: '拍摄/上传职称证内页' }));
@@ -121,7 +130,9 @@ describe('UploadCert', () => {
     await waitFor(() => expect(toasts(view.actions)).toEqual(['上传失败，请重试']));
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(toasts(view.actions)).toEqual(['上传失败，请重试', '保存失败，请重试']));
-    expect(commitUserAuthInfo).toHaveBeenCalledWith({ apply: JSON.stringify({ title_certificate: 'image|http://s/files/user/certificate/1.jpg' }) });
+    expect(commitUserAuthInfo).toHaveBeenCalledWith({
+      apply: JSON.stringify({ title_certificate: 'image|http://s/files/user/certificate/1.jpg' }),
+    });
     expect(back).not.toHaveBeenCalled();
   });
 });
@@ -168,7 +179,9 @@ describe('Setting', () => {
     );
     fireEvent.press(screen.getByText('知道了'));
     fireEvent.press(screen.getByRole('button', { name: '隐私保护协议' }));
-    await waitFor(() => expect(view.UNSAFE_root.findAll((n) => n.props.uri === 'file:///android_asset/policy.html').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(view.UNSAFE_root.findAll((n) => n.props.uri === 'file:///android_asset/policy.html').length).toBeGreaterThan(0),
+    );
   });
 });
 
@@ -206,7 +219,10 @@ describe('Avatar', () => {
       obj: 'user/avatar',
       file: { uri: 'file:///cache/crop/0123456789abcdef.jpg', filename: '0123456789abcdef.jpg', width: 400, height: 400 },
     });
-    expect(view.actions.find((a) => a.type === 'my/updateAvatar')?.payload).toEqual({ avatar: 'http://s/files/user/avatar/a.jpg', callBack: expect.any(Function) });
+    expect(view.actions.find((a) => a.type === 'my/updateAvatar')?.payload).toEqual({
+      avatar: 'http://s/files/user/avatar/a.jpg',
+      callBack: expect.any(Function),
+    });
   });
 
   it('keeps the cropped preview after a refused upload, with the service’s message', async () => {

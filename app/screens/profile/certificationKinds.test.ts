@@ -24,13 +24,22 @@ describe('certificate entries', () => {
     ['no entries', [], false],
     ['an identity card passed alone', [entry('idcard_face', 1), entry('idcard_emblem', 1)], false],
     ['another kind passed alone', [entry('title_certificate', 1)], false],
-    ['an identity card and another kind passed', [entry('idcard_face', 1), entry('doctor_certificate_1', 1), entry('title_certificate', 2)], true],
+    [
+      'an identity card and another kind passed',
+      [entry('idcard_face', 1), entry('doctor_certificate_1', 1), entry('title_certificate', 2)],
+      true,
+    ],
   ])('with %s the doctor is certified: %s', (_name, entries, expected) => {
     expect(isFullyCertified(entries as CertificationEntry[])).toBe(expected);
   });
 
   it('names every rejected kind once, in the order of the entries', () => {
-    const entries = [entry('title_certificate', 2), entry('idcard_face', 2), entry('title_certificate', 2), entry('doctor_certificate_1', 1)];
+    const entries = [
+      entry('title_certificate', 2),
+      entry('idcard_face', 2),
+      entry('title_certificate', 2),
+      entry('doctor_certificate_1', 1),
+    ];
     expect(rejectedKindNames(entries)).toEqual(['职称证', '身份证']);
   });
 });

@@ -18,13 +18,30 @@ export interface KindSpec {
 }
 
 export const CERT_KINDS: readonly KindSpec[] = [
-  { key: 'idcard', name: '身份证', slots: [{ key: 'idcard_face', caption: '人像面' }, { key: 'idcard_emblem', caption: '国徽面' }] },
+  {
+    key: 'idcard',
+    name: '身份证',
+    slots: [
+      { key: 'idcard_face', caption: '人像面' },
+      { key: 'idcard_emblem', caption: '国徽面' },
+    ],
+  },
   {
     key: 'doctor',
     name: '医生资格证',
-    slots: [{ key: 'doctor_certificate_1', caption: '医生资格证' }, { key: 'doctor_certificate_2', caption: '医生资格证' }],
+    slots: [
+      { key: 'doctor_certificate_1', caption: '医生资格证' },
+      { key: 'doctor_certificate_2', caption: '医生资格证' },
+    ],
   },
-  { key: 'medical', name: '执业医师证', slots: [{ key: 'medical_certificate_1', caption: '第一面' }, { key: 'medical_certificate_2', caption: '第二面' }] },
+  {
+    key: 'medical',
+    name: '执业医师证',
+    slots: [
+      { key: 'medical_certificate_1', caption: '第一面' },
+      { key: 'medical_certificate_2', caption: '第二面' },
+    ],
+  },
   { key: 'title', name: '职称证', slots: [{ key: 'title_certificate', caption: '职称证内页' }] },
 ];
 

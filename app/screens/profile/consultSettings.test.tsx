@@ -85,7 +85,7 @@ describe('ServicePrice', () => {
     expect(setDoctorStatus).not.toHaveBeenCalled();
   });
 
-  it('draws the switch in the look\'s colours, the thumb white in both positions', () => {
+  it("draws the switch in the look's colours, the thumb white in both positions", () => {
     renderPrice();
     const props = screen.UNSAFE_getByType(Switch).props;
     expect(props).toMatchObject({

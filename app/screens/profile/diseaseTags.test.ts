@@ -23,7 +23,12 @@ describe('typing a tag', () => {
 describe('presets and removal', () => {
   it.each([
     ['six chosen', editor(six), '肺炎', { tags: six, text: '', toast: '最多允许添加6个标签' }],
-    ['five chosen and a pending text', editor(six.slice(0, 5), 'xy'), '肺炎', { tags: six.slice(0, 5), text: 'xy', toast: '最多允许添加6个标签' }],
+    [
+      'five chosen and a pending text',
+      editor(six.slice(0, 5), 'xy'),
+      '肺炎',
+      { tags: six.slice(0, 5), text: 'xy', toast: '最多允许添加6个标签' },
+    ],
     ['one already chosen', editor(['肺炎']), '肺炎', { tags: ['肺炎'], text: '', toast: '标签已经存在' }],
     ['a new one', editor(['恐艾']), '肺炎', { tags: ['恐艾', '肺炎'], text: '' }],
   ])('a preset with %s', (_name, before, preset, after) => {

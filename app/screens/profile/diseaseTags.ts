@@ -2,7 +2,17 @@
 // tap, at most six tags (a pending typed text counts too), at most ten characters per typed tag.
 import { MAX_TAG_CHARS, MAX_TAGS, tagsOfText } from '../../service/profileRules';
 
-export const PRESET_DISEASES = ['艾滋病', '肺部感染', '恐艾', '肺炎', 'HIV感染', '不明原因发热', '乙型病毒性肝炎', '细菌性感染', '焦虑症'] as const;
+export const PRESET_DISEASES = [
+  '艾滋病',
+  '肺部感染',
+  '恐艾',
+  '肺炎',
+  'HIV感染',
+  '不明原因发热',
+  '乙型病毒性肝炎',
+  '细菌性感染',
+  '焦虑症',
+] as const;
 
 export const TOO_MANY = `最多允许添加${MAX_TAGS}个标签`;
 export const TOO_LONG = `最多允许${MAX_TAG_CHARS}个字`;

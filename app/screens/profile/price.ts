@@ -12,7 +12,10 @@ export function keepPriceText(text: string): string {
   const point = cleaned.indexOf('.');
   const whole = (point === -1 ? cleaned : cleaned.slice(0, point)).slice(0, MAX_YUAN_DIGITS);
   if (point === -1) return whole;
-  const decimals = cleaned.slice(point + 1).replace(/\./g, '').slice(0, 2);
+  const decimals = cleaned
+    .slice(point + 1)
+    .replace(/\./g, '')
+    .slice(0, 2);
   return `${whole}.${decimals}`;
 }
 

@@ -132,7 +132,8 @@ describe('Disease', () => {
 });
 
 describe('Describe', () => {
-  const open = (intro = '') => renderScreen(<Describe params={undefined} routeKey="Describe-1" />, slices({ U: USER, doctor: { ...DOCTOR, intro } }), [myModel]);
+  const open = (intro = '') =>
+    renderScreen(<Describe params={undefined} routeKey="Describe-1" />, slices({ U: USER, doctor: { ...DOCTOR, intro } }), [myModel]);
 
   it('wants 20 characters and saves them', async () => {
     jest.mocked(setDoctorIntro).mockResolvedValueOnce(ok);

@@ -11,7 +11,12 @@ export const BillRow = memo(function BillRow({ bill, onPress }: { bill: BillReco
   const fee = isFee(bill);
   const amount = signedAmount(bill);
   return (
-    <Pressable style={styles.row} onPress={() => onPress(bill)} accessibilityRole="button" accessibilityLabel={`${bill.body ?? ''} ${amount}`}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(bill)}
+      accessibilityRole="button"
+      accessibilityLabel={`${bill.body ?? ''} ${amount}`}
+    >
       <BillIcon fee={fee} />
       <View style={styles.middle}>
         <Text style={styles.body} numberOfLines={1}>
@@ -25,7 +30,15 @@ export const BillRow = memo(function BillRow({ bill, onPress }: { bill: BillReco
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: AppColor.white, borderBottomWidth: 1, borderBottomColor: AppColor.border },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: AppColor.white,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColor.border,
+  },
   middle: { flex: 1, marginHorizontal: 12 },
   body: { fontSize: 15, color: AppColor.text_3 },
   time: { fontSize: 12, color: AppColor.text_9, marginTop: 4 },

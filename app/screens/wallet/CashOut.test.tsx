@@ -21,7 +21,10 @@ const flush = () => act(async () => {});
 // The phone stored with the card is not where the code goes: that is the account's own mobile.
 const CARD: BankCardRecord = { name: '陈立华', card_no: '6222021001122334455', bank_name: '招商银行北京望京支行', mobile: '13900001111' };
 
-async function showCashOut(card: BankCardRecord | null, wallet: WalletState['wallet'] = { balance: 50_000, daily_withdraw_limit: 200_000 }) {
+async function showCashOut(
+  card: BankCardRecord | null,
+  wallet: WalletState['wallet'] = { balance: 50_000, daily_withdraw_limit: 200_000 },
+) {
   mockedApi.getBankCard.mockResolvedValue(card ? { ret: 200, data: card } : { ret: 200 });
   const harness = startScreenStore([appModel, walletModel], ['Wallet', 'CashOut'], {
     app: { ...appModel.state, U: { mobile: '13800000006' } },

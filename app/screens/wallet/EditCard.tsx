@@ -22,7 +22,9 @@ const text = (value: unknown): string => (typeof value === 'string' || typeof va
 
 /** Whether the four entries may be saved. */
 export function isCardComplete(fields: CardFields): boolean {
-  return fields.name.trim() !== '' && fields.card_no.trim() !== '' && fields.bank_name.trim() !== '' && fields.mobile.length === MOBILE_LENGTH;
+  return (
+    fields.name.trim() !== '' && fields.card_no.trim() !== '' && fields.bank_name.trim() !== '' && fields.mobile.length === MOBILE_LENGTH
+  );
 }
 
 interface RowProps {
@@ -67,7 +69,14 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
 
   const save = () => {
     // Spaces copied with a card number are not part of it.
-    return send(walletActions.saveBankCard({ ...fields, name: fields.name.trim(), bank_name: fields.bank_name.trim(), card_no: fields.card_no.replace(/\s+/g, '') }));
+    return send(
+      walletActions.saveBankCard({
+        ...fields,
+        name: fields.name.trim(),
+        bank_name: fields.bank_name.trim(),
+        card_no: fields.card_no.replace(/\s+/g, ''),
+      }),
+    );
   };
 
   return (
@@ -78,10 +87,23 @@ export default function EditCard(_props: ScreenProps<'EditCard'>) {
         <View style={styles.block}>
           <Row label="持卡人姓名" placeholder="请输入持卡人姓名" value={fields.name} onChange={changeName} maxLength={CARD_HOLDER_MAX} />
           <Row label="卡号" placeholder="请输入银行卡号" value={fields.card_no} onChange={changeCardNo} keyboardType="numeric" />
-          <Row label="开户行" placeholder="请输入开户行名称" value={fields.bank_name} onChange={change('bank_name')} maxLength={BANK_NAME_MAX} />
+          <Row
+            label="开户行"
+            placeholder="请输入开户行名称"
+            value={fields.bank_name}
+            onChange={change('bank_name')}
+            maxLength={BANK_NAME_MAX}
+          />
         </View>
         <View style={styles.block}>
-          <Row label="手机号" placeholder="请输入银行预留手机号" value={fields.mobile} onChange={change('mobile')} keyboardType="numeric" maxLength={MOBILE_LENGTH} />
+          <Row
+            label="手机号"
+            placeholder="请输入银行预留手机号"
+            value={fields.mobile}
+            onChange={change('mobile')}
+            keyboardType="numeric"
+            maxLength={MOBILE_LENGTH}
+          />
         </View>
       </DismissKeyboardArea>
       <BottomButtonBar title="保存" disabled={!isCardComplete(fields)} onPress={save} />

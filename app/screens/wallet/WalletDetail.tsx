@@ -66,7 +66,14 @@ export default function WalletDetail(_props: ScreenProps<'WalletDetail'>) {
 }
 
 const styles = StyleSheet.create({
-  summary: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 15, height: 44, backgroundColor: AppColor.white },
+  summary: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    height: 44,
+    backgroundColor: AppColor.white,
+  },
   summaryLabel: { fontSize: 14, color: AppColor.text_3 },
   sums: { fontSize: 14 },
   income: { color: AppColor.primary },

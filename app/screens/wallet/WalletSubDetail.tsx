@@ -38,7 +38,10 @@ export default function WalletSubDetail({ params }: ScreenProps<'WalletSubDetail
         <Text style={styles.amount}>{signedAmount(bill)}</Text>
       </View>
       <View style={styles.lines}>
-        <Line label={fee ? '订单号' : '流水号'} value={bill.order_no === undefined || bill.order_no === null ? '' : String(bill.order_no)} />
+        <Line
+          label={fee ? '订单号' : '流水号'}
+          value={bill.order_no === undefined || bill.order_no === null ? '' : String(bill.order_no)}
+        />
         <Line label="时间" value={billTime(bill.create_time, 'YYYY-MM-DD HH:mm')} />
       </View>
       <OutlinedButton title="联系客服" onPress={() => void dialer.dial(CustomerTel)} style={styles.service} />

@@ -27,7 +27,15 @@ const flush = () => act(async () => {});
 
 const now = new Date();
 const thisMonth = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`;
-const makeBill = (fields: Partial<BillRecord>): BillRecord => ({ cycle: thisMonth, bill_type: 1, body: '图文咨询-赵先生', amount: 2900, create_time: '2026-12-05 09:07:00', order_no: '202612050907001', ...fields });
+const makeBill = (fields: Partial<BillRecord>): BillRecord => ({
+  cycle: thisMonth,
+  bill_type: 1,
+  body: '图文咨询-赵先生',
+  amount: 2900,
+  create_time: '2026-12-05 09:07:00',
+  order_no: '202612050907001',
+  ...fields,
+});
 
 function start(wallet: Partial<WalletState> = {}, routes: Parameters<typeof startScreenStore>[1] = ['Wallet', 'WalletDetail']) {
   return startScreenStore([appModel, walletModel], routes, { wallet: { ...walletModel.state, ...wallet } });
@@ -68,7 +76,13 @@ describe('WalletDetail', () => {
   it('heads this month "本月(...)" first, then older months by their key, with signed amounts', async () => {
     mockedApi.getWalletDetail.mockResolvedValue({
       ret: 200,
-      data: { list: [makeBill({ cycle: '202503', bill_type: 2, body: '提现到招商银行(尾号4455)', amount: 10_010 }), makeBill({}), makeBill({ cycle: '202511', amount: 0 })] },
+      data: {
+        list: [
+          makeBill({ cycle: '202503', bill_type: 2, body: '提现到招商银行(尾号4455)', amount: 10_010 }),
+          makeBill({}),
+          makeBill({ cycle: '202511', amount: 0 }),
+        ],
+      },
     });
     const harness = start({ wallet: { total_income: 455_300, total_withdraw: 190_000 } });
     render(harness.wrap(<WalletDetail params={undefined} routeKey="detail" />));
@@ -145,7 +159,10 @@ describe('CardManage', () => {
   });
 
   it('shows the card with its number masked', async () => {
-    mockedApi.getBankCard.mockResolvedValue({ ret: 200, data: { name: '陈立华', card_no: '6222021001122334455', bank_name: '招商银行', mobile: '13800000006' } });
+    mockedApi.getBankCard.mockResolvedValue({
+      ret: 200,
+      data: { name: '陈立华', card_no: '6222021001122334455', bank_name: '招商银行', mobile: '13800000006' },
+    });
     render(start({}, ['Wallet', 'CardManage']).wrap(<CardManage params={undefined} routeKey="cards" />));
     await flush();
     expect(screen.getByText('6222 **** **** *** 4455')).toBeTruthy();
@@ -185,7 +202,12 @@ describe('EditCard', () => {
     mockedApi.setBankCard.mockResolvedValueOnce({ err: new Error('refused') });
     fireEvent.press(saveButton());
     await flush();
-    expect(mockedApi.setBankCard).toHaveBeenCalledWith({ name: '刘芳', card_no: '6217000011112222333', bank_name: '中国银行', mobile: '13900001111' });
+    expect(mockedApi.setBankCard).toHaveBeenCalledWith({
+      name: '刘芳',
+      card_no: '6217000011112222333',
+      bank_name: '中国银行',
+      mobile: '13900001111',
+    });
     expect(harness.stack()).toEqual(['CardManage', 'EditCard']);
     expect(screen.getByPlaceholderText('请输入持卡人姓名').props.value).toBe('刘芳');
   });

@@ -20,4 +20,5 @@ export function maskedCardNo(cardNo: unknown): string {
 }
 
 /** The last four characters of the card number. */
-export const cardTail = (cardNo: unknown): string => (typeof cardNo === 'string' || typeof cardNo === 'number' ? String(cardNo).slice(-4) : '');
+export const cardTail = (cardNo: unknown): string =>
+  typeof cardNo === 'string' || typeof cardNo === 'number' ? String(cardNo).slice(-4) : '';

@@ -22,7 +22,10 @@ interface Paging {
 }
 
 function paged(base: string, { page = 1, count = 20 }: Paging = {}): string {
-  return withQuery(base, [['page', page], ['count', count]]);
+  return withQuery(base, [
+    ['page', page],
+    ['count', count],
+  ]);
 }
 
 /** GET A banner?position. */
@@ -31,12 +34,22 @@ export function getBanner(params: { position: number | string }): Promise<ApiRes
 }
 
 /** GET B posts?page&count[&section_id][&topics]. */
-export function getPostList(
-  params: Paging & { section_id?: Id; topics?: Id } = {},
-): Promise<ApiResult<PageRecord<PostRecord>>> {
+export function getPostList(params: Paging & { section_id?: Id; topics?: Id } = {}): Promise<ApiResult<PageRecord<PostRecord>>> {
   const { page = 1, count = 10, section_id, topics } = params;
   return typed(
-    get(withQuery(B('posts'), [['page', page], ['count', count]], [['section_id', section_id], ['topics', topics]])),
+    get(
+      withQuery(
+        B('posts'),
+        [
+          ['page', page],
+          ['count', count],
+        ],
+        [
+          ['section_id', section_id],
+          ['topics', topics],
+        ],
+      ),
+    ),
   );
 }
 
@@ -71,7 +84,13 @@ export function disLikePost(fields: FormFields): Promise<ApiResult<unknown>> {
 export function getPostComment(params: { content_id: Id } & Paging): Promise<ApiResult<PageRecord<CommentRecord>>> {
   const { content_id, page = 1, count = 20 } = params;
   return typed(
-    get(withQuery(B('posts.comment'), [['content_id', content_id], ['page', page], ['count', count]])),
+    get(
+      withQuery(B('posts.comment'), [
+        ['content_id', content_id],
+        ['page', page],
+        ['count', count],
+      ]),
+    ),
   );
 }
 
@@ -94,7 +113,12 @@ export function dislikePostComment(fields: FormFields): Promise<ApiResult<unknow
  * POST-F B posts/report with `content_id`, the chosen `reason` and the doctor's free `text`; a
  * comment's report also names its `comment_id`.
  */
-export function reportPost(fields: { content_id: Id; comment_id?: Id; reason: string; text?: string }): Promise<ApiResult<{ report_id?: number }>> {
+export function reportPost(fields: {
+  content_id: Id;
+  comment_id?: Id;
+  reason: string;
+  text?: string;
+}): Promise<ApiResult<{ report_id?: number }>> {
   return typed(postXFrom(B('posts/report'), fields));
 }
 
@@ -151,7 +175,18 @@ export function disCollectionArticle(fields: FormFields): Promise<ApiResult<unkn
 /** GET B bulletin?page&count[&flag]. */
 export function getBulletinList(params: Paging & { flag?: Id } = {}): Promise<ApiResult<PageRecord<BulletinRecord>>> {
   const { page = 1, count = 20, flag } = params;
-  return typed(get(withQuery(B('bulletin'), [['page', page], ['count', count]], [['flag', flag]])));
+  return typed(
+    get(
+      withQuery(
+        B('bulletin'),
+        [
+          ['page', page],
+          ['count', count],
+        ],
+        [['flag', flag]],
+      ),
+    ),
+  );
 }
 
 /** GET B bulletin/detail/{content_id}. */

@@ -83,7 +83,16 @@ export function getDoctorCommentList(params: {
 }): Promise<ApiResult<PageRecord<EvaluationRecord>>> {
   const { doctor_id, page = 1, count = 20, tag } = params;
   return typed(
-    get(withQuery(M(`doctor/info/${segment(doctor_id)}/comment`), [['page', page], ['count', count]], [['tag', tag]])),
+    get(
+      withQuery(
+        M(`doctor/info/${segment(doctor_id)}/comment`),
+        [
+          ['page', page],
+          ['count', count],
+        ],
+        [['tag', tag]],
+      ),
+    ),
   );
 }
 
@@ -103,13 +112,17 @@ export function getLastMessage(): Promise<ApiResult<MessageSummary>> {
 }
 
 /** GET M message?page&count&type. */
-export function getMessageList(params: {
-  page?: number;
-  count?: number;
-  type: string;
-}): Promise<ApiResult<PageRecord<NoticeRecord>>> {
+export function getMessageList(params: { page?: number; count?: number; type: string }): Promise<ApiResult<PageRecord<NoticeRecord>>> {
   const { page = 1, count = 50, type } = params;
-  return typed(get(withQuery(M('message'), [['page', page], ['count', count], ['type', type]])));
+  return typed(
+    get(
+      withQuery(M('message'), [
+        ['page', page],
+        ['count', count],
+        ['type', type],
+      ]),
+    ),
+  );
 }
 
 /** POST-F M message/ack/{id}, no fields; takes the message id itself. */

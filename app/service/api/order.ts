@@ -11,7 +11,13 @@ export function getOrderList(
 ): Promise<ApiResult<PageRecord<OrderRecord>>> {
   const { page = 1, count = 20, receipt_status = RECEIPT_STATUS_FILTER.all } = params;
   return typed(
-    get(withQuery(M('order/doctors'), [['page', page], ['count', count], ['receipt_status', receipt_status]])),
+    get(
+      withQuery(M('order/doctors'), [
+        ['page', page],
+        ['count', count],
+        ['receipt_status', receipt_status],
+      ]),
+    ),
   );
 }
 
@@ -51,8 +57,6 @@ export function getCashOutVerifyCode(): Promise<ApiResult<unknown>> {
 }
 
 /** POST-F M wallet/withdraw with `withdraw_amount` (fen) and `withdraw_code`. */
-export function cashOut(
-  fields: { withdraw_amount: number | string; withdraw_code: string } & FormFields,
-): Promise<ApiResult<unknown>> {
+export function cashOut(fields: { withdraw_amount: number | string; withdraw_code: string } & FormFields): Promise<ApiResult<unknown>> {
   return postXFrom(M('wallet/withdraw'), fields);
 }

@@ -157,6 +157,11 @@ describe('stack renderer on devices', () => {
     act(() => {
       fireEvent(screen.getByTestId('route-Wallet'), 'dismissed', { nativeEvent: { dismissCount } });
     });
-    expect(store.getState().router.routes.map((r) => r.routeName).join(' ')).toBe(left);
+    expect(
+      store
+        .getState()
+        .router.routes.map((r) => r.routeName)
+        .join(' '),
+    ).toBe(left);
   });
 });

@@ -227,7 +227,12 @@ describe('back closes what is on top first', () => {
     const { stack } = renderRoot(['Index', 'OrderDetail']);
     const cancel = jest.fn();
     const confirm = jest.fn();
-    act(() => showAlert('确认退单', '您确定要退回该订单吗？', [{ text: '再看看', style: hasCancel ? 'cancel' : 'default', onPress: cancel }, { text: '确定', onPress: confirm }]));
+    act(() =>
+      showAlert('确认退单', '您确定要退回该订单吗？', [
+        { text: '再看看', style: hasCancel ? 'cancel' : 'default', onPress: cancel },
+        { text: '确定', onPress: confirm },
+      ]),
+    );
     pressBack();
     expect(confirm).not.toHaveBeenCalled();
     expect(cancel).toHaveBeenCalledTimes(hasCancel ? 1 : 0);
@@ -239,10 +244,22 @@ describe('back closes what is on top first', () => {
 describe('back-press rule', () => {
   it.each<[number[], string[]]>([
     [[0], ['hint']],
-    [[0, 1500], ['hint', 'exit']],
-    [[0, 2000], ['hint', 'exit']],
-    [[0, 2001], ['hint', 'hint']],
-    [[0, 2500, 3000], ['hint', 'hint', 'exit']],
+    [
+      [0, 1500],
+      ['hint', 'exit'],
+    ],
+    [
+      [0, 2000],
+      ['hint', 'exit'],
+    ],
+    [
+      [0, 2001],
+      ['hint', 'hint'],
+    ],
+    [
+      [0, 2500, 3000],
+      ['hint', 'hint', 'exit'],
+    ],
   ])('presses at %p give %p', (times, outcome) => {
     const log: string[] = [];
     let t = 0;

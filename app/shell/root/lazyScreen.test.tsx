@@ -57,7 +57,10 @@ describe('a screen loaded on demand', () => {
   });
 
   it('shows a retry view when its code could not be fetched, and draws it after a retry', async () => {
-    const load = jest.fn<Promise<{ default: typeof Orders }>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Orders });
+    const load = jest
+      .fn<Promise<{ default: typeof Orders }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Orders });
     const Lazy = lazyComponent(load);
     await renderAwaited(
       <ScreenSlot onDrawn={() => {}}>
@@ -92,7 +95,9 @@ describe('prefetch of the likely next screens', () => {
   it('fetches the code of every listed screen of the table, one after another', async () => {
     const listed = (LIKELY_NEXT.Login ?? []).filter((name) => name in ROUTE_SCREENS);
     expect(listed.length).toBeGreaterThan(0);
-    const spies = listed.map((name) => jest.spyOn(ROUTE_SCREENS[name as keyof typeof ROUTE_SCREENS] as { preload: () => Promise<void> }, 'preload').mockResolvedValue());
+    const spies = listed.map((name) =>
+      jest.spyOn(ROUTE_SCREENS[name as keyof typeof ROUTE_SCREENS] as { preload: () => Promise<void> }, 'preload').mockResolvedValue(),
+    );
     prefetchLikelyNext('Login');
     await flush();
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
@@ -102,7 +107,9 @@ describe('prefetch of the likely next screens', () => {
 describe('prefetch from the first route', () => {
   const spyOnLanding = () => ({
     login: jest.spyOn(ROUTE_SCREENS.Login as { preload: () => Promise<void> }, 'preload').mockResolvedValue(),
-    tabs: (['Home', 'Community', 'My'] as const).map((tab) => jest.spyOn(TAB_SCREENS[tab].screen as { preload: () => Promise<void> }, 'preload').mockResolvedValue()),
+    tabs: (['Home', 'Community', 'My'] as const).map((tab) =>
+      jest.spyOn(TAB_SCREENS[tab].screen as { preload: () => Promise<void> }, 'preload').mockResolvedValue(),
+    ),
   });
   afterEach(() => clearToken());
 

@@ -30,7 +30,12 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, Bound
     const { failure } = this.state;
     // Not ours to handle: on to the boundary above.
     if (failure && !(failure instanceof ScreenLoadError)) throw failure;
-    if (!failure) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    if (!failure)
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
     return (
       <View style={[styles.fill, styles.centre]}>
         <Text style={styles.text}>页面加载失败，请检查网络</Text>

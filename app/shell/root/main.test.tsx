@@ -19,7 +19,10 @@ jest.mock('../../platform/reporting', () => ({ createReportingClient: jest.fn() 
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 jest.mock('../../service/api/account', () => ({ getUserInfo: jest.fn() }));
 jest.mock('../../service/api/doctor', () => ({ getDoctorInfo: jest.fn() }));
-jest.mock('../../service/token', () => ({ getToken: jest.fn(() => Promise.resolve(undefined)), hasStoredToken: jest.fn(() => Promise.resolve(false)) }));
+jest.mock('../../service/token', () => ({
+  getToken: jest.fn(() => Promise.resolve(undefined)),
+  hasStoredToken: jest.fn(() => Promise.resolve(false)),
+}));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 

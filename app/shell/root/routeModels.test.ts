@@ -65,7 +65,9 @@ function modelsOfScreen(entry: string): Set<RegistryKey> {
 /** Each route's screen module, read from the route table's `import()` lines. */
 function screenModules(): [string, string][] {
   const table = read(path.join(__dirname, 'routeTable.tsx'));
-  return [...table.matchAll(/(\w+): (?:\{ label: '[^']+', screen: )?lazyComponent\(withModels\('(\w+)', \(\) => import\('([^']+)'\)\)\)/g)].map((m) => {
+  return [
+    ...table.matchAll(/(\w+): (?:\{ label: '[^']+', screen: )?lazyComponent\(withModels\('(\w+)', \(\) => import\('([^']+)'\)\)\)/g),
+  ].map((m) => {
     expect(m[1]).toBe(m[2]);
     return [m[1], resolveLocal(path.join(__dirname, 'routeTable.tsx'), m[3]) ?? m[3]];
   });
@@ -75,7 +77,9 @@ describe('models added with each screen', () => {
   const screens = screenModules();
 
   it('reads every route of the table', () => {
-    expect(screens.map(([route]) => route)).toEqual(expect.arrayContaining(['Login', 'Home', 'Community', 'My', 'Chat', 'Order', 'Wallet']));
+    expect(screens.map(([route]) => route)).toEqual(
+      expect.arrayContaining(['Login', 'Home', 'Community', 'My', 'Chat', 'Order', 'Wallet']),
+    );
   });
 
   it.each(screens)('%s gets every model its screen uses', (route, file) => {

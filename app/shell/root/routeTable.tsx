@@ -32,7 +32,17 @@ const ACCOUNT: readonly RegistryKey[] = ['Login', 'Home'];
 const STUDIO: readonly RegistryKey[] = ['Home', 'IM'];
 const ORDERS: readonly RegistryKey[] = ['Order', 'IM', 'Home'];
 const PROFILE: readonly RegistryKey[] = ['My', 'Template'];
-const COMMUNITY: readonly RegistryKey[] = ['Community', 'Communication', 'CommunityMessage', 'MyPost', 'Post', 'PostDetail', 'Topic', 'TopicDetail', 'Home'];
+const COMMUNITY: readonly RegistryKey[] = [
+  'Community',
+  'Communication',
+  'CommunityMessage',
+  'MyPost',
+  'Post',
+  'PostDetail',
+  'Topic',
+  'TopicDetail',
+  'Home',
+];
 
 /**
  * The registry models each screen reads or dispatches to (its parts included): they are fetched and
@@ -194,7 +204,11 @@ export interface TabSpec {
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
   Home: { label: '工作室', screen: lazyComponent(withModels('Home', () => import('../../screens/home/Home'))), icon: HomeTabIcon },
-  Community: { label: '社区', screen: lazyComponent(withModels('Community', () => import('../../screens/community/Community'))), icon: CommunityTabIcon },
+  Community: {
+    label: '社区',
+    screen: lazyComponent(withModels('Community', () => import('../../screens/community/Community'))),
+    icon: CommunityTabIcon,
+  },
   My: { label: '我的', screen: lazyComponent(withModels('My', () => import('../../screens/profile/My'))), icon: MyTabIcon },
 };
 

@@ -15,13 +15,22 @@ function avatar(size, light, dark, hair) {
     [and(disc(s / 2, s / 2, s / 2), ellipse(s * 0.5, s * 0.98, s * 0.34, s * 0.3)), dark],
     [disc(s * 0.5, s * 0.42, s * 0.18), dark],
   ];
-  if (hair) layers.push([and(disc(s / 2, s / 2, s / 2), ellipse(s * 0.5, s * 0.5, s * 0.26, s * 0.3), (x, y) => y > s * 0.36 && Math.abs(x - s * 0.5) > s * 0.15), dark]);
+  if (hair)
+    layers.push([
+      and(
+        disc(s / 2, s / 2, s / 2),
+        ellipse(s * 0.5, s * 0.5, s * 0.26, s * 0.3),
+        (x, y) => y > s * 0.36 && Math.abs(x - s * 0.5) > s * 0.15,
+      ),
+      dark,
+    ]);
   return draw(s, s, layers);
 }
 
 // The recording box's microphone, white.
 function microphone(size) {
-  const s = size, w = s * 0.07;
+  const s = size,
+    w = s * 0.07;
   return draw(s, s, [
     [roundRect(s * 0.36, s * 0.08, s * 0.64, s * 0.6, s * 0.14), '#FFFFFF'],
     [and(outline(s * 0.24, s * 0.2, s * 0.76, s * 0.72, s * 0.26, w), (x, y) => y > s * 0.42), '#FFFFFF'],

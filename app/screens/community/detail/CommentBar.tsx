@@ -57,7 +57,15 @@ export function CommentBar({ text, placeholder, onChangeText, onFocus, onBlur, o
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColor.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColor.border },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
-  input: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 15, backgroundColor: AppColor.background, fontSize: 14, color: AppColor.text_3 },
+  input: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 15,
+    backgroundColor: AppColor.background,
+    fontSize: 14,
+    color: AppColor.text_3,
+  },
   publish: { paddingLeft: 15, paddingVertical: 6 },
   publishText: { fontSize: 15, color: AppColor.primary },
   spacer: { height: bottomHeight, backgroundColor: AppColor.white },

@@ -10,7 +10,6 @@ import type { CommentRecord } from '../../../service/records';
 import { asText, Avatar } from '../feed/postParts';
 import { formatPostTime } from '../feed/postTime';
 
-
 /** The comment's text as shown: "@nickname  text" when it answers a comment with a writer. */
 export function commentText(comment: Pick<CommentRecord, 'content' | 'reply'>): string {
   const answered = comment.reply?.user;
@@ -30,7 +29,13 @@ function CommentItemView({ comment, onLike, onMore, onReply }: CommentItemProps)
   const likes = Number(comment.likecount) || 0;
   const nickname = asText(comment.user?.nickname);
   return (
-    <Pressable style={styles.row} onPress={() => onReply(comment)} accessibilityRole="button" accessibilityLabel={`回复${nickname}`} testID="comment-item">
+    <Pressable
+      style={styles.row}
+      onPress={() => onReply(comment)}
+      accessibilityRole="button"
+      accessibilityLabel={`回复${nickname}`}
+      testID="comment-item"
+    >
       <View style={styles.top}>
         <Avatar uri={comment.user?.avatar} />
         <View style={styles.names}>
@@ -63,7 +68,14 @@ function CommentItemView({ comment, onLike, onMore, onReply }: CommentItemProps)
 export const CommentItem = memo(CommentItemView);
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: AppColor.white, paddingHorizontal: 15, paddingTop: 15, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: AppColor.background },
+  row: {
+    backgroundColor: AppColor.white,
+    paddingHorizontal: 15,
+    paddingTop: 15,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColor.background,
+  },
   top: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginLeft: 10 },
   nickname: { fontSize: 14, color: AppColor.text_3 },

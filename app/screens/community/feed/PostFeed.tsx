@@ -26,7 +26,9 @@ export function PostFeed({ posts, onLike, onEndReached, header, footer, endRoom 
           {footer}
           <View style={{ height: endRoom }} testID="feed-end-room" />
         </View>
-      ) : footer,
+      ) : (
+        footer
+      ),
     [footer, endRoom],
   );
   return (

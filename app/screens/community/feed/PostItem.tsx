@@ -48,7 +48,12 @@ function PostItemView({ post, onLike }: PostItemProps) {
       </Text>
       <PostPictures imgs={pictures} />
       <View style={styles.actions}>
-        <Pressable style={postPartStyles.action} onPress={openDetail} accessibilityRole="button" accessibilityLabel={`评论 ${Number(post.replycount) || 0}`}>
+        <Pressable
+          style={postPartStyles.action}
+          onPress={openDetail}
+          accessibilityRole="button"
+          accessibilityLabel={`评论 ${Number(post.replycount) || 0}`}
+        >
           <Ionicons name="chatbubble-ellipses-outline" size={16} color={AppColor.text_9} />
           <Text style={postPartStyles.count}>{Number(post.replycount) || 0}</Text>
         </Pressable>
@@ -62,6 +67,12 @@ function PostItemView({ post, onLike }: PostItemProps) {
 export const PostItem = memo(PostItemView);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColor.white, paddingHorizontal: 15, paddingTop: 15, borderBottomWidth: 1, borderBottomColor: AppColor.background },
+  card: {
+    backgroundColor: AppColor.white,
+    paddingHorizontal: 15,
+    paddingTop: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColor.background,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 12 },
 });

@@ -97,7 +97,15 @@ describe('the browser post card', () => {
   });
 
   it('draws written markup as text, followed by the topic tags, cut at six lines', () => {
-    draw(post({ topics: [{ subject_id: 1, name: '耐药检测' }, { subject_id: 2, name: '' }, { subject_id: 3, name: '长效注射剂' }] }));
+    draw(
+      post({
+        topics: [
+          { subject_id: 1, name: '耐药检测' },
+          { subject_id: 2, name: '' },
+          { subject_id: 3, name: '长效注射剂' },
+        ],
+      }),
+    );
     const link = labelled('查看帖子');
     expect(link.props.style.WebkitLineClamp).toBe(6);
     const texts = link.children.map((child) => (typeof child === 'string' ? child : (child.children as string[]).join('')));
@@ -111,7 +119,9 @@ describe('the browser post card', () => {
   ])('shows %s as thumbnails', (_case, imgs, width, height) => {
     draw(post({ imgs, user: { nickname: '刘芳', avatar: 'https://example.cn/me.png' } }));
     const pictures = screen.UNSAFE_queryAllByType('img' as never).filter((img) => img.props.width !== 44);
-    expect(pictures.map((img) => [img.props.src, img.props.width, img.props.height])).toEqual(imgs.map((src) => [resizeImage(src, width, height), width, height]));
+    expect(pictures.map((img) => [img.props.src, img.props.width, img.props.height])).toEqual(
+      imgs.map((src) => [resizeImage(src, width, height), width, height]),
+    );
   });
 });
 

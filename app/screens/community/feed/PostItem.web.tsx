@@ -110,7 +110,13 @@ function PostItemView({ post, onLike }: PostItemProps) {
           <CardIcon name="comment" size={16} color={AppColor.text_9} />
           <span style={s.count}>{replies}</span>
         </button>
-        <button type="button" style={s.action} onClick={own(like)} aria-label={`${isLiked ? '取消点赞' : '点赞'} ${likes}`} aria-pressed={isLiked}>
+        <button
+          type="button"
+          style={s.action}
+          onClick={own(like)}
+          aria-label={`${isLiked ? '取消点赞' : '点赞'} ${likes}`}
+          aria-pressed={isLiked}
+        >
           <CardIcon name={isLiked ? 'liked' : 'like'} size={16} color={isLiked ? AppColor.primary : AppColor.text_9} />
           <span style={isLiked ? s.likedCount : s.count}>{likes}</span>
         </button>
@@ -160,7 +166,16 @@ const s = {
   },
   names: { display: 'flex', flexDirection: 'column', flex: '1 1 0%', minWidth: 0, marginLeft: 10 },
   nameRow: { display: 'flex', flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  nickname: { ...text, fontSize: 15, lineHeight: '20px', color: AppColor.text_3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
+  nickname: {
+    ...text,
+    fontSize: 15,
+    lineHeight: '20px',
+    color: AppColor.text_3,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    minWidth: 0,
+  },
   pill: {
     ...text,
     flexShrink: 0,

@@ -36,9 +36,16 @@ function PostPicturesView({ imgs, onPressPicture, rowGap = 10, columnGap = 8 }: 
       {/* Keyed by place: a card reused for another post keeps its picture elements and only changes
           their sources. */}
       {imgs.map((src, index) => {
-        const picture = <Thumbnail key={index} uri={resizeImage(src, width, height)} width={width} height={height} recyclingKey={`${src}#${index}`} />;
+        const picture = (
+          <Thumbnail key={index} uri={resizeImage(src, width, height)} width={width} height={height} recyclingKey={`${src}#${index}`} />
+        );
         return onPressPicture ? (
-          <Pressable key={index} onPress={() => onPressPicture(index)} accessibilityRole="imagebutton" accessibilityLabel={`图片${index + 1}`}>
+          <Pressable
+            key={index}
+            onPress={() => onPressPicture(index)}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`图片${index + 1}`}
+          >
             {picture}
           </Pressable>
         ) : (

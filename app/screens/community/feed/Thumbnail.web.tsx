@@ -30,7 +30,18 @@ function styleOf(width: number, height: number, round: boolean | undefined): CSS
 function ThumbnailView({ uri, width, height, round, eager }: ThumbnailProps) {
   const loading = eager ? undefined : 'lazy';
   const decoding = eager ? undefined : 'async';
-  return <img src={uri} alt="" width={width} height={height} loading={loading} decoding={decoding} draggable={false} style={styleOf(width, height, round)} />;
+  return (
+    <img
+      src={uri}
+      alt=""
+      width={width}
+      height={height}
+      loading={loading}
+      decoding={decoding}
+      draggable={false}
+      style={styleOf(width, height, round)}
+    />
+  );
 }
 
 export const Thumbnail = memo(ThumbnailView);

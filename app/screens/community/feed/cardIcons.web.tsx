@@ -14,7 +14,10 @@ const CUFF = 'M2.5 10h3.5v11H2.5z';
 const ICONS: Record<CardIconName, readonly Part[]> = {
   // A speech bubble with three dots.
   comment: [
-    { d: 'M4.5 4h15A2.5 2.5 0 0 1 22 6.5v9a2.5 2.5 0 0 1-2.5 2.5H10l-5 3.5V18h-.5A2.5 2.5 0 0 1 2 15.5v-9A2.5 2.5 0 0 1 4.5 4z', as: 'line' },
+    {
+      d: 'M4.5 4h15A2.5 2.5 0 0 1 22 6.5v9a2.5 2.5 0 0 1-2.5 2.5H10l-5 3.5V18h-.5A2.5 2.5 0 0 1 2 15.5v-9A2.5 2.5 0 0 1 4.5 4z',
+      as: 'line',
+    },
     { d: 'M7.5 11h.01M12 11h.01M16.5 11h.01', as: 'dot' },
   ],
   // A raised thumb over its cuff; filled while liked.

@@ -76,7 +76,17 @@ export function PostAuthor({ post, onMore }: { post: Pick<PostRecord, 'user' | '
 }
 
 /** The like control: the thumb, filled while liked, and the count. */
-export function LikeButton({ isLiked, count, onPress, hitSlop }: { isLiked: boolean; count: number; onPress: () => void; hitSlop?: number }) {
+export function LikeButton({
+  isLiked,
+  count,
+  onPress,
+  hitSlop,
+}: {
+  isLiked: boolean;
+  count: number;
+  onPress: () => void;
+  hitSlop?: number;
+}) {
   return (
     <Pressable
       style={postPartStyles.action}
@@ -98,7 +108,16 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   nickname: { fontSize: 15, color: AppColor.text_3, flexShrink: 1 },
-  pill: { marginLeft: 6, paddingHorizontal: 5, borderWidth: 1, borderColor: AppColor.warn, borderRadius: 8, color: AppColor.warn, fontSize: 10, lineHeight: 14 },
+  pill: {
+    marginLeft: 6,
+    paddingHorizontal: 5,
+    borderWidth: 1,
+    borderColor: AppColor.warn,
+    borderRadius: 8,
+    color: AppColor.warn,
+    fontSize: 10,
+    lineHeight: 14,
+  },
   time: { marginTop: 4, fontSize: 12, color: AppColor.text_9 },
   liked: { color: AppColor.primary },
 });

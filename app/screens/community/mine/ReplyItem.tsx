@@ -23,7 +23,6 @@ export interface ReplyItemProps {
   hasGap?: boolean;
 }
 
-
 function ReplyItemView({ contentId, avatar, nickname, ctime, text, answered, likecount, hasGap = false }: ReplyItemProps) {
   return (
     <Pressable

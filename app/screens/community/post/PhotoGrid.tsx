@@ -47,7 +47,13 @@ export function PhotoGrid({ photos, uploading, results, onRemove }: PhotoGridPro
                 <Ionicons name={mark === 'stored' ? 'checkmark' : 'close'} size={14} color={AppColor.white} />
               </View>
             ) : null}
-            <Pressable style={styles.remove} onPress={() => onRemove(photo)} hitSlop={6} accessibilityRole="button" accessibilityLabel={`删除图片${index + 1}`}>
+            <Pressable
+              style={styles.remove}
+              onPress={() => onRemove(photo)}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel={`删除图片${index + 1}`}
+            >
               <Text style={styles.removeText}>x</Text>
             </Pressable>
           </View>
@@ -75,6 +81,15 @@ const styles = StyleSheet.create({
   },
   stored: { backgroundColor: AppColor.primary },
   failed: { backgroundColor: AppColor.warn },
-  remove: { position: 'absolute', top: 0, right: 0, width: 18, height: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.markEmpty },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 18,
+    height: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.markEmpty,
+  },
   removeText: { color: AppColor.white, fontSize: 12, lineHeight: 14 },
 });

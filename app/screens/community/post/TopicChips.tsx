@@ -5,7 +5,13 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { AppColor } from '../../../common/look';
 import type { TopicRecord } from '../../../service/records';
 
-export function TopicChips({ topics, onChangeText }: { topics: readonly TopicRecord[]; onChangeText: (index: number, text: string) => void }) {
+export function TopicChips({
+  topics,
+  onChangeText,
+}: {
+  topics: readonly TopicRecord[];
+  onChangeText: (index: number, text: string) => void;
+}) {
   if (topics.length === 0) return null;
   return (
     <View style={styles.row}>

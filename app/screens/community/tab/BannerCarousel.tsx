@@ -37,7 +37,12 @@ export default function BannerCarousel({ banners, width }: { banners: BannerReco
             accessibilityLabel={typeof item.title === 'string' && item.title !== '' ? item.title : `横幅${index + 1}`}
           >
             {item.resource ? (
-              <Image source={{ uri: resizeImage(String(item.resource), width, BANNER_HEIGHT) }} style={{ width, height: BANNER_HEIGHT }} contentFit="cover" transition={0} />
+              <Image
+                source={{ uri: resizeImage(String(item.resource), width, BANNER_HEIGHT) }}
+                style={{ width, height: BANNER_HEIGHT }}
+                contentFit="cover"
+                transition={0}
+              />
             ) : (
               <View style={{ width, height: BANNER_HEIGHT, backgroundColor: AppColor.primaryBackground }} />
             )}

@@ -34,9 +34,18 @@ export function CircleBlock({ sections }: { sections: SectionRecord[] }) {
             accessibilityLabel={`圈子 ${text(section.name)}`}
           >
             {section.bkg_img ? (
-              <Image source={{ uri: resizeImage(text(section.bkg_img), TILE_WIDTH, TILE_HEIGHT) }} style={StyleSheet.absoluteFill} contentFit="cover" transition={0} />
+              <Image
+                source={{ uri: resizeImage(text(section.bkg_img), TILE_WIDTH, TILE_HEIGHT) }}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                transition={0}
+              />
             ) : null}
-            {section.icon ? <Image source={{ uri: resizeImage(text(section.icon), 25, 28) }} style={styles.icon} contentFit="contain" transition={0} /> : <View style={styles.icon} />}
+            {section.icon ? (
+              <Image source={{ uri: resizeImage(text(section.icon), 25, 28) }} style={styles.icon} contentFit="contain" transition={0} />
+            ) : (
+              <View style={styles.icon} />
+            )}
             <View style={styles.names}>
               <Text style={styles.name} numberOfLines={1}>
                 {text(section.name)}
@@ -55,7 +64,16 @@ export function CircleBlock({ sections }: { sections: SectionRecord[] }) {
 const styles = StyleSheet.create({
   block: { backgroundColor: AppColor.white, paddingBottom: 15 },
   row: { paddingHorizontal: 15 },
-  tile: { width: TILE_WIDTH, height: TILE_HEIGHT, borderRadius: 6, overflow: 'hidden', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: AppColor.primaryBackground },
+  tile: {
+    width: TILE_WIDTH,
+    height: TILE_HEIGHT,
+    borderRadius: 6,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: AppColor.primaryBackground,
+  },
   gap: { marginLeft: 10 },
   icon: { width: 25, height: 28 },
   names: { marginLeft: 10, flex: 1 },

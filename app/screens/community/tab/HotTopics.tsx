@@ -14,18 +14,20 @@ export function HotTopics({ topics }: { topics: TopicRecord[] }) {
     <View style={styles.block}>
       <TitleRow title="热门话题" note="每30分钟更新一次" link={{ text: '更多', onPress: () => navigate('TopicList') }} />
       <View style={styles.grid}>
-        {topics.filter((topic) => topicName(topic) !== '').map((topic, index) => (
-          <Pressable
-            key={`${String(topic.subject_id)}#${index}`}
-            style={[styles.entry, index % 2 === 1 && styles.right, index >= 2 && styles.later]}
-            onPress={() => navigate('TopicDetail', topicSummary(topic))}
-            accessibilityRole="button"
-            accessibilityLabel={`话题 ${topicName(topic)}`}
-          >
-            <Text style={styles.name} numberOfLines={1}>{`#${topicName(topic)}#`}</Text>
-            <FlagBadge flag={topic.flag} />
-          </Pressable>
-        ))}
+        {topics
+          .filter((topic) => topicName(topic) !== '')
+          .map((topic, index) => (
+            <Pressable
+              key={`${String(topic.subject_id)}#${index}`}
+              style={[styles.entry, index % 2 === 1 && styles.right, index >= 2 && styles.later]}
+              onPress={() => navigate('TopicDetail', topicSummary(topic))}
+              accessibilityRole="button"
+              accessibilityLabel={`话题 ${topicName(topic)}`}
+            >
+              <Text style={styles.name} numberOfLines={1}>{`#${topicName(topic)}#`}</Text>
+              <FlagBadge flag={topic.flag} />
+            </Pressable>
+          ))}
       </View>
     </View>
   );

@@ -21,7 +21,13 @@ export function TitleRow({ title, note, link }: TitleRowProps) {
       {note ? <Text style={styles.note}>{note}</Text> : null}
       <View style={styles.spacer} />
       {link ? (
-        <Pressable style={styles.link} onPress={link.onPress} accessibilityRole="button" accessibilityLabel={`${title}${link.text}`} hitSlop={8}>
+        <Pressable
+          style={styles.link}
+          onPress={link.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={`${title}${link.text}`}
+          hitSlop={8}
+        >
           <Text style={styles.linkText}>{link.text}</Text>
           <Ionicons name="chevron-forward" size={14} color={AppColor.text_9} />
         </Pressable>
