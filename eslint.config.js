@@ -54,7 +54,6 @@ module.exports = defineConfig([
       'app/components/chat/MessageItem.web.tsx',
       'app/components/chat/InputBar.tsx',
       'app/service/records.ts',
-      'scripts/splitCommon.mjs',
       'server/seed/community.ts',
     ],
     rules: {
