@@ -54,7 +54,6 @@ module.exports = defineConfig([
       'app/components/chat/MessageItem.web.tsx',
       'app/components/chat/InputBar.tsx',
       'app/service/records.ts',
-      'server/seed/community.ts',
     ],
     rules: {
       'max-lines': ['error', { max: 250, skipBlankLines: true, skipComments: true }],
