@@ -150,11 +150,43 @@ export interface ServiceModules {
  * `jest.mock('../platform/secureStore', ...)` with `memorySecureStore` in the test file to get the
  * store back here.
  */
-export function loadService(domain: string, keys: { appKey?: string; appSecret?: string } = {}): ServiceModules {
+export function loadService(domain: string, keys: ServiceKeys = {}): ServiceModules {
+  return loadIsolated(domain, keys, () => undefined).service;
+}
+
+export interface ServiceKeys {
+  appKey?: string;
+  appSecret?: string;
+}
+
+/** Models loaded beside the service modules, with the runtime they were defined in. */
+export interface ModelsOverService<T> {
+  service: ServiceModules;
+  /** The model runtime of the same load: hand it to `startModels` with the models. */
+  runtime: typeof import('../shell/runtime');
+  models: T;
+}
+
+/**
+ * Loads the service modules as `loadService` does and, in the same isolated load, what `load`
+ * requires (the models under test), so that those models call this service and register with the
+ * runtime given back. `load` runs inside `jest.isolateModules`: it requires the models there.
+ */
+export function loadModelsOverService<T>(domain: string, load: () => T, keys: ServiceKeys = {}): ModelsOverService<T> {
+  let runtime!: typeof import('../shell/runtime');
+  const { service, extra } = loadIsolated(domain, keys, () => {
+    runtime = require('../shell/runtime');
+    return load();
+  });
+  return { service, runtime, models: extra };
+}
+
+function loadIsolated<T>(domain: string, keys: ServiceKeys, load: () => T): { service: ServiceModules; extra: T } {
   process.env.EXPO_PUBLIC_API_DOMAIN = domain;
   process.env.EXPO_PUBLIC_APP_KEY = keys.appKey ?? 'testappkey0123456789';
   process.env.EXPO_PUBLIC_APP_SECRET = keys.appSecret ?? 'TestSecret0123456789abcdefABCDEF';
-  let modules!: ServiceModules;
+  let service!: ServiceModules;
+  let extra!: T;
   jest.isolateModules(() => {
     const toasts: string[] = [];
     const routes: string[] = [];
@@ -166,7 +198,7 @@ export function loadService(domain: string, keys: { appKey?: string; appSecret?:
       dispatch: (action: { routeName?: string }) => routes.push(String(action.routeName)),
       getState: () => ({}),
     });
-    modules = {
+    service = {
       config: require('./config'),
       request: require('./request'),
       api: require('./api'),
@@ -178,10 +210,11 @@ export function loadService(domain: string, keys: { appKey?: string; appSecret?:
       toasts,
       routes,
     };
+    extra = load();
   });
   // Loading React Native again puts the environment's stub back in place.
   installNodeFetch();
-  return modules;
+  return { service, extra };
 }
 
 function interopDefault<T>(module: { default?: T } & T): T {
