@@ -40,6 +40,34 @@ export interface Loopback {
 
 export const okEnvelope = (data: unknown = null): Reply => ({ body: { ret: 0, msg: 'ok', data } });
 
+/** A request's path without its query, decoded as it was signed. */
+export const pathOf = (request: Recorded): string => decodeURI(request.path.replace(/\?.*$/, ''));
+
+/**
+ * Answers each request by the end of its path (the query aside), a key naming the method first where
+ * one path takes two ("POST doctor/basic/bank"): with the reply given for it, or with the replies
+ * given in turn, the last one again for every later request. A path the table does not name is
+ * answered 404, so a request the test did not expect fails as it would on the service.
+ */
+export function answerByPath(loopback: Loopback, table: Record<string, Reply | Promise<Reply> | (Reply | Promise<Reply>)[]>): void {
+  const asked = new Map<string, number>();
+  loopback.answer((request) => {
+    const end = Object.keys(table).find((key) => {
+      const [method, tail] = key.includes(' ') ? key.split(' ') : [request.method, key];
+      return method === request.method && pathOf(request).endsWith(tail);
+    });
+    if (end === undefined) return { status: 404, body: 'not found' };
+    const entry = table[end];
+    if (!Array.isArray(entry)) return entry;
+    const turn = asked.get(end) ?? 0;
+    asked.set(end, turn + 1);
+    return entry[Math.min(turn, entry.length - 1)];
+  });
+}
+
+/** The requests whose path (the query aside) ends with `end`. */
+export const requestsTo = (loopback: Loopback, end: string): Recorded[] => loopback.requests.filter((r) => pathOf(r).endsWith(end));
+
 export async function startLoopback(): Promise<Loopback> {
   const requests: Recorded[] = [];
   let handler: Handler = () => okEnvelope();
@@ -143,6 +171,8 @@ export interface ServiceModules {
   toasts: string[];
   /** Routes navigated to. */
   routes: string[];
+  /** Every action the navigator was given (going back included), in order. */
+  navigations: { type: string; routeName?: string }[];
 }
 
 /**
@@ -190,12 +220,16 @@ function loadIsolated<T>(domain: string, keys: ServiceKeys, load: () => T): { se
   jest.isolateModules(() => {
     const toasts: string[] = [];
     const routes: string[] = [];
+    const navigations: ServiceModules['navigations'] = [];
     require('../shell/toast').setToastHandler((text: string) => {
       toasts.push(text);
     });
     require('../shell/root/envelopeReactions').installEnvelopeReactions();
     require('../shell/navigation').setTopLevelNavigator({
-      dispatch: (action: { routeName?: string }) => routes.push(String(action.routeName)),
+      dispatch: (action: { type: string; routeName?: string }) => {
+        navigations.push(action);
+        routes.push(String(action.routeName));
+      },
       getState: () => ({}),
     });
     service = {
@@ -209,6 +243,7 @@ function loadIsolated<T>(domain: string, keys: ServiceKeys, load: () => T): { se
       secureStore: require('../platform/secureStore').secureStore,
       toasts,
       routes,
+      navigations,
     };
     extra = load();
   });
