@@ -16,13 +16,18 @@ beforeAll(async () => {
   loaded = load(server.url);
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 afterAll(() => server.close());
 
 beforeEach(() => {
+  // The request layer logs every request and failure.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.requests.length = 0;
 });
 
-/** A request the service could not answer: the client sees a server error. */
+/** The service fails: a server error the client cannot read. */
 const failure: Reply = { status: 500, body: 'refused' };
 
 const makeEvaluation = (id: number, fields: Record<string, unknown> = {}) => ({
