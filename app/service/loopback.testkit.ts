@@ -172,7 +172,7 @@ export interface ServiceModules {
   /** Routes navigated to. */
   routes: string[];
   /** Every action the navigator was given (going back included), in order. */
-  navigations: { type: string; routeName?: string }[];
+  navigations: { type: string; routeName?: string; params?: unknown }[];
 }
 
 /**
@@ -226,7 +226,7 @@ function loadIsolated<T>(domain: string, keys: ServiceKeys, load: () => T): { se
     });
     require('../shell/root/envelopeReactions').installEnvelopeReactions();
     require('../shell/navigation').setTopLevelNavigator({
-      dispatch: (action: { type: string; routeName?: string }) => {
+      dispatch: (action: ServiceModules['navigations'][number]) => {
         navigations.push(action);
         routes.push(String(action.routeName));
       },
