@@ -65,6 +65,10 @@ export function answerByPath(loopback: Loopback, table: Record<string, Reply | P
   });
 }
 
+/** A request's query as a record of texts. */
+export const queryOf = (request: Recorded): Record<string, string> =>
+  Object.fromEntries(new URL(request.path, 'http://loopback/').searchParams);
+
 /** The requests whose path (the query aside) ends with `end`. */
 export const requestsTo = (loopback: Loopback, end: string): Recorded[] => loopback.requests.filter((r) => pathOf(r).endsWith(end));
 
