@@ -37,8 +37,7 @@ module.exports = defineConfig([
     // Files and functions a newcomer can read in one sitting: at most 250 lines a file and 100 a
     // function, blank lines and comments not counted. Tests group many cases and are exempt. The
     // files listed are split with the move of the IM connection behind platform/im and the chat
-    // list's parts; the last three went over with the formatter's line breaks and are split next.
-    // Nothing else is added to the list.
+    // list's parts. Nothing else is added to the list.
     files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{mjs,ts,tsx}', 'e2e/**/*.ts'],
     ignores: [
       '**/*.test.ts',
@@ -53,10 +52,6 @@ module.exports = defineConfig([
       'app/screens/chat/MessageList.web.tsx',
       'app/components/chat/MessageItem.web.tsx',
       'app/components/chat/InputBar.tsx',
-      'app/service/records.ts',
-      'scripts/bench-service.mjs',
-      'scripts/splitCommon.mjs',
-      'server/seed/community.ts',
     ],
     rules: {
       'max-lines': ['error', { max: 250, skipBlankLines: true, skipComments: true }],

@@ -23,7 +23,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+
+import { startFlood } from './benchFlood.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
@@ -49,7 +50,7 @@ function listening(child) {
 }
 
 function startYardstick(body) {
-  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--yardstick'], {
+  const child = spawn(process.execPath, [path.join(root, 'scripts', 'benchYardstick.mjs')], {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     env: { ...process.env, BENCH_BODY: body },
   });
@@ -156,59 +157,6 @@ async function run(url, token, via = agent) {
   };
 }
 
-const FLOOD_WORKER = `
-const net = require('node:net');
-const { workerData, parentPort } = require('node:worker_threads');
-const { host, port, total, addresses } = workerData;
-const head = 'POST /usercenter/v1/authorize HTTP/1.1\\r\\nHost: ' + host + '\\r\\nContent-Type: application/x-www-form-urlencoded\\r\\nContent-Length: 100\\r\\n\\r\\nmo';
-let stopping = false;
-let open = 0;
-let closed = 0;
-const sockets = new Set();
-function slow(localAddress) {
-  if (stopping) return;
-  const socket = net.connect({ host, port, localAddress });
-  sockets.add(socket);
-  socket.on('error', () => {});
-  socket.on('data', () => {});
-  socket.once('connect', () => { open += 1; socket.write(head); });
-  socket.once('close', () => {
-    sockets.delete(socket);
-    closed += 1;
-    // Reopened at once, as the clients of such a flood do.
-    setImmediate(() => slow(localAddress));
-  });
-}
-for (let i = 0; i < total; i += 1) slow('127.0.0.' + (2 + (i % addresses)));
-const report = setInterval(() => parentPort.postMessage({ open: sockets.size, opened: open, closed }), 500);
-parentPort.on('message', (m) => {
-  if (m !== 'stop') return;
-  stopping = true;
-  clearInterval(report);
-  for (const s of sockets) s.destroy();
-  parentPort.postMessage({ stopped: true, opened: open, closed });
-});
-`;
-
-function startFlood(url) {
-  const worker = new Worker(FLOOD_WORKER, {
-    eval: true,
-    workerData: { host: url.hostname, port: Number(url.port), total: FLOOD, addresses: FLOOD_ADDRESSES },
-  });
-  let last = { open: 0, opened: 0, closed: 0 };
-  worker.on('message', (m) => {
-    last = m;
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      worker.on('message', (m) => {
-        if (m.stopped) void worker.terminate().then(() => resolve(m));
-      });
-      worker.postMessage('stop');
-    });
-  return { stop, state: () => last };
-}
-
 /** One measured run against a server, printed as one line. */
 async function measuredRun(name, url, token) {
   const r = await run(url, token);
@@ -220,7 +168,7 @@ async function measuredRun(name, url, token) {
 
 /** The honest read during the flood, one calm run after it, and the flood's share of the calm figure. */
 async function floodPhase(url, token, calmRates) {
-  const flood = startFlood(url);
+  const flood = startFlood(url, { total: FLOOD, addresses: FLOOD_ADDRESSES });
   // Let the slow clients fill the pool before the honest ones are measured.
   const filling = Date.now() + 10_000;
   while (flood.state().open < FLOOD && Date.now() < filling) await new Promise((r) => setTimeout(r, 100));
@@ -304,16 +252,4 @@ async function main() {
   }
 }
 
-// The yardstick's own process: `node scripts/bench-service.mjs --yardstick` with the body in BENCH_BODY.
-if (process.argv.includes('--yardstick')) {
-  const body = Buffer.from(process.env.BENCH_BODY ?? '{}', 'utf8');
-  const server = http.createServer((request, response) => {
-    request.resume();
-    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
-    response.end(body);
-  });
-  server.listen(0, '127.0.0.1', () => process.send?.({ type: 'listening', url: `http://127.0.0.1:${server.address().port}/` }));
-  process.once('SIGTERM', () => server.close(() => process.exit(0)));
-} else {
-  await main();
-}
+await main();

@@ -1,25 +1,54 @@
-// The four community list models through a real store, with the catalogue faked.
-import * as api from '../service/api';
-import appModel from './app';
-import communication, { ALL_SECTIONS } from './communication';
-import community from './community';
+// The four community list models through a real store, over the loopback service.
+import {
+  answerByPath,
+  formPairs,
+  loadModelsOverService,
+  queryOf,
+  requestsTo,
+  startLoopback,
+  type Loopback,
+  type Reply,
+} from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
-import { canLoadMore } from './paging';
-import topic from './topic';
-import topicDetail from './topicDetail';
 
-jest.mock('../service/api', () => ({
-  getPostList: jest.fn(),
-  likePost: jest.fn(),
-  disLikePost: jest.fn(),
-  getSectionDetail: jest.fn(),
-  getTopicListDetail: jest.fn(),
-  getBanner: jest.fn(),
-}));
+jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
 
-const mocked = api as jest.Mocked<typeof api>;
-const failure = { err: new Error('offline') };
-const ok = <T>(data: T) => ({ ret: 200, data });
+let server: Loopback;
+let loaded: ReturnType<typeof load>;
+
+function load(domain: string) {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules */
+  return loadModelsOverService(domain, () => ({
+    appModel: (require('./app') as typeof import('./app')).default,
+    communication: require('./communication') as typeof import('./communication'),
+    community: (require('./community') as typeof import('./community')).default,
+    paging: require('./paging') as typeof import('./paging'),
+    topic: (require('./topic') as typeof import('./topic')).default,
+    topicDetail: (require('./topicDetail') as typeof import('./topicDetail')).default,
+  }));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+beforeAll(async () => {
+  server = await startLoopback();
+  loaded = load(server.url);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  // The request layer logs every request and failure.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server.requests.length = 0;
+  answerByPath(server, {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The service fails: a server error the client cannot read. */
+const failure: Reply = { status: 500, body: 'offline' };
+const ok = (data: unknown): Reply => ({ body: { ret: 200, data } });
 const makePost = (content_id: number, fields: Record<string, unknown> = {}) => ({
   content_id,
   content: `帖子${content_id}`,
@@ -31,14 +60,18 @@ const makePost = (content_id: number, fields: Record<string, unknown> = {}) => (
 const pageOf = (ids: number[], page: number, total: number) => ok({ list: ids.map((id) => makePost(id)), page, total_count: total });
 
 /** A reply the test lets arrive when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
+function deferred() {
+  let resolve!: (reply: Reply) => void;
+  const promise = new Promise<Reply>((r) => (resolve = r));
   return { promise, resolve };
 }
 
+/** The query of the post lists asked for, in order. */
+const postListsAsked = () => requestsTo(server, 'v1/posts').map(queryOf);
+
 function startStore() {
-  const kit = startModels([appModel, community, topic, topicDetail, communication]);
+  const { appModel, community, topic, topicDetail, communication } = loaded.models;
+  const kit = startModels([appModel, community, topic, topicDetail, communication.default], { runtime: loaded.runtime });
   return {
     run: (type: string, payload?: unknown) => kit.run({ type, payload }),
     /** Sends without waiting: the test settles the reply itself and then waits with `until`. */
@@ -48,29 +81,25 @@ function startStore() {
   };
 }
 
-beforeEach(() => jest.clearAllMocks());
-
 describe('paging', () => {
   it('replaces the list with page 1, appends later pages, and keeps everything on a failure', async () => {
     const { run, state } = startStore();
-    mocked.getPostList
-      .mockResolvedValueOnce(pageOf([1, 2], 1, 3))
-      .mockResolvedValueOnce(pageOf([3], 2, 3))
-      .mockResolvedValueOnce(failure);
+    answerByPath(server, { 'v1/posts': [pageOf([1, 2], 1, 3), pageOf([3], 2, 3), failure] });
     await run('community/postList', { page: 1, count: 2 });
     await run('community/postList', { page: 2, count: 2 });
-    expect(mocked.getPostList).toHaveBeenLastCalledWith({ page: 2, count: 2 });
+    expect(postListsAsked().at(-1)).toEqual({ page: '2', count: '2' });
     await run('community/postList', { page: 3, count: 2 });
+    expect(postListsAsked()).toHaveLength(3);
     expect(state().community).toMatchObject({ page: 2, total_count: 3, refresh: false });
     expect(state().community.list.map((p: { content_id: number }) => p.content_id)).toEqual([1, 2, 3]);
   });
 
   it('takes an empty first page with its total', async () => {
     const { run, state } = startStore();
-    mocked.getPostList.mockResolvedValueOnce(ok({ list: [], page: 1, total_count: 0 }));
+    answerByPath(server, { 'v1/posts': ok({ list: [], page: 1, total_count: 0 }) });
     await run('topicDetail/getTopicPost', { page: 1, count: 20, topics: 4 });
     expect(state().topicDetail).toMatchObject({ list: [], total_count: 0 });
-    expect(mocked.getPostList).toHaveBeenCalledWith({ page: 1, count: 20, topics: 4 });
+    expect(postListsAsked()).toEqual([{ page: '1', count: '20', topics: '4' }]);
   });
 
   it.each([
@@ -79,7 +108,7 @@ describe('paging', () => {
     [{ refresh: false, list: [1, 2, 3], total_count: 3 }, false],
     [{ refresh: false, list: [], total_count: 0 }, false],
   ])('asks for more of %o: %s', (state, expected) => {
-    expect(canLoadMore({ ...state, list: state.list.map((id) => makePost(id)) })).toBe(expected);
+    expect(loaded.models.paging.canLoadMore({ ...state, list: state.list.map((id) => makePost(id)) })).toBe(expected);
   });
 
   it.each([
@@ -87,8 +116,8 @@ describe('paging', () => {
     ['communication/postList', { section_id: 1 }, {}, 'communication'],
   ])('%s drops a reply for a filter no longer shown', async (type, stale, current, slice) => {
     const { run, send, until, state } = startStore();
-    const slow = deferred<ReturnType<typeof pageOf>>();
-    mocked.getPostList.mockReturnValueOnce(slow.promise as never).mockResolvedValueOnce(pageOf([20, 21], 1, 2));
+    const slow = deferred();
+    answerByPath(server, { 'v1/posts': [slow.promise, pageOf([20, 21], 1, 2)] });
     const staleAsk = send(type, { page: 1, count: 10, ...stale });
     await run(type, { page: 1, count: 10, ...current });
     slow.resolve(pageOf([10, 11, 12], 1, 3));
@@ -100,34 +129,38 @@ describe('paging', () => {
 
 describe('likes from a list', () => {
   const load = async (run: (t: string, p?: unknown) => Promise<void>) => {
-    mocked.getPostList.mockResolvedValueOnce(ok({ list: [makePost(1), makePost(2), makePost(1)], page: 1, total_count: 3 }));
+    answerByPath(server, { 'v1/posts': ok({ list: [makePost(1), makePost(2), makePost(1)], page: 1, total_count: 3 }) });
     await run('community/postList', { page: 1, count: 7 });
   };
   const post1 = (state: () => any) => state().community.list.filter((p: { content_id: number }) => p.content_id === 1);
+  const likesSent = () => server.requests.filter((r) => /posts\/(like|unlike)$/.test(r.path));
 
   it('flips every copy of the post and calls likePost, or disLikePost for a liked one', async () => {
     const { run, state } = startStore();
     await load(run);
-    mocked.likePost.mockResolvedValueOnce(ok({}));
+    answerByPath(server, { 'posts/like': ok({}), 'posts/unlike': ok({}) });
     await run('community/like', { content_id: 1, islike: false });
     expect(post1(state)).toEqual([
       expect.objectContaining({ islike: true, likecount: 4 }),
       expect.objectContaining({ islike: true, likecount: 4 }),
     ]);
-    expect(mocked.likePost).toHaveBeenCalledWith({ content_id: 1, islike: 0 });
-    mocked.disLikePost.mockResolvedValueOnce(ok({}));
+    expect(likesSent().map((r) => [r.path.replace(/^.*\//, ''), Object.fromEntries(formPairs(r.body))])).toEqual([
+      ['like', { content_id: '1', islike: '0' }],
+    ]);
     await run('community/like', { content_id: 1, islike: true });
+    expect(likesSent().map((r) => r.path.replace(/^.*\//, ''))).toEqual(['like', 'unlike']);
     expect(post1(state)[0]).toMatchObject({ islike: false, likecount: 3 });
   });
 
   it.each([
-    ['refused', { err: { ret: '1001', message: '帖子不存在' } }],
+    ['refused', { body: { ret: 1001, msg: '帖子不存在' } }],
     ['failed', failure],
   ])('puts a %s like back as it was', async (_name, result) => {
     const { run, state } = startStore();
     await load(run);
-    mocked.likePost.mockResolvedValueOnce(result);
+    answerByPath(server, { 'posts/like': result });
     await run('community/like', { content_id: 1, islike: false });
+    expect(likesSent()).toHaveLength(1);
     expect(post1(state)[0]).toMatchObject({ islike: false, likecount: 3 });
     expect(state().community.liking).toEqual([]);
   });
@@ -135,13 +168,14 @@ describe('likes from a list', () => {
   it('does nothing for a second tap while the first is on its way', async () => {
     const { run, send, until, state } = startStore();
     await load(run);
-    const slow = deferred<ReturnType<typeof ok>>();
-    mocked.likePost.mockReturnValueOnce(slow.promise as never);
+    const slow = deferred();
+    answerByPath(server, { 'posts/like': slow.promise, 'posts/unlike': ok({}) });
     const firstTap = send('community/like', { content_id: 1, islike: false });
     await run('community/like', { content_id: 1, islike: true });
-    expect(mocked.disLikePost).not.toHaveBeenCalled();
+    expect(requestsTo(server, 'posts/unlike')).toEqual([]);
     slow.resolve(ok({}));
     await until(firstTap);
+    expect(likesSent()).toHaveLength(1);
     expect(post1(state)[0]).toMatchObject({ islike: true, likecount: 4 });
   });
 
@@ -156,26 +190,28 @@ describe('likes from a list', () => {
 describe('circles, topics and banners', () => {
   it('loads topics and circles on init and keeps them when a later load fails', async () => {
     const { run, state } = startStore();
-    mocked.getTopicListDetail.mockResolvedValueOnce(ok([{ subject_id: 1, name: '话题' }]));
-    mocked.getSectionDetail.mockResolvedValueOnce(ok([{ subject_id: 2, name: '圈子' }]));
+    answerByPath(server, {
+      'topic/detail': [ok([{ subject_id: 1, name: '话题' }]), failure],
+      'section/detail': ok([{ subject_id: 2, name: '圈子' }]),
+    });
     await run('community/init');
-    mocked.getTopicListDetail.mockResolvedValueOnce(failure);
     await run('community/getTopics');
+    expect(requestsTo(server, 'topic/detail')).toHaveLength(2);
     expect(state().community).toMatchObject({ topics: [{ name: '话题' }], sections: [{ name: '圈子' }] });
   });
 
   it('asks for the banners of position 34 and keeps them on a failure', async () => {
     const { run, state } = startStore();
-    mocked.getBanner.mockResolvedValueOnce(ok([{ resource: 'a.jpg' }])).mockResolvedValueOnce(failure);
+    answerByPath(server, { 'v1/banner': [ok([{ resource: 'a.jpg' }]), failure] });
     await run('community/getBanner');
     await run('community/getBanner');
-    expect(mocked.getBanner).toHaveBeenCalledWith({ position: 34 });
+    expect(requestsTo(server, 'v1/banner').map(queryOf)).toEqual([{ position: '34' }, { position: '34' }]);
     expect(state().community.banner).toEqual([{ resource: 'a.jpg' }]);
   });
 
   it('empties the topic list when it cannot be loaded', async () => {
     const { run, state } = startStore();
-    mocked.getTopicListDetail.mockResolvedValueOnce(ok([{ subject_id: 1, name: '话题' }])).mockResolvedValueOnce(failure);
+    answerByPath(server, { 'topic/detail': [ok([{ subject_id: 1, name: '话题' }]), failure] });
     await run('topic/getTopicList');
     expect(state().topic.list).toHaveLength(1);
     await run('topic/getTopicList');
@@ -191,29 +227,28 @@ describe('the circle screen', () => {
 
   it.each([
     ['a circle given as text', { subject_id: '5', name: '病例讨论' }, 2, '5'],
-    ['a circle that matches no tab', { subject_id: 9, name: '别的' }, 0, 9],
+    ['a circle that matches no tab', { subject_id: 9, name: '别的' }, 0, '9'],
     ['nothing', undefined, 0, undefined],
   ])('opened with %s selects its tab and asks for its posts', async (_name, payload, index, sectionId) => {
     const { run, state } = startStore();
-    mocked.getSectionDetail.mockResolvedValue(ok(sections));
-    mocked.getPostList.mockResolvedValue(pageOf([1], 1, 1));
+    answerByPath(server, { 'section/detail': ok(sections), 'v1/posts': pageOf([1], 1, 1) });
     await run('communication/init', payload);
-    expect(state().communication.sections).toEqual([ALL_SECTIONS, ...sections]);
+    expect(state().communication.sections).toEqual([loaded.models.communication.ALL_SECTIONS, ...sections]);
     expect(state().communication.currentIndex).toBe(index);
     // Opened again, the tabs are there already.
     await run('communication/init', payload);
     expect(state().communication.currentIndex).toBe(index);
-    expect(mocked.getSectionDetail).toHaveBeenCalledTimes(1);
-    expect(mocked.getPostList).toHaveBeenLastCalledWith(
-      sectionId === undefined ? { page: 1, count: 10 } : { page: 1, count: 10, section_id: sectionId },
+    expect(requestsTo(server, 'section/detail')).toHaveLength(1);
+    expect(postListsAsked().at(-1)).toEqual(
+      sectionId === undefined ? { page: '1', count: '10' } : { page: '1', count: '10', section_id: sectionId },
     );
   });
 
   it('stores the topic and asks for its first page of 20', async () => {
     const { run, state } = startStore();
-    mocked.getPostList.mockResolvedValue(pageOf([1], 1, 1));
+    answerByPath(server, { 'v1/posts': pageOf([1], 1, 1) });
     await run('topicDetail/init', { subject_id: 7, name: '耐药检测' });
     expect(state().topicDetail.topic).toEqual({ subject_id: 7, name: '耐药检测' });
-    expect(mocked.getPostList).toHaveBeenCalledWith({ page: 1, count: 20, topics: 7 });
+    expect(postListsAsked()).toEqual([{ page: '1', count: '20', topics: '7' }]);
   });
 });

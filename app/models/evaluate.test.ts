@@ -1,15 +1,34 @@
-import * as api from '../service/api';
-import evaluate from './evaluate';
+import { formPairs, loadModelsOverService, startLoopback, type Loopback, type Recorded, type Reply } from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
 
-jest.mock('../service/api', () => ({
-  getDoctorCommentList: jest.fn(),
-  getDoctorTag: jest.fn(),
-  commitAppealReason: jest.fn(),
-}));
+jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
 
-const mockedApi = api as jest.Mocked<typeof api>;
-const failure = { err: new Error('refused') };
+let server: Loopback;
+let loaded: ReturnType<typeof load>;
+
+function load(domain: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules
+  return loadModelsOverService(domain, () => ({ evaluate: (require('./evaluate') as typeof import('./evaluate')).default }));
+}
+
+beforeAll(async () => {
+  server = await startLoopback();
+  loaded = load(server.url);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  // The request layer logs every request and failure.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server.requests.length = 0;
+});
+
+/** The service fails: a server error the client cannot read. */
+const failure: Reply = { status: 500, body: 'refused' };
 
 const makeEvaluation = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -20,33 +39,47 @@ const makeEvaluation = (id: number, fields: Record<string, unknown> = {}) => ({
   appeal_state: 0,
   ...fields,
 });
-const pageOf = (ids: number[], page: number, total: number) => ({
-  ret: 200,
-  data: { list: ids.map((id) => makeEvaluation(id)), page, count: 20, total_count: total },
+const pageOf = (ids: number[], page: number, total: number): Reply => ({
+  body: { ret: 200, data: { list: ids.map((id) => makeEvaluation(id)), page, count: 20, total_count: total } },
 });
 
-function startStore() {
-  const kit = startModels([evaluate], { initialState: { app: { doctor: { user_id: 6 } } } });
-  return { ...kit, state: () => kit.store.getState().evaluate };
+/** Answers the requests in turn with `replies`, the last one again for any request after them. */
+function answerInTurn(...replies: (Reply | Promise<Reply>)[]) {
+  let next = 0;
+  server.answer(() => replies[Math.min(next++, replies.length - 1)]);
 }
 
-beforeEach(() => jest.clearAllMocks());
+/** The last evaluation list asked for: the doctor of the path and the query's fields. */
+function lastListAsked() {
+  const asked = server.requests.filter((r: Recorded) => /doctor\/info\/[^/]+\/comment\?/.test(r.path)).at(-1);
+  if (!asked) return undefined;
+  const url = new URL(decodeURI(asked.path), 'http://service/');
+  return { doctor: /doctor\/info\/([^/]+)\/comment/.exec(url.pathname)?.[1], ...Object.fromEntries(url.searchParams) };
+}
+
+function startStore() {
+  const kit = startModels([loaded.models.evaluate], {
+    initialState: { app: { doctor: { user_id: 6 } } },
+    runtime: loaded.runtime,
+  });
+  return { ...kit, state: () => kit.store.getState().evaluate };
+}
 
 describe('evaluation list', () => {
   it('replaces the list on page 1, appends later pages, and keeps the tag for the next page', async () => {
     const { run, state } = startStore();
-    mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([1, 2], 1, 3));
+    answerInTurn(pageOf([1, 2], 1, 3));
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '回复及时' } });
-    expect(mockedApi.getDoctorCommentList).toHaveBeenLastCalledWith({ doctor_id: 6, page: 1, tag: '回复及时' });
+    expect(lastListAsked()).toEqual({ doctor: '6', page: '1', count: '20', tag: '回复及时' });
     expect(state()).toMatchObject({ total_count: 3, page: 1, tagIndex: '回复及时', refresh: false });
 
-    mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([3], 2, 3));
+    answerInTurn(pageOf([3], 2, 3));
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 2 } });
-    expect(mockedApi.getDoctorCommentList).toHaveBeenLastCalledWith({ doctor_id: 6, page: 2, tag: '回复及时' });
+    expect(lastListAsked()).toEqual({ doctor: '6', page: '2', count: '20', tag: '回复及时' });
     expect(state().list.map((e: { id: number }) => e.id)).toEqual([1, 2, 3]);
     expect(state().page).toBe(2);
 
-    mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([9], 1, 1));
+    answerInTurn(pageOf([9], 1, 1));
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '全部' } });
     expect(state().list.map((e: { id: number }) => e.id)).toEqual([9]);
     expect(state().tagIndex).toBe('全部');
@@ -54,19 +87,19 @@ describe('evaluation list', () => {
 
   it('changes nothing but the request flag when a request fails', async () => {
     const { run, state } = startStore();
-    mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([1], 1, 1));
+    answerInTurn(pageOf([1], 1, 1));
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1 } });
-    mockedApi.getDoctorCommentList.mockResolvedValueOnce(failure);
+    answerInTurn(failure);
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '态度很好' } });
+    expect(server.requests).toHaveLength(2);
     expect(state()).toMatchObject({ total_count: 1, tagIndex: '全部', refresh: false });
     expect(state().list).toHaveLength(1);
   });
 
   it('drops the reply of a request that a newer one overtook', async () => {
     const { send, until, state } = startStore();
-    let answerOld: (value: unknown) => void = () => {};
-    mockedApi.getDoctorCommentList.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)) as never);
-    mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([7], 1, 1));
+    let answerOld: (reply: Reply) => void = () => {};
+    answerInTurn(new Promise<Reply>((resolve) => (answerOld = resolve)), pageOf([7], 1, 1));
     const older = send({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '回复及时' } });
     const newer = send({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '态度很好' } });
     await until(newer);
@@ -78,8 +111,9 @@ describe('evaluation list', () => {
 
   it('stores the tag entries', async () => {
     const { run, state } = startStore();
-    mockedApi.getDoctorTag.mockResolvedValueOnce({ ret: 200, data: [{ tag: '回复及时', count: 3 }, { count: 1 }] as never });
+    answerInTurn({ body: { ret: 200, data: [{ tag: '回复及时', count: 3 }, { count: 1 }] } });
     await run({ type: 'evaluate/getEvaluateTag' });
+    expect(server.requests.map((r) => r.path)).toEqual([expect.stringMatching(/doctor\/info\/6\/comment\/tag$/)]);
     expect(state().tagList).toEqual([{ tag: '回复及时', count: 3 }]);
   });
 });
@@ -87,17 +121,20 @@ describe('evaluation list', () => {
 describe('appeal', () => {
   it('marks the evaluation under review only when the service took the appeal, and says so to the caller', async () => {
     const { run, state } = startStore();
-    mockedApi.getDoctorCommentList.mockResolvedValueOnce(pageOf([1, 2], 1, 2));
+    answerInTurn(pageOf([1, 2], 1, 2));
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1 } });
     const callBack = jest.fn();
-    mockedApi.commitAppealReason.mockResolvedValueOnce(failure);
+    answerInTurn(failure);
     await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: 2, appeal_content: '低俗涉黄', callBack } });
     expect(callBack).toHaveBeenLastCalledWith(false);
     expect(state().list[1].appeal_state).toBe(0);
 
-    mockedApi.commitAppealReason.mockResolvedValueOnce({ ret: 200 });
+    answerInTurn({ body: { ret: 200 } });
     await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: '2', appeal_content: '低俗涉黄', callBack } });
-    expect(mockedApi.commitAppealReason).toHaveBeenLastCalledWith({ comment_id: '2', appeal_content: '低俗涉黄' });
+    const appeal = server.requests.at(-1)!;
+    expect(appeal.method).toBe('POST');
+    expect(appeal.path).toMatch(/doctor\/order\/comment\/appeal$/);
+    expect(Object.fromEntries(formPairs(appeal.body))).toEqual({ comment_id: '2', appeal_content: '低俗涉黄' });
     expect(callBack).toHaveBeenLastCalledWith(true);
     expect(state().list.map((e: { appeal_state: number }) => e.appeal_state)).toEqual([0, 1]);
   });

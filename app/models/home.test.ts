@@ -1,47 +1,61 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import * as api from '../service/api';
-import { PrivacyPolicy, UserAgreement } from '../service/config';
-import { navigate } from '../shell/navigation';
-import appModel from './app';
-import home from './home';
+import { answerByPath, loadModelsOverService, requestsTo, startLoopback, type Loopback, type Reply } from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
 
-jest.mock('../service/api', () => ({
-  getDoctorStatistic: jest.fn(),
-  getBulletinList: jest.fn(),
-  getLastMessage: jest.fn(),
-  ackDoctorMsg: jest.fn(),
-}));
-jest.mock('../shell/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
 jest.mock('../platform/deviceInfo', () => ({ getReadableVersion: jest.fn(() => '1.0.0.1') }));
 
-const { getReadableVersion } = jest.requireMock('../platform/deviceInfo') as { getReadableVersion: jest.Mock };
-const mockedApi = api as jest.Mocked<typeof api>;
-const navigateMock = navigate as jest.Mock;
+let server: Loopback;
+let loaded: ReturnType<typeof load>;
+
+function load(domain: string) {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules */
+  return loadModelsOverService(domain, () => ({
+    appModel: (require('./app') as typeof import('./app')).default,
+    home: (require('./home') as typeof import('./home')).default,
+    getReadableVersion: (require('../platform/deviceInfo') as { getReadableVersion: jest.Mock }).getReadableVersion,
+  }));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+beforeAll(async () => {
+  server = await startLoopback();
+  loaded = load(server.url);
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  // The request layer logs every request and failure.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server.requests.length = 0;
+  loaded.service.navigations.length = 0;
+  answerByPath(server, {});
+  await loaded.service.AsyncStorage.clear();
+  loaded.models.getReadableVersion.mockReturnValue('1.0.0.1');
+});
+
+afterEach(() => jest.restoreAllMocks());
 
 function startStore() {
-  const { store, seen, run } = startModels([appModel, home]);
+  const { store, seen, run } = startModels([loaded.models.appModel, loaded.models.home], { runtime: loaded.runtime });
   return { store, seen, run: (type: string, payload?: unknown) => run({ type, payload }), home: () => store.getState().home };
 }
 
-const failure = { err: new Error('offline') };
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  getReadableVersion.mockReturnValue('1.0.0.1');
-});
+/** The service fails: a server error the client cannot read. */
+const failure: Reply = { status: 500, body: 'offline' };
+const ok = (data?: unknown): Reply => ({ body: data === undefined ? { ret: 0 } : { ret: 0, data } });
+const navigatedTo = () => loaded.service.navigations.filter((a) => a.type === 'Navigation/NAVIGATE');
 
 describe('studio figures and lists', () => {
   it('merges the statistics into the state and keeps them when a later load fails', async () => {
     const { run, home: state } = startStore();
-    mockedApi.getDoctorStatistic.mockResolvedValueOnce({ ret: 0, data: { monthIncome: 12345, unacceptOrderCount: 4 } });
+    answerByPath(server, { 'doctor/studio/statistics': [ok({ monthIncome: 12345, unacceptOrderCount: 4 }), failure] });
     await run('home/getStatistic');
     expect(state()).toMatchObject({ monthIncome: 12345, unacceptOrderCount: 4 });
 
-    mockedApi.getDoctorStatistic.mockResolvedValueOnce(failure);
     await run('home/getStatistic');
+    expect(requestsTo(server, 'doctor/studio/statistics')).toHaveLength(2);
     expect(state()).toMatchObject({ monthIncome: 12345, unacceptOrderCount: 4 });
   });
 
@@ -51,17 +65,17 @@ describe('studio figures and lists', () => {
       { title: 'A', content_id: 1 },
       { title: 'B', content_id: 2 },
     ];
-    mockedApi.getBulletinList.mockResolvedValueOnce({ ret: 0, data: { list } });
+    answerByPath(server, { bulletin: [ok({ list }), failure, ok()] });
     await run('home/getBulletinList');
-    expect(mockedApi.getBulletinList).toHaveBeenCalledWith({ page: 1, count: 5 });
+    const [asked] = requestsTo(server, 'bulletin');
+    expect(Object.fromEntries(new URL(asked.path, server.url).searchParams)).toEqual({ page: '1', count: '5' });
     expect(state().bulletin).toEqual(list);
 
-    mockedApi.getBulletinList.mockResolvedValueOnce(failure);
     await run('home/getBulletinList');
     expect(state().bulletin).toEqual(list);
 
-    mockedApi.getBulletinList.mockResolvedValueOnce({ ret: 0 });
     await run('home/getBulletinList');
+    expect(requestsTo(server, 'bulletin')).toHaveLength(3);
     expect(state().bulletin).toEqual([]);
   });
 
@@ -72,7 +86,7 @@ describe('studio figures and lists', () => {
       wallet: { count: 1, ctime: '2024-05-01 09:00', last_message: '到账' },
       system: { count: 0, ctime: '2024-04-30 08:00', last_message: '欢迎' },
     };
-    mockedApi.getLastMessage.mockResolvedValueOnce({ ret: 0, data: summary });
+    answerByPath(server, { 'message/count': ok(summary) });
     await run('home/getLastMessage');
     const before = state().message;
 
@@ -115,23 +129,24 @@ describe('certification review result', () => {
   });
 
   it.each([
-    [true, 'ServicePrice', { ret: 0 }],
-    [false, 'Authentication', { ret: 0 }],
+    [true, 'ServicePrice', ok()],
+    [false, 'Authentication', ok()],
     [true, 'ServicePrice', failure],
   ])('the window’s button (passed %p) acknowledges and opens %s, whatever the acknowledgement returns', async (reviewPass, route, ack) => {
     const { run, store, home: state } = startStore();
-    mockedApi.ackDoctorMsg.mockResolvedValueOnce(ack);
+    answerByPath(server, { 'doctor/camsg/ack': ack });
     store.dispatch({ type: 'home/update', payload: { showReviewModal: true, reviewPass } });
     await run('home/pressReviewModal');
     expect(state().showReviewModal).toBe(false);
-    expect(mockedApi.ackDoctorMsg).toHaveBeenCalledTimes(1);
-    expect(navigateMock).toHaveBeenCalledWith(route);
+    expect(requestsTo(server, 'doctor/camsg/ack').map((r) => r.method)).toEqual(['PUT']);
+    expect(navigatedTo()).toEqual([{ type: 'Navigation/NAVIGATE', routeName: route, params: undefined }]);
   });
 });
 
 describe('agreement consent', () => {
   it('asks until the running version is agreed, again after an update, and again after a refusal', async () => {
     const { run, home: state } = startStore();
+    const { AsyncStorage } = loaded.service;
     await run('home/checkAgreement');
     expect(state().visible).toBe(true);
 
@@ -141,7 +156,7 @@ describe('agreement consent', () => {
     await run('home/checkAgreement');
     expect(state().visible).toBe(false);
 
-    getReadableVersion.mockReturnValue('1.1.0.2');
+    loaded.models.getReadableVersion.mockReturnValue('1.1.0.2');
     await run('home/checkAgreement');
     expect(state().visible).toBe(true);
 
@@ -155,13 +170,15 @@ describe('agreement consent', () => {
   });
 
   it.each([
-    ['userServer', UserAgreement, 'Vantiro服务协议'],
-    ['userServerLaw', PrivacyPolicy, 'Vantiro法律声明及隐私政策'],
-  ])('a link of kind %s hides the window and opens its page', async (linkType, uri, title) => {
+    ['userServer', 'UserAgreement', 'Vantiro服务协议'],
+    ['userServerLaw', 'PrivacyPolicy', 'Vantiro法律声明及隐私政策'],
+  ] as const)('a link of kind %s hides the window and opens its page', async (linkType, page, title) => {
     const { run, home: state } = startStore();
     await run('home/hideAgreement', { visible: true });
     await run('home/showAgreement', { visible: false, linkType });
     expect(state().visible).toBe(false);
-    expect(navigateMock).toHaveBeenCalledWith('WebViewScreen', { uri, title });
+    expect(navigatedTo()).toEqual([
+      { type: 'Navigation/NAVIGATE', routeName: 'WebViewScreen', params: { uri: loaded.service.config[page], title } },
+    ]);
   });
 });

@@ -1,11 +1,14 @@
 // Test kit of the models: a real store of the runtime with the models a test names, a record of
 // every action that passed, and a wait that ends when the effects the test started have ended.
-// The models call the catalogue as the test file leaves it (mocked, where the file mocks it).
+// The models call the catalogue as the test file leaves it (mocked, where the file mocks it), or
+// the loopback service when they were loaded with it (`loadModelsOverService` of the service's test
+// kit): such models are handed in with the runtime of their own load.
 // Every store a test started is ended with the test, as signing out ends a doctor's effects (its
 // tickers, countdowns and requests still open), so nothing of one test runs into the next.
 import type { Middleware, Reducer } from 'redux';
 
-import { create, USER_CLEARED, whenEffectDone, type Action, type AnyModel, type ReduxStore, type StoreState } from '../shell/runtime';
+import * as appRuntime from '../shell/runtime';
+import { USER_CLEARED, type Action, type AnyModel, type ReduxStore, type StoreState } from '../shell/runtime';
 
 // Taken before a test can install fake timers: the wait below needs a real turn of the event loop.
 const realSetTimeout = globalThis.setTimeout;
@@ -27,12 +30,21 @@ export interface ModelStoreOptions {
    * toast's two seconds). They still run; `settle` only does not wait for their end.
    */
   parked?: string[];
+  /**
+   * The runtime the models were defined in, when they were loaded apart from the test file's own
+   * modules (beside the loopback service); the app's runtime otherwise.
+   */
+  runtime?: ModelRuntime;
 }
+
+/** What the kit takes of a model runtime. */
+export type ModelRuntime = Pick<typeof appRuntime, 'create' | 'whenEffectDone'>;
 
 /** The toast hides itself after two seconds: its effect is left to run. */
 const ALWAYS_PARKED = ['app/showToast'];
 
 export function startModels(models: AnyModel[], options: ModelStoreOptions = {}) {
+  const { create, whenEffectDone } = options.runtime ?? appRuntime;
   const seen: Action[] = [];
   const parked = new Set([...ALWAYS_PARKED, ...(options.parked ?? [])]);
   /** Actions whose effects have not been waited for yet. */

@@ -1,27 +1,51 @@
-import * as api from '../service/api';
-import { back } from '../shell/navigation';
+import {
+  answerByPath,
+  formPairs,
+  loadModelsOverService,
+  requestsTo,
+  startLoopback,
+  type Loopback,
+  type Reply,
+} from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
-import wallet, { groupBills, readWallet } from './wallet';
 
-jest.mock('../service/api', () => ({
-  getWallet: jest.fn(),
-  getWalletDetail: jest.fn(),
-  getBankCard: jest.fn(),
-  setBankCard: jest.fn(),
-  getCashOutVerifyCode: jest.fn(),
-  cashOut: jest.fn(),
-}));
-jest.mock('../shell/navigation', () => ({ back: jest.fn() }));
+jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
 
-const mockedApi = api as jest.Mocked<typeof api>;
-const failure = { err: new Error('refused') };
+let server: Loopback;
+let loaded: ReturnType<typeof load>;
 
-function startStore() {
-  const kit = startModels([wallet]);
-  return { ...kit, state: () => kit.store.getState().wallet };
+function load(domain: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules
+  return loadModelsOverService(domain, () => require('./wallet') as typeof import('./wallet'));
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeAll(async () => {
+  server = await startLoopback();
+  loaded = load(server.url);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  // The request layer logs every request and failure.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server.requests.length = 0;
+  loaded.service.navigations.length = 0;
+  answerByPath(server, {});
+});
+
+/** The service fails: a server error the client cannot read. */
+const failure: Reply = { status: 500, body: 'refused' };
+const ok = (data?: unknown): Reply => ({ body: data === undefined ? { ret: 200 } : { ret: 200, data } });
+const wentBack = () => loaded.service.navigations.filter((a) => a.type === 'Navigation/BACK').length;
+
+function startStore() {
+  const kit = startModels([loaded.models.default], { runtime: loaded.runtime });
+  return { ...kit, state: () => kit.store.getState().wallet };
+}
 
 describe('wallet figures and bills', () => {
   it.each([
@@ -36,15 +60,15 @@ describe('wallet figures and bills', () => {
     [{ balance: '12.5', total_income: null }, {}],
     [{}, {}],
   ])('reads the wallet reply %j as %j', (data, expected) => {
-    expect(readWallet(data)).toEqual(expected);
+    expect(loaded.models.readWallet(data)).toEqual(expected);
   });
 
   it('keeps the last wallet record when a later request fails', async () => {
     const { run, state } = startStore();
-    mockedApi.getWallet.mockResolvedValueOnce({ ret: 200, data: { balance: 500 } });
+    answerByPath(server, { 'wallet/my': [ok({ balance: 500 }), failure] });
     await run({ type: 'wallet/init' });
-    mockedApi.getWallet.mockResolvedValueOnce(failure);
     await run({ type: 'wallet/init' });
+    expect(requestsTo(server, 'wallet/my')).toHaveLength(2);
     expect(state().wallet).toEqual({ balance: 500 });
   });
 
@@ -58,7 +82,7 @@ describe('wallet figures and bills', () => {
       { bill_type: 1, amount: 5 },
       'junk',
     ];
-    mockedApi.getWalletDetail.mockResolvedValueOnce({ ret: 200, data: { list: bills as never, total_count: 6 } });
+    answerByPath(server, { 'wallet/bill': ok({ list: bills, total_count: 6 }) });
     await run({ type: 'wallet/walletDetail' });
     expect(state().total_count).toBe(6);
     expect(Object.keys(state().list).sort()).toEqual(['202610', '202611', '202612']);
@@ -68,10 +92,11 @@ describe('wallet figures and bills', () => {
 
   it('leaves the bills an empty array when the request fails', async () => {
     const { run, state } = startStore();
-    mockedApi.getWalletDetail.mockResolvedValueOnce(failure);
+    answerByPath(server, { 'wallet/bill': failure });
     await run({ type: 'wallet/walletDetail' });
+    expect(requestsTo(server, 'wallet/bill')).toHaveLength(1);
     expect(state().list).toEqual([]);
-    expect(groupBills(undefined)).toEqual({});
+    expect(loaded.models.groupBills(undefined)).toEqual({});
   });
 });
 
@@ -79,11 +104,11 @@ describe('bank card', () => {
   it('stores the card and calls back only after a successful request', async () => {
     const { run, state } = startStore();
     const callBack = jest.fn();
-    mockedApi.getBankCard.mockResolvedValueOnce(failure);
+    answerByPath(server, { 'GET doctor/basic/bank': [failure, ok()] });
     await run({ type: 'wallet/getBankCard', payload: { callBack } });
     expect(callBack).not.toHaveBeenCalled();
-    mockedApi.getBankCard.mockResolvedValueOnce({ ret: 200 });
     await run({ type: 'wallet/getBankCard', payload: { callBack } });
+    expect(requestsTo(server, 'doctor/basic/bank')).toHaveLength(2);
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(state().bankCard).toBeNull();
   });
@@ -91,14 +116,15 @@ describe('bank card', () => {
   it('goes back after a save the service accepted, and stays on a refusal', async () => {
     const { run, state } = startStore();
     const card = { name: '陈立华', mobile: '13800000006', card_no: '6222021001122334455', bank_name: '招商银行' };
-    mockedApi.setBankCard.mockResolvedValueOnce(failure);
+    answerByPath(server, { 'POST doctor/basic/bank': [failure, ok(card)] });
     await run({ type: 'wallet/saveBankCard', payload: card });
-    expect(back).not.toHaveBeenCalled();
-    mockedApi.setBankCard.mockResolvedValueOnce({ ret: 200, data: card });
+    expect(wentBack()).toBe(0);
     await run({ type: 'wallet/saveBankCard', payload: card });
-    expect(mockedApi.setBankCard).toHaveBeenLastCalledWith(card);
+    const saved = requestsTo(server, 'doctor/basic/bank');
+    expect(saved.map((r) => r.method)).toEqual(['POST', 'POST']);
+    expect(Object.fromEntries(formPairs(saved[1].body))).toEqual(card);
     expect(state().bankCard).toEqual(card);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(wentBack()).toBe(1);
   });
 });
 
@@ -123,27 +149,28 @@ describe('code countdown', () => {
 describe('withdrawal', () => {
   it('sends whole fen, toasts and fetches the figures and bills again', async () => {
     const { run, seen } = startStore();
-    mockedApi.cashOut.mockResolvedValueOnce({ ret: 200 });
-    mockedApi.getWallet.mockResolvedValue({ ret: 200, data: { balance: 1 } });
-    mockedApi.getWalletDetail.mockResolvedValue({ ret: 200, data: { list: [] } });
+    answerByPath(server, { 'wallet/withdraw': ok(), 'wallet/my': ok({ balance: 1 }), 'wallet/bill': ok({ list: [] }) });
     await run({ type: 'wallet/cashOut', payload: { withdraw_amount: 10010, withdraw_code: '123456' } });
-    expect(mockedApi.cashOut).toHaveBeenCalledWith({ withdraw_amount: 10010, withdraw_code: '123456' });
+    const sent = requestsTo(server, 'wallet/withdraw');
+    expect(sent).toHaveLength(1);
+    expect(Object.fromEntries(formPairs(sent[0].body))).toEqual({ withdraw_amount: '10010', withdraw_code: '123456' });
     expect(seen.find((a) => a.type === 'app/showToast')?.payload).toEqual({ message: '提现申请成功' });
-    expect(mockedApi.getWallet).toHaveBeenCalledTimes(1);
-    expect(mockedApi.getWalletDetail).toHaveBeenCalledTimes(1);
+    expect(requestsTo(server, 'wallet/my')).toHaveLength(1);
+    expect(requestsTo(server, 'wallet/bill')).toHaveLength(1);
   });
 
   it.each([[0], [-5], [12.5], ['100'], [Number.NaN], [undefined]])('never sends the amount %p', async (amount) => {
     const { run } = startStore();
     await run({ type: 'wallet/cashOut', payload: { withdraw_amount: amount, withdraw_code: '123456' } });
-    expect(mockedApi.cashOut).not.toHaveBeenCalled();
+    expect(server.requests).toEqual([]);
   });
 
   it('shows no success and fetches nothing after a refusal', async () => {
     const { run, seen } = startStore();
-    mockedApi.cashOut.mockResolvedValueOnce(failure);
+    answerByPath(server, { 'wallet/withdraw': failure });
     await run({ type: 'wallet/cashOut', payload: { withdraw_amount: 100, withdraw_code: '123456' } });
+    expect(requestsTo(server, 'wallet/withdraw')).toHaveLength(1);
     expect(seen.some((a) => a.type === 'app/showToast')).toBe(false);
-    expect(mockedApi.getWallet).not.toHaveBeenCalled();
+    expect(requestsTo(server, 'wallet/my')).toEqual([]);
   });
 });

@@ -40,6 +40,38 @@ export interface Loopback {
 
 export const okEnvelope = (data: unknown = null): Reply => ({ body: { ret: 0, msg: 'ok', data } });
 
+/** A request's path without its query, decoded as it was signed. */
+export const pathOf = (request: Recorded): string => decodeURI(request.path.replace(/\?.*$/, ''));
+
+/**
+ * Answers each request by the end of its path (the query aside), a key naming the method first where
+ * one path takes two ("POST doctor/basic/bank"): with the reply given for it, or with the replies
+ * given in turn, the last one again for every later request. A path the table does not name is
+ * answered 404, so a request the test did not expect fails as it would on the service.
+ */
+export function answerByPath(loopback: Loopback, table: Record<string, Reply | Promise<Reply> | (Reply | Promise<Reply>)[]>): void {
+  const asked = new Map<string, number>();
+  loopback.answer((request) => {
+    const end = Object.keys(table).find((key) => {
+      const [method, tail] = key.includes(' ') ? key.split(' ') : [request.method, key];
+      return method === request.method && pathOf(request).endsWith(tail);
+    });
+    if (end === undefined) return { status: 404, body: 'not found' };
+    const entry = table[end];
+    if (!Array.isArray(entry)) return entry;
+    const turn = asked.get(end) ?? 0;
+    asked.set(end, turn + 1);
+    return entry[Math.min(turn, entry.length - 1)];
+  });
+}
+
+/** A request's query as a record of texts. */
+export const queryOf = (request: Recorded): Record<string, string> =>
+  Object.fromEntries(new URL(request.path, 'http://loopback/').searchParams);
+
+/** The requests whose path (the query aside) ends with `end`. */
+export const requestsTo = (loopback: Loopback, end: string): Recorded[] => loopback.requests.filter((r) => pathOf(r).endsWith(end));
+
 export async function startLoopback(): Promise<Loopback> {
   const requests: Recorded[] = [];
   let handler: Handler = () => okEnvelope();
@@ -143,6 +175,8 @@ export interface ServiceModules {
   toasts: string[];
   /** Routes navigated to. */
   routes: string[];
+  /** Every action the navigator was given (going back included), in order. */
+  navigations: { type: string; routeName?: string; params?: unknown }[];
 }
 
 /**
@@ -150,23 +184,59 @@ export interface ServiceModules {
  * `jest.mock('../platform/secureStore', ...)` with `memorySecureStore` in the test file to get the
  * store back here.
  */
-export function loadService(domain: string, keys: { appKey?: string; appSecret?: string } = {}): ServiceModules {
+export function loadService(domain: string, keys: ServiceKeys = {}): ServiceModules {
+  return loadIsolated(domain, keys, () => undefined).service;
+}
+
+export interface ServiceKeys {
+  appKey?: string;
+  appSecret?: string;
+}
+
+/** Models loaded beside the service modules, with the runtime they were defined in. */
+export interface ModelsOverService<T> {
+  service: ServiceModules;
+  /** The model runtime of the same load: hand it to `startModels` with the models. */
+  runtime: typeof import('../shell/runtime');
+  models: T;
+}
+
+/**
+ * Loads the service modules as `loadService` does and, in the same isolated load, what `load`
+ * requires (the models under test), so that those models call this service and register with the
+ * runtime given back. `load` runs inside `jest.isolateModules`: it requires the models there.
+ */
+export function loadModelsOverService<T>(domain: string, load: () => T, keys: ServiceKeys = {}): ModelsOverService<T> {
+  let runtime!: typeof import('../shell/runtime');
+  const { service, extra } = loadIsolated(domain, keys, () => {
+    runtime = require('../shell/runtime');
+    return load();
+  });
+  return { service, runtime, models: extra };
+}
+
+function loadIsolated<T>(domain: string, keys: ServiceKeys, load: () => T): { service: ServiceModules; extra: T } {
   process.env.EXPO_PUBLIC_API_DOMAIN = domain;
   process.env.EXPO_PUBLIC_APP_KEY = keys.appKey ?? 'testappkey0123456789';
   process.env.EXPO_PUBLIC_APP_SECRET = keys.appSecret ?? 'TestSecret0123456789abcdefABCDEF';
-  let modules!: ServiceModules;
+  let service!: ServiceModules;
+  let extra!: T;
   jest.isolateModules(() => {
     const toasts: string[] = [];
     const routes: string[] = [];
+    const navigations: ServiceModules['navigations'] = [];
     require('../shell/toast').setToastHandler((text: string) => {
       toasts.push(text);
     });
     require('../shell/root/envelopeReactions').installEnvelopeReactions();
     require('../shell/navigation').setTopLevelNavigator({
-      dispatch: (action: { routeName?: string }) => routes.push(String(action.routeName)),
+      dispatch: (action: ServiceModules['navigations'][number]) => {
+        navigations.push(action);
+        routes.push(String(action.routeName));
+      },
       getState: () => ({}),
     });
-    modules = {
+    service = {
       config: require('./config'),
       request: require('./request'),
       api: require('./api'),
@@ -177,11 +247,13 @@ export function loadService(domain: string, keys: { appKey?: string; appSecret?:
       secureStore: require('../platform/secureStore').secureStore,
       toasts,
       routes,
+      navigations,
     };
+    extra = load();
   });
   // Loading React Native again puts the environment's stub back in place.
   installNodeFetch();
-  return modules;
+  return { service, extra };
 }
 
 function interopDefault<T>(module: { default?: T } & T): T {

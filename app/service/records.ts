@@ -3,6 +3,19 @@
 // Pictures of the device and messages of the IM service are the platform's records.
 export type { ImCustomContent, ImFile, ImMessage, ImMessageType, PictureRecord } from '../platform/records';
 
+// The community's records (posts, comments, topics, circles, banners, its messages and figures).
+export type {
+  BannerRecord,
+  CommentRecord,
+  CommunityMessageRecord,
+  CommunityStatistics,
+  CommunityUser,
+  PostRecord,
+  SectionRecord,
+  TopicRecord,
+  UnreadCount,
+} from './communityRecords';
+
 // ---- Service access: records the API catalogue hands back (fields as the service sends them) ----
 
 /** Token record as sign-in, registration and renewal return it; `createTime` is added by the app. */
@@ -234,89 +247,6 @@ export interface EvaluationRecord {
 export interface EvaluationTag {
   tag: string;
   count: number;
-}
-
-export interface CommunityUser {
-  avatar?: string;
-  nickname?: string;
-  [field: string]: unknown;
-}
-
-export interface TopicRecord {
-  subject_id: number | string;
-  name: string;
-  icon?: string;
-  /** `TOPIC_FLAG`: new, recommended, hot. */
-  flag?: number;
-  detail?: { total_pv?: number; [field: string]: unknown };
-  [field: string]: unknown;
-}
-
-export interface SectionRecord {
-  subject_id?: number | string;
-  name: string;
-  subtitle?: string;
-  icon?: string;
-  bkg_img?: string;
-  [field: string]: unknown;
-}
-
-export interface BannerRecord {
-  resource?: string;
-  /** `BANNER_ACTION`: what `param` opens. */
-  action?: number;
-  param?: string;
-  title?: string;
-  [field: string]: unknown;
-}
-
-export interface PostRecord {
-  content_id: number | string;
-  user?: CommunityUser;
-  extra?: unknown;
-  ctime?: string;
-  content?: string;
-  imgs?: string[];
-  topics?: TopicRecord[];
-  likecount?: number;
-  replycount?: number;
-  islike?: boolean | number;
-  [field: string]: unknown;
-}
-
-export interface CommentRecord {
-  comment_id: number | string;
-  content_id?: number | string;
-  user?: CommunityUser;
-  content?: string;
-  ctime?: string;
-  likecount?: number;
-  islike?: boolean | number;
-  reply?: CommentRecord;
-  type?: string;
-  [field: string]: unknown;
-}
-
-/** An entry of the community messages (`getBBSMessage`). */
-export interface CommunityMessageRecord {
-  content_id: number | string;
-  from?: CommunityUser;
-  from_message?: string;
-  to?: CommunityUser;
-  src_message?: string;
-  ctime?: string;
-  [field: string]: unknown;
-}
-
-/** `getStatistics`: the doctor's community figures. */
-export interface CommunityStatistics {
-  content?: { total_post_count?: number; [field: string]: unknown };
-  [field: string]: unknown;
-}
-
-export interface UnreadCount {
-  count?: number;
-  [field: string]: unknown;
 }
 
 /** Upload policy for object storage (`getUploadToken`). */
