@@ -49,7 +49,6 @@ module.exports = defineConfig([
       '**/*.bench.tsx',
       '**/*.e2e.ts',
       'app/models/IM.ts',
-      'app/platform/im/client.ts',
       'app/screens/chat/MessageList.web.tsx',
       'app/components/chat/MessageItem.web.tsx',
       'app/components/chat/InputBar.tsx',
