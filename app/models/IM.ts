@@ -5,7 +5,7 @@
 //
 // The connection's events run outside any effect: they reach the state through the IM event
 // channel, which dispatches this model's own actions.
-import type { ImMessage } from '../service/records';
+import type { ImMessage, OrderRecord } from '../service/records';
 import { getToken } from '../service/token';
 import { defineModel, type Model, type ModelAction } from '../shell/runtime';
 import { isRecord } from '../shell/guards';
@@ -52,6 +52,12 @@ export const imChannel = {
     channelDispatch?.({ type: `IM/${name}`, payload });
   },
 };
+
+/** The patient of the open conversation as the chat draws them, or null before its order is loaded. */
+export function selectChatPatient(state: RootState): NonNullable<OrderRecord['user_info']> | null {
+  const detail = state.IM?.orderDetail;
+  return detail && isRecord(detail.user_info) ? detail.user_info : null;
+}
 
 /** The name of the route on top of the stack; `Index` when there is none. */
 function selectTopRoute(state: RootState): string {
