@@ -3,6 +3,8 @@ import type { ImMessage, OrderRecord } from '../service/records';
 import type { MessagePatch } from './imHistory';
 import type { SendFileMsgPayload } from './imSend';
 
+export type { SendFileMsgPayload };
+
 /** A studio row shows its newest message only: that is all its history asks for. */
 export const PREVIEW_MESSAGES = 1;
 /** Most messages a studio row keeps (the chat loads its own conversation). */
