@@ -36,8 +36,7 @@ module.exports = defineConfig([
   {
     // Files and functions a newcomer can read in one sitting: at most 250 lines a file and 100 a
     // function, blank lines and comments not counted. Tests group many cases and are exempt. The
-    // files listed are split with the move of the IM connection behind platform/im and the chat
-    // list's parts. Nothing else is added to the list.
+    // files listed are split with the chat list's parts. Nothing else is added to the list.
     files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{mjs,ts,tsx}', 'e2e/**/*.ts'],
     ignores: [
       '**/*.test.ts',
@@ -47,8 +46,6 @@ module.exports = defineConfig([
       '**/*.bench.ts',
       '**/*.bench.tsx',
       '**/*.e2e.ts',
-      'app/models/IM.ts',
-      'app/platform/im/client.ts',
       'app/screens/chat/MessageList.web.tsx',
       'app/components/chat/MessageItem.web.tsx',
       'app/components/chat/InputBar.tsx',

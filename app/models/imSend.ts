@@ -9,7 +9,8 @@ import type { EffectApi, ModelEffect } from '../shell/runtime';
 import { appActions } from './app';
 import type { IMPayloads } from './IM';
 import { isRecord } from '../shell/guards';
-import { isDisconnect, link, outboxOf, recallOf, resendOf, sendTextTo, upload, type Outcome } from './imLink';
+import { isDisconnect, recallOf, resendOf, sendTextTo, upload, type Outcome } from '../platform/im/calls';
+import { imLink } from './imConnection';
 import type { RootState } from './index';
 import { IM_ERROR, MEDIA_TYPE, type MediaType } from '../platform/wire';
 
@@ -120,14 +121,14 @@ function* sendNow(put: Put, call: Call, nim: NimInstance, msg: ImMessage): Gener
 
 /** Sends now, or, while the connection is away or older messages still wait, after them. */
 function* deliver(put: Put, call: Call, to: string, msg: ImMessage): Generator<unknown, void, unknown> {
-  const nim = link.get();
-  if (!nim || outboxOf.list().length > 0 || outboxOf.isFlushing()) {
-    outboxOf.push({ to, msg });
+  const nim = imLink.current();
+  if (!nim || imLink.outbox.list().length > 0 || imLink.outbox.isFlushing()) {
+    imLink.outbox.push({ to, msg });
     if (nim) yield put({ type: 'resume' });
     return;
   }
   const result = yield* sendNow(put, call, nim, msg);
-  if (result === 'offline') outboxOf.push({ to, msg });
+  if (result === 'offline') imLink.outbox.push({ to, msg });
 }
 
 type SendActions = 'sendTextMsg' | 'sendFileMsg' | 'resendMsg' | 'resume' | 'recall';
@@ -141,8 +142,8 @@ export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPay
       log('no open conversation to send to');
       return;
     }
-    const nim = link.get();
-    if (!nim || outboxOf.list().length > 0 || outboxOf.isFlushing()) {
+    const nim = imLink.current();
+    if (!nim || imLink.outbox.list().length > 0 || imLink.outbox.isFlushing()) {
       const local = localMessage(openid, to, { type: 'text', text });
       yield put({ type: 'sendSuccessMsg', payload: local });
       yield* deliver(put, call, to, local);
@@ -152,7 +153,7 @@ export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPay
     const local: ImMessage = { ...msg, status: 'sending' };
     yield put({ type: 'sendSuccessMsg', payload: local });
     const result = yield* settle(put, local, yield* call(() => outcome));
-    if (result === 'offline') outboxOf.push({ to, msg: local });
+    if (result === 'offline') imLink.outbox.push({ to, msg: local });
   },
 
   *sendFileMsg({ payload }, { call, put, select }) {
@@ -200,25 +201,25 @@ export const sendEffects: { [K in SendActions]: ModelEffect<IMPayloads[K], IMPay
 
   /** After a sign-in: the waiting messages go out in order, then the open conversation is fetched again. */
   *resume(_action, { call, put }) {
-    if (outboxOf.isFlushing()) return;
-    outboxOf.setFlushing(true);
+    if (imLink.outbox.isFlushing()) return;
+    imLink.outbox.setFlushing(true);
     try {
       for (;;) {
-        const nim = link.get();
-        const entry = outboxOf.list()[0];
+        const nim = imLink.current();
+        const entry = imLink.outbox.list()[0];
         if (!nim || !entry) break;
         const result = yield* sendNow(put, call, nim, entry.msg);
         if (result === 'offline') break;
-        outboxOf.shift();
+        imLink.outbox.shift();
       }
     } finally {
-      outboxOf.setFlushing(false);
+      imLink.outbox.setFlushing(false);
     }
     yield put({ type: 'loadOpenHistory' });
   },
 
   *recall({ payload }, { call, put }) {
-    const nim = link.get();
+    const nim = imLink.current();
     if (!nim || !isRecord(payload)) return;
     const msg = payload as unknown as ImMessage;
     const error = yield* call(recallOf, nim, msg);

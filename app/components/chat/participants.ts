@@ -1,6 +1,8 @@
-// The chat participants holder: the signed-in doctor and the patient of the open chat, whose
-// avatars the message items draw. The chat screen fills it; items redraw when it changes.
-import { useSyncExternalStore } from 'react';
+// The chat participants: the signed-in doctor and the patient of the open chat, whose avatars the
+// message items draw. Both live in the store (the doctor's record, the open order's `user_info`);
+// the chat's list selects them once and hands them to its items through this context, so a new
+// message costs no item a read of the store. Items drawn outside a chat show the default avatars.
+import { createContext, useContext } from 'react';
 
 export interface ChatUser {
   avatar?: string;
@@ -8,43 +10,17 @@ export interface ChatUser {
   gender?: number | string;
 }
 
-let currentUser: ChatUser | null = null;
-let patient: ChatUser | null = null;
-let version = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  version += 1;
-  for (const fn of [...listeners]) fn();
+export interface ChatParticipants {
+  doctor: ChatUser | null;
+  patient: ChatUser | null;
 }
 
-export function setCurrentUser(user: ChatUser | null | undefined): void {
-  currentUser = user ?? null;
-  changed();
-}
+const ParticipantsContext = createContext<ChatParticipants>({ doctor: null, patient: null });
 
-export const getCurrentUser = (): ChatUser | null => currentUser;
-
-export function setUser(user: ChatUser | null | undefined): void {
-  patient = user ?? null;
-  changed();
-}
-
-export const getUser = (): ChatUser | null => patient;
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
-}
+export const ParticipantsProvider = ParticipantsContext.Provider;
 
 /** The user an item shows: the doctor for own messages, else the patient. */
 export function useParticipant(own: boolean): ChatUser | null {
-  useSyncExternalStore(
-    subscribe,
-    () => version,
-    () => version,
-  );
-  return own ? currentUser : patient;
+  const { doctor, patient } = useContext(ParticipantsContext);
+  return own ? doctor : patient;
 }

@@ -1,7 +1,6 @@
 // Our IM SDK instance: one WebSocket to the local IM service, signed in with the account and token,
 // requests answered by id, pushes turned into the SDK's callbacks. Every `done` is called exactly
 // once, also when the socket closes first or the service does not answer in time.
-import type { PostMultipart } from '../multipart/types';
 import type {
   DeleteMsgOptions,
   HistoryOptions,
@@ -16,80 +15,17 @@ import type {
   SendTextOptions,
 } from './types';
 import { isRecord } from '../../shell/guards';
-import { IM_ERROR, MEDIA_TYPE } from '../wire';
+import { IM_ERROR } from '../wire';
+import { newClientId, postFile } from './files';
+import { error, isSdkError, normalize, outgoing, type ClientDeps, type Reply, type SocketLike } from './frames';
 
-/** The part of a WebSocket this client uses; the browser's, React Native's and `ws` all have it. */
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: { code?: number; reason?: string }) => void) | null;
-}
+export type { ClientDeps, SocketLike };
 
-export interface ClientDeps {
-  socketUrl: string;
-  uploadUrl: string;
-  createSocket: (url: string) => SocketLike;
-  postMultipart: PostMultipart;
-  now?: () => number;
-  requestTimeoutMs?: number;
-  uploadTimeoutMs?: number;
-}
-
-interface Reply {
-  ok: boolean;
-  result?: Record<string, unknown>;
-  error?: ImSdkError;
-}
-
-/** An error record as the IM service sends it: a code and a message. */
-function isSdkError(value: unknown): value is ImSdkError {
-  return isRecord(value) && (typeof value.code === 'number' || typeof value.code === 'string') && typeof value.message === 'string';
-}
+export { newClientId, uploadName } from './files';
 
 const OPEN = 1;
 const REQUEST_TIMEOUT_MS = 20_000;
 const UPLOAD_TIMEOUT_MS = 60_000;
-
-const FILE_MIME: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  aac: 'audio/aac',
-  m4a: 'audio/mp4',
-  mp4: 'audio/mp4',
-  webm: 'audio/webm',
-  ogg: 'audio/ogg',
-  wav: 'audio/wav',
-};
-
-let counter = 0;
-
-/** A unique id for a message sent from here. */
-export function newClientId(now = Date.now()): string {
-  counter = (counter + 1) % 1_679_616;
-  return `${now.toString(36)}${counter.toString(36).padStart(4, '0')}${Math.random().toString(36).slice(2, 10)}`;
-}
-
-/** The part's file name and type for a local file: its own name when it has a known ending. */
-export function uploadName(filePath: string, type: number | string): { name: string; type: string } {
-  const dataType = /^data:([a-z]+\/[a-z0-9.+-]+)[;,]/i.exec(filePath)?.[1]?.toLowerCase();
-  const dataEnding = dataType && Object.keys(FILE_MIME).find((ending) => FILE_MIME[ending] === dataType);
-  if (dataType && dataEnding) return { name: `${Number(type) === MEDIA_TYPE.voice ? 'voice' : 'image'}.${dataEnding}`, type: dataType };
-  const last = filePath.split(/[?#]/)[0].split('/').pop() ?? '';
-  const ending = /\.([a-z0-9]{2,4})$/i.exec(last)?.[1]?.toLowerCase();
-  if (ending && FILE_MIME[ending] && !filePath.startsWith('data:')) return { name: last, type: FILE_MIME[ending] };
-  return Number(type) === MEDIA_TYPE.voice ? { name: 'voice.aac', type: FILE_MIME.aac } : { name: 'image.jpg', type: FILE_MIME.jpg };
-}
-
-function error(code: number | string, message: string, event?: string): ImSdkError {
-  return { code, message, event };
-}
 
 export class ImConnection implements NimInstance {
   private readonly socket: SocketLike | null;
@@ -133,12 +69,12 @@ export class ImConnection implements NimInstance {
       const msgs: unknown = reply.result?.msgs;
       if (!reply.ok) this.callback(done, reply.error!, { msgs: [] });
       else if (!Array.isArray(msgs)) this.callback(done, error(IM_ERROR.serverError, 'history reply holds no list'), { msgs: [] });
-      else this.callback(done, null, { msgs: msgs.filter(isRecord).map((m) => this.normalize(m)) });
+      else this.callback(done, null, { msgs: msgs.filter(isRecord).map((m) => normalize(this.options.account, m)) });
     });
   }
 
   sendText({ to, text, done }: SendTextOptions): ImMessage {
-    const msg = this.outgoing(to, { type: 'text', text });
+    const msg = outgoing(this.options.account, this.now(), to, { type: 'text', text });
     void this.request('sendText', { to, text, idClient: msg.idClient }).then((reply) => this.sent(reply, msg, done));
     return msg;
   }
@@ -152,7 +88,7 @@ export class ImConnection implements NimInstance {
   }
 
   sendFile({ to, file, done }: SendFileOptions): ImMessage {
-    const msg = this.outgoing(to, { type: 'file', file });
+    const msg = outgoing(this.options.account, this.now(), to, { type: 'file', file });
     const { filePath: _path, uri: _uri, base64: _base64, ...wire } = file ?? ({} as ImFile);
     void this.request('sendFile', { to, file: wire, idClient: msg.idClient }).then((reply) => this.sent(reply, msg, done));
     return msg;
@@ -168,7 +104,12 @@ export class ImConnection implements NimInstance {
             return { cmd: 'sendFile', args: { to, file: wire, idClient } };
           })()
         : { cmd: 'sendText', args: { to, text: msg?.text, idClient } };
-    const copy: ImMessage = { ...this.outgoing(to, { type: msg?.type ?? 'text' }), ...msg, idClient, status: 'sending' };
+    const copy: ImMessage = {
+      ...outgoing(this.options.account, this.now(), to, { type: msg?.type ?? 'text' }),
+      ...msg,
+      idClient,
+      status: 'sending',
+    };
     void this.request(fields.cmd, fields.args).then((reply) => this.sent(reply, copy, done));
   }
 
@@ -236,9 +177,9 @@ export class ImConnection implements NimInstance {
       resolve({ ok: frame.ok === true, result: isRecord(frame.result) ? frame.result : undefined, error: failure });
       return;
     }
-    if (frame.push === 'msg' && isRecord(frame.msg)) this.emit('onmsg', this.normalize(frame.msg));
+    if (frame.push === 'msg' && isRecord(frame.msg)) this.emit('onmsg', normalize(this.options.account, frame.msg));
     else if (frame.push === 'recall' && isRecord(frame.msg)) {
-      const msg = this.normalize(frame.msg);
+      const msg = normalize(this.options.account, frame.msg);
       this.emit('onsysmsg', { type: 'deleteMsg', from: msg.from, to: msg.to, time: this.now(), msg });
     } else if (frame.push === 'error' && this.state !== 'connected') {
       this.reportError('login', isSdkError(frame.error) ? frame.error : error(IM_ERROR.signInRefused, 'sign-in refused', 'login'));
@@ -291,82 +232,18 @@ export class ImConnection implements NimInstance {
     const ticket = await this.request('uploadTicket', {});
     if (!ticket.ok || typeof ticket.result?.ticket !== 'string')
       throw ticket.error ?? error(IM_ERROR.serverError, 'no upload ticket', 'upload');
-    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-    const timer = setTimeout(() => controller?.abort(), this.deps.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS);
-    try {
-      const part = uploadName(filePath, type);
-      const reply = await this.deps.postMultipart(
-        this.deps.uploadUrl,
-        [
-          ['type', String(type)],
-          ['file', { uri: filePath, ...part }],
-        ],
-        { headers: { Authorization: `Bearer ${ticket.result.ticket}` }, signal: controller?.signal },
-      );
-      let body: unknown;
-      try {
-        body = JSON.parse(reply.text);
-      } catch {
-        body = undefined;
-      }
-      if (reply.status !== 200 || !isRecord(body) || typeof body.url !== 'string') {
-        const message = isRecord(body) && isRecord(body.error) ? String(body.error.message) : `upload failed (${reply.status})`;
-        throw error(reply.status, message, 'upload');
-      }
-      const file: ImFile = { url: body.url, ext: String(body.ext ?? ''), size: Number(body.size ?? 0) };
-      if (typeof body.w === 'number') file.w = body.w;
-      if (typeof body.h === 'number') file.h = body.h;
-      return file;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private outgoing(to: string, fields: Partial<ImMessage>): ImMessage {
-    const target = String(to);
-    return {
-      scene: 'p2p',
-      from: this.options.account,
-      to: target,
-      target,
-      flow: 'out',
-      time: this.now(),
-      idClient: newClientId(this.now()),
-      status: 'sending',
-      sessionId: `p2p-${target}`,
-      type: 'text',
-      ...fields,
-    };
+    return postFile(this.deps, ticket.result.ticket, type, filePath, UPLOAD_TIMEOUT_MS);
   }
 
   /** The message that the call returned is brought up to date, as the SDK's callers expect. */
   private sent(reply: Reply, msg: ImMessage, done: (error: ImSdkError | null, msg: ImMessage) => void): void {
     if (reply.ok && isRecord(reply.result?.msg)) {
-      Object.assign(msg, this.normalize(reply.result.msg));
+      Object.assign(msg, normalize(this.options.account, reply.result.msg));
       this.callback(done, null, msg);
     } else {
       msg.status = 'fail';
       this.callback(done, reply.error ?? error(IM_ERROR.serverError, 'send failed'), msg);
     }
-  }
-
-  /** A message from the service, with its direction as this account sees it. */
-  private normalize(raw: Record<string, unknown>): ImMessage {
-    const from = String(raw.from ?? '');
-    const to = String(raw.to ?? '');
-    const out = from === this.options.account;
-    const target = out ? to : from;
-    return {
-      ...(raw as Partial<ImMessage>),
-      type: String(raw.type ?? ''),
-      scene: 'p2p',
-      from,
-      to,
-      flow: out ? 'out' : 'in',
-      target,
-      sessionId: `p2p-${target}`,
-      time: Number(raw.time ?? 0),
-    };
   }
 
   private reportError(event: string, err: ImSdkError): void {

@@ -131,3 +131,62 @@ export interface NimSdk {
   /** Creates an instance and starts signing in. */
   getInstance(options: NimOptions): NimInstance;
 }
+
+// ---- the connection as the app holds it -----------------------------------------------------------
+
+/** Who signs in: the doctor's IM account (`openid`) and the API access token. */
+export interface ImCredentials {
+  account: string;
+  token: string;
+}
+
+/** What the connection tells its listeners, with each event's value. */
+export interface ImLinkEvents {
+  /** Signed in (the first time or again): waiting messages may go out. */
+  online: undefined;
+  /** The connection dropped; `reconnect` follows after the next delay of the backoff. */
+  offline: undefined;
+  /** The connection ended for good: the service refused the sign-in or no longer accepts it. */
+  idle: undefined;
+  /** Time to sign in again after a drop: the listener starts the connection anew. */
+  reconnect: undefined;
+  /** A message pushed by the service, with the account of the connection it came on. */
+  msg: { msg: ImMessage; account: string };
+  /** A message recalled by either party. */
+  recall: ImMessage;
+}
+
+/** A message waiting to go out, in the order the doctor wrote them. */
+export interface OutboxEntry {
+  to: string;
+  msg: ImMessage;
+}
+
+/** The messages written while the connection was away, and whether they are being sent. */
+export interface ImOutbox {
+  list(): OutboxEntry[];
+  /** Adds an entry unless one with the same message `idClient` waits already. */
+  push(entry: OutboxEntry): void;
+  shift(): void;
+  isFlushing(): boolean;
+  setFlushing(value: boolean): void;
+  clear(): void;
+}
+
+/**
+ * The doctor's one IM connection: signs in, signs in again with backoff after a drop, holds the
+ * messages waiting to go out, and turns the SDK's callbacks into events.
+ */
+export interface ImLink {
+  /** Signs in with `credentials`; `completed` is told of the sign-in (`error` set when it failed). */
+  start(credentials: ImCredentials, completed?: (error: unknown) => void): void;
+  /** Ends the connection, a waiting reconnect and the messages waiting to go out. */
+  stop(): void;
+  /** Forgets a waiting reconnect and the waiting messages (a new store starts afresh). */
+  reset(): void;
+  /** The SDK instance, from `start` until the SDK reports a disconnect. */
+  current(): NimInstance | null;
+  isOnline(): boolean;
+  readonly outbox: ImOutbox;
+  on<K extends keyof ImLinkEvents>(event: K, handler: (value: ImLinkEvents[K]) => void): () => void;
+}

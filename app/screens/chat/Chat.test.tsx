@@ -217,3 +217,22 @@ it('closes the input bar’s panels when the list is touched, saying "fromchat"'
   expect(screen.queryByTestId('emoji-panel')).toBeNull();
   stop();
 });
+
+it("draws the doctor's avatar on own messages and the patient's on theirs, from the store once the order is there", () => {
+  const doctorAvatar = 'https://cdn.example/doctor.png';
+  const patientAvatar = 'https://cdn.example/patient.png';
+  const history = [text(1), text(2, { flow: 'out', from: DOCTOR, to: '11' })];
+  const view = renderScreen(<Chat params={{ order_no: 'NO11' } as never} routeKey="Chat-1" />, {
+    app: { U: { openid: DOCTOR, avatar: doctorAvatar } },
+    IM: { history, link: 'online', orderDetail: '' },
+  });
+  const avatars = () =>
+    view.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string' && n.props.source.uri.startsWith('https://cdn.example/'), {
+      deep: true,
+    })
+      .filter((n) => typeof n.type !== 'string')
+      .map((n) => String(n.props.source.uri).split('?')[0]);
+  expect(new Set(avatars())).toEqual(new Set([doctorAvatar]));
+  act(() => view.setSlices({ IM: { history, link: 'online', orderDetail: order({ user_info: { gender: 2, avatar: patientAvatar } }) } }));
+  expect(new Set(avatars())).toEqual(new Set([doctorAvatar, patientAvatar]));
+});

@@ -7,7 +7,6 @@ import { showAlert } from '../../common/dialog';
 import { AppColor } from '../../common/look';
 import { isIos, StatusBarAndNavBarHeight } from '../../common/metrics';
 import { InputBar } from '../../components/chat/InputBar';
-import { setCurrentUser, setUser } from '../../components/chat/participants';
 import { RecordBox } from '../../components/chat/RecordBox';
 import { RightMenu } from '../../components/RightMenu';
 import type { ImLinkState } from '../../models/IM';
@@ -21,7 +20,6 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { ChatMessages } from './ChatMessages';
 import { ChatTop, STRIP_HEIGHT, type CountdownStart } from './ChatTop';
 import { chatTitle, secondsLeft } from './chatRules';
-import { selectUser } from '../../models/app';
 
 const PictureViewer = lazy(() => import('../../components/PictureViewer'));
 
@@ -30,7 +28,6 @@ const selectDoctor = (state: RootState): string => String((state.app.U && state.
 
 export default function Chat({ params }: ScreenProps<'Chat'>) {
   const dispatch = useAppDispatch();
-  const user = useAppSelector(selectUser);
   const link = useAppSelector(selectLink);
   const doctor = useAppSelector(selectDoctor);
   const [title, setTitle] = useState('');
@@ -43,7 +40,6 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
   const paramsRef = useRef(params);
 
   useFirstFocus(() => {
-    setCurrentUser(user || null);
     // The studio makes the connection; a chat opened without one asks for it (the open chat stays open).
     dispatch(IMActions.connect(undefined));
     dispatch(
@@ -52,7 +48,6 @@ export default function Chat({ params }: ScreenProps<'Chat'>) {
         callBack: (order: OrderRecord) => {
           setTitle(chatTitle(order));
           setCountdown({ left: secondsLeft(order.receipt_time) });
-          setUser(order.user_info);
         },
       }),
     );

@@ -6,10 +6,12 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { MessageItem } from '../../components/chat/MessageItem';
 import { itemKind } from '../../components/chat/messageRules';
+import { ParticipantsProvider } from '../../components/chat/participants';
 import type { ImMessage } from '../../service/records';
 import { emitAppEvent, useAppEvent } from '../../shell/appEvents';
 import type { RootState } from '../../models';
-import { IMActions } from '../../models/IM';
+import { selectUser } from '../../models/app';
+import { IMActions, selectChatPatient } from '../../models/IM';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { visibleMessages } from './chatRules';
 import { MessageList } from './MessageList';
@@ -28,6 +30,9 @@ const hideMenu = () => emitAppEvent('hideMenu', 'fromchat');
 export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: ChatMessagesProps) {
   const dispatch = useAppDispatch();
   const history = useAppSelector(selectHistory);
+  const user = useAppSelector(selectUser);
+  const patient = useAppSelector(selectChatPatient);
+  const participants = useMemo(() => ({ doctor: user, patient }), [user, patient]);
   const [currentPage, setCurrentPage] = useState(1);
   const messages = useMemo(() => visibleMessages(history, currentPage), [history, currentPage]);
   const ref = useRef<MessageListHandle>(null);
@@ -52,14 +57,16 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
     [doctor, onPictures, recall, resend],
   );
   return (
-    <MessageList
-      listRef={ref}
-      messages={messages}
-      firstIndex={history.length - messages.length}
-      renderItem={renderItem}
-      getItemType={itemType}
-      onRefresh={showOlder}
-      onTouchEnd={hideMenu}
-    />
+    <ParticipantsProvider value={participants}>
+      <MessageList
+        listRef={ref}
+        messages={messages}
+        firstIndex={history.length - messages.length}
+        renderItem={renderItem}
+        getItemType={itemType}
+        onRefresh={showOlder}
+        onTouchEnd={hideMenu}
+      />
+    </ParticipantsProvider>
   );
 });
