@@ -23,7 +23,7 @@ import { AppColor } from '../../common/look';
 import { messageKey } from '../../components/chat/messageRules';
 import { rowClasses } from '../../components/chat/rowSheet';
 import type { ImMessage } from '../../service/records';
-import type { MessageListProps } from './messageListProps';
+import type { ChatMessageListProps } from './chatMessageListProps';
 import { RowSlots } from './rowSlots';
 
 /**
@@ -110,7 +110,7 @@ function contentEnd(list: ListVirtualizer): number {
   return list.getTotalSize() + list.options.scrollMargin;
 }
 
-export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
+export function ChatMessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Whether the list stands at its end. It opens there and stays there, following new rows and
   // rows that grow once measured, until the doctor scrolls: then the list's own figures say.
