@@ -50,7 +50,6 @@ module.exports = defineConfig([
       '**/*.e2e.ts',
       'app/models/IM.ts',
       'app/platform/im/client.ts',
-      'app/screens/chat/MessageList.web.tsx',
       'app/components/chat/MessageItem.web.tsx',
       'app/components/chat/InputBar.tsx',
       'app/service/records.ts',
