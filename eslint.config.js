@@ -36,8 +36,8 @@ module.exports = defineConfig([
   {
     // Files and functions a newcomer can read in one sitting: at most 250 lines a file and 100 a
     // function, blank lines and comments not counted. Tests group many cases and are exempt. The
-    // files listed are split with the move of the IM connection behind platform/im and the chat
-    // list's parts; the last three went over with the formatter's line breaks and are split next.
+    // files listed are split with the move of the IM connection behind platform/im; the last three
+    // went over with the formatter's line breaks and are split next.
     // Nothing else is added to the list.
     files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{mjs,ts,tsx}', 'e2e/**/*.ts'],
     ignores: [
@@ -50,8 +50,6 @@ module.exports = defineConfig([
       '**/*.e2e.ts',
       'app/models/IM.ts',
       'app/platform/im/client.ts',
-      'app/components/chat/MessageItem.web.tsx',
-      'app/components/chat/InputBar.tsx',
       'app/service/records.ts',
       'scripts/bench-service.mjs',
       'scripts/splitCommon.mjs',
