@@ -30,23 +30,26 @@ type KindOf = (msg: ImMessage) => string;
 /** The kinds worked out so far, by the function that works them out and by message. */
 const knownKinds = new WeakMap<KindOf, WeakMap<ImMessage, string>>();
 
-function kindOf(getItemType: KindOf, msg: ImMessage): string {
+function kindsOf(messages: readonly ImMessage[], getItemType: KindOf): string[] {
   let known = knownKinds.get(getItemType);
   if (known === undefined) {
     known = new WeakMap();
     knownKinds.set(getItemType, known);
   }
-  let kind = known.get(msg);
-  if (kind === undefined) {
-    kind = getItemType(msg);
-    known.set(msg, kind);
-  }
-  return kind;
+  const cache = known;
+  return messages.map((msg) => {
+    let kind = cache.get(msg);
+    if (kind === undefined) {
+      kind = getItemType(msg);
+      cache.set(msg, kind);
+    }
+    return kind;
+  });
 }
 
 /** The messages' kinds, each worked out once: a new message costs one, not one per loaded message. */
 export function useRowKinds(messages: readonly ImMessage[], getItemType: KindOf): string[] {
-  return useMemo(() => messages.map((msg) => kindOf(getItemType, msg)), [messages, getItemType]);
+  return useMemo(() => kindsOf(messages, getItemType), [messages, getItemType]);
 }
 
 /** The rows the list placed last, and the virtualizer that holds their sizes (set by the list). */
