@@ -66,7 +66,7 @@ function modelsOfScreen(entry: string): Set<RegistryKey> {
 function screenModules(): [string, string][] {
   const table = read(path.join(__dirname, 'routeTable.tsx'));
   return [
-    ...table.matchAll(/(\w+): (?:\{ label: '[^']+', screen: )?lazyComponent\(withModels\('(\w+)', \(\) => import\('([^']+)'\)\)\)/g),
+    ...table.matchAll(/(\w+): (?:\{\s*label: '[^']+',\s*screen: )?lazyComponent\(withModels\('(\w+)', \(\) => import\('([^']+)'\)\)\)/g),
   ].map((m) => {
     expect(m[1]).toBe(m[2]);
     return [m[1], resolveLocal(path.join(__dirname, 'routeTable.tsx'), m[3]) ?? m[3]];
