@@ -35,21 +35,10 @@ module.exports = defineConfig([
   },
   {
     // Files and functions a newcomer can read in one sitting: at most 250 lines a file and 100 a
-    // function, blank lines and comments not counted. Tests group many cases and are exempt. The
-    // files listed are split with the chat list's parts. Nothing else is added to the list.
+    // function, blank lines and comments not counted. Tests group many cases and are exempt; a file
+    // that grows over is split into parts, never listed here.
     files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{mjs,ts,tsx}', 'e2e/**/*.ts'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*.testkit.ts',
-      '**/*.testkit.tsx',
-      '**/*.bench.ts',
-      '**/*.bench.tsx',
-      '**/*.e2e.ts',
-      'app/screens/chat/MessageList.web.tsx',
-      'app/components/chat/MessageItem.web.tsx',
-      'app/components/chat/InputBar.tsx',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx', '**/*.bench.ts', '**/*.bench.tsx', '**/*.e2e.ts'],
     rules: {
       'max-lines': ['error', { max: 250, skipBlankLines: true, skipComments: true }],
       'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],

@@ -9,13 +9,11 @@ import { width } from '../../common/metrics';
 import type { RecordedClip } from '../../platform/audio';
 import { IMActions } from '../../models/IM';
 import { useAppDispatch } from '../../models/hooks';
-import { IsDoctor } from '../../service/config';
-import type { PictureRecord } from '../../service/records';
 import { useAppEvent } from '../../shell/appEvents';
 import { useBackHandler } from '../../shell/backHandlers';
-import { navigateForResult } from '../../shell/navigation';
 import { EmojiPanel } from './EmojiPanel';
-import { ExtraPanel, type MenuProps } from './ExtraPanel';
+import { ExtraPanel } from './ExtraPanel';
+import { extraTiles } from './extraTiles';
 import { HoldToTalk } from './HoldToTalk';
 import { MEDIA_TYPE } from '../../platform/wire';
 
@@ -66,37 +64,7 @@ export const InputBar = memo(function InputBar({ recordStatus }: InputBarProps) 
     );
   };
 
-  const tiles: MenuProps[] = [
-    {
-      icon: 'image-outline',
-      label: '照片',
-      onPress: () =>
-        void navigateForResult('Album', { count: 1 }).then((photos) => {
-          if (photos?.[0])
-            dispatch(IMActions.sendFileMsg({ type: MEDIA_TYPE.picture, file: { ...photos[0], url: '', ext: '' }, compress: true }));
-        }),
-    },
-    {
-      icon: 'camera-outline',
-      label: '拍照',
-      onPress: () =>
-        void navigateForResult('Camera', { count: 1 }).then((shot) => {
-          if (!shot?.uri) return;
-          const { uri, ...rest } = shot as PictureRecord & Record<string, unknown>;
-          dispatch(IMActions.sendFileMsg({ type: MEDIA_TYPE.picture, file: { ...rest, url: '', ext: '', filePath: uri } }));
-        }),
-    },
-  ];
-  if (IsDoctor) {
-    tiles.push({
-      icon: 'chatbubble-ellipses-outline',
-      label: '快捷回复',
-      onPress: () =>
-        void navigateForResult('Template', { mode: 'pick' }).then((text) => {
-          if (text) dispatch(IMActions.sendTextMsg({ text }));
-        }),
-    });
-  }
+  const tiles = extraTiles(dispatch);
 
   return (
     <View style={styles.bar}>

@@ -2,17 +2,7 @@
 // runs and emoji, the avatar and the thumbnails are a handful of DOM elements with fixed styles, so
 // a row that comes into view or a new message costs little to draw. Pictures are plain <img> of a
 // fixed size. Only the voice bubble and the spinners are the shared components.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type SyntheticEvent,
-} from 'react';
+import { memo, useMemo, type ReactNode, type SyntheticEvent } from 'react';
 import { ActivityIndicator, type ImageSourcePropType } from 'react-native';
 
 import { AppColor } from '../../common/look';
@@ -20,18 +10,16 @@ import type { ImMessage } from '../../service/records';
 import { avatarSource } from './Avatar';
 import { EMOJI_PICTURES } from './emoji/pictures';
 import type { MessageItemProps } from './MessageItem';
-import { BUBBLE_RADIUS, isOwn, timeLabel } from './MessageRow';
+import { isOwn, timeLabel } from './MessageRow';
+import { itemClasses as c } from './messageItemSheet.web';
 import { customContent, drawnText, itemKind, mayRecall, resizeImage, splitEmoji } from './messageRules';
 import { useParticipant, type ChatUser } from './participants';
 import { recallMessage } from './recall';
-import { rowClasses } from './rowSheet';
+import { useLongPress } from './longPress.web';
 import { VoiceMsg } from './VoiceMsg';
 
 /** At most this much of a very long text is drawn: the bubble stays a bubble. */
 const MAX_DRAWN = 5000;
-const LONG_PRESS_MS = 500;
-const MOVE_SLOP_PX = 10;
-const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** The address of a picture of the app (a bundled asset) or of a `{ uri }` source. */
 function pictureUri(source: ImageSourcePropType | undefined): string {
@@ -54,45 +42,6 @@ const EMPTY_WHEN_BROKEN = {
     event.currentTarget.style.visibility = '';
   },
 };
-
-/**
- * Press and hold: `onLongPress` after half a second; a move of the finger or a scroll cancels it. The
- * handler given when the time is up counts, so a press that began while the message was still being
- * sent asks for the recall once it has gone out.
- */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const latest = useRef(onLongPress);
-  useEffect(() => {
-    latest.current = onLongPress;
-  });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const from = useRef({ x: 0, y: 0 });
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => cancel, [cancel]);
-  const start = useCallback(
-    (event: ReactPointerEvent) => {
-      if (event.button > 0) return;
-      cancel();
-      from.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        latest.current?.();
-      }, LONG_PRESS_MS);
-    },
-    [cancel],
-  );
-  // The finger's own move cancels, not the list moving beneath a still finger (a new message).
-  const move = useCallback(
-    (event: ReactPointerEvent) => {
-      if (timer.current !== null && Math.hypot(event.clientX - from.current.x, event.clientY - from.current.y) > MOVE_SLOP_PX) cancel();
-    },
-    [cancel],
-  );
-  return { onPointerDown: start, onPointerMove: move, onPointerUp: cancel, onPointerCancel: cancel };
-}
 
 /** The user's picture; one that cannot be loaded gives way to the default picture of their sex. */
 const Avatar = memo(function Avatar({ user }: { user: ChatUser | null }) {
@@ -260,118 +209,6 @@ export const MessageItem = memo(function MessageItem({ msg, doctor, onPictures, 
       return <div />;
   }
 });
-
-const bubble: CSSProperties = {
-  boxSizing: 'border-box',
-  maxWidth: 240,
-  padding: '10px 15px',
-  borderRadius: BUBBLE_RADIUS,
-  fontFamily: FONT,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-};
-const own: CSSProperties = { backgroundColor: AppColor.primary, color: AppColor.white, borderTopRightRadius: 2 };
-const other: CSSProperties = { backgroundColor: AppColor.white, color: AppColor.text_1, borderTopLeftRadius: 2 };
-const text: CSSProperties = { fontSize: 13, lineHeight: '18px', minHeight: 18, userSelect: 'text' };
-const cus: CSSProperties = { fontSize: 15, lineHeight: 'normal' };
-const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', marginTop: 20, padding: '0 15px' };
-const column: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  flexShrink: 1,
-  minWidth: 0,
-  margin: '0 8px',
-  alignItems: 'flex-start',
-};
-const line: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', maxWidth: '100%' };
-const time: CSSProperties = {
-  marginTop: 4,
-  fontFamily: FONT,
-  fontSize: 11,
-  lineHeight: 'normal',
-  color: AppColor.text_9,
-  textAlign: 'left',
-};
-const buttonReset: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' };
-
-const c = rowClasses('chat-item', {
-  row,
-  rowOwn: { ...row, flexDirection: 'row-reverse' },
-  avatar: { flexShrink: 0, width: 30, height: 30, borderRadius: 15, objectFit: 'cover', backgroundColor: AppColor.avatarPlaceholder },
-  column,
-  columnOwn: { ...column, alignItems: 'flex-end' },
-  line,
-  lineOwn: { ...line, flexDirection: 'row-reverse' },
-  time,
-  timeOwn: { ...time, textAlign: 'right' },
-  textBubbleOwn: { ...bubble, ...own, ...text },
-  textBubbleOther: { ...bubble, ...other, ...text },
-  // In the text's line, standing where its letters stand: its foot at the foot of the letters' box.
-  // Its top reaches a little into the line's leading, so a line with emoji is as high as one without.
-  emoji: { width: 18, height: 18, verticalAlign: 'text-bottom', marginTop: -2 },
-  cusBubbleOwn: { ...bubble, ...own, ...cus },
-  cusBubbleOther: { ...bubble, ...other, ...cus },
-  thumbs: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 6 },
-  thumbButton: { ...buttonReset, width: 56, height: 56, borderRadius: 4, overflow: 'hidden', backgroundColor: AppColor.border },
-  thumb: { display: 'block', width: 56, height: 56, objectFit: 'cover' },
-  frame: {
-    ...buttonReset,
-    position: 'relative',
-    display: 'block',
-    width: 150,
-    height: 200,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: AppColor.border,
-  },
-  picture: { display: 'block', width: 150, height: 200, objectFit: 'cover' },
-  veil: {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColor.sendingVeil,
-  },
-  failed: {
-    ...buttonReset,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    margin: '0 6px',
-    flexShrink: 0,
-    backgroundColor: AppColor.warn,
-    color: AppColor.white,
-    fontFamily: FONT,
-    fontSize: 13,
-    fontWeight: 700,
-    lineHeight: '18px',
-    textAlign: 'center',
-  },
-  startLine: {
-    display: 'flex',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-    marginLeft: 22,
-    marginRight: 22,
-  },
-  rule: { flexShrink: 0, width: 60, height: 1, transform: 'scaleY(0.5)', backgroundColor: AppColor.text_c },
-  startText: { flexShrink: 1, margin: '0 8px', fontFamily: FONT, fontSize: 11, color: AppColor.text_9, textAlign: 'center' },
-  tip: { marginTop: 20, marginLeft: 30, marginRight: 30, padding: 15, backgroundColor: AppColor.chatTip, borderRadius: 6 },
-  tipText: { fontFamily: FONT, fontSize: 13, lineHeight: '19px', color: AppColor.text_3, whiteSpace: 'pre-wrap' },
-  recalled: { marginTop: 20, textAlign: 'center' },
-  recalledText: {
-    display: 'inline-block',
-    fontFamily: FONT,
-    fontSize: 12,
-    color: AppColor.text_9,
-    backgroundColor: AppColor.recalledBackground,
-    borderRadius: 4,
-    padding: '3px 8px',
-  },
-} satisfies Record<string, CSSProperties>);
 
 /** The spinner beside an own message being sent (a shared component, styled as such). */
 const SENDING = { marginHorizontal: 6 };

@@ -1,5 +1,5 @@
 // The chat's messages: the visible part of the conversation (its last 10 × pages messages), oldest
-// at the top, in a virtualized list that starts at the bottom (MessageList). Pulling the list down
+// at the top, in a virtualized list that starts at the bottom (ChatMessageList). Pulling the list down
 // at its top shows 10 more of the held messages; a new length of the conversation scrolls to its
 // end. Only this list and the new message's row draw again when a message comes.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -14,8 +14,8 @@ import { selectUser } from '../../models/app';
 import { IMActions, selectChatPatient } from '../../models/IM';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { visibleMessages } from './chatRules';
-import { MessageList } from './MessageList';
-import type { MessageListHandle } from './messageListProps';
+import { ChatMessageList } from './ChatMessageList';
+import type { ChatMessageListHandle } from './chatMessageListProps';
 
 export interface ChatMessagesProps {
   doctor: string;
@@ -35,7 +35,7 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
   const participants = useMemo(() => ({ doctor: user, patient }), [user, patient]);
   const [currentPage, setCurrentPage] = useState(1);
   const messages = useMemo(() => visibleMessages(history, currentPage), [history, currentPage]);
-  const ref = useRef<MessageListHandle>(null);
+  const ref = useRef<ChatMessageListHandle>(null);
   const scrollToEnd = useCallback(() => setTimeout(() => ref.current?.scrollToEnd(), SCROLL_DELAY_MS), []);
 
   useEffect(() => {
@@ -58,7 +58,7 @@ export const ChatMessages = memo(function ChatMessages({ doctor, onPictures }: C
   );
   return (
     <ParticipantsProvider value={participants}>
-      <MessageList
+      <ChatMessageList
         listRef={ref}
         messages={messages}
         firstIndex={history.length - messages.length}

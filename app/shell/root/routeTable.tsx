@@ -14,7 +14,7 @@ import { hasStoredToken } from '../../service/token';
 import { afterFirstDraw, afterStartUp } from './afterFirstDraw';
 import { ensureModels, preloadEffects } from './modelLoader';
 import Splash from './Splash';
-import { HomeTabIcon } from '../../screens/home/HomeTabIcon';
+import { HomeTabIcon } from '../../screens/studio/HomeTabIcon';
 import { CommunityTabIcon } from '../../screens/community/CommunityTabIcon';
 import { MyTabIcon } from '../../screens/profile/MyTabIcon';
 
@@ -129,8 +129,8 @@ export const ROUTE_SCREENS: ScreenTable = {
   Camera: lazyComponent(withModels('Camera', () => import('../../screens/picker/Camera'))),
   Album: lazyComponent(withModels('Album', () => import('../../screens/picker/Album'))),
   AlbumView: lazyComponent(withModels('AlbumView', () => import('../../screens/picker/AlbumView'))),
-  Message: lazyComponent(withModels('Message', () => import('../../screens/home/Message'))),
-  MessageList: lazyComponent(withModels('MessageList', () => import('../../screens/home/MessageList'))),
+  Message: lazyComponent(withModels('Message', () => import('../../screens/notices/Message'))),
+  MessageList: lazyComponent(withModels('MessageList', () => import('../../screens/notices/MessageList'))),
   BulletinDetail: lazyComponent(withModels('BulletinDetail', () => import('../../screens/community/BulletinDetail'))),
   Wallet: lazyComponent(withModels('Wallet', () => import('../../screens/wallet/Wallet'))),
   WalletDetail: lazyComponent(withModels('WalletDetail', () => import('../../screens/wallet/WalletDetail'))),
@@ -203,7 +203,7 @@ export interface TabSpec {
 
 /** The three tabs of both tab containers, in tab-bar order. */
 export const TAB_SCREENS: Readonly<Record<TabName, TabSpec>> = {
-  Home: { label: '工作室', screen: lazyComponent(withModels('Home', () => import('../../screens/home/Home'))), icon: HomeTabIcon },
+  Home: { label: '工作室', screen: lazyComponent(withModels('Home', () => import('../../screens/studio/Home'))), icon: HomeTabIcon },
   Community: {
     label: '社区',
     screen: lazyComponent(withModels('Community', () => import('../../screens/community/Community'))),

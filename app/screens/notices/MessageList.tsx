@@ -16,7 +16,7 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { listTitle } from './messageCategories';
 import { groupByDay } from './noticeGroups';
 import { BulletinCard, CARD_MARGIN, CARD_PADDING, isUnread, NoticeCard } from './NoticeCards';
-import { openBulletin } from './openBulletin';
+import { openBulletin } from '../../components/bulletins';
 import { homeActions } from '../../models/home';
 import { useAppDispatch } from '../../models/hooks';
 

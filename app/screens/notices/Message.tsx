@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../shell/screenProps';
 import { CategoryRow } from './CategoryRow';
 import { categoryPicture, categoryTitle, type MessageCategory } from './messageCategories';
 import { noticeDay } from '../../common/noticeTime';
-import { selectBulletins } from './studioState';
+import { selectBulletins } from '../../components/bulletins';
 import { homeActions } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 

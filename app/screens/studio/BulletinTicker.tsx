@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '../../common/look';
 import type { Bulletin } from '../../models/home';
 import { useIsFocused } from '../../shell/focus';
-import { openBulletin } from './openBulletin';
+import { openBulletin } from '../../components/bulletins';
 import { HomePictures } from './pictures';
 import { TickerColumn } from './TickerSlide';
 

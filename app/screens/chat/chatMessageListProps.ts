@@ -1,15 +1,15 @@
-// What the chat's message list (MessageList.tsx) is given.
+// What the chat's message list (ChatMessageList.tsx) is given.
 import type { ReactElement, RefObject } from 'react';
 
 import type { ImMessage } from '../../service/records';
 
-export interface MessageListHandle {
+export interface ChatMessageListHandle {
   /** Shows the newest message, in one jump. */
   scrollToEnd(): void;
 }
 
-export interface MessageListProps {
-  listRef: RefObject<MessageListHandle | null>;
+export interface ChatMessageListProps {
+  listRef: RefObject<ChatMessageListHandle | null>;
   /** The visible part of the conversation, oldest first. */
   messages: ImMessage[];
   /** Where `messages[0]` stands in the whole conversation: keys stay put when older pages load. */

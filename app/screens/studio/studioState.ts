@@ -1,5 +1,5 @@
 // What the studio reads from the store, typed at one place.
-import type { Bulletin, HomeState } from '../../models/home';
+import type { HomeState } from '../../models/home';
 import type { ImOrder } from '../../models/IM';
 import type { RootState } from '../../models';
 
@@ -7,16 +7,12 @@ import type { RootState } from '../../models';
 export type StudioConversation = ImOrder;
 
 const EMPTY_LIST: readonly StudioConversation[] = [];
-const EMPTY_BULLETINS: readonly Bulletin[] = [];
 
 export { selectDoctor, selectUser } from '../../models/app';
+export { selectBulletins } from '../../components/bulletins';
 
 // Screen tests draw with only the slices they need: a missing slice reads as empty.
 export const selectHome = (state: RootState): HomeState => state.home;
-export const selectBulletins = (state: RootState): readonly Bulletin[] => {
-  const list = state.home?.bulletin;
-  return Array.isArray(list) ? list : EMPTY_BULLETINS;
-};
 export const selectConversations = (state: RootState): readonly StudioConversation[] => {
   const list = state.IM?.order;
   return Array.isArray(list) ? list : EMPTY_LIST;

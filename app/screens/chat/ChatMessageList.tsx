@@ -9,13 +9,13 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { AppColor } from '../../common/look';
 import { messageKey } from '../../components/chat/messageRules';
 import type { ImMessage } from '../../service/records';
-import type { MessageListProps } from './messageListProps';
+import type { ChatMessageListProps } from './chatMessageListProps';
 
 // Near the bottom a new message is scrolled into view at the next frame, in one jump: a smooth scroll
 // would redraw the whole list on every frame of its way down.
 const KEEP_POSITION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false } as const;
 
-export function MessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: MessageListProps) {
+export function ChatMessageList({ listRef, messages, firstIndex, renderItem, getItemType, onRefresh, onTouchEnd }: ChatMessageListProps) {
   const ref = useRef<FlashListRef<ImMessage>>(null);
   useImperativeHandle(listRef, () => ({ scrollToEnd: () => ref.current?.scrollToEnd({ animated: false }) }), []);
   const keyOf = useCallback((msg: ImMessage, index: number) => messageKey(msg, firstIndex + index), [firstIndex]);
