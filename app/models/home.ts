@@ -4,8 +4,8 @@
 import { getReadableVersion } from '../platform/deviceInfo';
 import { PrivacyPolicy, UserAgreement } from '../service/config';
 import * as api from '../service/api';
-import { dataOf, isFailure } from '../service/result';
-import type { BulletinRecord, MessageSummary, MessageSummaryEntry } from '../service/records';
+import { dataOf, isFailure, type ApiResult } from '../service/result';
+import type { BulletinRecord, MessageSummary, MessageSummaryEntry, NoticeRecord } from '../service/records';
 import { delData, getData, storeData } from '../service/storage';
 import { CERTIFICATION_STATUS, type NoticeType } from '../platform/wire';
 import { navigate } from '../shell/navigation';
@@ -43,6 +43,10 @@ export interface HomePayloads {
   update: Partial<HomeState>;
   /** Read one message of this type. */
   updateMessage: { type: string };
+  /** The notice center's list of one type ("bulletin": the bulletins). */
+  getNotices: { type: string };
+  /** Marks a notice read; `lowersBadge`: its reading is not yet counted in the unread badge. */
+  ackNotice: { message_id: NoticeRecord['message_id']; type: string; lowersBadge: boolean };
   getStatistic: void;
   checkVerifyStatus: void;
   pressReviewModal: void;
@@ -95,7 +99,21 @@ export function isCertified(doctor: unknown): boolean {
 const selectHome = (state: RootState): HomeState => state.home;
 const selectDoctor = (state: RootState) => state.app.doctor;
 
-const home: Model<'home', HomeState, HomePayloads> = defineModel({
+/** What the effects the notice center waits for settle with. */
+export interface HomeResults {
+  getNotices: (BulletinRecord | NoticeRecord)[];
+}
+
+/** The notice center shows the newest 50 of a list. */
+const NOTICE_PAGE = { page: 1, count: 50 } as const;
+
+function listOf<T>(result: ApiResult<{ list?: T[] }>): T[] {
+  if (isFailure(result)) return [];
+  const list = dataOf(result)?.list;
+  return Array.isArray(list) ? list.filter((item): item is T => typeof item === 'object' && item !== null) : [];
+}
+
+const home: Model<'home', HomeState, HomePayloads, HomeResults> = defineModel({
   namespace: 'home',
   state: initialHomeState,
   reducers: {
@@ -112,6 +130,17 @@ const home: Model<'home', HomeState, HomePayloads> = defineModel({
   // The agreement consent window of Login, the first screen, needs no saga code.
   plainEffects: ['checkAgreement', 'agreeAgreement', 'disagreeAgreement', 'showAgreement', 'hideAgreement'],
   effects: {
+    *getNotices({ payload }, { call }) {
+      if (payload.type === 'bulletin') return listOf<BulletinRecord | NoticeRecord>(yield* call(api.getBulletinList, NOTICE_PAGE));
+      return listOf<BulletinRecord | NoticeRecord>(yield* call(api.getMessageList, { ...NOTICE_PAGE, type: payload.type }));
+    },
+
+    // A failed acknowledgement is not reported; the next summary brings the server's numbers.
+    *ackNotice({ payload }, { call, put }) {
+      yield* call(api.ackMessage, payload.message_id);
+      if (payload.lowersBadge) yield put({ type: 'updateMessage', payload: { type: payload.type } });
+    },
+
     *getStatistic(_action, { call, put }) {
       const result = yield* call(api.getDoctorStatistic);
       if (isFailure(result)) return;

@@ -6,10 +6,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { AppHeader, HeaderLeft } from '../../common/header';
 import { AppColor } from '../../common/look';
-// eslint-disable-next-line import/no-restricted-paths -- its lists and the read mark are still to move into the home model
-import * as api from '../../service/api';
 import type { BulletinRecord, NoticeRecord } from '../../service/records';
-import { dataOf, isFailure, type ApiResult } from '../../service/result';
 import { useFirstFocus } from '../../shell/focus';
 import { navigate } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenProps';
@@ -18,17 +15,9 @@ import { groupByDay } from './noticeGroups';
 import { BulletinCard, CARD_MARGIN, CARD_PADDING, isUnread, NoticeCard } from './NoticeCards';
 import { openBulletin } from '../../components/bulletins';
 import { homeActions } from '../../models/home';
-import { useAppDispatch } from '../../models/hooks';
-
-const PAGE = { page: 1, count: 50 } as const;
+import { useAppDispatch, useRequestDispatch } from '../../models/hooks';
 
 type Entry = BulletinRecord | NoticeRecord;
-
-function listOf<T>(result: ApiResult<{ list?: T[] }>): T[] {
-  if (isFailure(result)) return [];
-  const list = dataOf(result)?.list;
-  return Array.isArray(list) ? list.filter((item): item is T => typeof item === 'object' && item !== null) : [];
-}
 
 /** Where a notice leads: its order, the wallet bills, or nowhere (system notices). */
 function openNotice(type: string, notice: NoticeRecord) {
@@ -44,6 +33,7 @@ export default function MessageList({ params }: ScreenProps<'MessageList'>) {
   const type: string = typeof params?.type === 'string' ? params.type : '';
   const isBulletins = type === 'bulletin';
   const dispatch = useAppDispatch();
+  const request = useRequestDispatch();
   const { width } = useWindowDimensions();
   const [entries, setEntries] = useState<Entry[] | null>(null);
   // Notices whose reading has been counted in the badge already, so that a second tap on the
@@ -51,20 +41,14 @@ export default function MessageList({ params }: ScreenProps<'MessageList'>) {
   const counted = useRef(new Set<string>());
 
   useFirstFocus(() => {
-    const load: Promise<Entry[]> = isBulletins
-      ? api.getBulletinList(PAGE).then(listOf)
-      : api.getMessageList({ ...PAGE, type }).then(listOf);
-    void load.then(setEntries);
+    void request(homeActions.getNotices({ type })).then((list) => setEntries(list ?? []));
   });
 
   const readNotice = (notice: NoticeRecord) => {
     const id = String(notice.message_id);
     const lowersBadge = isUnread(notice) && !counted.current.has(id);
     counted.current.add(id);
-    // A failed acknowledgement is not reported; the next summary brings the server's numbers.
-    void api.ackMessage(notice.message_id).then(() => {
-      if (lowersBadge) dispatch(homeActions.updateMessage({ type }));
-    });
+    dispatch(homeActions.ackNotice({ message_id: notice.message_id, type, lowersBadge }));
     openNotice(type, notice);
   };
 
