@@ -191,6 +191,20 @@ describe('initSDk', () => {
     expect(completed).not.toHaveBeenCalled();
   });
 
+  it('makes one connection of two sign-ins sent while the token is read, and tells only the first', async () => {
+    const h = setup();
+    const first = jest.fn();
+    const second = jest.fn();
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed: first } });
+    h.store.dispatch({ type: 'IM/initSDk', payload: { completed: second } });
+    await flush();
+    expect(h.nims).toHaveLength(1);
+    h.nim().options.onconnect?.({ account: DOCTOR });
+    await flush();
+    expect(first).toHaveBeenCalledWith({ error: null });
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it('signs in with the openid and token, then loads the orders in consultation and each conversation', async () => {
     const h = setup();
     const completed = jest.fn();

@@ -140,6 +140,8 @@ const IM: Model<'IM', IMState, IMPayloads> = defineModel<'IM', IMState, IMPayloa
       if (!token) return;
       const user = yield* select(selectUser);
       if (!isRecord(user) || !user.openid) return;
+      // Another sign-in may have started while the token was read: one connection at a time.
+      if (imLink.current()) return;
       const completed = payload?.completed;
       imLink.start({ account: String(user.openid), token }, completed && ((error) => completed({ error })));
     },
