@@ -57,7 +57,7 @@ const env = {
   E2E_IM_APP_KEY: alnum(32, '0123456789abcdef'),
   E2E_WEB_DIR: path.join(artifacts, 'web'),
 };
-// The spec reporter keeps its colours when the run is watched in a terminal.
+// Node's test reporter that lists every test by name keeps its colours when the run is watched in a terminal.
 if (process.stdout.isTTY && !process.env.NO_COLOR) env.FORCE_COLOR = '1';
 mkdirSync(env.E2E_WEB_DIR, { recursive: true });
 // The build's bundler cache of its own (the keys are inlined, so it is cleared every time):
@@ -108,6 +108,7 @@ const task = (name, key, file, taskEnv) => ({
   key,
   file,
   command: process.execPath,
+  // Node's reporter that lists every test by name (its own name for it is the option's value).
   args: ['--import', 'tsx', '--test', '--test-reporter=spec', file],
   cwd: root,
   env: taskEnv,

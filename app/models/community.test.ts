@@ -1,4 +1,5 @@
 // The four community list models through a real store, over the loopback service.
+import type { RootState } from './index';
 import {
   answerByPath,
   formPairs,
@@ -77,7 +78,7 @@ function startStore() {
     /** Sends without waiting: the test settles the reply itself and then waits with `until`. */
     send: (type: string, payload?: unknown) => kit.send({ type, payload }),
     until: kit.until,
-    state: () => kit.store.getState() as any,
+    state: () => kit.store.getState() as RootState,
   };
 }
 
@@ -91,7 +92,7 @@ describe('paging', () => {
     await run('community/postList', { page: 3, count: 2 });
     expect(postListsAsked()).toHaveLength(3);
     expect(state().community).toMatchObject({ page: 2, total_count: 3, refresh: false });
-    expect(state().community.list.map((p: { content_id: number }) => p.content_id)).toEqual([1, 2, 3]);
+    expect(state().community.list.map((p) => p.content_id)).toEqual([1, 2, 3]);
   });
 
   it('takes an empty first page with its total', async () => {
@@ -112,8 +113,8 @@ describe('paging', () => {
   });
 
   it.each([
-    ['topicDetail/getTopicPost', { topics: 1 }, { topics: 2 }, 'topicDetail'],
-    ['communication/postList', { section_id: 1 }, {}, 'communication'],
+    ['topicDetail/getTopicPost', { topics: 1 }, { topics: 2 }, 'topicDetail' as const],
+    ['communication/postList', { section_id: 1 }, {}, 'communication' as const],
   ])('%s drops a reply for a filter no longer shown', async (type, stale, current, slice) => {
     const { run, send, until, state } = startStore();
     const slow = deferred();
@@ -122,7 +123,7 @@ describe('paging', () => {
     await run(type, { page: 1, count: 10, ...current });
     slow.resolve(pageOf([10, 11, 12], 1, 3));
     await until(staleAsk);
-    expect(state()[slice].list.map((p: { content_id: number }) => p.content_id)).toEqual([20, 21]);
+    expect(state()[slice].list.map((p) => p.content_id)).toEqual([20, 21]);
     expect(state()[slice]).toMatchObject({ total_count: 2, refresh: false });
   });
 });
@@ -132,7 +133,7 @@ describe('likes from a list', () => {
     answerByPath(server, { 'v1/posts': ok({ list: [makePost(1), makePost(2), makePost(1)], page: 1, total_count: 3 }) });
     await run('community/postList', { page: 1, count: 7 });
   };
-  const post1 = (state: () => any) => state().community.list.filter((p: { content_id: number }) => p.content_id === 1);
+  const post1 = (state: () => RootState) => state().community.list.filter((p) => p.content_id === 1);
   const likesSent = () => server.requests.filter((r) => /posts\/(like|unlike)$/.test(r.path));
 
   it('flips every copy of the post and calls likePost, or disLikePost for a liked one', async () => {

@@ -1,5 +1,6 @@
 // The post detail, composer, my-posts and community-message models through a real store, over the
 // loopback service.
+import type { RootState } from './index';
 import {
   answerByPath,
   formPairs,
@@ -83,7 +84,7 @@ function startStore() {
     /** Sends without waiting: the test settles the reply itself and then waits with `until`. */
     send: (type: string, payload?: unknown) => send({ type, payload }),
     until,
-    state: () => store.getState() as any,
+    state: () => store.getState() as RootState,
   };
 }
 
@@ -191,7 +192,7 @@ describe('composer', () => {
     answerByPath(server, { 'v1/section': ok([{ subject_id: 1, name: '抗病毒治疗' }]) });
     await run('post/init', { topic: { subject_id: 5, name: '依从性管理' } });
     expect(state().post.sections).toEqual([{ subject_id: 1, name: '抗病毒治疗', selected: false }]);
-    expect(state().post.topics.map((t: { subject_id: number }) => t.subject_id)).toEqual([5]);
+    expect(state().post.topics.map((t) => t.subject_id)).toEqual([5]);
     await run('post/changeTopicText', { index: 0, text: '#依从性管理#x' });
     expect(state().post.topics).toHaveLength(1);
     await run('post/changeTopicText', { index: 0, text: '#依从性管理' });
@@ -245,7 +246,7 @@ describe('my posts and community messages', () => {
     await run('myPost/getMyPostList', { page: 1, count: 20 });
     await run('myPost/getMyPostList', { page: 2, count: 20 });
     await run('myPost/getMyPostList', { page: 3, count: 20 });
-    expect(state().myPost.list.map((p: { content_id: number }) => p.content_id)).toEqual(range(1, 45));
+    expect(state().myPost.list.map((p) => p.content_id)).toEqual(range(1, 45));
 
     await run('myPost/clear');
     const leftBehind = send('myPost/getMyPostList', { page: 1, count: 20 });
