@@ -4,18 +4,14 @@ import {
   answerByPath,
   formPairs,
   loadModelsOverService,
+  modelsOverLoopback,
   queryOf,
   requestsTo,
-  startLoopback,
-  type Loopback,
   type Reply,
 } from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
 
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
-
-let server: Loopback;
-let loaded: ReturnType<typeof load>;
 
 function load(domain: string) {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules */
@@ -30,22 +26,7 @@ function load(domain: string) {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-beforeAll(async () => {
-  server = await startLoopback();
-  loaded = load(server.url);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  // The request layer logs every request and failure.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  answerByPath(server, {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const fixture = modelsOverLoopback(load);
 
 /** The service fails: a server error the client cannot read. */
 const failure: Reply = { status: 500, body: 'offline' };
@@ -68,11 +49,11 @@ function deferred() {
 }
 
 /** The query of the post lists asked for, in order. */
-const postListsAsked = () => requestsTo(server, 'v1/posts').map(queryOf);
+const postListsAsked = () => requestsTo(fixture.server, 'v1/posts').map(queryOf);
 
 function startStore() {
-  const { appModel, community, topic, topicDetail, communication } = loaded.models;
-  const kit = startModels([appModel, community, topic, topicDetail, communication.default], { runtime: loaded.runtime });
+  const { appModel, community, topic, topicDetail, communication } = fixture.loaded.models;
+  const kit = startModels([appModel, community, topic, topicDetail, communication.default], { runtime: fixture.loaded.runtime });
   return {
     run: (type: string, payload?: unknown) => kit.run({ type, payload }),
     /** Sends without waiting: the test settles the reply itself and then waits with `until`. */
@@ -85,7 +66,7 @@ function startStore() {
 describe('paging', () => {
   it('replaces the list with page 1, appends later pages, and keeps everything on a failure', async () => {
     const { run, state } = startStore();
-    answerByPath(server, { 'v1/posts': [pageOf([1, 2], 1, 3), pageOf([3], 2, 3), failure] });
+    answerByPath(fixture.server, { 'v1/posts': [pageOf([1, 2], 1, 3), pageOf([3], 2, 3), failure] });
     await run('community/postList', { page: 1, count: 2 });
     await run('community/postList', { page: 2, count: 2 });
     expect(postListsAsked().at(-1)).toEqual({ page: '2', count: '2' });
@@ -97,7 +78,7 @@ describe('paging', () => {
 
   it('takes an empty first page with its total', async () => {
     const { run, state } = startStore();
-    answerByPath(server, { 'v1/posts': ok({ list: [], page: 1, total_count: 0 }) });
+    answerByPath(fixture.server, { 'v1/posts': ok({ list: [], page: 1, total_count: 0 }) });
     await run('topicDetail/getTopicPost', { page: 1, count: 20, topics: 4 });
     expect(state().topicDetail).toMatchObject({ list: [], total_count: 0 });
     expect(postListsAsked()).toEqual([{ page: '1', count: '20', topics: '4' }]);
@@ -109,7 +90,7 @@ describe('paging', () => {
     [{ refresh: false, list: [1, 2, 3], total_count: 3 }, false],
     [{ refresh: false, list: [], total_count: 0 }, false],
   ])('asks for more of %o: %s', (state, expected) => {
-    expect(loaded.models.paging.canLoadMore({ ...state, list: state.list.map((id) => makePost(id)) })).toBe(expected);
+    expect(fixture.loaded.models.paging.canLoadMore({ ...state, list: state.list.map((id) => makePost(id)) })).toBe(expected);
   });
 
   it.each([
@@ -118,7 +99,7 @@ describe('paging', () => {
   ])('%s drops a reply for a filter no longer shown', async (type, stale, current, slice) => {
     const { run, send, until, state } = startStore();
     const slow = deferred();
-    answerByPath(server, { 'v1/posts': [slow.promise, pageOf([20, 21], 1, 2)] });
+    answerByPath(fixture.server, { 'v1/posts': [slow.promise, pageOf([20, 21], 1, 2)] });
     const staleAsk = send(type, { page: 1, count: 10, ...stale });
     await run(type, { page: 1, count: 10, ...current });
     slow.resolve(pageOf([10, 11, 12], 1, 3));
@@ -130,16 +111,16 @@ describe('paging', () => {
 
 describe('likes from a list', () => {
   const load = async (run: (t: string, p?: unknown) => Promise<void>) => {
-    answerByPath(server, { 'v1/posts': ok({ list: [makePost(1), makePost(2), makePost(1)], page: 1, total_count: 3 }) });
+    answerByPath(fixture.server, { 'v1/posts': ok({ list: [makePost(1), makePost(2), makePost(1)], page: 1, total_count: 3 }) });
     await run('community/postList', { page: 1, count: 7 });
   };
   const post1 = (state: () => RootState) => state().community.list.filter((p) => p.content_id === 1);
-  const likesSent = () => server.requests.filter((r) => /posts\/(like|unlike)$/.test(r.path));
+  const likesSent = () => fixture.server.requests.filter((r) => /posts\/(like|unlike)$/.test(r.path));
 
   it('flips every copy of the post and calls likePost, or disLikePost for a liked one', async () => {
     const { run, state } = startStore();
     await load(run);
-    answerByPath(server, { 'posts/like': ok({}), 'posts/unlike': ok({}) });
+    answerByPath(fixture.server, { 'posts/like': ok({}), 'posts/unlike': ok({}) });
     await run('community/like', { content_id: 1, islike: false });
     expect(post1(state)).toEqual([
       expect.objectContaining({ islike: true, likecount: 4 }),
@@ -159,7 +140,7 @@ describe('likes from a list', () => {
   ])('puts a %s like back as it was', async (_name, result) => {
     const { run, state } = startStore();
     await load(run);
-    answerByPath(server, { 'posts/like': result });
+    answerByPath(fixture.server, { 'posts/like': result });
     await run('community/like', { content_id: 1, islike: false });
     expect(likesSent()).toHaveLength(1);
     expect(post1(state)[0]).toMatchObject({ islike: false, likecount: 3 });
@@ -170,10 +151,10 @@ describe('likes from a list', () => {
     const { run, send, until, state } = startStore();
     await load(run);
     const slow = deferred();
-    answerByPath(server, { 'posts/like': slow.promise, 'posts/unlike': ok({}) });
+    answerByPath(fixture.server, { 'posts/like': slow.promise, 'posts/unlike': ok({}) });
     const firstTap = send('community/like', { content_id: 1, islike: false });
     await run('community/like', { content_id: 1, islike: true });
-    expect(requestsTo(server, 'posts/unlike')).toEqual([]);
+    expect(requestsTo(fixture.server, 'posts/unlike')).toEqual([]);
     slow.resolve(ok({}));
     await until(firstTap);
     expect(likesSent()).toHaveLength(1);
@@ -191,28 +172,28 @@ describe('likes from a list', () => {
 describe('circles, topics and banners', () => {
   it('loads topics and circles on init and keeps them when a later load fails', async () => {
     const { run, state } = startStore();
-    answerByPath(server, {
+    answerByPath(fixture.server, {
       'topic/detail': [ok([{ subject_id: 1, name: '话题' }]), failure],
       'section/detail': ok([{ subject_id: 2, name: '圈子' }]),
     });
     await run('community/init');
     await run('community/getTopics');
-    expect(requestsTo(server, 'topic/detail')).toHaveLength(2);
+    expect(requestsTo(fixture.server, 'topic/detail')).toHaveLength(2);
     expect(state().community).toMatchObject({ topics: [{ name: '话题' }], sections: [{ name: '圈子' }] });
   });
 
   it('asks for the banners of position 34 and keeps them on a failure', async () => {
     const { run, state } = startStore();
-    answerByPath(server, { 'v1/banner': [ok([{ resource: 'a.jpg' }]), failure] });
+    answerByPath(fixture.server, { 'v1/banner': [ok([{ resource: 'a.jpg' }]), failure] });
     await run('community/getBanner');
     await run('community/getBanner');
-    expect(requestsTo(server, 'v1/banner').map(queryOf)).toEqual([{ position: '34' }, { position: '34' }]);
+    expect(requestsTo(fixture.server, 'v1/banner').map(queryOf)).toEqual([{ position: '34' }, { position: '34' }]);
     expect(state().community.banner).toEqual([{ resource: 'a.jpg' }]);
   });
 
-  it('empties the topic list when it cannot be loaded', async () => {
+  it('empties the topic list when it cannot be fixture.loaded', async () => {
     const { run, state } = startStore();
-    answerByPath(server, { 'topic/detail': [ok([{ subject_id: 1, name: '话题' }]), failure] });
+    answerByPath(fixture.server, { 'topic/detail': [ok([{ subject_id: 1, name: '话题' }]), failure] });
     await run('topic/getTopicList');
     expect(state().topic.list).toHaveLength(1);
     await run('topic/getTopicList');
@@ -232,14 +213,14 @@ describe('the circle screen', () => {
     ['nothing', undefined, 0, undefined],
   ])('opened with %s selects its tab and asks for its posts', async (_name, payload, index, sectionId) => {
     const { run, state } = startStore();
-    answerByPath(server, { 'section/detail': ok(sections), 'v1/posts': pageOf([1], 1, 1) });
+    answerByPath(fixture.server, { 'section/detail': ok(sections), 'v1/posts': pageOf([1], 1, 1) });
     await run('communication/init', payload);
-    expect(state().communication.sections).toEqual([loaded.models.communication.ALL_SECTIONS, ...sections]);
+    expect(state().communication.sections).toEqual([fixture.loaded.models.communication.ALL_SECTIONS, ...sections]);
     expect(state().communication.currentIndex).toBe(index);
     // Opened again, the tabs are there already.
     await run('communication/init', payload);
     expect(state().communication.currentIndex).toBe(index);
-    expect(requestsTo(server, 'section/detail')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'section/detail')).toHaveLength(1);
     expect(postListsAsked().at(-1)).toEqual(
       sectionId === undefined ? { page: '1', count: '10' } : { page: '1', count: '10', section_id: sectionId },
     );
@@ -247,7 +228,7 @@ describe('the circle screen', () => {
 
   it('stores the topic and asks for its first page of 20', async () => {
     const { run, state } = startStore();
-    answerByPath(server, { 'v1/posts': pageOf([1], 1, 1) });
+    answerByPath(fixture.server, { 'v1/posts': pageOf([1], 1, 1) });
     await run('topicDetail/init', { subject_id: 7, name: '耐药检测' });
     expect(state().topicDetail.topic).toEqual({ subject_id: 7, name: '耐药检测' });
     expect(postListsAsked()).toEqual([{ page: '1', count: '20', topics: '7' }]);

@@ -1,31 +1,14 @@
-import { formPairs, loadModelsOverService, startLoopback, type Loopback, type Recorded, type Reply } from '../service/loopback.testkit';
+import { formPairs, loadModelsOverService, modelsOverLoopback, type Recorded, type Reply } from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
 
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
-
-let server: Loopback;
-let loaded: ReturnType<typeof load>;
 
 function load(domain: string) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules
   return loadModelsOverService(domain, () => ({ evaluate: (require('./evaluate') as typeof import('./evaluate')).default }));
 }
 
-beforeAll(async () => {
-  server = await startLoopback();
-  loaded = load(server.url);
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  // The request layer logs every request and failure.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.requests.length = 0;
-});
+const fixture = modelsOverLoopback(load);
 
 /** The service fails: a server error the client cannot read. */
 const failure: Reply = { status: 500, body: 'refused' };
@@ -46,21 +29,21 @@ const pageOf = (ids: number[], page: number, total: number): Reply => ({
 /** Answers the requests in turn with `replies`, the last one again for any request after them. */
 function answerInTurn(...replies: (Reply | Promise<Reply>)[]) {
   let next = 0;
-  server.answer(() => replies[Math.min(next++, replies.length - 1)]);
+  fixture.server.answer(() => replies[Math.min(next++, replies.length - 1)]);
 }
 
 /** The last evaluation list asked for: the doctor of the path and the query's fields. */
 function lastListAsked() {
-  const asked = server.requests.filter((r: Recorded) => /doctor\/info\/[^/]+\/comment\?/.test(r.path)).at(-1);
+  const asked = fixture.server.requests.filter((r: Recorded) => /doctor\/info\/[^/]+\/comment\?/.test(r.path)).at(-1);
   if (!asked) return undefined;
   const url = new URL(decodeURI(asked.path), 'http://service/');
   return { doctor: /doctor\/info\/([^/]+)\/comment/.exec(url.pathname)?.[1], ...Object.fromEntries(url.searchParams) };
 }
 
 function startStore() {
-  const kit = startModels([loaded.models.evaluate], {
+  const kit = startModels([fixture.loaded.models.evaluate], {
     initialState: { app: { doctor: { user_id: 6 } } },
-    runtime: loaded.runtime,
+    runtime: fixture.loaded.runtime,
   });
   return { ...kit, state: () => kit.store.getState().evaluate };
 }
@@ -91,7 +74,7 @@ describe('evaluation list', () => {
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1 } });
     answerInTurn(failure);
     await run({ type: 'evaluate/getEvaluateList', payload: { page: 1, tag: '态度很好' } });
-    expect(server.requests).toHaveLength(2);
+    expect(fixture.server.requests).toHaveLength(2);
     expect(state()).toMatchObject({ total_count: 1, tagIndex: '全部', refresh: false });
     expect(state().list).toHaveLength(1);
   });
@@ -113,7 +96,7 @@ describe('evaluation list', () => {
     const { run, state } = startStore();
     answerInTurn({ body: { ret: 200, data: [{ tag: '回复及时', count: 3 }, { count: 1 }] } });
     await run({ type: 'evaluate/getEvaluateTag' });
-    expect(server.requests.map((r) => r.path)).toEqual([expect.stringMatching(/doctor\/info\/6\/comment\/tag$/)]);
+    expect(fixture.server.requests.map((r) => r.path)).toEqual([expect.stringMatching(/doctor\/info\/6\/comment\/tag$/)]);
     expect(state().tagList).toEqual([{ tag: '回复及时', count: 3 }]);
   });
 });
@@ -131,7 +114,7 @@ describe('appeal', () => {
 
     answerInTurn({ body: { ret: 200 } });
     await run({ type: 'evaluate/commitAppealReason', payload: { comment_id: '2', appeal_content: '低俗涉黄', callBack } });
-    const appeal = server.requests.at(-1)!;
+    const appeal = fixture.server.requests.at(-1)!;
     expect(appeal.method).toBe('POST');
     expect(appeal.path).toMatch(/doctor\/order\/comment\/appeal$/);
     expect(Object.fromEntries(formPairs(appeal.body))).toEqual({ comment_id: '2', appeal_content: '低俗涉黄' });

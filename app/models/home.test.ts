@@ -1,11 +1,8 @@
-import { answerByPath, loadModelsOverService, requestsTo, startLoopback, type Loopback, type Reply } from '../service/loopback.testkit';
+import { answerByPath, loadModelsOverService, modelsOverLoopback, requestsTo, type Reply } from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
 
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
 jest.mock('../platform/deviceInfo', () => ({ getReadableVersion: jest.fn(() => '1.0.0.1') }));
-
-let server: Loopback;
-let loaded: ReturnType<typeof load>;
 
 function load(domain: string) {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules */
@@ -17,45 +14,34 @@ function load(domain: string) {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-beforeAll(async () => {
-  server = await startLoopback();
-  loaded = load(server.url);
-});
-
-afterAll(() => server.close());
+const fixture = modelsOverLoopback(load);
 
 beforeEach(async () => {
-  // The request layer logs every request and failure.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  loaded.service.navigations.length = 0;
-  answerByPath(server, {});
-  await loaded.service.AsyncStorage.clear();
-  loaded.models.getReadableVersion.mockReturnValue('1.0.0.1');
+  await fixture.loaded.service.AsyncStorage.clear();
+  fixture.loaded.models.getReadableVersion.mockReturnValue('1.0.0.1');
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 function startStore() {
-  const { store, seen, run } = startModels([loaded.models.appModel, loaded.models.home], { runtime: loaded.runtime });
+  const { store, seen, run } = startModels([fixture.loaded.models.appModel, fixture.loaded.models.home], {
+    runtime: fixture.loaded.runtime,
+  });
   return { store, seen, run: (type: string, payload?: unknown) => run({ type, payload }), home: () => store.getState().home };
 }
 
 /** The service fails: a server error the client cannot read. */
 const failure: Reply = { status: 500, body: 'offline' };
 const ok = (data?: unknown): Reply => ({ body: data === undefined ? { ret: 0 } : { ret: 0, data } });
-const navigatedTo = () => loaded.service.navigations.filter((a) => a.type === 'Navigation/NAVIGATE');
+const navigatedTo = () => fixture.loaded.service.navigations.filter((a) => a.type === 'Navigation/NAVIGATE');
 
 describe('studio figures and lists', () => {
   it('merges the statistics into the state and keeps them when a later load fails', async () => {
     const { run, home: state } = startStore();
-    answerByPath(server, { 'doctor/studio/statistics': [ok({ monthIncome: 12345, unacceptOrderCount: 4 }), failure] });
+    answerByPath(fixture.server, { 'doctor/studio/statistics': [ok({ monthIncome: 12345, unacceptOrderCount: 4 }), failure] });
     await run('home/getStatistic');
     expect(state()).toMatchObject({ monthIncome: 12345, unacceptOrderCount: 4 });
 
     await run('home/getStatistic');
-    expect(requestsTo(server, 'doctor/studio/statistics')).toHaveLength(2);
+    expect(requestsTo(fixture.server, 'doctor/studio/statistics')).toHaveLength(2);
     expect(state()).toMatchObject({ monthIncome: 12345, unacceptOrderCount: 4 });
   });
 
@@ -65,17 +51,17 @@ describe('studio figures and lists', () => {
       { title: 'A', content_id: 1 },
       { title: 'B', content_id: 2 },
     ];
-    answerByPath(server, { bulletin: [ok({ list }), failure, ok()] });
+    answerByPath(fixture.server, { bulletin: [ok({ list }), failure, ok()] });
     await run('home/getBulletinList');
-    const [asked] = requestsTo(server, 'bulletin');
-    expect(Object.fromEntries(new URL(asked.path, server.url).searchParams)).toEqual({ page: '1', count: '5' });
+    const [asked] = requestsTo(fixture.server, 'bulletin');
+    expect(Object.fromEntries(new URL(asked.path, fixture.server.url).searchParams)).toEqual({ page: '1', count: '5' });
     expect(state().bulletin).toEqual(list);
 
     await run('home/getBulletinList');
     expect(state().bulletin).toEqual(list);
 
     await run('home/getBulletinList');
-    expect(requestsTo(server, 'bulletin')).toHaveLength(3);
+    expect(requestsTo(fixture.server, 'bulletin')).toHaveLength(3);
     expect(state().bulletin).toEqual([]);
   });
 
@@ -86,7 +72,7 @@ describe('studio figures and lists', () => {
       wallet: { count: 1, ctime: '2024-05-01 09:00', last_message: '到账' },
       system: { count: 0, ctime: '2024-04-30 08:00', last_message: '欢迎' },
     };
-    answerByPath(server, { 'message/count': ok(summary) });
+    answerByPath(fixture.server, { 'message/count': ok(summary) });
     await run('home/getLastMessage');
     const before = state().message;
 
@@ -134,11 +120,11 @@ describe('certification review result', () => {
     [true, 'ServicePrice', failure],
   ])('the window’s button (passed %p) acknowledges and opens %s, whatever the acknowledgement returns', async (reviewPass, route, ack) => {
     const { run, store, home: state } = startStore();
-    answerByPath(server, { 'doctor/camsg/ack': ack });
+    answerByPath(fixture.server, { 'doctor/camsg/ack': ack });
     store.dispatch({ type: 'home/update', payload: { showReviewModal: true, reviewPass } });
     await run('home/pressReviewModal');
     expect(state().showReviewModal).toBe(false);
-    expect(requestsTo(server, 'doctor/camsg/ack').map((r) => r.method)).toEqual(['PUT']);
+    expect(requestsTo(fixture.server, 'doctor/camsg/ack').map((r) => r.method)).toEqual(['PUT']);
     expect(navigatedTo()).toEqual([{ type: 'Navigation/NAVIGATE', routeName: route, params: undefined }]);
   });
 });
@@ -146,7 +132,7 @@ describe('certification review result', () => {
 describe('agreement consent', () => {
   it('asks until the running version is agreed, again after an update, and again after a refusal', async () => {
     const { run, home: state } = startStore();
-    const { AsyncStorage } = loaded.service;
+    const { AsyncStorage } = fixture.loaded.service;
     await run('home/checkAgreement');
     expect(state().visible).toBe(true);
 
@@ -156,7 +142,7 @@ describe('agreement consent', () => {
     await run('home/checkAgreement');
     expect(state().visible).toBe(false);
 
-    loaded.models.getReadableVersion.mockReturnValue('1.1.0.2');
+    fixture.loaded.models.getReadableVersion.mockReturnValue('1.1.0.2');
     await run('home/checkAgreement');
     expect(state().visible).toBe(true);
 
@@ -178,7 +164,7 @@ describe('agreement consent', () => {
     await run('home/showAgreement', { visible: false, linkType });
     expect(state().visible).toBe(false);
     expect(navigatedTo()).toEqual([
-      { type: 'Navigation/NAVIGATE', routeName: 'WebViewScreen', params: { uri: loaded.service.config[page], title } },
+      { type: 'Navigation/NAVIGATE', routeName: 'WebViewScreen', params: { uri: fixture.loaded.service.config[page], title } },
     ]);
   });
 });

@@ -1,18 +1,7 @@
-import {
-  answerByPath,
-  formPairs,
-  loadModelsOverService,
-  requestsTo,
-  startLoopback,
-  type Loopback,
-  type Reply,
-} from '../service/loopback.testkit';
+import { answerByPath, formPairs, loadModelsOverService, modelsOverLoopback, requestsTo, type Reply } from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
 
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
-
-let server: Loopback;
-let loaded: ReturnType<typeof load>;
 
 function load(domain: string) {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules */
@@ -24,25 +13,11 @@ function load(domain: string) {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-beforeAll(async () => {
-  server = await startLoopback();
-  loaded = load(server.url);
-});
-
-afterAll(() => server.close());
+const fixture = modelsOverLoopback(load);
 
 beforeEach(async () => {
-  // The request layer logs every request and failure.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  loaded.service.navigations.length = 0;
-  loaded.service.toasts.length = 0;
-  answerByPath(server, {});
-  await loaded.service.token.clear();
+  await fixture.loaded.service.token.clear();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const ok = (data?: unknown): Reply => ({ body: { ret: 200, msg: 'ok', data } });
 /** The service fails: a server error the client cannot read. */
@@ -50,16 +25,18 @@ const offline: Reply = { status: 500, body: 'offline' };
 /** The service refuses with a message of its own, which the request layer shows. */
 const refused: Reply = { body: { ret: 1001, msg: '头像图片无效' } };
 
-const navigated = (type: string) => loaded.service.navigations.filter((a) => a.type === type);
+const navigated = (type: string) => fixture.loaded.service.navigations.filter((a) => a.type === type);
 
 function startStore() {
   /** Another doctor's model, to see that sign-out empties every model. */
-  const studio = loaded.runtime.defineModel<'home', { figures: number }, { update: { figures: number } }>({
+  const studio = fixture.loaded.runtime.defineModel<'home', { figures: number }, { update: { figures: number } }>({
     namespace: 'home',
     state: { figures: 0 },
     reducers: { update: (state, { payload }) => ({ ...state, ...payload }) },
   });
-  const { store, seen, run } = startModels([loaded.models.appModel, loaded.models.my.default, studio], { runtime: loaded.runtime });
+  const { store, seen, run } = startModels([fixture.loaded.models.appModel, fixture.loaded.models.my.default, studio], {
+    runtime: fixture.loaded.runtime,
+  });
   const toasts = () => seen.filter((a) => a.type === 'app/showToast').map((a) => (a.payload as { message: string }).message);
   return { store, seen, run, toasts, my: () => store.getState().my };
 }
@@ -75,8 +52,8 @@ describe('completeness of the profile', () => {
     ['none of the five', { sex: 2 }, 0, '完整度0%,请补全信息'],
     ['no doctor record', '', 0, '完整度0%,请补全信息'],
   ])('%s gives %d', (_name, doctor, percent, text) => {
-    expect(loaded.models.my.profileCompleteness(doctor)).toBe(percent);
-    expect(loaded.models.my.completenessText(doctor)).toBe(text);
+    expect(fixture.loaded.models.my.profileCompleteness(doctor)).toBe(percent);
+    expect(fixture.loaded.models.my.completenessText(doctor)).toBe(text);
   });
 });
 
@@ -91,19 +68,19 @@ describe('the counts', () => {
   ])('takes the post count from %s, else keeps the one held', async (_name, data, expected) => {
     const { run, store, my: state } = startStore();
     store.dispatch({ type: 'my/update', payload: { postCount: 3 } });
-    answerByPath(server, { 'posts/statistics': ok(data) });
+    answerByPath(fixture.server, { 'posts/statistics': ok(data) });
     await run({ type: 'my/getStatistics' });
-    expect(requestsTo(server, 'posts/statistics')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'posts/statistics')).toHaveLength(1);
     expect(state().postCount).toBe(expected);
   });
 
   it('merges the evaluation counts it can read and keeps them on a failure', async () => {
     const { run, my: state } = startStore();
-    answerByPath(server, { 'doctor/comment/count': [ok({ total_count: '7', auto_count: 'x' }), offline] });
+    answerByPath(fixture.server, { 'doctor/comment/count': [ok({ total_count: '7', auto_count: 'x' }), offline] });
     await run({ type: 'my/getCommentCount' });
     expect(state()).toMatchObject({ total_count: 7, auto_count: 0 });
     await run({ type: 'my/getCommentCount' });
-    expect(requestsTo(server, 'doctor/comment/count')).toHaveLength(2);
+    expect(requestsTo(fixture.server, 'doctor/comment/count')).toHaveLength(2);
     expect(state()).toMatchObject({ total_count: 7, auto_count: 0 });
   });
 });
@@ -113,16 +90,16 @@ describe('profile saves', () => {
     const { run, store, toasts } = startStore();
     store.dispatch({ type: 'app/updateUser', payload: { sex: 1, openid: 'vd1' } });
     const done = jest.fn();
-    answerByPath(server, { 'PUT account/basic': [offline, refused, { body: { ret: 1400, msg: '请求参数错误' } }, ok({ sex: 2 })] });
+    answerByPath(fixture.server, { 'PUT account/basic': [offline, refused, { body: { ret: 1400, msg: '请求参数错误' } }, ok({ sex: 2 })] });
     for (let i = 0; i < 3; i += 1) {
       await run({ type: 'my/updateUserInfo', payload: { sex: '2', callBack: done } });
       expect(store.getState().app.U.sex).toBe(1);
     }
     // The service's own message is already shown for a refusal; the others get one of ours.
-    expect(loaded.service.toasts).toEqual(['头像图片无效']);
+    expect(fixture.loaded.service.toasts).toEqual(['头像图片无效']);
     expect(toasts()).toEqual(['保存失败，请重试', '保存失败，请重试']);
     await run({ type: 'my/updateUserInfo', payload: { sex: '2', callBack: done } });
-    expect(requestsTo(server, 'account/basic').map((r) => formPairs(r.body))).toEqual(Array(4).fill([['sex', '2']]));
+    expect(requestsTo(fixture.server, 'account/basic').map((r) => formPairs(r.body))).toEqual(Array(4).fill([['sex', '2']]));
     expect(store.getState().app.U.sex).toBe('2');
     expect(done.mock.calls).toEqual([[false], [false], [false], [true]]);
   });
@@ -134,7 +111,7 @@ describe('profile saves', () => {
   ])('keeps the old avatar when %s', async (_name, doctorAnswer, userAnswer, expectedToasts) => {
     const { run, store, toasts } = startStore();
     store.dispatch({ type: 'app/updateUser', payload: { avatar: 'old.png' } });
-    answerByPath(server, { 'POST doctor/basic': doctorAnswer, 'PUT account/basic': userAnswer });
+    answerByPath(fixture.server, { 'POST doctor/basic': doctorAnswer, 'PUT account/basic': userAnswer });
     const done = jest.fn();
     await run({ type: 'my/updateAvatar', payload: { avatar: 'new.png', callBack: done } });
     expect(store.getState().app.U.avatar).toBe('old.png');
@@ -145,9 +122,9 @@ describe('profile saves', () => {
 
   it('saves an accepted avatar on both records and goes back', async () => {
     const { run, store } = startStore();
-    answerByPath(server, { 'POST doctor/basic': ok(), 'PUT account/basic': ok() });
+    answerByPath(fixture.server, { 'POST doctor/basic': ok(), 'PUT account/basic': ok() });
     await run({ type: 'my/updateAvatar', payload: { avatar: 'new.png' } });
-    const sent = server.requests.map((r) => [r.method, r.path.replace(/^.*\/v1\//, ''), formPairs(r.body)]);
+    const sent = fixture.server.requests.map((r) => [r.method, r.path.replace(/^.*\/v1\//, ''), formPairs(r.body)]);
     expect(sent).toEqual(
       expect.arrayContaining([
         ['POST', 'doctor/basic', [['avatar', 'new.png']]],
@@ -167,18 +144,18 @@ describe('certificate entries', () => {
 
   it('shows the entries of the answer, none for an empty or missing list, and keeps them on a failure', async () => {
     const { run, my: state } = startStore();
-    answerByPath(server, { 'account/certification': [ok([...entries, 'junk', { status: 1 }]), offline] });
+    answerByPath(fixture.server, { 'account/certification': [ok([...entries, 'junk', { status: 1 }]), offline] });
     await run({ type: 'my/getCertification' });
     expect(state().certifications).toEqual(entries);
     await run({ type: 'my/getCertification' });
     expect(state().certifications).toEqual(entries);
     for (const answer of [ok([]), ok(undefined), ok({})]) {
-      answerByPath(server, { 'account/certification': [ok(entries), answer] });
+      answerByPath(fixture.server, { 'account/certification': [ok(entries), answer] });
       await run({ type: 'my/getCertification' });
       await run({ type: 'my/getCertification' });
       expect(state().certifications).toEqual([]);
     }
-    expect(requestsTo(server, 'account/certification')).toHaveLength(8);
+    expect(requestsTo(fixture.server, 'account/certification')).toHaveLength(8);
   });
 
   it('appends a submission under review after the held entries', async () => {
@@ -196,7 +173,7 @@ describe('sign-out', () => {
   it('does nothing without a signed-in user', async () => {
     const { run } = startStore();
     await run({ type: 'my/loginOut' });
-    expect(server.requests).toEqual([]);
+    expect(fixture.server.requests).toEqual([]);
     expect(navigated('Navigation/RESET')).toEqual([]);
   });
 
@@ -205,7 +182,7 @@ describe('sign-out', () => {
     ['failed', offline],
   ])('ends the IM connection and empties every model when the service %s it', async (_name, answer) => {
     const { run, store, seen, my: state } = startStore();
-    await loaded.service.token.saveToken({ access_token: 'AT-1', refresh_token: 'RT-1', expire_in: 7200 });
+    await fixture.loaded.service.token.saveToken({ access_token: 'AT-1', refresh_token: 'RT-1', expire_in: 7200 });
     store.dispatch({ type: 'app/updateUser', payload: { openid: 'vd1', avatar: 'a.png' } });
     store.dispatch({ type: 'app/updateDoctor', payload: { name: '陈立华' } });
     store.dispatch({
@@ -213,15 +190,15 @@ describe('sign-out', () => {
       payload: { postCount: 5, total_count: 4, certifications: [{ ca_item: 'idcard_face', status: 1 }] },
     });
     store.dispatch({ type: 'home/update', payload: { figures: 9 } });
-    answerByPath(server, { 'DELETE authorize': answer });
+    answerByPath(fixture.server, { 'DELETE authorize': answer });
     await run({ type: 'my/loginOut' });
-    expect(requestsTo(server, 'authorize').map((r) => r.method)).toEqual(['DELETE']);
+    expect(requestsTo(fixture.server, 'authorize').map((r) => r.method)).toEqual(['DELETE']);
     expect(seen.map((a) => a.type)).toEqual(expect.arrayContaining(['IM/logout', 'app/clearUser']));
     expect(state()).toEqual({ postCount: 0, total_count: 0, auto_count: 0, certifications: [] });
     expect(store.getState().home).toEqual({ figures: 0 });
     expect(store.getState().app).toMatchObject({ U: null, doctor: null });
-    expect(loaded.models.getUser()).toBeNull();
-    expect(await loaded.service.token.getToken()).toBeUndefined();
+    expect(fixture.loaded.models.getUser()).toBeNull();
+    expect(await fixture.loaded.service.token.getToken()).toBeUndefined();
     expect(navigated('Navigation/RESET')).toEqual([{ type: 'Navigation/RESET', routeName: 'Index' }]);
   });
 });

@@ -2,10 +2,9 @@ import {
   answerByPath,
   formPairs,
   loadModelsOverService,
+  modelsOverLoopback,
   queryOf,
   requestsTo,
-  startLoopback,
-  type Loopback,
   type Recorded,
   type Reply,
 } from '../service/loopback.testkit';
@@ -13,9 +12,6 @@ import { startModels } from './models.testkit';
 import type { OrderState } from './order';
 
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
-
-let server: Loopback;
-let loaded: ReturnType<typeof load>;
 
 function load(domain: string) {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules */
@@ -26,26 +22,9 @@ function load(domain: string) {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-beforeAll(async () => {
-  server = await startLoopback();
-  loaded = load(server.url);
-});
+const fixture = modelsOverLoopback(load);
 
-afterAll(() => server.close());
-
-beforeEach(() => {
-  // The request layer logs every request and failure.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  loaded.service.navigations.length = 0;
-  answerByPath(server, {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 /** The service fails: a server error the client cannot read. */
 const failure: Reply = { status: 500, body: 'offline' };
@@ -72,12 +51,12 @@ function deferred() {
   return { promise, resolve };
 }
 
-const listsAsked = () => requestsTo(server, 'order/doctors').map(queryOf);
-const navigated = () => loaded.service.navigations.filter((a) => a.type === 'Navigation/NAVIGATE');
+const listsAsked = () => requestsTo(fixture.server, 'order/doctors').map(queryOf);
+const navigated = () => fixture.loaded.service.navigations.filter((a) => a.type === 'Navigation/NAVIGATE');
 const fieldsOf = (request: Recorded) => Object.fromEntries(formPairs(request.body));
 
 function startStore() {
-  const kit = startModels([loaded.models.order], { runtime: loaded.runtime });
+  const kit = startModels([fixture.loaded.models.order], { runtime: fixture.loaded.runtime });
   return {
     ...kit,
     run: (type: string, payload?: unknown) => kit.run({ type, payload }),
@@ -88,7 +67,7 @@ function startStore() {
 describe('the order list', () => {
   it('replaces the list with page 1 and appends page 2, keeping page 1’s total', async () => {
     const h = startStore();
-    answerByPath(server, {
+    answerByPath(fixture.server, {
       'order/doctors': [
         page([makeOrder({ order_no: 'a' }), makeOrder({ order_no: 'b' })], 1, 45),
         page([makeOrder({ order_no: 'c' })], 2, 99),
@@ -112,7 +91,7 @@ describe('the order list', () => {
     [3, 30],
   ])('asks for tab %i with receipt_status %i', async (index, receipt) => {
     const h = startStore();
-    answerByPath(server, { 'order/doctors': page([]) });
+    answerByPath(fixture.server, { 'order/doctors': page([]) });
     await h.run('order/init', { index });
     await h.run('order/getOrderList', { index, page: 1 });
     expect(listsAsked()).toContainEqual({ page: '1', count: '20', receipt_status: String(receipt) });
@@ -122,7 +101,7 @@ describe('the order list', () => {
   it('drops the reply of a tab that is no longer selected, whatever order the replies come in', async () => {
     const h = startStore();
     const slow = deferred();
-    answerByPath(server, { 'order/doctors': [slow.promise, page([makeOrder({ order_no: 'running', receipt_status: 20 })])] });
+    answerByPath(fixture.server, { 'order/doctors': [slow.promise, page([makeOrder({ order_no: 'running', receipt_status: 20 })])] });
     await h.run('order/init', { index: 1 });
     const slowAsk = h.send({ type: 'order/getOrderList', payload: { index: 1, page: 1 } });
     await h.run('order/init', { index: 2 });
@@ -134,7 +113,7 @@ describe('the order list', () => {
 
   it('empties the list when page 1 of a newly selected tab fails, and keeps its own rows when a reload fails', async () => {
     const h = startStore();
-    answerByPath(server, { 'order/doctors': [page([makeOrder()]), failure] });
+    answerByPath(fixture.server, { 'order/doctors': [page([makeOrder()]), failure] });
     await h.run('order/getOrderList', { index: 0, page: 1 });
     await h.run('order/getOrderList', { index: 0, page: 1 });
     expect(h.state().list).toHaveLength(1);
@@ -147,7 +126,7 @@ describe('the order list', () => {
 
   it('leaves the list as it was when a later page fails, and asks for the same page again', async () => {
     const h = startStore();
-    answerByPath(server, { 'order/doctors': [page([makeOrder()], 1, 45), failure] });
+    answerByPath(fixture.server, { 'order/doctors': [page([makeOrder()], 1, 45), failure] });
     await h.run('order/getOrderList', { index: 0, page: 1 });
     await h.run('order/getOrderList', { index: 0, page: 2 });
     expect(h.state()).toMatchObject({ page: 1, total_count: 45 });
@@ -157,7 +136,7 @@ describe('the order list', () => {
   it('sends a page only once while it is on its way, and never appends a page out of turn', async () => {
     const h = startStore();
     const second = deferred();
-    answerByPath(server, {
+    answerByPath(fixture.server, {
       'order/doctors': [page([makeOrder({ order_no: 'a' })], 1, 60), second.promise, page([makeOrder({ order_no: 'x' })], 2, 60)],
     });
     await h.run('order/getOrderList', { index: 0, page: 1 });
@@ -175,7 +154,7 @@ describe('the order list', () => {
 
   it('keeps only records of a list reply, and takes an envelope without data as an empty page', async () => {
     const h = startStore();
-    answerByPath(server, { 'order/doctors': [page([null, 'x', makeOrder({ user_info: undefined })]), done] });
+    answerByPath(fixture.server, { 'order/doctors': [page([null, 'x', makeOrder({ user_info: undefined })]), done] });
     await h.run('order/getOrderList', { index: 0, page: 1 });
     expect(h.state().list).toHaveLength(1);
     await h.run('order/getOrderList', { index: 0, page: 1 });
@@ -188,16 +167,16 @@ describe('the order detail and its waiting time', () => {
     // The clock is the test's; the event loop's own turns stay real, for the requests to the service.
     jest.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const h = startStore();
-    answerByPath(server, { 'order/doctor/1001': detail({ pay_time: agoText(120) }) });
+    answerByPath(fixture.server, { 'order/doctor/1001': detail({ pay_time: agoText(120) }) });
     await h.run('order/getOrderDetail', { order_no: '1001', receipt_status: 10 });
-    expect(requestsTo(server, 'order/doctor/1001')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'order/doctor/1001')).toHaveLength(1);
     expect(h.state().timer).toBe(120);
     jest.advanceTimersByTime(1000);
     await h.settle();
     expect(h.state().timer).toBe(121);
 
     // A second waiting order sets the time afresh; still one tick a second.
-    answerByPath(server, { 'order/doctor/1002': detail({ order_no: '1002', pay_time: agoText(600) }) });
+    answerByPath(fixture.server, { 'order/doctor/1002': detail({ order_no: '1002', pay_time: agoText(600) }) });
     await h.run('order/getOrderDetail', { order_no: '1002' });
     expect(h.state().timer).toBe(600);
     jest.advanceTimersByTime(1000);
@@ -209,21 +188,21 @@ describe('the order detail and its waiting time', () => {
   it.each([
     ['in consultation', { receipt_status: 20 }],
     ['ended', { receipt_status: 30, order_status: 21 }],
-  ])('keeps the time when an order %s is loaded', async (_name, fields) => {
+  ])('keeps the time when an order %s is fixture.loaded', async (_name, fields) => {
     const h = startStore();
     h.store.dispatch({ type: 'order/update', payload: { timer: 77 } });
-    answerByPath(server, { 'order/doctor/1001': detail({ ...fields, pay_time: agoText(5) }) });
+    answerByPath(fixture.server, { 'order/doctor/1001': detail({ ...fields, pay_time: agoText(5) }) });
     await h.run('order/getOrderDetail', { order_no: '1001' });
     expect(h.state()).toMatchObject({ timer: 77, orderDetail: expect.objectContaining(fields) });
   });
 
   it('counts from zero for a payment time that is no date, and keeps the held order when a load fails', async () => {
     const h = startStore();
-    answerByPath(server, { 'order/doctor/1001': detail({ pay_time: '昨天' }), 'order/doctor/1002': failure });
+    answerByPath(fixture.server, { 'order/doctor/1001': detail({ pay_time: '昨天' }), 'order/doctor/1002': failure });
     await h.run('order/getOrderDetail', { order_no: '1001' });
     expect(h.state().timer).toBe(0);
     await h.run('order/getOrderDetail', { order_no: '1002' });
-    expect(requestsTo(server, 'order/doctor/1002')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'order/doctor/1002')).toHaveLength(1);
     expect(h.state().orderDetail).toMatchObject({ order_no: '1001' });
     await h.run('order/clearOrderDetail');
     expect(h.state().orderDetail).toBe('');
@@ -233,7 +212,7 @@ describe('the order detail and its waiting time', () => {
 describe('accepting, returning and closing', () => {
   async function holding(fields: Record<string, unknown> = {}) {
     const h = startStore();
-    answerByPath(server, { 'order/doctor/1001': detail(fields) });
+    answerByPath(fixture.server, { 'order/doctor/1001': detail(fields) });
     await h.run('order/getOrderDetail', { order_no: '1001' });
     return h;
   }
@@ -241,14 +220,14 @@ describe('accepting, returning and closing', () => {
   it('accepts the held order: tells the list, opens the chat, lowers the studio count, once however often it is pressed', async () => {
     const h = await holding();
     const heard: unknown[] = [];
-    const stop = loaded.models.addAppEventListener('acceptOrder', (v) => heard.push(v));
+    const stop = fixture.loaded.models.addAppEventListener('acceptOrder', (v) => heard.push(v));
     const reply = deferred();
-    answerByPath(server, { 'doctor/order/receipt/1001': reply.promise });
+    answerByPath(fixture.server, { 'doctor/order/receipt/1001': reply.promise });
     const presses = [h.send({ type: 'order/acceptOrder' }), h.send({ type: 'order/acceptOrder' })];
     reply.resolve(done);
     await h.until(...presses);
     stop();
-    expect(requestsTo(server, 'doctor/order/receipt/1001').map((r) => r.method)).toEqual(['POST']);
+    expect(requestsTo(fixture.server, 'doctor/order/receipt/1001').map((r) => r.method)).toEqual(['POST']);
     expect(heard).toEqual(['已接单，请刷新数据']);
     expect(navigated()).toEqual([{ type: 'Navigation/NAVIGATE', routeName: 'Chat', params: { order_no: '1001', from: 'orderDetail' } }]);
     expect(h.seen.some((a) => a.type === 'home/lessUnacceptOrderCount')).toBe(true);
@@ -258,11 +237,11 @@ describe('accepting, returning and closing', () => {
   it('raises nothing and opens nothing when accepting fails', async () => {
     const h = await holding();
     const heard: unknown[] = [];
-    const stop = loaded.models.addAppEventListener('acceptOrder', (v) => heard.push(v));
-    answerByPath(server, { 'doctor/order/receipt/1001': failure });
+    const stop = fixture.loaded.models.addAppEventListener('acceptOrder', (v) => heard.push(v));
+    answerByPath(fixture.server, { 'doctor/order/receipt/1001': failure });
     await h.run('order/acceptOrder');
     stop();
-    expect(requestsTo(server, 'doctor/order/receipt/1001')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'doctor/order/receipt/1001')).toHaveLength(1);
     expect(heard).toEqual([]);
     expect(navigated()).toEqual([]);
     expect(h.seen.some((a) => a.type === 'home/lessUnacceptOrderCount')).toBe(false);
@@ -278,20 +257,20 @@ describe('accepting, returning and closing', () => {
     ],
   ])('returns an order %s and then shows the result', async (_name, payload, sent) => {
     const h = startStore();
-    answerByPath(server, { 'doctor/order/cancel/1001': done });
+    answerByPath(fixture.server, { 'doctor/order/cancel/1001': done });
     await h.run('order/cancelOrder', payload);
-    const cancels = requestsTo(server, 'doctor/order/cancel/1001');
+    const cancels = requestsTo(fixture.server, 'doctor/order/cancel/1001');
     expect(cancels.map(fieldsOf)).toEqual([sent]);
     expect(navigated()).toEqual([{ type: 'Navigation/NAVIGATE', routeName: 'RefundOrderFinish' }]);
   });
 
   it('closes the held order with the summary, and stays on a failure', async () => {
     const h = await holding({ receipt_status: 20 });
-    answerByPath(server, { 'doctor/order/close/1001': [failure, done] });
+    answerByPath(fixture.server, { 'doctor/order/close/1001': [failure, done] });
     await h.run('order/closeOrder', { summary: '小结', doctor_remark: '' });
     expect(navigated()).toEqual([]);
     await h.run('order/closeOrder', { summary: '小结', doctor_remark: '备注' });
-    const closes = requestsTo(server, 'doctor/order/close/1001');
+    const closes = requestsTo(fixture.server, 'doctor/order/close/1001');
     expect(closes).toHaveLength(2);
     expect(fieldsOf(closes[1])).toEqual({ summary: '小结', doctor_remark: '备注' });
     expect(navigated()).toEqual([{ type: 'Navigation/NAVIGATE', routeName: 'ChatFinish' }]);

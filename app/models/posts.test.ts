@@ -5,20 +5,16 @@ import {
   answerByPath,
   formPairs,
   loadModelsOverService,
+  modelsOverLoopback,
   pathOf,
   queryOf,
   requestsTo,
-  startLoopback,
-  type Loopback,
   type Recorded,
   type Reply,
 } from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
 
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
-
-let server: Loopback;
-let loaded: ReturnType<typeof load>;
 
 function load(domain: string) {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules */
@@ -33,23 +29,7 @@ function load(domain: string) {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-beforeAll(async () => {
-  server = await startLoopback();
-  loaded = load(server.url);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  // The request layer logs every request and failure.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  loaded.service.navigations.length = 0;
-  answerByPath(server, {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const fixture = modelsOverLoopback(load);
 
 /** The service fails: a server error the client cannot read. */
 const failure: Reply = { status: 500, body: 'offline' };
@@ -63,9 +43,9 @@ const comments = (ids: number[], page: number, total: number) =>
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const fieldsOf = (request: Recorded) => Object.fromEntries(formPairs(request.body));
 /** The comment lists asked for (GET posts.comment), in order. */
-const commentPagesAsked = () => requestsTo(server, 'v1/posts.comment').filter((r) => r.method === 'GET');
-const commentsSent = () => requestsTo(server, 'v1/posts.comment').filter((r) => r.method === 'POST');
-const replaced = () => loaded.service.navigations.filter((a) => a.type === 'Navigation/REPLACE');
+const commentPagesAsked = () => requestsTo(fixture.server, 'v1/posts.comment').filter((r) => r.method === 'GET');
+const commentsSent = () => requestsTo(fixture.server, 'v1/posts.comment').filter((r) => r.method === 'POST');
+const replaced = () => fixture.loaded.service.navigations.filter((a) => a.type === 'Navigation/REPLACE');
 
 /** A reply the test lets arrive when it wants. */
 function deferred() {
@@ -75,9 +55,9 @@ function deferred() {
 }
 
 function startStore() {
-  const { appModel, community, postDetail, post, myPost, communityMessage } = loaded.models;
+  const { appModel, community, postDetail, post, myPost, communityMessage } = fixture.loaded.models;
   const { run, send, until, store } = startModels([appModel, community, postDetail.default, post, myPost, communityMessage], {
-    runtime: loaded.runtime,
+    runtime: fixture.loaded.runtime,
   });
   return {
     run: (type: string, payload?: unknown) => run({ type, payload }),
@@ -91,7 +71,7 @@ function startStore() {
 describe('post detail', () => {
   it('keeps one post per detail screen: closing the upper one leaves the lower one its post', async () => {
     const { run, state } = startStore();
-    server.answer((request) => {
+    fixture.server.answer((request) => {
       const detail = /posts\/detail\/(\d+)$/.exec(pathOf(request));
       if (detail) return ok({ content_id: Number(detail[1]), content: `帖子${detail[1]}` });
       return pathOf(request).endsWith('v1/posts.comment') ? comments([], 1, 0) : { status: 404, body: 'not found' };
@@ -106,7 +86,7 @@ describe('post detail', () => {
 
   it('pages 25 comments by 10, and a published comment reloads page 1 so the next page asked is 2', async () => {
     const { run, state } = startStore();
-    answerByPath(server, {
+    answerByPath(fixture.server, {
       'posts/detail/7': ok({ content_id: 7, replycount: 25 }),
       'GET v1/posts.comment': [
         comments(range(1, 10), 1, 25),
@@ -135,7 +115,7 @@ describe('post detail', () => {
 
   it('tells a failed comment apart, and changes nothing on a failed like', async () => {
     const { run, state } = startStore();
-    answerByPath(server, {
+    answerByPath(fixture.server, {
       'posts/detail/7': ok({ content_id: 7, islike: false, likecount: 3, replycount: 0 }),
       'GET v1/posts.comment': comments([1], 1, 1),
       'POST v1/posts.comment': failure,
@@ -151,15 +131,15 @@ describe('post detail', () => {
 
     await run('postDetail/like', { key: 'k' });
     await run('postDetail/likeComment', { key: 'k', comment_id: 1, islike: false });
-    expect(requestsTo(server, 'posts/like')).toHaveLength(1);
-    expect(requestsTo(server, 'posts.comment/like')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'posts/like')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'posts.comment/like')).toHaveLength(1);
     expect(state().postDetail.screens.k.data).toMatchObject({ islike: false, likecount: 3, replycount: 0 });
     expect(state().postDetail.screens.k.commentList[0]).toMatchObject({ islike: false, likecount: 2 });
   });
 
   it('flips the post and a comment once the service took the like, and the feed copy with them', async () => {
     const { run, state } = startStore();
-    answerByPath(server, {
+    answerByPath(fixture.server, {
       'posts/detail/7': ok({ content_id: 7, islike: false, likecount: 3 }),
       'GET v1/posts.comment': comments([1], 1, 1),
       'posts/like': ok({}),
@@ -179,17 +159,17 @@ describe('post detail', () => {
     ['a reply without data', ok(), { isLoaded: true, isMissing: true }],
   ])('after %s the post stays empty and the screen knows it', async (_name, reply, expected) => {
     const { run, state } = startStore();
-    answerByPath(server, { 'posts/detail/7': reply, 'GET v1/posts.comment': failure });
+    answerByPath(fixture.server, { 'posts/detail/7': reply, 'GET v1/posts.comment': failure });
     await run('postDetail/init', { key: 'k', content_id: 7 });
     expect(state().postDetail.screens.k).toMatchObject({ ...expected, data: {}, commentList: [], refresh: false });
-    expect(loaded.models.postDetail.emptyPostDetail.data).toEqual({});
+    expect(fixture.loaded.models.postDetail.emptyPostDetail.data).toEqual({});
   });
 });
 
 describe('composer', () => {
   it('starts with the given topic, attaches a topic once, and drops a chip when a character is deleted', async () => {
     const { run, state } = startStore();
-    answerByPath(server, { 'v1/section': ok([{ subject_id: 1, name: '抗病毒治疗' }]) });
+    answerByPath(fixture.server, { 'v1/section': ok([{ subject_id: 1, name: '抗病毒治疗' }]) });
     await run('post/init', { topic: { subject_id: 5, name: '依从性管理' } });
     expect(state().post.sections).toEqual([{ subject_id: 1, name: '抗病毒治疗', selected: false }]);
     expect(state().post.topics.map((t) => t.subject_id)).toEqual([5]);
@@ -214,10 +194,10 @@ describe('composer', () => {
     ['a refusal', { body: { ret: 1001, msg: '帖子内容不能超过2000字' } }],
   ])('after %s the composer stays open with "发送失败，请重试"', async (_name, reply) => {
     const { run, state } = startStore();
-    answerByPath(server, { 'POST v1/posts': reply });
+    answerByPath(fixture.server, { 'POST v1/posts': reply });
     await run('post/update', { sending: true });
     await run('post/sendPost', { content: '<div><p>x</p></div>' });
-    expect(requestsTo(server, 'v1/posts')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'v1/posts')).toHaveLength(1);
     expect(state().post.sending).toBe(false);
     expect(state().app).toMatchObject({ showToast: true, message: '发送失败，请重试' });
     expect(replaced()).toEqual([]);
@@ -225,9 +205,9 @@ describe('composer', () => {
 
   it("gives way to the new post's detail, or to my posts when the reply names no post", async () => {
     const { run } = startStore();
-    answerByPath(server, { 'POST v1/posts': [ok({ content_id: 1041 }), ok()] });
+    answerByPath(fixture.server, { 'POST v1/posts': [ok({ content_id: 1041 }), ok()] });
     await run('post/sendPost', { content: '<div><p>x</p></div>', topics: '3' });
-    expect(requestsTo(server, 'v1/posts').map(fieldsOf)).toEqual([{ content: '<div><p>x</p></div>', topics: '3' }]);
+    expect(requestsTo(fixture.server, 'v1/posts').map(fieldsOf)).toEqual([{ content: '<div><p>x</p></div>', topics: '3' }]);
     expect(replaced().at(-1)).toEqual({ type: 'Navigation/REPLACE', routeName: 'PostDetail', params: { content_id: 1041 } });
     await run('post/sendPost', { content: '<div><p>y</p></div>' });
     expect(replaced().at(-1)).toEqual({ type: 'Navigation/REPLACE', routeName: 'MyPost', params: undefined });
@@ -239,7 +219,7 @@ describe('my posts and community messages', () => {
     const { run, send, until, state } = startStore();
     const posts = (ids: number[], page: number) => ok({ list: ids.map((content_id) => ({ content_id })), page, total_count: 45 });
     const late = deferred();
-    answerByPath(server, {
+    answerByPath(fixture.server, {
       'posts/mypost': [posts(range(1, 20), 1), posts(range(21, 40), 2), posts(range(41, 45), 3), late.promise],
       'posts.comment/replyme': ok({ list: [{ comment_id: 9, content_id: 1 }], page: 1, total_count: 1 }),
     });
@@ -254,20 +234,20 @@ describe('my posts and community messages', () => {
     await run('myPost/getReplyMyPost', { page: 1, count: 20 });
     late.resolve(posts(range(1, 20), 1));
     await until(leftBehind);
-    expect(requestsTo(server, 'posts/mypost')).toHaveLength(4);
+    expect(requestsTo(fixture.server, 'posts/mypost')).toHaveLength(4);
     expect(state().myPost.list).toEqual([{ comment_id: 9, content_id: 1 }]);
   });
 
   it('hears whether the first page of messages came, so the screen marks them read only then', async () => {
     const { run, state } = startStore();
     const callBack = jest.fn();
-    answerByPath(server, { 'posts/message': [failure, ok({ list: [{ content_id: 1 }], page: 1, total_count: 1 })] });
+    answerByPath(fixture.server, { 'posts/message': [failure, ok({ list: [{ content_id: 1 }], page: 1, total_count: 1 })] });
     await run('communityMessage/getMessage', { page: 1, callBack });
     expect(callBack).toHaveBeenLastCalledWith(false);
     await run('communityMessage/getMessage', { page: 1, callBack });
     expect(callBack).toHaveBeenLastCalledWith(true);
     expect(state().communityMessage).toMatchObject({ list: [{ content_id: 1 }], total_count: 1, refresh: false });
-    expect(requestsTo(server, 'posts/message').map(queryOf)).toEqual([
+    expect(requestsTo(fixture.server, 'posts/message').map(queryOf)).toEqual([
       { page: '1', count: '20' },
       { page: '1', count: '20' },
     ]);

@@ -1,49 +1,22 @@
-import {
-  answerByPath,
-  formPairs,
-  loadModelsOverService,
-  requestsTo,
-  startLoopback,
-  type Loopback,
-  type Reply,
-} from '../service/loopback.testkit';
+import { answerByPath, formPairs, loadModelsOverService, modelsOverLoopback, requestsTo, type Reply } from '../service/loopback.testkit';
 import { startModels } from './models.testkit';
 
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('../service/loopback.testkit').memorySecureStore() }));
-
-let server: Loopback;
-let loaded: ReturnType<typeof load>;
 
 function load(domain: string) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the service's isolated modules
   return loadModelsOverService(domain, () => require('./wallet') as typeof import('./wallet'));
 }
 
-beforeAll(async () => {
-  server = await startLoopback();
-  loaded = load(server.url);
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  // The request layer logs every request and failure.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  loaded.service.navigations.length = 0;
-  answerByPath(server, {});
-});
+const fixture = modelsOverLoopback(load);
 
 /** The service fails: a server error the client cannot read. */
 const failure: Reply = { status: 500, body: 'refused' };
 const ok = (data?: unknown): Reply => ({ body: data === undefined ? { ret: 200 } : { ret: 200, data } });
-const wentBack = () => loaded.service.navigations.filter((a) => a.type === 'Navigation/BACK').length;
+const wentBack = () => fixture.loaded.service.navigations.filter((a) => a.type === 'Navigation/BACK').length;
 
 function startStore() {
-  const kit = startModels([loaded.models.default], { runtime: loaded.runtime });
+  const kit = startModels([fixture.loaded.models.default], { runtime: fixture.loaded.runtime });
   return { ...kit, state: () => kit.store.getState().wallet };
 }
 
@@ -60,15 +33,15 @@ describe('wallet figures and bills', () => {
     [{ balance: '12.5', total_income: null }, {}],
     [{}, {}],
   ])('reads the wallet reply %j as %j', (data, expected) => {
-    expect(loaded.models.readWallet(data)).toEqual(expected);
+    expect(fixture.loaded.models.readWallet(data)).toEqual(expected);
   });
 
   it('keeps the last wallet record when a later request fails', async () => {
     const { run, state } = startStore();
-    answerByPath(server, { 'wallet/my': [ok({ balance: 500 }), failure] });
+    answerByPath(fixture.server, { 'wallet/my': [ok({ balance: 500 }), failure] });
     await run({ type: 'wallet/init' });
     await run({ type: 'wallet/init' });
-    expect(requestsTo(server, 'wallet/my')).toHaveLength(2);
+    expect(requestsTo(fixture.server, 'wallet/my')).toHaveLength(2);
     expect(state().wallet).toEqual({ balance: 500 });
   });
 
@@ -82,7 +55,7 @@ describe('wallet figures and bills', () => {
       { bill_type: 1, amount: 5 },
       'junk',
     ];
-    answerByPath(server, { 'wallet/bill': ok({ list: bills, total_count: 6 }) });
+    answerByPath(fixture.server, { 'wallet/bill': ok({ list: bills, total_count: 6 }) });
     await run({ type: 'wallet/walletDetail' });
     expect(state().total_count).toBe(6);
     expect(Object.keys(state().list).sort()).toEqual(['202610', '202611', '202612']);
@@ -92,11 +65,11 @@ describe('wallet figures and bills', () => {
 
   it('leaves the bills an empty array when the request fails', async () => {
     const { run, state } = startStore();
-    answerByPath(server, { 'wallet/bill': failure });
+    answerByPath(fixture.server, { 'wallet/bill': failure });
     await run({ type: 'wallet/walletDetail' });
-    expect(requestsTo(server, 'wallet/bill')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'wallet/bill')).toHaveLength(1);
     expect(state().list).toEqual([]);
-    expect(loaded.models.groupBills(undefined)).toEqual({});
+    expect(fixture.loaded.models.groupBills(undefined)).toEqual({});
   });
 });
 
@@ -104,11 +77,11 @@ describe('bank card', () => {
   it('stores the card and calls back only after a successful request', async () => {
     const { run, state } = startStore();
     const callBack = jest.fn();
-    answerByPath(server, { 'GET doctor/basic/bank': [failure, ok()] });
+    answerByPath(fixture.server, { 'GET doctor/basic/bank': [failure, ok()] });
     await run({ type: 'wallet/getBankCard', payload: { callBack } });
     expect(callBack).not.toHaveBeenCalled();
     await run({ type: 'wallet/getBankCard', payload: { callBack } });
-    expect(requestsTo(server, 'doctor/basic/bank')).toHaveLength(2);
+    expect(requestsTo(fixture.server, 'doctor/basic/bank')).toHaveLength(2);
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(state().bankCard).toBeNull();
   });
@@ -116,11 +89,11 @@ describe('bank card', () => {
   it('goes back after a save the service accepted, and stays on a refusal', async () => {
     const { run, state } = startStore();
     const card = { name: '陈立华', mobile: '13800000006', card_no: '6222021001122334455', bank_name: '招商银行' };
-    answerByPath(server, { 'POST doctor/basic/bank': [failure, ok(card)] });
+    answerByPath(fixture.server, { 'POST doctor/basic/bank': [failure, ok(card)] });
     await run({ type: 'wallet/saveBankCard', payload: card });
     expect(wentBack()).toBe(0);
     await run({ type: 'wallet/saveBankCard', payload: card });
-    const saved = requestsTo(server, 'doctor/basic/bank');
+    const saved = requestsTo(fixture.server, 'doctor/basic/bank');
     expect(saved.map((r) => r.method)).toEqual(['POST', 'POST']);
     expect(Object.fromEntries(formPairs(saved[1].body))).toEqual(card);
     expect(state().bankCard).toEqual(card);
@@ -149,28 +122,28 @@ describe('code countdown', () => {
 describe('withdrawal', () => {
   it('sends whole fen, toasts and fetches the figures and bills again', async () => {
     const { run, seen } = startStore();
-    answerByPath(server, { 'wallet/withdraw': ok(), 'wallet/my': ok({ balance: 1 }), 'wallet/bill': ok({ list: [] }) });
+    answerByPath(fixture.server, { 'wallet/withdraw': ok(), 'wallet/my': ok({ balance: 1 }), 'wallet/bill': ok({ list: [] }) });
     await run({ type: 'wallet/cashOut', payload: { withdraw_amount: 10010, withdraw_code: '123456' } });
-    const sent = requestsTo(server, 'wallet/withdraw');
+    const sent = requestsTo(fixture.server, 'wallet/withdraw');
     expect(sent).toHaveLength(1);
     expect(Object.fromEntries(formPairs(sent[0].body))).toEqual({ withdraw_amount: '10010', withdraw_code: '123456' });
     expect(seen.find((a) => a.type === 'app/showToast')?.payload).toEqual({ message: '提现申请成功' });
-    expect(requestsTo(server, 'wallet/my')).toHaveLength(1);
-    expect(requestsTo(server, 'wallet/bill')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'wallet/my')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'wallet/bill')).toHaveLength(1);
   });
 
   it.each([[0], [-5], [12.5], ['100'], [Number.NaN], [undefined]])('never sends the amount %p', async (amount) => {
     const { run } = startStore();
     await run({ type: 'wallet/cashOut', payload: { withdraw_amount: amount, withdraw_code: '123456' } });
-    expect(server.requests).toEqual([]);
+    expect(fixture.server.requests).toEqual([]);
   });
 
   it('shows no success and fetches nothing after a refusal', async () => {
     const { run, seen } = startStore();
-    answerByPath(server, { 'wallet/withdraw': failure });
+    answerByPath(fixture.server, { 'wallet/withdraw': failure });
     await run({ type: 'wallet/cashOut', payload: { withdraw_amount: 100, withdraw_code: '123456' } });
-    expect(requestsTo(server, 'wallet/withdraw')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'wallet/withdraw')).toHaveLength(1);
     expect(seen.some((a) => a.type === 'app/showToast')).toBe(false);
-    expect(requestsTo(server, 'wallet/my')).toEqual([]);
+    expect(requestsTo(fixture.server, 'wallet/my')).toEqual([]);
   });
 });

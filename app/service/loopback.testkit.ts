@@ -215,6 +215,48 @@ export function loadModelsOverService<T>(domain: string, load: () => T, keys: Se
   return { service, runtime, models: extra };
 }
 
+/** The service and the models of one test file, there once its `beforeAll` has run. */
+export interface ModelsOverLoopback<T> {
+  readonly server: Loopback;
+  readonly loaded: ModelsOverService<T>;
+}
+
+/**
+ * The hooks of a model test file over the service: the service started once for the file and the
+ * models loaded beside it (`load`, which calls `loadModelsOverService`); before each test no
+ * requests, navigations, toasts or replies are left and the request layer's log is quiet; after
+ * each the spies are restored. A file adds its own `beforeEach` for what else it clears.
+ */
+export function modelsOverLoopback<T>(load: (domain: string) => ModelsOverService<T>): ModelsOverLoopback<T> {
+  let server: Loopback | undefined;
+  let loaded: ModelsOverService<T> | undefined;
+  beforeAll(async () => {
+    server = await startLoopback();
+    loaded = load(server.url);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    // The request layer logs every request and failure.
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server!.requests.length = 0;
+    loaded!.service.navigations.length = 0;
+    loaded!.service.toasts.length = 0;
+    answerByPath(server!, {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return {
+    get server() {
+      if (!server) throw new Error('the service starts in beforeAll');
+      return server;
+    },
+    get loaded() {
+      if (!loaded) throw new Error('the models load in beforeAll');
+      return loaded;
+    },
+  };
+}
+
 function loadIsolated<T>(domain: string, keys: ServiceKeys, load: () => T): { service: ServiceModules; extra: T } {
   process.env.EXPO_PUBLIC_API_DOMAIN = domain;
   process.env.EXPO_PUBLIC_APP_KEY = keys.appKey ?? 'testappkey0123456789';
